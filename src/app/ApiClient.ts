@@ -1,0 +1,188 @@
+import { settings } from './config';
+
+export type QueryValue = string | number | boolean | null | undefined;
+/** Query parameters in the order they are sent. */
+export type Query = Record<string, QueryValue>;
+
+export interface TransportRequest {
+  method: 'GET' | 'POST' | 'DELETE';
+  url: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+  onUploadProgress?: (sent: number, total: number) => void;
+}
+
+export interface TransportResponse {
+  status: number;
+  text: string;
+}
+
+export type Transport = (request: TransportRequest) => Promise<TransportResponse>;
+
+export interface ApiResponse<T = unknown> {
+  status: number;
+  data: T;
+}
+
+export interface PostOptions {
+  headers?: Record<string, string>;
+  onUploadProgress?: (sent: number, total: number) => void;
+}
+
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
+
+export function joinUrl(base: string, path: string): string {
+  if (ABSOLUTE.test(path)) return path;
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+export function buildQuery(query: Query | undefined): string {
+  if (!query) return '';
+  const parts = Object.entries(query).map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value ?? '')}`,
+  );
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+/** A JSON body is decoded; anything else (a bare address, an empty body) is handed over as text. */
+export function decodeBody(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+export class ApiClient {
+  private transport: Transport;
+
+  constructor(
+    readonly baseURL: string,
+    transport: Transport = defaultTransport,
+  ) {
+    this.transport = transport;
+  }
+
+  /** Tests swap the transport for a fake server. */
+  useTransport(transport: Transport): void {
+    this.transport = transport;
+  }
+
+  get<T = unknown>(path: string, query?: Query): Promise<ApiResponse<T>> {
+    return this.send<T>({
+      method: 'GET',
+      url: joinUrl(this.baseURL, path) + buildQuery(query),
+      headers: {},
+    });
+  }
+
+  delete<T = unknown>(path: string, query?: Query): Promise<ApiResponse<T>> {
+    return this.send<T>({
+      method: 'DELETE',
+      url: joinUrl(this.baseURL, path) + buildQuery(query),
+      headers: {},
+    });
+  }
+
+  post<T = unknown>(
+    path: string,
+    body: object | FormData,
+    options: PostOptions = {},
+  ): Promise<ApiResponse<T>> {
+    const url = joinUrl(this.baseURL, path);
+    const headers = { ...(options.headers ?? {}) };
+    if (isFormData(body)) {
+      // The transport sets the multipart boundary itself.
+      delete headers['Content-Type'];
+      delete headers['content-type'];
+      return this.send<T>({
+        method: 'POST',
+        url,
+        headers,
+        body,
+        onUploadProgress: options.onUploadProgress,
+      });
+    }
+    return this.send<T>({
+      method: 'POST',
+      url,
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+      onUploadProgress: options.onUploadProgress,
+    });
+  }
+
+  private async send<T>(request: TransportRequest): Promise<ApiResponse<T>> {
+    let response: TransportResponse;
+    try {
+      response = await this.transport(request);
+    } catch (error) {
+      throw new ApiError(
+        `Não foi possível conectar ao servidor. ${error instanceof Error ? error.message : ''}`.trim(),
+      );
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw new ApiError(
+        `O servidor respondeu com erro (status ${response.status}).`,
+        response.status,
+      );
+    }
+    return { status: response.status, data: decodeBody(response.text) as T };
+  }
+}
+
+function isFormData(body: unknown): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+const defaultTransport: Transport = (request) => {
+  if (request.onUploadProgress) return xhrTransport(request);
+  return fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+  }).then(async (res) => ({ status: res.status, text: await res.text() }));
+};
+
+function xhrTransport(request: TransportRequest): Promise<TransportResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(request.method, request.url);
+    for (const [key, value] of Object.entries(request.headers)) xhr.setRequestHeader(key, value);
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) request.onUploadProgress?.(event.loaded, event.total);
+    };
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText ?? '' });
+    xhr.onerror = () => reject(new Error('Falha de rede.'));
+    xhr.send(request.body ?? null);
+  });
+}
+
+/** The one client of the app, bound to the API server. */
+export const api = new ApiClient(settings.apiBaseUrl);
+
+/** True when an answer carries nothing: an empty text, null or undefined. */
+export function isEmptyAnswer(data: unknown): boolean {
+  return data === '' || data === null || data === undefined;
+}
+
+export function asRecord(data: unknown): Record<string, unknown> | null {
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : null;
+}
+
+export function asList<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : [];
+}

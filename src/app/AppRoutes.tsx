@@ -1,0 +1,114 @@
+import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import React, { useEffect, useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { useAuth } from './AuthProvider';
+import { AppConfig } from './config';
+import { CustomDrawer } from './CustomDrawer';
+import { HeaderIconButton } from './HeaderButtons';
+import { notificationHandlers } from './notificationRouting';
+import { PeriodButton } from './PeriodButton';
+import { routesFor, type RouteEntry } from './routeTable';
+import type { AppDrawerParamList } from './routeTypes';
+import type { Usuario } from './types';
+import { push } from '../platform/push';
+
+const Drawer = createDrawerNavigator<AppDrawerParamList>();
+
+type Nav = { navigate: (name: string, params?: object) => void; toggleDrawer: () => void };
+
+function headerOptions(
+  entry: RouteEntry,
+  usuario: Usuario,
+  route: RouteProp<ParamListBase>,
+  navigation: Nav,
+): DrawerNavigationOptions {
+  const { header } = entry;
+  if (header.hidden) return { headerShown: false };
+  const params = (route.params ?? {}) as never;
+  const options: DrawerNavigationOptions = {
+    headerShown: true,
+    title: typeof header.title === 'function' ? header.title(params) : (header.title ?? ''),
+    headerTitleStyle: header.titleSize ? { fontSize: header.titleSize } : undefined,
+    headerLeft: () => (
+      <HeaderIconButton
+        side="left"
+        set="mdi"
+        icon="menu"
+        size={26}
+        color={AppConfig.primaryColor}
+        label="Abrir menu"
+        onPress={() => navigation.toggleDrawer()}
+      />
+    ),
+  };
+  if (header.back) {
+    const back = header.back;
+    options.headerLeft = () => (
+      <HeaderIconButton
+        side="left"
+        set="material"
+        icon="arrow-back-ios"
+        size={20}
+        label="Voltar"
+        onPress={() => navigation.navigate(back.to, back.params?.(params))}
+      />
+    );
+  }
+  if (header.right) {
+    const action = header.right;
+    options.headerRight = () => (
+      <HeaderIconButton
+        side="right"
+        set={action.iconSet}
+        icon={action.icon}
+        size={action.size}
+        color={action.color === 'primary' ? AppConfig.primaryColor : undefined}
+        label={action.label}
+        onPress={() => navigation.navigate(action.to(usuario), action.params)}
+      />
+    );
+  }
+  if (header.periodButton) {
+    options.headerRight = () => <PeriodButton onPress={() => navigation.navigate('Periodos')} />;
+  }
+  return options;
+}
+
+/** The signed-in drawer: the routes of the current account's role and school settings. */
+export function AppRoutes() {
+  const { usuario } = useAuth();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    push.setHandlers(notificationHandlers);
+  }, []);
+
+  // Recomputed when the account or its settings change, so that closed routes leave the menu.
+  const routes = useMemo(() => (usuario ? routesFor(usuario) : []), [usuario]);
+  if (!usuario) return null;
+
+  return (
+    <Drawer.Navigator
+      initialRouteName="Home"
+      drawerContent={(props) => <CustomDrawer {...props} />}
+      screenOptions={{
+        drawerStyle: { width: width * 0.86 },
+        headerTintColor: AppConfig.primaryColor,
+      }}
+    >
+      {routes.map((entry) => (
+        <Drawer.Screen
+          key={entry.name}
+          name={entry.name}
+          component={entry.screen as React.ComponentType<object>}
+          initialParams={entry.menu}
+          options={({ route, navigation }) =>
+            headerOptions(entry, usuario, route, navigation as unknown as Nav)
+          }
+        />
+      ))}
+    </Drawer.Navigator>
+  );
+}

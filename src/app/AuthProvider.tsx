@@ -1,0 +1,280 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+
+import { api, asRecord, isEmptyAnswer } from './ApiClient';
+import { AppConfig } from './config';
+import {
+  addAlunoTags,
+  addFuncionarioTags,
+  removeAlunoTags,
+  removeFuncionarioTags,
+} from './pushTags';
+import {
+  countOverdue,
+  decodeUsuario,
+  decodeUsuarios,
+  isStaff,
+  photoAddress,
+  upsertAccount,
+} from './session';
+import { storage, storageKeys } from './storage';
+import { errorMessage, toastError, toastSuccess } from './toast';
+import type { Periodo, Usuario } from './types';
+
+export interface AuthContextValue {
+  usuario: Usuario | null;
+  signed: boolean;
+  loading: boolean;
+  signIn: (codigo: string, matric: string, senha: string) => Promise<void>;
+  signOut: () => Promise<void>;
+  setUser: (usuario: Usuario) => Promise<void>;
+  setPeriod: (periodo: Pick<Periodo, 'escola' | 'ano' | 'seqano'>) => Promise<void>;
+  recarregaAluno: (usuario: Usuario) => Promise<void>;
+  recarregaFuncionario: (usuario: Usuario) => Promise<void>;
+}
+
+export const AuthContext = createContext<AuthContextValue | null>(null);
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside AuthProvider');
+  return value;
+}
+
+async function readSaved(): Promise<Usuario[]> {
+  return decodeUsuarios(await storage.getItem(storageKeys.usuarios));
+}
+
+async function saveAccount(record: Usuario): Promise<void> {
+  const list = upsertAccount(await readSaved(), record);
+  await storage.multiSet([
+    [storageKeys.usuario, JSON.stringify(record)],
+    [storageKeys.usuarios, JSON.stringify(list)],
+  ]);
+}
+
+function addTags(u: Usuario): void {
+  if (isStaff(u.matric)) addFuncionarioTags(u);
+  else addAlunoTags(u);
+}
+
+/** The overdue count of a family account; nothing waits for it and its failure is ignored. */
+export async function verificaPendenciaFinanceira(u: Usuario): Promise<void> {
+  try {
+    const { data } = await api.get('/fichafinanceira', {
+      codigo: u.codigo,
+      escola: u.escola,
+      ano: u.ano,
+      seqano: u.seqano,
+      matric: u.matric,
+    });
+    const overdue = countOverdue(data, new Date());
+    if (overdue > 0) await storage.setItem(storageKeys.alunodebito, String(overdue));
+    else await storage.removeItem(storageKeys.alunodebito);
+  } catch (error) {
+    console.log('verificaPendenciaFinanceira', errorMessage(error));
+  }
+}
+
+function sendLoginNotice(body: object): void {
+  api.post('/aluno/alunologado', body).catch(() => undefined);
+}
+
+export function AuthProvider({ children }: { children: React.ReactNode }) {
+  const [usuario, setUsuario] = useState<Usuario | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  // Makes another record current; family accounts get their overdue count refreshed.
+  const becomeCurrent = useCallback((record: Usuario | null) => {
+    setUsuario(record);
+    if (record && !isStaff(record.matric)) void verificaPendenciaFinanceira(record);
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      let restored: Usuario | null = null;
+      try {
+        const text = await storage.getItem(storageKeys.usuario);
+        restored = decodeUsuario(text);
+        // An unreadable current account is dropped so that the user can sign in again.
+        if (text && !restored) await storage.removeItem(storageKeys.usuario);
+      } catch (error) {
+        console.log('restore', errorMessage(error));
+      }
+      if (!alive) return;
+      becomeCurrent(restored);
+      setLoading(false);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [becomeCurrent]);
+
+  const signIn = useCallback(
+    async (codigo: string, matric: string, senha: string) => {
+      setLoading(true);
+      try {
+        await readSaved();
+        if (!codigo || !matric || !senha) {
+          toastError('Informe todos os dados!');
+          return;
+        }
+        if (isStaff(matric)) {
+          const { data } = await api.post('/funcionario/login', { codigo, matric, senha });
+          const login = asRecord(data);
+          if (isEmptyAnswer(data) || !login) {
+            toastError('Dados incorretos!');
+            return;
+          }
+          const photo = asRecord(
+            (await api.get('/funcionario/carregafoto', { matric, codigo })).data,
+          );
+          if (photo && typeof photo.foto === 'string' && photo.foto) {
+            await storage.setItem(matric, photoAddress(photo.foto));
+          }
+          const record = {
+            ...login,
+            foto: photo ? ((photo.foto as string | null | undefined) ?? null) : null,
+            codigo,
+          } as Usuario;
+          addFuncionarioTags(record);
+          await saveAccount(record);
+          becomeCurrent(record);
+          toastSuccess('Login efetuado com sucesso.');
+          return;
+        }
+        const { data } = await api.post('/aluno/login', { matric, senha, codigo });
+        const login = asRecord(data);
+        if (isEmptyAnswer(data) || !login) {
+          toastError('Dados incorretos.');
+          return;
+        }
+        const controlled = AppConfig.controledeacesso.some((e) => e.codigo === codigo);
+        if (controlled && !login.datnas_respon) {
+          toastError(
+            'Aluno não liberado para acesso ao aplicativo.\nPara liberação entre em contato com a secretaria da Escola.',
+            'Atenção',
+          );
+          return;
+        }
+        sendLoginNotice({
+          params: { escola: login.escola, ano: login.ano, seqano: login.seqano, matric, codigo },
+        });
+        const record = { ...login, codigo } as Usuario;
+        addAlunoTags(record);
+        await saveAccount(record);
+        becomeCurrent(record);
+        toastSuccess('Login efetuado com sucesso.');
+      } catch (error) {
+        toastError(errorMessage(error));
+      } finally {
+        setLoading(false);
+      }
+    },
+    [becomeCurrent],
+  );
+
+  const signOut = useCallback(async () => {
+    if (!usuario) return;
+    const remaining = (await readSaved()).filter((u) => u.matric !== usuario.matric);
+    if (isStaff(usuario.matric)) removeFuncionarioTags(usuario);
+    else removeAlunoTags(usuario);
+    const next = remaining[0];
+    if (next) {
+      await storage.multiSet([
+        [storageKeys.usuario, JSON.stringify(next)],
+        [storageKeys.usuarios, JSON.stringify(remaining)],
+      ]);
+      becomeCurrent(next);
+    } else {
+      setUsuario(null);
+      storage.clear().catch(() => undefined);
+    }
+  }, [usuario, becomeCurrent]);
+
+  const setUser = useCallback(
+    async (record: Usuario) => {
+      await storage.setItem(storageKeys.usuario, JSON.stringify(record));
+      addTags(record);
+      becomeCurrent(record);
+    },
+    [becomeCurrent],
+  );
+
+  const setPeriod = useCallback(
+    async (periodo: Pick<Periodo, 'escola' | 'ano' | 'seqano'>) => {
+      if (!usuario) return;
+      const record: Usuario = {
+        ...usuario,
+        escola: periodo.escola,
+        ano: periodo.ano,
+        seqano: periodo.seqano,
+      };
+      // Changed in place: not a new current account, so no overdue count.
+      setUsuario(record);
+      await storage.setItem(storageKeys.usuario, JSON.stringify(record));
+    },
+    [usuario],
+  );
+
+  const replaceSaved = useCallback(
+    async (answer: Usuario) => {
+      const list = upsertAccount(await readSaved(), answer);
+      await storage.setItem(storageKeys.usuarios, JSON.stringify(list));
+      await setUser(answer);
+    },
+    [setUser],
+  );
+
+  const recarregaAluno = useCallback(
+    async (record: Usuario) => {
+      const { data } = await api.get('aluno/periodoatual', {
+        codigo: record.codigo,
+        matric: record.matric,
+      });
+      const answer = asRecord(data);
+      if (!answer || typeof answer.matric !== 'string' || !answer.matric) return;
+      sendLoginNotice({
+        codigo: record.codigo,
+        escola: record.escola,
+        ano: record.ano,
+        seqano: record.seqano,
+        matric: record.matric,
+      });
+      await replaceSaved({ ...answer, codigo: record.codigo } as Usuario);
+    },
+    [replaceSaved],
+  );
+
+  const recarregaFuncionario = useCallback(
+    async (record: Usuario) => {
+      const { data } = await api.get('funcionario/periodoatual', {
+        codigo: record.codigo,
+        matric: record.matric,
+      });
+      const answer = asRecord(data);
+      if (!answer || typeof answer.matric !== 'string' || !answer.matric) {
+        throw new Error('Não foi possível recarregar os dados do usuário.');
+      }
+      await replaceSaved({ ...answer, codigo: record.codigo } as Usuario);
+    },
+    [replaceSaved],
+  );
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      usuario,
+      signed: usuario !== null,
+      loading,
+      signIn,
+      signOut,
+      setUser,
+      setPeriod,
+      recarregaAluno,
+      recarregaFuncionario,
+    }),
+    [usuario, loading, signIn, signOut, setUser, setPeriod, recarregaAluno, recarregaFuncionario],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

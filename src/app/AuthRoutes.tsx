@@ -1,0 +1,19 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+
+import type { AuthStackParamList } from './routeTypes';
+import { lazyScreen } from '../components/lazyScreen';
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+const Splash = lazyScreen(() => import('../screens/accounts/Splash'));
+const SignIn = lazyScreen(() => import('../screens/accounts/SignIn'));
+
+export function AuthRoutes() {
+  return (
+    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Splash" component={Splash} />
+      <Stack.Screen name="SignIn" component={SignIn} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,96 @@
+import { ApiClient, buildQuery, joinUrl, type TransportRequest } from '../ApiClient';
+
+function client(reply: { status: number; text: string } | Error) {
+  const sent: TransportRequest[] = [];
+  const api = new ApiClient('https://api.example.com/api/', async (req) => {
+    sent.push(req);
+    if (reply instanceof Error) throw reply;
+    return reply;
+  });
+  return { api, sent };
+}
+
+describe('joinUrl', () => {
+  it.each([
+    ['https://x/api/', '/aluno/login', 'https://x/api/aluno/login'],
+    ['https://x/api/', 'aluno/login', 'https://x/api/aluno/login'],
+    ['https://x/api', 'aluno/login', 'https://x/api/aluno/login'],
+    ['https://x/api/', '//chat/lida', 'https://x/api/chat/lida'],
+    ['https://x/api/', 'https://docs/relatorios/dq.php?a=1', 'https://docs/relatorios/dq.php?a=1'],
+    [
+      'https://x/api/',
+      'http://web/boletoapp/?x=1&json=true',
+      'http://web/boletoapp/?x=1&json=true',
+    ],
+  ])('%s + %s', (base, path, expected) => {
+    expect(joinUrl(base, path)).toBe(expected);
+  });
+});
+
+describe('buildQuery', () => {
+  it('keeps the caller order and encodes values', () => {
+    expect(buildQuery({ codigo: '1001', escola: 1, matric: 'a b&c', ano: undefined })).toBe(
+      '?codigo=1001&escola=1&matric=a%20b%26c&ano=',
+    );
+    expect(buildQuery({})).toBe('');
+  });
+});
+
+describe('ApiClient', () => {
+  it.each([
+    ['JSON record', '{"a":1}', { a: 1 }],
+    ['JSON list', '[1,2]', [1, 2]],
+    ['JSON null', 'null', null],
+    ['empty body', '', ''],
+    ['bare address', 'https://docs/x.pdf', 'https://docs/x.pdf'],
+    ['JSON string', '"https://docs/x.pdf"', 'https://docs/x.pdf'],
+    ['HTML page', '<html></html>', '<html></html>'],
+  ])('hands over a 2xx %s', async (_name, text, data) => {
+    const { api } = client({ status: 200, text });
+    await expect(api.get('x')).resolves.toEqual({ status: 200, data });
+  });
+
+  it.each([
+    [404, /404/],
+    [500, /500/],
+    [302, /302/],
+  ])('fails on status %s with a readable message', async (status, message) => {
+    const { api } = client({ status, text: '{"a":1}' });
+    await expect(api.get('x')).rejects.toThrow(message);
+  });
+
+  it('fails with a readable message when no answer arrives', async () => {
+    const { api } = client(new TypeError('Network request failed'));
+    await expect(api.post('/aluno/login', {})).rejects.toThrow(/conectar ao servidor/);
+  });
+
+  it('sends the same address for both path spellings, query and JSON body', async () => {
+    const { api, sent } = client({ status: 200, text: '' });
+    await api.post('/aluno/login', { params: { matric: '1' } });
+    await api.post('aluno/login', { params: { matric: '1' } });
+    await api.delete('notificacoes', { codigo: '1001', id: 7 });
+    expect(sent.map((r) => [r.method, r.url])).toEqual([
+      ['POST', 'https://api.example.com/api/aluno/login'],
+      ['POST', 'https://api.example.com/api/aluno/login'],
+      ['DELETE', 'https://api.example.com/api/notificacoes?codigo=1001&id=7'],
+    ]);
+    expect(sent[0]?.body).toBe('{"params":{"matric":"1"}}');
+    expect(sent[0]?.headers['Content-Type']).toBe('application/json');
+  });
+
+  it('posts a multipart form as is, reporting upload progress', async () => {
+    const { api, sent } = client({ status: 200, text: '{"uri":"u"}' });
+    const form = new FormData();
+    form.append('codigo', '1001');
+    const progress = jest.fn();
+    const answer = await api.post('chat/upload', form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+      onUploadProgress: progress,
+    });
+    expect(answer.data).toEqual({ uri: 'u' });
+    expect(sent[0]?.body).toBe(form);
+    expect(sent[0]?.headers['Content-Type']).toBeUndefined();
+    sent[0]?.onUploadProgress?.(5, 10);
+    expect(progress).toHaveBeenCalledWith(5, 10);
+  });
+});

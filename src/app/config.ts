@@ -1,0 +1,66 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+
+export const appName = { name: 'ondarel', displayName: 'ondarel' } as const;
+
+export interface EscolaControlada {
+  codigo: string;
+  nome: string;
+}
+
+export const AppConfig = {
+  versao: '4.1.1',
+  urlPDF: setting(process.env.EXPO_PUBLIC_URL_PDF, 'docs/'),
+  primaryColor: 'rgba(8, 145, 178, 1)',
+  primaryColor2: 'rgba(8, 145, 178, 0.5)',
+  primaryColor3: 'rgba(8, 145, 178, 0.2)',
+  controledeacesso: [
+    { codigo: '20052', nome: 'Escola 20052' },
+    { codigo: '20020', nome: 'Escola 20020' },
+  ] as readonly EscolaControlada[],
+  diassemana: [
+    'Domingo',
+    'Segunda-Feira',
+    'Terça-Feira',
+    'Quarta-Feira',
+    'Quinta-Feira',
+    'Sexta-Feira',
+    'Sábado',
+  ] as readonly string[],
+} as const;
+
+/**
+ * Deployment settings. A school's build sets them through EXPO_PUBLIC_* variables;
+ * the defaults point at the demo service on this machine.
+ */
+export const settings = {
+  apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_URL, 'api/'),
+  logoUrl: setting(process.env.EXPO_PUBLIC_LOGO_URL, 'logos/'),
+  webServerUrl: setting(process.env.EXPO_PUBLIC_WEB_URL, 'web/'),
+  invoiceUrl: setting(process.env.EXPO_PUBLIC_INVOICE_URL, 'pay/i/'),
+  avatarUrl: setting(process.env.EXPO_PUBLIC_AVATAR_URL, 'avatar/'),
+  updateUrl: setting(process.env.EXPO_PUBLIC_UPDATE_URL, 'update/'),
+  pushUrl: setting(process.env.EXPO_PUBLIC_PUSH_URL, 'push/'),
+  pushAppId: process.env.EXPO_PUBLIC_PUSH_APP_ID ?? '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d',
+  updateDeploymentKey:
+    process.env.EXPO_PUBLIC_UPDATE_KEY ?? 'ondarel_demo_deployment_key_000000001',
+} as const;
+
+function setting(value: string | undefined, demoPath: string): string {
+  if (value) return value;
+  const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? 'http://127.0.0.1:8080';
+  return `${origin.replace(/\/+$/, '')}/${demoPath}`;
+}
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: '#0077b6',
+    background: '#FFFFFF',
+    card: '#FFFFFF',
+    text: '#03045e',
+    border: '#0077b6',
+    notification: '#FFFFFF',
+  },
+};

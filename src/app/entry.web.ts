@@ -1,0 +1,10 @@
+import '@expo/metro-runtime';
+import { AppRegistry } from 'react-native';
+
+import App from './App';
+import { appName } from './config';
+
+export function registerApp(): void {
+  AppRegistry.registerComponent(appName.name, () => App);
+  AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+}

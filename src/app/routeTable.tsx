@@ -1,0 +1,379 @@
+import type { ComponentType } from 'react';
+
+import type { AppDrawerParamList, AppRouteName, MenuParams } from './routeTypes';
+import { isStaff } from './session';
+import type { Usuario } from './types';
+import type { IconSet } from '../components/Icon';
+import { lazyScreen } from '../components/lazyScreen';
+
+export interface HeaderAction {
+  icon: string;
+  iconSet: IconSet;
+  size: number;
+  label: string;
+  color?: string;
+  /** The route it opens, given the current account. */
+  to: (usuario: Usuario) => AppRouteName;
+  params?: object;
+}
+
+type Params<N extends AppRouteName> = NonNullable<AppDrawerParamList[N]>;
+
+export interface HeaderSpec<N extends AppRouteName = AppRouteName> {
+  /** No navigator header: the screen draws its own. */
+  hidden?: boolean;
+  title?: string | ((params: Params<N>) => string);
+  titleSize?: number;
+  back?: { to: AppRouteName; params?: (params: Params<N>) => object | undefined };
+  right?: HeaderAction;
+  periodButton?: boolean;
+}
+
+export interface RouteEntry<N extends AppRouteName = AppRouteName> {
+  name: N;
+  screen: ComponentType<never>;
+  menu?: MenuParams;
+  /** Family or staff routes; absent for both. */
+  role?: 'family' | 'staff';
+  /** Further condition on the account record. */
+  when?: (usuario: Usuario) => boolean;
+  header: HeaderSpec<N>;
+}
+
+const flag = (name: keyof NonNullable<Usuario['parametros']>) => (u: Usuario) =>
+  u.parametros?.[name] === 'S';
+
+const isContentMode = (tipo: string | undefined) => !tipo || tipo === '1' || tipo === '2';
+
+const newConversation: HeaderAction = {
+  icon: 'chat-plus-outline',
+  iconSet: 'mdi',
+  size: 26,
+  label: 'Nova conversa',
+  to: (u) => (isStaff(u.matric) ? 'ChatNovoFuncionario' : 'ChatNovo'),
+};
+
+function entry<N extends AppRouteName>(e: RouteEntry<N>): RouteEntry {
+  return e as unknown as RouteEntry;
+}
+
+const byDataf = (prefix: string) => (p: { detalhe?: { dataf?: string } }) =>
+  `${prefix}${p.detalhe?.dataf ?? ''}`;
+
+const destur =
+  (prefix: string, suffix = '') =>
+  (p: { turma?: { destur?: string } }) =>
+    `${prefix}${p.turma?.destur ?? ''}${suffix}`;
+
+function ddmmyyyy(value: string | Date | undefined): string {
+  if (value === undefined) return '';
+  const date = value instanceof Date ? value : new Date(value);
+  if (Number.isNaN(date.getTime())) return String(value);
+  const dd = String(date.getDate()).padStart(2, '0');
+  const mm = String(date.getMonth() + 1).padStart(2, '0');
+  return `${dd}/${mm}/${date.getFullYear()}`;
+}
+
+/** Every drawer route, in menu order. */
+export const appRouteTable: RouteEntry[] = [
+  entry({
+    name: 'Home',
+    screen: lazyScreen(() => import('../screens/accounts/Home')),
+    menu: { title: 'Home', icon: 'home' },
+    header: { title: '', periodButton: true },
+  }),
+  entry({
+    name: 'Periodos',
+    screen: lazyScreen(() => import('../screens/accounts/Periodos')),
+    header: { title: 'Períodos', back: { to: 'Home' } },
+  }),
+  entry({
+    name: 'Alunos',
+    screen: lazyScreen(() => import('../screens/accounts/Alunos')),
+    menu: { title: 'Usuários', icon: 'account-convert-outline' },
+    header: {
+      title: 'Usuários',
+      right: {
+        icon: 'user-plus',
+        iconSet: 'feather',
+        size: 28,
+        label: 'Adicionar usuário',
+        to: () => 'AlunoAdd',
+      },
+    },
+  }),
+  entry({
+    name: 'AlunoAdd',
+    screen: lazyScreen(() => import('../screens/accounts/AlunoAdd')),
+    header: { title: 'Adicionar Usuário' },
+  }),
+  entry({
+    name: 'Calendario',
+    screen: lazyScreen(() => import('../screens/records/Calendario')),
+    menu: { title: 'Calendário', icon: 'calendar-month' },
+    header: { title: 'Calendário' },
+  }),
+  entry({
+    name: 'Chat',
+    screen: lazyScreen(() => import('../screens/messaging/Chat')),
+    menu: { title: 'Chat', icon: 'wechat' },
+    header: { title: 'Chat', right: newConversation },
+  }),
+  entry({
+    name: 'ChatNovo',
+    screen: lazyScreen(() => import('../screens/messaging/ChatNovo')),
+    header: { title: 'Chat - Funcionários' },
+  }),
+  entry({
+    name: 'ChatUsuario',
+    screen: lazyScreen(() => import('../screens/messaging/ChatUsuario')),
+    header: { hidden: true },
+  }),
+  // Family accounts
+  entry({
+    name: 'Horario',
+    role: 'family',
+    screen: lazyScreen(() => import('../screens/records/Horario')),
+    menu: { title: 'Horário de Aula', icon: 'timetable' },
+    header: { title: 'Horário de Aula' },
+  }),
+  entry({
+    name: 'Notificacoes',
+    role: 'family',
+    screen: lazyScreen(() => import('../screens/notices/Notificacoes')),
+    menu: { title: 'Notificações', icon: 'cellphone-message' },
+    header: { title: 'Notificações' },
+  }),
+  entry({
+    name: 'Mural',
+    role: 'family',
+    when: flag('m_mural'),
+    screen: lazyScreen(() => import('../screens/notices/Mural')),
+    menu: { title: 'Mural', icon: 'newspaper-variant-multiple-outline' },
+    header: { title: 'Mural' },
+  }),
+  entry({
+    name: 'FichaFinanceira',
+    role: 'family',
+    screen: lazyScreen(() => import('../screens/records/FichaFinanceira')),
+    menu: { title: 'Ficha Financeira', icon: 'account-cash-outline' },
+    header: { title: 'Ficha Financeira' },
+  }),
+  entry({
+    name: 'Viewer',
+    role: 'family',
+    screen: lazyScreen(() => import('../screens/records/Viewer')),
+    header: { hidden: true },
+  }),
+  entry({
+    name: 'Boletim',
+    role: 'family',
+    when: flag('m_bol'),
+    screen: lazyScreen(() => import('../screens/records/Boletim')),
+    menu: { title: 'Boletim', icon: 'file-document-outline' },
+    header: {
+      title: 'Boletim',
+      right: {
+        icon: 'printer',
+        iconSet: 'antdesign',
+        size: 30,
+        color: 'primary',
+        label: 'Imprimir boletim',
+        to: () => 'Viewer',
+        params: { page: 'boletim' },
+      },
+    },
+  }),
+  entry({
+    name: 'Instrumento',
+    role: 'family',
+    when: flag('m_ia'),
+    screen: lazyScreen(() => import('../screens/records/Instrumento')),
+    menu: { title: 'Instrumentos de Avaliação', icon: 'file-table-box-outline' },
+    header: { title: 'Instrumentos de Avaliação' },
+  }),
+  entry({
+    name: 'Historico',
+    role: 'family',
+    when: flag('m_his'),
+    screen: lazyScreen(() => import('../screens/records/Historico')),
+    menu: { title: 'Histórico', icon: 'folder-account-outline' },
+    header: { title: 'Histórico' },
+  }),
+  entry({
+    name: 'Catraca',
+    role: 'family',
+    when: flag('m_fre'),
+    screen: lazyScreen(() => import('../screens/records/Catraca')),
+    menu: { title: 'Controle de Entrada/Saída', icon: 'clock-time-four-outline' },
+    header: { title: 'Controle de Entrada/Saída' },
+  }),
+  entry({
+    name: 'Agenda',
+    role: 'family',
+    when: (u) => flag('m_age')(u) && !isContentMode(u.tipo),
+    screen: lazyScreen(() => import('../screens/agenda/Agenda')),
+    menu: { title: 'Agenda', icon: 'calendar-text-outline' },
+    header: { title: 'Agenda' },
+  }),
+  entry({
+    name: 'Conteudo',
+    role: 'family',
+    when: (u) => flag('m_age')(u) && isContentMode(u.tipo),
+    screen: lazyScreen(() => import('../screens/content/Conteudo')),
+    menu: { title: 'Conteúdo', icon: 'calendar-text-outline' },
+    header: { title: 'Conteúdo' },
+  }),
+  entry({
+    name: 'AgendaDetalhe',
+    role: 'family',
+    screen: lazyScreen(() => import('../screens/agenda/AgendaDetalhe')),
+    header: { title: byDataf('Agenda - '), back: { to: 'Agenda' } },
+  }),
+  entry({
+    name: 'ConteudoDetalhe',
+    role: 'family',
+    screen: lazyScreen(() => import('../screens/content/ConteudoDetalhe')),
+    header: { title: byDataf('Conteúdo - '), back: { to: 'Conteudo' } },
+  }),
+  entry({
+    name: 'ConteudoDetalheDisciplina',
+    role: 'family',
+    screen: lazyScreen(() => import('../screens/content/ConteudoDetalheDisciplina')),
+    header: { title: byDataf('Conteúdo - '), back: { to: 'Conteudo' } },
+  }),
+  entry({
+    name: 'ConteudoDetalheTurma',
+    role: 'family',
+    screen: lazyScreen(() => import('../screens/content/ConteudoDetalheTurma')),
+    header: { title: byDataf('Conteúdo - '), back: { to: 'Conteudo' } },
+  }),
+  entry({
+    name: 'DQ',
+    role: 'family',
+    screen: lazyScreen(() => import('../screens/records/Viewer')),
+    menu: { title: 'Declaração de Quitação', icon: 'cash-check', page: 'dq' },
+    header: { hidden: true },
+  }),
+  entry({
+    name: 'IR',
+    role: 'family',
+    when: flag('m_ir'),
+    screen: lazyScreen(() => import('../screens/records/Viewer')),
+    menu: { title: 'Declaração de IR', icon: 'file-invoice-dollar', FA: true, page: 'ir' },
+    header: { hidden: true },
+  }),
+  // Staff accounts
+  entry({
+    name: 'ChatNovoFuncionario',
+    role: 'staff',
+    screen: lazyScreen(() => import('../screens/messaging/ChatNovoFuncionario')),
+    header: { title: 'Chat', back: { to: 'Chat' } },
+  }),
+  entry({
+    name: 'GerenciarMural',
+    role: 'staff',
+    screen: lazyScreen(() => import('../screens/notices/GerenciarMural')),
+    menu: { title: 'Gerenciar Mural', icon: 'message-bulleted' },
+    header: { title: 'GerenciarMural' },
+  }),
+  entry({
+    name: 'GerenciarMuralDetalhe',
+    role: 'staff',
+    screen: lazyScreen(() => import('../screens/notices/GerenciarMuralDetalhe')),
+    header: { title: 'Mural Detalhe', back: { to: 'GerenciarMural' } },
+  }),
+  entry({
+    name: 'AgendaListaTurmas',
+    role: 'staff',
+    when: (u) => u.agenda === 'S' || u.agenda === '1',
+    screen: lazyScreen(() => import('../screens/content/AgendaListaTurmas')),
+    menu: { title: 'Cadastrar Agenda', icon: 'pencil-box-outline' },
+    header: { title: 'Cadastrar Agenda' },
+  }),
+  entry({
+    name: 'AgendaListaAlunos',
+    role: 'staff',
+    screen: lazyScreen(() => import('../screens/content/AgendaListaAlunos')),
+    header: { title: destur('Agenda - (', ')'), titleSize: 16, back: { to: 'Home' } },
+  }),
+  entry({
+    name: 'AgendaCadastro',
+    role: 'staff',
+    screen: lazyScreen(() => import('../screens/agenda/AgendaCadastro')),
+    header: {
+      title: (p) => `Agenda (${p.aluno?.nome ?? ''})`,
+      titleSize: 16,
+      back: { to: 'AgendaListaAlunos', params: (p) => ({ turma: p.turma }) },
+    },
+  }),
+  entry({
+    name: 'AgendaGrupoCadastro',
+    role: 'staff',
+    screen: lazyScreen(() => import('../screens/agenda/AgendaGrupoCadastro')),
+    header: { title: 'Agenda Grupo - Cadastro', back: { to: 'AgendaGrupoConsulta' } },
+  }),
+  entry({
+    name: 'AgendaConsultaLancamento',
+    role: 'staff',
+    screen: lazyScreen(() => import('../screens/content/AgendaConsultaLancamentos')),
+    menu: { title: 'Consultar Agenda', icon: 'account-group-outline' },
+    header: { title: 'Consultar Agenda' },
+  }),
+  entry({
+    name: 'AgendaGrupoConsulta',
+    role: 'staff',
+    screen: lazyScreen(() => import('../screens/agenda/AgendaGrupoConsulta')),
+    menu: { title: 'Agenda Grupo', icon: 'account-group-outline' },
+    header: {
+      title: 'Agenda Grupo',
+      right: {
+        icon: 'chat-plus-outline',
+        iconSet: 'mdi',
+        size: 26,
+        label: 'Novo lançamento de grupo',
+        to: () => 'AgendaGrupoCadastro',
+      },
+    },
+  }),
+  entry({
+    name: 'ConteudoCadastro',
+    role: 'staff',
+    screen: lazyScreen(() => import('../screens/content/ConteudoCadastro')),
+    header: { title: destur('Conteúdo - '), titleSize: 16, back: { to: 'AgendaListaTurmas' } },
+  }),
+  entry({
+    name: 'ConteudoCadastroDisciplina',
+    role: 'staff',
+    screen: lazyScreen(() => import('../screens/content/ConteudoCadastroDisciplina')),
+    header: { title: destur('Conteúdo - '), back: { to: 'AgendaListaTurmas' } },
+  }),
+  entry({
+    name: 'ConteudoCadastroTurma',
+    role: 'staff',
+    screen: lazyScreen(() => import('../screens/content/ConteudoCadastroTurma')),
+    header: { title: destur('Agenda - '), back: { to: 'AgendaListaTurmas' } },
+  }),
+  entry({
+    name: 'FuncionarioConteudoDetalhe',
+    role: 'staff',
+    screen: lazyScreen(() => import('../screens/content/FuncionarioConteudoDetalhe')),
+    header: {
+      title: (p) => `${p.turma?.destur ?? ''} (${ddmmyyyy(p.data)})`,
+      back: { to: 'AgendaConsultaLancamento' },
+    },
+  }),
+];
+
+/** The drawer routes open to an account, in menu order. */
+export function routesFor(usuario: Usuario): RouteEntry[] {
+  const role = isStaff(usuario.matric) ? 'staff' : 'family';
+  return appRouteTable.filter(
+    (r) => (r.role === undefined || r.role === role) && (r.when?.(usuario) ?? true),
+  );
+}
+
+/** The menu grid: routes whose menu entry carries an icon. */
+export function menuFor(usuario: Usuario): RouteEntry[] {
+  return routesFor(usuario).filter((r) => !!r.menu?.icon);
+}

@@ -1,0 +1,66 @@
+import type { AlunoTurma, Detalhe, Pessoa, Registro, Turma } from './records';
+
+/** Initial parameters of a drawer route: its menu entry. */
+export interface MenuParams {
+  title?: string;
+  icon?: string;
+  FA?: boolean;
+  page?: string;
+}
+
+export type AuthStackParamList = {
+  Splash: undefined;
+  SignIn: undefined;
+};
+
+type P<T = object> = (MenuParams & T) | undefined;
+
+export type AppDrawerParamList = {
+  Home: P;
+  Periodos: P;
+  Alunos: P;
+  AlunoAdd: P;
+  Calendario: P;
+  Chat: P<{ user?: Pessoa }>;
+  ChatNovo: P;
+  ChatUsuario: MenuParams & { user: Pessoa };
+  Horario: P;
+  Notificacoes: P;
+  Mural: P;
+  FichaFinanceira: P;
+  Viewer: MenuParams & { page?: string; urlBoleto?: string };
+  Boletim: P;
+  Instrumento: P;
+  Historico: P;
+  Catraca: P;
+  Agenda: P;
+  Conteudo: P;
+  AgendaDetalhe: MenuParams & { detalhe: Detalhe };
+  ConteudoDetalhe: MenuParams & { detalhe: Detalhe };
+  ConteudoDetalheDisciplina: MenuParams & { detalhe: Detalhe };
+  ConteudoDetalheTurma: MenuParams & { detalhe: Detalhe };
+  DQ: P;
+  IR: P;
+  ChatNovoFuncionario: P;
+  GerenciarMural: P;
+  GerenciarMuralDetalhe: MenuParams & { mural: Registro };
+  AgendaListaTurmas: P;
+  AgendaListaAlunos: MenuParams & { turma: Turma };
+  AgendaCadastro: MenuParams & { aluno: AlunoTurma; turma: Turma };
+  AgendaGrupoCadastro: P;
+  AgendaConsultaLancamento: P;
+  AgendaGrupoConsulta: P;
+  ConteudoCadastro: MenuParams & { turma: Turma };
+  ConteudoCadastroDisciplina: MenuParams & { turma: Turma };
+  ConteudoCadastroTurma: MenuParams & { turma: Turma };
+  FuncionarioConteudoDetalhe: MenuParams & { turma: Turma; data: string | Date };
+};
+
+export type AppRouteName = keyof AppDrawerParamList;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AppDrawerParamList {}
+  }
+}

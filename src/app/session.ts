@@ -1,0 +1,75 @@
+import type { Usuario } from './types';
+
+/** Staff enrolment numbers begin with "85". */
+export function isStaff(matric: string | undefined | null): boolean {
+  return typeof matric === 'string' && matric.startsWith('85');
+}
+
+const JPEG_PREFIX = 'data:image/jpeg;base64,';
+
+/** A photo that is not yet a data address is taken as bare JPEG base64. */
+export function photoAddress(foto: string): string {
+  return foto.includes('data:image') ? foto : JPEG_PREFIX + foto;
+}
+
+/** Replaces the entry with the same `matric` (or adds one) at the end of the list. */
+export function upsertAccount(list: Usuario[], account: Usuario): Usuario[] {
+  return [...list.filter((u) => u.matric !== account.matric), account];
+}
+
+function isUsuario(value: unknown): value is Usuario {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as { matric?: unknown }).matric === 'string'
+  );
+}
+
+/** The stored current account, or null when it is missing or cannot be decoded. */
+export function decodeUsuario(text: string | null): Usuario | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isUsuario(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The stored saved accounts; unreadable entries are dropped, an unreadable list is empty. */
+export function decodeUsuarios(text: string | null): Usuario[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter(isUsuario) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A day/month/year text as local midnight; null when it is not such a date. */
+export function parseDate(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
+  if (!match) return null;
+  const [, d, m, y] = match;
+  const date = new Date(Number(y), Number(m) - 1, Number(d));
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+export interface ParcelaVencimento {
+  datpag?: string | null;
+  datven?: string | null;
+}
+
+/** Unpaid instalments whose due day has begun before `now`. */
+export function countOverdue(parcelas: unknown, now: Date): number {
+  if (!Array.isArray(parcelas)) return 0;
+  return parcelas.filter((p: ParcelaVencimento | null) => {
+    if (!p || typeof p !== 'object') return false;
+    if (p.datpag) return false;
+    const due = parseDate(p.datven);
+    return due !== null && due.getTime() < now.getTime();
+  }).length;
+}

@@ -1,0 +1,83 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderResult } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { FakeServer } from './fakeServer';
+import { AuthProvider, useAuth } from '../app/AuthProvider';
+import { appRouteTable } from '../app/routeTable';
+import type { AppRouteName } from '../app/routeTypes';
+import { Loading } from '../app/states';
+import { storage, storageKeys } from '../app/storage';
+import type { Usuario } from '../app/types';
+
+export interface RenderOptions {
+  usuario?: Usuario | null;
+  /** Saved accounts; defaults to the current one. */
+  usuarios?: Usuario[];
+  server?: FakeServer;
+  params?: object;
+}
+
+export interface AppRender extends RenderResult {
+  server: FakeServer;
+}
+
+const Stack = createNativeStackNavigator();
+
+/** Stands in for every other route: shows its name and parameters, so tests see navigations. */
+function OtherRoute({ route }: { route: { name: string; params?: object } }) {
+  return (
+    <Text testID="other-route">{`rota:${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
+  );
+}
+
+function Gate({ children }: { children: React.ReactNode }) {
+  const { loading } = useAuth();
+  return loading ? <Loading /> : <>{children}</>;
+}
+
+export async function seedStorage(usuario: Usuario | null | undefined, usuarios?: Usuario[]) {
+  await storage.clear();
+  if (usuario) await storage.setItem(storageKeys.usuario, JSON.stringify(usuario));
+  const list = usuarios ?? (usuario ? [usuario] : []);
+  if (list.length) await storage.setItem(storageKeys.usuarios, JSON.stringify(list));
+}
+
+/**
+ * Mounts one route's screen inside the app's providers and a navigator, signed in as
+ * `usuario`, talking to a fake server.
+ */
+export async function renderWithApp(
+  route: AppRouteName,
+  { usuario = null, usuarios, server = new FakeServer(), params }: RenderOptions = {},
+): Promise<AppRender> {
+  server.install();
+  await seedStorage(usuario, usuarios);
+  const entry = appRouteTable.find((r) => r.name === route);
+  if (!entry) throw new Error(`unknown route ${route}`);
+  const others = appRouteTable.filter((r) => r.name !== route).map((r) => r.name);
+  const result = render(
+    <AuthProvider>
+      <NavigationContainer>
+        <Gate>
+          <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+            <Stack.Screen
+              name={route}
+              component={entry.screen as React.ComponentType<object>}
+              initialParams={{ ...(entry.menu ?? {}), ...(params ?? {}) }}
+            />
+            {others.map((name) => (
+              <Stack.Screen key={name} name={name} component={OtherRoute} />
+            ))}
+            <Stack.Screen name="SignIn" component={OtherRoute} />
+          </Stack.Navigator>
+        </Gate>
+        <Toast />
+      </NavigationContainer>
+    </AuthProvider>,
+  );
+  return Object.assign(result, { server });
+}

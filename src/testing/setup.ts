@@ -1,0 +1,14 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../platform/push', () => require('./fakePush'));
+jest.mock('../platform/Animation', () => require('./fakeAnimation'));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
