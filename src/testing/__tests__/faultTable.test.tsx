@@ -18,7 +18,12 @@ interface FaultCase {
   expectShown: () => void | Promise<void>;
 }
 
-export const faultCases: FaultCase[] = [];
+export const faultCases: FaultCase[] = [
+  // accounts: sign-in, home, drawer
+  // accounts: users, add account, periods
+  // records: financial record, viewer, report card
+  // records: instruments, history, entry log, timetable, calendar
+];
 
 const cases = faultCases.flatMap((c) => faults.map((fault) => [c.route, fault, c] as const));
 

@@ -1,0 +1,27 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../app/theme';
+import { Icon } from './Icon';
+
+/** An information band on a light orange background. */
+export function NoticeBand({ text }: { text: string }) {
+  return (
+    <View style={styles.band} accessibilityRole="alert">
+      <Icon set="mdi" name="information-outline" size={22} color={colors.noticeText} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.noticeBackground,
+    borderRadius: 6,
+    padding: 10,
+    margin: 8,
+  },
+  text: { flex: 1, marginLeft: 8, color: colors.noticeText, fontSize: 14 },
+});
