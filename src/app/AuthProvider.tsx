@@ -30,6 +30,13 @@ export interface AuthContextValue {
   setPeriod: (periodo: Pick<Periodo, 'escola' | 'ano' | 'seqano'>) => Promise<void>;
   recarregaAluno: (usuario: Usuario) => Promise<void>;
   recarregaFuncionario: (usuario: Usuario) => Promise<void>;
+  /**
+   * Leaves the current account without signing it out: its stored copy is removed and the
+   * signed-out stack opens at the sign-in form. The other saved accounts stay.
+   */
+  exitToSignIn: () => Promise<void>;
+  /** The first route of the signed-out stack. */
+  authEntry: 'Splash' | 'SignIn';
 }
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
@@ -82,6 +89,7 @@ function sendLoginNotice(body: object): void {
 export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [usuario, setUsuario] = useState<Usuario | null>(null);
   const [loading, setLoading] = useState(true);
+  const [authEntry, setAuthEntry] = useState<'Splash' | 'SignIn'>('Splash');
 
   // Makes another record current; family accounts get their overdue count refreshed.
   const becomeCurrent = useCallback((record: Usuario | null) => {
@@ -113,6 +121,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const signIn = useCallback(
     async (codigo: string, matric: string, senha: string) => {
       setLoading(true);
+      setAuthEntry('Splash');
       try {
         await readSaved();
         if (!codigo || !matric || !senha) {
@@ -187,10 +196,17 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       ]);
       becomeCurrent(next);
     } else {
+      setAuthEntry('Splash');
       setUsuario(null);
       storage.clear().catch(() => undefined);
     }
   }, [usuario, becomeCurrent]);
+
+  const exitToSignIn = useCallback(async () => {
+    await storage.removeItem(storageKeys.usuario).catch(() => undefined);
+    setAuthEntry('SignIn');
+    setUsuario(null);
+  }, []);
 
   const setUser = useCallback(
     async (record: Usuario) => {
@@ -272,8 +288,21 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       setPeriod,
       recarregaAluno,
       recarregaFuncionario,
+      exitToSignIn,
+      authEntry,
     }),
-    [usuario, loading, signIn, signOut, setUser, setPeriod, recarregaAluno, recarregaFuncionario],
+    [
+      usuario,
+      loading,
+      signIn,
+      signOut,
+      setUser,
+      setPeriod,
+      recarregaAluno,
+      recarregaFuncionario,
+      exitToSignIn,
+      authEntry,
+    ],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

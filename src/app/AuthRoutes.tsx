@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { useAuth } from './AuthProvider';
 import type { AuthStackParamList } from './routeTypes';
 import { lazyScreen } from '../components/lazyScreen';
 
@@ -10,8 +11,9 @@ const Splash = lazyScreen(() => import('../screens/accounts/Splash'));
 const SignIn = lazyScreen(() => import('../screens/accounts/SignIn'));
 
 export function AuthRoutes() {
+  const { authEntry } = useAuth();
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={authEntry} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={Splash} />
       <Stack.Screen name="SignIn" component={SignIn} />
     </Stack.Navigator>

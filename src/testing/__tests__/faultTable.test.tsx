@@ -14,6 +14,8 @@ interface FaultCase {
   route: AppRouteName;
   usuario: Usuario;
   params?: object;
+  /** False for a screen that may show its state before any request is answered. */
+  waitsForRequest?: boolean;
   /** What the screen shows once the bad answer has been handled. */
   expectShown: () => void | Promise<void>;
 }
@@ -27,16 +29,18 @@ export const faultCases: FaultCase[] = [
 
 const cases = faultCases.flatMap((c) => faults.map((fault) => [c.route, fault, c] as const));
 
-const table = cases.length ? describe.each(cases) : describe.skip.each([[null, null, null]]);
-
 void [familia, professor];
 
-table('%s under a %s answer', (_route, fault, c) => {
-  it('shows its failure state', async () => {
-    const server = new FakeServer().failAll(fault);
-    await renderWithApp(c.route, { usuario: c.usuario, server, params: c.params });
-    await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
-    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
-    await c.expectShown();
-  });
+describe('screens under bad answers', () => {
+  if (cases.length === 0) it.todo('no screen built yet');
+  if (cases.length)
+    it.each(cases)('%s under a %s answer shows its failure state', async (_route, fault, c) => {
+      const server = new FakeServer().failAll(fault);
+      await renderWithApp(c.route, { usuario: c.usuario, server, params: c.params });
+      if (c.waitsForRequest !== false) {
+        await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+      }
+      await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+      await c.expectShown();
+    });
 });

@@ -1,0 +1,92 @@
+import { mkdirSync } from 'node:fs';
+
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const PASSWORD = '1234';
+
+/** Saves a screenshot under e2e/artifacts/ to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/artifacts', { recursive: true });
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
+
+/** Signs in through the form, from the splash on; ends on Home. */
+export async function signInThroughForm(
+  page: Page,
+  codigo: string,
+  matric: string,
+  senha = PASSWORD,
+): Promise<void> {
+  await page.goto('/');
+  await fillSignInForm(page, codigo, matric, senha);
+  await expect(page.getByText('Bem-vindo(a),')).toBeVisible({ timeout: 30_000 });
+}
+
+export async function fillSignInForm(page: Page, codigo: string, matric: string, senha: string) {
+  const code = page.getByPlaceholder('Código da Instituição');
+  await expect(code).toBeVisible({ timeout: 30_000 });
+  await code.fill(codigo);
+  await page.getByPlaceholder('Matrícula').click();
+  await page.getByPlaceholder('Matrícula').fill(matric);
+  await page.getByPlaceholder('Senha').fill(senha);
+  await page.getByText('Acessar', { exact: true }).click();
+}
+
+/** The account record as the login endpoint answers it, completed as the app stores it. */
+export async function loginRecord(
+  request: APIRequestContext,
+  codigo: string,
+  matric: string,
+): Promise<Record<string, unknown>> {
+  const staff = matric.startsWith('85');
+  const res = await request.post(`api/${staff ? 'funcionario' : 'aluno'}/login`, {
+    data: { codigo, matric, senha: PASSWORD },
+  });
+  expect(res.ok()).toBeTruthy();
+  const record = (await res.json()) as Record<string, unknown>;
+  return { ...record, codigo, ...(staff ? { foto: null } : {}) };
+}
+
+/**
+ * Opens the app already signed in (the saved account in device storage), skipping the
+ * splash and the form. Ends on Home.
+ */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  accounts: [codigo: string, matric: string][],
+): Promise<Record<string, unknown>[]> {
+  const records = [];
+  for (const [codigo, matric] of accounts) records.push(await loginRecord(request, codigo, matric));
+  const current = records[records.length - 1];
+  await page.addInitScript(
+    ([usuario, usuarios]) => {
+      if (window.sessionStorage.getItem('e2e-seeded')) return;
+      window.sessionStorage.setItem('e2e-seeded', '1');
+      window.localStorage.setItem('usuario', usuario);
+      window.localStorage.setItem('usuarios', usuarios);
+    },
+    [JSON.stringify(current), JSON.stringify(records)] as const,
+  );
+  await page.goto('/');
+  await expect(page.getByText('Bem-vindo(a),')).toBeVisible({ timeout: 30_000 });
+  return records;
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByLabel('Abrir menu').first().click();
+}
+
+/** Opens a screen through its tile of the drawer's menu grid. */
+export async function openFromMenu(page: Page, title: string): Promise<void> {
+  await openDrawer(page);
+  await page.getByText(title, { exact: true }).last().click();
+}
+
+/** The API requests the demo service has seen, newest last. */
+export async function serviceRequests(
+  request: APIRequestContext,
+): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown }[]> {
+  const res = await request.get('__test/requests');
+  return (await res.json()) as never;
+}
