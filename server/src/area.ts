@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { DB } from './db';
+
+export interface UploadFile {
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+export interface AreaContext {
+  db: DB;
+  dataDir: string;
+  /** e.g. http://127.0.0.1:8080 */
+  origin: string;
+  /**
+   * Stores an image or PDF under dataDir/uploads with a generated name and answers its
+   * absolute address. Throws BadRequest (400) for other types, PayloadTooLarge (413) above 10 MB.
+   */
+  saveUpload(file: UploadFile): { uri: string };
+}
+
+export interface Area {
+  name: string;
+  schema(db: DB): void;
+  seed(db: DB): void;
+  routes(api: FastifyInstance, ctx: AreaContext): void | Promise<void>;
+}
