@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { FakeServer, raw } from '../../testing/fakeServer';
@@ -14,7 +14,10 @@ import type { Usuario } from '../types';
 let auth: AuthContextValue;
 
 function Probe() {
-  auth = useAuth();
+  const value = useAuth();
+  useEffect(() => {
+    auth = value;
+  });
   return null;
 }
 
