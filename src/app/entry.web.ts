@@ -1,4 +1,5 @@
-import '@expo/metro-runtime';
+// Expo's runtime: the web bundle loader for lazy screens, fonts, error overlay.
+import 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './App';
