@@ -25,4 +25,6 @@ export interface Area {
   schema(db: DB): void;
   seed(db: DB): void;
   routes(api: FastifyInstance, ctx: AreaContext): void | Promise<void>;
+  /** Routes outside `/api` (documents server, school web server, ...), on the root instance. */
+  siteRoutes?(site: FastifyInstance, ctx: AreaContext): void | Promise<void>;
 }

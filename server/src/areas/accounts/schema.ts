@@ -80,12 +80,6 @@ export function schema(db: DB): void {
       FOREIGN KEY (codigo, matric) REFERENCES funcionarios(codigo, matric) ON DELETE CASCADE,
       FOREIGN KEY (codigo, turma) REFERENCES turmas(codigo, turma)
     );
-    CREATE TABLE IF NOT EXISTS funcionario_periodos (
-      codigo TEXT NOT NULL,
-      matric TEXT NOT NULL,
-      periodo INTEGER NOT NULL REFERENCES periodos(id),
-      PRIMARY KEY (codigo, matric, periodo)
-    );
     CREATE TABLE IF NOT EXISTS acessos (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       codigo TEXT NOT NULL,

@@ -1,0 +1,169 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AreaContext } from '../../area';
+import type { DB } from '../../db';
+import { asRecord, body, empty, optionalString, query, requireString, route } from '../../http';
+import { verifyPassword } from '../../passwords';
+import { findAluno, findEscola, findFuncionario, listPeriodos, type AlunoRow, type FuncionarioRow } from './repo';
+
+/** The family account record as the logins answer it. */
+export function usuarioAluno(a: AlunoRow): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    codigo: a.codigo,
+    matric: a.matric,
+    nome: a.nome,
+    escola: a.escola,
+    ano: a.ano,
+    seqano: a.seqano,
+    turma: a.turma,
+    turma_des: a.turma_des,
+    tipo: a.tipo,
+    codmod: String(a.codmod),
+    grupo: a.grupo,
+    grupos: a.grupos,
+    nome_respon: a.nome_respon,
+    cpf_resp: a.cpf_resp,
+    bairro_respon: a.bairro_respon,
+    datnas_respon: a.datnas_respon,
+    aprrep: a.aprrep,
+    alunodebito: a.alunodebito ? 1 : 0,
+  };
+  if (a.parametros) record.parametros = a.parametros;
+  return record;
+}
+
+export function usuarioFuncionario(f: FuncionarioRow): Record<string, unknown> {
+  return {
+    codigo: f.codigo,
+    matric: f.matric,
+    nome: f.nome,
+    guerra: f.guerra,
+    tipo: f.tipo,
+    agenda: f.agenda,
+    escola: f.escola,
+    ano: f.ano,
+    seqano: f.seqano,
+  };
+}
+
+function senhaOf(db: DB, table: 'alunos' | 'funcionarios', codigo: string, matric: string): string | null {
+  const row = db.prepare(`SELECT senha FROM ${table} WHERE codigo = ? AND matric = ?`).get(codigo, matric) as
+    | { senha: string | null }
+    | undefined;
+  return row?.senha ?? null;
+}
+
+function fotoOf(db: DB, codigo: string, matric: string): string | null {
+  const table = matric.startsWith('85') ? 'funcionarios' : 'alunos';
+  const row = db.prepare(`SELECT foto FROM ${table} WHERE codigo = ? AND matric = ?`).get(codigo, matric) as
+    | { foto: string | null }
+    | undefined;
+  return row?.foto ?? null;
+}
+
+export function routes(api: FastifyInstance, { db }: AreaContext): void {
+  route(api, 'POST', '/aluno/login', (req, reply) => {
+    const b = body(req);
+    const codigo = requireString(b, 'codigo');
+    const matric = requireString(b, 'matric');
+    const senha = requireString(b, 'senha');
+    const ok = verifyPassword(senha, senhaOf(db, 'alunos', codigo, matric));
+    const aluno = ok ? findAluno(db, codigo, matric) : undefined;
+    return aluno ? usuarioAluno(aluno) : empty(reply);
+  });
+
+  route(api, 'POST', '/funcionario/login', (req, reply) => {
+    const b = body(req);
+    const codigo = requireString(b, 'codigo');
+    const matric = requireString(b, 'matric');
+    const senha = requireString(b, 'senha');
+    const ok = verifyPassword(senha, senhaOf(db, 'funcionarios', codigo, matric));
+    const funcionario = ok ? findFuncionario(db, codigo, matric) : undefined;
+    return funcionario ? usuarioFuncionario(funcionario) : empty(reply);
+  });
+
+  const carregaFoto = (req: Parameters<Parameters<typeof route>[3]>[0], reply: Parameters<Parameters<typeof route>[3]>[1]) => {
+    const q = query(req);
+    const foto = fotoOf(db, requireString(q, 'codigo'), requireString(q, 'matric'));
+    return foto ? { foto } : empty(reply);
+  };
+  route(api, 'GET', '/aluno/carregafoto', carregaFoto);
+  route(api, 'GET', '/funcionario/carregafoto', carregaFoto);
+
+  // The same request stores family and staff photos.
+  route(api, 'POST', '/aluno/gravafoto', (req, reply) => {
+    const b = body(req);
+    const codigo = requireString(b, 'codigo');
+    const matric = requireString(b, 'matric');
+    const foto = requireString(b, 'foto');
+    const table = matric.startsWith('85') ? 'funcionarios' : 'alunos';
+    const { changes } = db.prepare(`UPDATE ${table} SET foto = ? WHERE codigo = ? AND matric = ?`).run(foto, codigo, matric);
+    return changes > 0 ? { ok: true } : empty(reply);
+  });
+
+  route(api, 'POST', '/aluno/alunologado', (req) => {
+    const b = body(req);
+    // At sign-in the fields come inside `params`; at a reload, flat.
+    const p = b.params === undefined ? b : asRecord(b.params, 'params');
+    db.prepare('INSERT INTO acessos (codigo, matric, escola, ano, seqano, em) VALUES (?, ?, ?, ?, ?, ?)').run(
+      requireString(p, 'codigo'),
+      requireString(p, 'matric'),
+      optionalString(p, 'escola') ?? null,
+      optionalString(p, 'ano') ?? null,
+      optionalString(p, 'seqano') ?? null,
+      new Date().toISOString(),
+    );
+    return { ok: true };
+  });
+
+  route(api, 'GET', '/aluno/periodoatual', (req, reply) => {
+    const q = query(req);
+    const aluno = findAluno(db, requireString(q, 'codigo'), requireString(q, 'matric'));
+    return aluno ? usuarioAluno(aluno) : empty(reply);
+  });
+
+  route(api, 'GET', '/funcionario/periodoatual', (req, reply) => {
+    const q = query(req);
+    const funcionario = findFuncionario(db, requireString(q, 'codigo'), requireString(q, 'matric'));
+    return funcionario ? usuarioFuncionario(funcionario) : empty(reply);
+  });
+
+  route(api, 'GET', '/aluno/get', (req, reply) => {
+    const q = query(req);
+    const aluno = findAluno(db, requireString(q, 'codigo'), requireString(q, 'matric'));
+    if (!aluno) return empty(reply);
+    const { codigo, matric, nome, turma, turma_des, escola, ano, seqano } = aluno;
+    return { codigo, matric, nome, turma, turma_des, escola, ano, seqano };
+  });
+
+  route(api, 'GET', '/funcionario/get', (req, reply) => {
+    const q = query(req);
+    const funcionario = findFuncionario(db, requireString(q, 'codigo'), requireString(q, 'matric'));
+    return funcionario ? { ...usuarioFuncionario(funcionario), setor: funcionario.tipo } : empty(reply);
+  });
+
+  // An unknown or empty code answers a record without `codigo`.
+  route(api, 'GET', '/escola', (req) => {
+    const codigo = optionalString(query(req), 'codigo');
+    const escola = codigo === undefined ? undefined : findEscola(db, codigo);
+    if (!escola) return {};
+    return { codigo: escola.codigo, nome: escola.nome, cidade: escola.cidade, logo: escola.logo ?? '' };
+  });
+
+  route(api, 'GET', '/funcionario/periodos', (req) => {
+    const q = query(req);
+    const codigo = requireString(q, 'codigo');
+    const matric = requireString(q, 'matric');
+    const conhecido = matric.startsWith('85') ? findFuncionario(db, codigo, matric) : findAluno(db, codigo, matric);
+    if (!conhecido) return {};
+    return {
+      dados: listPeriodos(db, codigo).map((p) => ({
+        id: p.id,
+        nome: p.nome,
+        escola: p.escola,
+        ano: p.ano,
+        seqano: p.seqano,
+      })),
+    };
+  });
+}

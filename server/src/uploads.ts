@@ -1,0 +1,63 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { UploadFile } from './area';
+import { BadRequest, PayloadTooLarge } from './http';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+interface Kind {
+  ext: string;
+  mimetypes: readonly string[];
+  matches(data: Buffer): boolean;
+}
+
+const startsWith = (data: Buffer, bytes: number[], at = 0) => bytes.every((b, i) => data[at + i] === b);
+const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
+
+const kinds: readonly Kind[] = [
+  { ext: 'png', mimetypes: ['image/png'], matches: (d) => startsWith(d, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+  { ext: 'jpg', mimetypes: ['image/jpeg', 'image/jpg', 'image/pjpeg'], matches: (d) => startsWith(d, [0xff, 0xd8, 0xff]) },
+  { ext: 'gif', mimetypes: ['image/gif'], matches: (d) => startsWith(d, ascii('GIF87a')) || startsWith(d, ascii('GIF89a')) },
+  {
+    ext: 'webp',
+    mimetypes: ['image/webp'],
+    matches: (d) => startsWith(d, ascii('RIFF')) && startsWith(d, ascii('WEBP'), 8),
+  },
+  { ext: 'pdf', mimetypes: ['application/pdf'], matches: (d) => startsWith(d, ascii('%PDF-')) },
+];
+
+/** The file's kind when its content and its declared type agree; images and PDF only. */
+export function detectKind(file: Pick<UploadFile, 'mimetype' | 'data'>): Kind | undefined {
+  const declared = file.mimetype.split(';')[0]?.trim().toLowerCase() ?? '';
+  return kinds.find((k) => k.matches(file.data) && k.mimetypes.includes(declared));
+}
+
+export const contentTypes: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+  svg: 'image/svg+xml',
+  html: 'text/html; charset=utf-8',
+  js: 'application/javascript; charset=utf-8',
+};
+
+/** Names this service generates; anything else never reaches the file system. */
+export const STORED_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp|pdf)$/;
+
+export function makeSaveUpload(uploadsDir: string, origin: string) {
+  mkdirSync(uploadsDir, { recursive: true });
+  return (file: UploadFile): { uri: string } => {
+    if (file.data.length > MAX_UPLOAD_BYTES) throw new PayloadTooLarge();
+    if (file.data.length === 0) throw new BadRequest('Arquivo vazio.');
+    const kind = detectKind(file);
+    if (!kind) throw new BadRequest('Tipo de arquivo não permitido: envie uma imagem (PNG, JPEG, GIF, WebP) ou um PDF.');
+    // The client's file name is never used on disk.
+    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+    writeFileSync(join(uploadsDir, name), file.data, { flag: 'wx' });
+    return { uri: `${origin}/uploads/${name}` };
+  };
+}
