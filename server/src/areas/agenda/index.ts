@@ -1,0 +1,8 @@
+import type { Area } from '../../area';
+
+export const area: Area = {
+  name: 'agenda',
+  schema() {},
+  seed() {},
+  routes() {},
+};
