@@ -1,7 +1,108 @@
-import React from 'react';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import React, { useCallback, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Placeholder } from '../../components/Placeholder';
+import { getFotoConta } from './accountRequests';
+import { api } from '../../app/ApiClient';
+import { useAuth } from '../../app/AuthProvider';
+import type { AppDrawerParamList } from '../../app/routeTypes';
+import { decodeUsuarios, isStaff, photoAddress } from '../../app/session';
+import { Loading } from '../../app/states';
+import { storage, storageKeys } from '../../app/storage';
+import { colors, fontSize, primary } from '../../app/theme';
+import { errorMessage, toastError } from '../../app/toast';
+import type { Usuario } from '../../app/types';
+import { useFocusLoad } from '../../components/useFocusLoad';
 
-export default function Alunos() {
-  return <Placeholder name="Alunos" />;
+const alunoPicture = require('../../img/aluno.png') as number;
+const professorPicture = require('../../img/professor.png') as number;
+
+/** The accounts saved on the device; a tap makes one current without a password. */
+export default function Alunos({ navigation }: DrawerScreenProps<AppDrawerParamList, 'Alunos'>) {
+  const { setUser } = useAuth();
+  const [usuarios, setUsuarios] = useState<Usuario[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      setUsuarios(decodeUsuarios(await storage.getItem(storageKeys.usuarios)));
+    } catch (error) {
+      console.log('Alunos', errorMessage(error));
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+  useFocusLoad(load);
+
+  async function handleAtivaAluno(conta: Usuario) {
+    setLoading(true);
+    // Without a new photo the switch still goes on; the drawer keeps the stored one.
+    try {
+      const foto = await getFotoConta(api, conta);
+      if (foto) await storage.setItem(conta.matric, photoAddress(foto));
+    } catch (error) {
+      console.log('handleAtivaAluno foto', errorMessage(error));
+    }
+    try {
+      await setUser(conta);
+    } catch (error) {
+      console.log('handleAtivaAluno', errorMessage(error));
+      toastError(errorMessage(error));
+      setLoading(false);
+      return;
+    }
+    setLoading(false);
+    navigation.navigate('Home');
+  }
+
+  if (loading) return <Loading />;
+
+  return (
+    <FlatList
+      data={usuarios}
+      keyExtractor={(item) => item.matric}
+      showsVerticalScrollIndicator={false}
+      renderItem={({ item }) => (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void handleAtivaAluno(item)}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <View style={styles.circle}>
+            <Image
+              source={isStaff(item.matric) ? professorPicture : alunoPicture}
+              alt="Imagem do Usuário"
+              accessibilityLabel="Imagem do Usuário"
+              style={styles.picture}
+              resizeMode="contain"
+            />
+          </View>
+          <Text style={styles.nome}>{item.nome}</Text>
+        </Pressable>
+      )}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: primary[600],
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 2,
+  },
+  pressed: { backgroundColor: primary[700] },
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 30, height: 30 },
+  nome: { color: colors.white, fontSize: fontSize.md, marginLeft: 12, flexShrink: 1 },
+});

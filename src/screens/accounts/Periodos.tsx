@@ -1,7 +1,105 @@
-import React from 'react';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Placeholder } from '../../components/Placeholder';
+import { getPeriodos } from './accountRequests';
+import { api } from '../../app/ApiClient';
+import { useAuth } from '../../app/AuthProvider';
+import type { AppDrawerParamList } from '../../app/routeTypes';
+import { Loading } from '../../app/states';
+import { colors, fontSize, primary } from '../../app/theme';
+import { errorMessage, toastError } from '../../app/toast';
+import type { Periodo } from '../../app/types';
 
-export default function Periodos() {
-  return <Placeholder name="Periodos" />;
+/** The periods the server offers for the current account; a tap makes one current. */
+export default function Periodos({
+  navigation,
+}: DrawerScreenProps<AppDrawerParamList, 'Periodos'>) {
+  const { usuario, setPeriod, exitToSignIn } = useAuth();
+  const { width } = useWindowDimensions();
+  const [periodos, setPeriodos] = useState<Periodo[] | null>(null);
+  const [loading, setLoading] = useState(false);
+
+  const codigo = usuario?.codigo;
+  const matric = usuario?.matric;
+
+  // Loads again only when another account becomes current, not on a change of period.
+  useEffect(() => {
+    if (!usuario) return;
+    let stillCurrent = true;
+    setLoading(true);
+    (async () => {
+      try {
+        const lista = await getPeriodos(api, usuario);
+        if (lista === null) {
+          // No period is open to this account any more: back to the sign-in form.
+          await exitToSignIn();
+          return;
+        }
+        if (stillCurrent) setPeriodos(lista);
+      } catch (error) {
+        console.log('Periodos', errorMessage(error));
+        toastError(errorMessage(error));
+      } finally {
+        setLoading(false);
+      }
+    })();
+    return () => {
+      stillCurrent = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [codigo, matric]);
+
+  function handleSelectPeriodo(periodo: Periodo) {
+    setPeriod(periodo).catch((error: unknown) => console.log('setPeriod', errorMessage(error)));
+    navigation.navigate('Home');
+  }
+
+  if (loading) return <Loading />;
+  if (!usuario) return null;
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.heading}>
+        <Text style={styles.nome}>{`${usuario.nome},`}</Text>
+        <Text style={styles.selecione}>Selecione o Período</Text>
+      </View>
+      {!periodos?.length ? (
+        <Text style={styles.empty}>Nenhum registro encontrato</Text>
+      ) : (
+        <View style={{ width: width - 10 }}>
+          {periodos.map((periodo, index) => (
+            <Pressable
+              key={`${periodo.id}-${index}`}
+              accessibilityRole="button"
+              onPress={() => handleSelectPeriodo(periodo)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={styles.label}>
+                {`${periodo.nome} - ${periodo.ano} / ${periodo.seqano}`}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingBottom: 20 },
+  heading: { height: 100, alignItems: 'center', justifyContent: 'center' },
+  nome: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.black },
+  selecione: { fontSize: fontSize.lg, color: colors.black },
+  empty: { textAlign: 'center', marginVertical: 40, marginHorizontal: 20, color: colors.black },
+  button: {
+    backgroundColor: primary[600],
+    borderRadius: 4,
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+    marginBottom: 6,
+    alignItems: 'center',
+  },
+  pressed: { backgroundColor: primary[700] },
+  label: { color: colors.white, fontSize: fontSize.md, fontWeight: '500' },
+});

@@ -1,0 +1,90 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { storage } from '../../../app/storage';
+import type { Periodo } from '../../../app/types';
+import { FakeServer, raw } from '../../../testing/fakeServer';
+import { familia, professor } from '../../../testing/fixtures';
+import { renderWithApp } from '../../../testing/renderWithApp';
+
+const periodos: Periodo[] = [
+  { id: 1, nome: 'Ensino Fundamental', escola: 1, ano: 2026, seqano: 1 },
+  { id: 2, nome: 'Ensino Fundamental', escola: 2, ano: 2025, seqano: 2 },
+];
+
+async function stored(key: string): Promise<unknown> {
+  const text = await storage.getItem(key);
+  return text === null ? null : JSON.parse(text);
+}
+
+describe('Periodos', () => {
+  it.each([
+    ['family', familia],
+    ['staff', professor],
+  ])('lists the periods of a %s account from the same request', async (_role, conta) => {
+    const server = new FakeServer().on('GET', 'funcionario/periodos', { dados: periodos });
+    await renderWithApp('Periodos', { usuario: conta, server });
+
+    expect(await screen.findByText('Ensino Fundamental - 2026 / 1')).toBeTruthy();
+    expect(screen.getByText('Ensino Fundamental - 2025 / 2')).toBeTruthy();
+    expect(screen.getByText(`${conta.nome},`)).toBeTruthy();
+    expect(screen.getByText('Selecione o Período')).toBeTruthy();
+    expect(screen.queryByText('Nenhum registro encontrato')).toBeNull();
+    expect(server.requestsTo('GET', 'funcionario/periodos').map((r) => r.query)).toEqual([
+      [
+        ['codigo', conta.codigo],
+        ['matric', conta.matric],
+      ],
+    ]);
+  });
+
+  it('makes the chosen period current, keeps the saved list as it was and goes home', async () => {
+    const server = new FakeServer().on('GET', 'funcionario/periodos', { dados: periodos });
+    await renderWithApp('Periodos', { usuario: familia, usuarios: [familia, professor], server });
+
+    fireEvent.press(await screen.findByText('Ensino Fundamental - 2025 / 2'));
+
+    expect(await screen.findByText('rota:Home {}')).toBeTruthy();
+    await waitFor(async () =>
+      expect(await stored('usuario')).toEqual({ ...familia, escola: 2, ano: 2025, seqano: 2 }),
+    );
+    expect(await stored('usuarios')).toEqual([familia, professor]);
+  });
+
+  it.each([
+    ['an empty list', { dados: [] }],
+    ['a list of something else', { dados: 'nada' }],
+  ])('shows the heading and the empty text for %s', async (_case, answer) => {
+    const server = new FakeServer().on('GET', 'funcionario/periodos', answer);
+    await renderWithApp('Periodos', { usuario: familia, server });
+
+    expect(await screen.findByText('Nenhum registro encontrato')).toBeTruthy();
+    expect(screen.getByText('Selecione o Período')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['a record without dados', { erro: 'sem períodos' }],
+    ['dados null', { dados: null }],
+    ['an empty body', raw({ status: 200, text: '' })],
+  ])('leaves the account for the sign-in form on %s', async (_case, answer) => {
+    const server = new FakeServer().on('GET', 'funcionario/periodos', answer);
+    await renderWithApp('Periodos', { usuario: familia, usuarios: [professor, familia], server });
+
+    await waitFor(async () => expect(await storage.getItem('usuario')).toBeNull());
+    expect(await stored('usuarios')).toEqual([professor, familia]);
+    await waitFor(() => expect(screen.queryByText('Selecione o Período')).toBeNull());
+  });
+
+  it.each([
+    ['a network failure', raw({ networkError: true }), /Não foi possível conectar/],
+    ['a server error', raw({ status: 500, text: 'erro' }), /status 500/],
+  ])('ends loading with a red toast on %s and keeps the account', async (_c, answer, toast) => {
+    const server = new FakeServer().on('GET', 'funcionario/periodos', answer);
+    await renderWithApp('Periodos', { usuario: familia, server });
+
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('Nenhum registro encontrato')).toBeTruthy();
+    expect(await stored('usuario')).toEqual(familia);
+  });
+});
