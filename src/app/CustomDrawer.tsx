@@ -1,24 +1,177 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import * as ImageManipulator from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import React, { useEffect, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  PermissionsAndroid,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { api } from './ApiClient';
 import { useAuth } from './AuthProvider';
-import { AppConfig } from './config';
+import { AppConfig, settings } from './config';
 import { menuFor } from './routeTable';
-import { primary } from './theme';
+import { isStaff, photoAddress } from './session';
+import { storage } from './storage';
+import { colors, primary } from './theme';
+import { errorMessage } from './toast';
+import type { Usuario } from './types';
 import { Icon } from '../components/Icon';
+
+const defaultPhoto = require('../img/perfil.png') as number;
+const headerBackground = require('../img/fundo-drawer.png') as number;
+
+const MAX_SIDE = 1000;
+
+/** Picks one picture from the device, as base64 JPEG of at most 1000 by 1000; null when none. */
+export async function pickPhoto(): Promise<string | null> {
+  if (Platform.OS === 'android') {
+    const granted = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE,
+    );
+    // Newer Android versions no longer have this permission; the system picker needs none.
+    if (granted !== PermissionsAndroid.RESULTS.GRANTED && Number(Platform.Version) < 33) {
+      return null;
+    }
+  }
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: false,
+    quality: 0.5,
+    base64: true,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  if (asset.width > MAX_SIDE || asset.height > MAX_SIDE) {
+    // The picker cannot bound the size itself.
+    const scale = MAX_SIDE / Math.max(asset.width, asset.height);
+    const resized = await ImageManipulator.manipulateAsync(
+      asset.uri,
+      [
+        {
+          resize: {
+            width: Math.round(asset.width * scale),
+            height: Math.round(asset.height * scale),
+          },
+        },
+      ],
+      { compress: 0.5, format: ImageManipulator.SaveFormat.JPEG, base64: true },
+    );
+    return resized.base64 || null;
+  }
+  return asset.base64 || null;
+}
+
+export function schoolLogoAddress(codigo: string, now = Date.now()): string {
+  return `${settings.logoUrl}${codigo}.png?time=${now}`;
+}
 
 /** The drawer's side panel: who is signed in, the menu grid and the sign-out button. */
 export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
   const { usuario, signOut } = useAuth();
+  // The photo shown, with the account it belongs to.
+  const [photo, setPhoto] = useState<{ matric: string; foto: string | null } | null>(null);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    // loadUserImage: the photo entry of the account that became current.
+    let alive = true;
+    if (!usuario) return;
+    const { matric } = usuario;
+    storage
+      .getItem(matric)
+      .then((stored) => {
+        if (alive) setPhoto({ matric, foto: stored ? photoAddress(stored) : null });
+      })
+      .catch((error: unknown) => console.log('loadUserImage', errorMessage(error)));
+    return () => {
+      alive = false;
+    };
+  }, [usuario]);
+
+  async function handleSelectImage(account: Usuario) {
+    let base64: string | null;
+    try {
+      base64 = await pickPhoto();
+    } catch (error) {
+      console.log('handleSelectImage', errorMessage(error));
+      return;
+    }
+    if (!base64) return;
+    const foto = photoAddress(base64);
+    setPhoto({ matric: account.matric, foto });
+    storage
+      .setItem(account.matric, foto)
+      .catch((error: unknown) => console.log('handleSelectImage', errorMessage(error)));
+    api
+      .post('aluno/gravafoto', {
+        codigo: account.codigo,
+        escola: account.escola,
+        matric: account.matric,
+        foto,
+      })
+      .catch((error: unknown) => console.log('gravafoto', errorMessage(error)));
+  }
+
   if (!usuario) return null;
+  const family = !isStaff(usuario.matric);
+  const shown = photo?.matric === usuario.matric ? photo.foto : null;
+
   return (
-    <View style={styles.panel}>
+    <View style={styles.panel} testID="drawer-panel">
+      <ImageBackground
+        source={headerBackground}
+        resizeMode="cover"
+        style={[styles.header, { height: 180 + insets.top, paddingTop: insets.top + 16 }]}
+      >
+        <View style={styles.headerRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Alterar foto"
+            onPress={() => void handleSelectImage(usuario)}
+          >
+            <Image
+              source={shown ? { uri: shown } : defaultPhoto}
+              style={styles.photo}
+              testID={shown ? 'drawer-photo' : 'drawer-default-photo'}
+            />
+          </Pressable>
+          <View style={styles.logoBox}>
+            <Image
+              source={{ uri: schoolLogoAddress(usuario.codigo) }}
+              resizeMode="contain"
+              style={styles.logo}
+              accessibilityLabel="Logo da instituição"
+            />
+          </View>
+        </View>
+        <Text style={styles.line} numberOfLines={1}>
+          {`${usuario.matric} - ${usuario.nome}`}
+        </Text>
+        {family ? (
+          <Text style={styles.line} numberOfLines={1} testID="drawer-class-line">
+            {`${usuario.turma ?? ''} - ${usuario.turma_des ?? ''}`}
+          </Text>
+        ) : null}
+        <Text style={styles.line} numberOfLines={1}>
+          {`Período: ${usuario.ano} / ${usuario.seqano}`}
+        </Text>
+      </ImageBackground>
       <ScrollView contentContainerStyle={styles.grid}>
         {menuFor(usuario).map((r) => (
           <Pressable
             key={r.name}
-            style={styles.tile}
+            accessibilityRole="button"
+            testID="menu-tile"
+            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
             onPress={() => navigation.navigate(r.name as never)}
           >
             <Icon
@@ -31,10 +184,18 @@ export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
           </Pressable>
         ))}
       </ScrollView>
-      <View style={styles.footer}>
+      <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
         <Text style={styles.version}>Versão {AppConfig.versao}</Text>
-        <Pressable accessibilityRole="button" onPress={() => void signOut()}>
-          <Text style={styles.exit}>Sair</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() =>
+            signOut().catch((error: unknown) => console.log('signOut', errorMessage(error)))
+          }
+          style={styles.exit}
+          hitSlop={6}
+        >
+          <Icon name="exit-run" size={18} color={colors.danger} />
+          <Text style={styles.exitText}>Sair</Text>
         </Pressable>
       </View>
     </View>
@@ -42,17 +203,51 @@ export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  panel: { flex: 1, backgroundColor: colors.white },
+  header: { width: '100%', paddingHorizontal: 16, paddingBottom: 10, justifyContent: 'flex-end' },
+  headerRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
+  photo: {
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    borderWidth: 2,
+    borderColor: colors.white,
+    backgroundColor: colors.white,
+  },
+  logoBox: {
+    width: 100,
+    height: 70,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    padding: 4,
+    overflow: 'hidden',
+  },
+  logo: { width: '100%', height: '100%' },
+  line: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
   tile: { width: '28%', height: 90, margin: 4, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 12, textAlign: 'center', color: primary[600] },
+  pressed: { opacity: 0.6 },
+  title: { fontSize: 12, textAlign: 'center', color: primary[600], marginTop: 4 },
   footer: {
     flexDirection: 'row',
     justifyContent: 'space-between',
+    alignItems: 'center',
     borderTopWidth: 1,
-    borderTopColor: '#CCC',
-    padding: 12,
+    borderTopColor: colors.divider,
+    paddingHorizontal: 16,
+    paddingTop: 12,
   },
   version: { fontSize: 10 },
-  exit: { color: 'red' },
+  exit: { flexDirection: 'row', alignItems: 'center', padding: 4 },
+  exitText: { color: colors.danger, marginLeft: 4, fontWeight: 'bold' },
 });

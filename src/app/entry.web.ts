@@ -1,11 +1,16 @@
-// Expo's runtime: the web bundle loader for lazy screens, fonts, error overlay.
-import 'expo';
+import '@expo/metro-runtime';
 import { AppRegistry } from 'react-native';
 
 import App from './App';
 import { appName } from './config';
+import { runInstalledRelease } from '../platform/updates.web';
 
 export function registerApp(): void {
   AppRegistry.registerComponent(appName.name, () => App);
-  AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+  // An over-the-air release installed on this device takes the place of the built-in app.
+  void runInstalledRelease().then((started) => {
+    if (!started) {
+      AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+    }
+  });
 }

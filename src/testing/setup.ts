@@ -12,3 +12,4 @@ jest.mock(
 jest.mock('../platform/push', () => require('./fakePush'));
 jest.mock('../platform/Animation', () => require('./fakeAnimation'));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/updates', () => require('./fakeUpdates'));

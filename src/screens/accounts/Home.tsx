@@ -1,7 +1,90 @@
-import React from 'react';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import React, { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Placeholder } from '../../components/Placeholder';
+import { useAuth } from '../../app/AuthProvider';
+import { AppConfig } from '../../app/config';
+import type { AppDrawerParamList } from '../../app/routeTypes';
+import { isStaff } from '../../app/session';
+import { UpdateWaiting } from '../../app/states';
+import { colors, fontSize, primary } from '../../app/theme';
+import { errorMessage, toastError } from '../../app/toast';
+import { useAtualizacao } from '../../app/update';
+import { Icon } from '../../components/Icon';
+import welcomeAnimation from '../../img/animations/boasVindas.json';
+import { Animation } from '../../platform/Animation';
 
-export default function Home() {
-  return <Placeholder name="Home" />;
+export default function Home(_props: DrawerScreenProps<AppDrawerParamList, 'Home'>) {
+  const { usuario, recarregaAluno, recarregaFuncionario } = useAuth();
+  const { status, ready } = useAtualizacao();
+  const [refreshing, setRefreshing] = useState(false);
+
+  async function onRefresh() {
+    if (!usuario) return;
+    setRefreshing(true);
+    try {
+      if (isStaff(usuario.matric)) await recarregaFuncionario(usuario);
+      else await recarregaAluno(usuario);
+    } catch (error) {
+      console.log('onRefresh', errorMessage(error));
+      toastError(errorMessage(error), 'Não foi possível recarregar os dados.');
+    } finally {
+      setRefreshing(false);
+    }
+  }
+
+  if (!ready) return <UpdateWaiting status={status} />;
+
+  return (
+    <ScrollView
+      testID="home"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          colors={[AppConfig.primaryColor]}
+          tintColor={AppConfig.primaryColor}
+        />
+      }
+    >
+      <View style={styles.banner}>
+        <Text style={styles.bannerText}>Clique no icone</Text>
+        <Icon name="menu" size={22} color={colors.white} style={styles.bannerIcon} />
+        <Text style={styles.bannerText}>para acessar o Menu.</Text>
+      </View>
+      <Animation source={welcomeAnimation} autoPlay loop style={styles.animation} />
+      <Text style={styles.greeting}>Bem-vindo(a),</Text>
+      <Text style={styles.greeting}>{`${usuario?.nome ?? ''}!`}</Text>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, alignItems: 'center' },
+  banner: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    backgroundColor: primary[600],
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    elevation: 4,
+  },
+  bannerText: { color: colors.white, fontSize: fontSize.md },
+  bannerIcon: { marginHorizontal: 6 },
+  animation: { width: 80, height: 80, marginTop: 32, marginBottom: 16 },
+  greeting: {
+    fontSize: fontSize.xl,
+    fontWeight: 'bold',
+    color: colors.grey,
+    textAlign: 'center',
+  },
+});

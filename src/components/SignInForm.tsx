@@ -1,0 +1,253 @@
+import React, { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { Icon } from './Icon';
+import { api, asRecord, type ApiClient } from '../app/ApiClient';
+import { useAuth } from '../app/AuthProvider';
+import { AppConfig, settings } from '../app/config';
+import { UpdateWaiting } from '../app/states';
+import { storage, storageKeys } from '../app/storage';
+import { colors, fontSize } from '../app/theme';
+import { errorMessage, toastError } from '../app/toast';
+import { useAtualizacao } from '../app/update';
+import busyAnimation from '../img/animations/carregando.json';
+import { Animation } from '../platform/Animation';
+
+const productLogo = require('../img/logo-ondarel.png') as number;
+
+/** The school record answered by `escola`; `codigo` is present exactly when it was found. */
+export interface Escola {
+  codigo?: string | number;
+  logo?: string;
+}
+
+export async function buscaEscola(client: ApiClient, codigo: string): Promise<Escola> {
+  const { data } = await client.get('escola', { codigo });
+  return (asRecord(data) ?? {}) as Escola;
+}
+
+export function logoAddress(logo: string, now = Date.now()): string {
+  return `${settings.logoUrl}${logo}?time=${now}`;
+}
+
+export interface SignInFormProps {
+  /** Runs the over-the-air update check before the form shows (the sign-in screen). */
+  checkForUpdate: boolean;
+  /** Called once `signIn` has ended, whatever its outcome (the add-account screen goes Home). */
+  afterSignIn?: () => void;
+}
+
+/** The sign-in form, shared by the sign-in screen and the add-account screen. */
+export function SignInForm({ checkForUpdate, afterSignIn }: SignInFormProps) {
+  const { signIn, loading } = useAuth();
+  const { status, ready } = useAtualizacao(checkForUpdate);
+  const [codigo, setCodigo] = useState('');
+  const [matric, setMatric] = useState('');
+  const [senha, setSenha] = useState('');
+  const [senhaVisivel, setSenhaVisivel] = useState(false);
+  const [logoBusy, setLogoBusy] = useState(false);
+  const [logoUrl, setLogoUrl] = useState<string | null>(null);
+
+  async function getEscola() {
+    Keyboard.dismiss();
+    setLogoBusy(true);
+    try {
+      const escola = await buscaEscola(api, codigo);
+      if (escola.codigo !== undefined && escola.codigo !== null && escola.codigo !== '') {
+        await storage.setItem(storageKeys.codigoEscola, codigo);
+        setLogoUrl(logoAddress(String(escola.logo ?? '')));
+      } else {
+        toastError('Escola não encontrada!');
+        setLogoUrl(null);
+      }
+    } catch (error) {
+      console.log('getEscola', errorMessage(error));
+      setLogoUrl(null);
+      toastError(`Erro ao tentar carregar a logo da instituição.\n${errorMessage(error)}`);
+    } finally {
+      setLogoBusy(false);
+    }
+  }
+
+  async function acessar() {
+    Keyboard.dismiss();
+    await signIn(codigo, matric, senha);
+    afterSignIn?.();
+  }
+
+  if (!ready) return <UpdateWaiting status={status} />;
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <StatusBar barStyle="default" backgroundColor={colors.signInStatusBar} />
+      <View style={styles.column}>
+        <View style={styles.logoArea}>
+          {logoBusy ? (
+            <Animation
+              source={busyAnimation}
+              autoPlay
+              loop
+              style={styles.logo}
+              testID="logo-busy"
+            />
+          ) : (
+            <FadingLogo uri={logoUrl} />
+          )}
+        </View>
+        <Field
+          icon="office-building"
+          placeholder="Código da Instituição"
+          value={codigo}
+          onChangeText={setCodigo}
+          keyboardType="numeric"
+          onBlur={() => void getEscola()}
+        />
+        <Field
+          icon="email"
+          placeholder="Matrícula"
+          value={matric}
+          onChangeText={setMatric}
+          keyboardType="numeric"
+        />
+        <Field
+          icon="lock"
+          placeholder="Senha"
+          value={senha}
+          onChangeText={setSenha}
+          secureTextEntry={!senhaVisivel}
+          right={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={senhaVisivel ? 'Ocultar senha' : 'Mostrar senha'}
+              hitSlop={8}
+              onPress={() => setSenhaVisivel((v) => !v)}
+              style={styles.eye}
+            >
+              <Icon name={senhaVisivel ? 'eye' : 'eye-off'} size={22} color={colors.grey} />
+            </Pressable>
+          }
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ busy: loading }}
+          onPress={() => void acessar()}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{loading ? 'Aguarde' : 'Acessar'}</Text>
+          {loading ? (
+            <ActivityIndicator color={colors.white} style={styles.spinner} testID="acessar-busy" />
+          ) : null}
+        </Pressable>
+        <Text style={styles.version}>versão {AppConfig.versao}</Text>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The found school's logo, or the product logo, fading in whenever it changes. */
+function FadingLogo({ uri }: { uri: string | null }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    opacity.setValue(0);
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 500,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [uri, opacity]);
+  return (
+    <Animated.View style={[styles.logo, { opacity }]}>
+      <Image
+        source={uri ? { uri } : productLogo}
+        resizeMode="contain"
+        style={styles.logo}
+        accessibilityLabel={uri ? 'Logo da instituição' : 'Logo ondarel'}
+        testID={uri ? 'logo-escola' : 'logo-ondarel'}
+      />
+    </Animated.View>
+  );
+}
+
+interface FieldProps {
+  icon: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  onBlur?: () => void;
+  right?: React.ReactNode;
+}
+
+function Field({ icon, right, ...input }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Icon name={icon} size={22} color={colors.grey} style={styles.fieldIcon} />
+      <TextInput
+        {...input}
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholderTextColor={colors.grey}
+        style={styles.input}
+      />
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  column: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+  },
+  logoArea: { width: 180, height: 180, marginBottom: 24, alignItems: 'center' },
+  logo: { width: 180, height: 180 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    marginBottom: 12,
+    height: 48,
+  },
+  fieldIcon: { marginRight: 8 },
+  input: { flex: 1, height: '100%', fontSize: fontSize.lg, color: colors.black },
+  eye: { paddingLeft: 8 },
+  button: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: colors.darkBlue,
+    marginTop: 8,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: colors.white, fontSize: fontSize.lg, fontWeight: 'bold' },
+  spinner: { marginLeft: 10 },
+  version: { marginTop: 16, fontSize: fontSize.xs, color: colors.grey },
+});

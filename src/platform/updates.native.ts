@@ -1,0 +1,52 @@
+import * as Updates from 'expo-updates';
+
+import type { DownloadProgress, UpdateService } from './updateTypes';
+
+/** expo-updates reports the download as a fraction; it is passed on in these units. */
+export const PROGRESS_UNITS = 1_000_000;
+
+export function progressOf(fraction: number): DownloadProgress {
+  const bounded = Math.min(Math.max(fraction, 0), 1);
+  return { receivedBytes: Math.round(bounded * PROGRESS_UNITS), totalBytes: PROGRESS_UNITS };
+}
+
+/**
+ * Over-the-air releases through expo-updates, which verifies every downloaded asset (and the
+ * code signature when the build is configured with one) before it launches a release.
+ */
+export const updates: UpdateService = {
+  async sync(options, onStatus, onProgress) {
+    if (!Updates.isEnabled) {
+      throw new Error('O serviço de atualização não está disponível nesta instalação.');
+    }
+    onStatus('CHECKING_FOR_UPDATE');
+    try {
+      // The deployment key names the release channel.
+      Updates.setUpdateRequestHeadersOverride({ 'expo-channel-name': options.deploymentKey });
+      const check = await Updates.checkForUpdateAsync();
+      if (!check.isAvailable) {
+        onStatus('UP_TO_DATE');
+        return;
+      }
+      onStatus('DOWNLOADING_PACKAGE');
+      const subscription = Updates.addUpdatesStateChangeListener(({ context }) => {
+        if (context.isDownloading) onProgress(progressOf(context.downloadProgress));
+      });
+      let fetched: Updates.UpdateFetchResult;
+      try {
+        fetched = await Updates.fetchUpdateAsync();
+      } finally {
+        subscription.remove();
+      }
+      if (!fetched.isNew && !fetched.isRollBackToEmbedded) {
+        onStatus('UP_TO_DATE');
+        return;
+      }
+      onStatus('INSTALLING_UPDATE');
+      await Updates.reloadAsync();
+    } catch (error) {
+      console.log('atualização', error instanceof Error ? error.message : String(error));
+      onStatus('UNKNOWN_ERROR');
+    }
+  },
+};
