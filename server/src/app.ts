@@ -1,19 +1,20 @@
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { AreaContext } from './area';
 import { areas } from './areas';
 import { openDb, type DB } from './db';
+import { sendStored } from './files';
 import { HttpError, query, requireString, route } from './http';
 import { RequestLog } from './requestLog';
 import { avatarSvg, writeLogos } from './services/pictures';
 import { pushRoutes, pushSchema } from './services/push';
 import { updateRoutes } from './services/update';
-import { contentTypes, makeSaveUpload, MAX_UPLOAD_BYTES, STORED_NAME } from './uploads';
+import { makeSaveUpload, MAX_UPLOAD_BYTES, STORED_NAME } from './uploads';
 
 export interface ServerOptions {
   dataDir: string;
@@ -57,17 +58,6 @@ function openSeeded(dataDir: string, reset: boolean): DB {
     logos.map((l, i) => ({ file: l.logo, colour: LOGO_COLOURS[i % LOGO_COLOURS.length] ?? '#0891b2' })),
   );
   return db;
-}
-
-/** Sends a file this service stored itself; other names are simply not found. */
-export function sendStored(reply: FastifyReply, dir: string, name: string, pattern: RegExp): FastifyReply {
-  const path = join(dir, name);
-  if (!pattern.test(name) || !existsSync(path)) throw new HttpError(404, 'Arquivo não encontrado.');
-  const ext = name.slice(name.lastIndexOf('.') + 1);
-  return reply
-    .type(contentTypes[ext] ?? 'application/octet-stream')
-    .header('content-length', statSync(path).size)
-    .send(createReadStream(path));
 }
 
 function errorAnswer(error: unknown): { status: number; erro: string } {

@@ -61,3 +61,27 @@ export function makeSaveUpload(uploadsDir: string, origin: string) {
     return { uri: `${origin}/uploads/${name}` };
   };
 }
+
+export interface MultipartForm {
+  /** the first file part named `fileField`; later or other file parts are read and dropped */
+  file?: UploadFile;
+  fields: Record<string, string>;
+}
+
+/** Reads a multipart form; an oversized file fails with 413 (see the multipart limits in app.ts). */
+export async function readMultipart(
+  req: import('fastify').FastifyRequest,
+  fileField = 'file',
+): Promise<MultipartForm> {
+  if (!req.isMultipart()) throw new BadRequest('Envie o arquivo como multipart/form-data.');
+  const form: MultipartForm = { fields: {} };
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      if (part.fieldname === fileField && !form.file) form.file = { filename: part.filename, mimetype: part.mimetype, data };
+    } else if (typeof part.value === 'string') {
+      form.fields[part.fieldname] = part.value;
+    }
+  }
+  return form;
+}

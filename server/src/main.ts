@@ -1,0 +1,25 @@
+import { resolve } from 'node:path';
+
+import { buildServer } from './app';
+import { signInsTable } from './signIns';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = '127.0.0.1';
+const dataDir = resolve(process.env.DATA_DIR ?? '.demo-data');
+const webDir = resolve(process.env.WEB_DIR ?? 'dist');
+const origin = (process.env.PUBLIC_ORIGIN ?? `http://${host}:${port}`).replace(/\/+$/, '');
+
+async function main(): Promise<void> {
+  const app = await buildServer({ dataDir, origin, webDir, reset: process.argv.includes('--reset') });
+  await app.listen({ host, port });
+  console.log(`Serviço de demonstração do ondarel em ${origin}/ (dados em ${dataDir})`);
+  console.log(signInsTable());
+  const stop = () => void app.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
