@@ -1,7 +1,12 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React from 'react';
 
-import { Placeholder } from '../../components/Placeholder';
+import type { AppDrawerParamList } from '../../app/routeTypes';
+import { SignInForm } from '../../components/SignInForm';
 
-export default function AlunoAdd() {
-  return <Placeholder name="AlunoAdd" />;
+/** Signs a further account in; the device then holds both and the user can switch. */
+export default function AlunoAdd({
+  navigation,
+}: DrawerScreenProps<AppDrawerParamList, 'AlunoAdd'>) {
+  return <SignInForm checkForUpdate={false} afterSignIn={() => navigation.navigate('Home')} />;
 }

@@ -18,37 +18,36 @@ export default function Periodos({
   const { usuario, setPeriod, exitToSignIn } = useAuth();
   const { width } = useWindowDimensions();
   const [periodos, setPeriodos] = useState<Periodo[] | null>(null);
-  const [loading, setLoading] = useState(false);
+  // The account whose load has ended: loading while it is not the current one.
+  const [carregadoPara, setCarregadoPara] = useState<string | null>(null);
 
-  const codigo = usuario?.codigo;
-  const matric = usuario?.matric;
+  const conta = usuario ? `${usuario.codigo}/${usuario.matric}` : null;
+  const loading = conta !== null && carregadoPara !== conta;
 
   // Loads again only when another account becomes current, not on a change of period.
   useEffect(() => {
-    if (!usuario) return;
-    let stillCurrent = true;
-    setLoading(true);
-    (async () => {
-      try {
-        const lista = await getPeriodos(api, usuario);
+    if (!usuario || conta === null) return;
+    let current = true;
+    getPeriodos(api, usuario)
+      .then(async (lista) => {
+        if (!current) return;
         if (lista === null) {
           // No period is open to this account any more: back to the sign-in form.
           await exitToSignIn();
-          return;
+        } else {
+          setPeriodos(lista);
         }
-        if (stillCurrent) setPeriodos(lista);
-      } catch (error) {
+      })
+      .catch((error: unknown) => {
         console.log('Periodos', errorMessage(error));
         toastError(errorMessage(error));
-      } finally {
-        setLoading(false);
-      }
-    })();
+      })
+      .finally(() => setCarregadoPara(conta));
     return () => {
-      stillCurrent = false;
+      current = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [codigo, matric]);
+  }, [conta]);
 
   function handleSelectPeriodo(periodo: Periodo) {
     setPeriod(periodo).catch((error: unknown) => console.log('setPeriod', errorMessage(error)));

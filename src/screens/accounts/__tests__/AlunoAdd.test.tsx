@@ -1,0 +1,85 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { storage } from '../../../app/storage';
+import type { Usuario } from '../../../app/types';
+import { FakeServer } from '../../../testing/fakeServer';
+import { setUpdateBehaviour } from '../../../testing/fakeUpdates';
+import { familia, professor, usuario } from '../../../testing/fixtures';
+import { renderWithApp } from '../../../testing/renderWithApp';
+
+async function stored(key: string): Promise<unknown> {
+  const text = await storage.getItem(key);
+  return text === null ? null : JSON.parse(text);
+}
+
+async function fill(codigo: string, matric: string, senha: string) {
+  fireEvent.changeText(await screen.findByPlaceholderText('Código da Instituição'), codigo);
+  fireEvent.changeText(screen.getByPlaceholderText('Matrícula'), matric);
+  fireEvent.changeText(screen.getByPlaceholderText('Senha'), senha);
+  fireEvent.press(screen.getByText('Acessar'));
+}
+
+const { codigo: _c, foto: _f, ...professorLogin } = professor;
+const familiaAtualizada = usuario(familia, { nome: 'Ana Beatriz Souza Lima' });
+
+afterEach(() => setUpdateBehaviour(null));
+
+describe('AlunoAdd', () => {
+  it('shows the form at once, without an update check', async () => {
+    // An update check that never ends would keep the sign-in screen waiting.
+    setUpdateBehaviour(() => new Promise(() => undefined));
+    await renderWithApp('AlunoAdd', { usuario: familia });
+
+    expect(await screen.findByPlaceholderText('Código da Instituição')).toBeTruthy();
+    expect(screen.getByText('Acessar')).toBeTruthy();
+  });
+
+  it.each<[string, Usuario, Usuario[], string, string, object, Usuario[], Usuario]>([
+    [
+      'an account already saved replaces its entry',
+      familia,
+      [familia, professor],
+      familia.matric,
+      'aluno/login',
+      familiaAtualizada,
+      [professor, familiaAtualizada],
+      familiaAtualizada,
+    ],
+    [
+      'a staff account joins the family one',
+      familia,
+      [familia],
+      professor.matric,
+      'funcionario/login',
+      professorLogin,
+      [familia, professor],
+      professor,
+    ],
+  ])('signs in: %s', async (_case, atual, salvos, matric, path, answer, lista, corrente) => {
+    const server = new FakeServer()
+      .on('POST', path, answer)
+      .on('POST', 'aluno/alunologado', '')
+      .on('GET', 'funcionario/carregafoto', '')
+      .on('GET', 'escola', { codigo: '1001', logo: '1001.png' });
+    await renderWithApp('AlunoAdd', { usuario: atual, usuarios: salvos, server });
+
+    await fill('1001', matric, '1234');
+
+    expect(await screen.findByText('Login efetuado com sucesso.')).toBeTruthy();
+    expect(await stored('usuarios')).toEqual(lista);
+    expect(await stored('usuario')).toEqual(corrente);
+  });
+
+  it('keeps the current account when a field is empty', async () => {
+    const server = new FakeServer();
+    await renderWithApp('AlunoAdd', { usuario: familia, usuarios: [familia], server });
+
+    await fill('1001', professor.matric, '');
+
+    expect(await screen.findByText('Informe todos os dados!')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+    expect(server.requestsTo('POST', 'funcionario/login')).toHaveLength(0);
+    expect(await stored('usuario')).toEqual(familia);
+    expect(await stored('usuarios')).toEqual([familia]);
+  });
+});

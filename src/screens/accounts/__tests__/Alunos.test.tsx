@@ -1,0 +1,106 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { storage } from '../../../app/storage';
+import { FakeServer, raw } from '../../../testing/fakeServer';
+import { tags } from '../../../testing/fakePush';
+import { familia, professor, usuario } from '../../../testing/fixtures';
+import { renderWithApp } from '../../../testing/renderWithApp';
+
+const outraFamilia = usuario(familia, { matric: '20230002', nome: 'Bruno Lima', turma: '402' });
+
+async function stored(key: string): Promise<unknown> {
+  const text = await storage.getItem(key);
+  return text === null ? null : JSON.parse(text);
+}
+
+beforeEach(() => tags.clear());
+
+describe('Alunos', () => {
+  it('lists the saved accounts in stored order, with the picture of each role', async () => {
+    await renderWithApp('Alunos', {
+      usuario: familia,
+      usuarios: [professor, familia, outraFamilia],
+    });
+
+    await screen.findByText('Bruno Lima');
+    const nomes = [professor.nome, familia.nome, outraFamilia.nome];
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+    expect(screen.getAllByText(new RegExp(nomes.join('|'))).map((t) => t.props.children)).toEqual(
+      nomes,
+    );
+    const pictures = screen.getAllByLabelText('Imagem do Usuário');
+    expect(pictures.map((p) => p.props.source)).toEqual([
+      require('../../../img/professor.png'),
+      require('../../../img/aluno.png'),
+      require('../../../img/aluno.png'),
+    ]);
+  });
+
+  it.each([
+    [
+      'a family account, bare base64',
+      familia,
+      'aluno/carregafoto',
+      { foto: 'QUJD' },
+      'data:image/jpeg;base64,QUJD',
+    ],
+    [
+      'a staff account, data address',
+      professor,
+      'funcionario/carregafoto',
+      { foto: 'data:image/png;base64,WFla' },
+      'data:image/png;base64,WFla',
+    ],
+    ['an account without a photo', professor, 'funcionario/carregafoto', '', null],
+  ])(
+    'switches to %s with its photo and saved record',
+    async (_case, conta, path, answer, photo) => {
+      const server = new FakeServer().on('GET', path, answer);
+      const atual = conta === familia ? professor : outraFamilia;
+      await renderWithApp('Alunos', { usuario: atual, usuarios: [atual, conta], server });
+
+      fireEvent.press(await screen.findByText(conta.nome));
+
+      expect(await screen.findByText('rota:Home {}')).toBeTruthy();
+      expect(server.requestsTo('GET', path).map((r) => r.query)).toEqual([
+        [
+          ['escola', String(conta.escola)],
+          ['matric', conta.matric],
+          ['codigo', conta.codigo],
+        ],
+      ]);
+      expect(await storage.getItem(conta.matric)).toBe(photo);
+      expect(await stored('usuario')).toEqual(conta);
+      expect(await stored('usuarios')).toEqual([atual, conta]);
+      expect(tags.get(`${conta.matric}${conta.codigo}`)).toBe(conta.codigo);
+    },
+  );
+
+  it.each([
+    ['a network failure', raw({ networkError: true })],
+    ['a server error', raw({ status: 500, text: 'erro' })],
+    ['an HTML page', raw({ status: 200, text: '<html><body>erro</body></html>' })],
+  ])('still switches after %s of the photo, keeping the stored photo', async (_c, answer) => {
+    const server = new FakeServer().on('GET', 'funcionario/carregafoto', answer);
+    await renderWithApp('Alunos', { usuario: familia, usuarios: [familia, professor], server });
+    await storage.setItem(professor.matric, 'data:image/jpeg;base64,ANTIGA');
+
+    fireEvent.press(await screen.findByText(professor.nome));
+
+    expect(await screen.findByText('rota:Home {}')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(await stored('usuario')).toEqual(professor);
+    expect(await storage.getItem(professor.matric)).toBe('data:image/jpeg;base64,ANTIGA');
+  });
+
+  it('brings back the saved period of an account whose period was changed', async () => {
+    const server = new FakeServer().on('GET', 'aluno/carregafoto', '');
+    const mudado = usuario(familia, { escola: 2, ano: 2025, seqano: 2 });
+    await renderWithApp('Alunos', { usuario: mudado, usuarios: [familia, professor], server });
+
+    fireEvent.press(await screen.findByText(familia.nome));
+
+    await screen.findByText('rota:Home {}');
+    expect(await stored('usuario')).toEqual(familia);
+  });
+});
