@@ -23,6 +23,34 @@ interface FaultCase {
 export const faultCases: FaultCase[] = [
   // accounts: sign-in, home, drawer
   // accounts: users, add account, periods
+  {
+    route: 'Alunos',
+    usuario: familia,
+    waitsForRequest: false,
+    expectShown: async () => {
+      expect(await screen.findByText(familia.nome)).toBeTruthy();
+    },
+  },
+  {
+    route: 'AlunoAdd',
+    usuario: professor,
+    waitsForRequest: false,
+    expectShown: async () => {
+      expect(await screen.findByPlaceholderText('Código da Instituição')).toBeTruthy();
+    },
+  },
+  {
+    route: 'Periodos',
+    usuario: professor,
+    // A failed request keeps the account with a red toast; any other answer lacks `dados`
+    // and leaves the account for the sign-in form.
+    expectShown: () => {
+      expect(screen.queryAllByRole('button')).toHaveLength(0);
+      if (screen.queryByText('Selecione o Período')) {
+        expect(screen.getByText('Nenhum registro encontrato')).toBeTruthy();
+        expect(screen.getByText(/Não foi possível conectar|status 500/)).toBeTruthy();
+      }
+    },
   // records: financial record, viewer, report card
   // records: instruments, history, entry log, timetable, calendar
 ];
