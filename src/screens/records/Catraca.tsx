@@ -1,7 +1,113 @@
-import React from 'react';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import React, { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Placeholder } from '../../components/Placeholder';
+import { api } from '../../app/ApiClient';
+import { useAuth } from '../../app/AuthProvider';
+import { nomeDoMes } from '../../app/months';
+import type { AppDrawerParamList } from '../../app/routeTypes';
+import { Loading } from '../../app/states';
+import { colors } from '../../app/theme';
+import { MonthPicker } from '../../components/MonthPicker';
+import { useFocusLoad } from '../../components/useFocusLoad';
+import { getFrequencia } from './recordRequests';
+import type { Passagem } from './recordTypes';
 
-export default function Catraca() {
-  return <Placeholder name="Catraca" />;
+/** Every passage for an empty month, otherwise those of that month (names compared exactly). */
+export function filtraPorMes(passagens: Passagem[], mes: string): Passagem[] {
+  return mes ? passagens.filter((p) => p.mes === mes) : passagens;
 }
+
+export default function Catraca(_props: DrawerScreenProps<AppDrawerParamList, 'Catraca'>) {
+  const { usuario } = useAuth();
+  const [passagens, setPassagens] = useState<Passagem[]>([]);
+  const [exibidas, setExibidas] = useState<Passagem[]>([]);
+  const [mes, setMes] = useState('');
+  const [loading, setLoading] = useState(true);
+
+  const load = useCallback(async () => {
+    if (!usuario) return;
+    setLoading(true);
+    const atual = nomeDoMes(new Date());
+    try {
+      const todas = await getFrequencia(api, usuario);
+      setPassagens(todas);
+      setExibidas(filtraPorMes(todas, atual));
+      setMes(atual);
+    } catch (error) {
+      console.log(error);
+      setPassagens([]);
+    }
+    setLoading(false);
+  }, [usuario]);
+
+  useFocusLoad(load);
+
+  const handleFiltraFreq = (value: string) => {
+    setExibidas(filtraPorMes(passagens, value));
+    setMes(value);
+  };
+
+  if (loading) return <Loading />;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.mesRow}>
+        <MonthPicker value={mes} onChange={handleFiltraFreq} />
+      </View>
+      {exibidas.length > 0 ? (
+        <FlatList
+          data={exibidas}
+          keyExtractor={(_item, index) => String(index)}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.content}
+          renderItem={({ item }) => <LinhaPassagem passagem={item} />}
+        />
+      ) : (
+        <Text style={styles.vazio}>Nenhum registro encontrado.</Text>
+      )}
+    </View>
+  );
+}
+
+function LinhaPassagem({ passagem }: { passagem: Passagem }) {
+  const entrada = passagem.flg === 'E';
+  return (
+    <View style={styles.linha}>
+      <Text style={styles.dataHora}>
+        <Text style={styles.bold}>Data/Hora:</Text>
+        {` ${passagem.dataf ?? ''} ${passagem.hora ?? ''}`}
+      </Text>
+      <Text style={[styles.bold, { color: entrada ? colors.success : colors.danger }]}>
+        {entrada ? 'ENTRADA' : 'SAÍDA'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  mesRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  content: { paddingVertical: 6 },
+  linha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.lightGrey,
+    marginHorizontal: 10,
+    marginVertical: 3,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    borderRadius: 4,
+  },
+  dataHora: { fontSize: 14, color: colors.black },
+  bold: { fontWeight: 'bold' },
+  vazio: { textAlign: 'center', marginTop: 20, fontSize: 14, color: colors.black },
+});

@@ -1,7 +1,160 @@
-import React from 'react';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import React, { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Placeholder } from '../../components/Placeholder';
+import { api } from '../../app/ApiClient';
+import { useAuth } from '../../app/AuthProvider';
+import { AppConfig } from '../../app/config';
+import type { AppDrawerParamList } from '../../app/routeTypes';
+import { Loading } from '../../app/states';
+import { colors } from '../../app/theme';
+import { getDisciplinasTodas, getHorario } from './recordRequests';
+import type { Disciplina, HorarioDia } from './recordTypes';
 
-export default function Horario() {
-  return <Placeholder name="Horario" />;
+const SLOTS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+
+/** Card backgrounds, Sunday first. */
+const CORES_DIA = ['#F5FFFA', '#E0FFFF', '#F5FFFA', '#E0FFFF', '#F5FFFA', '#E0FFFF', '#F5FFFA'];
+
+const codigo = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** A day counts when some slot holds a code, even one of blanks. */
+export function possuiHorario(dia: HorarioDia): boolean {
+  return SLOTS.some((n) => codigo(dia[`aula${n}`]) !== '');
 }
+
+/** The first school day of a weekday name, by its first three letters in upper case. */
+export function getRegDia(dias: HorarioDia[], nomeDia: string): HorarioDia | undefined {
+  const sigla = nomeDia.slice(0, 3).toUpperCase();
+  return dias.find((d) => d.diasemana === sigla);
+}
+
+export interface Aula {
+  hora: string;
+  disciplina: string;
+}
+
+/** The lessons of a day, slots of blanks left out; codes match by value, 5 and "5" alike. */
+export function aulasDoDia(dia: HorarioDia, disciplinas: Disciplina[]): Aula[] {
+  return SLOTS.flatMap((n) => {
+    const cod = codigo(dia[`aula${n}`]);
+    if (cod.trim() === '') return [];
+    const disciplina = disciplinas.find((d) => codigo(d.coddis) === cod);
+    return [
+      { hora: dia[`horaul${n}`] ?? '', disciplina: disciplina ? codigo(disciplina.desdis) : cod },
+    ];
+  });
+}
+
+export default function Horario(_props: DrawerScreenProps<AppDrawerParamList, 'Horario'>) {
+  const { usuario } = useAuth();
+  const [dias, setDias] = useState<HorarioDia[]>([]);
+  const [disciplinas, setDisciplinas] = useState<Disciplina[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    if (!usuario) return;
+    const load = async () => {
+      setLoading(true);
+      try {
+        const horario = await getHorario(api, usuario);
+        const todas = await getDisciplinasTodas(api, usuario);
+        setDias(horario.filter(possuiHorario));
+        setDisciplinas(todas);
+      } catch (error) {
+        console.log(error);
+        setDias([]);
+        setDisciplinas([]);
+      }
+      setLoading(false);
+    };
+    void load();
+    // Loads once, when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (loading) return <Loading />;
+  if (dias.length === 0) {
+    return (
+      <View style={styles.vazioRow}>
+        <Text style={styles.vazio}>Nenhum dado encontrado.</Text>
+      </View>
+    );
+  }
+
+  const semana = AppConfig.diassemana.map((nome, index) => ({
+    nome,
+    cor: CORES_DIA[index] ?? colors.white,
+    dia: getRegDia(dias, nome),
+  }));
+
+  return (
+    <FlatList
+      data={semana}
+      keyExtractor={(item) => item.nome}
+      ListFooterComponent={<View style={styles.footer} />}
+      renderItem={({ item }) =>
+        item.dia ? (
+          <CartaoDia nome={item.nome} cor={item.cor} dia={item.dia} disciplinas={disciplinas} />
+        ) : null
+      }
+    />
+  );
+}
+
+interface CartaoDiaProps {
+  nome: string;
+  cor: string;
+  dia: HorarioDia;
+  disciplinas: Disciplina[];
+}
+
+function CartaoDia({ nome, cor, dia, disciplinas }: CartaoDiaProps) {
+  return (
+    <View style={[styles.card, { backgroundColor: cor }]} testID="horario-dia">
+      <View style={styles.nomeBand}>
+        <Text style={styles.nome}>{nome}</Text>
+      </View>
+      <Text style={styles.entradaSaida}>
+        {`Entrada às ${dia.horaentrada ?? ''} e Saída às ${dia.horasaida ?? ''}`}
+      </Text>
+      {aulasDoDia(dia, disciplinas).map((aula, index) => (
+        <View key={index} style={styles.aula}>
+          <Text style={styles.aulaText}>{`${aula.hora} - ${aula.disciplina}`}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  vazioRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: 20 },
+  vazio: { marginLeft: 10, fontWeight: 'bold', color: colors.black },
+  footer: { height: 20 },
+  card: {
+    marginHorizontal: 10,
+    marginTop: 8,
+    borderRadius: 6,
+    paddingBottom: 8,
+    alignItems: 'center',
+  },
+  nomeBand: {
+    alignSelf: 'stretch',
+    height: 40,
+    justifyContent: 'center',
+    borderTopWidth: 1,
+    borderTopColor: colors.divider,
+  },
+  nome: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: colors.black },
+  entradaSaida: { fontWeight: 'bold', fontSize: 12, textAlign: 'center', marginBottom: 6 },
+  aula: {
+    width: '90%',
+    borderWidth: 1,
+    borderColor: colors.black,
+    borderRadius: 8,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    marginTop: 4,
+  },
+  aulaText: { fontWeight: 'bold', fontSize: 14, color: colors.black },
+});

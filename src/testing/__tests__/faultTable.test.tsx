@@ -51,8 +51,46 @@ export const faultCases: FaultCase[] = [
         expect(screen.getByText(/Não foi possível conectar|status 500/)).toBeTruthy();
       }
     },
+  },
   // records: financial record, viewer, report card
   // records: instruments, history, entry log, timetable, calendar
+  {
+    route: 'Instrumento',
+    usuario: familia,
+    expectShown: () => {
+      expect(screen.getByText('Nenhum registro encontrado.')).toBeTruthy();
+      expect(screen.getByTestId('avaliacao-picker')).toBeTruthy();
+    },
+  },
+  {
+    route: 'Historico',
+    usuario: familia,
+    expectShown: () => {
+      // An empty body or null is NenhumDado; any other bad answer an empty list.
+      expect(
+        screen.queryByText('Nenhum dado encontrado.') ?? screen.queryByTestId('historico-lista'),
+      ).not.toBeNull();
+      expect(screen.queryByText(/^Período:/)).toBeNull();
+    },
+  },
+  {
+    route: 'Catraca',
+    usuario: familia,
+    expectShown: () => {
+      expect(screen.getByText('Nenhum registro encontrado.')).toBeTruthy();
+      expect(screen.getByTestId('month-picker')).toBeTruthy();
+    },
+  },
+  {
+    route: 'Horario',
+    usuario: familia,
+    expectShown: () => expect(screen.getByText('Nenhum dado encontrado.')).toBeTruthy(),
+  },
+  {
+    route: 'Calendario',
+    usuario: familia,
+    expectShown: () => expect(screen.getByText('Nenhum dado encontrado.')).toBeTruthy(),
+  },
 ];
 
 const cases = faultCases.flatMap((c) => faults.map((fault) => [c.route, fault, c] as const));

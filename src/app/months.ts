@@ -1,0 +1,22 @@
+/** The month names as the server writes them, January first. */
+export const MESES = [
+  'JANEIRO',
+  'FEVEREIRO',
+  'MARÇO',
+  'ABRIL',
+  'MAIO',
+  'JUNHO',
+  'JULHO',
+  'AGOSTO',
+  'SETEMBRO',
+  'OUTUBRO',
+  'NOVEMBRO',
+  'DEZEMBRO',
+] as const;
+
+export type Mes = (typeof MESES)[number];
+
+/** The month name of a date, in the device's time zone. */
+export function nomeDoMes(date: Date): Mes {
+  return MESES[date.getMonth()] ?? 'JANEIRO';
+}

@@ -1,0 +1,54 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { FakeServer, raw } from '../../../testing/fakeServer';
+import { familia } from '../../../testing/fixtures';
+import { renderWithApp } from '../../../testing/renderWithApp';
+
+const periodos = [
+  {
+    ano: 2024,
+    seqhis: 1,
+    estabe: 'Escola Modelo',
+    grauserie: '1º Ano',
+    notas: [
+      { id: 1, discip: 'MAT', med: '8,5', faltas: 3, chr: 160, status: 'APROVADO' },
+      { id: 2, discip: 'POR', med: 7, faltas: 0, chr: 160, status: 'APROVADO' },
+    ],
+  },
+  { ano: '2025', seqhis: '1', estabe: 'Escola Modelo', grauserie: '2º Ano', notas: [] },
+];
+
+describe('Historico', () => {
+  it('shows one block per period with its own subject lines', async () => {
+    const fake = new FakeServer().on('GET', 'historico', periodos);
+    await renderWithApp('Historico', { usuario: familia, server: fake });
+    expect(await screen.findByText('Período: 2024 / 1', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('Período: 2025 / 1')).toBeTruthy();
+    expect(screen.getAllByText('Estabelecimento: Escola Modelo')).toHaveLength(2);
+    expect(screen.getByText('Grau/Série: 2º Ano')).toBeTruthy();
+    // The period without results keeps its heading band.
+    expect(screen.getAllByText('DISCIP')).toHaveLength(2);
+    expect(screen.getAllByTestId('historico-nota')).toHaveLength(2);
+    expect(screen.getByText('8,5')).toBeTruthy();
+    expect(fake.requestsTo('GET', 'historico')[0]?.query).toEqual([
+      ['codigo', '1001'],
+      ['matric', '20230001'],
+      ['escola', '1'],
+    ]);
+  });
+
+  it.each([
+    ['an empty list', false, []],
+    ['a failure', false, raw({ status: 500 })],
+    ['an empty body', true, raw({ status: 200, text: '' })],
+    ['a JSON null', true, null],
+  ])('after %s, shows NenhumDado: %s', async (_case, nenhumDado, answer) => {
+    const fake = new FakeServer().on('GET', 'historico', answer);
+    await renderWithApp('Historico', { usuario: familia, server: fake });
+    await waitFor(() => expect(fake.requestsTo('GET', 'historico')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+    expect(!!screen.queryByText('Nenhum dado encontrado.')).toBe(nenhumDado);
+    expect(!!screen.queryByTestId('historico-lista')).toBe(!nenhumDado);
+    expect(screen.queryByText(/^Período:/)).toBeNull();
+  });
+});

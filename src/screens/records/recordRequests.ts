@@ -1,0 +1,86 @@
+import { asList, isEmptyAnswer, type ApiClient } from '../../app/ApiClient';
+import type { Usuario } from '../../app/types';
+import type {
+  Avaliacao,
+  Disciplina,
+  EventoCalendario,
+  HorarioDia,
+  InstrumentoDisciplina,
+  Passagem,
+  PeriodoHistorico,
+} from './recordTypes';
+
+/** Keeps the elements of a list answer that are records; anything else is an empty list. */
+function recordList<T>(data: unknown): T[] {
+  return asList<unknown>(data).filter(
+    (item): item is T => typeof item === 'object' && item !== null && !Array.isArray(item),
+  );
+}
+
+export async function getAvaliacoes(api: ApiClient, u: Usuario): Promise<Avaliacao[]> {
+  const { data } = await api.get('/avaliacoes/diarioweb', {
+    codigo: u.codigo,
+    escola: u.escola,
+    ano: u.ano,
+    seqano: u.seqano,
+  });
+  return recordList<Avaliacao>(data);
+}
+
+export async function getInstrumentos(
+  api: ApiClient,
+  u: Usuario,
+  nava: Avaliacao['nava'],
+): Promise<InstrumentoDisciplina[]> {
+  const { data } = await api.get('/instrumentos', {
+    codigo: u.codigo,
+    escola: u.escola,
+    ano: u.ano,
+    seqano: u.seqano,
+    matric: u.matric,
+    nava,
+  });
+  return recordList<InstrumentoDisciplina>(data);
+}
+
+/** The history of every period; null when the server answered nothing at all. */
+export async function getHistorico(api: ApiClient, u: Usuario): Promise<PeriodoHistorico[] | null> {
+  const { data } = await api.get('historico', {
+    codigo: u.codigo,
+    matric: u.matric,
+    escola: u.escola,
+  });
+  return isEmptyAnswer(data) ? null : recordList<PeriodoHistorico>(data);
+}
+
+export async function getFrequencia(api: ApiClient, u: Usuario): Promise<Passagem[]> {
+  const { data } = await api.get('frequencia', {
+    codigo: u.codigo,
+    escola: u.escola,
+    matric: u.matric,
+    ano: u.ano,
+    seqano: u.seqano,
+  });
+  return recordList<Passagem>(data);
+}
+
+export async function getHorario(api: ApiClient, u: Usuario): Promise<HorarioDia[]> {
+  const { data } = await api.get('horario', {
+    codigo: u.codigo,
+    escola: u.escola,
+    ano: u.ano,
+    seqano: u.seqano,
+    turma: u.turma,
+  });
+  return recordList<HorarioDia>(data);
+}
+
+export async function getDisciplinasTodas(api: ApiClient, u: Usuario): Promise<Disciplina[]> {
+  const { data } = await api.get('/disciplinas/todas', { codigo: u.codigo });
+  return recordList<Disciplina>(data);
+}
+
+export async function getCalendario(api: ApiClient, u: Usuario): Promise<EventoCalendario[]> {
+  const { data } = await api.get('calendario', { codigo: u.codigo, escola: u.escola });
+  return recordList<EventoCalendario>(data);
+}
