@@ -11,8 +11,21 @@ export function useFocusLoad(load: () => void | Promise<void>): void {
   latest.current = load;
   useEffect(() => {
     const run = () => void latest.current();
-    const offFocus = navigation.addListener('focus', run);
-    const offBlur = navigation.addListener('blur', run);
+    // A lazy-loaded screen mounts after its first focus event has gone by, so the first
+    // load runs here; the first focus event, when it still comes, is then skipped.
+    let firstFocusPending = navigation.isFocused();
+    if (firstFocusPending) run();
+    const offFocus = navigation.addListener('focus', () => {
+      if (firstFocusPending) {
+        firstFocusPending = false;
+        return;
+      }
+      run();
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      firstFocusPending = false;
+      run();
+    });
     return () => {
       offFocus();
       offBlur();
