@@ -1,0 +1,265 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AreaContext } from '../../area';
+import type { DB } from '../../db';
+import {
+  asRecord,
+  BadRequest,
+  body,
+  HttpError,
+  optionalBoolean,
+  optionalInt,
+  optionalString,
+  query,
+  requireArray,
+  requireInt,
+  requirePeriod,
+  requireString,
+  route,
+} from '../../http';
+import { findAluno, listAlunos, listGrupos } from '../accounts/repo';
+import { agora, diaBr, requireDia } from './datas';
+import { entrada, itensDoFormulario, modelo, resumo, type ItemGravado } from './repo';
+
+interface ItemRow extends ItemGravado {
+  id: number;
+  grupo?: string;
+}
+
+const itemAnswer = (i: ItemRow) => ({
+  id: i.id,
+  tipo: i.tipo,
+  pergunta: i.pergunta,
+  resposta: i.resposta,
+  numitem: i.numitem,
+  ...(i.grupo === undefined ? {} : { grupo: i.grupo }),
+});
+
+/** "'G1','G2'" (or "G1,G2") → ["G1", "G2"]; the names only ever reach SQL as bound values. */
+export function parseGrupos(text: string): string[] {
+  return text
+    .split(',')
+    .map((g) => g.trim().replace(/^'(.*)'$/, '$1').trim())
+    .filter((g) => g !== '');
+}
+
+function grupoDaEscola(db: DB, codigo: string, grupo: string): void {
+  if (!listGrupos(db, codigo).some((g) => g.grupo === grupo)) throw new BadRequest(`Grupo não encontrado: "${grupo}".`);
+}
+
+export function routes(api: FastifyInstance, ctx: AreaContext): void {
+  const { db } = ctx;
+  const insertItem = db.prepare(
+    'INSERT INTO agenda_entrada_itens (entrada_id, numitem, tipo, pergunta, resposta) VALUES (?, ?, ?, ?, ?)',
+  );
+
+  // --- family
+  route(api, 'GET', '/agendagrupo', (req) => {
+    const q = query(req);
+    const codigo = requireString(q, 'codigo');
+    const matric = requireString(q, 'matric');
+    requirePeriod(q);
+    const grupos = parseGrupos(optionalString(q, 'grupos') ?? '');
+    const marks = grupos.map(() => '?').join(',');
+    const rows = db
+      .prepare(
+        `SELECT data FROM agenda_entradas WHERE codigo = ? AND matric = ?
+         ${grupos.length ? `UNION SELECT data FROM agenda_grupo_entradas WHERE codigo = ? AND matric = ? AND grupo IN (${marks})` : ''}
+         ORDER BY data DESC`,
+      )
+      .all(codigo, matric, ...(grupos.length ? [codigo, matric, ...grupos] : [])) as { data: string }[];
+    return rows.map((r) => ({ data: r.data, dataf: diaBr(r.data) }));
+  });
+
+  route(api, 'GET', '/agendadetalhe', (req) => {
+    const q = query(req);
+    const codigo = requireString(q, 'codigo');
+    requirePeriod(q);
+    optionalInt(q, 'codmod');
+    const e = entrada(db, codigo, requireString(q, 'matric'), requireDia(q));
+    if (!e) return [];
+    return (
+      db.prepare('SELECT * FROM agenda_entrada_itens WHERE entrada_id = ? ORDER BY numitem').all(e.id) as ItemRow[]
+    ).map(itemAnswer);
+  });
+
+  // The entries of the student's groups on a day (all of them: `grupo`, when sent, names only one).
+  route(api, 'GET', '/agenda/grupo/detalhe', (req) => {
+    const q = query(req);
+    const rows = db
+      .prepare(
+        `SELECT i.*, e.grupo FROM agenda_grupo_entradas e JOIN agenda_grupo_itens i ON i.entrada_id = e.id
+         WHERE e.codigo = ? AND e.matric = ? AND e.data = ? ORDER BY e.grupo, i.numitem`,
+      )
+      .all(requireString(q, 'codigo'), requireString(q, 'matric'), requireDia(q)) as ItemRow[];
+    return rows.map(itemAnswer);
+  });
+
+  // --- templates and individual entries
+  route(api, 'GET', '/agenda/modelo', (req) => {
+    const q = query(req);
+    const codigo = requireString(q, 'codigo');
+    requirePeriod(q);
+    return modelo(db, codigo, requireInt(q, 'codmod')).map((m) => ({
+      id: m.id,
+      tipo: m.tipo,
+      item: m.item,
+      numite: m.numite,
+      pretexto: m.pretexto,
+      resposta: m.resposta,
+    }));
+  });
+
+  const gravaEntrada = (req: Parameters<Parameters<typeof route>[3]>[0], modo: 'save' | 'update') => {
+    const b = body(req);
+    const codigo = requireString(b, 'codigo');
+    const matric = requireString(b, 'matric');
+    const escola = requireInt(b, 'escola');
+    const data = requireDia(b);
+    const guerra = optionalString(b, 'guerra') ?? '';
+    const itens = itensDoFormulario(requireArray(b, 'lista'), 'lista');
+    if (itens.length === 0) throw new BadRequest('A lista de itens da agenda está vazia.');
+    const aluno = findAluno(db, codigo, matric);
+    if (!aluno) throw new BadRequest(`Aluno não encontrado: "${matric}".`);
+    const { iso, hora } = agora();
+    const existente = entrada(db, codigo, matric, data);
+    db.transaction(() => {
+      let id: number;
+      if (modo === 'save') {
+        if (existente) throw new HttpError(409, 'Este aluno já tem agenda nesta data.');
+        id = Number(
+          db
+            .prepare(
+              `INSERT INTO agenda_entradas (codigo, matric, escola, data, codmod, guerra, datcad, horcad, web)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'S')`,
+            )
+            .run(codigo, matric, escola, data, aluno.codmod, guerra, iso, hora).lastInsertRowid,
+        );
+      } else {
+        if (!existente) throw new HttpError(404, 'Agenda não encontrada para este aluno nesta data.');
+        id = existente.id;
+        db.prepare("UPDATE agenda_entradas SET guerra = ?, datcad = ?, horcad = ?, web = 'S' WHERE id = ?").run(
+          guerra,
+          iso,
+          hora,
+          id,
+        );
+        db.prepare('DELETE FROM agenda_entrada_itens WHERE entrada_id = ?').run(id);
+      }
+      for (const it of itens) insertItem.run(id, it.numitem, it.tipo, it.pergunta, it.resposta);
+    })();
+    return { mensagem: modo === 'save' ? 'Agenda gravada com sucesso.' : 'Agenda atualizada com sucesso.' };
+  };
+  route(api, 'POST', '/agenda/save', (req) => gravaEntrada(req, 'save'));
+  route(api, 'POST', '/agenda/update', (req) => gravaEntrada(req, 'update'));
+
+  // --- groups
+  route(api, 'GET', '/agenda/grupo', (req) => listGrupos(db, requireString(query(req), 'codigo')));
+
+  route(api, 'GET', '/agenda/listagrupoagenda', (req) => {
+    const codigo = requireString(query(req), 'codigo');
+    const modelos = new Map(
+      (db.prepare('SELECT grupo, codmod FROM agenda_grupo_modelos WHERE codigo = ?').all(codigo) as {
+        grupo: string;
+        codmod: number;
+      }[]).map((m) => [m.grupo, m.codmod]),
+    );
+    return listGrupos(db, codigo)
+      .filter((g) => modelos.has(g.grupo))
+      .map((g) => ({ grupo: g.grupo, desgru: g.desgru, codmod: modelos.get(g.grupo) }));
+  });
+
+  route(api, 'GET', '/agenda/grupo/alunos', (req) => {
+    const q = query(req);
+    const codigo = requireString(q, 'codigo');
+    const grupo = requireString(q, 'grupo');
+    const data = requireDia(q);
+    const feitos = new Map(
+      (db
+        .prepare('SELECT id, matric FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND data = ?')
+        .all(codigo, grupo, data) as { id: number; matric: string }[]).map((r) => [r.matric, r.id]),
+    );
+    return listAlunos(db, codigo, { grupo }).map((a) => {
+      const id = feitos.get(a.matric);
+      return { matric: a.matric, nome: a.nome, turma: a.turma, ...(id === undefined ? {} : { id }) };
+    });
+  });
+
+  route(api, 'POST', '/agenda/grupo/save', (req) => {
+    const b = body(req);
+    const codigo = requireString(b, 'codigo');
+    const grupo = requireString(b, 'grupo');
+    const data = requireDia(b);
+    const itens = itensDoFormulario(requireArray(b, 'agenda'), 'agenda');
+    grupoDaEscola(db, codigo, grupo);
+    const membros = new Set(listAlunos(db, codigo, { grupo }).map((a) => a.matric));
+    const escolhidos = requireArray(b, 'lista')
+      .map((a, i) => asRecord(a, `lista[${i}]`))
+      .filter((a) => optionalBoolean(a, 'selected') !== false)
+      .map((a) => requireString(a, 'matric'));
+    for (const m of escolhidos) if (!membros.has(m)) throw new BadRequest(`Aluno "${m}" não pertence ao grupo "${grupo}".`);
+    const { iso, hora } = agora();
+    const mensagem = resumo(itens);
+    let gravados = 0;
+    db.transaction(() => {
+      for (const matric of new Set(escolhidos)) {
+        // a student who already has this group's entry keeps it
+        const r = db
+          .prepare(
+            `INSERT OR IGNORE INTO agenda_grupo_entradas (codigo, grupo, matric, data, datcad, horcad, mensagem)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(codigo, grupo, matric, data, iso, hora, mensagem);
+        if (r.changes === 0) continue;
+        gravados++;
+        const id = Number(r.lastInsertRowid);
+        for (const it of itens)
+          db.prepare(
+            'INSERT INTO agenda_grupo_itens (entrada_id, numitem, tipo, pergunta, resposta) VALUES (?, ?, ?, ?, ?)',
+          ).run(id, it.numitem, it.tipo, it.pergunta, it.resposta);
+      }
+    })();
+    return { mensagem: 'Agenda do grupo gravada com sucesso.', gravados, ignorados: new Set(escolhidos).size - gravados };
+  });
+
+  route(api, 'GET', '/agenda/grupo/consulta', (req) => {
+    const q = query(req);
+    const codigo = requireString(q, 'codigo');
+    const data = requireDia(q);
+    const grupo = optionalString(q, 'grupo') ?? '';
+    if (grupo === '') return [];
+    const nomes = new Map(listAlunos(db, codigo).map((a) => [a.matric, a.nome]));
+    const rows = db
+      .prepare('SELECT * FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND data = ? ORDER BY id')
+      .all(codigo, grupo, data) as {
+      id: number;
+      matric: string;
+      grupo: string;
+      data: string;
+      datcad: string;
+      horcad: string;
+      mensagem: string;
+    }[];
+    return rows
+      .map((r) => ({
+        id: r.id,
+        nome: nomes.get(r.matric) ?? r.matric,
+        datcad: diaBr(r.datcad),
+        horcad: r.horcad,
+        mensagem: r.mensagem,
+        grupo: r.grupo,
+        matric: r.matric,
+        data: r.data,
+      }))
+      .sort((x, y) => x.nome.localeCompare(y.nome, 'pt-BR'));
+  });
+
+  route(api, 'DELETE', '/agenda/grupo', (req) => {
+    const q = query(req);
+    const r = db
+      .prepare('DELETE FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND matric = ? AND data = ?')
+      .run(requireString(q, 'codigo'), requireString(q, 'grupo'), requireString(q, 'matric'), requireDia(q));
+    if (r.changes === 0) throw new HttpError(404, 'Agenda do grupo não encontrada.');
+    return { removida: true };
+  });
+}
