@@ -13,3 +13,4 @@ jest.mock('../platform/push', () => require('./fakePush'));
 jest.mock('../platform/Animation', () => require('./fakeAnimation'));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/updates', () => require('./fakeUpdates'));
+jest.mock('../platform/PdfView', () => require('./fakePdfView'));

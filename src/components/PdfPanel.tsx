@@ -1,0 +1,85 @@
+import React from 'react';
+import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, fontSize, primary } from '../app/theme';
+import { PdfView } from '../platform/PdfView';
+import { Icon } from './Icon';
+
+export interface PdfPanelProps {
+  /** Address of the document; the panel is open while it is non-empty. */
+  url: string | null | undefined;
+  onClose: () => void;
+  /** A line shown above the document when non-empty. */
+  errorLine?: string;
+  /** Errors of the PDF view; logged when not given. */
+  onError?: (error: Error) => void;
+  /** A text button ("Fechar") in place of the close icon. */
+  closeText?: string;
+}
+
+/** Opens an address in the system browser (a new tab on the web). */
+export function openInBrowser(url: string): void {
+  Linking.openURL(url).catch((error: unknown) => console.log(error));
+}
+
+/** A full-screen panel that slides in with a PDF document, a download button and a close button. */
+export function PdfPanel({ url, onClose, errorLine, onError, closeText }: PdfPanelProps) {
+  const open = !!url;
+  return (
+    <Modal visible={open} animationType="slide" onRequestClose={onClose} transparent={false}>
+      <SafeAreaView style={styles.panel}>
+        <View style={styles.bar}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => url && openInBrowser(url)}
+            style={styles.download}
+            hitSlop={8}
+          >
+            <Icon set="mdi" name="download" size={22} color={primary[700]} />
+            <Text style={styles.barText}>Baixar</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={closeText ? undefined : 'Fechar'}
+            onPress={onClose}
+            hitSlop={8}
+            style={styles.close}
+          >
+            {closeText ? (
+              <Text style={styles.barText}>{closeText}</Text>
+            ) : (
+              <Icon set="mdi" name="close" size={24} color={primary[700]} />
+            )}
+          </Pressable>
+        </View>
+        {errorLine ? <Text style={styles.error}>{errorLine}</Text> : null}
+        {url ? (
+          <PdfView
+            uri={url}
+            style={styles.pdf}
+            onError={onError ?? ((error) => console.log('PDF:', error.message))}
+          />
+        ) : null}
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  download: { flexDirection: 'row', alignItems: 'center' },
+  barText: { marginLeft: 6, color: primary[700], fontSize: fontSize.md, fontWeight: 'bold' },
+  close: { padding: 4 },
+  error: { color: colors.danger, fontSize: fontSize.sm, paddingHorizontal: 12, paddingVertical: 6 },
+  pdf: { flex: 1 },
+});

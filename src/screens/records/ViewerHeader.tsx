@@ -1,0 +1,93 @@
+import type { NavigationProp } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '../../app/config';
+import type { AppDrawerParamList } from '../../app/routeTypes';
+import { colors, fontSize } from '../../app/theme';
+import { Icon } from '../../components/Icon';
+import { openInBrowser } from '../../components/PdfPanel';
+import { withTime, type ViewerBack } from './documentRequests';
+
+interface Props {
+  descricao: string;
+  navigateTo: ViewerBack;
+  /** The document shown, with its time parameter; empty while there is none. */
+  urlPdf: string;
+  navigation: NavigationProp<AppDrawerParamList>;
+}
+
+/** The document viewer's own top bar: back arrow, title and download button. */
+export function ViewerHeader({ descricao, navigateTo, urlPdf, navigation }: Props) {
+  const held = urlPdf !== '';
+  const baixar = () => {
+    if (!held) return;
+    openInBrowser(withTime(urlPdf.replace(/\?t=\d+$/, '')));
+  };
+  return (
+    <>
+      <StatusBar style="light" />
+      <View style={styles.bar}>
+        <View style={styles.left}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Voltar"
+            onPress={() => navigation.navigate(navigateTo)}
+            hitSlop={8}
+            style={styles.back}
+          >
+            <Icon set="material" name="arrow-back-ios" size={20} color={AppConfig.primaryColor} />
+          </Pressable>
+          <Text style={styles.title} numberOfLines={1}>
+            {descricao}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Baixar documento"
+          accessibilityState={{ disabled: !held }}
+          disabled={!held}
+          onPress={baixar}
+          hitSlop={8}
+          style={[styles.download, !held && styles.unavailable]}
+        >
+          <Icon
+            set="mdi"
+            name="download"
+            size={26}
+            color={held ? AppConfig.primaryColor : colors.grey}
+          />
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    width: '100%',
+    height: 56,
+    paddingHorizontal: 8,
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    elevation: 4,
+    zIndex: 1,
+  },
+  left: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  back: { paddingHorizontal: 8, paddingVertical: 6 },
+  title: {
+    flex: 1,
+    fontSize: fontSize.lg,
+    fontWeight: 'bold',
+    color: AppConfig.primaryColor,
+  },
+  download: { paddingHorizontal: 10, paddingVertical: 6 },
+  unavailable: { opacity: 0.4 },
+});

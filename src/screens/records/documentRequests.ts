@@ -1,0 +1,87 @@
+import type { ApiClient, Query } from '../../app/ApiClient';
+import { AppConfig } from '../../app/config';
+import type { AppRouteName } from '../../app/routeTypes';
+import type { Usuario } from '../../app/types';
+
+export type ViewerBack = Extract<AppRouteName, 'Home' | 'FichaFinanceira' | 'Boletim'>;
+
+export interface ViewerPage {
+  descricao: string;
+  /** Where the back arrow leads; absent keeps the screen's current target. */
+  navigateTo?: ViewerBack;
+}
+
+const pages: Record<string, ViewerPage> = {
+  boleto: { descricao: '2ª via de Boleto', navigateTo: 'FichaFinanceira' },
+  boletim: { descricao: 'Boletim Escolar', navigateTo: 'Boletim' },
+  dq: { descricao: 'Declaração de Quitação' },
+  ir: { descricao: 'Declaração de Imposto de Renda' },
+};
+
+export function viewerPage(page: string | undefined): ViewerPage {
+  const known = page !== undefined && Object.prototype.hasOwnProperty.call(pages, page);
+  return (known ? pages[page] : undefined) ?? { descricao: '' };
+}
+
+interface DocumentRequest {
+  url: string;
+  query?: Query;
+}
+
+function anoBase(u: Usuario): Query[string] {
+  if (!u.parametros) throw new Error('O cadastro do aluno não traz os parâmetros da escola.');
+  return u.parametros.anobase;
+}
+
+/** The requests for a page's document, in the order they are made; the last answer counts. */
+export function documentRequests(
+  u: Usuario,
+  page: string | undefined,
+  urlBoleto: string | undefined,
+): DocumentRequest[] {
+  const requests: DocumentRequest[] = [];
+  if (page === 'dq' || page === 'ir') {
+    requests.push({
+      url: `${AppConfig.urlPDF}relatorios/${page}.php`,
+      query: { codigo: u.codigo, anoir: anoBase(u), matric: u.matric },
+    });
+  }
+  if (urlBoleto) requests.push({ url: `${urlBoleto}&json=true` });
+  if (page === 'boletim') {
+    requests.push({
+      url: `${AppConfig.urlPDF}relatorios/boletim.php`,
+      query: { codigo: u.codigo, ano: u.ano, seqano: u.seqano, matric: u.matric, json: 'true' },
+    });
+  }
+  return requests;
+}
+
+/** A document answer is the PDF's address as text; anything else means no document. */
+function documentAddress(data: unknown): string {
+  if (typeof data !== 'string') return '';
+  const text = data.trim();
+  return /^https?:\/\/\S+$/i.test(text) ? text : '';
+}
+
+/**
+ * The address of the page's generated document: empty when it has not been generated yet,
+ * null when the page asks for no document.
+ */
+export async function getDocumento(
+  api: ApiClient,
+  u: Usuario,
+  page: string | undefined,
+  urlBoleto: string | undefined,
+): Promise<string | null> {
+  let address: string | null = null;
+  for (const request of documentRequests(u, page, urlBoleto)) {
+    const { data } = await api.get(request.url, request.query);
+    address = documentAddress(data);
+  }
+  return address;
+}
+
+/** The address with a fresh time parameter, so that no cache serves an older copy. */
+export function withTime(address: string, now = Date.now()): string {
+  return `${address}?t=${now}`;
+}
