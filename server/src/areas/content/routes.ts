@@ -1,0 +1,276 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { AreaContext } from '../../area';
+import type { DB } from '../../db';
+import {
+  asRecord,
+  BadRequest,
+  body,
+  optionalString,
+  query,
+  requireArray,
+  requirePeriod,
+  requireString,
+  route,
+  type Period,
+} from '../../http';
+import { findTurma, listAlunos, listFuncionarios, listTurmas, listTurmasFuncionario, type TurmaRow } from '../accounts/repo';
+import { agora, diaBr, parseDia, requireDia } from '../agenda/datas';
+import { contaEntradas } from '../agenda/repo';
+import { anexoUrl } from '../notices/anexos';
+
+interface DisciplinaRow {
+  codigo: string;
+  turma: string;
+  discip: string;
+  materia: string;
+  desdis: string;
+  prof: string;
+}
+
+interface ConteudoRow {
+  id: number;
+  turma: string;
+  data: string;
+  discip: string;
+  materia: string;
+  desdis: string;
+  assunto: string;
+  obs: string;
+  prof: string;
+  datcad: string;
+  horcad: string;
+  web: string;
+}
+
+function grade(db: DB, codigo: string, turma: string): DisciplinaRow[] {
+  return db
+    .prepare('SELECT * FROM conteudo_disciplinas WHERE codigo = ? AND turma = ? ORDER BY ordem')
+    .all(codigo, turma) as DisciplinaRow[];
+}
+
+const disciplina = (d: DisciplinaRow) => ({ discip: d.discip, materia: d.materia, desdis: d.desdis, turma: d.turma, prof: d.prof });
+
+const periodWhere = 'codigo = ? AND escola = ? AND ano = ? AND seqano = ?';
+const periodArgs = (codigo: string, p: Period) => [codigo, p.escola, p.ano, p.seqano] as const;
+
+/** A teacher's own classes; coordinators and administrators see the whole school. */
+function turmasDoFuncionario(db: DB, codigo: string, guerra: string, todas: boolean): TurmaRow[] {
+  if (todas) return listTurmas(db, codigo);
+  const f = listFuncionarios(db, codigo).find((x) => x.guerra === guerra);
+  return f ? listTurmasFuncionario(db, codigo, f.matric) : [];
+}
+
+export function routes(api: FastifyInstance, ctx: AreaContext): void {
+  const { db } = ctx;
+
+  const conteudosDoDia = (req: FastifyRequest) => {
+    const q = query(req);
+    const codigo = requireString(q, 'codigo');
+    const p = requirePeriod(q);
+    const rows = db
+      .prepare(
+        `SELECT * FROM conteudos WHERE ${periodWhere} AND turma = ? AND data = ?
+         ORDER BY CASE discip WHEN 'TODA' THEN 1 ELSE 0 END, id`,
+      )
+      .all(...periodArgs(codigo, p), requireString(q, 'turma'), requireDia(q)) as ConteudoRow[];
+    return rows.map((c) => ({
+      discip: c.discip,
+      desdis: c.desdis,
+      materia: c.materia,
+      assunto: c.assunto,
+      obs: c.obs,
+      prof: c.prof,
+      datcad: diaBr(c.datcad),
+      horcad: c.horcad,
+      web: c.web,
+      turma: c.turma,
+      data: c.data,
+    }));
+  };
+
+  // --- family
+  route(api, 'GET', '/conteudo', (req) => {
+    const q = query(req);
+    const codigo = requireString(q, 'codigo');
+    const p = requirePeriod(q);
+    const rows = db
+      .prepare(
+        `SELECT data, discip, MIN(id) AS primeiro FROM conteudos WHERE ${periodWhere} AND turma = ?
+         GROUP BY data, discip ORDER BY data DESC, primeiro`,
+      )
+      .all(...periodArgs(codigo, p), requireString(q, 'turma')) as { data: string; discip: string }[];
+    return rows.map((r) => ({ data: r.data, dataf: diaBr(r.data), discip: r.discip }));
+  });
+
+  route(api, 'GET', '/conteudo/detalhe', conteudosDoDia);
+  route(api, 'GET', '/conteudo/detalhe/prof', conteudosDoDia);
+
+  route(api, 'GET', '/file/lista', (req) => {
+    const q = query(req);
+    const codigo = requireString(q, 'codigo');
+    const p = requirePeriod(q);
+    const ini = requireDia(q, 'dataini');
+    const fim = requireDia(q, 'datafin');
+    const discip = optionalString(q, 'discip') ?? '';
+    const rows = db
+      .prepare(
+        `SELECT discip, titulo, url, data FROM conteudo_arquivos
+         WHERE ${periodWhere} AND turma = ? AND data BETWEEN ? AND ? AND (? = '' OR discip = ?) ORDER BY data, id`,
+      )
+      .all(...periodArgs(codigo, p), requireString(q, 'turma'), ini, fim, discip, discip) as {
+      discip: string;
+      titulo: string;
+      url: string;
+      data: string;
+    }[];
+    return rows.map((f) => ({ discip: f.discip, titulo: f.titulo, url: anexoUrl(ctx, f.url), data: f.data }));
+  });
+
+  // Subjects of a class. Families pick by subject (one choice each); staff write one text per component.
+  route(api, 'GET', '/grade/disciplinas/todas', (req) => {
+    const q = query(req);
+    const codigo = requireString(q, 'codigo');
+    requirePeriod(q);
+    const lista = grade(db, codigo, requireString(q, 'turma'));
+    if (optionalString(q, 'guerra') !== undefined) return lista.map(disciplina);
+    const vistas = new Set<string>();
+    return lista.filter((d) => !vistas.has(d.discip) && vistas.add(d.discip)).map(disciplina);
+  });
+  route(api, 'GET', '/grade/disciplinas', (req) => {
+    const q = query(req);
+    const codigo = requireString(q, 'codigo');
+    requirePeriod(q);
+    const guerra = requireString(q, 'guerra');
+    return grade(db, codigo, requireString(q, 'turma'))
+      .filter((d) => d.prof === guerra)
+      .map(disciplina);
+  });
+  route(api, 'GET', '/grade/disciplinas/coord', (req) => {
+    const q = query(req);
+    const codigo = requireString(q, 'codigo');
+    requirePeriod(q);
+    return grade(db, codigo, requireString(q, 'turma')).map(disciplina);
+  });
+
+  // --- staff class and student pickers
+  const turmas = (todas: boolean) => (req: FastifyRequest) => {
+    const q = query(req);
+    const codigo = requireString(q, 'codigo');
+    requirePeriod(q);
+    return turmasDoFuncionario(db, codigo, optionalString(q, 'guerra') ?? '', todas).map((t) => ({
+      turma: t.turma,
+      destur: t.destur,
+      tipo: t.tipo,
+      codmod: String(t.codmod),
+    }));
+  };
+  route(api, 'GET', '/agenda/turmas/prof', turmas(false));
+  route(api, 'GET', '/agenda/turmas/coord', turmas(true));
+  route(api, 'GET', '/agenda/turmas/admin', turmas(true));
+
+  route(api, 'GET', '/agenda/listaalunos', (req) => {
+    const q = query(req);
+    const codigo = requireString(q, 'codigo');
+    const p = requirePeriod(q);
+    const reg = contaEntradas(db, codigo);
+    return listAlunos(db, codigo, { turma: requireString(q, 'turma') }).map((a) => ({
+      id: a.matric,
+      nome: a.nome,
+      matric: a.matric,
+      escola: p.escola,
+      reg: reg.get(a.matric) ?? 0,
+    }));
+  });
+
+  // --- content entry
+  route(api, 'POST', '/conteudo/gravar', (req) => {
+    const b = body(req);
+    const codigo = requireString(b, 'codigo');
+    const p = requirePeriod(b);
+    const turma = requireString(b, 'turma');
+    const data = requireDia(b);
+    const prof = optionalString(b, 'guerra') ?? '';
+    if (!findTurma(db, codigo, turma)) throw new BadRequest(`Turma não encontrada: "${turma}".`);
+    const daGrade = new Map(grade(db, codigo, turma).map((d) => [`${d.discip}\u0000${d.materia}`, d]));
+    const entradas = requireArray(b, 'disciplinas').map((raw, i) => {
+      const e = asRecord(raw, `disciplinas[${i}]`);
+      const discip = requireString(e, 'discip');
+      const materia = optionalString(e, 'materia') ?? '';
+      const d = daGrade.get(`${discip}\u0000${materia}`);
+      if (!d) throw new BadRequest(`disciplinas[${i}]: disciplina "${discip}" não é da turma ${turma}.`);
+      const obs = e.obs === undefined || e.obs === null ? '' : e.obs;
+      if (typeof obs !== 'string') throw new BadRequest(`disciplinas[${i}]: "obs" deve ser um texto.`);
+      return { d, obs, assunto: optionalString(e, 'assunto') ?? '' };
+    });
+    const { iso, hora } = agora();
+    const key = `${periodWhere} AND turma = ? AND data = ? AND discip = ? AND materia = ?`;
+    let gravados = 0;
+    db.transaction(() => {
+      for (const { d, obs, assunto } of entradas) {
+        const args = [...periodArgs(codigo, p), turma, data, d.discip, d.materia] as const;
+        // an empty text means the subject has no content that day
+        if (obs.trim() === '') {
+          db.prepare(`DELETE FROM conteudos WHERE ${key}`).run(...args);
+          continue;
+        }
+        gravados++;
+        const r = db
+          .prepare(`UPDATE conteudos SET obs = ?, assunto = ?, prof = ?, datcad = ?, horcad = ?, web = 'S' WHERE ${key}`)
+          .run(obs, assunto, prof, iso, hora, ...args);
+        if (r.changes === 0)
+          db.prepare(
+            `INSERT INTO conteudos (codigo, escola, ano, seqano, turma, data, discip, materia, desdis, assunto, obs, prof, datcad, horcad, web)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'S')`,
+          ).run(...args, d.desdis, assunto, obs, prof, iso, hora);
+      }
+    })();
+    return { mensagem: 'Conteúdo gravado com sucesso.', gravados };
+  });
+
+  // --- consultation
+  route(api, 'GET', '/conteudo/bydata', (req) => {
+    const q = query(req);
+    const codigo = requireString(q, 'codigo');
+    const p = requirePeriod(q);
+    const rows = db
+      .prepare(`SELECT * FROM conteudos WHERE ${periodWhere} AND data = ? ORDER BY turma, datcad DESC, horcad DESC, id`)
+      .all(...periodArgs(codigo, p), requireDia(q)) as ConteudoRow[];
+    return rows.map((c) => ({
+      turma: c.turma,
+      discip: c.discip,
+      desdis: c.desdis,
+      prof: c.prof,
+      datcad: diaBr(c.datcad),
+      horcad: c.horcad,
+      web: c.web,
+    }));
+  });
+
+  route(api, 'GET', '/agenda/consulta', (req) => {
+    const q = query(req);
+    const codigo = requireString(q, 'codigo');
+    requirePeriod(q);
+    const data = parseDia(requireString(q, 'data'));
+    const turma = optionalString(q, 'turma') ?? '';
+    if (turma === '') return [];
+    const feitas = new Map(
+      (db
+        .prepare('SELECT matric, datcad, horcad, guerra, web FROM agenda_entradas WHERE codigo = ? AND data = ?')
+        .all(codigo, data) as { matric: string; datcad: string; horcad: string; guerra: string; web: string }[]).map(
+        (e) => [e.matric, e],
+      ),
+    );
+    return listAlunos(db, codigo, { turma }).map((a) => {
+      const e = feitas.get(a.matric);
+      return {
+        matric: a.matric,
+        nome: a.nome,
+        datcad: e ? diaBr(e.datcad) : '',
+        horcad: e?.horcad ?? '',
+        guerra: e?.guerra ?? '',
+        web: e?.web ?? '',
+      };
+    });
+  });
+}
