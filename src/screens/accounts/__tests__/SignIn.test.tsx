@@ -6,17 +6,24 @@ import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { AuthProvider, useAuth } from '../../../app/AuthProvider';
+import type { AuthStackParamList } from '../../../app/routeTypes';
 import { settings } from '../../../app/config';
 import { Loading } from '../../../app/states';
 import { storage } from '../../../app/storage';
 import type { Usuario } from '../../../app/types';
-import { FakeServer, faults, raw, type Fault } from '../../../testing/fakeServer';
+import {
+  FakeServer,
+  faults,
+  raw,
+  type Fault,
+  type RecordedRequest,
+} from '../../../testing/fakeServer';
 import { tags } from '../../../testing/fakePush';
 import { setUpdateBehaviour } from '../../../testing/fakeUpdates';
 import { familia, professor, usuario } from '../../../testing/fixtures';
 import SignIn from '../SignIn';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 function SignedIn() {
   const { usuario: current } = useAuth();
@@ -71,14 +78,14 @@ const withoutCodigo = (u: Usuario) => ({ ...u, codigo: undefined });
 
 function accountsServer() {
   return new FakeServer()
-    .on('POST', '/aluno/login', (r) => {
+    .on('POST', '/aluno/login', (r: RecordedRequest) => {
       const { senha, codigo } = r.body as { senha: string; codigo: string };
       if (senha !== '1234') return '';
       return codigo === '20052'
         ? withoutCodigo(usuario(familia, { datnas_respon: '' }))
         : withoutCodigo(familia);
     })
-    .on('POST', '/funcionario/login', (r) =>
+    .on('POST', '/funcionario/login', (r: RecordedRequest) =>
       (r.body as { senha: string }).senha === '1234' ? withoutCodigo(professor) : '',
     )
     .on('GET', '/funcionario/carregafoto', { foto: 'QUJD' })
@@ -148,7 +155,9 @@ describe('school lookup', () => {
       uri: `${settings.logoUrl}escola1001.png?time=1700000000001`,
     });
     expect(await storage.getItem('codigoEscola')).toBe('1001');
-    expect(server.requestsTo('GET', 'escola').map((r) => r.query)).toEqual([[['codigo', '1001']]]);
+    expect(server.requestsTo('GET', 'escola').map((r: RecordedRequest) => r.query)).toEqual([
+      [['codigo', '1001']],
+    ]);
 
     now.mockReturnValue(1700000000999);
     lookUp('1001');
@@ -168,7 +177,7 @@ describe('school lookup', () => {
     ],
   ])('%s shows the product logo and a red toast', async (_name, codigo, answer, toast) => {
     const server = await mount(
-      accountsServer().on('GET', 'escola', (r) =>
+      accountsServer().on('GET', 'escola', (r: RecordedRequest) =>
         r.params.codigo === '2002' ? { codigo: '2002', logo: '2002.png' } : answer,
       ),
     );
@@ -219,7 +228,7 @@ describe('"Acessar"', () => {
       expect(current).toMatchObject({ codigo, matric, nome });
       expect(await stored('usuarios')).toEqual([current]);
       expect(Object.fromEntries(tags)).toEqual(pushTags);
-      const login = server.requests.find((r) => r.path.endsWith('/login'));
+      const login = server.requests.find((r: RecordedRequest) => r.path.endsWith('/login'));
       expect(login?.body).toMatchObject({ codigo, matric, senha: '1234' });
       if (matric.startsWith('85')) {
         expect(current.foto).toBe('QUJD');
