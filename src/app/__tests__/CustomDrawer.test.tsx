@@ -1,0 +1,221 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ImageManipulator from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import React, { useEffect } from 'react';
+
+import { FakeServer, faults, type Fault } from '../../testing/fakeServer';
+import { familia, professor, usuario } from '../../testing/fixtures';
+import { seedStorage } from '../../testing/renderWithApp';
+import { AuthProvider, useAuth, type AuthContextValue } from '../AuthProvider';
+import { settings } from '../config';
+import { CustomDrawer } from '../CustomDrawer';
+import { storage } from '../storage';
+import type { Usuario } from '../types';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-manipulator', () => ({
+  manipulateAsync: jest.fn(),
+  SaveFormat: { JPEG: 'jpeg' },
+}));
+
+const pick = jest.mocked(ImagePicker.launchImageLibraryAsync);
+const manipulate = jest.mocked(ImageManipulator.manipulateAsync);
+
+let auth: AuthContextValue;
+function Probe() {
+  const value = useAuth();
+  useEffect(() => {
+    auth = value;
+  });
+  return null;
+}
+
+const navigate = jest.fn();
+
+async function mount(current: Usuario, saved?: Usuario[], server = new FakeServer()) {
+  server.on('GET', '/fichafinanceira', []).on('POST', 'aluno/gravafoto', '').install();
+  await seedStorage(current, saved);
+  const props = { navigation: { navigate } } as unknown as DrawerContentComponentProps;
+  render(
+    <AuthProvider>
+      <Probe />
+      <CustomDrawer {...props} />
+    </AuthProvider>,
+  );
+  await screen.findByTestId('drawer-panel');
+  return server;
+}
+
+const photo = () => screen.getByLabelText('Alterar foto');
+
+beforeEach(() => {
+  navigate.mockClear();
+  pick.mockReset();
+  manipulate.mockReset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('header and menu by account', () => {
+  it.each<[string, Usuario, number, string | null]>([
+    ['a family with every feature', familia, 15, '301 - 3º Ano A - Fundamental'],
+    [
+      'a family without parametros',
+      usuario(familia, { parametros: undefined }),
+      8,
+      '301 - 3º Ano A - Fundamental',
+    ],
+    ['a staff member', professor, 8, null],
+    ['a staff member without agenda', usuario(professor, { agenda: 'N' }), 7, null],
+  ])('%s: its tiles and class line', async (_name, account, tiles, classLine) => {
+    await mount(account);
+    expect(screen.getAllByTestId('menu-tile')).toHaveLength(tiles);
+    if (classLine) expect(screen.getByTestId('drawer-class-line')).toHaveTextContent(classLine);
+    else expect(screen.queryByTestId('drawer-class-line')).toBeNull();
+    expect(screen.getByText(`${account.matric} - ${account.nome}`)).toBeTruthy();
+    expect(screen.getByText('Período: 2026 / 1')).toBeTruthy();
+    expect(screen.getByText('Versão 4.1.1')).toBeTruthy();
+  });
+
+  it('a tile opens its route by name, without parameters', async () => {
+    await mount(familia);
+    fireEvent.press(screen.getByText('Ficha Financeira'));
+    expect(navigate).toHaveBeenCalledWith('FichaFinanceira');
+  });
+
+  it('the school logo is fetched with a time parameter', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1700000000123);
+    await mount(familia);
+    expect(screen.getByLabelText('Logo da instituição').props.source).toEqual({
+      uri: `${settings.logoUrl}1001.png?time=1700000000123`,
+    });
+  });
+});
+
+describe('photo', () => {
+  it.each([
+    ['a bare base64 entry', 'QUJD', 'data:image/jpeg;base64,QUJD'],
+    ['a data address', 'data:image/png;base64,UE5H', 'data:image/png;base64,UE5H'],
+  ])('shows %s from the device', async (_name, entry, shown) => {
+    await seedStorage(familia);
+    await storage.setItem(familia.matric, entry);
+    const props = { navigation: { navigate } } as unknown as DrawerContentComponentProps;
+    new FakeServer().on('GET', '/fichafinanceira', []).install();
+    render(
+      <AuthProvider>
+        <CustomDrawer {...props} />
+      </AuthProvider>,
+    );
+    const image = await screen.findByTestId('drawer-photo');
+    expect(image.props.source).toEqual({ uri: shown });
+  });
+
+  it('follows the account: a switch to one without a photo shows the default picture', async () => {
+    await seedStorage(professor, [professor, familia]);
+    await storage.setItem(professor.matric, 'data:image/jpeg;base64,UFJPRg==');
+    new FakeServer().on('GET', '/fichafinanceira', []).install();
+    const props = { navigation: { navigate } } as unknown as DrawerContentComponentProps;
+    render(
+      <AuthProvider>
+        <Probe />
+        <CustomDrawer {...props} />
+      </AuthProvider>,
+    );
+    await screen.findByTestId('drawer-photo');
+    await act(() => auth.setUser(familia));
+    expect(await screen.findByTestId('drawer-default-photo')).toBeTruthy();
+    expect(screen.getByText(`${familia.matric} - ${familia.nome}`)).toBeTruthy();
+  });
+
+  it('a picked photo is shown, stored and sent to the server', async () => {
+    pick.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///foto.jpg', width: 800, height: 600, base64: 'Rk9UTw==' }],
+    } as never);
+    const server = await mount(familia);
+    fireEvent.press(photo());
+    const image = await screen.findByTestId('drawer-photo');
+    expect(image.props.source).toEqual({ uri: 'data:image/jpeg;base64,Rk9UTw==' });
+    expect(pick).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.5, base64: true }));
+    await waitFor(() => expect(server.requestsTo('POST', 'aluno/gravafoto')).toHaveLength(1));
+    expect(server.requestsTo('POST', 'aluno/gravafoto')[0]?.body).toEqual({
+      codigo: '1001',
+      escola: 1,
+      matric: '20230001',
+      foto: 'data:image/jpeg;base64,Rk9UTw==',
+    });
+    expect(await storage.getItem('20230001')).toBe('data:image/jpeg;base64,Rk9UTw==');
+    expect(manipulate).not.toHaveBeenCalled();
+  });
+
+  it('a picture larger than 1000 by 1000 is scaled down first', async () => {
+    pick.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///grande.jpg', width: 3000, height: 2000, base64: 'R1JBTkRF' }],
+    } as never);
+    manipulate.mockResolvedValue({
+      uri: 'file:///p.jpg',
+      width: 1000,
+      height: 667,
+      base64: 'UEVRVUVOQQ==',
+    });
+    await mount(familia);
+    fireEvent.press(photo());
+    const image = await screen.findByTestId('drawer-photo');
+    expect(image.props.source).toEqual({ uri: 'data:image/jpeg;base64,UEVRVUVOQQ==' });
+    expect(manipulate).toHaveBeenCalledWith(
+      'file:///grande.jpg',
+      [{ resize: { width: 1000, height: 667 } }],
+      expect.objectContaining({ compress: 0.5, base64: true }),
+    );
+  });
+
+  it.each([
+    ['a cancelled pick', () => pick.mockResolvedValue({ canceled: true, assets: null } as never)],
+    [
+      'a pick without base64',
+      () =>
+        pick.mockResolvedValue({
+          canceled: false,
+          assets: [{ uri: 'file:///x.jpg', width: 10, height: 10, base64: null }],
+        } as never),
+    ],
+    ['a picker error', () => pick.mockRejectedValue(new Error('sem acesso'))],
+  ])('%s changes nothing', async (_name, arrange) => {
+    arrange();
+    const server = await mount(familia);
+    fireEvent.press(photo());
+    await waitFor(() => expect(pick).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.getByTestId('drawer-default-photo')).toBeTruthy();
+    expect(server.requestsTo('POST', 'aluno/gravafoto')).toHaveLength(0);
+    expect(await storage.getItem('20230001')).toBeNull();
+  });
+
+  it.each(faults)('under a %s answer to the upload the new photo stays', async (fault: Fault) => {
+    pick.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///foto.jpg', width: 80, height: 60, base64: 'Rk9UTw==' }],
+    } as never);
+    const server = await mount(familia);
+    server.failAll(fault);
+    fireEvent.press(photo());
+    await waitFor(() => expect(server.requestsTo('POST', 'aluno/gravafoto')).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.getByTestId('drawer-photo').props.source).toEqual({
+      uri: 'data:image/jpeg;base64,Rk9UTw==',
+    });
+    expect(await storage.getItem('20230001')).toBe('data:image/jpeg;base64,Rk9UTw==');
+  });
+});
+
+it('"Sair" signs the last account out at once and empties the device store', async () => {
+  await mount(familia);
+  await act(async () => {
+    fireEvent.press(screen.getByText('Sair'));
+  });
+  await waitFor(() => expect(auth.usuario).toBeNull());
+  await waitFor(async () => expect(await storage.getAllKeys()).toEqual([]));
+  expect(screen.queryByTestId('drawer-panel')).toBeNull();
+});
