@@ -22,6 +22,30 @@ interface FaultCase {
 
 export const faultCases: FaultCase[] = [
   // accounts: sign-in, home, drawer
+  // (SignIn and the drawer panel are not drawer routes: their bad-answer cases are in
+  // SignIn.test.tsx and CustomDrawer.test.tsx.)
+  {
+    route: 'Home',
+    usuario: familia,
+    waitsForRequest: false,
+    expectShown: async () => {
+      expect(await screen.findByText('Bem-vindo(a),')).toBeTruthy();
+      expect(screen.getByText(`${familia.nome}!`)).toBeTruthy();
+    },
+  },
+  {
+    // A pull-to-refresh under the bad answer: a red toast, and the indicator ends.
+    route: 'Home',
+    usuario: professor,
+    waitsForRequest: false,
+    expectShown: async () => {
+      await screen.findByText('Bem-vindo(a),');
+      screen.getByTestId('home').props.refreshControl.props.onRefresh();
+      expect(await screen.findByText('Não foi possível recarregar os dados.')).toBeTruthy();
+      expect(screen.getByTestId('home').props.refreshControl.props.refreshing).toBe(false);
+      expect(screen.getByText(`${professor.nome}!`)).toBeTruthy();
+    },
+  },
   // accounts: users, add account, periods
   {
     route: 'Alunos',
