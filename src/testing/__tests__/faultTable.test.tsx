@@ -77,6 +77,39 @@ export const faultCases: FaultCase[] = [
     },
   },
   // records: financial record, viewer, report card
+  {
+    // A failure leaves the notice band alone; an empty answer is no list at all.
+    route: 'FichaFinanceira',
+    usuario: familia,
+    expectShown: async () => {
+      expect(
+        await screen.findByText(
+          /^(Os valores de multa e juros serão acrescidos somente no momento do pagamento\.|Nenhum dado encontrado\.)$/,
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByText('Vencimento')).toBeNull();
+    },
+  },
+  {
+    route: 'Viewer',
+    usuario: familia,
+    params: { page: 'boletim' },
+    expectShown: async () => {
+      expect(await screen.findByText('Documento ainda não foi gerado.')).toBeTruthy();
+      expect(screen.getByText('Boletim Escolar')).toBeTruthy();
+    },
+  },
+  {
+    // A failure keeps the footer without grid rows; an answer without `dados` is no report.
+    route: 'Boletim',
+    usuario: familia,
+    expectShown: async () => {
+      expect(
+        await screen.findByText(/^(Situação: APROVADO|Nenhum dado encontrado\.)$/),
+      ).toBeTruthy();
+      expect(screen.queryByText('Avaliação Qualitativa')).toBeNull();
+    },
+  },
   // records: instruments, history, entry log, timetable, calendar
   {
     route: 'Instrumento',

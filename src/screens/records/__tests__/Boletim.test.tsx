@@ -1,0 +1,179 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { WITHHELD_TEXT } from '../../../app/withholding';
+import { FakeServer, raw } from '../../../testing/fakeServer';
+import { familia, usuario } from '../../../testing/fixtures';
+import { renderWithApp } from '../../../testing/renderWithApp';
+import { headingCells, rowCells } from '../reportColumns';
+import type { BoletimHeader, BoletimLinha } from '../reportTypes';
+
+const header: BoletimHeader = {
+  titbol: 'BOLETIM ESCOLAR 2026',
+  titdis: 'DISCIPLINA',
+  col1: '1B',
+  col2: '2B',
+  col3: '3B',
+  col4: '4B',
+  col5: 'MF',
+  col6: '',
+  col7: '',
+  col8: '',
+  col9: '',
+  col10: '',
+  col11: '',
+  col12: '',
+};
+
+const dados: BoletimLinha[] = [
+  { coddis: 'MAT', col1: 8.5, col2: '7,0', col3: '', col4: '', col5: '', col6: '', col12: '' },
+  { coddis: 'POR', col1: 9, col2: '8,5', col3: '', col4: '', col5: '', col6: '' },
+];
+
+const disciplinas = [
+  { discip: 'MAT', desdis: 'MATEMÁTICA' },
+  { discip: 'POR', desdis: 'LÍNGUA PORTUGUESA' },
+];
+
+const itens = [
+  { item: 'DESENVOLVIMENTO SOCIAL E AFETIVO', cab: 'S', b1: '', b2: '', b3: '', b4: '', b5: '' },
+  { item: 'Relaciona-se bem com os colegas', cab: 'N', b1: 'A', b2: 'EP', b3: '', b4: '', b5: '' },
+];
+
+const resultados = [
+  { res: 'A', des: 'ALCANÇADO' },
+  { res: 'EP', des: 'EM PROCESSO' },
+];
+
+function boletimServer(
+  changes: { boletim?: unknown; disciplinas?: unknown; itens?: unknown } = {},
+) {
+  return new FakeServer()
+    .on('GET', 'boletim', 'boletim' in changes ? changes.boletim : { header, dados })
+    .on('GET', 'aluno/disciplinas', 'disciplinas' in changes ? changes.disciplinas : disciplinas)
+    .on('GET', '/notas/avaqua/consulta', 'itens' in changes ? changes.itens : itens)
+    .on('GET', '/notas/modavaquares', resultados);
+}
+
+describe('report card columns', () => {
+  it.each<[string, BoletimHeader, string[]]>([
+    ['cuts the subject heading to 4 characters', header, ['DISC', '1B', '2B', '3B', '4B', 'MF']],
+    [
+      'keeps a short subject heading whole',
+      { ...header, titdis: 'DIS' },
+      ['DIS', '1B', '2B', '3B', '4B', 'MF'],
+    ],
+    [
+      'adds only the non-empty columns 6 to 12',
+      { ...header, col7: 'REC', col12: 'RF' },
+      ['DISC', '1B', '2B', '3B', '4B', 'MF', 'REC', 'RF'],
+    ],
+    ['keeps empty columns 1 to 5', { titdis: 'DISCIPLINA' }, ['DISC', '', '', '', '', '']],
+  ])('heading row %s', (_case, h, expected) => {
+    expect(headingCells(h)).toEqual(expected);
+  });
+
+  it.each<[string, BoletimLinha, string[]]>([
+    ['with empty columns 6 to 12 has six cells', dados[0]!, ['MAT', '8.5', '7,0', '', '', '']],
+    [
+      'shows numbers and non-empty later columns',
+      { coddis: 'ING', col1: 0, col9: 6 },
+      ['ING', '0', '', '', '', '', '6'],
+    ],
+  ])('a row %s', (_case, row, expected) => {
+    expect(rowCells(row)).toEqual(expected);
+  });
+});
+
+describe('Boletim', () => {
+  it('shows the title, the grid, the situation, the legend and the qualitative block', async () => {
+    const { server } = await renderWithApp('Boletim', {
+      usuario: familia,
+      server: boletimServer(),
+    });
+
+    expect(await screen.findByText('BOLETIM ESCOLAR 2026')).toBeTruthy();
+    expect(screen.getByText('DISC')).toBeTruthy();
+    expect(screen.getByText('8.5')).toBeTruthy();
+    expect(screen.getByText('Situação: APROVADO')).toBeTruthy();
+    expect(screen.getByText('POR - LÍNGUA PORTUGUESA')).toBeTruthy();
+    expect(await screen.findByText('Avaliação Qualitativa')).toBeTruthy();
+    expect(screen.getByText('Itens de Avaliação')).toBeTruthy();
+    expect(screen.getAllByText('EP - EM PROCESSO')).toHaveLength(2);
+    expect(server.requestsTo('GET', 'boletim')[0]?.query).toEqual([
+      ['codigo', '1001'],
+      ['escola', '1'],
+      ['matric', '20230001'],
+      ['ano', '2026'],
+      ['seqano', '1'],
+    ]);
+    expect(server.requestsTo('GET', 'aluno/disciplinas')[0]?.query).toEqual([
+      ['codigo', '1001'],
+      ['escola', '1'],
+      ['ano', '2026'],
+      ['seqano', '1'],
+      ['turma', '301'],
+    ]);
+    expect(server.requestsTo('GET', 'notas/avaqua/consulta')[0]?.query.map(([k]) => k)).toEqual([
+      'codigo',
+      'escola',
+      'ano',
+      'seqano',
+      'matric',
+    ]);
+    expect(server.requestsTo('GET', 'notas/modavaquares')[0]?.query.map(([k]) => k)).toEqual([
+      'codigo',
+      'escola',
+      'ano',
+      'seqano',
+      'turma',
+    ]);
+  });
+
+  it.each([
+    ['in debt at a school that withholds', { alunodebito: true }, true],
+    ['in debt as a count', { alunodebito: '2' }, true],
+    [
+      'in debt at a school that does not withhold',
+      { alunodebito: true, parametros: { ...familia.parametros, bloaludeb: 'N' } },
+      false,
+    ],
+    ['not in debt', { alunodebito: 0 }, false],
+  ])('a student %s', async (_case, changes, withheld) => {
+    const server = boletimServer();
+    await renderWithApp('Boletim', { usuario: usuario(familia, changes), server });
+    await waitFor(() => expect(server.requestsTo('GET', 'aluno/disciplinas')).toHaveLength(1));
+    if (withheld) {
+      expect(await screen.findByText(WITHHELD_TEXT)).toBeTruthy();
+      expect(screen.queryByText('BOLETIM ESCOLAR 2026')).toBeNull();
+      expect(screen.queryByText('Situação: APROVADO')).toBeNull();
+    } else {
+      expect(await screen.findByText('BOLETIM ESCOLAR 2026')).toBeTruthy();
+      expect(screen.queryByText(WITHHELD_TEXT)).toBeNull();
+    }
+  });
+
+  it('applies neither answer when the subject list fails', async () => {
+    const server = boletimServer({ disciplinas: raw({ status: 500, text: '' }) });
+    await renderWithApp('Boletim', { usuario: familia, server });
+
+    expect(await screen.findByText('Situação: APROVADO')).toBeTruthy();
+    expect(screen.queryByText('BOLETIM ESCOLAR 2026')).toBeNull();
+    expect(screen.queryByText('MAT')).toBeNull();
+  });
+
+  it.each([
+    ['an answer without dados', { header }, 'Nenhum dado encontrado.'],
+    ['an empty dados list', { header, dados: [] }, 'BOLETIM ESCOLAR 2026'],
+  ])('shows no grid rows for %s', async (_case, boletim, shown) => {
+    await renderWithApp('Boletim', { usuario: familia, server: boletimServer({ boletim }) });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText('8.5')).toBeNull();
+  });
+
+  it('hides the qualitative block, legend included, without items', async () => {
+    await renderWithApp('Boletim', { usuario: familia, server: boletimServer({ itens: [] }) });
+    expect(await screen.findByText('Situação: APROVADO')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Avaliação Qualitativa')).toBeNull());
+    expect(screen.queryByText('A - ALCANÇADO')).toBeNull();
+  });
+});

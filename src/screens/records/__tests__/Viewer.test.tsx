@@ -1,0 +1,141 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { AppConfig, settings } from '../../../app/config';
+import type { AppRouteName } from '../../../app/routeTypes';
+import { showAlert } from '../../../platform/alert';
+import { FakeServer, raw } from '../../../testing/fakeServer';
+import { familia, usuario } from '../../../testing/fixtures';
+import { renderWithApp } from '../../../testing/renderWithApp';
+
+const NOW = 1767225600000;
+const PDF = 'http://127.0.0.1:8080/docs/files/0123456789abcdef0123456789abcdef.pdf';
+const urlBoleto =
+  `${settings.webServerUrl}boletoapp/?escola=1&ano=2026&seqano=1&matric=20230001` +
+  '&parcel=3&codigo=1001&codbco=237';
+
+interface PageCase {
+  route: AppRouteName;
+  params?: object;
+  title: string;
+  back: string;
+  /** Request path as the fake server matches it, and the full address sent. */
+  path: string;
+  url: string;
+}
+
+const pages: PageCase[] = [
+  {
+    route: 'Viewer',
+    params: { page: 'boleto', urlBoleto },
+    title: '2ª via de Boleto',
+    back: 'FichaFinanceira',
+    path: `${settings.webServerUrl}boletoapp/`,
+    url: `${urlBoleto}&json=true`,
+  },
+  {
+    route: 'Viewer',
+    params: { page: 'boletim' },
+    title: 'Boletim Escolar',
+    back: 'Boletim',
+    path: `${AppConfig.urlPDF}relatorios/boletim.php`,
+    url: `${AppConfig.urlPDF}relatorios/boletim.php?codigo=1001&ano=2026&seqano=1&matric=20230001&json=true`,
+  },
+  {
+    route: 'DQ',
+    title: 'Declaração de Quitação',
+    back: 'Home',
+    path: `${AppConfig.urlPDF}relatorios/dq.php`,
+    url: `${AppConfig.urlPDF}relatorios/dq.php?codigo=1001&anoir=2025&matric=20230001`,
+  },
+  {
+    route: 'IR',
+    title: 'Declaração de Imposto de Renda',
+    back: 'Home',
+    path: `${AppConfig.urlPDF}relatorios/ir.php`,
+    url: `${AppConfig.urlPDF}relatorios/ir.php?codigo=1001&anoir=2025&matric=20230001`,
+  },
+];
+
+describe('Viewer', () => {
+  let open: jest.SpyInstance;
+  beforeEach(() => {
+    jest.mocked(showAlert).mockClear();
+    jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(pages.map((p) => [p.title, p] as const))(
+    '%s: requests its document, shows it with a time parameter and goes back to its route',
+    async (_title, p) => {
+      const server = new FakeServer().on('GET', p.path, raw({ status: 200, text: PDF }));
+      await renderWithApp(p.route, { usuario: familia, server, params: p.params });
+
+      expect(await screen.findByText(`pdf:${PDF}?t=${NOW}`)).toBeTruthy();
+      expect(screen.getByText(p.title)).toBeTruthy();
+      const documents = server.requests.filter((r) => !r.url.startsWith(settings.apiBaseUrl));
+      expect(documents.map((r) => r.url)).toEqual([p.url]);
+
+      fireEvent.press(screen.getByLabelText('Baixar documento'));
+      expect(open).toHaveBeenCalledWith(`${PDF}?t=${NOW}`);
+
+      fireEvent.press(screen.getByLabelText('Voltar'));
+      expect(await screen.findByText(`rota:${p.back} {}`)).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['an empty body', raw({ status: 200, text: '' })],
+    ['a bare JSON string that is empty', ''],
+    ['a page that is no address', raw({ status: 200, text: '<html><body>erro</body></html>' })],
+  ])(
+    'says the document is not generated yet for %s, and download does nothing',
+    async (_c, answer) => {
+      const server = new FakeServer().on('GET', `${AppConfig.urlPDF}relatorios/dq.php`, answer);
+      await renderWithApp('DQ', { usuario: familia, server });
+
+      expect(await screen.findByText('Documento ainda não foi gerado.')).toBeTruthy();
+      expect(screen.getByText('Declaração de Quitação')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Baixar documento'));
+      expect(open).not.toHaveBeenCalled();
+      expect(showAlert).not.toHaveBeenCalled();
+    },
+  );
+
+  it('reads a bare JSON string answer as the address', async () => {
+    const server = new FakeServer().on('GET', `${AppConfig.urlPDF}relatorios/ir.php`, PDF);
+    await renderWithApp('IR', { usuario: familia, server });
+    expect(await screen.findByText(`pdf:${PDF}?t=${NOW}`)).toBeTruthy();
+  });
+
+  it.each([
+    ['an error status', familia, raw({ status: 500, text: 'erro' }), 'status 500'],
+    ['a record without parametros', usuario(familia, { parametros: null }), PDF, 'parâmetros'],
+  ])('alerts on %s and shows no document', async (_c, conta, answer, message) => {
+    const server = new FakeServer().on('GET', `${AppConfig.urlPDF}relatorios/dq.php`, answer);
+    await renderWithApp('DQ', { usuario: conta, server });
+
+    expect(await screen.findByText('Documento ainda não foi gerado.')).toBeTruthy();
+    expect(showAlert).toHaveBeenCalledWith(
+      'Erro ao tentar processar a requisição.',
+      expect.stringContaining(message),
+      [{ text: 'OK' }],
+    );
+  });
+
+  it('keeps the document it held when a later load fails', async () => {
+    let calls = 0;
+    const server = new FakeServer().on('GET', `${AppConfig.urlPDF}relatorios/dq.php`, () =>
+      ++calls === 1 ? raw({ status: 200, text: PDF }) : raw({ status: 503, text: '' }),
+    );
+    await renderWithApp('DQ', { usuario: familia, server });
+    await screen.findByText(`pdf:${PDF}?t=${NOW}`);
+
+    // Leaving the screen loads it again.
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    expect(screen.getByText(`pdf:${PDF}?t=${NOW}`, { includeHiddenElements: true })).toBeTruthy();
+  });
+});
