@@ -95,11 +95,11 @@ describe('agenda', async () => {
 
   it('stores a group entry for the chosen students, shows it to them, and deletes one', async () => {
     const { codmod } = (await get('/agenda/listagrupoagenda', { codigo })).find((g) => g.grupo === 'G2')!;
-    const agenda = (await get('agenda/modelo', { ...q, codmod: String(codmod) })).map((m) => ({
+    const agenda = (await get('agenda/modelo', { ...q, codmod: String(codmod) })).map((m): Row => ({
       ...m,
       resposta: m.tipo === 'TEXTO' ? 'Robô pronto!' : m.tipo === 'QUANTIDADE' ? 4 : m.tipo === 'OPÇÃO' ? 'S' : m.pretexto,
     }));
-    const alunos = (await get('/agenda/grupo/alunos', { codigo, grupo: 'G2', data: iso })).map((a) => ({ ...a, selected: a.matric !== '20230031' }));
+    const alunos = (await get('/agenda/grupo/alunos', { codigo, grupo: 'G2', data: iso })).map((a): Row => ({ ...a, selected: a.matric !== '20230031' }));
     assert.ok(alunos.every((a) => a.id === undefined));
     const body = { codigo, lista: alunos, data: iso, grupo: 'G2', agenda };
     assert.equal((await post('/agenda/grupo/save', { ...body, lista: [...alunos, { matric: '20230022', selected: true }] })).statusCode, 400, 'not in the group');

@@ -42,7 +42,7 @@ describe('content', async () => {
     const entradas = await get('/grade/disciplinas', staff);
     assert.deepEqual(entradas.map((e) => `${String(e.discip)}/${String(e.materia)}`), ['POR/Gramática', 'POR/Redação', 'MAT/']);
     const textos = ['Verbos no presente.', '', 'Tabuada do 8.'];
-    const disciplinas = entradas.map((e, i) => ({ ...e, obs: textos[i] }));
+    const disciplinas = entradas.map((e, i): Row => ({ ...e, obs: textos[i] }));
     const body = { ...q, escola: 1, guerra: 'PROF. MARCOS', turma: '301', disciplinas, data };
     assert.equal((await post('conteudo/gravar', body)).statusCode, 200);
 
