@@ -13,7 +13,8 @@ describe('content', async () => {
     assert.equal(res.statusCode, 200, `${path} ${res.body}`);
     return res.json() as Row[];
   };
-  const post = (path: string, payload: unknown) => app.inject({ method: 'POST', url: `/api/${path}`, payload: payload as Row });
+  const post = (path: string, payload: unknown) =>
+    app.inject({ method: 'POST', url: `/api/${path}`, payload: payload as Row });
   const codigo = '1001';
   const q = { codigo, ...PERIODO };
   const familia = (turma: string) => ({ ...q, turma, turefis: 'Centro', matric: '20230001' });
@@ -26,50 +27,103 @@ describe('content', async () => {
     }
     const dias = await get('/conteudo', familia('301'));
     const disciplinas = await get('/grade/disciplinas/todas', { ...q, turma: '301' });
-    assert.deepEqual(disciplinas.map((d) => d.discip), ['POR', 'MAT', 'CIE'], 'one choice per subject for families');
+    assert.deepEqual(
+      disciplinas.map((d) => d.discip),
+      ['POR', 'MAT', 'CIE'],
+      'one choice per subject for families',
+    );
     const hoje = String(dias[0]?.data);
-    const detalhe = await get('conteudo/detalhe', { ...q, turma: '301', turmaef: 'Centro', data: hoje });
+    const detalhe = await get('conteudo/detalhe', {
+      ...q,
+      turma: '301',
+      turmaef: 'Centro',
+      data: hoje,
+    });
     assert.ok(detalhe.some((c) => c.discip === 'TODA') && detalhe.some((c) => c.materia !== ''));
-    const files = await get('/file/lista', { ...q, turma: '301', dataini: hoje, datafin: hoje, tipo: '', discip: '' });
-    assert.ok(files.length >= 2 && files.every((f) => String(f.url).startsWith(`${ORIGIN}/api/anexos/`)));
-    assert.ok(files.some((f) => f.discip === 'TODA'), 'a file the whole-class record must not show');
-    assert.deepEqual(await get('/conteudo', { ...familia('301'), ano: '2025' }), [], 'other periods have none');
+    const files = await get('/file/lista', {
+      ...q,
+      turma: '301',
+      dataini: hoje,
+      datafin: hoje,
+      tipo: '',
+      discip: '',
+    });
+    assert.ok(
+      files.length >= 2 && files.every((f) => String(f.url).startsWith(`${ORIGIN}/api/anexos/`)),
+    );
+    assert.ok(
+      files.some((f) => f.discip === 'TODA'),
+      'a file the whole-class record must not show',
+    );
+    assert.deepEqual(
+      await get('/conteudo', { ...familia('301'), ano: '2025' }),
+      [],
+      'other periods have none',
+    );
   });
 
   it('saves content per subject component that families and staff then read', async () => {
     const data = formatIsoDate(new Date(2026, 5, 1));
     const staff = { ...q, guerra: 'PROF. MARCOS', turma: '301' };
     const entradas = await get('/grade/disciplinas', staff);
-    assert.deepEqual(entradas.map((e) => `${String(e.discip)}/${String(e.materia)}`), ['POR/Gramática', 'POR/Redação', 'MAT/']);
+    assert.deepEqual(
+      entradas.map((e) => `${String(e.discip)}/${String(e.materia)}`),
+      ['POR/Gramática', 'POR/Redação', 'MAT/'],
+    );
     const textos = ['Verbos no presente.', '', 'Tabuada do 8.'];
     const disciplinas = entradas.map((e, i): Row => ({ ...e, obs: textos[i] }));
     const body = { ...q, escola: 1, guerra: 'PROF. MARCOS', turma: '301', disciplinas, data };
     assert.equal((await post('conteudo/gravar', body)).statusCode, 200);
 
     const lidos = await get('/conteudo/detalhe/prof', { ...q, turma: '301', turmaef: '', data });
-    assert.deepEqual(lidos.map((c) => [c.discip, c.materia, c.obs, c.prof, c.web]), [
-      ['POR', 'Gramática', 'Verbos no presente.', 'PROF. MARCOS', 'S'],
-      ['MAT', '', 'Tabuada do 8.', 'PROF. MARCOS', 'S'],
-    ]);
-    assert.ok((await get('/conteudo', familia('301'))).some((d) => d.data === data && d.discip === 'MAT'));
+    assert.deepEqual(
+      lidos.map((c) => [c.discip, c.materia, c.obs, c.prof, c.web]),
+      [
+        ['POR', 'Gramática', 'Verbos no presente.', 'PROF. MARCOS', 'S'],
+        ['MAT', '', 'Tabuada do 8.', 'PROF. MARCOS', 'S'],
+      ],
+    );
+    assert.ok(
+      (await get('/conteudo', familia('301'))).some((d) => d.data === data && d.discip === 'MAT'),
+    );
     const porData = await get('conteudo/bydata', { ...q, data });
     assert.deepEqual([...new Set(porData.map((c) => c.turma))], ['301']);
 
     // saving again replaces the texts; an emptied box removes its content
-    const segunda = { ...body, disciplinas: disciplinas.map((d) => ({ ...d, obs: d.discip === 'MAT' ? '' : 'Verbos no passado.' })) };
+    const segunda = {
+      ...body,
+      disciplinas: disciplinas.map((d) => ({
+        ...d,
+        obs: d.discip === 'MAT' ? '' : 'Verbos no passado.',
+      })),
+    };
     assert.equal((await post('conteudo/gravar', segunda)).statusCode, 200);
     const depois = await get('conteudo/detalhe', { ...q, turma: '301', turmaef: '', data });
-    assert.deepEqual(depois.map((c) => [c.materia, c.obs]), [['Gramática', 'Verbos no passado.'], ['Redação', 'Verbos no passado.']]);
+    assert.deepEqual(
+      depois.map((c) => [c.materia, c.obs]),
+      [
+        ['Gramática', 'Verbos no passado.'],
+        ['Redação', 'Verbos no passado.'],
+      ],
+    );
 
     const refused: [string, Row][] = [
-      ['subject not of the class', { ...body, disciplinas: [{ discip: 'HIS', materia: '', obs: 'x' }] }],
+      [
+        'subject not of the class',
+        { ...body, disciplinas: [{ discip: 'HIS', materia: '', obs: 'x' }] },
+      ],
       ['obs not a text', { ...body, disciplinas: [{ ...entradas[0], obs: 42 }] }],
       ['unknown class', { ...body, turma: '999' }],
       ['no date', { ...body, data: undefined }],
       ['no subjects', { ...body, disciplinas: undefined }],
     ];
-    for (const [name, b] of refused) assert.equal((await post('conteudo/gravar', b)).statusCode, 400, name);
-    assert.equal((await get('conteudo/detalhe', { ...q, turma: '301', turmaef: '', data })).length, 2, 'nothing changed');
+    for (const [name, b] of refused)
+      assert.equal((await post('conteudo/gravar', b)).statusCode, 400, name);
+    assert.equal(
+      (await get('conteudo/detalhe', { ...q, turma: '301', turmaef: '', data })).length,
+      2,
+      'nothing changed',
+    );
   });
 
   it('lists classes and students for staff by role', async () => {
@@ -83,12 +137,18 @@ describe('content', async () => {
       const rows = await get(path, { ...q, guerra });
       assert.deepEqual(rows.map((t) => t.turma).sort(), turmas, path);
     }
-    const [t102] = (await get('/agenda/turmas/prof', { ...q, guerra: 'PROF. MARCOS' })).filter((t) => t.turma === '102');
+    const [t102] = (await get('/agenda/turmas/prof', { ...q, guerra: 'PROF. MARCOS' })).filter(
+      (t) => t.turma === '102',
+    );
     assert.deepEqual([t102?.tipo, t102?.codmod], ['3', '2']);
     const alunos = await get('agenda/listaalunos', { ...q, turma: '102' });
     assert.ok(alunos.some((a) => Number(a.reg) > 0) && alunos.some((a) => a.reg === 0));
     assert.deepEqual(await get('agenda/consulta', { ...q, turma: '', data: '01/06/2026' }), []);
-    const coord = await get('/grade/disciplinas/coord', { ...q, turma: '301', guerra: 'COORD. JULIANA' });
+    const coord = await get('/grade/disciplinas/coord', {
+      ...q,
+      turma: '301',
+      guerra: 'COORD. JULIANA',
+    });
     assert.equal(coord.length, 4, 'every component of every subject');
   });
 
@@ -97,10 +157,19 @@ describe('content', async () => {
       ['no class', `/conteudo?${qs({ ...q })}`],
       ['no period', `conteudo/detalhe?${qs({ codigo, turma: '301', data: '2026-06-01' })}`],
       ['bad date', `conteudo/bydata?${qs({ ...q, data: 'ontem' })}`],
-      ['bad file range', `file/lista?${qs({ ...q, turma: '301', dataini: '2026-06-01', datafin: "2026-06-01' OR 1=1" })}`],
+      [
+        'bad file range',
+        `file/lista?${qs({ ...q, turma: '301', dataini: '2026-06-01', datafin: "2026-06-01' OR 1=1" })}`,
+      ],
     ];
-    for (const [name, url] of cases) assert.equal((await app.inject(`/api/${url}`)).statusCode, 400, name);
-    const json = await app.inject({ method: 'POST', url: '/api/conteudo/gravar', headers: { 'content-type': 'application/json' }, payload: '{"codigo":"1001",' });
+    for (const [name, url] of cases)
+      assert.equal((await app.inject(`/api/${url}`)).statusCode, 400, name);
+    const json = await app.inject({
+      method: 'POST',
+      url: '/api/conteudo/gravar',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"codigo":"1001",',
+    });
     assert.equal(json.statusCode, 400);
   });
 });

@@ -7,7 +7,11 @@ type Row = Record<string, unknown>;
 
 describe('notices', async () => {
   const { app } = await freshServer();
-  const call = async (method: 'GET' | 'DELETE' | 'POST', path: string, params: Record<string, string> | Row = {}) => {
+  const call = async (
+    method: 'GET' | 'DELETE' | 'POST',
+    path: string,
+    params: Record<string, string> | Row = {},
+  ) => {
     const res =
       method === 'POST'
         ? await app.inject({ method, url: `/api/${path}`, payload: params })
@@ -24,13 +28,22 @@ describe('notices', async () => {
   it('lists a family notices newest first, with attachments served from this service', async () => {
     const rows = await get('notificacoes', ana);
     const titulos = rows.map((r) => r.titulo);
-    for (const t of ['Registro de Frequência', 'Lembrete de vencimento', 'Cadastro de conteúdo', 'Financeiro', 'Notificação'])
+    for (const t of [
+      'Registro de Frequência',
+      'Lembrete de vencimento',
+      'Cadastro de conteúdo',
+      'Financeiro',
+      'Notificação',
+    ])
       assert.ok(titulos.includes(t), t);
     const datas = rows.map((r) => String(r.data));
     assert.deepEqual(datas, [...datas].sort().reverse());
     assert.match(String(rows[0]?.dataf), /^\d{2}\/\d{2}\/\d{4}$/);
     const anexos = rows.map((r) => String(r.image)).filter((i) => i !== '');
-    assert.ok(anexos.some((i) => i.toUpperCase().includes('.PDF')) && anexos.some((i) => i.endsWith('.png')));
+    assert.ok(
+      anexos.some((i) => i.toUpperCase().includes('.PDF')) &&
+        anexos.some((i) => i.endsWith('.png')),
+    );
     for (const [uri, type, magic] of [
       [anexos.find((i) => i.endsWith('.pdf')), 'application/pdf', '%PDF-'],
       [anexos.find((i) => i.endsWith('.png')), 'image/png', '\x89PNG'],
@@ -44,7 +57,7 @@ describe('notices', async () => {
   });
 
   it('keeps read marks and deletions, scoped to the school', async () => {
-    assert.ok(((await get('/notificacoes/lidas', ana)) as unknown as Row).lidas as number > 0);
+    assert.ok((((await get('/notificacoes/lidas', ana)) as unknown as Row).lidas as number) > 0);
     assert.equal(((await get('/notificacoes/lidas', ana)) as unknown as Row).lidas, 0);
     const [primeira] = await get('notificacoes', ana);
     const id = String(primeira?.id);
@@ -58,9 +71,18 @@ describe('notices', async () => {
     const posts = await get('notificacoes/mural', ana);
     const opcoes = await get('notificacoes/mural/respostas', { codigo: '1001' });
     assert.ok(posts.some((p) => p.pedirsenha === 'S'));
-    assert.ok(posts.some((p) => p.resposta !== '' && p.dataatualizacao !== ''), 'an answered post');
-    assert.ok((await get('mural/categorias', { codigo: '1001' })).every((c) => typeof c.codigo === 'string'));
-    const reuniao = posts.find((p) => p.titulo === 'Reunião de pais e mestres' && p.resposta === '');
+    assert.ok(
+      posts.some((p) => p.resposta !== '' && p.dataatualizacao !== ''),
+      'an answered post',
+    );
+    assert.ok(
+      (await get('mural/categorias', { codigo: '1001' })).every(
+        (c) => typeof c.codigo === 'string',
+      ),
+    );
+    const reuniao = posts.find(
+      (p) => p.titulo === 'Reunião de pais e mestres' && p.resposta === '',
+    );
     assert.ok(reuniao);
     const opcao = opcoes.find((o) => o.codmod === reuniao.modresnot && o.cod === '2');
     assert.ok(opcao);
@@ -84,15 +106,26 @@ describe('notices', async () => {
       [answer, 200],
       [answer, 409],
     ];
-    for (const [b, status] of cases) assert.equal((await call('POST', '/frequenciadia/respoder', b)).status, status, JSON.stringify(b));
+    for (const [b, status] of cases)
+      assert.equal(
+        (await call('POST', '/frequenciadia/respoder', b)).status,
+        status,
+        JSON.stringify(b),
+      );
 
     assert.deepEqual([await contagem('2'), await contagem('')], [antes + 1, semResposta - 1]);
     const again = (await get('notificacoes/mural', ana)).find((p) => p.id === reuniao.id);
     assert.equal(again?.resposta, '2');
-    const detalhe = await get('/notificacoes/mural/detalhe', { codigo: '1001', id: String(post.id) });
+    const detalhe = await get('/notificacoes/mural/detalhe', {
+      codigo: '1001',
+      id: String(post.id),
+    });
     const linha = detalhe.find((d) => d.matric === ana.matric);
     assert.deepEqual([linha?.resp, linha?.cod, linha?.turma], [opcao.des, '2', '301']);
-    const turmas = await get('/notificacoes/mural/detalhe/turmas', { codigo: '1001', id: String(post.id) });
+    const turmas = await get('/notificacoes/mural/detalhe/turmas', {
+      codigo: '1001',
+      id: String(post.id),
+    });
     assert.deepEqual(
       turmas.map((t) => t.turma),
       [...new Set(detalhe.map((d) => d.turma))].sort(),
@@ -101,22 +134,53 @@ describe('notices', async () => {
 
   it('deletes a post for every recipient', async () => {
     const [post] = await get('/notificacoes/mural/lista', { codigo: '1001' });
-    assert.equal((await call('DELETE', 'notificacoes/mural', { id: String(post?.id), codigo: '1001' })).status, 200);
-    assert.ok(!(await get('/notificacoes/mural/lista', { codigo: '1001' })).some((p) => p.id === post?.id));
+    assert.equal(
+      (await call('DELETE', 'notificacoes/mural', { id: String(post?.id), codigo: '1001' })).status,
+      200,
+    );
+    assert.ok(
+      !(await get('/notificacoes/mural/lista', { codigo: '1001' })).some((p) => p.id === post?.id),
+    );
     assert.ok(!(await get('notificacoes/mural', ana)).some((p) => p.titulo === post?.titulo));
-    assert.deepEqual(await get('/notificacoes/mural/detalhe', { codigo: '1001', id: String(post?.id) }), []);
+    assert.deepEqual(
+      await get('/notificacoes/mural/detalhe', { codigo: '1001', id: String(post?.id) }),
+      [],
+    );
   });
 
   it('rejects bad input and leaves the data alone', async () => {
     const before = (await get('notificacoes', ana)).length;
     const cases: [string, () => ReturnType<typeof call> | Promise<{ status: number }>, number][] = [
       ['missing matric', () => call('GET', 'notificacoes', { codigo: '1001' }), 400],
-      ['id not a number', () => call('DELETE', 'notificacoes', { id: "1 OR 1=1", codigo: '1001' }), 400],
-      ['malformed JSON', () => app.inject({ method: 'POST', url: '/api/frequenciadia/respoder', headers: { 'content-type': 'application/json' }, payload: '{"id": 1,' }).then((r) => ({ status: r.statusCode })), 400],
-      ['body not an object', () => call('POST', '/frequenciadia/respoder', [1, 2] as unknown as Row), 400],
+      [
+        'id not a number',
+        () => call('DELETE', 'notificacoes', { id: '1 OR 1=1', codigo: '1001' }),
+        400,
+      ],
+      [
+        'malformed JSON',
+        () =>
+          app
+            .inject({
+              method: 'POST',
+              url: '/api/frequenciadia/respoder',
+              headers: { 'content-type': 'application/json' },
+              payload: '{"id": 1,',
+            })
+            .then((r) => ({ status: r.statusCode })),
+        400,
+      ],
+      [
+        'body not an object',
+        () => call('POST', '/frequenciadia/respoder', [1, 2] as unknown as Row),
+        400,
+      ],
     ];
     for (const [name, run, status] of cases) assert.equal((await run()).status, status, name);
-    assert.deepEqual(await get('notificacoes', { codigo: '1001', matric: "20230001' OR '1'='1" }), []);
+    assert.deepEqual(
+      await get('notificacoes', { codigo: '1001', matric: "20230001' OR '1'='1" }),
+      [],
+    );
     assert.equal((await get('notificacoes', ana)).length, before);
     const unknown = await call('GET', 'parametros', { codigo: '9999' });
     assert.deepEqual([unknown.status, unknown.body], [200, '']);

@@ -33,7 +33,11 @@ export function diaBr(iso: string): string {
 
 /** The current day and time in the forms the answers show. */
 export function agora(now = new Date()): { iso: string; data: string; hora: string } {
-  return { iso: formatIsoDate(now), data: formatDate(now), hora: `${pad2(now.getHours())}:${pad2(now.getMinutes())}` };
+  return {
+    iso: formatIsoDate(now),
+    data: formatDate(now),
+    hora: `${pad2(now.getHours())}:${pad2(now.getMinutes())}`,
+  };
 }
 
 /** `days` from today as "yyyy-mm-dd", for seeds that must look recent. */

@@ -1,7 +1,16 @@
 import type { DB } from '../../db';
 import { asRecord, BadRequest, optionalInt, optionalString } from '../../http';
 
-export const KINDS = ['CABEÇALHO', 'TEXTO', 'PRÉ-TEXTO', 'MARCAÇÃO', 'OPÇÃO', 'NOTA', 'REFEIÇÃO', 'QUANTIDADE'] as const;
+export const KINDS = [
+  'CABEÇALHO',
+  'TEXTO',
+  'PRÉ-TEXTO',
+  'MARCAÇÃO',
+  'OPÇÃO',
+  'NOTA',
+  'REFEIÇÃO',
+  'QUANTIDADE',
+] as const;
 export type Kind = (typeof KINDS)[number];
 
 export interface ModeloItemRow {
@@ -41,7 +50,12 @@ export function modelo(db: DB, codigo: string, codmod: number): ModeloItemRow[] 
     .all(codigo, codmod) as ModeloItemRow[];
 }
 
-export function entrada(db: DB, codigo: string, matric: string, data: string): EntradaRow | undefined {
+export function entrada(
+  db: DB,
+  codigo: string,
+  matric: string,
+  data: string,
+): EntradaRow | undefined {
   return db
     .prepare('SELECT * FROM agenda_entradas WHERE codigo = ? AND matric = ? AND data = ?')
     .get(codigo, matric, data) as EntradaRow | undefined;
@@ -56,9 +70,9 @@ export function contaEntradas(db: DB, codigo: string): Map<string, number> {
 }
 
 const ESCALAS: Partial<Record<Kind, readonly string[]>> = {
-  'OPÇÃO': ['S', 'N', 'A'],
+  OPÇÃO: ['S', 'N', 'A'],
   NOTA: ['1', '2', '3', '4', '5'],
-  'REFEIÇÃO': ['0', '1', '2', '3', '4', '5'],
+  REFEIÇÃO: ['0', '1', '2', '3', '4', '5'],
 };
 
 /**
@@ -67,7 +81,8 @@ const ESCALAS: Partial<Record<Kind, readonly string[]>> = {
  */
 function resposta(tipo: Kind, value: unknown, where: string): string {
   if (tipo === 'CABEÇALHO') return '';
-  if (tipo === 'MARCAÇÃO') return value === true || value === 'X' || value === 'true' || value === 'S' ? 'X' : '';
+  if (tipo === 'MARCAÇÃO')
+    return value === true || value === 'X' || value === 'true' || value === 'S' ? 'X' : '';
   if (value === undefined || value === null) return tipo === 'QUANTIDADE' ? '0' : '';
   if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value)))
     throw new BadRequest(`${where}: "resposta" deve ser um texto ou número.`);
@@ -75,11 +90,13 @@ function resposta(tipo: Kind, value: unknown, where: string): string {
   if (tipo === 'TEXTO' || tipo === 'PRÉ-TEXTO') return String(value);
   if (text === '') return tipo === 'QUANTIDADE' ? '0' : '';
   if (tipo === 'QUANTIDADE') {
-    if (!/^\d+$/.test(text)) throw new BadRequest(`${where}: quantidade deve ser um número inteiro de 0 em diante.`);
+    if (!/^\d+$/.test(text))
+      throw new BadRequest(`${where}: quantidade deve ser um número inteiro de 0 em diante.`);
     return String(Number(text));
   }
   const escala = ESCALAS[tipo] ?? [];
-  if (!escala.includes(text)) throw new BadRequest(`${where}: resposta "${text}" fora da escala (${escala.join(', ')}).`);
+  if (!escala.includes(text))
+    throw new BadRequest(`${where}: resposta "${text}" fora da escala (${escala.join(', ')}).`);
   return text;
 }
 
@@ -90,17 +107,26 @@ export function itensDoFormulario(lista: unknown[], key: string): ItemGravado[] 
     const where = `${key}[${i}]`;
     const it = asRecord(raw, where);
     const tipo = optionalString(it, 'tipo');
-    if (!tipo || !(KINDS as readonly string[]).includes(tipo)) throw new BadRequest(`${where}: "tipo" inválido.`);
+    if (!tipo || !(KINDS as readonly string[]).includes(tipo))
+      throw new BadRequest(`${where}: "tipo" inválido.`);
     const numitem = optionalInt(it, 'numite') ?? optionalInt(it, 'numitem');
     if (numitem === undefined) throw new BadRequest(`${where}: "numite" ausente.`);
     if (vistos.has(numitem)) throw new BadRequest(`${where}: item ${numitem} repetido.`);
     vistos.add(numitem);
     const pergunta = optionalString(it, 'pergunta') ?? optionalString(it, 'item') ?? '';
-    return { numitem, tipo: tipo as Kind, pergunta, resposta: resposta(tipo as Kind, it.resposta, where) };
+    return {
+      numitem,
+      tipo: tipo as Kind,
+      pergunta,
+      resposta: resposta(tipo as Kind, it.resposta, where),
+    };
   });
 }
 
 /** The text a group entry shows in the staff consultation: its first written answer. */
 export function resumo(itens: readonly ItemGravado[]): string {
-  return itens.find((i) => (i.tipo === 'TEXTO' || i.tipo === 'PRÉ-TEXTO') && i.resposta.trim() !== '')?.resposta ?? '';
+  return (
+    itens.find((i) => (i.tipo === 'TEXTO' || i.tipo === 'PRÉ-TEXTO') && i.resposta.trim() !== '')
+      ?.resposta ?? ''
+  );
 }

@@ -39,12 +39,18 @@ const itemAnswer = (i: ItemRow) => ({
 export function parseGrupos(text: string): string[] {
   return text
     .split(',')
-    .map((g) => g.trim().replace(/^'(.*)'$/, '$1').trim())
+    .map((g) =>
+      g
+        .trim()
+        .replace(/^'(.*)'$/, '$1')
+        .trim(),
+    )
     .filter((g) => g !== '');
 }
 
 function grupoDaEscola(db: DB, codigo: string, grupo: string): void {
-  if (!listGrupos(db, codigo).some((g) => g.grupo === grupo)) throw new BadRequest(`Grupo não encontrado: "${grupo}".`);
+  if (!listGrupos(db, codigo).some((g) => g.grupo === grupo))
+    throw new BadRequest(`Grupo não encontrado: "${grupo}".`);
 }
 
 export function routes(api: FastifyInstance, ctx: AreaContext): void {
@@ -67,7 +73,9 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
          ${grupos.length ? `UNION SELECT data FROM agenda_grupo_entradas WHERE codigo = ? AND matric = ? AND grupo IN (${marks})` : ''}
          ORDER BY data DESC`,
       )
-      .all(codigo, matric, ...(grupos.length ? [codigo, matric, ...grupos] : [])) as { data: string }[];
+      .all(codigo, matric, ...(grupos.length ? [codigo, matric, ...grupos] : [])) as {
+      data: string;
+    }[];
     return rows.map((r) => ({ data: r.data, dataf: diaBr(r.data) }));
   });
 
@@ -79,7 +87,9 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const e = entrada(db, codigo, requireString(q, 'matric'), requireDia(q));
     if (!e) return [];
     return (
-      db.prepare('SELECT * FROM agenda_entrada_itens WHERE entrada_id = ? ORDER BY numitem').all(e.id) as ItemRow[]
+      db
+        .prepare('SELECT * FROM agenda_entrada_itens WHERE entrada_id = ? ORDER BY numitem')
+        .all(e.id) as ItemRow[]
     ).map(itemAnswer);
   });
 
@@ -110,7 +120,10 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     }));
   });
 
-  const gravaEntrada = (req: Parameters<Parameters<typeof route>[3]>[0], modo: 'save' | 'update') => {
+  const gravaEntrada = (
+    req: Parameters<Parameters<typeof route>[3]>[0],
+    modo: 'save' | 'update',
+  ) => {
     const b = body(req);
     const codigo = requireString(b, 'codigo');
     const matric = requireString(b, 'matric');
@@ -136,19 +149,19 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
             .run(codigo, matric, escola, data, aluno.codmod, guerra, iso, hora).lastInsertRowid,
         );
       } else {
-        if (!existente) throw new HttpError(404, 'Agenda não encontrada para este aluno nesta data.');
+        if (!existente)
+          throw new HttpError(404, 'Agenda não encontrada para este aluno nesta data.');
         id = existente.id;
-        db.prepare("UPDATE agenda_entradas SET guerra = ?, datcad = ?, horcad = ?, web = 'S' WHERE id = ?").run(
-          guerra,
-          iso,
-          hora,
-          id,
-        );
+        db.prepare(
+          "UPDATE agenda_entradas SET guerra = ?, datcad = ?, horcad = ?, web = 'S' WHERE id = ?",
+        ).run(guerra, iso, hora, id);
         db.prepare('DELETE FROM agenda_entrada_itens WHERE entrada_id = ?').run(id);
       }
       for (const it of itens) insertItem.run(id, it.numitem, it.tipo, it.pergunta, it.resposta);
     })();
-    return { mensagem: modo === 'save' ? 'Agenda gravada com sucesso.' : 'Agenda atualizada com sucesso.' };
+    return {
+      mensagem: modo === 'save' ? 'Agenda gravada com sucesso.' : 'Agenda atualizada com sucesso.',
+    };
   };
   route(api, 'POST', '/agenda/save', (req) => gravaEntrada(req, 'save'));
   route(api, 'POST', '/agenda/update', (req) => gravaEntrada(req, 'update'));
@@ -159,10 +172,14 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   route(api, 'GET', '/agenda/listagrupoagenda', (req) => {
     const codigo = requireString(query(req), 'codigo');
     const modelos = new Map(
-      (db.prepare('SELECT grupo, codmod FROM agenda_grupo_modelos WHERE codigo = ?').all(codigo) as {
-        grupo: string;
-        codmod: number;
-      }[]).map((m) => [m.grupo, m.codmod]),
+      (
+        db
+          .prepare('SELECT grupo, codmod FROM agenda_grupo_modelos WHERE codigo = ?')
+          .all(codigo) as {
+          grupo: string;
+          codmod: number;
+        }[]
+      ).map((m) => [m.grupo, m.codmod]),
     );
     return listGrupos(db, codigo)
       .filter((g) => modelos.has(g.grupo))
@@ -175,13 +192,22 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const grupo = requireString(q, 'grupo');
     const data = requireDia(q);
     const feitos = new Map(
-      (db
-        .prepare('SELECT id, matric FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND data = ?')
-        .all(codigo, grupo, data) as { id: number; matric: string }[]).map((r) => [r.matric, r.id]),
+      (
+        db
+          .prepare(
+            'SELECT id, matric FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND data = ?',
+          )
+          .all(codigo, grupo, data) as { id: number; matric: string }[]
+      ).map((r) => [r.matric, r.id]),
     );
     return listAlunos(db, codigo, { grupo }).map((a) => {
       const id = feitos.get(a.matric);
-      return { matric: a.matric, nome: a.nome, turma: a.turma, ...(id === undefined ? {} : { id }) };
+      return {
+        matric: a.matric,
+        nome: a.nome,
+        turma: a.turma,
+        ...(id === undefined ? {} : { id }),
+      };
     });
   });
 
@@ -197,7 +223,8 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       .map((a, i) => asRecord(a, `lista[${i}]`))
       .filter((a) => optionalBoolean(a, 'selected') !== false)
       .map((a) => requireString(a, 'matric'));
-    for (const m of escolhidos) if (!membros.has(m)) throw new BadRequest(`Aluno "${m}" não pertence ao grupo "${grupo}".`);
+    for (const m of escolhidos)
+      if (!membros.has(m)) throw new BadRequest(`Aluno "${m}" não pertence ao grupo "${grupo}".`);
     const { iso, hora } = agora();
     const mensagem = resumo(itens);
     let gravados = 0;
@@ -219,7 +246,11 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
           ).run(id, it.numitem, it.tipo, it.pergunta, it.resposta);
       }
     })();
-    return { mensagem: 'Agenda do grupo gravada com sucesso.', gravados, ignorados: new Set(escolhidos).size - gravados };
+    return {
+      mensagem: 'Agenda do grupo gravada com sucesso.',
+      gravados,
+      ignorados: new Set(escolhidos).size - gravados,
+    };
   });
 
   route(api, 'GET', '/agenda/grupo/consulta', (req) => {
@@ -230,7 +261,9 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     if (grupo === '') return [];
     const nomes = new Map(listAlunos(db, codigo).map((a) => [a.matric, a.nome]));
     const rows = db
-      .prepare('SELECT * FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND data = ? ORDER BY id')
+      .prepare(
+        'SELECT * FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND data = ? ORDER BY id',
+      )
       .all(codigo, grupo, data) as {
       id: number;
       matric: string;
@@ -257,8 +290,15 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   route(api, 'DELETE', '/agenda/grupo', (req) => {
     const q = query(req);
     const r = db
-      .prepare('DELETE FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND matric = ? AND data = ?')
-      .run(requireString(q, 'codigo'), requireString(q, 'grupo'), requireString(q, 'matric'), requireDia(q));
+      .prepare(
+        'DELETE FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND matric = ? AND data = ?',
+      )
+      .run(
+        requireString(q, 'codigo'),
+        requireString(q, 'grupo'),
+        requireString(q, 'matric'),
+        requireDia(q),
+      );
     if (r.changes === 0) throw new HttpError(404, 'Agenda do grupo não encontrada.');
     return { removida: true };
   });

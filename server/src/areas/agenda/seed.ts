@@ -40,17 +40,79 @@ const MODELOS: Record<number, ItemSeed[]> = {
 
 /** Individual entries of class 102: [matric, days from today, answers by item number, web]. */
 const ENTRADAS: [string, number, Record<number, string>, string][] = [
-  ['20230002', -1, { 2: '4', 3: '5', 4: '2', 5: 'X', 6: 'S', 7: '4', 9: 'Hoje trabalhamos cores e formas.', 10: 'Trazer roupa extra amanhã. Dúvidas: secretaria@ondarel.com.br' }, 'S'],
-  ['20230002', -2, { 2: '1', 3: '2', 4: '0', 5: '', 6: 'A', 7: '2', 9: 'Pintura com guache.', 10: 'Veja o vídeo da aula em https://www.ondarel.com.br/aulas' }, 'N'],
-  ['20230002', -9, { 2: '0', 3: '3', 4: '1', 5: 'X', 6: 'N', 7: '3', 9: 'Contação de histórias.', 10: '' }, 'S'],
-  ['20230022', -1, { 2: '3', 3: '4', 4: '3', 5: 'X', 6: 'S', 7: '5', 9: 'Hoje trabalhamos cores e formas.', 10: '' }, 'S'],
+  [
+    '20230002',
+    -1,
+    {
+      2: '4',
+      3: '5',
+      4: '2',
+      5: 'X',
+      6: 'S',
+      7: '4',
+      9: 'Hoje trabalhamos cores e formas.',
+      10: 'Trazer roupa extra amanhã. Dúvidas: secretaria@ondarel.com.br',
+    },
+    'S',
+  ],
+  [
+    '20230002',
+    -2,
+    {
+      2: '1',
+      3: '2',
+      4: '0',
+      5: '',
+      6: 'A',
+      7: '2',
+      9: 'Pintura com guache.',
+      10: 'Veja o vídeo da aula em https://www.ondarel.com.br/aulas',
+    },
+    'N',
+  ],
+  [
+    '20230002',
+    -9,
+    { 2: '0', 3: '3', 4: '1', 5: 'X', 6: 'N', 7: '3', 9: 'Contação de histórias.', 10: '' },
+    'S',
+  ],
+  [
+    '20230022',
+    -1,
+    {
+      2: '3',
+      3: '4',
+      4: '3',
+      5: 'X',
+      6: 'S',
+      7: '5',
+      9: 'Hoje trabalhamos cores e formas.',
+      10: '',
+    },
+    'S',
+  ],
 ];
 
 /** Group entries: [group, days from today, students, answers by item number]. */
 const GRUPO_ENTRADAS: [string, number, string[], Record<number, string>][] = [
-  ['G1', -1, ['20230001', '20230011', '20230021'], { 2: 'X', 3: '5', 4: 'Ensaio para a cantata de Natal.' }],
-  ['G2', -1, ['20230002', '20230012'], { 1: '3', 2: 'S', 3: 'Montagem do robô seguidor de linha.', 4: 'Ótima participação!' }],
-  ['G2', -3, ['20230001', '20230002', '20230031'], { 1: '1', 2: 'A', 3: 'Programação dos sensores.', 4: '' }],
+  [
+    'G1',
+    -1,
+    ['20230001', '20230011', '20230021'],
+    { 2: 'X', 3: '5', 4: 'Ensaio para a cantata de Natal.' },
+  ],
+  [
+    'G2',
+    -1,
+    ['20230002', '20230012'],
+    { 1: '3', 2: 'S', 3: 'Montagem do robô seguidor de linha.', 4: 'Ótima participação!' },
+  ],
+  [
+    'G2',
+    -3,
+    ['20230001', '20230002', '20230031'],
+    { 1: '1', 2: 'A', 3: 'Programação dos sensores.', 4: '' },
+  ],
 ];
 
 export function seed(db: DB): void {
@@ -58,10 +120,16 @@ export function seed(db: DB): void {
     'INSERT INTO agenda_modelo_itens (codigo, codmod, numite, tipo, item, pretexto) VALUES (?, ?, ?, ?, ?, ?)',
   );
   for (const [codmod, itens] of Object.entries(MODELOS))
-    itens.forEach(([tipo, texto, pretexto], i) => item.run('1001', Number(codmod), i + 1, tipo, texto, pretexto ?? ''));
-  MODELOS[1]?.forEach(([tipo, texto, pretexto], i) => item.run('20052', 1, i + 1, tipo, texto, pretexto ?? ''));
+    itens.forEach(([tipo, texto, pretexto], i) =>
+      item.run('1001', Number(codmod), i + 1, tipo, texto, pretexto ?? ''),
+    );
+  MODELOS[1]?.forEach(([tipo, texto, pretexto], i) =>
+    item.run('20052', 1, i + 1, tipo, texto, pretexto ?? ''),
+  );
 
-  const grupoModelo = db.prepare('INSERT INTO agenda_grupo_modelos (codigo, grupo, codmod) VALUES (?, ?, ?)');
+  const grupoModelo = db.prepare(
+    'INSERT INTO agenda_grupo_modelos (codigo, grupo, codmod) VALUES (?, ?, ?)',
+  );
   grupoModelo.run('1001', 'G1', 3);
   grupoModelo.run('1001', 'G2', 4);
 
@@ -76,7 +144,8 @@ export function seed(db: DB): void {
   for (const [matric, dias, respostas, web] of ENTRADAS) {
     const data = isoFromToday(dias);
     const id = Number(entrada.run(matric, data, data, web).lastInsertRowid);
-    for (const it of itens102) entradaItem.run(id, it.numite, it.tipo, it.item, respostas[it.numite] ?? '');
+    for (const it of itens102)
+      entradaItem.run(id, it.numite, it.tipo, it.item, respostas[it.numite] ?? '');
   }
 
   const grupoEntrada = db.prepare(
@@ -93,9 +162,16 @@ export function seed(db: DB): void {
     const mensagem = itens.find((i) => i.tipo === 'TEXTO' && (respostas[i.numite] ?? '') !== '');
     for (const matric of alunos) {
       const id = Number(
-        grupoEntrada.run(grupo, matric, data, data, mensagem ? (respostas[mensagem.numite] ?? '') : '').lastInsertRowid,
+        grupoEntrada.run(
+          grupo,
+          matric,
+          data,
+          data,
+          mensagem ? (respostas[mensagem.numite] ?? '') : '',
+        ).lastInsertRowid,
       );
-      for (const it of itens) grupoItem.run(id, it.numite, it.tipo, it.item, respostas[it.numite] ?? '');
+      for (const it of itens)
+        grupoItem.run(id, it.numite, it.tipo, it.item, respostas[it.numite] ?? '');
     }
   }
 }

@@ -14,7 +14,14 @@ import {
   route,
   type Period,
 } from '../../http';
-import { findTurma, listAlunos, listFuncionarios, listTurmas, listTurmasFuncionario, type TurmaRow } from '../accounts/repo';
+import {
+  findTurma,
+  listAlunos,
+  listFuncionarios,
+  listTurmas,
+  listTurmasFuncionario,
+  type TurmaRow,
+} from '../accounts/repo';
 import { agora, diaBr, parseDia, requireDia } from '../agenda/datas';
 import { contaEntradas } from '../agenda/repo';
 import { anexoUrl } from '../notices/anexos';
@@ -49,7 +56,13 @@ function grade(db: DB, codigo: string, turma: string): DisciplinaRow[] {
     .all(codigo, turma) as DisciplinaRow[];
 }
 
-const disciplina = (d: DisciplinaRow) => ({ discip: d.discip, materia: d.materia, desdis: d.desdis, turma: d.turma, prof: d.prof });
+const disciplina = (d: DisciplinaRow) => ({
+  discip: d.discip,
+  materia: d.materia,
+  desdis: d.desdis,
+  turma: d.turma,
+  prof: d.prof,
+});
 
 const periodWhere = 'codigo = ? AND escola = ? AND ano = ? AND seqano = ?';
 const periodArgs = (codigo: string, p: Period) => [codigo, p.escola, p.ano, p.seqano] as const;
@@ -99,7 +112,10 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
         `SELECT data, discip, MIN(id) AS primeiro FROM conteudos WHERE ${periodWhere} AND turma = ?
          GROUP BY data, discip ORDER BY data DESC, primeiro`,
       )
-      .all(...periodArgs(codigo, p), requireString(q, 'turma')) as { data: string; discip: string }[];
+      .all(...periodArgs(codigo, p), requireString(q, 'turma')) as {
+      data: string;
+      discip: string;
+    }[];
     return rows.map((r) => ({ data: r.data, dataf: diaBr(r.data), discip: r.discip }));
   });
 
@@ -124,7 +140,12 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       url: string;
       data: string;
     }[];
-    return rows.map((f) => ({ discip: f.discip, titulo: f.titulo, url: anexoUrl(ctx, f.url), data: f.data }));
+    return rows.map((f) => ({
+      discip: f.discip,
+      titulo: f.titulo,
+      url: anexoUrl(ctx, f.url),
+      data: f.data,
+    }));
   });
 
   // Subjects of a class. Families pick by subject (one choice each); staff write one text per component.
@@ -192,15 +213,19 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const data = requireDia(b);
     const prof = optionalString(b, 'guerra') ?? '';
     if (!findTurma(db, codigo, turma)) throw new BadRequest(`Turma não encontrada: "${turma}".`);
-    const daGrade = new Map(grade(db, codigo, turma).map((d) => [`${d.discip}\u0000${d.materia}`, d]));
+    const daGrade = new Map(
+      grade(db, codigo, turma).map((d) => [`${d.discip}\u0000${d.materia}`, d]),
+    );
     const entradas = requireArray(b, 'disciplinas').map((raw, i) => {
       const e = asRecord(raw, `disciplinas[${i}]`);
       const discip = requireString(e, 'discip');
       const materia = optionalString(e, 'materia') ?? '';
       const d = daGrade.get(`${discip}\u0000${materia}`);
-      if (!d) throw new BadRequest(`disciplinas[${i}]: disciplina "${discip}" não é da turma ${turma}.`);
+      if (!d)
+        throw new BadRequest(`disciplinas[${i}]: disciplina "${discip}" não é da turma ${turma}.`);
       const obs = e.obs === undefined || e.obs === null ? '' : e.obs;
-      if (typeof obs !== 'string') throw new BadRequest(`disciplinas[${i}]: "obs" deve ser um texto.`);
+      if (typeof obs !== 'string')
+        throw new BadRequest(`disciplinas[${i}]: "obs" deve ser um texto.`);
       return { d, obs, assunto: optionalString(e, 'assunto') ?? '' };
     });
     const { iso, hora } = agora();
@@ -216,7 +241,9 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
         }
         gravados++;
         const r = db
-          .prepare(`UPDATE conteudos SET obs = ?, assunto = ?, prof = ?, datcad = ?, horcad = ?, web = 'S' WHERE ${key}`)
+          .prepare(
+            `UPDATE conteudos SET obs = ?, assunto = ?, prof = ?, datcad = ?, horcad = ?, web = 'S' WHERE ${key}`,
+          )
           .run(obs, assunto, prof, iso, hora, ...args);
         if (r.changes === 0)
           db.prepare(
@@ -234,7 +261,9 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const codigo = requireString(q, 'codigo');
     const p = requirePeriod(q);
     const rows = db
-      .prepare(`SELECT * FROM conteudos WHERE ${periodWhere} AND data = ? ORDER BY turma, datcad DESC, horcad DESC, id`)
+      .prepare(
+        `SELECT * FROM conteudos WHERE ${periodWhere} AND data = ? ORDER BY turma, datcad DESC, horcad DESC, id`,
+      )
       .all(...periodArgs(codigo, p), requireDia(q)) as ConteudoRow[];
     return rows.map((c) => ({
       turma: c.turma,
@@ -255,11 +284,19 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const turma = optionalString(q, 'turma') ?? '';
     if (turma === '') return [];
     const feitas = new Map(
-      (db
-        .prepare('SELECT matric, datcad, horcad, guerra, web FROM agenda_entradas WHERE codigo = ? AND data = ?')
-        .all(codigo, data) as { matric: string; datcad: string; horcad: string; guerra: string; web: string }[]).map(
-        (e) => [e.matric, e],
-      ),
+      (
+        db
+          .prepare(
+            'SELECT matric, datcad, horcad, guerra, web FROM agenda_entradas WHERE codigo = ? AND data = ?',
+          )
+          .all(codigo, data) as {
+          matric: string;
+          datcad: string;
+          horcad: string;
+          guerra: string;
+          web: string;
+        }[]
+      ).map((e) => [e.matric, e]),
     );
     return listAlunos(db, codigo, { turma }).map((a) => {
       const e = feitas.get(a.matric);

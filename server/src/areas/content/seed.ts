@@ -30,19 +30,148 @@ interface ConteudoSeed {
 }
 
 const CONTEUDOS: ConteudoSeed[] = [
-  { turma: '301', dia: 0, discip: 'POR', materia: 'Gramática', desdis: 'Língua Portuguesa', assunto: 'Substantivos', obs: 'Substantivos próprios e comuns. Exercícios das páginas 42 e 43.', prof: 'PROF. MARCOS', horcad: '10:15', web: 'S' },
-  { turma: '301', dia: 0, discip: 'MAT', desdis: 'Matemática', assunto: 'Frações', obs: 'Soma e subtração de frações com denominadores iguais.', prof: 'PROF. MARCOS', horcad: '11:20', web: 'N' },
-  { turma: '301', dia: 0, discip: 'TODA', desdis: 'Toda a turma', obs: 'Amanhã haverá ensaio para a apresentação de fim de ano. Vir de uniforme.', prof: 'COORD. JULIANA', horcad: '12:00', web: 'S' },
-  { turma: '301', dia: -1, discip: 'CIE', desdis: 'Ciências', assunto: 'Feira de Ciências', obs: 'Apresentação dos projetos. Fotos em https://www.ondarel.com.br/feira ou peça por contato@ondarel.com.br.', prof: 'PROF. LÚCIA', horcad: '09:40', web: 'N' },
-  { turma: '301', dia: -1, discip: 'POR', materia: 'Redação', desdis: 'Língua Portuguesa', assunto: '', obs: 'Produção de texto: o bairro onde eu moro.', prof: 'PROF. MARCOS', horcad: '10:05', web: 'S' },
-  { turma: '301', dia: -2, discip: 'MAT', desdis: 'Matemática', assunto: 'Revisão', obs: 'Revisão para a avaliação bimestral.', prof: '', horcad: '08:00', web: 'N' },
-  { turma: '301', dia: '2026-03-05', discip: 'POR', materia: 'Gramática', desdis: 'Língua Portuguesa', assunto: 'Alfabeto', obs: 'Ordem alfabética e uso do dicionário.', prof: 'PROF. MARCOS', horcad: '10:00', web: 'N' },
-  { turma: '201', dia: 0, discip: 'POL', desdis: 'Polivalente', obs: 'Hoje a turma realizou as seguintes atividades: leitura compartilhada e jogo de tabuada.', prof: 'PROF. CLARA', horcad: '11:30', web: 'N' },
-  { turma: '201', dia: -1, discip: 'POL', desdis: 'Polivalente', obs: 'Hoje a turma realizou as seguintes atividades: desenho livre e música.', prof: 'PROF. CLARA', horcad: '11:10', web: 'S' },
-  { turma: '202', dia: 0, discip: 'MAT', desdis: 'Matemática', obs: 'Tabuada do 7 e problemas de multiplicação.', prof: 'COORD. JULIANA', horcad: '09:00', web: 'S' },
-  { turma: '202', dia: -1, discip: 'POR', desdis: 'Língua Portuguesa', assunto: 'Leitura', obs: 'Leitura do conto "O Patinho Feio".', prof: 'PROF. CLARA', horcad: '10:30', web: 'N' },
-  { turma: '202', dia: -1, discip: 'HIS', desdis: 'História', assunto: 'Regiões do Brasil', obs: 'As cinco regiões do Brasil e suas capitais.', prof: 'PROF. CLARA', horcad: '11:00', web: 'N' },
-  { codigo: '20052', turma: '101', dia: -1, discip: 'POR', desdis: 'Língua Portuguesa', obs: 'Vogais e encontros vocálicos.', prof: 'PROF. PAULO', horcad: '09:15', web: 'N' },
+  {
+    turma: '301',
+    dia: 0,
+    discip: 'POR',
+    materia: 'Gramática',
+    desdis: 'Língua Portuguesa',
+    assunto: 'Substantivos',
+    obs: 'Substantivos próprios e comuns. Exercícios das páginas 42 e 43.',
+    prof: 'PROF. MARCOS',
+    horcad: '10:15',
+    web: 'S',
+  },
+  {
+    turma: '301',
+    dia: 0,
+    discip: 'MAT',
+    desdis: 'Matemática',
+    assunto: 'Frações',
+    obs: 'Soma e subtração de frações com denominadores iguais.',
+    prof: 'PROF. MARCOS',
+    horcad: '11:20',
+    web: 'N',
+  },
+  {
+    turma: '301',
+    dia: 0,
+    discip: 'TODA',
+    desdis: 'Toda a turma',
+    obs: 'Amanhã haverá ensaio para a apresentação de fim de ano. Vir de uniforme.',
+    prof: 'COORD. JULIANA',
+    horcad: '12:00',
+    web: 'S',
+  },
+  {
+    turma: '301',
+    dia: -1,
+    discip: 'CIE',
+    desdis: 'Ciências',
+    assunto: 'Feira de Ciências',
+    obs: 'Apresentação dos projetos. Fotos em https://www.ondarel.com.br/feira ou peça por contato@ondarel.com.br.',
+    prof: 'PROF. LÚCIA',
+    horcad: '09:40',
+    web: 'N',
+  },
+  {
+    turma: '301',
+    dia: -1,
+    discip: 'POR',
+    materia: 'Redação',
+    desdis: 'Língua Portuguesa',
+    assunto: '',
+    obs: 'Produção de texto: o bairro onde eu moro.',
+    prof: 'PROF. MARCOS',
+    horcad: '10:05',
+    web: 'S',
+  },
+  {
+    turma: '301',
+    dia: -2,
+    discip: 'MAT',
+    desdis: 'Matemática',
+    assunto: 'Revisão',
+    obs: 'Revisão para a avaliação bimestral.',
+    prof: '',
+    horcad: '08:00',
+    web: 'N',
+  },
+  {
+    turma: '301',
+    dia: '2026-03-05',
+    discip: 'POR',
+    materia: 'Gramática',
+    desdis: 'Língua Portuguesa',
+    assunto: 'Alfabeto',
+    obs: 'Ordem alfabética e uso do dicionário.',
+    prof: 'PROF. MARCOS',
+    horcad: '10:00',
+    web: 'N',
+  },
+  {
+    turma: '201',
+    dia: 0,
+    discip: 'POL',
+    desdis: 'Polivalente',
+    obs: 'Hoje a turma realizou as seguintes atividades: leitura compartilhada e jogo de tabuada.',
+    prof: 'PROF. CLARA',
+    horcad: '11:30',
+    web: 'N',
+  },
+  {
+    turma: '201',
+    dia: -1,
+    discip: 'POL',
+    desdis: 'Polivalente',
+    obs: 'Hoje a turma realizou as seguintes atividades: desenho livre e música.',
+    prof: 'PROF. CLARA',
+    horcad: '11:10',
+    web: 'S',
+  },
+  {
+    turma: '202',
+    dia: 0,
+    discip: 'MAT',
+    desdis: 'Matemática',
+    obs: 'Tabuada do 7 e problemas de multiplicação.',
+    prof: 'COORD. JULIANA',
+    horcad: '09:00',
+    web: 'S',
+  },
+  {
+    turma: '202',
+    dia: -1,
+    discip: 'POR',
+    desdis: 'Língua Portuguesa',
+    assunto: 'Leitura',
+    obs: 'Leitura do conto "O Patinho Feio".',
+    prof: 'PROF. CLARA',
+    horcad: '10:30',
+    web: 'N',
+  },
+  {
+    turma: '202',
+    dia: -1,
+    discip: 'HIS',
+    desdis: 'História',
+    assunto: 'Regiões do Brasil',
+    obs: 'As cinco regiões do Brasil e suas capitais.',
+    prof: 'PROF. CLARA',
+    horcad: '11:00',
+    web: 'N',
+  },
+  {
+    codigo: '20052',
+    turma: '101',
+    dia: -1,
+    discip: 'POR',
+    desdis: 'Língua Portuguesa',
+    obs: 'Vogais e encontros vocálicos.',
+    prof: 'PROF. PAULO',
+    horcad: '09:15',
+    web: 'N',
+  },
 ];
 
 /** [class, day, subject, title, attachment] */
@@ -63,7 +192,9 @@ export function seed(db: DB): void {
   const grade = db.prepare(
     'INSERT INTO conteudo_disciplinas (codigo, turma, discip, materia, desdis, prof, ordem) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  GRADE.forEach(([codigo, turma, discip, materia, desdis, prof], i) => grade.run(codigo, turma, discip, materia, desdis, prof, i));
+  GRADE.forEach(([codigo, turma, discip, materia, desdis, prof], i) =>
+    grade.run(codigo, turma, discip, materia, desdis, prof, i),
+  );
 
   const conteudo = db.prepare(
     `INSERT INTO conteudos (codigo, escola, ano, seqano, turma, data, discip, materia, desdis, assunto, obs, prof, datcad, horcad, web)
@@ -71,11 +202,25 @@ export function seed(db: DB): void {
   );
   for (const c of CONTEUDOS) {
     const data = dia(c.dia);
-    conteudo.run(c.codigo ?? '1001', c.turma, data, c.discip, c.materia ?? '', c.desdis, c.assunto ?? '', c.obs, c.prof, data, c.horcad, c.web);
+    conteudo.run(
+      c.codigo ?? '1001',
+      c.turma,
+      data,
+      c.discip,
+      c.materia ?? '',
+      c.desdis,
+      c.assunto ?? '',
+      c.obs,
+      c.prof,
+      data,
+      c.horcad,
+      c.web,
+    );
   }
   const arquivo = db.prepare(
     `INSERT INTO conteudo_arquivos (codigo, escola, ano, seqano, turma, data, discip, titulo, url)
      VALUES ('1001', 1, 2026, 1, ?, ?, ?, ?, ?)`,
   );
-  for (const [turma, d, discip, titulo, url] of ARQUIVOS) arquivo.run(turma, dia(d), discip, titulo, url);
+  for (const [turma, d, discip, titulo, url] of ARQUIVOS)
+    arquivo.run(turma, dia(d), discip, titulo, url);
 }

@@ -42,7 +42,11 @@ interface UltimaRow extends MensagemRow {
   contador: number;
 }
 
-const SETORES: Record<string, string> = { PROF: 'Professor', COORD: 'Coordenação', ADMIN: 'Administração' };
+const SETORES: Record<string, string> = {
+  PROF: 'Professor',
+  COORD: 'Coordenação',
+  ADMIN: 'Administração',
+};
 
 function quando(iso: string): { data_env: string; hora_env: string } {
   const d = new Date(iso);
@@ -50,7 +54,12 @@ function quando(iso: string): { data_env: string; hora_env: string } {
 }
 
 /** The last message of each conversation of one side, with the unread count of the other side's messages. */
-function conversas(db: DB, codigo: string, lado: 'aluno' | 'funcionario', matric: string): UltimaRow[] {
+function conversas(
+  db: DB,
+  codigo: string,
+  lado: 'aluno' | 'funcionario',
+  matric: string,
+): UltimaRow[] {
   const outro = lado === 'aluno' ? 'funcionario' : 'aluno';
   const deOutro = lado === 'aluno' ? 'F' : 'A';
   return db
@@ -70,9 +79,9 @@ function conversas(db: DB, codigo: string, lado: 'aluno' | 'funcionario', matric
 }
 
 function fotoFuncionario(db: DB, codigo: string, matric: string): string {
-  const row = db.prepare('SELECT foto FROM funcionarios WHERE codigo = ? AND matric = ?').get(codigo, matric) as
-    | { foto: string | null }
-    | undefined;
+  const row = db
+    .prepare('SELECT foto FROM funcionarios WHERE codigo = ? AND matric = ?')
+    .get(codigo, matric) as { foto: string | null } | undefined;
   const foto = row?.foto ?? '';
   if (foto === '' || foto.includes('data:image')) return foto;
   return `data:image/png;base64,${foto}`;
@@ -81,7 +90,8 @@ function fotoFuncionario(db: DB, codigo: string, matric: string): string {
 /** An attachment address the app may show; only web addresses are kept. */
 function fileUri(obj: unknown): string {
   const uri = optionalString(obj, 'file_uri') ?? '';
-  if (uri !== '' && !/^https?:\/\/[^\s]+$/i.test(uri)) throw new BadRequest('Parâmetro "file_uri" deve ser um endereço http(s).');
+  if (uri !== '' && !/^https?:\/\/[^\s]+$/i.test(uri))
+    throw new BadRequest('Parâmetro "file_uri" deve ser um endereço http(s).');
   return uri;
 }
 
@@ -100,7 +110,8 @@ function requireAluno(db: DB, codigo: string, matric: string): AlunoRow {
 }
 
 function requireFuncionario(db: DB, codigo: string, matric: string): void {
-  if (!findFuncionario(db, codigo, matric)) throw new BadRequest(`Funcionário não encontrado: "${matric}".`);
+  if (!findFuncionario(db, codigo, matric))
+    throw new BadRequest(`Funcionário não encontrado: "${matric}".`);
 }
 
 /** The classes a staff member may write to: a teacher's own, everyone else's the whole school. */
@@ -155,13 +166,19 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   route(api, 'GET', '/chat/lida', (req) => {
     const q = query(req);
     const enviadoPor = requireString(q, 'enviado_por');
-    if (enviadoPor !== 'A' && enviadoPor !== 'F') throw new BadRequest('Parâmetro "enviado_por" deve ser "A" ou "F".');
+    if (enviadoPor !== 'A' && enviadoPor !== 'F')
+      throw new BadRequest('Parâmetro "enviado_por" deve ser "A" ou "F".');
     const r = db
       .prepare(
         `UPDATE chat_mensagens SET lida = 1
          WHERE codigo = ? AND aluno = ? AND funcionario = ? AND enviado_por = ? AND lida = 0`,
       )
-      .run(requireString(q, 'codigo'), requireString(q, 'aluno'), requireString(q, 'funcionario'), enviadoPor);
+      .run(
+        requireString(q, 'codigo'),
+        requireString(q, 'aluno'),
+        requireString(q, 'funcionario'),
+        enviadoPor,
+      );
     return { lidas: r.changes };
   });
 
@@ -172,7 +189,11 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
         `SELECT * FROM chat_mensagens WHERE codigo = ? AND aluno = ? AND funcionario = ?
          ORDER BY criado_em DESC, id DESC`,
       )
-      .all(requireString(q, 'codigo'), requireString(q, 'aluno'), requireString(q, 'funcionario')) as MensagemRow[];
+      .all(
+        requireString(q, 'codigo'),
+        requireString(q, 'aluno'),
+        requireString(q, 'funcionario'),
+      ) as MensagemRow[];
     return rows.map((m) => ({
       _id: m.id,
       text: m.texto,
@@ -186,30 +207,44 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const b = body(req);
     const codigo = requireString(b, 'codigo');
     const from = requireString(b, 'from');
-    if (from !== 'aluno' && from !== 'funcionario') throw new BadRequest('Parâmetro "from" deve ser "aluno" ou "funcionario".');
+    if (from !== 'aluno' && from !== 'funcionario')
+      throw new BadRequest('Parâmetro "from" deve ser "aluno" ou "funcionario".');
     const aluno = requireString(b, 'aluno');
     const funcionario = requireString(b, 'funcionario');
     const text = texto(b);
     const uri = fileUri(b);
-    if (text.trim() === '' && uri === '') throw new BadRequest('Mensagem vazia: envie um texto ou um arquivo.');
+    if (text.trim() === '' && uri === '')
+      throw new BadRequest('Mensagem vazia: envie um texto ou um arquivo.');
     requireAluno(db, codigo, aluno);
     requireFuncionario(db, codigo, funcionario);
-    const r = insert.run(codigo, aluno, funcionario, from === 'aluno' ? 'A' : 'F', text, uri, new Date().toISOString());
+    const r = insert.run(
+      codigo,
+      aluno,
+      funcionario,
+      from === 'aluno' ? 'A' : 'F',
+      text,
+      uri,
+      new Date().toISOString(),
+    );
     return { id: Number(r.lastInsertRowid), mensagem: 'Mensagem enviada.' };
   });
 
   route(api, 'POST', '/chat/send/turma', (req) => {
     const b = body(req);
     const codigo = requireString(b, 'codigo');
-    if (requireString(b, 'from') !== 'funcionario') throw new BadRequest('Parâmetro "from" deve ser "funcionario".');
+    if (requireString(b, 'from') !== 'funcionario')
+      throw new BadRequest('Parâmetro "from" deve ser "funcionario".');
     const funcionario = requireString(b, 'funcionario');
     const lista = requireArray(b, 'alunos');
     const text = texto(b);
     const uri = fileUri(b);
-    if (text.trim() === '' && uri === '') throw new BadRequest('Mensagem vazia: envie um texto ou um arquivo.');
+    if (text.trim() === '' && uri === '')
+      throw new BadRequest('Mensagem vazia: envie um texto ou um arquivo.');
     requireFuncionario(db, codigo, funcionario);
     // each student once, all checked before anything is stored
-    const matrics = [...new Set(lista.map((a, i) => requireString(asRecord(a, `alunos[${i}]`), 'matric')))];
+    const matrics = [
+      ...new Set(lista.map((a, i) => requireString(asRecord(a, `alunos[${i}]`), 'matric'))),
+    ];
     for (const m of matrics) requireAluno(db, codigo, m);
     const em = new Date().toISOString();
     db.transaction(() => {
@@ -237,26 +272,30 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   });
 
   // The staff composer's lists, by role.
-  const turmasChat = (papel: 'prof' | 'todas') => (req: Parameters<Parameters<typeof route>[3]>[0]) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    requirePeriod(q);
-    const alunos = listAlunos(db, codigo);
-    return turmasDe(db, codigo, optionalString(q, 'guerra') ?? '', papel).map((t) => ({
-      turma: t.turma,
-      destur: t.destur,
-      qtd: alunos.filter((a) => a.turma === t.turma).length,
-    }));
-  };
-  const alunosChat = (papel: 'prof' | 'todas') => (req: Parameters<Parameters<typeof route>[3]>[0]) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    requirePeriod(q);
-    const turmas = new Set(turmasDe(db, codigo, optionalString(q, 'guerra') ?? '', papel).map((t) => t.turma));
-    return listAlunos(db, codigo)
-      .filter((a) => turmas.has(a.turma))
-      .map((a) => ({ matric: a.matric, nome: a.nome, turma: a.turma, grupo: a.grupo }));
-  };
+  const turmasChat =
+    (papel: 'prof' | 'todas') => (req: Parameters<Parameters<typeof route>[3]>[0]) => {
+      const q = query(req);
+      const codigo = requireString(q, 'codigo');
+      requirePeriod(q);
+      const alunos = listAlunos(db, codigo);
+      return turmasDe(db, codigo, optionalString(q, 'guerra') ?? '', papel).map((t) => ({
+        turma: t.turma,
+        destur: t.destur,
+        qtd: alunos.filter((a) => a.turma === t.turma).length,
+      }));
+    };
+  const alunosChat =
+    (papel: 'prof' | 'todas') => (req: Parameters<Parameters<typeof route>[3]>[0]) => {
+      const q = query(req);
+      const codigo = requireString(q, 'codigo');
+      requirePeriod(q);
+      const turmas = new Set(
+        turmasDe(db, codigo, optionalString(q, 'guerra') ?? '', papel).map((t) => t.turma),
+      );
+      return listAlunos(db, codigo)
+        .filter((a) => turmas.has(a.turma))
+        .map((a) => ({ matric: a.matric, nome: a.nome, turma: a.turma, grupo: a.grupo }));
+    };
   route(api, 'GET', '/grade/turmas', turmasChat('prof'));
   route(api, 'GET', '/grade/turmas/coord', turmasChat('todas'));
   route(api, 'GET', '/turmasgeral', turmasChat('todas'));

@@ -19,7 +19,10 @@ export const ANEXOS: Readonly<Record<string, Anexo>> = {
   'boleto-mensalidade.pdf': { titulo: 'Boleto - Mensalidade', linhas: ['Valor: R$ 850,00'] },
   'circular-reuniao.pdf': {
     titulo: 'Circular - Reunião de Pais',
-    linhas: ['A reunião acontece no auditório às 19h.', 'Pauta: rendimento do semestre e passeios.'],
+    linhas: [
+      'A reunião acontece no auditório às 19h.',
+      'Pauta: rendimento do semestre e passeios.',
+    ],
   },
   'calendario-provas.pdf': {
     titulo: 'Calendário de Provas',
@@ -29,8 +32,14 @@ export const ANEXOS: Readonly<Record<string, Anexo>> = {
     titulo: 'Autorização - Passeio ao Museu',
     linhas: ['Saída às 8h, retorno às 12h.', 'Levar lanche e garrafa de água.'],
   },
-  'lista-materiais.pdf': { titulo: 'Lista de Materiais', linhas: ['2 cadernos', '1 caixa de lápis de cor', '1 tesoura'] },
-  'exercicios-fracoes.pdf': { titulo: 'Exercícios - Frações', linhas: ['1) 1/2 + 1/4 =', '2) 3/4 - 1/8 ='] },
+  'lista-materiais.pdf': {
+    titulo: 'Lista de Materiais',
+    linhas: ['2 cadernos', '1 caixa de lápis de cor', '1 tesoura'],
+  },
+  'exercicios-fracoes.pdf': {
+    titulo: 'Exercícios - Frações',
+    linhas: ['1) 1/2 + 1/4 =', '2) 3/4 - 1/8 ='],
+  },
   'texto-redacao.pdf': { titulo: 'Proposta de Redação', linhas: ['Tema: o bairro onde eu moro.'] },
   'festa-junina.png': { titulo: 'Festa Junina', cor: '#ea580c' },
   'frequencia.png': { titulo: 'Frequência', cor: '#0891b2' },

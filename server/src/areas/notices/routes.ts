@@ -2,7 +2,16 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../../area';
 import type { DB } from '../../db';
-import { BadRequest, body, empty, HttpError, query, requireInt, requireString, route } from '../../http';
+import {
+  BadRequest,
+  body,
+  empty,
+  HttpError,
+  query,
+  requireInt,
+  requireString,
+  route,
+} from '../../http';
 import { findAluno, listAlunos, listTurmas } from '../accounts/repo';
 import { agora, diaBr } from '../agenda/datas';
 import { anexoRoutes, anexoUrl } from './anexos';
@@ -40,14 +49,17 @@ interface DestinatarioRow {
 }
 
 const opcoesDe = (db: DB, codigo: string) =>
-  db.prepare('SELECT codmod, cod, des FROM mural_opcoes WHERE codigo = ? ORDER BY codmod, cod').all(codigo) as {
+  db
+    .prepare('SELECT codmod, cod, des FROM mural_opcoes WHERE codigo = ? ORDER BY codmod, cod')
+    .all(codigo) as {
     codmod: number;
     cod: number;
     des: string;
   }[];
 
 function postRow(db: DB, codigo: string, id: number): PostRow | undefined {
-  return db.prepare('SELECT * FROM mural_posts WHERE codigo = ? AND id = ?').get(codigo, id) as PostRow | undefined;
+  return db.prepare('SELECT * FROM mural_posts WHERE codigo = ? AND id = ?').get(codigo, id) as
+    PostRow | undefined;
 }
 
 export function routes(api: FastifyInstance, ctx: AreaContext): void {
@@ -124,19 +136,27 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   route(api, 'GET', '/notificacoes/mural/lidas', (req) => {
     const q = query(req);
     const r = db
-      .prepare('UPDATE mural_destinatarios SET lida = 1 WHERE codigo = ? AND matric = ? AND lida = 0')
+      .prepare(
+        'UPDATE mural_destinatarios SET lida = 1 WHERE codigo = ? AND matric = ? AND lida = 0',
+      )
       .run(requireString(q, 'codigo'), requireString(q, 'matric'));
     return { lidas: r.changes };
   });
 
   // Codes travel as texts, so the app can compare them with the answers as they are.
   route(api, 'GET', '/notificacoes/mural/respostas', (req) =>
-    opcoesDe(db, requireString(query(req), 'codigo')).map((o) => ({ codmod: String(o.codmod), cod: String(o.cod), des: o.des })),
+    opcoesDe(db, requireString(query(req), 'codigo')).map((o) => ({
+      codmod: String(o.codmod),
+      cod: String(o.cod),
+      des: o.des,
+    })),
   );
 
   route(api, 'GET', '/mural/categorias', (req) =>
     db
-      .prepare('SELECT CAST(cod AS TEXT) AS codigo, descricao FROM mural_categorias WHERE codigo = ? ORDER BY cod')
+      .prepare(
+        'SELECT CAST(cod AS TEXT) AS codigo, descricao FROM mural_categorias WHERE codigo = ? ORDER BY cod',
+      )
       .all(requireString(query(req), 'codigo')),
   );
 
@@ -153,8 +173,11 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       )
       .get(codigo, id) as { id: number; resposta: string; modresnot: number } | undefined;
     if (!dest) throw new HttpError(404, 'Notificação não encontrada.');
-    const valida = opcoesDe(db, codigo).some((o) => o.codmod === dest.modresnot && o.cod === resposta);
-    if (!valida) throw new BadRequest('Resposta não pertence ao modelo de resposta desta notificação.');
+    const valida = opcoesDe(db, codigo).some(
+      (o) => o.codmod === dest.modresnot && o.cod === resposta,
+    );
+    if (!valida)
+      throw new BadRequest('Resposta não pertence ao modelo de resposta desta notificação.');
     const { iso, hora } = agora();
     const r = db
       .prepare(
@@ -169,9 +192,9 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   // --- bulletin board, staff side
   route(api, 'GET', '/parametros', (req, reply) => {
     const codigo = requireString(query(req), 'codigo');
-    const row = db.prepare('SELECT parametros FROM escola_parametros WHERE codigo = ?').get(codigo) as
-      | { parametros: string }
-      | undefined;
+    const row = db
+      .prepare('SELECT parametros FROM escola_parametros WHERE codigo = ?')
+      .get(codigo) as { parametros: string } | undefined;
     if (!row) return empty(reply);
     return { codigo, ...(JSON.parse(row.parametros) as Record<string, string>) };
   });
@@ -225,7 +248,11 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const codigo = requireString(q, 'codigo');
     const post = postRow(db, codigo, requireInt(q, 'id'));
     if (!post) return [];
-    const opcoes = new Map(opcoesDe(db, codigo).filter((o) => o.codmod === post.modresnot).map((o) => [String(o.cod), o.des]));
+    const opcoes = new Map(
+      opcoesDe(db, codigo)
+        .filter((o) => o.codmod === post.modresnot)
+        .map((o) => [String(o.cod), o.des]),
+    );
     const alunos = new Map(listAlunos(db, codigo).map((a) => [a.matric, a]));
     const dest = db
       .prepare('SELECT * FROM mural_destinatarios WHERE post_id = ?')
@@ -252,9 +279,11 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const post = postRow(db, codigo, requireInt(q, 'id'));
     if (!post) return [];
     const daTurma = new Set(
-      (db.prepare('SELECT matric FROM mural_destinatarios WHERE post_id = ?').all(post.id) as { matric: string }[]).map(
-        (d) => findAluno(db, codigo, d.matric)?.turma,
-      ),
+      (
+        db.prepare('SELECT matric FROM mural_destinatarios WHERE post_id = ?').all(post.id) as {
+          matric: string;
+        }[]
+      ).map((d) => findAluno(db, codigo, d.matric)?.turma),
     );
     return listTurmas(db, codigo)
       .filter((t) => daTurma.has(t.turma))
