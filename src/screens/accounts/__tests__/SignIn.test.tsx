@@ -5,6 +5,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { api } from '../../../app/ApiClient';
 import { AuthProvider, useAuth } from '../../../app/AuthProvider';
 import type { AuthStackParamList } from '../../../app/routeTypes';
 import { settings } from '../../../app/config';
@@ -21,6 +22,7 @@ import {
 import { tags } from '../../../testing/fakePush';
 import { setUpdateBehaviour } from '../../../testing/fakeUpdates';
 import { familia, professor, usuario } from '../../../testing/fixtures';
+import { SignInForm } from '../../../components/SignInForm';
 import SignIn from '../SignIn';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -286,4 +288,37 @@ describe('"Acessar"', () => {
       expect(tags.size).toBe(0);
     },
   );
+});
+
+describe('the form without the update check', () => {
+  it('shows at once, looks busy while signIn runs, then calls afterSignIn', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    setUpdateBehaviour(() => new Promise<void>(() => undefined));
+    const server = accountsServer();
+    // The login answer is held back until the test lets it through.
+    api.useTransport(async (request) => {
+      if (request.url.includes('/aluno/login')) await held;
+      return server.transport(request);
+    });
+    await storage.clear();
+    const afterSignIn = jest.fn();
+    render(
+      <AuthProvider>
+        <SignInForm checkForUpdate={false} afterSignIn={afterSignIn} />
+        <Toast />
+      </AuthProvider>,
+    );
+    fill('1001', '20230001', '1234');
+    fireEvent.press(await screen.findByText('Acessar'));
+    expect(await screen.findByText('Aguarde')).toBeTruthy();
+    expect(screen.getByTestId('acessar-busy')).toBeTruthy();
+    expect(afterSignIn).not.toHaveBeenCalled();
+    release();
+    expect(await screen.findByText('Login efetuado com sucesso.')).toBeTruthy();
+    await waitFor(() => expect(afterSignIn).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('Acessar')).toBeTruthy();
+  });
 });
