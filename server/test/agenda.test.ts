@@ -261,6 +261,11 @@ describe('agenda', async () => {
       ['bad date', `agendadetalhe?${qs({ ...base, data: '2026-13-01' })}`, 400],
       ['codmod not a number', `agenda/modelo?${qs({ ...q, codmod: "1' OR '1'='1" })}`, 400],
       ['no period', `agendagrupo?${qs({ codigo, matric: '20230002', grupos: '' })}`, 400],
+      [
+        'too many groups',
+        `agendagrupo?${qs({ ...base, grupos: Array.from({ length: 51 }, (_, i) => `'G${i}'`).join(',') })}`,
+        400,
+      ],
     ];
     for (const [name, url, status] of bad)
       assert.equal((await app.inject(`/api/${url}`)).statusCode, status, name);

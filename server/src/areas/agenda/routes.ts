@@ -35,6 +35,8 @@ const itemAnswer = (i: ItemRow) => ({
   ...(i.grupo === undefined ? {} : { grupo: i.grupo }),
 });
 
+const MAX_GRUPOS = 50;
+
 /** "'G1','G2'" (or "G1,G2") → ["G1", "G2"]; the names only ever reach SQL as bound values. */
 export function parseGrupos(text: string): string[] {
   return text
@@ -66,6 +68,8 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const matric = requireString(q, 'matric');
     requirePeriod(q);
     const grupos = parseGrupos(optionalString(q, 'grupos') ?? '');
+    if (grupos.length > MAX_GRUPOS)
+      throw new BadRequest(`Parâmetro "grupos" com mais de ${MAX_GRUPOS} grupos.`);
     const marks = grupos.map(() => '?').join(',');
     const rows = db
       .prepare(
