@@ -9,19 +9,26 @@ import { buildIsStale, ensureWebBuild } from './webBuild.mjs';
 const root = new URL('..', import.meta.url).pathname;
 
 if (process.env.SKIP_WEB_BUILD === '1') {
-  if (buildIsStale('dist')) console.warn('Aviso: o app web em dist/ está ausente ou desatualizado.');
+  if (buildIsStale('dist'))
+    console.warn('Aviso: o app web em dist/ está ausente ou desatualizado.');
 } else {
   try {
     ensureWebBuild('dist');
   } catch (error) {
-    console.error(`Aviso: ${error instanceof Error ? error.message : error}; o serviço sobe sem o app web atualizado.`);
+    console.error(
+      `Aviso: ${error instanceof Error ? error.message : error}; o serviço sobe sem o app web atualizado.`,
+    );
   }
 }
 
-const service = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts', ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { WEB_DIR: 'dist', ...process.env },
-});
+const service = spawn(
+  join(root, 'node_modules/.bin/tsx'),
+  ['server/src/main.ts', ...process.argv.slice(2)],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { WEB_DIR: 'dist', ...process.env },
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -38,7 +38,14 @@ const LOGGED = /^\/(api|docs|web|pay|push|update)\//;
 function openSeeded(dataDir: string, reset: boolean): DB {
   mkdirSync(dataDir, { recursive: true });
   if (reset) {
-    for (const name of ['demo.sqlite', 'demo.sqlite-wal', 'demo.sqlite-shm', 'uploads', 'docs', 'logos'])
+    for (const name of [
+      'demo.sqlite',
+      'demo.sqlite-wal',
+      'demo.sqlite-shm',
+      'uploads',
+      'docs',
+      'logos',
+    ])
       rmSync(join(dataDir, name), { recursive: true, force: true });
   }
   const db = openDb(join(dataDir, 'demo.sqlite'));
@@ -49,13 +56,20 @@ function openSeeded(dataDir: string, reset: boolean): DB {
   if (!seeded) {
     db.transaction(() => {
       for (const area of areas) area.seed(db);
-      db.prepare("INSERT INTO demo_meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+      db.prepare("INSERT INTO demo_meta (key, value) VALUES ('seeded', ?)").run(
+        new Date().toISOString(),
+      );
     })();
   }
-  const logos = db.prepare('SELECT logo FROM escolas WHERE logo IS NOT NULL ORDER BY codigo').all() as { logo: string }[];
+  const logos = db
+    .prepare('SELECT logo FROM escolas WHERE logo IS NOT NULL ORDER BY codigo')
+    .all() as { logo: string }[];
   writeLogos(
     join(dataDir, 'logos'),
-    logos.map((l, i) => ({ file: l.logo, colour: LOGO_COLOURS[i % LOGO_COLOURS.length] ?? '#0891b2' })),
+    logos.map((l, i) => ({
+      file: l.logo,
+      colour: LOGO_COLOURS[i % LOGO_COLOURS.length] ?? '#0891b2',
+    })),
   );
   return db;
 }
@@ -64,9 +78,14 @@ function errorAnswer(error: unknown): { status: number; erro: string } {
   if (error instanceof HttpError) return { status: error.statusCode, erro: error.message };
   const e = error as { statusCode?: number; code?: string; message?: string };
   const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
-  if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.code === 'FST_REQ_FILE_TOO_LARGE' || status === 413)
+  if (
+    e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ||
+    e.code === 'FST_REQ_FILE_TOO_LARGE' ||
+    status === 413
+  )
     return { status: 413, erro: 'Arquivo maior que o permitido (10 MB).' };
-  if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 415, erro: 'Tipo de conteúdo não suportado.' };
+  if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+    return { status: 415, erro: 'Tipo de conteúdo não suportado.' };
   if (status >= 400 && status < 500) return { status, erro: e.message ?? 'Requisição inválida.' };
   return { status: 500, erro: 'Erro interno do servidor.' };
 }
@@ -92,7 +111,10 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     const raw = typeof text === 'string' ? text : text.toString('utf8');
     if (raw.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(raw, (key, value: unknown) => (key === '__proto__' ? undefined : value)));
+      done(
+        null,
+        JSON.parse(raw, (key, value: unknown) => (key === '__proto__' ? undefined : value)),
+      );
     } catch {
       done(new HttpError(400, 'JSON inválido no corpo da requisição.'), undefined);
     }
@@ -133,13 +155,23 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const webIndex = webDir && join(webDir, 'index.html');
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '';
-    const isService = LOGGED.test(path) || path.startsWith('/__test/') || path.startsWith('/logos/') || path.startsWith('/uploads/');
+    const isService =
+      LOGGED.test(path) ||
+      path.startsWith('/__test/') ||
+      path.startsWith('/logos/') ||
+      path.startsWith('/uploads/');
     if (req.method === 'GET' && !isService && webIndex && existsSync(webIndex))
       return reply.type('text/html; charset=utf-8').send(createReadStream(webIndex));
-    return reply.code(404).type('application/json; charset=utf-8').send({ erro: 'Endereço não encontrado.' });
+    return reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send({ erro: 'Endereço não encontrado.' });
   });
 
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 }, throwFileSizeLimit: true });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 },
+    throwFileSizeLimit: true,
+  });
 
   const uploadsDir = join(dataDir, 'uploads');
   const ctx: AreaContext = { db, dataDir, origin, saveUpload: makeSaveUpload(uploadsDir, origin) };
@@ -156,12 +188,19 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     sendStored(reply, uploadsDir, requireString(req.params, 'name'), STORED_NAME),
   );
   route(app, 'GET', '/logos/:name', (req, reply) =>
-    sendStored(reply, join(dataDir, 'logos'), requireString(req.params, 'name'), /^[A-Za-z0-9_-]+\.png$/),
+    sendStored(
+      reply,
+      join(dataDir, 'logos'),
+      requireString(req.params, 'name'),
+      /^[A-Za-z0-9_-]+\.png$/,
+    ),
   );
   const avatar: Parameters<typeof route>[3] = (req, reply) => {
     const q = query(req);
     const text = (key: string) => (typeof q[key] === 'string' ? (q[key] as string) : undefined);
-    return reply.type('image/svg+xml').send(avatarSvg(text('name') ?? '', text('background'), text('color')));
+    return reply
+      .type('image/svg+xml')
+      .send(avatarSvg(text('name') ?? '', text('background'), text('color')));
   };
   route(app, 'GET', '/avatar/api', avatar);
   route(app, 'GET', '/avatar', avatar);
@@ -175,7 +214,12 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   });
 
   if (webDir && existsSync(webDir)) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
   }
   return app;
 }

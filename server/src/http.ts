@@ -31,7 +31,11 @@ export function normalisePath(path: string): string {
 }
 
 export function route(api: FastifyInstance, method: Method, path: string, handler: Handler): void {
-  api.route({ method, url: normalisePath(path), handler: async (req, reply) => handler(req, reply) });
+  api.route({
+    method,
+    url: normalisePath(path),
+    handler: async (req, reply) => handler(req, reply),
+  });
 }
 
 /** The protocol's "nothing found": 200 with an empty body. */
@@ -80,7 +84,8 @@ export function requireString(obj: unknown, key: string): string {
 export function optionalInt(obj: unknown, key: string): number | undefined {
   const text = optionalString(obj, key);
   if (text === undefined) return undefined;
-  if (!/^-?\d+$/.test(text.trim())) throw new BadRequest(`Parâmetro "${key}" deve ser um número inteiro.`);
+  if (!/^-?\d+$/.test(text.trim()))
+    throw new BadRequest(`Parâmetro "${key}" deve ser um número inteiro.`);
   return Number(text.trim());
 }
 
@@ -120,7 +125,11 @@ export interface Period {
 
 /** The period triple `escola`, `ano`, `seqano` most requests carry. */
 export function requirePeriod(obj: unknown): Period {
-  return { escola: requireInt(obj, 'escola'), ano: requireInt(obj, 'ano'), seqano: requireInt(obj, 'seqano') };
+  return {
+    escola: requireInt(obj, 'escola'),
+    ano: requireInt(obj, 'ano'),
+    seqano: requireInt(obj, 'seqano'),
+  };
 }
 
 /** Date helpers: the protocol's day/month/year texts. */

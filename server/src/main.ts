@@ -10,7 +10,12 @@ const webDir = resolve(process.env.WEB_DIR ?? 'dist');
 const origin = (process.env.PUBLIC_ORIGIN ?? `http://${host}:${port}`).replace(/\/+$/, '');
 
 async function main(): Promise<void> {
-  const app = await buildServer({ dataDir, origin, webDir, reset: process.argv.includes('--reset') });
+  const app = await buildServer({
+    dataDir,
+    origin,
+    webDir,
+    reset: process.argv.includes('--reset'),
+  });
   await app.listen({ host, port });
   console.log(`Serviço de demonstração do ondarel em ${origin}/ (dados em ${dataDir})`);
   console.log(signInsTable());

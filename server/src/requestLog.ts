@@ -15,7 +15,8 @@ export function withoutSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutSecrets);
   if (typeof value === 'object' && value !== null && !Buffer.isBuffer(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) if (!SECRET_KEYS.has(k.toLowerCase())) out[k] = withoutSecrets(v);
+    for (const [k, v] of Object.entries(value))
+      if (!SECRET_KEYS.has(k.toLowerCase())) out[k] = withoutSecrets(v);
     return out;
   }
   return value;
@@ -25,7 +26,11 @@ export class RequestLog {
   private entries: LoggedRequest[] = [];
 
   add(entry: LoggedRequest): LoggedRequest {
-    const safe = { ...entry, query: withoutSecrets(entry.query) as Record<string, unknown>, body: withoutSecrets(entry.body) };
+    const safe = {
+      ...entry,
+      query: withoutSecrets(entry.query) as Record<string, unknown>,
+      body: withoutSecrets(entry.body),
+    };
     this.entries.push(safe);
     if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
     return safe;

@@ -1,7 +1,11 @@
 /** The demo sign-ins, printed at start (kept in step with the accounts seed). */
 const SIGN_INS: readonly [codigo: string, matric: string, quem: string][] = [
   ['1001', '20230001', 'Ana Beatriz Souza (família, 301, todos os recursos)'],
-  ['1001', '20230002', 'Bruno Carvalho Lima (família, 102, agenda individual, alguns recursos desligados)'],
+  [
+    '1001',
+    '20230002',
+    'Bruno Carvalho Lima (família, 102, agenda individual, alguns recursos desligados)',
+  ],
   ['1001', '20230003', 'Carla Mendes Rocha (família, 201, em débito: boletim retido)'],
   ['1001', '20230004', 'Daniel Ferreira Alves (família, 202, sem parametros)'],
   ['1001', '850001', 'PROF. MARCOS (professor de 301 e 102)'],
@@ -13,5 +17,9 @@ const SIGN_INS: readonly [codigo: string, matric: string, quem: string][] = [
 
 export function signInsTable(): string {
   const lines = SIGN_INS.map(([c, m, q]) => `  ${c.padEnd(7)} ${m.padEnd(10)} ${q}`);
-  return ['Acessos de demonstração (senha 1234 para todos):', '  Código  Matrícula  Quem', ...lines].join('\n');
+  return [
+    'Acessos de demonstração (senha 1234 para todos):',
+    '  Código  Matrícula  Quem',
+    ...lines,
+  ].join('\n');
 }

@@ -13,13 +13,26 @@ interface Kind {
   matches(data: Buffer): boolean;
 }
 
-const startsWith = (data: Buffer, bytes: number[], at = 0) => bytes.every((b, i) => data[at + i] === b);
+const startsWith = (data: Buffer, bytes: number[], at = 0) =>
+  bytes.every((b, i) => data[at + i] === b);
 const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
 
 const kinds: readonly Kind[] = [
-  { ext: 'png', mimetypes: ['image/png'], matches: (d) => startsWith(d, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
-  { ext: 'jpg', mimetypes: ['image/jpeg', 'image/jpg', 'image/pjpeg'], matches: (d) => startsWith(d, [0xff, 0xd8, 0xff]) },
-  { ext: 'gif', mimetypes: ['image/gif'], matches: (d) => startsWith(d, ascii('GIF87a')) || startsWith(d, ascii('GIF89a')) },
+  {
+    ext: 'png',
+    mimetypes: ['image/png'],
+    matches: (d) => startsWith(d, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+  {
+    ext: 'jpg',
+    mimetypes: ['image/jpeg', 'image/jpg', 'image/pjpeg'],
+    matches: (d) => startsWith(d, [0xff, 0xd8, 0xff]),
+  },
+  {
+    ext: 'gif',
+    mimetypes: ['image/gif'],
+    matches: (d) => startsWith(d, ascii('GIF87a')) || startsWith(d, ascii('GIF89a')),
+  },
   {
     ext: 'webp',
     mimetypes: ['image/webp'],
@@ -54,7 +67,10 @@ export function makeSaveUpload(uploadsDir: string, origin: string) {
     if (file.data.length > MAX_UPLOAD_BYTES) throw new PayloadTooLarge();
     if (file.data.length === 0) throw new BadRequest('Arquivo vazio.');
     const kind = detectKind(file);
-    if (!kind) throw new BadRequest('Tipo de arquivo não permitido: envie uma imagem (PNG, JPEG, GIF, WebP) ou um PDF.');
+    if (!kind)
+      throw new BadRequest(
+        'Tipo de arquivo não permitido: envie uma imagem (PNG, JPEG, GIF, WebP) ou um PDF.',
+      );
     // The client's file name is never used on disk.
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
     writeFileSync(join(uploadsDir, name), file.data, { flag: 'wx' });
@@ -78,7 +94,8 @@ export async function readMultipart(
   for await (const part of req.parts()) {
     if (part.type === 'file') {
       const data = await part.toBuffer();
-      if (part.fieldname === fileField && !form.file) form.file = { filename: part.filename, mimetype: part.mimetype, data };
+      if (part.fieldname === fileField && !form.file)
+        form.file = { filename: part.filename, mimetype: part.mimetype, data };
     } else if (typeof part.value === 'string') {
       form.fields[part.fieldname] = part.value;
     }

@@ -5,8 +5,10 @@ import { freshServer, qs } from './testServer';
 
 describe('accounts', async () => {
   const { app } = await freshServer();
-  const post = (url: string, payload: unknown) => app.inject({ method: 'POST', url, payload: payload as object });
-  const get = (url: string, params: Record<string, string>) => app.inject({ method: 'GET', url: `${url}?${qs(params)}` });
+  const post = (url: string, payload: unknown) =>
+    app.inject({ method: 'POST', url, payload: payload as object });
+  const get = (url: string, params: Record<string, string>) =>
+    app.inject({ method: 'GET', url: `${url}?${qs(params)}` });
 
   it('signs families and staff in with the right password only', async () => {
     const cases: [string, string, string, string, boolean][] = [
@@ -32,23 +34,41 @@ describe('accounts', async () => {
   });
 
   it('answers the whole account record as the seed describes it', async () => {
-    const ana = (await post('/api/aluno/login', { codigo: '1001', matric: '20230001', senha: '1234' })).json();
+    const ana = (
+      await post('/api/aluno/login', { codigo: '1001', matric: '20230001', senha: '1234' })
+    ).json();
     assert.equal(ana.turma, '301');
     assert.equal(ana.tipo, '');
     assert.deepEqual([ana.escola, ana.ano, ana.seqano], [1, 2026, 1]);
-    assert.deepEqual(ana.grupos.map((g: { grupo: string }) => g.grupo), ['G1', 'G2']);
+    assert.deepEqual(
+      ana.grupos.map((g: { grupo: string }) => g.grupo),
+      ['G1', 'G2'],
+    );
     assert.equal(ana.parametros.m_ir, 'S');
     assert.ok(!ana.alunodebito);
-    const bruno = (await post('/api/aluno/login', { codigo: '1001', matric: '20230002', senha: '1234' })).json();
-    assert.deepEqual([bruno.tipo, bruno.codmod, bruno.parametros.m_mural, bruno.parametros.m_bol], ['3', '2', 'N', 'S']);
-    const carla = (await post('/api/aluno/login', { codigo: '1001', matric: '20230003', senha: '1234' })).json();
+    const bruno = (
+      await post('/api/aluno/login', { codigo: '1001', matric: '20230002', senha: '1234' })
+    ).json();
+    assert.deepEqual(
+      [bruno.tipo, bruno.codmod, bruno.parametros.m_mural, bruno.parametros.m_bol],
+      ['3', '2', 'N', 'S'],
+    );
+    const carla = (
+      await post('/api/aluno/login', { codigo: '1001', matric: '20230003', senha: '1234' })
+    ).json();
     assert.ok(carla.alunodebito);
     assert.equal(carla.parametros.bloaludeb, 'S');
-    const daniel = (await post('/api/aluno/login', { codigo: '1001', matric: '20230004', senha: '1234' })).json();
+    const daniel = (
+      await post('/api/aluno/login', { codigo: '1001', matric: '20230004', senha: '1234' })
+    ).json();
     assert.equal('parametros' in daniel, false);
-    const elisa = (await post('/api/aluno/login', { codigo: '20052', matric: '20240001', senha: '1234' })).json();
+    const elisa = (
+      await post('/api/aluno/login', { codigo: '20052', matric: '20240001', senha: '1234' })
+    ).json();
     assert.equal(elisa.datnas_respon, '');
-    const marcos = (await post('/api/funcionario/login', { codigo: '1001', matric: '850001', senha: '1234' })).json();
+    const marcos = (
+      await post('/api/funcionario/login', { codigo: '1001', matric: '850001', senha: '1234' })
+    ).json();
     assert.deepEqual([marcos.guerra, marcos.tipo, marcos.agenda], ['PROF. MARCOS', 'PROF', 'S']);
   });
 
@@ -62,9 +82,17 @@ describe('accounts', async () => {
     assert.equal(await foto('funcionario', '850003'), undefined);
     assert.equal(await foto('aluno', '20230001'), undefined);
 
-    for (const [who, matric] of [['aluno', '20230001'], ['funcionario', '850003']] as const) {
+    for (const [who, matric] of [
+      ['aluno', '20230001'],
+      ['funcionario', '850003'],
+    ] as const) {
       const nova = `data:image/jpeg;base64,/9j/${matric}`;
-      const res = await post('/api/aluno/gravafoto', { codigo: '1001', escola: 1, matric, foto: nova });
+      const res = await post('/api/aluno/gravafoto', {
+        codigo: '1001',
+        escola: 1,
+        matric,
+        foto: nova,
+      });
       assert.equal(res.statusCode, 200);
       assert.equal(await foto(who, matric), nova);
     }
@@ -80,11 +108,31 @@ describe('accounts', async () => {
   });
 
   it('answers the lookups, empty for people not on file', async () => {
-    const cases: [string, Record<string, string>, ((body: Record<string, unknown>) => void) | undefined][] = [
-      ['/api/aluno/periodoatual', { codigo: '1001', matric: '20230001' }, (b) => assert.equal(b.seqano, 1)],
-      ['/api/funcionario/periodoatual', { codigo: '1001', matric: '850002' }, (b) => assert.equal(b.tipo, 'COORD')],
-      ['/api/aluno/get', { codigo: '1001', matric: '20230002' }, (b) => assert.equal(b.nome, 'Bruno Carvalho Lima')],
-      ['/api/funcionario/get', { codigo: '1001', matric: '850001' }, (b) => assert.equal(b.nome, 'Marcos Pereira')],
+    const cases: [
+      string,
+      Record<string, string>,
+      ((body: Record<string, unknown>) => void) | undefined,
+    ][] = [
+      [
+        '/api/aluno/periodoatual',
+        { codigo: '1001', matric: '20230001' },
+        (b) => assert.equal(b.seqano, 1),
+      ],
+      [
+        '/api/funcionario/periodoatual',
+        { codigo: '1001', matric: '850002' },
+        (b) => assert.equal(b.tipo, 'COORD'),
+      ],
+      [
+        '/api/aluno/get',
+        { codigo: '1001', matric: '20230002' },
+        (b) => assert.equal(b.nome, 'Bruno Carvalho Lima'),
+      ],
+      [
+        '/api/funcionario/get',
+        { codigo: '1001', matric: '850001' },
+        (b) => assert.equal(b.nome, 'Marcos Pereira'),
+      ],
       ['/api/aluno/get', { codigo: '1001', matric: '999' }, undefined],
       ['/api/funcionario/get', { codigo: '20052', matric: '850001' }, undefined],
       ['/api/aluno/periodoatual', { codigo: '1001', matric: "' OR 1=1 --" }, undefined],
@@ -117,25 +165,42 @@ describe('accounts', async () => {
     for (const matric of ['20230001', '850001']) {
       const { dados } = (await get('/api/funcionario/periodos', { codigo: '1001', matric })).json();
       assert.deepEqual(
-        dados.map((p: { ano: number; seqano: number; nome: string }) => `${p.nome} ${p.ano}/${p.seqano}`).sort(),
+        dados
+          .map(
+            (p: { ano: number; seqano: number; nome: string }) => `${p.nome} ${p.ano}/${p.seqano}`,
+          )
+          .sort(),
         ['Recuperação 2026/2', 'Regular 2025/1', 'Regular 2026/1'],
       );
     }
-    assert.deepEqual((await get('/api/funcionario/periodos', { codigo: '1001', matric: '777' })).json(), {});
+    assert.deepEqual(
+      (await get('/api/funcionario/periodos', { codigo: '1001', matric: '777' })).json(),
+      {},
+    );
   });
 
   it('rejects bad input with 400 and a clear message', async () => {
     const cases: [string, string | undefined, string, RegExp][] = [
       ['/api/aluno/login', 'application/json', '{"codigo": "1001", "matric":', /JSON inválido/],
       ['/api/aluno/login', 'application/json', '{"codigo":"1001","senha":"1234"}', /matric/],
-      ['/api/aluno/login', 'application/json', '{"codigo":"1001","matric":{"$ne":1},"senha":"1234"}', /matric/],
+      [
+        '/api/aluno/login',
+        'application/json',
+        '{"codigo":"1001","matric":{"$ne":1},"senha":"1234"}',
+        /matric/,
+      ],
       ['/api/funcionario/login', 'application/json', '["1001","850001","1234"]', /objeto/],
       ['/api/aluno/login', 'application/json', '', /objeto/],
       ['/api/aluno/gravafoto', 'application/json', '{"codigo":"1001","matric":"20230001"}', /foto/],
       ['/api/aluno/alunologado', 'application/json', '{"params":"x"}', /params/],
     ];
     for (const [url, type, payload, message] of cases) {
-      const res = await app.inject({ method: 'POST', url, payload, headers: type ? { 'content-type': type } : {} });
+      const res = await app.inject({
+        method: 'POST',
+        url,
+        payload,
+        headers: type ? { 'content-type': type } : {},
+      });
       assert.equal(res.statusCode, 400, `${url} ${payload}`);
       assert.match(res.json().erro, message);
     }

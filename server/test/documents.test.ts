@@ -15,17 +15,58 @@ describe('documents', async () => {
 
   it('answers the address of a generated PDF, or an empty body when not generated', async () => {
     const cases: [string, Record<string, string>, boolean][] = [
-      ['/docs/relatorios/boletim.php', { codigo: '1001', ano: '2026', seqano: '1', matric: '20230001', json: 'true' }, true],
-      ['/docs/relatorios/boletim.php', { codigo: '1001', ano: '2024', seqano: '1', matric: '20230001', json: 'true' }, false],
+      [
+        '/docs/relatorios/boletim.php',
+        { codigo: '1001', ano: '2026', seqano: '1', matric: '20230001', json: 'true' },
+        true,
+      ],
+      [
+        '/docs/relatorios/boletim.php',
+        { codigo: '1001', ano: '2024', seqano: '1', matric: '20230001', json: 'true' },
+        false,
+      ],
       ['/docs/relatorios/dq.php', { codigo: '1001', anoir: '2025', matric: '20230001' }, true],
       ['/docs/relatorios/dq.php', { codigo: '1001', anoir: '2025', matric: '20230002' }, false],
       ['/docs/relatorios/dq.php', { codigo: '1001', anoir: '2024', matric: '20230001' }, false],
       ['/docs/relatorios/ir.php', { codigo: '1001', anoir: '2025', matric: '20230002' }, true],
       ['/docs/relatorios/ir.php', { codigo: '1001', anoir: '2025', matric: "' OR 1=1 --" }, false],
-      ['/web/boletoapp/', { ...PERIODO, matric: '20230001', parcel: '4', codigo: '1001', codbco: '001', json: 'true' }, true],
+      [
+        '/web/boletoapp/',
+        {
+          ...PERIODO,
+          matric: '20230001',
+          parcel: '4',
+          codigo: '1001',
+          codbco: '001',
+          json: 'true',
+        },
+        true,
+      ],
       // paid, and bank "60": no slip
-      ['/web/boletoapp/', { ...PERIODO, matric: '20230001', parcel: '1', codigo: '1001', codbco: '001', json: 'true' }, false],
-      ['/web/boletoapp/', { ...PERIODO, matric: '20230001', parcel: '8', codigo: '1001', codbco: '001', json: 'true' }, false],
+      [
+        '/web/boletoapp/',
+        {
+          ...PERIODO,
+          matric: '20230001',
+          parcel: '1',
+          codigo: '1001',
+          codbco: '001',
+          json: 'true',
+        },
+        false,
+      ],
+      [
+        '/web/boletoapp/',
+        {
+          ...PERIODO,
+          matric: '20230001',
+          parcel: '8',
+          codigo: '1001',
+          codbco: '001',
+          json: 'true',
+        },
+        false,
+      ],
     ];
     for (const [url, params, generated] of cases) {
       const res = await app.inject(`${url}?${qs(params)}`);
@@ -44,7 +85,11 @@ describe('documents', async () => {
   });
 
   it('serves the invoice page of an online-payment instalment', async () => {
-    const rows = (await app.inject(`/api/fichafinanceira?${qs({ codigo: '1001', matric: '20230001', ...PERIODO })}`)).json();
+    const rows = (
+      await app.inject(
+        `/api/fichafinanceira?${qs({ codigo: '1001', matric: '20230001', ...PERIODO })}`,
+      )
+    ).json();
     const fatura = rows.find((r: { seqbco: string }) => r.seqbco === '22').lindigmob as string;
     const page = await app.inject(`/pay/i/${fatura}`);
     assert.equal(page.statusCode, 200);
@@ -77,10 +122,38 @@ describe('documents', async () => {
   it('refuses uploads that are not images or PDF, too large, or incomplete', async () => {
     const big = Buffer.concat([TINY_PNG, Buffer.alloc(10 * 1024 * 1024 + 1)]);
     const cases: [string, Parameters<typeof multipart>[0], number][] = [
-      ['a script named png', [{ name: 'file', value: '<script>x</script>', filename: 'a.png', type: 'image/png' }, { name: 'codigo', value: '1001' }], 400],
-      ['a PNG declared as html', [{ name: 'file', value: TINY_PNG, filename: 'a.html', type: 'text/html' }, { name: 'codigo', value: '1001' }], 400],
-      ['a PDF declared as PNG', [{ name: 'file', value: '%PDF-1.4 x', filename: 'a.png', type: 'image/png' }, { name: 'codigo', value: '1001' }], 400],
-      ['over 10 MB', [{ name: 'file', value: big, filename: 'big.png', type: 'image/png' }, { name: 'codigo', value: '1001' }], 413],
+      [
+        'a script named png',
+        [
+          { name: 'file', value: '<script>x</script>', filename: 'a.png', type: 'image/png' },
+          { name: 'codigo', value: '1001' },
+        ],
+        400,
+      ],
+      [
+        'a PNG declared as html',
+        [
+          { name: 'file', value: TINY_PNG, filename: 'a.html', type: 'text/html' },
+          { name: 'codigo', value: '1001' },
+        ],
+        400,
+      ],
+      [
+        'a PDF declared as PNG',
+        [
+          { name: 'file', value: '%PDF-1.4 x', filename: 'a.png', type: 'image/png' },
+          { name: 'codigo', value: '1001' },
+        ],
+        400,
+      ],
+      [
+        'over 10 MB',
+        [
+          { name: 'file', value: big, filename: 'big.png', type: 'image/png' },
+          { name: 'codigo', value: '1001' },
+        ],
+        413,
+      ],
       ['no file', [{ name: 'codigo', value: '1001' }], 400],
       ['no codigo', [{ name: 'file', value: TINY_PNG, filename: 'a.png', type: 'image/png' }], 400],
     ];
@@ -96,7 +169,11 @@ describe('documents', async () => {
     ]);
     assert.equal(pdf.statusCode, 200);
     assert.equal(readdirSync(join(dataDir, 'uploads')).length, before + 1);
-    const json = await app.inject({ method: 'POST', url: '/docs/upload_image.php', payload: { file: 'x' } });
+    const json = await app.inject({
+      method: 'POST',
+      url: '/docs/upload_image.php',
+      payload: { file: 'x' },
+    });
     assert.equal(json.statusCode, 400);
   });
 });

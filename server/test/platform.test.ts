@@ -16,27 +16,48 @@ describe('service platform', async () => {
   it('keeps push tags per device: set, delete, replace all', async () => {
     const put = (url: string, payload: object) => app.inject({ method: 'PUT', url, payload });
     const appId = '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d';
-    assert.equal((await put('/push/devices/d1/tags/202300011001', { appId, value: '1001' })).statusCode, 200);
+    assert.equal(
+      (await put('/push/devices/d1/tags/202300011001', { appId, value: '1001' })).statusCode,
+      200,
+    );
     await put('/push/devices/d1/tags/301', { appId, value: '1001' });
     await put('/push/devices/d2/tags/8500011001', { appId, value: '1001' });
     await app.inject({ method: 'DELETE', url: '/push/devices/d1/tags/301' });
-    assert.deepEqual((await app.inject('/push/devices/d1/tags')).json(), { '202300011001': '1001' });
+    assert.deepEqual((await app.inject('/push/devices/d1/tags')).json(), {
+      '202300011001': '1001',
+    });
     await put('/push/devices/d2', { appId, tags: { a: '1', b: 2 } });
-    assert.deepEqual((await app.inject('/push/tags')).json(), { d1: { '202300011001': '1001' }, d2: { a: '1', b: '2' } });
+    assert.deepEqual((await app.inject('/push/tags')).json(), {
+      d1: { '202300011001': '1001' },
+      d2: { a: '1', b: '2' },
+    });
     assert.equal((await put('/push/devices/d1/tags/x', { appId })).statusCode, 400);
     assert.equal((await put('/push/devices/d1', { appId, tags: [1] })).statusCode, 400);
   });
 
   it('publishes web updates with the bundle hash, or a tampered one', async () => {
     const manifest = async () => (await app.inject('/update/web/manifest?key=k')).json();
-    assert.deepEqual(await manifest(), { release: '4.1.1', bundleUrl: null, sha256: null, size: 0 });
+    assert.deepEqual(await manifest(), {
+      release: '4.1.1',
+      bundleUrl: null,
+      sha256: null,
+      size: 0,
+    });
     const bundle = 'window.__release = "4.1.2";';
-    await app.inject({ method: 'POST', url: '/__test/update', payload: { release: '4.1.2', bundle } });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/update',
+      payload: { release: '4.1.2', bundle },
+    });
     const m = await manifest();
     assert.equal(m.sha256, createHash('sha256').update(bundle).digest('hex'));
     assert.equal(m.size, Buffer.byteLength(bundle));
     assert.equal((await app.inject(new URL(m.bundleUrl).pathname)).body, bundle);
-    await app.inject({ method: 'POST', url: '/__test/update', payload: { release: '4.1.3', bundle, sha256: 'ab'.repeat(32) } });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/update',
+      payload: { release: '4.1.3', bundle, sha256: 'ab'.repeat(32) },
+    });
     assert.equal((await manifest()).sha256, 'ab'.repeat(32));
     assert.equal((await app.inject('/update/web/bundles/4.1.2.js')).statusCode, 404);
     await app.inject({ method: 'DELETE', url: '/__test/update' });
@@ -45,12 +66,19 @@ describe('service platform', async () => {
 
   it('logs API requests without any password', async () => {
     await app.inject({ method: 'DELETE', url: '/__test/requests' });
-    await app.inject({ method: 'POST', url: '/api/aluno/login', payload: { codigo: '1001', matric: '20230001', senha: '1234' } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/aluno/login',
+      payload: { codigo: '1001', matric: '20230001', senha: '1234' },
+    });
     await app.inject('/api/escola?codigo=1001&senha=1234');
     await app.inject('/logos/1001.png');
     const log = (await app.inject('/__test/requests')).json();
     assert.deepEqual(
-      log.map((r: { method: string; path: string; status: number }) => `${r.method} ${r.path} ${r.status}`),
+      log.map(
+        (r: { method: string; path: string; status: number }) =>
+          `${r.method} ${r.path} ${r.status}`,
+      ),
       ['POST /api/aluno/login 200', 'GET /api/escola 200'],
     );
     assert.deepEqual(log[0].body, { codigo: '1001', matric: '20230001' });
@@ -59,11 +87,18 @@ describe('service platform', async () => {
   });
 
   it('answers CORS for any origin, preflight included', async () => {
-    const pre = await app.inject({ method: 'OPTIONS', url: '/api/chat/send', headers: { origin: 'http://localhost:8081' } });
+    const pre = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/chat/send',
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(pre.statusCode, 204);
     assert.equal(pre.headers['access-control-allow-origin'], '*');
     assert.match(String(pre.headers['access-control-allow-methods']), /PUT/);
-    const get = await app.inject({ url: '/api/escola?codigo=1001', headers: { origin: 'http://localhost:8081' } });
+    const get = await app.inject({
+      url: '/api/escola?codigo=1001',
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(get.headers['access-control-allow-origin'], '*');
   });
 
@@ -84,7 +119,9 @@ describe('service platform', async () => {
       assert.equal(res.statusCode, status, url);
       assert.match(String(res.headers['content-type']), type, url);
     }
-    const avatar = await app.inject('/avatar/api/?name=Marcos%20Pereira&background=%22%3E%3Cscript%3E&color=fff');
+    const avatar = await app.inject(
+      '/avatar/api/?name=Marcos%20Pereira&background=%22%3E%3Cscript%3E&color=fff',
+    );
     assert.match(avatar.body, />MP</);
     assert.match(avatar.body, /fill="#0891b2"/);
     assert.doesNotMatch(avatar.body, /script/);

@@ -8,7 +8,9 @@ import { buildServer, type DemoServer } from '../src/app';
 export const ORIGIN = 'http://127.0.0.1:8080';
 
 /** A server on a fresh data folder, closed and removed when the test file ends. */
-export async function freshServer(options: { webDir?: string } = {}): Promise<{ app: DemoServer; dataDir: string }> {
+export async function freshServer(
+  options: { webDir?: string } = {},
+): Promise<{ app: DemoServer; dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ondarel-test-'));
   const app = await buildServer({ dataDir, origin: ORIGIN, ...options });
   after(async () => {
@@ -32,10 +34,17 @@ export function multipart(parts: Part[]): { payload: Buffer; headers: Record<str
   for (const p of parts) {
     const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`;
     const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`;
-    chunks.push(Buffer.from(head), Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value), Buffer.from('\r\n'));
+    chunks.push(
+      Buffer.from(head),
+      Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value),
+      Buffer.from('\r\n'),
+    );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 /** The smallest valid PNG: 1×1, transparent. */

@@ -8,4 +8,12 @@ import { area as notices } from './notices';
 import { area as records } from './records';
 
 /** In schema and seed order: later areas may refer to the people of `accounts`. */
-export const areas: readonly Area[] = [accounts, records, documents, notices, messaging, agenda, content];
+export const areas: readonly Area[] = [
+  accounts,
+  records,
+  documents,
+  notices,
+  messaging,
+  agenda,
+  content,
+];

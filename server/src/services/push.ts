@@ -32,19 +32,29 @@ export function pushRoutes(app: FastifyInstance, db: DB): void {
   );
   const tagsOf = (device: string) =>
     Object.fromEntries(
-      (db.prepare('SELECT key, value FROM push_tags WHERE device = ? ORDER BY key').all(device) as TagRow[]).map(
-        (t) => [t.key, t.value],
-      ),
+      (
+        db
+          .prepare('SELECT key, value FROM push_tags WHERE device = ? ORDER BY key')
+          .all(device) as TagRow[]
+      ).map((t) => [t.key, t.value]),
     );
 
   route(app, 'PUT', '/push/devices/:device/tags/:key', (req) => {
     const b = body(req);
-    upsert.run(param(req, 'device'), param(req, 'key'), requireString(b, 'value'), requireString(b, 'appId'));
+    upsert.run(
+      param(req, 'device'),
+      param(req, 'key'),
+      requireString(b, 'value'),
+      requireString(b, 'appId'),
+    );
     return { ok: true };
   });
 
   route(app, 'DELETE', '/push/devices/:device/tags/:key', (req) => {
-    db.prepare('DELETE FROM push_tags WHERE device = ? AND key = ?').run(param(req, 'device'), param(req, 'key'));
+    db.prepare('DELETE FROM push_tags WHERE device = ? AND key = ?').run(
+      param(req, 'device'),
+      param(req, 'key'),
+    );
     return { ok: true };
   });
 
@@ -54,7 +64,8 @@ export function pushRoutes(app: FastifyInstance, db: DB): void {
     const appId = requireString(b, 'appId');
     const tags = asRecord(b.tags, 'tags');
     const entries = Object.entries(tags).map(([k, v]) => {
-      if (typeof v !== 'string' && typeof v !== 'number') throw new BadRequest(`Valor da tag "${k}" deve ser um texto.`);
+      if (typeof v !== 'string' && typeof v !== 'number')
+        throw new BadRequest(`Valor da tag "${k}" deve ser um texto.`);
       return [k, String(v)] as const;
     });
     db.transaction(() => {

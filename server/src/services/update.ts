@@ -28,8 +28,12 @@ export function updateRoutes(app: FastifyInstance, origin: string): void {
 
   route(app, 'GET', '/update/web/bundles/:file', (req, reply) => {
     const file = requireString(req.params, 'file');
-    if (!published || file !== `${published.release}.js`) throw new HttpError(404, 'Pacote não encontrado.');
-    return reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-store').send(published.bundle);
+    if (!published || file !== `${published.release}.js`)
+      throw new HttpError(404, 'Pacote não encontrado.');
+    return reply
+      .type('application/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(published.bundle);
   });
 
   route(app, 'POST', '/__test/update', (req) => {

@@ -1,4 +1,4 @@
-import type { DB } from '../../db';
+import { prepared, type DB } from '../../db';
 
 export interface GrupoRow {
   grupo: string;
@@ -85,36 +85,42 @@ const alunoSelect = `
   JOIN escolas e ON e.codigo = a.codigo`;
 
 function gruposOf(db: DB, codigo: string, matric: string): GrupoRow[] {
-  return db
-    .prepare(
-      `SELECT g.grupo, g.desgru FROM aluno_grupos ag
+  return prepared(
+    db,
+    `SELECT g.grupo, g.desgru FROM aluno_grupos ag
        JOIN grupos g ON g.codigo = ag.codigo AND g.grupo = ag.grupo
        WHERE ag.codigo = ? AND ag.matric = ? ORDER BY g.grupo`,
-    )
-    .all(codigo, matric) as GrupoRow[];
+  ).all(codigo, matric) as GrupoRow[];
 }
 
 function toAluno(db: DB, row: AlunoDbRow): AlunoRow {
   return {
     ...row,
     alunodebito: row.alunodebito !== 0,
-    parametros: row.parametros === null ? null : (JSON.parse(row.parametros) as Record<string, string>),
+    parametros:
+      row.parametros === null ? null : (JSON.parse(row.parametros) as Record<string, string>),
     grupos: gruposOf(db, row.codigo, row.matric),
   };
 }
 
 export function findEscola(db: DB, codigo: string): EscolaRow | undefined {
-  return db.prepare('SELECT * FROM escolas WHERE codigo = ?').get(codigo) as EscolaRow | undefined;
+  return prepared(db, 'SELECT * FROM escolas WHERE codigo = ?').get(codigo) as
+    EscolaRow | undefined;
 }
 
 export function findAluno(db: DB, codigo: string, matric: string): AlunoRow | undefined {
-  const row = db.prepare(`${alunoSelect} WHERE a.codigo = ? AND a.matric = ?`).get(codigo, matric) as
-    | AlunoDbRow
-    | undefined;
+  const row = prepared(db, `${alunoSelect} WHERE a.codigo = ? AND a.matric = ?`).get(
+    codigo,
+    matric,
+  ) as AlunoDbRow | undefined;
   return row && toAluno(db, row);
 }
 
-export function listAlunos(db: DB, codigo: string, filter: { turma?: string; grupo?: string } = {}): AlunoRow[] {
+export function listAlunos(
+  db: DB,
+  codigo: string,
+  filter: { turma?: string; grupo?: string } = {},
+): AlunoRow[] {
   let sql = `${alunoSelect} WHERE a.codigo = ?`;
   const args: string[] = [codigo];
   if (filter.turma !== undefined) {
@@ -122,51 +128,64 @@ export function listAlunos(db: DB, codigo: string, filter: { turma?: string; gru
     args.push(filter.turma);
   }
   if (filter.grupo !== undefined) {
-    sql += ' AND EXISTS (SELECT 1 FROM aluno_grupos ag WHERE ag.codigo = a.codigo AND ag.matric = a.matric AND ag.grupo = ?)';
+    sql +=
+      ' AND EXISTS (SELECT 1 FROM aluno_grupos ag WHERE ag.codigo = a.codigo AND ag.matric = a.matric AND ag.grupo = ?)';
     args.push(filter.grupo);
   }
   sql += ' ORDER BY a.nome';
-  return (db.prepare(sql).all(...args) as AlunoDbRow[]).map((row) => toAluno(db, row));
+  return (prepared(db, sql).all(...args) as AlunoDbRow[]).map((row) => toAluno(db, row));
 }
 
 export function listTurmas(db: DB, codigo: string): TurmaRow[] {
-  return db.prepare('SELECT * FROM turmas WHERE codigo = ? ORDER BY turma').all(codigo) as TurmaRow[];
+  return prepared(db, 'SELECT * FROM turmas WHERE codigo = ? ORDER BY turma').all(
+    codigo,
+  ) as TurmaRow[];
 }
 
 export function findTurma(db: DB, codigo: string, turma: string): TurmaRow | undefined {
-  return db.prepare('SELECT * FROM turmas WHERE codigo = ? AND turma = ?').get(codigo, turma) as TurmaRow | undefined;
+  return prepared(db, 'SELECT * FROM turmas WHERE codigo = ? AND turma = ?').get(codigo, turma) as
+    TurmaRow | undefined;
 }
 
 /** The classes a teacher teaches. */
 export function listTurmasFuncionario(db: DB, codigo: string, matric: string): TurmaRow[] {
-  return db
-    .prepare(
-      `SELECT t.* FROM funcionario_turmas ft JOIN turmas t ON t.codigo = ft.codigo AND t.turma = ft.turma
+  return prepared(
+    db,
+    `SELECT t.* FROM funcionario_turmas ft JOIN turmas t ON t.codigo = ft.codigo AND t.turma = ft.turma
        WHERE ft.codigo = ? AND ft.matric = ? ORDER BY t.turma`,
-    )
-    .all(codigo, matric) as TurmaRow[];
+  ).all(codigo, matric) as TurmaRow[];
 }
 
 export function listGrupos(db: DB, codigo: string): GrupoRow[] {
-  return db.prepare('SELECT grupo, desgru FROM grupos WHERE codigo = ? ORDER BY grupo').all(codigo) as GrupoRow[];
+  return prepared(db, 'SELECT grupo, desgru FROM grupos WHERE codigo = ? ORDER BY grupo').all(
+    codigo,
+  ) as GrupoRow[];
 }
 
 const funcionarioSelect = `
   SELECT f.codigo, f.matric, f.nome, f.guerra, f.tipo, f.agenda, e.escola, e.ano, e.seqano
   FROM funcionarios f JOIN escolas e ON e.codigo = f.codigo`;
 
-export function findFuncionario(db: DB, codigo: string, matric: string): FuncionarioRow | undefined {
-  return db.prepare(`${funcionarioSelect} WHERE f.codigo = ? AND f.matric = ?`).get(codigo, matric) as
-    | FuncionarioRow
-    | undefined;
+export function findFuncionario(
+  db: DB,
+  codigo: string,
+  matric: string,
+): FuncionarioRow | undefined {
+  return prepared(db, `${funcionarioSelect} WHERE f.codigo = ? AND f.matric = ?`).get(
+    codigo,
+    matric,
+  ) as FuncionarioRow | undefined;
 }
 
 export function listFuncionarios(db: DB, codigo: string): FuncionarioRow[] {
-  return db.prepare(`${funcionarioSelect} WHERE f.codigo = ? ORDER BY f.nome`).all(codigo) as FuncionarioRow[];
+  return prepared(db, `${funcionarioSelect} WHERE f.codigo = ? ORDER BY f.nome`).all(
+    codigo,
+  ) as FuncionarioRow[];
 }
 
 export function listPeriodos(db: DB, codigo: string): PeriodoRow[] {
-  return db
-    .prepare('SELECT * FROM periodos WHERE codigo = ? ORDER BY ano DESC, seqano DESC, escola')
-    .all(codigo) as PeriodoRow[];
+  return prepared(
+    db,
+    'SELECT * FROM periodos WHERE codigo = ? ORDER BY ano DESC, seqano DESC, escola',
+  ).all(codigo) as PeriodoRow[];
 }

@@ -1,10 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../../area';
-import type { DB } from '../../db';
+import { prepared, type DB } from '../../db';
 import { asRecord, body, empty, optionalString, query, requireString, route } from '../../http';
 import { verifyPassword } from '../../passwords';
-import { findAluno, findEscola, findFuncionario, listPeriodos, type AlunoRow, type FuncionarioRow } from './repo';
+import {
+  findAluno,
+  findEscola,
+  findFuncionario,
+  listPeriodos,
+  type AlunoRow,
+  type FuncionarioRow,
+} from './repo';
 
 /** The family account record as the logins answer it. */
 export function usuarioAluno(a: AlunoRow): Record<string, unknown> {
@@ -46,18 +53,25 @@ export function usuarioFuncionario(f: FuncionarioRow): Record<string, unknown> {
   };
 }
 
-function senhaOf(db: DB, table: 'alunos' | 'funcionarios', codigo: string, matric: string): string | null {
-  const row = db.prepare(`SELECT senha FROM ${table} WHERE codigo = ? AND matric = ?`).get(codigo, matric) as
-    | { senha: string | null }
-    | undefined;
+function senhaOf(
+  db: DB,
+  table: 'alunos' | 'funcionarios',
+  codigo: string,
+  matric: string,
+): string | null {
+  const row = prepared(db, `SELECT senha FROM ${table} WHERE codigo = ? AND matric = ?`).get(
+    codigo,
+    matric,
+  ) as { senha: string | null } | undefined;
   return row?.senha ?? null;
 }
 
 function fotoOf(db: DB, codigo: string, matric: string): string | null {
   const table = matric.startsWith('85') ? 'funcionarios' : 'alunos';
-  const row = db.prepare(`SELECT foto FROM ${table} WHERE codigo = ? AND matric = ?`).get(codigo, matric) as
-    | { foto: string | null }
-    | undefined;
+  const row = prepared(db, `SELECT foto FROM ${table} WHERE codigo = ? AND matric = ?`).get(
+    codigo,
+    matric,
+  ) as { foto: string | null } | undefined;
   return row?.foto ?? null;
 }
 
@@ -82,7 +96,10 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
     return funcionario ? usuarioFuncionario(funcionario) : empty(reply);
   });
 
-  const carregaFoto = (req: Parameters<Parameters<typeof route>[3]>[0], reply: Parameters<Parameters<typeof route>[3]>[1]) => {
+  const carregaFoto = (
+    req: Parameters<Parameters<typeof route>[3]>[0],
+    reply: Parameters<Parameters<typeof route>[3]>[1],
+  ) => {
     const q = query(req);
     const foto = fotoOf(db, requireString(q, 'codigo'), requireString(q, 'matric'));
     return foto ? { foto } : empty(reply);
@@ -97,7 +114,10 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
     const matric = requireString(b, 'matric');
     const foto = requireString(b, 'foto');
     const table = matric.startsWith('85') ? 'funcionarios' : 'alunos';
-    const { changes } = db.prepare(`UPDATE ${table} SET foto = ? WHERE codigo = ? AND matric = ?`).run(foto, codigo, matric);
+    const { changes } = prepared(
+      db,
+      `UPDATE ${table} SET foto = ? WHERE codigo = ? AND matric = ?`,
+    ).run(foto, codigo, matric);
     return changes > 0 ? { ok: true } : empty(reply);
   });
 
@@ -105,7 +125,10 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
     const b = body(req);
     // At sign-in the fields come inside `params`; at a reload, flat.
     const p = b.params === undefined ? b : asRecord(b.params, 'params');
-    db.prepare('INSERT INTO acessos (codigo, matric, escola, ano, seqano, em) VALUES (?, ?, ?, ?, ?, ?)').run(
+    prepared(
+      db,
+      'INSERT INTO acessos (codigo, matric, escola, ano, seqano, em) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
       requireString(p, 'codigo'),
       requireString(p, 'matric'),
       optionalString(p, 'escola') ?? null,
@@ -139,7 +162,9 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
   route(api, 'GET', '/funcionario/get', (req, reply) => {
     const q = query(req);
     const funcionario = findFuncionario(db, requireString(q, 'codigo'), requireString(q, 'matric'));
-    return funcionario ? { ...usuarioFuncionario(funcionario), setor: funcionario.tipo } : empty(reply);
+    return funcionario
+      ? { ...usuarioFuncionario(funcionario), setor: funcionario.tipo }
+      : empty(reply);
   });
 
   // An unknown or empty code answers a record without `codigo`.
@@ -147,14 +172,21 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
     const codigo = optionalString(query(req), 'codigo');
     const escola = codigo === undefined ? undefined : findEscola(db, codigo);
     if (!escola) return {};
-    return { codigo: escola.codigo, nome: escola.nome, cidade: escola.cidade, logo: escola.logo ?? '' };
+    return {
+      codigo: escola.codigo,
+      nome: escola.nome,
+      cidade: escola.cidade,
+      logo: escola.logo ?? '',
+    };
   });
 
   route(api, 'GET', '/funcionario/periodos', (req) => {
     const q = query(req);
     const codigo = requireString(q, 'codigo');
     const matric = requireString(q, 'matric');
-    const conhecido = matric.startsWith('85') ? findFuncionario(db, codigo, matric) : findAluno(db, codigo, matric);
+    const conhecido = matric.startsWith('85')
+      ? findFuncionario(db, codigo, matric)
+      : findAluno(db, codigo, matric);
     if (!conhecido) return {};
     return {
       dados: listPeriodos(db, codigo).map((p) => ({

@@ -149,13 +149,17 @@ export function seed(db: DB): void {
   escola.run('1001', 'Colégio Ondarel Demo', 'Fortaleza - CE', '1001.png', 1, 2026, 1);
   escola.run('20052', 'Escola Parceira 20052', 'Sobral - CE', '20052.png', 1, 2026, 1);
 
-  const periodo = db.prepare('INSERT INTO periodos (codigo, escola, ano, seqano, nome) VALUES (?, ?, ?, ?, ?)');
+  const periodo = db.prepare(
+    'INSERT INTO periodos (codigo, escola, ano, seqano, nome) VALUES (?, ?, ?, ?, ?)',
+  );
   periodo.run('1001', 1, 2026, 1, 'Regular');
   periodo.run('1001', 1, 2026, 2, 'Recuperação');
   periodo.run('1001', 1, 2025, 1, 'Regular');
   periodo.run('20052', 1, 2026, 1, 'Regular');
 
-  const turma = db.prepare('INSERT INTO turmas (codigo, turma, destur, tipo, codmod) VALUES (?, ?, ?, ?, ?)');
+  const turma = db.prepare(
+    'INSERT INTO turmas (codigo, turma, destur, tipo, codmod) VALUES (?, ?, ?, ?, ?)',
+  );
   turma.run('1001', '301', '3º Ano A - Fundamental', '', 1);
   turma.run('1001', '102', '1º Ano B - Infantil', '3', 2);
   turma.run('1001', '201', '2º Ano A - Fundamental', '1', 1);
@@ -172,7 +176,9 @@ export function seed(db: DB): void {
      VALUES (@codigo, @matric, @nome, @turma, @senha, @grupo, @datnas_respon, @cpf_resp, @bairro_respon,
        @nome_respon, @aprrep, @alunodebito, @parametros)`,
   );
-  const alunoGrupo = db.prepare('INSERT INTO aluno_grupos (codigo, matric, grupo) VALUES (?, ?, ?)');
+  const alunoGrupo = db.prepare(
+    'INSERT INTO aluno_grupos (codigo, matric, grupo) VALUES (?, ?, ?)',
+  );
   const all: AlunoSeed[] = [
     ...familias,
     ...colegas.map(([matric, nome, t, grupos]) => ({
@@ -208,7 +214,16 @@ export function seed(db: DB): void {
     'INSERT INTO funcionarios (codigo, matric, nome, guerra, tipo, agenda, senha, foto) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const senha = () => hashPassword(DEMO_PASSWORD);
-  funcionario.run('1001', '850001', 'Marcos Pereira', 'PROF. MARCOS', 'PROF', 'S', senha(), staffPhoto);
+  funcionario.run(
+    '1001',
+    '850001',
+    'Marcos Pereira',
+    'PROF. MARCOS',
+    'PROF',
+    'S',
+    senha(),
+    staffPhoto,
+  );
   funcionario.run(
     '1001',
     '850002',
@@ -221,7 +236,9 @@ export function seed(db: DB): void {
   );
   funcionario.run('1001', '850003', 'Roberto Almeida', 'ROBERTO', 'ADMIN', 'N', senha(), null);
 
-  const ensina = db.prepare('INSERT INTO funcionario_turmas (codigo, matric, turma) VALUES (?, ?, ?)');
+  const ensina = db.prepare(
+    'INSERT INTO funcionario_turmas (codigo, matric, turma) VALUES (?, ?, ?)',
+  );
   ensina.run('1001', '850001', '301');
   ensina.run('1001', '850001', '102');
 }

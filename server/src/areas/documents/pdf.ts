@@ -4,13 +4,17 @@ import { join } from 'node:path';
 
 import PDFDocument from 'pdfkit';
 
-import type { DB } from '../../db';
+import { prepared, type DB } from '../../db';
 
 export type Pdf = InstanceType<typeof PDFDocument>;
 
 export function renderPdf(build: (doc: Pdf) => void): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: 'Documento', Producer: 'ondarel demo' } });
+    const doc = new PDFDocument({
+      size: 'A4',
+      margin: 50,
+      info: { Title: 'Documento', Producer: 'ondarel demo' },
+    });
     const chunks: Buffer[] = [];
     doc.on('data', (c: Buffer) => chunks.push(c));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
@@ -37,7 +41,11 @@ export function tabela(doc: Pdf, linhas: string[][], primeira = 150): void {
     doc.font(i === 0 ? 'Helvetica-Bold' : 'Helvetica').fontSize(9);
     linha.forEach((cel, c) => {
       const x = c === 0 ? 50 : 50 + primeira + (c - 1) * largura;
-      doc.text(cel, x + 2, y + 4, { width: (c === 0 ? primeira : largura) - 4, align: c === 0 ? 'left' : 'center', lineBreak: false });
+      doc.text(cel, x + 2, y + 4, {
+        width: (c === 0 ? primeira : largura) - 4,
+        align: c === 0 ? 'left' : 'center',
+        lineBreak: false,
+      });
     });
     doc.rect(50, y, 495, 18).strokeColor('#bbbbbb').stroke();
     doc.y = y + 18;
@@ -50,14 +58,27 @@ export function tabela(doc: Pdf, linhas: string[][], primeira = 150): void {
  * The stored PDF for `chave`, generated on first request; answers the file name below
  * dataDir/docs.
  */
-export async function arquivoPdf(db: DB, dataDir: string, chave: string, build: (doc: Pdf) => void): Promise<string> {
-  const stored = db.prepare('SELECT arquivo FROM arquivos_pdf WHERE chave = ?').get(chave) as { arquivo: string } | undefined;
+export async function arquivoPdf(
+  db: DB,
+  dataDir: string,
+  chave: string,
+  build: (doc: Pdf) => void,
+): Promise<string> {
+  const stored = prepared(db, 'SELECT arquivo FROM arquivos_pdf WHERE chave = ?').get(chave) as
+    { arquivo: string } | undefined;
   if (stored) return stored.arquivo;
   const data = await renderPdf(build);
   const dir = join(dataDir, 'docs');
   mkdirSync(dir, { recursive: true });
   const arquivo = `${randomBytes(16).toString('hex')}.pdf`;
   writeFileSync(join(dir, arquivo), data);
-  db.prepare('INSERT INTO arquivos_pdf (chave, arquivo) VALUES (?, ?) ON CONFLICT (chave) DO NOTHING').run(chave, arquivo);
-  return (db.prepare('SELECT arquivo FROM arquivos_pdf WHERE chave = ?').get(chave) as { arquivo: string }).arquivo;
+  prepared(
+    db,
+    'INSERT INTO arquivos_pdf (chave, arquivo) VALUES (?, ?) ON CONFLICT (chave) DO NOTHING',
+  ).run(chave, arquivo);
+  return (
+    prepared(db, 'SELECT arquivo FROM arquivos_pdf WHERE chave = ?').get(chave) as {
+      arquivo: string;
+    }
+  ).arquivo;
 }

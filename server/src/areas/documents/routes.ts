@@ -4,11 +4,27 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AreaContext } from '../../area';
 import { sendStored } from '../../files';
-import type { DB } from '../../db';
-import { BadRequest, empty, HttpError, optionalString, query, requireInt, requireString, route } from '../../http';
+import { prepared, type DB } from '../../db';
+import {
+  BadRequest,
+  empty,
+  HttpError,
+  optionalString,
+  query,
+  requireInt,
+  requireString,
+  route,
+} from '../../http';
 import { readMultipart } from '../../uploads';
 import { findAluno, findEscola, type AlunoRow } from '../accounts/repo';
-import { boletimDe, brl, findParcela, findParcelaPorFatura, parcela, type ParcelaRow } from '../records/routes';
+import {
+  boletimDe,
+  brl,
+  findParcela,
+  findParcelaPorFatura,
+  parcela,
+  type ParcelaRow,
+} from '../records/routes';
 import { arquivoPdf, cabecalho, tabela, type Pdf } from './pdf';
 
 const PDF_NAME = /^[a-f0-9]{32}\.pdf$/;
@@ -33,9 +49,10 @@ function nomeEscola(db: DB, codigo: string): string {
 }
 
 function totalPago(db: DB, aluno: AlunoRow, ano: number): number {
-  const row = db
-    .prepare("SELECT COALESCE(SUM(valpag), 0) AS total FROM parcelas WHERE codigo = ? AND matric = ? AND ano = ? AND datpag <> ''")
-    .get(aluno.codigo, aluno.matric, ano) as { total: number };
+  const row = prepared(
+    db,
+    "SELECT COALESCE(SUM(valpag), 0) AS total FROM parcelas WHERE codigo = ? AND matric = ? AND ano = ? AND datpag <> ''",
+  ).get(aluno.codigo, aluno.matric, ano) as { total: number };
   return row.total;
 }
 
@@ -53,12 +70,18 @@ function assinatura(doc: Pdf, escola: string): void {
   doc.text(`Secretaria - ${escola}`, { align: 'center' });
 }
 
-export function siteRoutes(app: FastifyInstance, { db, dataDir, origin, saveUpload }: AreaContext): void {
+export function siteRoutes(
+  app: FastifyInstance,
+  { db, dataDir, origin, saveUpload }: AreaContext,
+): void {
   const docsDir = join(dataDir, 'docs');
   const endereco = (arquivo: string) => `${origin}/docs/files/${arquivo}`;
-  const texto = (reply: FastifyReply, value: string) => reply.type('text/plain; charset=utf-8').send(value);
+  const texto = (reply: FastifyReply, value: string) =>
+    reply.type('text/plain; charset=utf-8').send(value);
 
-  route(app, 'GET', '/docs/files/:name', (req, reply) => sendStored(reply, docsDir, requireString(req.params, 'name'), PDF_NAME));
+  route(app, 'GET', '/docs/files/:name', (req, reply) =>
+    sendStored(reply, docsDir, requireString(req.params, 'name'), PDF_NAME),
+  );
 
   route(app, 'GET', '/docs/relatorios/boletim.php', async (req, reply) => {
     const q = query(req);
@@ -69,56 +92,71 @@ export function siteRoutes(app: FastifyInstance, { db, dataDir, origin, saveUplo
     const escola = findEscola(db, codigo);
     const boletim = escola && boletimDe(db, codigo, matric, { escola: escola.escola, ano, seqano });
     if (!escola || !boletim) return empty(reply);
-    const arquivo = await arquivoPdf(db, dataDir, `boletim|${codigo}|${matric}|${ano}|${seqano}`, (doc) => {
-      cabecalho(doc, escola.nome, String(boletim.header?.titbol ?? `BOLETIM ESCOLAR ${ano}`));
-      identificacao(doc, boletim.aluno);
-      doc.text(`Período: ${ano} / ${seqano}`).moveDown(1);
-      const h = boletim.header ?? {};
-      const usadas = Array.from({ length: 12 }, (_, i) => `col${i + 1}`).filter((c, i) => i < 5 || String(h[c] ?? '') !== '');
-      tabela(doc, [
-        [String(h.titdis ?? 'DISCIPLINA'), ...usadas.map((c) => String(h[c] ?? ''))],
-        ...boletim.dados.map((d) => [String(d.coddis), ...usadas.map((c) => String(d[c] ?? ''))]),
-      ]);
-      doc.text(`Situação: ${boletim.aluno.aprrep}`);
-      assinatura(doc, escola.nome);
-    });
+    const arquivo = await arquivoPdf(
+      db,
+      dataDir,
+      `boletim|${codigo}|${matric}|${ano}|${seqano}`,
+      (doc) => {
+        cabecalho(doc, escola.nome, String(boletim.header?.titbol ?? `BOLETIM ESCOLAR ${ano}`));
+        identificacao(doc, boletim.aluno);
+        doc.text(`Período: ${ano} / ${seqano}`).moveDown(1);
+        const h = boletim.header ?? {};
+        const usadas = Array.from({ length: 12 }, (_, i) => `col${i + 1}`).filter(
+          (c, i) => i < 5 || String(h[c] ?? '') !== '',
+        );
+        tabela(doc, [
+          [String(h.titdis ?? 'DISCIPLINA'), ...usadas.map((c) => String(h[c] ?? ''))],
+          ...boletim.dados.map((d) => [String(d.coddis), ...usadas.map((c) => String(d[c] ?? ''))]),
+        ]);
+        doc.text(`Situação: ${boletim.aluno.aprrep}`);
+        assinatura(doc, escola.nome);
+      },
+    );
     return texto(reply, endereco(arquivo));
   });
 
-  const declaracao = (tipo: 'dq' | 'ir') => async (req: Parameters<Parameters<typeof route>[3]>[0], reply: FastifyReply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const matric = requireString(q, 'matric');
-    const anoir = requireString(q, 'anoir');
-    const aluno = findAluno(db, codigo, matric);
-    const emitida = db
-      .prepare('SELECT 1 FROM declaracoes WHERE codigo = ? AND matric = ? AND tipo = ? AND anobase = ?')
-      .get(codigo, matric, tipo, anoir);
-    if (!aluno || !emitida) return empty(reply);
-    const escola = nomeEscola(db, codigo);
-    const arquivo = await arquivoPdf(db, dataDir, `${tipo}|${codigo}|${matric}|${anoir}`, (doc) => {
-      if (tipo === 'dq') {
-        cabecalho(doc, escola, 'DECLARAÇÃO DE QUITAÇÃO DE DÉBITOS');
-        doc.text(
-          `Declaramos, para os devidos fins, que o(a) responsável financeiro(a) ${aluno.nome_respon || 'do(a) aluno(a)'} ` +
-            `pelo(a) aluno(a) ${aluno.nome}, matrícula ${aluno.matric}, quitou todas as obrigações financeiras ` +
-            `referentes ao ano de ${anoir} junto a esta instituição.`,
-          { align: 'justify' },
-        );
-      } else {
-        cabecalho(doc, escola, 'DECLARAÇÃO PARA FINS DE IMPOSTO DE RENDA');
-        doc.text(
-          `Declaramos, para fins de Imposto de Renda, que recebemos de ${aluno.nome_respon || 'seu responsável'}, ` +
-            `CPF ${aluno.cpf_resp || 'não informado'}, referente à prestação de serviços educacionais ao(à) aluno(a) ` +
-            `${aluno.nome}, matrícula ${aluno.matric}, no ano-base de ${anoir}, o valor total de ` +
-            `R$ ${brl(totalPago(db, aluno, Number(anoir)))}.`,
-          { align: 'justify' },
-        );
-      }
-      assinatura(doc, escola);
-    });
-    return texto(reply, endereco(arquivo));
-  };
+  const declaracao =
+    (tipo: 'dq' | 'ir') =>
+    async (req: Parameters<Parameters<typeof route>[3]>[0], reply: FastifyReply) => {
+      const q = query(req);
+      const codigo = requireString(q, 'codigo');
+      const matric = requireString(q, 'matric');
+      const anoir = requireString(q, 'anoir');
+      const aluno = findAluno(db, codigo, matric);
+      const emitida = prepared(
+        db,
+        'SELECT 1 FROM declaracoes WHERE codigo = ? AND matric = ? AND tipo = ? AND anobase = ?',
+      ).get(codigo, matric, tipo, anoir);
+      if (!aluno || !emitida) return empty(reply);
+      const escola = nomeEscola(db, codigo);
+      const arquivo = await arquivoPdf(
+        db,
+        dataDir,
+        `${tipo}|${codigo}|${matric}|${anoir}`,
+        (doc) => {
+          if (tipo === 'dq') {
+            cabecalho(doc, escola, 'DECLARAÇÃO DE QUITAÇÃO DE DÉBITOS');
+            doc.text(
+              `Declaramos, para os devidos fins, que o(a) responsável financeiro(a) ${aluno.nome_respon || 'do(a) aluno(a)'} ` +
+                `pelo(a) aluno(a) ${aluno.nome}, matrícula ${aluno.matric}, quitou todas as obrigações financeiras ` +
+                `referentes ao ano de ${anoir} junto a esta instituição.`,
+              { align: 'justify' },
+            );
+          } else {
+            cabecalho(doc, escola, 'DECLARAÇÃO PARA FINS DE IMPOSTO DE RENDA');
+            doc.text(
+              `Declaramos, para fins de Imposto de Renda, que recebemos de ${aluno.nome_respon || 'seu responsável'}, ` +
+                `CPF ${aluno.cpf_resp || 'não informado'}, referente à prestação de serviços educacionais ao(à) aluno(a) ` +
+                `${aluno.nome}, matrícula ${aluno.matric}, no ano-base de ${anoir}, o valor total de ` +
+                `R$ ${brl(totalPago(db, aluno, Number(anoir)))}.`,
+              { align: 'justify' },
+            );
+          }
+          assinatura(doc, escola);
+        },
+      );
+      return texto(reply, endereco(arquivo));
+    };
   route(app, 'GET', '/docs/relatorios/dq.php', declaracao('dq'));
   route(app, 'GET', '/docs/relatorios/ir.php', declaracao('ir'));
 
@@ -144,11 +182,19 @@ export function siteRoutes(app: FastifyInstance, { db, dataDir, origin, saveUplo
         ],
         200,
       );
-      doc.text('Linha digitável:').font('Courier').fontSize(12).text(String(x.lindig)).font('Helvetica').fontSize(11);
+      doc
+        .text('Linha digitável:')
+        .font('Courier')
+        .fontSize(12)
+        .text(String(x.lindig))
+        .font('Helvetica')
+        .fontSize(11);
       doc.moveDown(1);
       // a drawn bar pattern standing in for the barcode
       const y = doc.y;
-      [...p.lindigmob].forEach((d, i) => doc.rect(50 + i * 9, y, 1 + (Number(d) % 4), 50).fill('black'));
+      [...p.lindigmob].forEach((d, i) =>
+        doc.rect(50 + i * 9, y, 1 + (Number(d) % 4), 50).fill('black'),
+      );
       doc.fillColor('black');
       doc.y = y + 60;
       doc.text('Multa e juros por atraso são calculados no momento do pagamento.', 50);
@@ -159,14 +205,26 @@ export function siteRoutes(app: FastifyInstance, { db, dataDir, origin, saveUplo
     const q = query(req);
     const codigo = requireString(q, 'codigo');
     const matric = requireString(q, 'matric');
-    const periodo = { escola: requireInt(q, 'escola'), ano: requireInt(q, 'ano'), seqano: requireInt(q, 'seqano') };
+    const periodo = {
+      escola: requireInt(q, 'escola'),
+      ano: requireInt(q, 'ano'),
+      seqano: requireInt(q, 'seqano'),
+    };
     const p = findParcela(db, codigo, matric, periodo, requireInt(q, 'parcel'));
     const aluno = findAluno(db, codigo, matric);
-    const pagavel = p && aluno && p.datpag === '' && p.lindigmob !== '' && p.seqbco !== '60' && p.seqbco !== '22';
-    if (!pagavel) return optionalString(q, 'json') === 'true' ? empty(reply) : html(reply, 'Boleto', '<p>Boleto indisponível.</p>');
+    const pagavel =
+      p && aluno && p.datpag === '' && p.lindigmob !== '' && p.seqbco !== '60' && p.seqbco !== '22';
+    if (!pagavel)
+      return optionalString(q, 'json') === 'true'
+        ? empty(reply)
+        : html(reply, 'Boleto', '<p>Boleto indisponível.</p>');
     const address = endereco(await boletoPdf(p, aluno));
     if (optionalString(q, 'json') === 'true') return texto(reply, address);
-    return html(reply, 'Boleto', `<h1>2ª via de boleto</h1><p><a href="${escapeHtml(address)}">Abrir o boleto em PDF</a></p>`);
+    return html(
+      reply,
+      'Boleto',
+      `<h1>2ª via de boleto</h1><p><a href="${escapeHtml(address)}">Abrir o boleto em PDF</a></p>`,
+    );
   });
 
   // The online payment provider's invoice page.
@@ -176,7 +234,8 @@ export function siteRoutes(app: FastifyInstance, { db, dataDir, origin, saveUplo
     if (!p || !aluno) throw new HttpError(404, 'Fatura não encontrada.');
     const x = parcela(p);
     const pago = p.datpag !== '';
-    const valor = Number(p.mensalidade) + p.acrescimo - p.deducao - Number(p.desconto) - p.adiantamento;
+    const valor =
+      Number(p.mensalidade) + p.acrescimo - p.deducao - Number(p.desconto) - p.adiantamento;
     return html(
       reply,
       `Fatura ${p.lindigmob}`,
@@ -186,7 +245,9 @@ export function siteRoutes(app: FastifyInstance, { db, dataDir, origin, saveUplo
         `<tr><td>Vencimento</td><td>${escapeHtml(p.datven)}</td></tr>` +
         `<tr><td>Valor</td><td>R$ ${brl(valor)}</td></tr>` +
         `<tr><td>Situação</td><td class="${pago ? 'pago' : 'apagar'}">${pago ? 'Paga' : 'Em aberto'}</td></tr></table>` +
-        (pago ? '' : `<p>Pague com Pix ou cartão pelo código <strong>${escapeHtml(String(x.lindigmob))}</strong>.</p>`),
+        (pago
+          ? ''
+          : `<p>Pague com Pix ou cartão pelo código <strong>${escapeHtml(String(x.lindigmob))}</strong>.</p>`),
     );
   });
 }

@@ -1,7 +1,9 @@
 import type { DB } from '../../db';
 
 export function seed(db: DB): void {
-  const add = db.prepare('INSERT INTO declaracoes (codigo, matric, tipo, anobase) VALUES (?, ?, ?, ?)');
+  const add = db.prepare(
+    'INSERT INTO declaracoes (codigo, matric, tipo, anobase) VALUES (?, ?, ?, ?)',
+  );
   for (const [codigo, matric] of [
     ['1001', '20230001'],
     ['1001', '20230002'],

@@ -1,13 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../../area';
-import type { DB } from '../../db';
+import { prepared, type DB } from '../../db';
 import { query, requireInt, requirePeriod, requireString, route, type Period } from '../../http';
 import { findAluno } from '../accounts/repo';
 
 const MESES = [
-  'JANEIRO', 'FEVEREIRO', 'MARÇO', 'ABRIL', 'MAIO', 'JUNHO',
-  'JULHO', 'AGOSTO', 'SETEMBRO', 'OUTUBRO', 'NOVEMBRO', 'DEZEMBRO',
+  'JANEIRO',
+  'FEVEREIRO',
+  'MARÇO',
+  'ABRIL',
+  'MAIO',
+  'JUNHO',
+  'JULHO',
+  'AGOSTO',
+  'SETEMBRO',
+  'OUTUBRO',
+  'NOVEMBRO',
+  'DEZEMBRO',
 ];
 
 /** 1234.5 → "1.234,50" */
@@ -109,14 +119,24 @@ export function parcela(p: ParcelaRow, today = new Date()): Record<string, unkno
   };
 }
 
-export function findParcela(db: DB, codigo: string, matric: string, periodo: Period, parcel: number): ParcelaRow | undefined {
-  return db
-    .prepare('SELECT * FROM parcelas WHERE codigo = ? AND matric = ? AND escola = ? AND ano = ? AND seqano = ? AND parcel = ?')
-    .get(codigo, matric, periodo.escola, periodo.ano, periodo.seqano, parcel) as ParcelaRow | undefined;
+export function findParcela(
+  db: DB,
+  codigo: string,
+  matric: string,
+  periodo: Period,
+  parcel: number,
+): ParcelaRow | undefined {
+  return prepared(
+    db,
+    'SELECT * FROM parcelas WHERE codigo = ? AND matric = ? AND escola = ? AND ano = ? AND seqano = ? AND parcel = ?',
+  ).get(codigo, matric, periodo.escola, periodo.ano, periodo.seqano, parcel) as
+    ParcelaRow | undefined;
 }
 
 export function findParcelaPorFatura(db: DB, fatura: string): ParcelaRow | undefined {
-  return db.prepare("SELECT * FROM parcelas WHERE seqbco = '22' AND lindigmob = ?").get(fatura) as ParcelaRow | undefined;
+  return prepared(db, "SELECT * FROM parcelas WHERE seqbco = '22' AND lindigmob = ?").get(
+    fatura,
+  ) as ParcelaRow | undefined;
 }
 
 const range = (prefix: string, from: number, to: number) =>
@@ -132,12 +152,14 @@ const periodArgs = (codigo: string, p: Period) => [codigo, p.escola, p.ano, p.se
 export function boletimDe(db: DB, codigo: string, matric: string, p: Period) {
   const aluno = findAluno(db, codigo, matric);
   if (!aluno) return undefined;
-  const cab = db.prepare(`SELECT * FROM boletim_cab WHERE ${PERIOD_WHERE} AND turma = ?`).get(...periodArgs(codigo, p), aluno.turma) as
-    | Record<string, unknown>
-    | undefined;
-  const notas = db
-    .prepare(`SELECT * FROM boletim_notas WHERE ${PERIOD_WHERE} AND matric = ? ORDER BY ordem`)
-    .all(...periodArgs(codigo, p), matric) as Record<string, unknown>[];
+  const cab = prepared(db, `SELECT * FROM boletim_cab WHERE ${PERIOD_WHERE} AND turma = ?`).get(
+    ...periodArgs(codigo, p),
+    aluno.turma,
+  ) as Record<string, unknown> | undefined;
+  const notas = prepared(
+    db,
+    `SELECT * FROM boletim_notas WHERE ${PERIOD_WHERE} AND matric = ? ORDER BY ordem`,
+  ).all(...periodArgs(codigo, p), matric) as Record<string, unknown>[];
   if (!cab && notas.length === 0) return undefined;
   const cols = range('col', 1, 12);
   return {
@@ -151,60 +173,72 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
   route(api, 'GET', '/fichafinanceira', (req) => {
     const q = query(req);
     const p = requirePeriod(q);
-    const rows = db
-      .prepare(`SELECT * FROM parcelas WHERE ${PERIOD_WHERE} AND matric = ? ORDER BY parcel`)
-      .all(...periodArgs(requireString(q, 'codigo'), p), requireString(q, 'matric')) as ParcelaRow[];
+    const rows = prepared(
+      db,
+      `SELECT * FROM parcelas WHERE ${PERIOD_WHERE} AND matric = ? ORDER BY parcel`,
+    ).all(...periodArgs(requireString(q, 'codigo'), p), requireString(q, 'matric')) as ParcelaRow[];
     const today = new Date();
     return rows.map((r) => parcela(r, today));
   });
 
   route(api, 'GET', '/boletim', (req) => {
     const q = query(req);
-    const b = boletimDe(db, requireString(q, 'codigo'), requireString(q, 'matric'), requirePeriod(q));
+    const b = boletimDe(
+      db,
+      requireString(q, 'codigo'),
+      requireString(q, 'matric'),
+      requirePeriod(q),
+    );
     return b ? { header: b.header ?? null, dados: b.dados } : {};
   });
 
   route(api, 'GET', '/aluno/disciplinas', (req) => {
     const q = query(req);
-    return db
-      .prepare(
-        `SELECT d.sigla AS discip, d.desdis FROM turma_disciplinas td
+    return prepared(
+      db,
+      `SELECT d.sigla AS discip, d.desdis FROM turma_disciplinas td
          JOIN disciplinas d ON d.codigo = td.codigo AND d.cod = td.cod
          WHERE td.codigo = ? AND td.escola = ? AND td.ano = ? AND td.seqano = ? AND td.turma = ? ORDER BY td.ordem`,
-      )
-      .all(...periodArgs(requireString(q, 'codigo'), requirePeriod(q)), requireString(q, 'turma'));
+    ).all(...periodArgs(requireString(q, 'codigo'), requirePeriod(q)), requireString(q, 'turma'));
   });
 
   route(api, 'GET', '/notas/avaqua/consulta', (req) => {
     const q = query(req);
-    const rows = db
-      .prepare(`SELECT * FROM avaqua_itens WHERE ${PERIOD_WHERE} AND matric = ? ORDER BY ordem`)
-      .all(...periodArgs(requireString(q, 'codigo'), requirePeriod(q)), requireString(q, 'matric')) as Record<string, unknown>[];
+    const rows = prepared(
+      db,
+      `SELECT * FROM avaqua_itens WHERE ${PERIOD_WHERE} AND matric = ? ORDER BY ordem`,
+    ).all(
+      ...periodArgs(requireString(q, 'codigo'), requirePeriod(q)),
+      requireString(q, 'matric'),
+    ) as Record<string, unknown>[];
     return rows.map((r) => pick(r, ['item', 'cab', ...range('b', 1, 5)]));
   });
 
   route(api, 'GET', '/notas/modavaquares', (req) => {
     const q = query(req);
-    return db
-      .prepare(`SELECT res, des FROM avaqua_resultados WHERE ${PERIOD_WHERE} AND turma = ? ORDER BY ordem`)
-      .all(...periodArgs(requireString(q, 'codigo'), requirePeriod(q)), requireString(q, 'turma'));
+    return prepared(
+      db,
+      `SELECT res, des FROM avaqua_resultados WHERE ${PERIOD_WHERE} AND turma = ? ORDER BY ordem`,
+    ).all(...periodArgs(requireString(q, 'codigo'), requirePeriod(q)), requireString(q, 'turma'));
   });
 
   route(api, 'GET', '/avaliacoes/diarioweb', (req) => {
     const q = query(req);
-    return db
-      .prepare(`SELECT ava, nava FROM avaliacoes WHERE ${PERIOD_WHERE} ORDER BY nava`)
-      .all(...periodArgs(requireString(q, 'codigo'), requirePeriod(q)));
+    return prepared(db, `SELECT ava, nava FROM avaliacoes WHERE ${PERIOD_WHERE} ORDER BY nava`).all(
+      ...periodArgs(requireString(q, 'codigo'), requirePeriod(q)),
+    );
   });
 
   route(api, 'GET', '/instrumentos', (req) => {
     const q = query(req);
-    const rows = db
-      .prepare(`SELECT * FROM instrumentos WHERE ${PERIOD_WHERE} AND matric = ? AND nava = ? ORDER BY ordem`)
-      .all(...periodArgs(requireString(q, 'codigo'), requirePeriod(q)), requireString(q, 'matric'), requireInt(q, 'nava')) as Record<
-      string,
-      unknown
-    >[];
+    const rows = prepared(
+      db,
+      `SELECT * FROM instrumentos WHERE ${PERIOD_WHERE} AND matric = ? AND nava = ? ORDER BY ordem`,
+    ).all(
+      ...periodArgs(requireString(q, 'codigo'), requirePeriod(q)),
+      requireString(q, 'matric'),
+      requireInt(q, 'nava'),
+    ) as Record<string, unknown>[];
     return rows.map((r) => {
       const out = pick(r, ['dis', ...range('cab', 1, 6), ...range('ia', 1, 6), 'nota', 'faltas']);
       if (r.obs !== null) out.obs = r.obs;
@@ -214,24 +248,38 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
 
   route(api, 'GET', '/historico', (req) => {
     const q = query(req);
-    const periodos = db
-      .prepare('SELECT * FROM historico WHERE codigo = ? AND matric = ? AND escola = ? ORDER BY ordem')
-      .all(requireString(q, 'codigo'), requireString(q, 'matric'), requireInt(q, 'escola')) as {
+    const periodos = prepared(
+      db,
+      'SELECT * FROM historico WHERE codigo = ? AND matric = ? AND escola = ? ORDER BY ordem',
+    ).all(requireString(q, 'codigo'), requireString(q, 'matric'), requireInt(q, 'escola')) as {
       id: number;
       ano: number;
       seqhis: number;
       estabe: string;
       grauserie: string;
     }[];
-    const notas = db.prepare('SELECT id, discip, med, faltas, chr, status FROM historico_notas WHERE historico = ? ORDER BY ordem');
-    return periodos.map(({ id, ano, seqhis, estabe, grauserie }) => ({ ano, seqhis, estabe, grauserie, notas: notas.all(id) }));
+    const notas = prepared(
+      db,
+      'SELECT id, discip, med, faltas, chr, status FROM historico_notas WHERE historico = ? ORDER BY ordem',
+    );
+    return periodos.map(({ id, ano, seqhis, estabe, grauserie }) => ({
+      ano,
+      seqhis,
+      estabe,
+      grauserie,
+      notas: notas.all(id),
+    }));
   });
 
   route(api, 'GET', '/frequencia', (req) => {
     const q = query(req);
-    const rows = db
-      .prepare(`SELECT data, hora, flg FROM passagens WHERE ${PERIOD_WHERE} AND matric = ? ORDER BY data, hora`)
-      .all(...periodArgs(requireString(q, 'codigo'), requirePeriod(q)), requireString(q, 'matric')) as {
+    const rows = prepared(
+      db,
+      `SELECT data, hora, flg FROM passagens WHERE ${PERIOD_WHERE} AND matric = ? ORDER BY data, hora`,
+    ).all(
+      ...periodArgs(requireString(q, 'codigo'), requirePeriod(q)),
+      requireString(q, 'matric'),
+    ) as {
       data: string;
       hora: string;
       flg: string;
@@ -244,21 +292,36 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
 
   route(api, 'GET', '/horario', (req) => {
     const q = query(req);
-    const rows = db
-      .prepare(`SELECT * FROM horario WHERE ${PERIOD_WHERE} AND turma = ? ORDER BY ordem`)
-      .all(...periodArgs(requireString(q, 'codigo'), requirePeriod(q)), requireString(q, 'turma')) as Record<string, unknown>[];
-    return rows.map((r) => pick(r, ['diasemana', 'horaentrada', 'horasaida', ...range('aula', 1, 10), ...range('horaul', 1, 10)]));
+    const rows = prepared(
+      db,
+      `SELECT * FROM horario WHERE ${PERIOD_WHERE} AND turma = ? ORDER BY ordem`,
+    ).all(
+      ...periodArgs(requireString(q, 'codigo'), requirePeriod(q)),
+      requireString(q, 'turma'),
+    ) as Record<string, unknown>[];
+    return rows.map((r) =>
+      pick(r, [
+        'diasemana',
+        'horaentrada',
+        'horasaida',
+        ...range('aula', 1, 10),
+        ...range('horaul', 1, 10),
+      ]),
+    );
   });
 
   // Codes as numbers here; the timetable sends them as text.
   route(api, 'GET', '/disciplinas/todas', (req) =>
-    db.prepare('SELECT cod AS coddis, desdis FROM disciplinas WHERE codigo = ? ORDER BY cod').all(requireString(query(req), 'codigo')),
+    prepared(db, 'SELECT cod AS coddis, desdis FROM disciplinas WHERE codigo = ? ORDER BY cod').all(
+      requireString(query(req), 'codigo'),
+    ),
   );
 
   route(api, 'GET', '/calendario', (req) => {
     const q = query(req);
-    return db
-      .prepare('SELECT id, datini, datfin, des FROM calendario WHERE codigo = ? AND escola = ? ORDER BY id')
-      .all(requireString(q, 'codigo'), requireInt(q, 'escola'));
+    return prepared(
+      db,
+      'SELECT id, datini, datfin, des FROM calendario WHERE codigo = ? AND escola = ? ORDER BY id',
+    ).all(requireString(q, 'codigo'), requireInt(q, 'escola'));
   });
 }

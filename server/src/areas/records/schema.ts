@@ -1,9 +1,13 @@
 import type { DB } from '../../db';
 
 const cols = (prefix: string, from: number, to: number, type = 'TEXT') =>
-  Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i} ${type} NOT NULL DEFAULT ''`).join(', ');
+  Array.from(
+    { length: to - from + 1 },
+    (_, i) => `${prefix}${from + i} ${type} NOT NULL DEFAULT ''`,
+  ).join(', ');
 
-const period = 'codigo TEXT NOT NULL, escola INTEGER NOT NULL, ano INTEGER NOT NULL, seqano INTEGER NOT NULL';
+const period =
+  'codigo TEXT NOT NULL, escola INTEGER NOT NULL, ano INTEGER NOT NULL, seqano INTEGER NOT NULL';
 
 export function schema(db: DB): void {
   db.exec(`

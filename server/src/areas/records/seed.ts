@@ -20,12 +20,15 @@ const DISCIPLINAS: readonly [number, string, string][] = [
 
 const insert = (db: DB, table: string, row: Record<string, unknown>) => {
   const keys = Object.keys(row);
-  db.prepare(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`).run(row);
+  db.prepare(
+    `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`,
+  ).run(row);
 };
 
 function seedDisciplinas(db: DB): void {
   for (const codigo of ['1001', '20052'])
-    for (const [cod, sigla, desdis] of DISCIPLINAS) insert(db, 'disciplinas', { codigo, cod, sigla, desdis });
+    for (const [cod, sigla, desdis] of DISCIPLINAS)
+      insert(db, 'disciplinas', { codigo, cod, sigla, desdis });
   const turmas: [string, string, number[]][] = [
     ['1001', '301', [1, 2, 3, 4, 5, 6, 7, 8]],
     ['1001', '102', [1, 2, 7, 8]],
@@ -35,7 +38,9 @@ function seedDisciplinas(db: DB): void {
   ];
   for (const [codigo, turma, cods] of turmas)
     for (const p of [P0, P1, P2])
-      cods.forEach((cod, ordem) => insert(db, 'turma_disciplinas', { codigo, ...p, turma, cod, ordem }));
+      cods.forEach((cod, ordem) =>
+        insert(db, 'turma_disciplinas', { codigo, ...p, turma, cod, ordem }),
+      );
 }
 
 interface Parcela {
@@ -58,15 +63,31 @@ function linhaDigitavel(seed: number): string {
   return digits;
 }
 
-function seedParcelas(db: DB, codigo: string, matric: string, p: Periodo, parcelas: Parcela[]): void {
+function seedParcelas(
+  db: DB,
+  codigo: string,
+  matric: string,
+  p: Periodo,
+  parcelas: Parcela[],
+): void {
   parcelas.forEach((x, i) => {
     const parcel = i + 1;
     const acrescimo = (x.acrescimos ?? []).reduce((s, [, v]) => s + v, 0);
     const deducao = (x.deducoes ?? []).reduce((s, [, v]) => s + v, 0);
-    const net = Number(x.mensalidade) + acrescimo - deducao - Number(x.desconto ?? '0') - (x.adiantamento?.[0] ?? 0);
+    const net =
+      Number(x.mensalidade) +
+      acrescimo -
+      deducao -
+      Number(x.desconto ?? '0') -
+      (x.adiantamento?.[0] ?? 0);
     const seqbco = x.seqbco ?? '1';
     const pago = x.pago !== undefined;
-    const lindigmob = pago || x.semBoleto ? '' : seqbco === '22' ? `inv${matric}${parcel}` : linhaDigitavel(Number(matric) + parcel);
+    const lindigmob =
+      pago || x.semBoleto
+        ? ''
+        : seqbco === '22'
+          ? `inv${matric}${parcel}`
+          : linhaDigitavel(Number(matric) + parcel);
     insert(db, 'parcelas', {
       codigo,
       matric,
@@ -106,7 +127,14 @@ function seedFinanceiro(db: DB): void {
   const m = (n: number) => `Mensalidade ${String(n).padStart(2, '0')}/12`;
   seedParcelas(db, '1001', '20230001', P1, [
     { despar: 'Matrícula', venc: -90, pago: -92, mensalidade: '450.00' },
-    { despar: m(1), venc: -60, pago: -55, mensalidade: '850.00', desconto: '85.00', multajuros: 12.4 },
+    {
+      despar: m(1),
+      venc: -60,
+      pago: -55,
+      mensalidade: '850.00',
+      desconto: '85.00',
+      multajuros: 12.4,
+    },
     {
       despar: m(2),
       venc: -30,
@@ -128,7 +156,10 @@ function seedFinanceiro(db: DB): void {
         ['', 0],
         ['Passeio ao museu', 35.5],
       ],
-      deducoes: [['Bolsa irmãos', 42.5], ['Convênio', 20]],
+      deducoes: [
+        ['Bolsa irmãos', 42.5],
+        ['Convênio', 20],
+      ],
     },
     { despar: m(6), venc: 60, mensalidade: '850.00', adiantamento: [150, -3] },
     { despar: m(7), venc: 90, mensalidade: '850.00', seqbco: '60' },
@@ -168,7 +199,14 @@ function seedBoletins(db: DB): void {
     const cols: Record<string, string> = {};
     COL_HEADS.forEach((h, i) => (cols[`col${i + 1}`] = h));
     if (extra) Object.assign(cols, { col6: 'REC', col7: 'MA', col8: 'FAL', col9: 'SIT' });
-    insert(db, 'boletim_cab', { codigo, ...p, turma, titbol: `BOLETIM ESCOLAR ${p.ano}`, titdis: 'DISCIPLINA', ...cols });
+    insert(db, 'boletim_cab', {
+      codigo,
+      ...p,
+      turma,
+      titbol: `BOLETIM ESCOLAR ${p.ano}`,
+      titdis: 'DISCIPLINA',
+      ...cols,
+    });
   };
   cab('1001', P1, '301', true);
   cab('1001', P1, '102', false);
@@ -181,12 +219,38 @@ function seedBoletins(db: DB): void {
     `SELECT d.sigla FROM turma_disciplinas td JOIN disciplinas d ON d.codigo = td.codigo AND d.cod = td.cod
      WHERE td.codigo = ? AND td.escola = ? AND td.ano = ? AND td.seqano = ? AND td.turma = ? ORDER BY td.ordem`,
   );
-  const notas = (codigo: string, matric: string, turma: string, p: Periodo, extra: boolean, base: number) => {
-    const siglas = (turmaDisc.all(codigo, p.escola, p.ano, p.seqano, turma) as { sigla: string }[]).map((r) => r.sigla);
+  const notas = (
+    codigo: string,
+    matric: string,
+    turma: string,
+    p: Periodo,
+    extra: boolean,
+    base: number,
+  ) => {
+    const siglas = (
+      turmaDisc.all(codigo, p.escola, p.ano, p.seqano, turma) as { sigla: string }[]
+    ).map((r) => r.sigla);
     siglas.forEach((coddis, ordem) => {
       const n = (k: number) => (((base + ordem * 3 + k * 7) % 40) / 10 + 6).toFixed(1);
-      const row: Record<string, unknown> = { codigo, ...p, matric, ordem, coddis, col1: n(1), col2: n(2), col3: '', col4: '', col5: '' };
-      if (extra) Object.assign(row, { col6: ordem === 2 ? '7.0' : '', col7: n(3), col8: String((ordem * 2) % 5), col9: 'CUR' });
+      const row: Record<string, unknown> = {
+        codigo,
+        ...p,
+        matric,
+        ordem,
+        coddis,
+        col1: n(1),
+        col2: n(2),
+        col3: '',
+        col4: '',
+        col5: '',
+      };
+      if (extra)
+        Object.assign(row, {
+          col6: ordem === 2 ? '7.0' : '',
+          col7: n(3),
+          col8: String((ordem * 2) % 5),
+          col9: 'CUR',
+        });
       insert(db, 'boletim_notas', row);
     });
   };
@@ -214,7 +278,11 @@ function seedQualitativo(db: DB): void {
     ['S', 'Desenvolvimento pessoal e social', []],
     ['N', 'Relaciona-se bem com os colegas', ['AC', 'AC', '', '', '']],
     ['N', 'Respeita as regras de convivência', ['AP', 'AC', '', '', '']],
-    ['S', 'Hábitos de estudo e organização do material escolar durante as atividades em sala e em casa', []],
+    [
+      'S',
+      'Hábitos de estudo e organização do material escolar durante as atividades em sala e em casa',
+      [],
+    ],
     ['N', 'Realiza as tarefas de casa', ['AP', 'AP', '', '', '']],
     ['N', 'Cuida do material escolar', ['AC', 'NO', '', '', '']],
   ];
@@ -232,7 +300,8 @@ function seedInstrumentos(db: DB): void {
     [2, '2ª Avaliação Bimestral'],
     [3, 'Recuperação Paralela'],
   ];
-  for (const [nava, ava] of avaliacoes) insert(db, 'avaliacoes', { codigo: '1001', ...P1, nava, ava });
+  for (const [nava, ava] of avaliacoes)
+    insert(db, 'avaliacoes', { codigo: '1001', ...P1, nava, ava });
   insert(db, 'avaliacoes', { codigo: '20052', ...P1, nava: 1, ava: '1ª Avaliação' });
 
   const disciplinas: [string, string[]][] = [
@@ -247,17 +316,33 @@ function seedInstrumentos(db: DB): void {
         const row: Record<string, unknown> = { codigo: '1001', ...P1, matric, nava, ordem, dis };
         cabs.forEach((c, i) => {
           row[`cab${i + 1}`] = c;
-          row[`ia${i + 1}`] = ((Number(matric) + nava * 3 + ordem * 2 + i * 3) % 5 + 5.5).toFixed(1);
+          row[`ia${i + 1}`] = (((Number(matric) + nava * 3 + ordem * 2 + i * 3) % 5) + 5.5).toFixed(
+            1,
+          );
         });
-        row.nota = ((Number(matric) + nava + ordem) % 4 + 6.5).toFixed(1);
+        row.nota = (((Number(matric) + nava + ordem) % 4) + 6.5).toFixed(1);
         row.faltas = String((ordem + nava) % 3);
-        row.obs = ordem === 0 ? '  Ótima participação nas aulas.  ' : ordem === 2 ? '   ' : ordem === 1 && nava === 2 ? 'Precisa revisar frações.' : null;
+        row.obs =
+          ordem === 0
+            ? '  Ótima participação nas aulas.  '
+            : ordem === 2
+              ? '   '
+              : ordem === 1 && nava === 2
+                ? 'Precisa revisar frações.'
+                : null;
         insert(db, 'instrumentos', row);
       });
 }
 
 function seedHistorico(db: DB): void {
-  const periodos: [string, number, number, string, string, [string, string, number, number, string][]][] = [
+  const periodos: [
+    string,
+    number,
+    number,
+    string,
+    string,
+    [string, string, number, number, string][],
+  ][] = [
     [
       '20230001',
       2024,
@@ -298,10 +383,20 @@ function seedHistorico(db: DB): void {
   ];
   periodos.forEach(([matric, ano, seqhis, estabe, grauserie, notas], ordem) => {
     const { lastInsertRowid } = db
-      .prepare('INSERT INTO historico (codigo, escola, matric, ordem, ano, seqhis, estabe, grauserie) VALUES (?, 1, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO historico (codigo, escola, matric, ordem, ano, seqhis, estabe, grauserie) VALUES (?, 1, ?, ?, ?, ?, ?, ?)',
+      )
       .run('1001', matric, ordem, ano, seqhis, estabe, grauserie);
     notas.forEach(([discip, med, faltas, chr, status], i) =>
-      insert(db, 'historico_notas', { historico: lastInsertRowid, ordem: i, discip, med, faltas, chr, status }),
+      insert(db, 'historico_notas', {
+        historico: lastInsertRowid,
+        ordem: i,
+        discip,
+        med,
+        faltas,
+        chr,
+        status,
+      }),
     );
   });
 }
@@ -321,8 +416,22 @@ function seedPassagens(db: DB): void {
   for (const matric of ['20230001', '20230002', '20230003', '20230004'])
     days.forEach((d, i) => {
       const data = formatIsoDate(d);
-      insert(db, 'passagens', { codigo: '1001', ...P1, matric, data, hora: `07:${String(10 + (i % 40)).padStart(2, '0')}`, flg: 'E' });
-      insert(db, 'passagens', { codigo: '1001', ...P1, matric, data, hora: `12:${String(5 + (i % 30)).padStart(2, '0')}`, flg: 'S' });
+      insert(db, 'passagens', {
+        codigo: '1001',
+        ...P1,
+        matric,
+        data,
+        hora: `07:${String(10 + (i % 40)).padStart(2, '0')}`,
+        flg: 'E',
+      });
+      insert(db, 'passagens', {
+        codigo: '1001',
+        ...P1,
+        matric,
+        data,
+        hora: `12:${String(5 + (i % 30)).padStart(2, '0')}`,
+        flg: 'S',
+      });
     });
 }
 
@@ -330,13 +439,25 @@ const DIAS = ['SEG', 'TER', 'QUA', 'QUI', 'SEX'];
 
 function seedHorario(db: DB): void {
   const horas = ['07:00', '07:50', '08:40', '09:50', '10:40', '11:30'];
-  const grade = (codigo: string, turma: string, p: Periodo, cods: number[], comBrancos: boolean) => {
+  const grade = (
+    codigo: string,
+    turma: string,
+    p: Periodo,
+    cods: number[],
+    comBrancos: boolean,
+  ) => {
     // stored in a shuffled weekday order: the app orders the cards itself
     const ordem = [2, 0, 4, 1, 3];
     ordem.forEach((d, i) => {
       const dia = DIAS[d] ?? 'SEG';
       const row: Record<string, unknown> = {
-        codigo, ...p, turma, ordem: i, diasemana: dia, horaentrada: '07:00', horasaida: '12:20',
+        codigo,
+        ...p,
+        turma,
+        ordem: i,
+        diasemana: dia,
+        horaentrada: '07:00',
+        horasaida: '12:20',
       };
       horas.forEach((h, s) => {
         const cod = cods[(d + s) % cods.length] ?? 1;
@@ -355,11 +476,26 @@ function seedHorario(db: DB): void {
   grade('20052', '101', P1, [1, 2, 3, 7], false);
   // Saturday activities for 301, coded with the accent; and a day without any lesson
   insert(db, 'horario', {
-    codigo: '1001', ...P1, turma: '301', ordem: 9, diasemana: 'SÁB', horaentrada: '08:00', horasaida: '10:00',
-    aula1: '7', horaul1: '08:00', aula2: '8', horaul2: '09:00',
+    codigo: '1001',
+    ...P1,
+    turma: '301',
+    ordem: 9,
+    diasemana: 'SÁB',
+    horaentrada: '08:00',
+    horasaida: '10:00',
+    aula1: '7',
+    horaul1: '08:00',
+    aula2: '8',
+    horaul2: '09:00',
   });
   insert(db, 'horario', {
-    codigo: '1001', ...P1, turma: '301', ordem: 10, diasemana: 'DOM', horaentrada: '', horasaida: '',
+    codigo: '1001',
+    ...P1,
+    turma: '301',
+    ordem: 10,
+    diasemana: 'DOM',
+    horaentrada: '',
+    horasaida: '',
   });
 }
 
@@ -373,8 +509,15 @@ function seedCalendario(db: DB): void {
     ['13/07/2026', '31/07/2026', 'Férias escolares'],
     ['15/10/2026', '15/10/2026', 'Dia do Professor - não haverá aula'],
   ];
-  for (const [datini, datfin, des] of eventos) insert(db, 'calendario', { codigo: '1001', escola: 1, datini, datfin, des });
-  insert(db, 'calendario', { codigo: '20052', escola: 1, datini: '02/02/2026', datfin: '02/02/2026', des: 'Início das aulas' });
+  for (const [datini, datfin, des] of eventos)
+    insert(db, 'calendario', { codigo: '1001', escola: 1, datini, datfin, des });
+  insert(db, 'calendario', {
+    codigo: '20052',
+    escola: 1,
+    datini: '02/02/2026',
+    datfin: '02/02/2026',
+    des: 'Início das aulas',
+  });
 }
 
 export function seed(db: DB): void {
