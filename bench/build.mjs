@@ -1,0 +1,56 @@
+// The two web builds the benchmark compares: the app and the floor app, each rebuilt only when
+// its sources changed. Both carry source maps, for the breakdown of the initial JS.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildIsStale } from '../scripts/webBuild.mjs';
+
+export const root = new URL('..', import.meta.url).pathname;
+export const APP_DIST = 'bench/.app-dist';
+export const FLOOR_DIR = 'bench/floor';
+export const FLOOR_DIST = 'bench/floor/dist';
+
+function exportWeb(cwd, outDir, env) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps', '--clear'],
+    { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env, CI: '1' } },
+  );
+  if (result.status !== 0) throw new Error(`a construção web em ${cwd}/${outDir} falhou`);
+}
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name === 'dist' || name === 'node_modules') continue;
+    latest = Math.max(latest, newest(join(path, name)));
+  }
+  return latest;
+}
+
+/** Builds what is stale; returns the seconds each build took (0 when it was current). */
+export function ensureBuilds(serviceOrigin, { force = false } = {}) {
+  const seconds = { app: 0, floor: 0 };
+  if (force || buildIsStale(APP_DIST) || !existsSync(join(root, APP_DIST, 'metadata.json'))) {
+    console.log(`Construindo o app em ${APP_DIST}/ ...`);
+    const t = Date.now();
+    exportWeb(root, APP_DIST, { EXPO_PUBLIC_SERVICE_ORIGIN: serviceOrigin });
+    seconds.app = (Date.now() - t) / 1000;
+  }
+  const floorIndex = join(root, FLOOR_DIST, 'index.html');
+  const floorStale =
+    !existsSync(floorIndex) ||
+    Math.max(newest(join(root, FLOOR_DIR)), newest(join(root, 'package-lock.json'))) >
+      statSync(floorIndex).mtimeMs;
+  if (force || floorStale) {
+    console.log(`Construindo o app piso em ${FLOOR_DIST}/ ...`);
+    const t = Date.now();
+    exportWeb(join(root, FLOOR_DIR), 'dist', {});
+    seconds.floor = (Date.now() - t) / 1000;
+  }
+  return seconds;
+}

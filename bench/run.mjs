@@ -1,0 +1,387 @@
+// npm run bench: bundle, start-up and long-list figures of the app against the floor app,
+// measured side by side in one run. Prints a table and writes bench/results.json.
+//   --runs N        start-up runs of each app (default 10)
+//   --list-runs N   runs of each list screen and size (default 5)
+//   --rebuild       build both apps even when current
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { cpus } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { appStart, floorStart, launch, openList, parsedSize, savedAccount } from './browser.mjs';
+import { APP_DIST, ensureBuilds, FLOOR_DIST, root } from './build.mjs';
+import { bundleFigures, initialExtras, screenOnlyInInitial } from './bundle.mjs';
+import { BENCH_ACCOUNTS, firstRowText, seedBench } from './seed.mjs';
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '10' },
+    'list-runs': { type: 'string', default: '5' },
+    rebuild: { type: 'boolean', default: false },
+  },
+});
+const RUNS = Number(args.runs);
+const LIST_RUNS = Number(args['list-runs']);
+
+const SERVICE_PORT = Number(process.env.BENCH_PORT ?? 8210);
+const FLOOR_PORT = SERVICE_PORT + 1;
+const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`;
+const FLOOR = `http://127.0.0.1:${FLOOR_PORT}`;
+const DATA_DIR = join(root, 'bench/.bench-data');
+const SHOTS = join(root, 'bench/.shots');
+const GREETING = 'Bem-vindo(a),';
+const START_ACCOUNT = { codigo: '1001', matric: '20230001' };
+const PASSWORD = '1234';
+
+/** The list screens, the taps that open each one from the drawer menu, and their answers. */
+const LISTS = [
+  {
+    key: 'calendario',
+    taps: ['Calendário'],
+    answer: (a) => `api/calendario?codigo=${a.codigo}&escola=${a.escola}`,
+  },
+  {
+    key: 'notificacoes',
+    taps: ['Notificações'],
+    answer: (a) => `api/notificacoes?codigo=${a.codigo}&matric=${a.matric}`,
+  },
+  {
+    key: 'chat',
+    taps: ['Chat', 'Marcos Pereira'],
+    answer: (a) =>
+      `api/chat/aluno/mensagens?codigo=${a.codigo}&aluno=${a.matric}&funcionario=850001`,
+  },
+];
+
+const GOALS = {
+  initialGzip: 1.25,
+  firstText: 1.2,
+  listFirstRow: 1.5,
+};
+
+// --- small helpers
+
+function stats(values) {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (!v.length) return null;
+  const mid = Math.floor(v.length / 2);
+  const median = v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+  return { median, min: v[0], max: v[v.length - 1], n: v.length };
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const ms = (t) => `${t.toFixed(0)} ms`;
+const ratio = (a, b) => (b > 0 ? a / b : NaN);
+const range = (s, fmt) => (s ? `${fmt(s.median)} (${fmt(s.min)}–${fmt(s.max)})` : '—');
+
+async function waitUntilUp(url, child) {
+  for (let i = 0; i < 150; i++) {
+    if (child.exitCode !== null) throw new Error('o serviço de demonstração terminou ao iniciar');
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`o serviço não respondeu em ${url}`);
+}
+
+function startService() {
+  rmSync(DATA_DIR, { recursive: true, force: true });
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts', '--reset'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(SERVICE_PORT),
+      DATA_DIR,
+      WEB_DIR: join(root, APP_DIST),
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return child;
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+};
+
+/** Serves the floor's build; unknown paths get its index page. */
+function serveFloor(dir) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(FLOOR_PORT, '127.0.0.1', () => resolve(server)));
+}
+
+async function login({ codigo, matric }) {
+  const res = await fetch(`${SERVICE}/api/aluno/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ codigo, matric, senha: PASSWORD }),
+  });
+  if (!res.ok) throw new Error(`login ${codigo}/${matric}: ${res.status}`);
+  return { ...(await res.json()), codigo };
+}
+
+// --- the run
+
+async function main() {
+  const started = Date.now();
+  const builds = ensureBuilds(SERVICE, { force: args.rebuild });
+
+  const app = bundleFigures(join(root, APP_DIST));
+  const floor = bundleFigures(join(root, FLOOR_DIST));
+  const bundle = {
+    app,
+    floor,
+    ratios: {
+      initialRaw: ratio(app.initial.raw, floor.initial.raw),
+      initialGzip: ratio(app.initial.gzip, floor.initial.gzip),
+      totalRaw: ratio(app.total.raw, floor.total.raw),
+      totalGzip: ratio(app.total.gzip, floor.total.gzip),
+    },
+    extrasOverFloor: initialExtras(app, floor),
+    screenOnlyInInitial: screenOnlyInInitial(app),
+  };
+
+  const service = startService();
+  let floorServer;
+  let browser;
+  try {
+    await waitUntilUp(`${SERVICE}/update/web/manifest?key=bench`, service);
+    seedBench(join(DATA_DIR, 'demo.sqlite'));
+    floorServer = await serveFloor(join(root, FLOOR_DIST));
+    browser = await launch();
+    mkdirSync(SHOTS, { recursive: true });
+
+    // Start-up: the two apps alternate, so drift on the machine falls on both alike.
+    const storage = savedAccount(await login(START_ACCOUNT));
+    const floorRuns = [];
+    const appRuns = [];
+    // One unmeasured start of each warms the service and the disk cache.
+    await floorStart(browser, FLOOR);
+    await appStart(browser, SERVICE, storage, GREETING);
+    for (let i = 0; i < RUNS; i++) {
+      if (i % 2) {
+        floorRuns.push(await floorStart(browser, FLOOR));
+        appRuns.push(await appStart(browser, SERVICE, storage, GREETING));
+      } else {
+        appRuns.push(await appStart(browser, SERVICE, storage, GREETING));
+        floorRuns.push(await floorStart(browser, FLOOR));
+      }
+      process.stdout.write(`\rpartida ${i + 1}/${RUNS}`);
+    }
+    process.stdout.write('\n');
+    const startup = {
+      runs: RUNS,
+      floorFirstText: stats(floorRuns.map((r) => r.firstText)),
+      appFirstText: stats(appRuns.map((r) => r.firstText)),
+      appGreeting: stats(appRuns.map((r) => r.greeting)),
+      floorHeap: stats(floorRuns.map((r) => r.heap)),
+      appHeap: stats(appRuns.map((r) => r.heap)),
+    };
+    startup.ratios = {
+      firstText: ratio(startup.appFirstText.median, startup.floorFirstText.median),
+      greetingOverFloorText: ratio(startup.appGreeting.median, startup.floorFirstText.median),
+      heap: ratio(startup.appHeap.median, startup.floorHeap.median),
+    };
+
+    // Long lists: the 5,000-item account against its 50-item twin.
+    const accounts = [];
+    for (const a of BENCH_ACCOUNTS) {
+      const usuario = await login(a);
+      accounts.push({ ...a, usuario, storage: savedAccount(usuario) });
+    }
+    const lists = {};
+    for (const list of LISTS) {
+      const result = { sizes: {} };
+      for (const a of accounts) {
+        const spec = { taps: list.taps, firstRow: firstRowText(list.key, a.size) };
+        const runs = [];
+        for (let i = 0; i < LIST_RUNS; i++) {
+          const shot = i === 0 ? join(SHOTS, `${list.key}-${a.size}.png`) : undefined;
+          const r = await openList(browser, SERVICE, a.storage, GREETING, spec, shot);
+          if (!r) break;
+          runs.push(r);
+          process.stdout.write(`\r${list.key} ${a.size}: ${i + 1}/${LIST_RUNS}   `);
+        }
+        if (!runs.length) {
+          result.unbuilt = true;
+          break;
+        }
+        const text = await (await fetch(`${SERVICE}/${list.answer(a.usuario)}`)).text();
+        result.sizes[a.size] = {
+          firstRow: stats(runs.map((r) => r.firstRow)),
+          heapGrowth: stats(runs.map((r) => r.heapGrowth)),
+          answerBytes: new TextEncoder().encode(text).length,
+          dataHeap: await parsedSize(browser, text),
+        };
+      }
+      process.stdout.write('\n');
+      const small = result.sizes[BENCH_ACCOUNTS[0].size];
+      const big = result.sizes[BENCH_ACCOUNTS[1].size];
+      if (small && big) {
+        result.firstRowRatio = ratio(big.firstRow.median, small.firstRow.median);
+        result.heapRatio = ratio(big.heapGrowth.median, small.heapGrowth.median);
+        result.heapExtra = big.heapGrowth.median - small.heapGrowth.median;
+        result.dataExtra = big.dataHeap - small.dataHeap;
+      }
+      lists[list.key] = result;
+    }
+
+    const results = {
+      at: new Date().toISOString(),
+      machine: { cpus: cpus().length, cpu: cpus()[0]?.model, node: process.version },
+      seconds: { builds, total: (Date.now() - started) / 1000 },
+      bundle,
+      startup,
+      lists,
+      goals: GOALS,
+    };
+    writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
+    printTable(results);
+  } finally {
+    await browser?.close();
+    floorServer?.close();
+    service.kill('SIGTERM');
+  }
+}
+
+function row(cells, widths) {
+  return cells.map((c, i) => String(c).padEnd(widths[i] ?? 10)).join('  ');
+}
+
+function printTable({ bundle, startup, lists, seconds }) {
+  const widths = [34, 26, 26, 8, 8];
+  const ok = (value, goal) => (Number.isFinite(value) ? (value <= goal ? 'ok' : 'ACIMA') : '—');
+  const lines = [
+    row(['medida', 'app', 'piso', 'razão', 'meta'], widths),
+    row(
+      [
+        'JS inicial (bruto)',
+        kb(bundle.app.initial.raw),
+        kb(bundle.floor.initial.raw),
+        bundle.ratios.initialRaw.toFixed(2),
+        '',
+      ],
+      widths,
+    ),
+    row(
+      [
+        'JS inicial (gzip)',
+        kb(bundle.app.initial.gzip),
+        kb(bundle.floor.initial.gzip),
+        bundle.ratios.initialGzip.toFixed(2),
+        `≤${GOALS.initialGzip} ${ok(bundle.ratios.initialGzip, GOALS.initialGzip)}`,
+      ],
+      widths,
+    ),
+    row(
+      [
+        `JS total (bruto, ${bundle.app.total.files} arquivos)`,
+        kb(bundle.app.total.raw),
+        kb(bundle.floor.total.raw),
+        bundle.ratios.totalRaw.toFixed(2),
+        '',
+      ],
+      widths,
+    ),
+    row(
+      [
+        'JS total (gzip)',
+        kb(bundle.app.total.gzip),
+        kb(bundle.floor.total.gzip),
+        bundle.ratios.totalGzip.toFixed(2),
+        '',
+      ],
+      widths,
+    ),
+    row(
+      [
+        `primeiro texto (mediana de ${startup.runs})`,
+        range(startup.appFirstText, ms),
+        range(startup.floorFirstText, ms),
+        startup.ratios.firstText.toFixed(2),
+        `≤${GOALS.firstText} ${ok(startup.ratios.firstText, GOALS.firstText)}`,
+      ],
+      widths,
+    ),
+    row(['"Bem-vindo(a)," (conta salva)', range(startup.appGreeting, ms), '', '', ''], widths),
+    row(
+      [
+        'heap JS após a partida',
+        range(startup.appHeap, mb),
+        range(startup.floorHeap, mb),
+        startup.ratios.heap.toFixed(2),
+        '',
+      ],
+      widths,
+    ),
+  ];
+  lines.push('');
+  lines.push(row(['lista', '50 itens', '5.000 itens', 'razão', 'meta'], widths));
+  for (const [key, l] of Object.entries(lists)) {
+    if (l.unbuilt) {
+      lines.push(row([`${key}`, '(tela ainda não construída)', '', '', ''], widths));
+      continue;
+    }
+    const s = l.sizes[50];
+    const b = l.sizes[5000];
+    if (!s || !b) continue;
+    lines.push(
+      row(
+        [
+          `${key}: 1ª linha`,
+          range(s.firstRow, ms),
+          range(b.firstRow, ms),
+          l.firstRowRatio.toFixed(2),
+          `≤${GOALS.listFirstRow} ${ok(l.firstRowRatio, GOALS.listFirstRow)}`,
+        ],
+        widths,
+      ),
+    );
+    const heapOk = l.heapExtra <= l.dataExtra ? 'ok' : 'ACIMA';
+    lines.push(
+      row(
+        [
+          `${key}: heap da tela`,
+          mb(s.heapGrowth.median),
+          mb(b.heapGrowth.median),
+          l.heapRatio.toFixed(2),
+          `+${mb(l.heapExtra)} ≤ dados +${mb(l.dataExtra)} ${heapOk}`,
+        ],
+        widths,
+      ),
+    );
+  }
+  lines.push('');
+  if (bundle.screenOnlyInInitial?.length) {
+    lines.push(`pacotes de telas no JS inicial: ${bundle.screenOnlyInInitial.join(', ')}`);
+  }
+  if (bundle.extrasOverFloor.length) {
+    lines.push('JS inicial além do piso (bruto):');
+    for (const e of bundle.extrasOverFloor) lines.push(`  ${kb(e.bytes).padStart(10)}  ${e.owner}`);
+  }
+  lines.push(`(${seconds.total.toFixed(0)} s; resultados em bench/results.json)`);
+  console.log(lines.join('\n'));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
