@@ -111,6 +111,8 @@ export const faultCases: FaultCase[] = [
     },
   },
   // records: instruments, history, entry log, timetable, calendar
+  // notices: notifications, bulletin board, management
+  // messaging: conversations, new conversation, composer
   {
     route: 'Instrumento',
     usuario: familia,
