@@ -111,8 +111,6 @@ export const faultCases: FaultCase[] = [
     },
   },
   // records: instruments, history, entry log, timetable, calendar
-  // notices: notifications, bulletin board, management
-  // messaging: conversations, new conversation, composer
   {
     route: 'Instrumento',
     usuario: familia,
@@ -150,6 +148,8 @@ export const faultCases: FaultCase[] = [
     usuario: familia,
     expectShown: () => expect(screen.getByText('Nenhum dado encontrado.')).toBeTruthy(),
   },
+  // notices: notifications, bulletin board, management
+  // messaging: conversations, new conversation, composer
 ];
 
 const cases = faultCases.flatMap((c) => faults.map((fault) => [c.route, fault, c] as const));
