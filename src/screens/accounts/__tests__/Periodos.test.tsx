@@ -1,10 +1,17 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import 'react-native-gesture-handler/jestSetup';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { AuthProvider } from '../../../app/AuthProvider';
+import { navigationRef } from '../../../app/navigationRef';
+import { Routes } from '../../../app/Routes';
 
 import { storage } from '../../../app/storage';
 import type { Periodo } from '../../../app/types';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia, professor } from '../../../testing/fixtures';
-import { renderWithApp } from '../../../testing/renderWithApp';
+import { renderWithApp, seedStorage } from '../../../testing/renderWithApp';
 
 const periodos: Periodo[] = [
   { id: 1, nome: 'Ensino Fundamental', escola: 1, ano: 2026, seqano: 1 },
@@ -86,5 +93,25 @@ describe('Periodos', () => {
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.getByText('Nenhum registro encontrato')).toBeTruthy();
     expect(await stored('usuario')).toEqual(familia);
+  });
+
+  it('opens the sign-in form of the signed-out stack when the account has no periods', async () => {
+    new FakeServer().on('GET', 'funcionario/periodos', {}).install();
+    await seedStorage(familia, [professor, familia]);
+    render(
+      <AuthProvider>
+        <NavigationContainer ref={navigationRef}>
+          <Routes />
+        </NavigationContainer>
+      </AuthProvider>,
+    );
+    await screen.findByText('Bem-vindo(a),');
+
+    await act(async () => navigationRef.navigate('Periodos'));
+
+    expect(await screen.findByPlaceholderText('Código da Instituição')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(await storage.getItem('usuario')).toBeNull();
+    expect(await stored('usuarios')).toEqual([professor, familia]);
   });
 });
