@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   content: { padding: 8, paddingBottom: 24 },
   heading: { marginBottom: 0 },
   titbol: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 8 },
-  row: { flexDirection: 'row', justifyContent: 'center' },
+  row: { flexDirection: 'row' },
   cell: {
     flex: 1,
     maxWidth: 40,

@@ -42,7 +42,13 @@ export default function FichaFinanceira({
   });
 
   const handleCopiarCodigo = async (codigo: string) => {
-    await Clipboard.setStringAsync(codigo);
+    try {
+      await Clipboard.setStringAsync(codigo);
+    } catch (error) {
+      // Nothing was copied, so nothing is confirmed.
+      console.log(error);
+      return;
+    }
     showAlert('Copiado com sucesso', codigo, [{ text: 'OK' }]);
   };
 

@@ -1,0 +1,51 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Linking, Modal } from 'react-native';
+
+import { PdfPanel } from '../PdfPanel';
+
+const URL = 'http://127.0.0.1:8080/docs/files/aviso.pdf';
+
+describe('PdfPanel', () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  beforeEach(() => open.mockClear());
+
+  it('shows the document with "Baixar", which opens it in the browser', () => {
+    render(<PdfPanel url={URL} onClose={jest.fn()} />);
+    expect(screen.getByText(`pdf:${URL}`)).toBeTruthy();
+    fireEvent.press(screen.getByText('Baixar'));
+    expect(open).toHaveBeenCalledWith(URL);
+  });
+
+  it.each([
+    ['a close icon', undefined, () => fireEvent.press(screen.getByLabelText('Fechar'))],
+    ['a "Fechar" text button', 'Fechar', () => fireEvent.press(screen.getByText('Fechar'))],
+    [
+      'the system back action',
+      undefined,
+      () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'),
+    ],
+  ])('closes through %s', (_case, closeText, close) => {
+    const onClose = jest.fn();
+    render(<PdfPanel url={URL} onClose={onClose} closeText={closeText} />);
+    close();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports view errors to its owner and shows the error line it is given', () => {
+    const onError = jest.fn();
+    const { rerender } = render(<PdfPanel url={URL} onClose={jest.fn()} onError={onError} />);
+    fireEvent.press(screen.getByLabelText('falha do PDF'));
+    expect(onError).toHaveBeenCalledWith(new Error('falha simulada'));
+
+    rerender(
+      <PdfPanel url={URL} onClose={jest.fn()} errorLine="Cannot render PDF: falha simulada" />,
+    );
+    expect(screen.getByText('Cannot render PDF: falha simulada')).toBeTruthy();
+  });
+
+  it('shows nothing without an address', () => {
+    render(<PdfPanel url="" onClose={jest.fn()} />);
+    expect(screen.queryByText('Baixar')).toBeNull();
+  });
+});
