@@ -54,7 +54,7 @@ export async function loginRecord(
 export async function openSignedIn(
   page: Page,
   request: APIRequestContext,
-  accounts: [codigo: string, matric: string][],
+  accounts: readonly (readonly [codigo: string, matric: string])[],
 ): Promise<Record<string, unknown>[]> {
   const records = [];
   for (const [codigo, matric] of accounts) records.push(await loginRecord(request, codigo, matric));

@@ -59,6 +59,11 @@ async function saveAccount(record: Usuario): Promise<void> {
   ]);
 }
 
+/** A login answer that is no account record (no enrolment number) is no sign-in. */
+function isAccount(login: Record<string, unknown> | null): login is Record<string, unknown> {
+  return typeof login?.matric === 'string' && login.matric !== '';
+}
+
 function addTags(u: Usuario): void {
   if (isStaff(u.matric)) addFuncionarioTags(u);
   else addAlunoTags(u);
@@ -131,7 +136,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         if (isStaff(matric)) {
           const { data } = await api.post('/funcionario/login', { codigo, matric, senha });
           const login = asRecord(data);
-          if (isEmptyAnswer(data) || !login) {
+          if (isEmptyAnswer(data) || !isAccount(login)) {
             toastError('Dados incorretos!');
             return;
           }
@@ -154,7 +159,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         }
         const { data } = await api.post('/aluno/login', { matric, senha, codigo });
         const login = asRecord(data);
-        if (isEmptyAnswer(data) || !login) {
+        if (isEmptyAnswer(data) || !isAccount(login)) {
           toastError('Dados incorretos.');
           return;
         }

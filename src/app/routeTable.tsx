@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type React from 'react';
 
 import type { AppDrawerParamList, AppRouteName, MenuParams } from './routeTypes';
 import { isStaff } from './session';
@@ -31,7 +31,7 @@ export interface HeaderSpec<N extends AppRouteName = AppRouteName> {
 
 export interface RouteEntry<N extends AppRouteName = AppRouteName> {
   name: N;
-  screen: ComponentType<never>;
+  screen: (props: never) => React.ReactNode;
   menu?: MenuParams;
   /** Family or staff routes; absent for both. */
   role?: 'family' | 'staff';

@@ -85,6 +85,8 @@ export class FakeServer {
   private fault: Fault | null = null;
 
   /** Answers `method path` (path as the app writes it, with or without a leading "/"). */
+  on(method: string, path: string, answer: (request: RecordedRequest) => unknown): this;
+  on(method: string, path: string, answer: unknown): this;
   on(method: string, path: string, answer: Answer): this {
     this.answers.set(normaliseKey(method, path), answer);
     return this;

@@ -125,6 +125,19 @@ describe('signIn', () => {
   );
 
   it.each([
+    ['staff', '850001', 'POST /funcionario/login', 'Dados incorretos!'],
+    ['a family', '20230001', 'POST /aluno/login', 'Dados incorretos.'],
+  ])('refuses a %s login answer that is no account record', async (_c, matric, route, text) => {
+    const [method, path] = route.split(' ') as [string, string];
+    server().on(method, path, { inesperado: true });
+    await mount();
+    await act(() => auth.signIn('1001', matric, '1234'));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(auth.signed).toBe(false);
+    expect(await storage.getItem('usuario')).toBeNull();
+  });
+
+  it.each([
     ['a school outside access control', '1001'],
     ['a leading zero on a controlled code', '020052'],
   ])('signs in %s whatever the guardian birth date', async (_case, codigo) => {
