@@ -1,5 +1,4 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { storage, storageKeys } from '../../app/storage';
 import { colors, fontSize, primary } from '../../app/theme';
 import { errorMessage, toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
+import { useFocusLoad } from '../../components/useFocusLoad';
 
 const alunoPicture = require('../../img/aluno.png') as number;
 const professorPicture = require('../../img/professor.png') as number;
@@ -33,14 +33,7 @@ export default function Alunos({ navigation }: DrawerScreenProps<AppDrawerParamL
       setLoading(false);
     }
   }, []);
-  // On every gain and loss of focus. This also covers the first showing when the screen's code
-  // arrives after the route was focused.
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-      return () => void load();
-    }, [load]),
-  );
+  useFocusLoad(load);
 
   async function handleAtivaAluno(conta: Usuario) {
     setLoading(true);
