@@ -32,9 +32,26 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
+  projects: [
+    { name: 'roads', testIgnore: /update\.spec\.ts/ },
+    // A published release reaches every page: those roads run alone, after the others.
+    {
+      name: 'update',
+      testMatch: /update\.spec\.ts/,
+      fullyParallel: false,
+      dependencies: ['roads'],
+    },
+  ],
   webServer: {
     command: 'node_modules/.bin/tsx server/src/main.ts --reset',
     url: `http://127.0.0.1:${port}/api/escola?codigo=1001`,
