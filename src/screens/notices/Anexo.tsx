@@ -1,0 +1,41 @@
+import React from 'react';
+import { Image, StyleSheet, type DimensionValue } from 'react-native';
+
+import { PdfPreview } from '../../components/PdfPreview';
+import { isPdf } from './noticeRequests';
+
+export interface AnexoProps {
+  /** Address of the attachment; nothing shows when it is empty. */
+  uri: string | null | undefined;
+  pdfWidth: DimensionValue;
+  pdfHeight: number;
+  onOpenPdf?: (uri: string) => void;
+}
+
+/** The attachment of a notice or a post: a PDF preview, or the picture fitted into the width. */
+export function Anexo({ uri, pdfWidth, pdfHeight, onOpenPdf }: AnexoProps) {
+  if (typeof uri !== 'string' || uri === '') return null;
+  if (isPdf(uri)) {
+    return (
+      <PdfPreview
+        uri={uri}
+        width={pdfWidth}
+        height={pdfHeight}
+        onPress={onOpenPdf ? () => onOpenPdf(uri) : undefined}
+      />
+    );
+  }
+  return (
+    <Image
+      testID="anexo-imagem"
+      accessibilityIgnoresInvertColors
+      source={{ uri }}
+      resizeMode="contain"
+      style={styles.image}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: '100%', height: 400 },
+});

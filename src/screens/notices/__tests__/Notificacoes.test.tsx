@@ -1,0 +1,148 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { FakeServer, raw } from '../../../testing/fakeServer';
+import { familia } from '../../../testing/fixtures';
+import { renderWithApp } from '../../../testing/renderWithApp';
+
+const PDF = 'http://127.0.0.1:8080/api/anexos/circular-reuniao.PDF';
+const PNG = 'http://127.0.0.1:8080/api/anexos/festa-junina.png';
+
+const notificacoes = [
+  {
+    id: 11,
+    titulo: 'Financeiro',
+    dataf: '05/03/2026',
+    hora: '08:15',
+    mensagem: 'Pagamento recebido.',
+    image: PDF,
+  },
+  {
+    id: 12,
+    titulo: 'financeiro',
+    dataf: '04/03/2026',
+    hora: '09:00',
+    mensagem: 'Título em minúsculas.',
+    image: PNG,
+  },
+  {
+    id: 13,
+    titulo: 'Aviso',
+    dataf: '03/03/2026',
+    hora: '10:30',
+    mensagem: 'Sem anexo.',
+    image: '',
+  },
+  {
+    id: 14,
+    titulo: 'Registro de Frequência',
+    dataf: '02/03/2026',
+    hora: '07:05',
+    mensagem: 'Entrou.',
+  },
+];
+
+async function open(answer: unknown = notificacoes, server = new FakeServer()) {
+  server.on('GET', 'notificacoes', answer).on('GET', 'notificacoes/lidas', { lidas: 1 });
+  await renderWithApp('Notificacoes', { usuario: familia, server });
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  return server;
+}
+
+const rows = () => screen.queryAllByTestId('notificacao');
+
+describe('Notificacoes', () => {
+  it('lists the notices and then marks them as read, with the account in the query', async () => {
+    const server = await open();
+    expect(rows()).toHaveLength(4);
+    expect(screen.getByText('05/03/2026 08:15 - Financeiro')).toBeTruthy();
+    expect(screen.getByText('Pagamento recebido.')).toBeTruthy();
+    for (const path of ['notificacoes', '/notificacoes/lidas']) {
+      expect(server.requestsTo('GET', path).map((r) => r.query)).toEqual([
+        [
+          ['codigo', '1001'],
+          ['matric', '20230001'],
+        ],
+      ]);
+    }
+  });
+
+  it('picks the icon by the exact title and shows each kind of attachment', async () => {
+    await open();
+    // "Financeiro" and "Registro de Frequência" have icons; "financeiro" and "Aviso" none.
+    expect(screen.getAllByTestId('icone-check-circle-outline')).toHaveLength(1);
+    expect(screen.getAllByTestId('icone-clock-outline')).toHaveLength(1);
+    expect(screen.getAllByTestId(/^icone-/)).toHaveLength(2);
+    // One PDF preview (upper-case extension), one picture; the others text only.
+    expect(screen.getAllByTestId('pdf-preview')).toHaveLength(1);
+    expect(screen.getAllByTestId('anexo-imagem')).toHaveLength(1);
+    expect(screen.getByTestId('anexo-imagem').props.source).toEqual({ uri: PNG });
+  });
+
+  it.each([
+    ['an empty body', raw({ status: 200, text: '' })],
+    ['an empty list', []],
+  ])('shows NenhumDado for %s and sends no read mark', async (_case, answer) => {
+    const server = await open(answer);
+    expect(screen.getByText('Nenhum dado encontrado.')).toBeTruthy();
+    expect(server.requestsTo('GET', 'notificacoes/lidas')).toHaveLength(0);
+  });
+
+  it('ignores a failing read mark', async () => {
+    const server = new FakeServer().on('GET', 'notificacoes/lidas', raw({ status: 500 }));
+    server.on('GET', 'notificacoes', notificacoes);
+    await renderWithApp('Notificacoes', { usuario: familia, server });
+    expect(await screen.findByText('Pagamento recebido.')).toBeTruthy();
+    await waitFor(() => expect(server.requestsTo('GET', 'notificacoes/lidas')).toHaveLength(1));
+    expect(rows()).toHaveLength(4);
+  });
+
+  it('opens a PDF attachment in the panel, shows its render error and closes it', async () => {
+    await open();
+    fireEvent.press(screen.getByLabelText('Abrir PDF'));
+    const panel = screen.UNSAFE_getByType(Modal);
+    expect(panel.props.visible).toBe(true);
+    // Preview and panel show the same document.
+    expect(screen.getAllByText(`pdf:${PDF}`)).toHaveLength(2);
+    // The preview's fake view comes first, the panel's last.
+    const falhas = screen.getAllByLabelText('falha do PDF');
+    fireEvent.press(falhas[falhas.length - 1]!);
+    expect(screen.getByText('Cannot render PDF: falha simulada')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Fechar'));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    // Opened again, the error line starts empty.
+    fireEvent.press(screen.getByLabelText('Abrir PDF'));
+    expect(screen.queryByText(/^Cannot render PDF/)).toBeNull();
+  });
+
+  it('deletes a row without confirmation, sending its id and the school code', async () => {
+    const server = await open();
+    server.on('DELETE', 'notificacoes', { removida: true });
+    fireEvent.press(screen.getAllByLabelText('Excluir notificação')[2]!);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(screen.queryByText('Sem anexo.')).toBeNull();
+    expect(screen.getByText('Entrou.')).toBeTruthy();
+    expect(server.requestsTo('DELETE', 'notificacoes').map((r) => r.query)).toEqual([
+      [
+        ['id', '13'],
+        ['codigo', '1001'],
+      ],
+    ]);
+  });
+
+  it('leaves NenhumDado after deleting the only notice', async () => {
+    const server = await open([notificacoes[2]]);
+    server.on('DELETE', 'notificacoes', { removida: true });
+    fireEvent.press(screen.getByLabelText('Excluir notificação'));
+    expect(await screen.findByText('Nenhum dado encontrado.')).toBeTruthy();
+  });
+
+  it('says so and reloads when the deletion fails', async () => {
+    const server = await open();
+    server.on('DELETE', 'notificacoes', raw({ status: 500, text: '' }));
+    fireEvent.press(screen.getAllByLabelText('Excluir notificação')[0]!);
+    expect(await screen.findByText('Não foi possível excluir a notificação.')).toBeTruthy();
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    expect(server.requestsTo('GET', 'notificacoes')).toHaveLength(2);
+  });
+});

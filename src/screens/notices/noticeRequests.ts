@@ -1,0 +1,125 @@
+import { asList, type ApiClient } from '../../app/ApiClient';
+import type { Usuario } from '../../app/types';
+import type {
+  CategoriaMural,
+  ContagemResposta,
+  DestinatarioMural,
+  Notificacao,
+  NotificacaoMural,
+  NotificacaoMuralStaff,
+  OpcaoResposta,
+  RespostaPendente,
+  TurmaMural,
+} from './noticeTypes';
+
+/** Keeps the elements of a list answer that are records; anything else is an empty list. */
+function recordList<T>(data: unknown): T[] {
+  return asList<unknown>(data).filter(
+    (item): item is T => typeof item === 'object' && item !== null && !Array.isArray(item),
+  );
+}
+
+/** An attachment is a PDF when its address contains ".PDF" in any letter case. */
+export function isPdf(address: string): boolean {
+  return address.toUpperCase().includes('.PDF');
+}
+
+/** Codes of the server come as texts or numbers; they match when their texts do. */
+export function sameCode(a: unknown, b: unknown): boolean {
+  return String(a ?? '') === String(b ?? '');
+}
+
+// notifications
+
+export async function getNotificacoes(api: ApiClient, u: Usuario): Promise<Notificacao[]> {
+  const { data } = await api.get('notificacoes', { codigo: u.codigo, matric: u.matric });
+  return recordList<Notificacao>(data);
+}
+
+/** Marks the account's notices as read; nobody waits for it and failures are ignored. */
+export function marcaNotificacoesLidas(api: ApiClient, u: Usuario): void {
+  api
+    .get('/notificacoes/lidas', { codigo: u.codigo, matric: u.matric })
+    .catch((error: unknown) => console.log(error));
+}
+
+export async function deleteNotificacao(
+  api: ApiClient,
+  u: Usuario,
+  notificacao: Notificacao,
+): Promise<void> {
+  await api.delete('notificacoes', { id: notificacao.id, codigo: u.codigo });
+}
+
+// bulletin board, family side
+
+/** Marks the family's posts as read; nobody waits for it and failures are ignored. */
+export function marcaMuralLido(api: ApiClient, u: Usuario): void {
+  api
+    .get('/notificacoes/mural/lidas', { codigo: u.codigo, matric: u.matric })
+    .catch((error: unknown) => console.log(error));
+}
+
+export async function getMural(api: ApiClient, u: Usuario): Promise<NotificacaoMural[]> {
+  const { data } = await api.get('notificacoes/mural', { codigo: u.codigo, matric: u.matric });
+  return recordList<NotificacaoMural>(data);
+}
+
+export async function getOpcoesResposta(api: ApiClient, u: Usuario): Promise<OpcaoResposta[]> {
+  const { data } = await api.get('notificacoes/mural/respostas', { codigo: u.codigo });
+  return recordList<OpcaoResposta>(data);
+}
+
+export async function getCategorias(api: ApiClient, u: Usuario): Promise<CategoriaMural[]> {
+  const { data } = await api.get('mural/categorias', { codigo: u.codigo });
+  return recordList<CategoriaMural>(data);
+}
+
+export async function postResposta(api: ApiClient, resposta: RespostaPendente): Promise<void> {
+  await api.post('/frequenciadia/respoder', {
+    id: resposta.id,
+    resposta: resposta.resposta,
+    codigo: resposta.codigo,
+  });
+}
+
+// bulletin board, staff side
+
+export async function getMuralLista(api: ApiClient, u: Usuario): Promise<NotificacaoMuralStaff[]> {
+  const { data } = await api.get('/notificacoes/mural/lista', { codigo: u.codigo });
+  return recordList<NotificacaoMuralStaff>(data);
+}
+
+export async function getContagens(api: ApiClient, u: Usuario): Promise<ContagemResposta[]> {
+  const { data } = await api.get('/notificacoes/mural/resp/lista', { codigo: u.codigo });
+  return recordList<ContagemResposta>(data);
+}
+
+export async function deleteMural(
+  api: ApiClient,
+  u: Usuario,
+  post: NotificacaoMuralStaff,
+): Promise<void> {
+  await api.delete('notificacoes/mural', { id: post.id, codigo: u.codigo });
+}
+
+export async function getDestinatarios(
+  api: ApiClient,
+  u: Usuario,
+  post: NotificacaoMuralStaff,
+): Promise<DestinatarioMural[]> {
+  const { data } = await api.get('/notificacoes/mural/detalhe', { codigo: u.codigo, id: post.id });
+  return recordList<DestinatarioMural>(data);
+}
+
+export async function getTurmasMural(
+  api: ApiClient,
+  u: Usuario,
+  post: NotificacaoMuralStaff,
+): Promise<TurmaMural[]> {
+  const { data } = await api.get('/notificacoes/mural/detalhe/turmas', {
+    codigo: u.codigo,
+    id: post.id,
+  });
+  return recordList<TurmaMural>(data);
+}
