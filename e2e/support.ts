@@ -80,7 +80,7 @@ export async function openDrawer(page: Page): Promise<void> {
 /** Opens a screen through its tile of the drawer's menu grid. */
 export async function openFromMenu(page: Page, title: string): Promise<void> {
   await openDrawer(page);
-  await page.getByText(title, { exact: true }).last().click();
+  await page.getByTestId('drawer-panel').getByText(title, { exact: true }).click();
 }
 
 /** The API requests the demo service has seen, newest last. */

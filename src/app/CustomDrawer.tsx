@@ -172,7 +172,11 @@ export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
             accessibilityRole="button"
             testID="menu-tile"
             style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-            onPress={() => navigation.navigate(r.name as never)}
+            onPress={() => {
+              navigation.navigate(r.name as never);
+              // Tapping the screen already shown changes no route, so the panel would stay open.
+              navigation.closeDrawer();
+            }}
           >
             <Icon
               set={r.menu?.FA ? 'fa5' : 'mdi'}
@@ -188,9 +192,10 @@ export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
         <Text style={styles.version}>Versão {AppConfig.versao}</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() =>
-            signOut().catch((error: unknown) => console.log('signOut', errorMessage(error)))
-          }
+          onPress={() => {
+            navigation.closeDrawer();
+            signOut().catch((error: unknown) => console.log('signOut', errorMessage(error)));
+          }}
           style={styles.exit}
           hitSlop={6}
         >

@@ -32,11 +32,12 @@ function Probe() {
 }
 
 const navigate = jest.fn();
+const closeDrawer = jest.fn();
 
 async function mount(current: Usuario, saved?: Usuario[], server = new FakeServer()) {
   server.on('GET', '/fichafinanceira', []).on('POST', 'aluno/gravafoto', '').install();
   await seedStorage(current, saved);
-  const props = { navigation: { navigate } } as unknown as DrawerContentComponentProps;
+  const props = { navigation: { navigate, closeDrawer } } as unknown as DrawerContentComponentProps;
   render(
     <AuthProvider>
       <Probe />
@@ -78,10 +79,11 @@ describe('header and menu by account', () => {
     expect(screen.getByText('Versão 4.1.1')).toBeTruthy();
   });
 
-  it('a tile opens its route by name, without parameters', async () => {
+  it('a tile opens its route by name, without parameters, and closes the panel', async () => {
     await mount(familia);
     fireEvent.press(screen.getByText('Ficha Financeira'));
     expect(navigate).toHaveBeenCalledWith('FichaFinanceira');
+    expect(closeDrawer).toHaveBeenCalled();
   });
 
   it('the school logo is fetched with a time parameter', async () => {
@@ -100,7 +102,9 @@ describe('photo', () => {
   ])('shows %s from the device', async (_name, entry, shown) => {
     await seedStorage(familia);
     await storage.setItem(familia.matric, entry);
-    const props = { navigation: { navigate } } as unknown as DrawerContentComponentProps;
+    const props = {
+      navigation: { navigate, closeDrawer },
+    } as unknown as DrawerContentComponentProps;
     new FakeServer().on('GET', '/fichafinanceira', []).install();
     render(
       <AuthProvider>
@@ -115,7 +119,9 @@ describe('photo', () => {
     await seedStorage(professor, [professor, familia]);
     await storage.setItem(professor.matric, 'data:image/jpeg;base64,UFJPRg==');
     new FakeServer().on('GET', '/fichafinanceira', []).install();
-    const props = { navigation: { navigate } } as unknown as DrawerContentComponentProps;
+    const props = {
+      navigation: { navigate, closeDrawer },
+    } as unknown as DrawerContentComponentProps;
     render(
       <AuthProvider>
         <Probe />
