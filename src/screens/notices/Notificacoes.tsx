@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppDrawerParamList } from '../../app/routeTypes';
+import type { Usuario } from '../../app/types';
 import { Loading, NenhumDado } from '../../app/states';
 import { colors } from '../../app/theme';
 import { errorMessage, toastError } from '../../app/toast';
@@ -30,6 +31,18 @@ export function iconeDaNotificacao(titulo: string | undefined): string | undefin
     : undefined;
 }
 
+/** The notices, marked as read once they have arrived; a failure is an empty list. */
+async function carregaNotificacoes(usuario: Usuario): Promise<Notificacao[]> {
+  try {
+    const lista = await getNotificacoes(api, usuario);
+    if (lista.length > 0) marcaNotificacoesLidas(api, usuario);
+    return lista;
+  } catch (error) {
+    console.log(error);
+    return [];
+  }
+}
+
 export default function Notificacoes(
   _props: DrawerScreenProps<AppDrawerParamList, 'Notificacoes'>,
 ) {
@@ -42,20 +55,17 @@ export default function Notificacoes(
   const load = useCallback(async () => {
     if (!usuario) return;
     setLoading(true);
-    try {
-      const lista = await getNotificacoes(api, usuario);
-      if (lista.length > 0) marcaNotificacoesLidas(api, usuario);
-      setNotificacoes(lista);
-    } catch (error) {
-      console.log(error);
-      setNotificacoes([]);
-    }
+    setNotificacoes(await carregaNotificacoes(usuario));
     setLoading(false);
   }, [usuario]);
 
   useEffect(() => {
-    void load();
     // Loads once, when first shown.
+    if (!usuario) return;
+    void carregaNotificacoes(usuario).then((lista) => {
+      setNotificacoes(lista);
+      setLoading(false);
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
