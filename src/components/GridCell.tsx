@@ -39,8 +39,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   cell: {
     justifyContent: 'center',
-    alignItems: 'center',
     paddingVertical: 4,
+    overflow: 'hidden',
     paddingHorizontal: 1,
   },
   shared: { flex: 1, minWidth: 0 },
