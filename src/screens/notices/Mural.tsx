@@ -1,7 +1,386 @@
-import React from 'react';
+import { Picker } from '@react-native-picker/picker';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import React, { useEffect, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Placeholder } from '../../components/Placeholder';
+import { api } from '../../app/ApiClient';
+import { useAuth } from '../../app/AuthProvider';
+import { MESES, nomeDoMes } from '../../app/months';
+import type { AppDrawerParamList } from '../../app/routeTypes';
+import { Loading, NenhumDado } from '../../app/states';
+import { colors } from '../../app/theme';
+import { errorMessage, toastError } from '../../app/toast';
+import type { Usuario } from '../../app/types';
+import { MonthPicker } from '../../components/MonthPicker';
+import { PdfPanel } from '../../components/PdfPanel';
+import { showAlert } from '../../platform/alert';
+import { Anexo } from './Anexo';
+import {
+  getCategorias,
+  getMural,
+  getOpcoesResposta,
+  marcaMuralLido,
+  postResposta,
+  sameCode,
+} from './noticeRequests';
+import type {
+  CategoriaMural,
+  NotificacaoMural,
+  OpcaoResposta,
+  RespostaPendente,
+} from './noticeTypes';
 
-export default function Mural() {
-  return <Placeholder name="Mural" />;
+const TRES_HORAS = 3 * 60 * 60 * 1000;
+const SLATE = 'darkslateblue';
+
+interface OpcaoCategoria {
+  label: string;
+  value: string;
 }
+
+/** The month name of a post's ISO date, read from its text (no time-zone shift). */
+export function mesDoPost(data: unknown): string | undefined {
+  const match = typeof data === 'string' ? /^\d{4}-(\d{2})/.exec(data) : null;
+  return match ? MESES[Number(match[1]) - 1] : undefined;
+}
+
+/** The posts of a month (every month when empty) and of a category (every one when empty). */
+export function filtraMural(
+  posts: NotificacaoMural[],
+  mes: string,
+  categoria: string,
+): NotificacaoMural[] {
+  return posts.filter(
+    (p) => (!mes || mesDoPost(p.data) === mes) && (!categoria || sameCode(p.categoria, categoria)),
+  );
+}
+
+function opcoesDoPost(post: NotificacaoMural, opcoes: OpcaoResposta[]): OpcaoResposta[] {
+  return opcoes.filter((o) => sameCode(o.codmod, post.modresnot));
+}
+
+function respondido(post: NotificacaoMural): boolean {
+  return String(post.resposta ?? '') !== '';
+}
+
+export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mural'>) {
+  const { usuario } = useAuth();
+  // The month of three hours ago, fixed when the screen is first shown.
+  const [mesInicial] = useState<string>(() => nomeDoMes(new Date(Date.now() - TRES_HORAS)));
+  const [posts, setPosts] = useState<NotificacaoMural[]>([]);
+  const [exibidos, setExibidos] = useState<NotificacaoMural[]>([]);
+  const [mes, setMes] = useState<string>(mesInicial);
+  const [categoria, setCategoria] = useState('');
+  const [categorias, setCategorias] = useState<OpcaoCategoria[]>([{ label: 'TODAS', value: '' }]);
+  const [opcoes, setOpcoes] = useState<OpcaoResposta[]>([]);
+  const [pendente, setPendente] = useState<RespostaPendente | null>(null);
+  const [senha, setSenha] = useState('');
+  const [pdf, setPdf] = useState<string | null>(null);
+  const [senhaAberta, setSenhaAberta] = useState(false);
+  const [loading, setLoading] = useState(true);
+
+  /** New posts are filtered again from the initial month, with the category kept. */
+  const recebePosts = (lista: NotificacaoMural[], categoriaAtual: string) => {
+    setPosts(lista);
+    if (lista.length > 0) {
+      setExibidos(filtraMural(lista, mesInicial, categoriaAtual));
+      setMes(mesInicial);
+    } else {
+      setExibidos([]);
+    }
+  };
+
+  useEffect(() => {
+    // Loads once, when first shown.
+    if (!usuario) return;
+    marcaMuralLido(api, usuario);
+    void Promise.all([
+      getMural(api, usuario),
+      getOpcoesResposta(api, usuario),
+      getCategorias(api, usuario),
+    ])
+      .then(([lista, respostas, cats]) => {
+        setOpcoes(respostas);
+        setCategorias([
+          { label: 'TODAS', value: '' },
+          ...cats.map((c) => ({ label: c.descricao ?? '', value: String(c.codigo ?? '') })),
+        ]);
+        recebePosts(lista, '');
+      })
+      .catch((error: unknown) => {
+        console.log(error);
+        setPosts([]);
+      })
+      .finally(() => setLoading(false));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleFiltraFreq = (value: string) => {
+    if (posts.length === 0) return;
+    setExibidos(filtraMural(posts, value, categoria));
+    setMes(value);
+  };
+
+  const handleFiltraCategoria = (value: string) => {
+    setExibidos(filtraMural(posts, mes, value));
+    setCategoria(value);
+  };
+
+  const gravarResposta = async (resposta: RespostaPendente, u: Usuario) => {
+    setLoading(true);
+    setPosts([]);
+    try {
+      await postResposta(api, resposta);
+    } catch (error) {
+      console.log(error);
+      toastError(errorMessage(error), 'Não foi possível enviar a resposta.');
+    }
+    try {
+      recebePosts(await getMural(api, u), categoria);
+    } catch (error) {
+      console.log(error);
+      recebePosts([], categoria);
+    }
+    setLoading(false);
+  };
+
+  const abreSenhaFinanceira = (post: NotificacaoMural, cod: OpcaoResposta['cod']) => {
+    if (!usuario) return;
+    const resposta: RespostaPendente = { id: post.id, resposta: cod, codigo: usuario.codigo };
+    setPendente(resposta);
+    if (post.pedirsenha === 'S') {
+      setSenha('');
+      setSenhaAberta(true);
+    } else {
+      void gravarResposta(resposta, usuario);
+    }
+  };
+
+  const validaSenhaFinanceira = () => {
+    setSenhaAberta(false);
+    // An account without a guardian's CPF has no financial password to match.
+    const esperada = String(usuario?.cpf_resp ?? '').slice(0, 5);
+    if (usuario && pendente && esperada !== '' && senha === esperada) {
+      void gravarResposta(pendente, usuario);
+    } else {
+      showAlert('Atenção', 'Senha financeira incorreta!', [{ text: 'OK' }]);
+    }
+  };
+
+  if (loading) return <Loading />;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.filtro}>
+        <Text style={styles.filtroLabel}>Mês</Text>
+        <MonthPicker value={mes} onChange={handleFiltraFreq} />
+      </View>
+      <View style={styles.filtro}>
+        <Text style={styles.filtroLabel}>Categoria</Text>
+        <Picker
+          testID="categoria-picker"
+          accessibilityLabel="Categoria"
+          selectedValue={categoria}
+          onValueChange={(v) => handleFiltraCategoria(String(v))}
+          style={styles.picker}
+        >
+          {categorias.map((c, i) => (
+            <Picker.Item key={`${c.value}-${i}`} label={c.label} value={c.value} />
+          ))}
+        </Picker>
+      </View>
+      {exibidos.length > 0 ? (
+        <FlatList
+          data={exibidos}
+          keyExtractor={(item) => String(item.id)}
+          contentContainerStyle={styles.lista}
+          renderItem={({ item }) => (
+            <CartaoMural
+              post={item}
+              opcoes={opcoesDoPost(item, opcoes)}
+              onResponder={(cod) => abreSenhaFinanceira(item, cod)}
+              onOpenPdf={setPdf}
+            />
+          )}
+        />
+      ) : (
+        <NenhumDado />
+      )}
+      <PdfPanel url={pdf} onClose={() => setPdf(null)} />
+      <Modal
+        visible={senhaAberta}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setSenhaAberta(false)}
+      >
+        <View style={styles.fundo}>
+          <View style={styles.painel}>
+            <Text style={styles.painelTitulo}>Informe a Senha Financeira</Text>
+            <Text style={styles.painelAviso}>
+              (Os cinco primeiros dígitos do CPF do Resp. Financeiro)
+            </Text>
+            <TextInput
+              testID="senha-financeira"
+              accessibilityLabel="Senha Financeira"
+              value={senha}
+              onChangeText={setSenha}
+              secureTextEntry
+              autoFocus
+              style={styles.senha}
+            />
+            <View style={styles.painelBotoes}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => setSenhaAberta(false)}
+                style={[styles.painelBotao, styles.cancelar]}
+              >
+                <Text style={styles.cancelarTexto}>Cancelar</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                onPress={validaSenhaFinanceira}
+                style={[styles.painelBotao, styles.confirmar]}
+              >
+                <Text style={styles.confirmarTexto}>Confirmar</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+function CartaoMural({
+  post,
+  opcoes,
+  onResponder,
+  onOpenPdf,
+}: {
+  post: NotificacaoMural;
+  opcoes: OpcaoResposta[];
+  onResponder: (cod: OpcaoResposta['cod']) => void;
+  onOpenPdf: (url: string) => void;
+}) {
+  const escolhida = respondido(post)
+    ? opcoes.find((o) => sameCode(o.cod, post.resposta))
+    : undefined;
+  return (
+    <View style={styles.cartao} testID="post-mural">
+      <View style={styles.cabecalho}>
+        <Text style={styles.titulo} numberOfLines={2}>
+          {post.titulo ?? ''}
+        </Text>
+        <Text style={styles.enviado} numberOfLines={2}>
+          {`Enviado em ${post.dataf ?? ''} ${post.hora ?? ''}`}
+        </Text>
+      </View>
+      {post.mensagem ? <Text style={styles.mensagem}>{post.mensagem}</Text> : null}
+      <Anexo uri={post.image} pdfWidth="100%" pdfHeight={350} onOpenPdf={onOpenPdf} />
+      {post.datalimite ? (
+        <Text style={styles.limite}>{`Data limite: ${post.datalimitef ?? ''}`}</Text>
+      ) : null}
+      {respondido(post) ? (
+        <View style={styles.resposta}>
+          <Text style={styles.respondidoEm}>{`Respondido em ${post.dataatualizacao ?? ''}`}</Text>
+          {escolhida ? <Text style={styles.respostaDada}>{escolhida.des}</Text> : null}
+        </View>
+      ) : (
+        opcoes.map((o, i) => (
+          <Pressable
+            key={`${String(o.cod)}-${i}`}
+            accessibilityRole="button"
+            onPress={() => onResponder(o.cod)}
+            style={styles.opcao}
+          >
+            <Text style={styles.opcaoTexto}>{o.des}</Text>
+          </Pressable>
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  filtro: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  filtroLabel: { width: 80, fontSize: 14, fontWeight: 'bold', color: colors.black },
+  picker: { flex: 1, fontSize: 14 },
+  lista: { padding: 8 },
+  cartao: {
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 6,
+    marginBottom: 10,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+  },
+  cabecalho: { backgroundColor: colors.primary, paddingHorizontal: 10, paddingVertical: 8 },
+  titulo: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
+  enviado: { color: colors.white, fontStyle: 'italic', fontSize: 10, marginTop: 2 },
+  mensagem: { fontSize: 18, color: colors.black, padding: 10 },
+  limite: {
+    color: 'red',
+    fontSize: 12,
+    textAlign: 'right',
+    paddingHorizontal: 10,
+    paddingTop: 6,
+  },
+  resposta: { padding: 10 },
+  respondidoEm: { color: SLATE, fontStyle: 'italic', fontSize: 10 },
+  respostaDada: { color: SLATE, fontSize: 14, textAlign: 'center', marginTop: 4 },
+  opcao: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 4,
+    marginHorizontal: 10,
+    marginTop: 6,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  opcaoTexto: { fontSize: 11, color: colors.black },
+  fundo: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  painel: { backgroundColor: colors.white, borderRadius: 8, padding: 20 },
+  painelTitulo: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: colors.black },
+  painelAviso: {
+    color: 'red',
+    fontWeight: 'bold',
+    fontSize: 11,
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  senha: {
+    fontSize: 28,
+    textAlign: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.primary,
+    marginVertical: 16,
+    paddingVertical: 6,
+  },
+  painelBotoes: { flexDirection: 'row', justifyContent: 'space-between' },
+  painelBotao: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 4,
+    marginHorizontal: 4,
+  },
+  cancelar: { backgroundColor: colors.lightGrey },
+  cancelarTexto: { color: colors.black, fontWeight: 'bold' },
+  confirmar: { backgroundColor: colors.primary },
+  confirmarTexto: { color: colors.white, fontWeight: 'bold' },
+});
