@@ -1,7 +1,110 @@
-import React from 'react';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import React, { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Placeholder } from '../../components/Placeholder';
+import { api } from '../../app/ApiClient';
+import { useAuth } from '../../app/AuthProvider';
+import { AppConfig } from '../../app/config';
+import type { AppDrawerParamList } from '../../app/routeTypes';
+import { Loading } from '../../app/states';
+import { colors, fontSize } from '../../app/theme';
+import { Icon } from '../../components/Icon';
+import { getContatos } from './chatRequests';
+import type { Contato } from './chatTypes';
 
-export default function ChatNovo() {
-  return <Placeholder name="ChatNovo" />;
+const professor = require('../../img/professor.png') as number;
+
+export default function ChatNovo({
+  navigation,
+}: DrawerScreenProps<AppDrawerParamList, 'ChatNovo'>) {
+  const { usuario } = useAuth();
+  const [contatos, setContatos] = useState<Contato[] | null>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    if (!usuario) return;
+    const load = async () => {
+      setLoading(true);
+      try {
+        setContatos(await getContatos(api, usuario));
+      } catch (error) {
+        console.log(error);
+        setContatos(null);
+      }
+      setLoading(false);
+    };
+    void load();
+    // Loads once, when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleAbreChat = (contato: Contato) =>
+    navigation.navigate('ChatUsuario', { user: contato });
+
+  if (loading) return <Loading />;
+  if (contatos === null) {
+    return (
+      <View style={styles.vazio}>
+        <Text style={styles.vazioText}>Nenhum registro encontrato.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      testID="contatos"
+      data={contatos}
+      keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => handleAbreChat(item)}
+          style={styles.row}
+        >
+          <View style={styles.fotoBox}>
+            <Image
+              source={item.foto ? { uri: item.foto } : professor}
+              style={styles.foto}
+              accessibilityLabel={item.foto ? `Foto de ${item.nome}` : 'Foto padrão de professor'}
+            />
+          </View>
+          <Text style={styles.nome}>{String(item.nome ?? '')}</Text>
+          <Icon set="mdi" name="pencil-plus-outline" size={24} color={AppConfig.primaryColor} />
+        </Pressable>
+      )}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 5 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppConfig.primaryColor3,
+    marginTop: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+  },
+  fotoBox: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  foto: { width: 44, height: 44, borderRadius: 22 },
+  nome: {
+    flex: 1,
+    marginHorizontal: 12,
+    fontWeight: 'bold',
+    color: colors.black,
+    fontSize: fontSize.md,
+  },
+  vazio: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  vazioText: { color: colors.black, textAlign: 'center' },
+});

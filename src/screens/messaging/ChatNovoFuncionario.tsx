@@ -1,7 +1,456 @@
-import React from 'react';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import React, { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Placeholder } from '../../components/Placeholder';
+import { api } from '../../app/ApiClient';
+import { useAuth } from '../../app/AuthProvider';
+import { AppConfig } from '../../app/config';
+import type { AppDrawerParamList } from '../../app/routeTypes';
+import { Loading } from '../../app/states';
+import { colors, fontSize } from '../../app/theme';
+import { errorMessage } from '../../app/toast';
+import { Icon } from '../../components/Icon';
+import { useFocusLoad } from '../../components/useFocusLoad';
+import { pickImage, pickPdf, storagePermission } from '../../platform/attachments';
+import { showAlert } from '../../platform/alert';
+import {
+  enviaMensagemTurma,
+  getAlunosChat,
+  getGrupos,
+  getTurmasChat,
+  uploadImagem,
+} from './chatRequests';
+import {
+  alunosDaTurma,
+  contador,
+  destinatarios as coletaDestinatarios,
+  selectAluno as toggleAluno,
+  selectGrupo as toggleGrupo,
+  selectTurma as toggleTurma,
+  setAllSelected as marcaTodas,
+  setAllUnSelected as desmarcaTodas,
+  turmaMarcada,
+  type Selecao,
+} from './chatRules';
+import type { AlunoChat, ArquivoEscolhido, GrupoChat, TurmaChat } from './chatTypes';
 
-export default function ChatNovoFuncionario() {
-  return <Placeholder name="ChatNovoFuncionario" />;
+type Props = DrawerScreenProps<AppDrawerParamList, 'ChatNovoFuncionario'>;
+
+const VAZIA: Selecao = { turmas: [], grupos: [], alunos: [] };
+
+function Tick({ color }: { color: string }) {
+  return (
+    <View accessible accessibilityLabel="Selecionado">
+      <Icon set="mdi" name="account-multiple-check" size={24} color={color} />
+    </View>
+  );
 }
+
+export default function ChatNovoFuncionario({ navigation }: Props) {
+  const { usuario } = useAuth();
+  const [selecao, setSelecao] = useState<Selecao>(VAZIA);
+  const [aba, setAba] = useState<'turmas' | 'grupos'>('turmas');
+  const [destinatarios, setDestinatarios] = useState<AlunoChat[]>([]);
+  const [texto, setTexto] = useState('');
+  const [anexo, setAnexo] = useState<ArquivoEscolhido | null>(null);
+  const [turmaAberta, setTurmaAberta] = useState<TurmaChat | null>(null);
+  const [compondo, setCompondo] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [enviando, setEnviando] = useState(false);
+  const [progresso, setProgresso] = useState('');
+
+  const load = useCallback(async () => {
+    if (!usuario) return;
+    setLoading(true);
+    try {
+      const turmas = await getTurmasChat(api, usuario);
+      const alunos = await getAlunosChat(api, usuario);
+      const grupos = await getGrupos(api, usuario);
+      setSelecao({ turmas, alunos, grupos });
+    } catch (error) {
+      console.log(error);
+      setSelecao((s) => ({
+        turmas: [],
+        alunos: [],
+        grupos: s.grupos.map((g) => ({ ...g, selected: false })),
+      }));
+    }
+    setLoading(false);
+  }, [usuario]);
+
+  useFocusLoad(load);
+
+  const setAllSelected = () => setSelecao(marcaTodas);
+  const setAllUnSelected = () => setSelecao(desmarcaTodas);
+  const selectTurma = (turma: TurmaChat) => setSelecao((s) => toggleTurma(s, turma));
+  const selectGrupo = (grupo: GrupoChat) => setSelecao((s) => toggleGrupo(s, grupo));
+  const selectAluno = (aluno: AlunoChat) => setSelecao((s) => toggleAluno(s, aluno));
+  const openTurma = (turma: TurmaChat) => setTurmaAberta(turma);
+
+  const openSendMessage = () => {
+    setDestinatarios(coletaDestinatarios(selecao));
+    setTexto('');
+    setCompondo(true);
+  };
+
+  const handlePDFFile = async () => {
+    setAnexo(null);
+    try {
+      const picked = await pickPdf();
+      if (picked) setAnexo({ ...picked, type: 'application/pdf' });
+    } catch (error) {
+      showAlert('Erro', errorMessage(error));
+    }
+  };
+
+  const handleImageFile = async () => {
+    try {
+      if (!(await storagePermission())) return;
+      const picked = await pickImage();
+      if (picked) setAnexo(picked);
+    } catch (error) {
+      setAnexo(null);
+      showAlert('Erro', errorMessage(error));
+    }
+  };
+
+  const handleSendMessage = async () => {
+    if (!usuario) return;
+    Keyboard.dismiss();
+    setEnviando(true);
+    setProgresso('');
+    let fileUri = '';
+    if (anexo) {
+      try {
+        fileUri = await uploadImagem(api, usuario, anexo, (share) =>
+          setProgresso(`${Math.round(share * 100)}%`),
+        );
+      } catch (error) {
+        console.log(error);
+        setAnexo(null);
+        setCompondo(false);
+        setEnviando(false);
+        showAlert('Atenção', errorMessage(error));
+        return;
+      }
+    }
+    // The send is not waited for: the message counts as sent once it is on its way.
+    enviaMensagemTurma(api, usuario, destinatarios, texto, fileUri).catch((error: unknown) =>
+      console.log(error),
+    );
+    setEnviando(false);
+    setAnexo(null);
+    setCompondo(false);
+    showAlert('Atenção', 'Mensagem enviada.');
+    navigation.navigate('Chat');
+  };
+
+  if (enviando) {
+    return (
+      <View style={styles.centro} testID="enviando">
+        <Text
+          style={styles.enviandoTexto}
+        >{`${progresso ? `${progresso} ` : ''} Enviando...`}</Text>
+        <ActivityIndicator size="large" color={AppConfig.primaryColor} />
+      </View>
+    );
+  }
+  if (loading) return <Loading />;
+
+  const turmasVisiveis = selecao.turmas.filter((t) => contador(t.qtd) > 0);
+  const alunosAbertos = turmaAberta ? alunosDaTurma(selecao.alunos, turmaAberta) : [];
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.abas}>
+        {(['turmas', 'grupos'] as const).map((a) => (
+          <Pressable
+            key={a}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: aba === a }}
+            onPress={() => setAba(a)}
+            style={[styles.aba, aba === a ? styles.abaAtiva : styles.abaInativa]}
+          >
+            <Text style={aba === a ? styles.abaTextoAtiva : styles.abaTexto}>
+              {a === 'turmas' ? 'Turmas' : 'Grupos'}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.abas}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={setAllSelected}
+          style={styles.botaoSecundario}
+        >
+          <Text style={styles.botaoSecundarioTexto}>Selecionar Todas</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={setAllUnSelected}
+          style={styles.botaoSecundario}
+        >
+          <Text style={styles.botaoSecundarioTexto}>Desmarcar Todas</Text>
+        </Pressable>
+      </View>
+      {aba === 'turmas' ? (
+        <ScrollView style={styles.lista} testID="lista-turmas">
+          <Text style={styles.dica}>
+            Para selecionar um aluno específico basta manter pressionado na turma para ver a lista
+            de alunos.
+          </Text>
+          {turmasVisiveis.map((turma, index) => (
+            <Pressable
+              key={`${String(turma.turma)}-${index}`}
+              accessibilityRole="button"
+              onPress={() => selectTurma(turma)}
+              onLongPress={() => openTurma(turma)}
+              style={styles.linha}
+            >
+              <Text style={styles.linhaTexto}>{turma.destur}</Text>
+              {turmaMarcada(selecao.alunos, turma) ? <Tick color={AppConfig.primaryColor} /> : null}
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : (
+        <ScrollView style={styles.lista} testID="lista-grupos">
+          {selecao.grupos.map((grupo, index) => (
+            <Pressable
+              key={`${String(grupo.grupo)}-${index}`}
+              accessibilityRole="button"
+              onPress={() => selectGrupo(grupo)}
+              style={styles.linha}
+            >
+              <Text style={styles.linhaTexto}>{String(grupo.grupo)}</Text>
+              {grupo.selected ? <Tick color={colors.black} /> : null}
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+      <Pressable accessibilityRole="button" onPress={openSendMessage} style={styles.botaoPrincipal}>
+        <Text style={styles.botaoPrincipalTexto}>Escrever Mensagem</Text>
+      </Pressable>
+
+      <Modal
+        visible={turmaAberta !== null}
+        animationType="slide"
+        onRequestClose={() => setTurmaAberta(null)}
+      >
+        <SafeAreaView style={styles.painel}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setTurmaAberta(null)}
+            style={styles.fechar}
+          >
+            <Text style={styles.fecharTexto}>Fechar</Text>
+          </Pressable>
+          <FlatList
+            testID="lista-alunos"
+            data={alunosAbertos}
+            keyExtractor={(item, index) => `${String(item.matric)}-${index}`}
+            renderItem={({ item }) => (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => selectAluno(item)}
+                style={styles.linha}
+              >
+                <Text style={styles.linhaTexto}>{item.nome}</Text>
+                {item.selected ? <Tick color={colors.black} /> : null}
+              </Pressable>
+            )}
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setTurmaAberta(null)}
+            style={styles.fechar}
+          >
+            <Text style={styles.fecharTexto}>Fechar</Text>
+          </Pressable>
+        </SafeAreaView>
+      </Modal>
+
+      <Modal visible={compondo} animationType="slide" onRequestClose={() => setCompondo(false)}>
+        <SafeAreaView style={styles.painel}>
+          <View style={styles.topo}>
+            <Text style={styles.contagem}>{`Alunos selecionados: ${destinatarios.length}`}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Fechar"
+              onPress={() => setCompondo(false)}
+              hitSlop={8}
+            >
+              <Icon set="mdi" name="close" size={26} color={AppConfig.primaryColor} />
+            </Pressable>
+          </View>
+          <TextInput
+            style={styles.campo}
+            multiline
+            textAlignVertical="top"
+            placeholder="Digite sua mensagem"
+            value={texto}
+            onChangeText={setTexto}
+          />
+          {anexo ? (
+            <View style={styles.arquivo}>
+              <Text style={styles.arquivoTexto}>{`Arquivo: ${anexo.name}`}</Text>
+            </View>
+          ) : null}
+          <View style={styles.barra}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Anexar PDF"
+              onPress={() => void handlePDFFile()}
+              hitSlop={8}
+              style={styles.barraBotao}
+            >
+              <Icon set="mdi" name="file-pdf-box" size={30} color={AppConfig.primaryColor} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Anexar imagem"
+              onPress={() => void handleImageFile()}
+              hitSlop={8}
+              style={styles.barraBotao}
+            >
+              <Icon set="mdi" name="image-outline" size={30} color={AppConfig.primaryColor} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void handleSendMessage()}
+              style={styles.enviar}
+            >
+              <Text style={styles.enviarTexto}>Enviar</Text>
+              <Icon
+                set="mdi"
+                name="message-text-outline"
+                size={20}
+                color={AppConfig.primaryColor}
+              />
+            </Pressable>
+          </View>
+        </SafeAreaView>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centro: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  enviandoTexto: { fontSize: fontSize.lg, color: colors.black, marginBottom: 12 },
+  abas: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
+  aba: {
+    flex: 1,
+    marginHorizontal: 4,
+    paddingVertical: 10,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: AppConfig.primaryColor,
+    alignItems: 'center',
+  },
+  abaAtiva: { backgroundColor: AppConfig.primaryColor },
+  abaInativa: { backgroundColor: colors.white },
+  abaTexto: { color: AppConfig.primaryColor, fontWeight: 'bold' },
+  abaTextoAtiva: { color: colors.white, fontWeight: 'bold' },
+  botaoSecundario: {
+    flex: 1,
+    marginHorizontal: 4,
+    paddingVertical: 8,
+    borderRadius: 6,
+    backgroundColor: AppConfig.primaryColor3,
+    alignItems: 'center',
+  },
+  botaoSecundarioTexto: { color: AppConfig.primaryColor, fontWeight: 'bold' },
+  lista: { flex: 1, marginTop: 8 },
+  dica: {
+    backgroundColor: colors.lightGrey,
+    color: colors.black,
+    fontSize: fontSize.sm,
+    padding: 8,
+    marginHorizontal: 8,
+    marginBottom: 4,
+  },
+  linha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: 14,
+    marginHorizontal: 8,
+    marginTop: 4,
+    backgroundColor: AppConfig.primaryColor3,
+  },
+  linhaTexto: { flex: 1, color: colors.black, fontSize: fontSize.md },
+  botaoPrincipal: {
+    margin: 8,
+    paddingVertical: 14,
+    borderRadius: 6,
+    backgroundColor: AppConfig.primaryColor,
+    alignItems: 'center',
+  },
+  botaoPrincipalTexto: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.lg },
+  painel: { flex: 1, backgroundColor: colors.white },
+  fechar: {
+    margin: 8,
+    paddingVertical: 12,
+    borderRadius: 6,
+    backgroundColor: AppConfig.primaryColor,
+    alignItems: 'center',
+  },
+  fecharTexto: { color: colors.white, fontWeight: 'bold' },
+  topo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  contagem: { fontSize: fontSize.sm, fontWeight: 'bold', color: colors.black },
+  campo: {
+    flex: 1,
+    marginHorizontal: 12,
+    padding: 10,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 6,
+    fontSize: fontSize.md,
+    color: colors.black,
+  },
+  arquivo: { backgroundColor: colors.lightGrey, marginHorizontal: 12, marginTop: 8, padding: 8 },
+  arquivoTexto: { fontWeight: 'bold', color: colors.black },
+  barra: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  barraBotao: { marginRight: 16 },
+  enviar: {
+    marginLeft: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: AppConfig.primaryColor,
+  },
+  enviarTexto: { color: AppConfig.primaryColor, fontWeight: 'bold', marginRight: 6 },
+});

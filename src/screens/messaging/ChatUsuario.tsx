@@ -1,7 +1,392 @@
-import React from 'react';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import 'dayjs/locale/pt-br';
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Bubble,
+  GiftedChat,
+  Send,
+  type BubbleProps,
+  type MessageImageProps,
+  type SendProps,
+} from 'react-native-gifted-chat';
+import ImageView from 'react-native-image-viewing';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Placeholder } from '../../components/Placeholder';
+import { api } from '../../app/ApiClient';
+import { useAuth } from '../../app/AuthProvider';
+import { AppConfig } from '../../app/config';
+import type { Pessoa } from '../../app/records';
+import type { AppDrawerParamList } from '../../app/routeTypes';
+import { isStaff } from '../../app/session';
+import { Loading } from '../../app/states';
+import { colors, fontSize, primary } from '../../app/theme';
+import { Icon } from '../../components/Icon';
+import { openInBrowser, PdfPanel } from '../../components/PdfPanel';
+import { pickImage, pickPdf, resizeToJpeg, storagePermission } from '../../platform/attachments';
+import { PdfView } from '../../platform/PdfView';
+import { enviaMensagem, getMensagens, marcaLida, uploadChat } from './chatRequests';
+import { foraDoHorario, idAleatorio, isPdf, nomeDoAnexo, tamanhoDeEnvio } from './chatRules';
+import type { ArquivoEscolhido, Mensagem } from './chatTypes';
 
-export default function ChatUsuario() {
-  return <Placeholder name="ChatUsuario" />;
+type Props = DrawerScreenProps<AppDrawerParamList, 'ChatUsuario'>;
+
+const JPEG_QUALITY = 0.7;
+
+function ChatHeader({
+  nome,
+  onBack,
+  onImage,
+  onPdf,
+}: {
+  nome: string;
+  onBack: () => void;
+  onImage: () => void;
+  onPdf: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Voltar"
+        onPress={onBack}
+        hitSlop={8}
+      >
+        <Icon set="material" name="arrow-back-ios" size={20} color={primary[700]} />
+      </Pressable>
+      <Text style={styles.headerTitle} numberOfLines={1}>
+        {nome}
+      </Text>
+      <View style={styles.headerActions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Enviar imagem"
+          onPress={onImage}
+          hitSlop={8}
+          style={styles.headerButton}
+        >
+          <Icon set="mdi" name="image-outline" size={26} color={primary[700]} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Enviar arquivo PDF"
+          onPress={onPdf}
+          hitSlop={8}
+          style={styles.headerButton}
+        >
+          <Icon set="mdi" name="file-pdf-box" size={26} color={primary[700]} />
+        </Pressable>
+      </View>
+    </View>
+  );
 }
+
+function AvisoHorario({ texto }: { texto: string }) {
+  return (
+    <View style={styles.aviso} testID="aviso-horario">
+      <Icon set="mdi" name="clock-alert-outline" size={26} color={colors.danger} />
+      <Text style={styles.avisoTexto}>{texto}</Text>
+    </View>
+  );
+}
+
+function Anexo({
+  message,
+  onPdf,
+  onImage,
+}: {
+  message: Mensagem;
+  onPdf: (uri: string) => void;
+  onImage: (uri: string) => void;
+}) {
+  const uri = message.image ?? '';
+  if (isPdf(uri)) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Abrir PDF ${nomeDoAnexo(uri)}`}
+        onPress={() => onPdf(uri)}
+        onLongPress={() => openInBrowser(uri)}
+        style={styles.anexo}
+      >
+        <View style={styles.pdfBox} pointerEvents="none">
+          <PdfView uri={uri} style={styles.pdfView} />
+        </View>
+        <View style={styles.pdfNome}>
+          <Icon set="mdi" name="file-pdf-box" size={20} color={colors.danger} />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.pdfNomeTexto}>
+            {nomeDoAnexo(uri)}
+          </Text>
+        </View>
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Abrir imagem"
+      onPress={() => onImage(uri)}
+      onLongPress={() => openInBrowser(uri)}
+      style={styles.anexo}
+    >
+      <Image source={{ uri }} style={styles.imagem} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+export default function ChatUsuario({ navigation, route }: Props) {
+  const { usuario } = useAuth();
+  const partner: Pessoa = route.params.user;
+  const [staff] = useState(() => isStaff(usuario?.matric));
+  const [messages, setMessages] = useState<Mensagem[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [foraHorario, setForaHorario] = useState(false);
+  const [imagem, setImagem] = useState<string | null>(null);
+  const [pdf, setPdf] = useState<string | null>(null);
+  const [carregandoAnteriores, setCarregandoAnteriores] = useState(false);
+
+  const carregaMensagens = async () => {
+    if (!usuario) return;
+    try {
+      setMessages(await getMensagens(api, usuario, partner));
+    } catch (error) {
+      console.log(error);
+      setMessages([]);
+    }
+  };
+
+  const marcaComoLida = () => {
+    if (!usuario) return;
+    // Nothing waits for the read mark, and its failure is of no matter here.
+    marcaLida(api, usuario, partner).catch((error: unknown) => console.log(error));
+  };
+
+  const load = async () => {
+    setForaHorario(false);
+    setLoading(true);
+    marcaComoLida();
+    await carregaMensagens();
+    if (foraDoHorario(usuario?.parametros, new Date())) setForaHorario(true);
+    setLoading(false);
+  };
+
+  const loadFuncio = async () => {
+    setForaHorario(false);
+    setLoading(true);
+    marcaComoLida();
+    await carregaMensagens();
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    const abre = async () => {
+      await (staff ? loadFuncio() : load());
+    };
+    void abre();
+    // Every opening passes a new partner record, and each one reloads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route.params.user]);
+
+  /** Stores the message and shows it at the newest end; a failure drops it silently. */
+  const envia = async (message: Mensagem) => {
+    if (!usuario) return;
+    setLoading(true);
+    try {
+      await enviaMensagem(api, usuario, partner, message.text, message.image);
+      setMessages((previous) => [{ ...message, to: partner.matric }, ...previous]);
+    } catch (error) {
+      console.log(error);
+    }
+    setLoading(false);
+  };
+
+  const onSend = (novas: Mensagem[]) => novas[0] && envia(novas[0]);
+  const onSendFuncio = (novas: Mensagem[]) => novas[0] && envia(novas[0]);
+
+  /** Uploads an attachment and sends it as a message of its own. */
+  const enviaAnexo = async (
+    arquivo: ArquivoEscolhido,
+    preparo?: () => Promise<ArquivoEscolhido>,
+  ) => {
+    if (!usuario) return;
+    setLoading(true);
+    try {
+      const envio = preparo ? await preparo() : arquivo;
+      const uri = await uploadChat(api, usuario, envio);
+      const message: Mensagem = {
+        _id: idAleatorio(),
+        text: '',
+        createdAt: new Date(),
+        user: { _id: usuario.matric },
+        image: uri,
+      };
+      await (staff ? onSendFuncio : onSend)([message]);
+    } catch (error) {
+      console.log(error);
+    }
+    setLoading(false);
+  };
+
+  const pickImageAsync = async () => {
+    let picked: ArquivoEscolhido | null;
+    try {
+      if (!(await storagePermission())) return;
+      picked = await pickImage();
+    } catch (error) {
+      console.log(error);
+      return;
+    }
+    if (!picked) return;
+    const image = picked;
+    const size = tamanhoDeEnvio(image.width ?? 0, image.height ?? 0);
+    await enviaAnexo(
+      image,
+      size ? () => resizeToJpeg(image, size.width, size.height, JPEG_QUALITY) : undefined,
+    );
+  };
+
+  const pickDocument = async () => {
+    let picked: ArquivoEscolhido | null;
+    try {
+      picked = await pickPdf();
+    } catch (error) {
+      console.log(error);
+      return;
+    }
+    if (!picked) return;
+    await enviaAnexo({ ...picked, type: 'application/pdf' });
+  };
+
+  const viewPdf = (uri: string) => setPdf(uri);
+
+  const carregaAnteriores = async () => {
+    setCarregandoAnteriores(true);
+    await carregaMensagens();
+    setCarregandoAnteriores(false);
+  };
+
+  if (loading || !usuario) return <Loading />;
+
+  return (
+    <View style={styles.screen} testID="chat-usuario">
+      <ChatHeader
+        nome={String(partner.nome ?? '')}
+        onBack={() => navigation.navigate('Chat')}
+        onImage={() => void pickImageAsync()}
+        onPdf={() => void pickDocument()}
+      />
+      {!staff && foraHorario ? (
+        <AvisoHorario texto={String(usuario.parametros?.horariomsg ?? '')} />
+      ) : null}
+      <View style={styles.chat}>
+        <GiftedChat<Mensagem>
+          messages={messages}
+          onSend={(novas) => void (staff ? onSendFuncio : onSend)(novas)}
+          user={{ _id: usuario.matric }}
+          locale="pt-br"
+          dateFormat="ll"
+          timeFormat="LT"
+          isUsernameVisible={false}
+          isUserAvatarVisible={false}
+          renderAvatar={null}
+          textInputProps={{ placeholder: 'Digite sua mensagem...' }}
+          loadEarlierMessagesProps={{
+            isAvailable: true,
+            isLoading: carregandoAnteriores,
+            onPress: () => void carregaAnteriores(),
+            label: 'Carregar mensagens anteriores',
+            wrapperStyle: styles.anteriores,
+            textStyle: styles.anterioresTexto,
+          }}
+          renderSend={(props: SendProps<Mensagem>) => (
+            <Send
+              {...props}
+              label="Enviar"
+              containerStyle={styles.send}
+              textStyle={styles.sendTexto}
+            />
+          )}
+          renderBubble={(props: BubbleProps<Mensagem>) => (
+            <Bubble
+              {...props}
+              wrapperStyle={{ left: styles.bubbleLeft, right: styles.bubbleRight }}
+              textStyle={{ left: styles.textLeft, right: styles.textRight }}
+            />
+          )}
+          renderMessageImage={(props: MessageImageProps<Mensagem>) => (
+            <Anexo message={props.currentMessage} onPdf={viewPdf} onImage={setImagem} />
+          )}
+        />
+      </View>
+      <PdfPanel url={pdf} onClose={() => setPdf(null)} closeText="Fechar" />
+      <ImageView
+        images={imagem ? [{ uri: imagem }] : []}
+        imageIndex={0}
+        visible={!!imagem}
+        onRequestClose={() => setImagem(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+    backgroundColor: colors.white,
+  },
+  headerTitle: {
+    maxWidth: '75%',
+    flexShrink: 1,
+    marginLeft: 8,
+    fontWeight: 'bold',
+    fontSize: fontSize.lg,
+    color: AppConfig.primaryColor,
+  },
+  headerActions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+  headerButton: { marginLeft: 12 },
+  aviso: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFE4E1',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    minHeight: 42,
+  },
+  avisoTexto: { flex: 1, marginLeft: 8, color: colors.black, textAlign: 'justify' },
+  chat: { flex: 1 },
+  send: {
+    backgroundColor: AppConfig.primaryColor,
+    borderRadius: 6,
+    marginHorizontal: 6,
+    marginVertical: 4,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  sendTexto: { color: colors.white, fontWeight: 'bold' },
+  anteriores: { backgroundColor: AppConfig.primaryColor },
+  anterioresTexto: { fontWeight: 'bold', color: colors.white },
+  bubbleLeft: { backgroundColor: '#DCDCDC' },
+  bubbleRight: { backgroundColor: AppConfig.primaryColor },
+  textLeft: { color: colors.black },
+  textRight: { color: colors.white },
+  anexo: { padding: 3 },
+  imagem: { width: 300, height: 250 },
+  pdfBox: { width: 300, height: 250, overflow: 'hidden', backgroundColor: colors.white },
+  pdfView: { flex: 1 },
+  pdfNome: {
+    width: 300,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.lightGrey,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+  },
+  pdfNomeTexto: { flex: 1, marginLeft: 4, color: colors.black, fontSize: fontSize.sm },
+});

@@ -1,0 +1,82 @@
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImageManipulator from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import type { ArquivoEscolhido } from '../screens/messaging/chatTypes';
+
+/** The last part of a file address, or `fallback` for data and blob addresses. */
+export function nomeDoArquivo(uri: string, fallback: string): string {
+  if (/^(data|blob):/i.test(uri)) return fallback;
+  const name = uri.split('?')[0]?.split('/').pop() ?? '';
+  return name || fallback;
+}
+
+/** The permission to read the device's pictures: true when it is held or granted now. */
+export async function storagePermission(): Promise<boolean> {
+  const current = await ImagePicker.getMediaLibraryPermissionsAsync();
+  if (current.granted) return true;
+  const asked = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return asked.granted;
+}
+
+/** One photo from the device's pictures at quality 0.5; null when the pick is cancelled. */
+export async function pickImage(): Promise<ArquivoEscolhido | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: false,
+    quality: 0.5,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  const type = asset.mimeType ?? 'image/jpeg';
+  return {
+    uri: asset.uri,
+    name: asset.fileName ?? nomeDoArquivo(asset.uri, `imagem.${type.split('/')[1] ?? 'jpg'}`),
+    type,
+    width: asset.width,
+    height: asset.height,
+    file: asset.file ?? undefined,
+  };
+}
+
+/** One PDF file, copied into the app's own storage; null when the pick is cancelled. */
+export async function pickPdf(): Promise<ArquivoEscolhido | null> {
+  const result = await DocumentPicker.getDocumentAsync({
+    type: 'application/pdf',
+    copyToCacheDirectory: true,
+    multiple: false,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  return {
+    uri: asset.uri,
+    name: asset.name || nomeDoArquivo(asset.uri, 'documento.pdf'),
+    type: asset.mimeType ?? 'application/pdf',
+    file: asset.file ?? undefined,
+  };
+}
+
+/** The image redrawn as a JPEG of the given size. */
+export async function resizeToJpeg(
+  image: ArquivoEscolhido,
+  width: number,
+  height: number,
+  quality: number,
+): Promise<ArquivoEscolhido> {
+  const result = await ImageManipulator.manipulateAsync(
+    image.uri,
+    [{ resize: { width, height } }],
+    {
+      compress: quality,
+      format: ImageManipulator.SaveFormat.JPEG,
+    },
+  );
+  const fallback = image.name.replace(/\.[^./]*$/, '') + '.jpg';
+  return {
+    uri: result.uri,
+    name: nomeDoArquivo(result.uri, fallback),
+    type: 'image/jpeg',
+    width: result.width,
+    height: result.height,
+  };
+}

@@ -1,0 +1,233 @@
+import { asList, asRecord, type ApiClient } from '../../app/ApiClient';
+import { AppConfig } from '../../app/config';
+import type { Pessoa } from '../../app/records';
+import { isStaff } from '../../app/session';
+import type { Loose, Usuario } from '../../app/types';
+import { appendFile } from '../../platform/formFile';
+import { textoParaEnvio } from './chatRules';
+import type {
+  AlunoChat,
+  ArquivoEscolhido,
+  Contato,
+  Conversa,
+  GrupoChat,
+  Mensagem,
+  TurmaChat,
+} from './chatTypes';
+
+const isRecord = (item: unknown): item is Record<string, unknown> =>
+  typeof item === 'object' && item !== null && !Array.isArray(item);
+
+/** The records of a list answer; anything else is an empty list. */
+function recordList<T>(data: unknown): T[] {
+  return asList<unknown>(data).filter(isRecord) as T[];
+}
+
+export async function getConversas(api: ApiClient, u: Usuario): Promise<Conversa[]> {
+  const { data } = await api.get(isStaff(u.matric) ? 'chat/funcionario' : 'chat/aluno', {
+    codigo: u.codigo,
+    matric: u.matric,
+    light: 'N',
+  });
+  return recordList<Conversa>(data);
+}
+
+export async function getContatos(api: ApiClient, u: Usuario): Promise<Contato[]> {
+  const { data } = await api.get('/chat/aluno/contatos', { codigo: u.codigo });
+  return recordList<Contato>(data);
+}
+
+/** The student's and the staff member's enrolment numbers of a conversation. */
+function lados(u: Usuario, partner: Pessoa): { aluno: Loose; funcionario: Loose } {
+  return isStaff(u.matric)
+    ? { aluno: partner.matric, funcionario: u.matric }
+    : { aluno: u.matric, funcionario: partner.matric };
+}
+
+/** Marks the partner's messages of the conversation as read. */
+export async function marcaLida(api: ApiClient, u: Usuario, partner: Pessoa): Promise<void> {
+  await api.get('/chat/lida', {
+    ...lados(u, partner),
+    codigo: u.codigo,
+    enviado_por: isStaff(u.matric) ? 'A' : 'F',
+  });
+}
+
+function toDate(value: unknown): Date {
+  if (value instanceof Date) return value;
+  if (typeof value === 'number') return new Date(value);
+  if (typeof value === 'string') {
+    // "yyyy-MM-dd hh:mm:ss" is local time; ISO texts carry their own zone.
+    const date = new Date(/^\d{4}-\d{2}-\d{2} /.test(value) ? value.replace(' ', 'T') : value);
+    if (!Number.isNaN(date.getTime())) return date;
+  }
+  return new Date();
+}
+
+function toMensagem(item: Record<string, unknown>): Mensagem | null {
+  const id = item._id;
+  if (typeof id !== 'string' && typeof id !== 'number') return null;
+  const user = asRecord(item.user);
+  const image = typeof item.image === 'string' && item.image !== '' ? item.image : undefined;
+  return {
+    _id: id,
+    text: typeof item.text === 'string' ? item.text : '',
+    createdAt: toDate(item.createdAt),
+    user: { _id: String(user?._id ?? '') },
+    ...(image ? { image } : {}),
+  };
+}
+
+/** The conversation, newest first. */
+export async function getMensagens(
+  api: ApiClient,
+  u: Usuario,
+  partner: Pessoa,
+): Promise<Mensagem[]> {
+  const { data } = await api.get('/chat/aluno/mensagens', {
+    ...lados(u, partner),
+    codigo: u.codigo,
+  });
+  return asList<unknown>(data)
+    .filter(isRecord)
+    .map(toMensagem)
+    .filter((m): m is Mensagem => m !== null);
+}
+
+/** Stores one message of the conversation, written by the account. */
+export async function enviaMensagem(
+  api: ApiClient,
+  u: Usuario,
+  partner: Pessoa,
+  text: string,
+  fileUri: string | undefined,
+): Promise<void> {
+  const texto = textoParaEnvio(text);
+  const body = isStaff(u.matric)
+    ? {
+        codigo: u.codigo,
+        from: 'funcionario',
+        aluno: partner.matric,
+        nome: partner.nome,
+        funcionario: u.matric,
+        texto,
+        ...(fileUri ? { file_uri: fileUri } : {}),
+      }
+    : {
+        codigo: u.codigo,
+        from: 'aluno',
+        aluno: u.matric,
+        nome: u.nome,
+        funcionario: partner.matric,
+        texto,
+        file_uri: fileUri ?? '',
+      };
+  await api.post('chat/send', body);
+}
+
+/** The upload form: the file first, then the extra fields; the caller adds "codigo". */
+export async function createFormData(
+  arquivo: ArquivoEscolhido,
+  body: Record<string, string> = {},
+): Promise<FormData> {
+  const form = new FormData();
+  await appendFile(form, 'file', arquivo);
+  for (const [key, value] of Object.entries(body)) form.append(key, value);
+  return form;
+}
+
+const MULTIPART = { 'Content-Type': 'multipart/form-data' };
+
+function uploadedUri(data: unknown): string {
+  const uri = asRecord(data)?.uri;
+  if (typeof uri !== 'string' || uri === '') {
+    throw new Error('O servidor não devolveu o endereço do arquivo.');
+  }
+  return uri;
+}
+
+/** Stores a conversation's attachment; resolves its address. */
+export async function uploadChat(
+  api: ApiClient,
+  u: Usuario,
+  arquivo: ArquivoEscolhido,
+): Promise<string> {
+  const form = await createFormData(arquivo);
+  form.append('codigo', u.codigo);
+  const { data } = await api.post('chat/upload', form, { headers: MULTIPART });
+  return uploadedUri(data);
+}
+
+/** Stores the composer's attachment on the documents server; `onProgress` gets 0 to 1. */
+export async function uploadImagem(
+  api: ApiClient,
+  u: Usuario,
+  arquivo: ArquivoEscolhido,
+  onProgress: (share: number) => void,
+): Promise<string> {
+  const form = await createFormData(arquivo);
+  form.append('codigo', u.codigo);
+  const { data } = await api.post(`${AppConfig.urlPDF}upload_image.php`, form, {
+    headers: MULTIPART,
+    onUploadProgress: (sent, total) => total > 0 && onProgress(sent / total),
+  });
+  return uploadedUri(data);
+}
+
+type Papel = 'PROF' | 'COORD' | 'outro';
+
+const papel = (u: Usuario): Papel =>
+  u.tipo === 'PROF' ? 'PROF' : u.tipo === 'COORD' ? 'COORD' : 'outro';
+
+const TURMAS: Record<Papel, string> = {
+  PROF: 'grade/turmas',
+  COORD: 'grade/turmas/coord',
+  outro: 'turmasgeral',
+};
+const ALUNOS: Record<Papel, string> = {
+  PROF: 'grade/turmas/alunos',
+  COORD: 'grade/turmas/coord/alunos',
+  outro: 'aluno/lista/todos',
+};
+
+const periodo = (u: Usuario) => ({
+  codigo: u.codigo,
+  escola: u.escola,
+  ano: u.ano,
+  seqano: u.seqano,
+  guerra: u.guerra,
+});
+
+export async function getTurmasChat(api: ApiClient, u: Usuario): Promise<TurmaChat[]> {
+  const { data } = await api.get(TURMAS[papel(u)], periodo(u));
+  return recordList<TurmaChat>(data).map((t) => ({ ...t, selected: false }));
+}
+
+export async function getAlunosChat(api: ApiClient, u: Usuario): Promise<AlunoChat[]> {
+  const { data } = await api.get(ALUNOS[papel(u)], periodo(u));
+  return recordList<AlunoChat>(data).map((a) => ({ ...a, selected: false }));
+}
+
+export async function getGrupos(api: ApiClient, u: Usuario): Promise<GrupoChat[]> {
+  const { data } = await api.get('/agenda/grupo', { codigo: u.codigo });
+  return recordList<GrupoChat>(data).map((g) => ({ ...g, selected: false }));
+}
+
+/** One message to many families; the recipients go whole, as received plus `selected`. */
+export async function enviaMensagemTurma(
+  api: ApiClient,
+  u: Usuario,
+  alunos: AlunoChat[],
+  text: string,
+  fileUri: string,
+): Promise<void> {
+  await api.post('chat/send/turma', {
+    codigo: u.codigo,
+    from: 'funcionario',
+    alunos,
+    funcionario: u.matric,
+    nome: u.nome,
+    texto: textoParaEnvio(text),
+    file_uri: fileUri,
+  });
+}

@@ -1,0 +1,146 @@
+import type { Parametros } from '../../app/types';
+import type { AlunoChat, GrupoChat, TurmaChat } from './chatTypes';
+
+const HORA = 60 * 60 * 1000;
+const SIGLAS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab'] as const;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd" of a local date. */
+function isoDate(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** A "yyyy-MM-dd hh:mm[:ss]" text read as a local date-time; NaN when it is not one. */
+function localDateTime(text: string): number {
+  const match = /^(\d{4})-(\d{2})-(\d{2}) .*?(\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(text);
+  if (!match) return NaN;
+  const [, y, m, d, h, mi, s] = match;
+  return new Date(
+    Number(y),
+    Number(m) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s ?? 0),
+  ).getTime();
+}
+
+/**
+ * Whether a family's message is written outside the school's messaging hours. The school
+ * works three hours behind the reference the server uses, so both sides are moved back.
+ */
+export function foraDoHorario(parametros: Parametros | null | undefined, agora: Date): boolean {
+  const ref = new Date(agora.getTime() - 3 * HORA);
+  const sigla = SIGLAS[ref.getDay()] ?? '';
+  const diastrab = typeof parametros?.diastrab === 'string' ? parametros.diastrab : '';
+  if (!diastrab.includes(sigla)) return true;
+  if (!parametros?.horariomsg) return false;
+  const dia = isoDate(ref);
+  const [h1, h2, h3, h4] = [parametros.hora1, parametros.hora2, parametros.hora3, parametros.hora4]
+    // An unreadable bound is NaN, which no time lies after or before.
+    .map((hora) => localDateTime(`${dia} ${String(hora ?? '')}`) - 3 * HORA) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  const r = ref.getTime();
+  return !((r > h1 && r < h2) || (r > h3 && r < h4));
+}
+
+/** The message text as the server takes it: its first apostrophe becomes a backtick. */
+export function textoParaEnvio(text: string): string {
+  return text.replace("'", '`');
+}
+
+export function isPdf(address: string | undefined | null): boolean {
+  return !!address && address.toUpperCase().includes('.PDF');
+}
+
+/** The part of an address after its last "/". */
+export function nomeDoAnexo(address: string): string {
+  return address.slice(address.lastIndexOf('/') + 1);
+}
+
+export const LARGURA_MAXIMA = 800;
+
+/** The size a picked image is uploaded at: only the width is bounded, the aspect kept. */
+export function tamanhoDeEnvio(w: number, h: number): { width: number; height: number } | null {
+  if (w <= LARGURA_MAXIMA) return null;
+  return {
+    width: LARGURA_MAXIMA,
+    height: Math.round((h * (100 - (100 * (w - LARGURA_MAXIMA)) / w)) / 100),
+  };
+}
+
+/** A whole number from 0 to 1000000, the identity of an attachment message built here. */
+export function idAleatorio(): number {
+  return Math.round(Math.random() * 1000000);
+}
+
+export const contador = (value: unknown): number => {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
+// Staff composer selection. Students are one list; a class's or a group's students are those
+// carrying its code, so a mark made through either shows in both.
+
+const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+
+export const alunosDaTurma = (alunos: AlunoChat[], turma: TurmaChat) =>
+  alunos.filter((a) => same(a.turma, turma.turma));
+
+export const alunosDoGrupo = (alunos: AlunoChat[], grupo: GrupoChat) =>
+  alunos.filter((a) => same(a.grupo, grupo.grupo));
+
+export interface Selecao {
+  turmas: TurmaChat[];
+  grupos: GrupoChat[];
+  alunos: AlunoChat[];
+}
+
+export function setAllSelected(s: Selecao, selected = true): Selecao {
+  const turmas = s.turmas.map((t) => ({ ...t, selected }));
+  const alunos = s.alunos.map((a) =>
+    s.turmas.some((t) => same(a.turma, t.turma)) ? { ...a, selected } : a,
+  );
+  return { ...s, turmas, alunos };
+}
+
+export const setAllUnSelected = (s: Selecao): Selecao => setAllSelected(s, false);
+
+export function selectTurma(s: Selecao, turma: TurmaChat): Selecao {
+  const selected = !turma.selected;
+  return {
+    ...s,
+    turmas: s.turmas.map((t) => (t === turma ? { ...t, selected } : t)),
+    alunos: s.alunos.map((a) => (same(a.turma, turma.turma) ? { ...a, selected } : a)),
+  };
+}
+
+export function selectGrupo(s: Selecao, grupo: GrupoChat): Selecao {
+  const selected = !grupo.selected;
+  return {
+    ...s,
+    grupos: s.grupos.map((g) => (g === grupo ? { ...g, selected } : g)),
+    alunos: s.alunos.map((a) => (same(a.grupo, grupo.grupo) ? { ...a, selected } : a)),
+  };
+}
+
+export function selectAluno(s: Selecao, aluno: AlunoChat): Selecao {
+  return {
+    ...s,
+    alunos: s.alunos.map((a) => (a === aluno ? { ...a, selected: !a.selected } : a)),
+  };
+}
+
+/** A class shows its tick when it, or any of its students, is selected. */
+export const turmaMarcada = (alunos: AlunoChat[], turma: TurmaChat) =>
+  turma.selected || alunosDaTurma(alunos, turma).some((a) => a.selected);
+
+/** The selected students, class by class in the class order, then in the student order. */
+export function destinatarios(s: Selecao): AlunoChat[] {
+  return s.turmas.flatMap((t) => alunosDaTurma(s.alunos, t).filter((a) => a.selected));
+}
