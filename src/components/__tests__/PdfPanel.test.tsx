@@ -17,13 +17,13 @@ describe('PdfPanel', () => {
     expect(open).toHaveBeenCalledWith(URL);
   });
 
-  it.each([
-    ['a close icon', undefined, () => fireEvent.press(screen.getByLabelText('Fechar'))],
-    ['a "Fechar" text button', 'Fechar', () => fireEvent.press(screen.getByText('Fechar'))],
+  it.each<[string, string | undefined, () => void]>([
+    ['a close icon', undefined, () => void fireEvent.press(screen.getByLabelText('Fechar'))],
+    ['a "Fechar" text button', 'Fechar', () => void fireEvent.press(screen.getByText('Fechar'))],
     [
       'the system back action',
       undefined,
-      () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'),
+      () => void fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'),
     ],
   ])('closes through %s', (_case, closeText, close) => {
     const onClose = jest.fn();
