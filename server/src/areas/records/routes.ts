@@ -170,15 +170,27 @@ export function boletimDe(db: DB, codigo: string, matric: string, p: Period) {
 }
 
 export function routes(api: FastifyInstance, { db }: AreaContext): void {
-  route(api, 'GET', '/fichafinanceira', (req) => {
+  // Instalments change only with the seed, so each student's answer is serialised once a day
+  // (`qtddias` counts from today). The app asks for it at every change of account.
+  const fichas = new Map<string, string>();
+  route(api, 'GET', '/fichafinanceira', (req, reply) => {
     const q = query(req);
     const p = requirePeriod(q);
-    const rows = prepared(
-      db,
-      `SELECT * FROM parcelas WHERE ${PERIOD_WHERE} AND matric = ? ORDER BY parcel`,
-    ).all(...periodArgs(requireString(q, 'codigo'), p), requireString(q, 'matric')) as ParcelaRow[];
+    const codigo = requireString(q, 'codigo');
+    const matric = requireString(q, 'matric');
     const today = new Date();
-    return rows.map((r) => parcela(r, today));
+    const key = JSON.stringify([codigo, matric, p.escola, p.ano, p.seqano, today.toDateString()]);
+    let answer = fichas.get(key);
+    if (answer === undefined) {
+      const rows = prepared(
+        db,
+        `SELECT * FROM parcelas WHERE ${PERIOD_WHERE} AND matric = ? ORDER BY parcel`,
+      ).all(...periodArgs(codigo, p), matric) as ParcelaRow[];
+      answer = JSON.stringify(rows.map((r) => parcela(r, today)));
+      if (fichas.size >= 2000) fichas.clear();
+      fichas.set(key, answer);
+    }
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   route(api, 'GET', '/boletim', (req) => {
