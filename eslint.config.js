@@ -4,6 +4,17 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.demo-data/*', 'bench/floor/dist/*', 'e2e/artifacts/*', 'coverage/*'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      '.demo-data/**',
+      'bench/.app-dist/**',
+      'bench/**/dist/**',
+      'bench/floor/.expo/**',
+      'e2e/artifacts/**',
+      'coverage/**',
+      '.expo/**',
+    ],
   },
 ]);

@@ -8,7 +8,9 @@ import { useEffect, useRef } from 'react';
 export function useFocusLoad(load: () => void | Promise<void>): void {
   const navigation = useNavigation();
   const latest = useRef(load);
-  latest.current = load;
+  useEffect(() => {
+    latest.current = load;
+  });
   useEffect(() => {
     const run = () => void latest.current();
     // A lazy-loaded screen mounts after its first focus event has gone by, so the first
