@@ -246,7 +246,7 @@ function seedBoletins(db: DB): void {
       };
       if (extra)
         Object.assign(row, {
-          col6: ordem === 2 ? '7.0' : '',
+          col6: ordem === 2 ? '7.0' : '-',
           col7: n(3),
           col8: String((ordem * 2) % 5),
           col9: 'CUR',
