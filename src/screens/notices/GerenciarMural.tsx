@@ -1,7 +1,216 @@
-import React from 'react';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import React, { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Placeholder } from '../../components/Placeholder';
+import { api } from '../../app/ApiClient';
+import { useAuth } from '../../app/AuthProvider';
+import type { AppDrawerParamList } from '../../app/routeTypes';
+import { Loading, NenhumDado } from '../../app/states';
+import { colors } from '../../app/theme';
+import { errorMessage, toastError } from '../../app/toast';
+import { SwipeRow } from '../../components/SwipeRow';
+import { useFocusLoad } from '../../components/useFocusLoad';
+import { Anexo } from './Anexo';
+import {
+  deleteMural,
+  getContagens,
+  getMuralLista,
+  getOpcoesResposta,
+  sameCode,
+} from './noticeRequests';
+import type { ContagemResposta, NotificacaoMuralStaff, OpcaoResposta } from './noticeTypes';
 
-export default function GerenciarMural() {
-  return <Placeholder name="GerenciarMural" />;
+function numero(value: unknown): number {
+  const n = Number(value ?? 0);
+  return Number.isFinite(n) ? n : 0;
 }
+
+function contagem(
+  contagens: ContagemResposta[],
+  post: NotificacaoMuralStaff,
+  resposta: unknown,
+): number {
+  const c = contagens.find(
+    (x) => sameCode(x.id_notificacao_cad, post.id) && sameCode(x.resposta, resposta),
+  );
+  return c ? numero(c.qtd) : 0;
+}
+
+/** The counts of a post: per option, not answered, answered. */
+export function contagensDoPost(
+  post: NotificacaoMuralStaff,
+  contagens: ContagemResposta[],
+  opcoes: OpcaoResposta[],
+) {
+  const naoRespondidos = contagem(contagens, post, '');
+  return {
+    porOpcao: opcoes
+      .filter((o) => sameCode(o.codmod, post.modresnot))
+      .map((o) => ({ opcao: o, qtd: contagem(contagens, post, o.cod) })),
+    naoRespondidos,
+    respondidos: numero(post.total) - naoRespondidos,
+  };
+}
+
+export default function GerenciarMural({
+  navigation,
+}: DrawerScreenProps<AppDrawerParamList, 'GerenciarMural'>) {
+  const { usuario } = useAuth();
+  // None held after a failed load.
+  const [posts, setPosts] = useState<NotificacaoMuralStaff[] | null>([]);
+  const [contagens, setContagens] = useState<ContagemResposta[]>([]);
+  const [opcoes, setOpcoes] = useState<OpcaoResposta[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  const load = useCallback(async () => {
+    if (!usuario) return;
+    setLoading(true);
+    try {
+      const [lista, counts, respostas] = await Promise.all([
+        getMuralLista(api, usuario),
+        getContagens(api, usuario),
+        getOpcoesResposta(api, usuario),
+      ]);
+      setPosts(lista);
+      setContagens(counts);
+      setOpcoes(respostas);
+    } catch (error) {
+      console.log(error);
+      setPosts(null);
+    }
+    setLoading(false);
+  }, [usuario]);
+
+  useFocusLoad(load);
+
+  const deletaNotificacao = async (post: NotificacaoMuralStaff, index: number) => {
+    if (!usuario) return;
+    setLoading(true);
+    setPosts((atuais) => (atuais ?? []).filter((_p, i) => i !== index));
+    try {
+      await deleteMural(api, usuario, post);
+    } catch (error) {
+      console.log(error);
+      // The card has already gone; say so and show the list as the server holds it.
+      toastError(errorMessage(error), 'Não foi possível excluir a notificação.');
+      await load();
+      return;
+    }
+    setLoading(false);
+  };
+
+  if (loading) return <Loading />;
+  if (!posts) return <NenhumDado />;
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={posts}
+        keyExtractor={(item) => String(item.id)}
+        showsVerticalScrollIndicator
+        contentContainerStyle={styles.lista}
+        renderItem={({ item, index }) => (
+          <SwipeRow
+            onDelete={() => void deletaNotificacao(item, index)}
+            buttonColor={colors.white}
+            iconColor={colors.primary}
+            accessibilityLabel="Excluir publicação"
+            style={styles.linha}
+            testID="post-gerenciar"
+          >
+            <CartaoGerenciar
+              post={item}
+              contagens={contagens}
+              opcoes={opcoes}
+              onDetalhes={() => navigation.navigate('GerenciarMuralDetalhe', { mural: item })}
+            />
+          </SwipeRow>
+        )}
+      />
+    </View>
+  );
+}
+
+function CartaoGerenciar({
+  post,
+  contagens,
+  opcoes,
+  onDetalhes,
+}: {
+  post: NotificacaoMuralStaff;
+  contagens: ContagemResposta[];
+  opcoes: OpcaoResposta[];
+  onDetalhes: () => void;
+}) {
+  const { porOpcao, naoRespondidos, respondidos } = contagensDoPost(post, contagens, opcoes);
+  return (
+    <View style={styles.cartao}>
+      <View style={styles.cabecalho}>
+        <Text style={styles.titulo} numberOfLines={2}>
+          {post.titulo ?? ''}
+        </Text>
+        <Text style={styles.enviado}>{`Enviado em ${post.dataf ?? ''} ${post.hora ?? ''}`}</Text>
+      </View>
+      {post.mensagem ? <Text style={styles.mensagem}>{post.mensagem}</Text> : null}
+      <Anexo uri={post.imagem} pdfWidth={300} pdfHeight={250} />
+      {porOpcao.map(({ opcao, qtd }, i) => (
+        <View key={`${String(opcao.cod)}-${i}`} style={styles.opcao} testID="contagem-opcao">
+          <Text style={styles.opcaoTexto}>{opcao.des}</Text>
+          <Text style={styles.opcaoQtd}>{qtd}</Text>
+        </View>
+      ))}
+      <View style={styles.rodape}>
+        <View>
+          <Text style={styles.total}>{`Respondidos: ${respondidos}`}</Text>
+          <Text style={styles.total}>{`Não Respondidos: ${naoRespondidos}`}</Text>
+          <Text style={styles.total}>{`Total: ${String(post.total ?? '')}`}</Text>
+        </View>
+        <Pressable accessibilityRole="button" onPress={onDetalhes} style={styles.detalhes}>
+          <Text style={styles.detalhesTexto}>Ver detalhes</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  lista: { padding: 8 },
+  linha: { marginBottom: 10 },
+  cartao: {
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+  },
+  cabecalho: { backgroundColor: colors.primary, paddingHorizontal: 10, paddingVertical: 8 },
+  titulo: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
+  enviado: { color: colors.white, fontStyle: 'italic', fontSize: 10, marginTop: 2 },
+  mensagem: { fontSize: 18, color: colors.black, padding: 10 },
+  opcao: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  opcaoTexto: { flex: 1, fontSize: 11, color: colors.black },
+  opcaoQtd: { fontWeight: 'bold', fontSize: 18, color: colors.black },
+  rodape: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 10,
+  },
+  total: { fontWeight: 'bold', color: colors.black },
+  detalhes: {
+    backgroundColor: colors.primary,
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  detalhesTexto: { color: colors.white, fontWeight: 'bold' },
+});

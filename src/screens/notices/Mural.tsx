@@ -23,12 +23,7 @@ import {
   postResposta,
   sameCode,
 } from './noticeRequests';
-import type {
-  CategoriaMural,
-  NotificacaoMural,
-  OpcaoResposta,
-  RespostaPendente,
-} from './noticeTypes';
+import type { NotificacaoMural, OpcaoResposta, RespostaPendente } from './noticeTypes';
 
 const TRES_HORAS = 3 * 60 * 60 * 1000;
 const SLATE = 'darkslateblue';

@@ -1,0 +1,269 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { FakeServer, raw } from '../../../testing/fakeServer';
+import { professor } from '../../../testing/fixtures';
+import { renderWithApp } from '../../../testing/renderWithApp';
+import GerenciarMuralDetalhe from '../GerenciarMuralDetalhe';
+import type { DestinatarioMural, NotificacaoMuralStaff } from '../noticeTypes';
+
+const opcoes = [
+  { codmod: '1', cod: '1', des: 'Ciente' },
+  { codmod: '1', cod: '2', des: 'Não participarei' },
+  { codmod: '2', cod: '3', des: 'Sim' },
+];
+
+function post(id: number, changes: Partial<NotificacaoMuralStaff> = {}): NotificacaoMuralStaff {
+  return {
+    id,
+    titulo: `Post ${id}`,
+    dataf: '10/07/2026',
+    hora: '10:00',
+    mensagem: `Texto ${id}`,
+    imagem: '',
+    modresnot: '1',
+    total: 30,
+    ...changes,
+  };
+}
+
+const posts = [
+  post(1, { imagem: 'http://127.0.0.1:8080/api/anexos/circular-reuniao.pdf' }),
+  post(2, { total: '4', modresnot: 9, mensagem: '' }),
+  post(3, { total: 5 }),
+];
+
+const contagens = [
+  { id_notificacao_cad: 1, resposta: '', qtd: 12 },
+  { id_notificacao_cad: 1, resposta: '1', qtd: '10' },
+  { id_notificacao_cad: 1, resposta: '2', qtd: 8 },
+  { id_notificacao_cad: '2', resposta: '', qtd: '1' },
+];
+
+function staffServer() {
+  return new FakeServer()
+    .on('GET', 'notificacoes/mural/lista', posts)
+    .on('GET', 'notificacoes/mural/resp/lista', contagens)
+    .on('GET', 'notificacoes/mural/respostas', opcoes)
+    .on('DELETE', 'notificacoes/mural', { removida: true });
+}
+
+const card = (id: number) =>
+  screen.getAllByTestId('post-gerenciar').find((c) => within(c).queryByText(`Post ${id}`))!;
+const loaded = () => waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+
+describe('GerenciarMural', () => {
+  async function open(server = staffServer()) {
+    await renderWithApp('GerenciarMural', { usuario: professor, server });
+    await loaded();
+    return server;
+  }
+
+  it('loads posts, counts and options with the school code', async () => {
+    const server = await open();
+    for (const path of [
+      '/notificacoes/mural/lista',
+      '/notificacoes/mural/resp/lista',
+      'notificacoes/mural/respostas',
+    ]) {
+      expect(server.requestsTo('GET', path).map((r) => r.query)).toEqual([[['codigo', '1001']]]);
+    }
+    expect(screen.getAllByTestId('post-gerenciar')).toHaveLength(3);
+  });
+
+  it.each([
+    // post, option rows, answered, not answered, total
+    [
+      1,
+      [
+        ['Ciente', '10'],
+        ['Não participarei', '8'],
+      ],
+      18,
+      12,
+      30,
+    ],
+    [2, [], 3, 1, 4],
+    [
+      3,
+      [
+        ['Ciente', '0'],
+        ['Não participarei', '0'],
+      ],
+      5,
+      0,
+      5,
+    ],
+  ])('counts the answers of post %s', async (id, linhas, respondidos, nao, total) => {
+    await open();
+    const c = within(card(id));
+    const rows = c.queryAllByTestId('contagem-opcao').map((r) =>
+      within(r)
+        .getAllByText(/./)
+        .map((t) => String(t.props.children)),
+    );
+    expect(rows).toEqual(linhas);
+    expect(c.getByText(`Respondidos: ${respondidos}`)).toBeTruthy();
+    expect(c.getByText(`Não Respondidos: ${nao}`)).toBeTruthy();
+    expect(c.getByText(`Total: ${total}`)).toBeTruthy();
+  });
+
+  it('shows a PDF attachment as a preview and an empty message not at all', async () => {
+    await open();
+    expect(within(card(1)).getByTestId('pdf-preview')).toBeTruthy();
+    expect(within(card(2)).queryByText(/^Texto/)).toBeNull();
+  });
+
+  it('opens the detail with the whole post', async () => {
+    await open();
+    fireEvent.press(within(card(3)).getByText('Ver detalhes'));
+    expect(await screen.findByText(/^rota:GerenciarMuralDetalhe/)).toBeTruthy();
+    const shown = screen.getByTestId('other-route').props.children as string;
+    expect(JSON.parse(shown.slice(shown.indexOf(' ') + 1)).mural).toEqual(posts[2]);
+  });
+
+  it.each([
+    ['an empty list', [], 0, false],
+    ['a failure', raw({ status: 500 }), 0, true],
+  ])('after %s shows the list empty or NenhumDado', async (_case, answer, n, nenhum) => {
+    await open(staffServer().on('GET', 'notificacoes/mural/lista', answer));
+    expect(screen.queryAllByTestId('post-gerenciar')).toHaveLength(n);
+    expect(!!screen.queryByText('Nenhum dado encontrado.')).toBe(nenhum);
+  });
+
+  it('deletes a post without confirmation, by its id and the school code', async () => {
+    const server = await open();
+    fireEvent.press(screen.getAllByLabelText('Excluir publicação')[1]!);
+    await waitFor(() => expect(screen.getAllByTestId('post-gerenciar')).toHaveLength(2));
+    expect(screen.queryByText('Post 2')).toBeNull();
+    expect(server.requestsTo('DELETE', 'notificacoes/mural').map((r) => r.query)).toEqual([
+      [
+        ['id', '2'],
+        ['codigo', '1001'],
+      ],
+    ]);
+  });
+
+  it('says so and reloads when the deletion fails', async () => {
+    const server = await open(
+      staffServer().on('DELETE', 'notificacoes/mural', raw({ status: 404, text: '' })),
+    );
+    fireEvent.press(screen.getAllByLabelText('Excluir publicação')[0]!);
+    expect(await screen.findByText('Não foi possível excluir a notificação.')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('post-gerenciar')).toHaveLength(3));
+    expect(server.requestsTo('GET', 'notificacoes/mural/lista')).toHaveLength(2);
+  });
+});
+
+describe('GerenciarMuralDetalhe', () => {
+  const turmas = [
+    { turma: '301', turma_des: '3º Ano A' },
+    { turma: '302', turma_des: '3º Ano B' },
+  ];
+  const dest = (matric: string, turma: string, cod: string, resp: string): DestinatarioMural => ({
+    turma,
+    matric,
+    nome: `Aluno ${matric}`,
+    resp,
+    cod,
+    data_resp: resp ? '11/07/2026' : '',
+    hora_resp: resp ? '08:30' : '',
+  });
+  const destinatarios = [
+    dest('1', '301', '1', 'Ciente'),
+    dest('2', '301', '', ''),
+    dest('3', '302', '2', 'Não participarei'),
+    dest('4', '999', '1', 'Ciente'),
+  ];
+
+  function detailServer(byPost: Record<string, DestinatarioMural[]> = { '1': destinatarios }) {
+    return new FakeServer()
+      .on('GET', 'notificacoes/mural/respostas', opcoes)
+      .on('GET', 'notificacoes/mural/detalhe', (r) => byPost[r.params.id ?? ''] ?? [])
+      .on('GET', 'notificacoes/mural/detalhe/turmas', turmas);
+  }
+
+  async function open(mural = posts[0], server = detailServer()) {
+    await renderWithApp('GerenciarMuralDetalhe', { usuario: professor, server, params: { mural } });
+    await loaded();
+    return server;
+  }
+
+  const names = () => screen.queryAllByText(/^Aluno /).map((t) => String(t.props.children));
+  const headings = () => screen.getAllByText(/^30\d - /).map((t) => String(t.props.children));
+  const filterLabels = () =>
+    screen
+      .UNSAFE_getByProps({ testID: 'filtro-resposta' })
+      .props.children.map((c: { props: { label: string } }) => c.props.label);
+  const choose = (cod: string) =>
+    fireEvent(screen.getByTestId('filtro-resposta'), 'onValueChange', cod);
+
+  it('asks for the post by the school code and its id, and shows every recipient by class', async () => {
+    const server = await open();
+    expect(server.requestsTo('GET', 'notificacoes/mural/respostas')[0]?.query).toEqual([
+      ['codigo', '1001'],
+    ]);
+    for (const path of ['/notificacoes/mural/detalhe', '/notificacoes/mural/detalhe/turmas']) {
+      expect(server.requestsTo('GET', path)[0]?.query).toEqual([
+        ['codigo', '1001'],
+        ['id', '1'],
+      ]);
+    }
+    expect(headings()).toEqual(['301 - 3º Ano A', '302 - 3º Ano B']);
+    // The recipient of an unknown class is not shown.
+    expect(names()).toEqual(['Aluno 1', 'Aluno 2', 'Aluno 3']);
+    expect(screen.getAllByText('Respondido em 11/07/2026 às 08:30')).toHaveLength(2);
+    expect(filterLabels()).toEqual(['TODOS', 'NÃO RESPONDEU', 'Ciente', 'Não participarei']);
+  });
+
+  it.each([
+    ['NÃO RESPONDEU', '-', ['Aluno 2'], 1],
+    ['Ciente', '1', ['Aluno 1'], 0],
+    ['Não participarei', '2', ['Aluno 3'], 0],
+    ['TODOS', '', ['Aluno 1', 'Aluno 2', 'Aluno 3'], 1],
+  ])('the filter %s shows only its recipients', async (_label, cod, shown, naoRespondeu) => {
+    await open();
+    choose(cod);
+    await waitFor(() => expect(names()).toEqual(shown));
+    expect(screen.queryAllByText('NÃO RESPONDEU', { exact: true })).toHaveLength(naoRespondeu);
+    // Every class keeps its heading.
+    expect(headings()).toHaveLength(2);
+  });
+
+  it('offers only TODOS and NÃO RESPONDEU for a post without a response model', async () => {
+    await open(post(1, { modresnot: '' }));
+    expect(filterLabels()).toEqual(['TODOS', 'NÃO RESPONDEU']);
+  });
+
+  it('shows "Sem Dados." without classes, and only headings when a reload fails', async () => {
+    const server = await open(
+      posts[0],
+      detailServer().on('GET', 'notificacoes/mural/detalhe/turmas', []),
+    );
+    expect(screen.getByText('Sem Dados.')).toBeTruthy();
+    server.on('GET', 'notificacoes/mural/detalhe/turmas', turmas);
+    const navigation = screen.UNSAFE_getByType(GerenciarMuralDetalhe).props.navigation;
+    await act(async () => navigation.navigate('GerenciarMural'));
+    await screen.findByText(/^rota:GerenciarMural /);
+    server.on('GET', 'notificacoes/mural/detalhe', raw({ status: 500 }));
+    await act(async () => navigation.popTo('GerenciarMuralDetalhe', { mural: posts[0] }));
+    await loaded();
+    expect(headings()).toHaveLength(2);
+    expect(names()).toEqual([]);
+  });
+
+  it('shows the second post after a first, reloading on each opening', async () => {
+    const second = dest('9', '302', '3', 'Sim');
+    const server = await open(posts[0], detailServer({ '1': destinatarios, '3': [second] }));
+    const navigation = screen.UNSAFE_getByType(GerenciarMuralDetalhe).props.navigation;
+    await act(async () => navigation.navigate('GerenciarMural'));
+    await screen.findByText(/^rota:GerenciarMural /);
+    await act(async () =>
+      navigation.popTo('GerenciarMuralDetalhe', { mural: post(3, { modresnot: '2' }) }),
+    );
+    await waitFor(() => expect(names()).toEqual(['Aluno 9']));
+    expect(filterLabels()).toEqual(['TODOS', 'NÃO RESPONDEU', 'Sim']);
+    expect(
+      server.requestsTo('GET', 'notificacoes/mural/detalhe').map((r) => r.params.id),
+    ).toContain('3');
+  });
+});
