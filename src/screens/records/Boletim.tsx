@@ -1,6 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
@@ -23,6 +23,7 @@ export default function Boletim(_props: DrawerScreenProps<AppDrawerParamList, 'B
   const [header, setHeader] = useState<BoletimHeader | null>(null);
   const [disciplinas, setDisciplinas] = useState<DisciplinaTurma[] | null>(null);
   const [loading, setLoading] = useState(false);
+  const { width: screenWidth } = useWindowDimensions();
 
   useFocusLoad(async () => {
     if (!usuario) return;
@@ -44,12 +45,19 @@ export default function Boletim(_props: DrawerScreenProps<AppDrawerParamList, 'B
   if (isWithheld(usuario)) return <NoticeBand text={WITHHELD_TEXT} />;
   if (!rows) return <NenhumDado />;
 
+  // One width for every cell, so that the columns line up: at most 40, less when many show.
+  const widest = Math.max(
+    header ? headingCells(header).length : 0,
+    ...rows.map((row) => rowCells(row).length),
+  );
+  const cellWidth = { width: Math.min(40, Math.floor((screenWidth - 16) / Math.max(widest, 1))) };
+
   const heading = header ? (
     <View style={styles.heading}>
       <Text style={styles.titbol}>{header.titbol ?? ''}</Text>
       <View style={styles.row}>
         {headingCells(header).map((value, index) => (
-          <Text key={index} style={[styles.cell, styles.headCell]} numberOfLines={2}>
+          <Text key={index} style={[styles.cell, cellWidth, styles.headCell]} numberOfLines={2}>
             {value}
           </Text>
         ))}
@@ -82,7 +90,7 @@ export default function Boletim(_props: DrawerScreenProps<AppDrawerParamList, 'B
       renderItem={({ item }) => (
         <View style={styles.row}>
           {rowCells(item).map((value, index) => (
-            <Text key={index} style={styles.cell} numberOfLines={2}>
+            <Text key={index} style={[styles.cell, cellWidth]} numberOfLines={2}>
               {value}
             </Text>
           ))}
@@ -99,8 +107,6 @@ const styles = StyleSheet.create({
   titbol: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 8 },
   row: { flexDirection: 'row' },
   cell: {
-    flex: 1,
-    maxWidth: 40,
     fontSize: 9,
     textAlign: 'center',
     textAlignVertical: 'center',
