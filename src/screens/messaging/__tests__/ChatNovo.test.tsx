@@ -48,9 +48,6 @@ describe('staff contacts', () => {
     ['an empty list', [], false],
   ])('%s: failure text shown is %s', async (_c, answer, failed) => {
     await open(answer);
-    await screen
-      .findByTestId(failed ? 'loading' : 'contatos', {}, { timeout: 8000 })
-      .catch(() => null);
     if (failed) {
       expect(
         await screen.findByText('Nenhum registro encontrato.', {}, { timeout: 8000 }),
