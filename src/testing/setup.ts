@@ -1,5 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { configure } from '@testing-library/react-native';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -15,6 +14,3 @@ jest.mock('../platform/Animation', () => require('./fakeAnimation'));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/updates', () => require('./fakeUpdates'));
 jest.mock('../platform/PdfView', () => require('./fakePdfView'));
-
-// The machines that run the suite are often busy: give findBy/waitFor room.
-configure({ asyncUtilTimeout: 5000 });
