@@ -1,29 +1,329 @@
 import 'react-native-gesture-handler/jestSetup';
-jest.setTimeout(30000);
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImageManipulator from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
 
-import { FakeServer } from '../../../testing/fakeServer';
-import { familia } from '../../../testing/fixtures';
+import type { Usuario } from '../../../app/types';
+import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
+import { familia, professor, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
 
-const staffPartner = { matric: '850001', nome: 'Marcos Pereira' };
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  getMediaLibraryPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+}));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('expo-image-manipulator', () => ({
+  manipulateAsync: jest.fn(),
+  SaveFormat: { JPEG: 'jpeg' },
+}));
+// The test runtime's FormData keeps text parts only: a file part goes as its description.
+jest.mock('../../../platform/formFile', () => ({
+  appendFile: async (
+    form: FormData,
+    field: string,
+    f: { uri: string; name: string; type: string },
+  ) => form.append(field, JSON.stringify({ uri: f.uri, name: f.name, type: f.type })),
+}));
+jest.setTimeout(30000);
 
-it('probe', async () => {
-  const server = new FakeServer()
+const pick = jest.mocked(ImagePicker.launchImageLibraryAsync);
+const permission = jest.mocked(ImagePicker.getMediaLibraryPermissionsAsync);
+const askPermission = jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync);
+const pickDoc = jest.mocked(DocumentPicker.getDocumentAsync);
+const manipulate = jest.mocked(ImageManipulator.manipulateAsync);
+
+// Every day a working day, no notice text: never out of hours, whatever the clock says.
+const semAviso = usuario(familia, {
+  parametros: { ...familia.parametros, diastrab: 'dom,seg,ter,qua,qui,sex,sab', horariomsg: '' },
+});
+// No working day: always out of hours.
+const foraDoHorario = usuario(familia, { parametros: { ...familia.parametros, diastrab: '' } });
+
+const funcionario = { matric: '850001', nome: 'Marcos Pereira' };
+const aluno = { matric: '20230002', nome: 'Bruno Carvalho Lima' };
+const UPLOADED = 'http://127.0.0.1:8080/uploads/abc.jpg';
+
+const mensagens = [
+  {
+    _id: 3,
+    text: '',
+    createdAt: '2026-03-02T12:02:00.000Z',
+    user: { _id: '850001' },
+    image: 'http://x/uploads/lista.pdf',
+  },
+  { _id: 2, text: 'Que ótimo!', createdAt: '2026-03-02T12:01:00.000Z', user: { _id: '20230001' } },
+  {
+    _id: 1,
+    text: 'Bom dia, família',
+    createdAt: '2026-03-02T12:00:00.000Z',
+    user: { _id: '850001' },
+  },
+];
+
+/** The parts of a multipart body, in order, file parts decoded. */
+const parts = (r: RecordedRequest | undefined) =>
+  [...(r?.body as FormData).entries()].map(([field, value]) => ({
+    field,
+    ...(field === 'file' ? (JSON.parse(String(value)) as object) : { value }),
+  }));
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  for (const m of [pick, permission, askPermission, pickDoc, manipulate]) m.mockReset();
+  permission.mockResolvedValue({ granted: true } as never);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function open(u: Usuario, partner: object, server = new FakeServer()) {
+  server
     .on('GET', '/chat/lida', { lidas: 1 })
-    .on('GET', '/chat/aluno/mensagens', [
-      {
-        _id: 1,
-        text: 'Olá família',
-        createdAt: '2026-03-02T12:00:00.000Z',
-        user: { _id: '850001' },
-      },
-    ]);
-  await renderWithApp('ChatUsuario', { usuario: familia, server, params: { user: staffPartner } });
+    .on('GET', '/chat/aluno/mensagens', mensagens)
+    .on('POST', 'chat/send', { id: 99 })
+    .on('POST', 'chat/upload', { uri: UPLOADED });
+  await renderWithApp('ChatUsuario', { usuario: u, server, params: { user: partner } });
+  await shown();
+  return server;
+}
+
+/** Waits for the conversation and lays the chat view out, as a device would. */
+async function shown() {
   await screen.findByTestId('chat-usuario', {}, { timeout: 8000 });
   fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
     nativeEvent: { layout: { width: 390, height: 800 } },
   });
-  expect(await screen.findByText('Olá família')).toBeTruthy();
-  screen.debug({ message: 'x' });
+}
+
+async function type(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Digite sua mensagem...'), text);
+  fireEvent.press(await screen.findByText('Enviar'));
+  await shown();
+}
+
+describe('opening a conversation', () => {
+  it.each([
+    ['family', semAviso, funcionario, ['20230001', '850001'], 'F'],
+    ['staff', professor, aluno, ['20230002', '850001'], 'A'],
+  ])(
+    '%s: marks the partner side read and loads the conversation',
+    async (_r, u, partner, [a, f], por) => {
+      const server = await open(u, partner);
+      expect(server.requestsTo('GET', 'chat/lida')[0]?.query).toEqual([
+        ['aluno', a],
+        ['funcionario', f],
+        ['codigo', '1001'],
+        ['enviado_por', por],
+      ]);
+      expect(server.requestsTo('GET', 'chat/aluno/mensagens')[0]?.query).toEqual([
+        ['aluno', a],
+        ['funcionario', f],
+        ['codigo', '1001'],
+      ]);
+      expect(await screen.findByText('Bom dia, família')).toBeTruthy();
+      expect(screen.getByText(partner.nome)).toBeTruthy();
+    },
+  );
+
+  it('shows a PDF attachment by its name and opens it in the panel', async () => {
+    await open(semAviso, funcionario);
+    fireEvent.press(await screen.findByLabelText('Abrir PDF lista.pdf'));
+    expect(screen.getByText('lista.pdf')).toBeTruthy();
+    expect(screen.getByText('Baixar')).toBeTruthy();
+    fireEvent.press(screen.getByText('Fechar'));
+    await waitFor(() => expect(screen.queryByText('Baixar')).toBeNull());
+  });
+
+  it.each([
+    ['a family on a day off sees the notice', foraDoHorario, funcionario, true],
+    [
+      'with an empty text too',
+      usuario(foraDoHorario, { parametros: { diastrab: '', horariomsg: '' } }),
+      funcionario,
+      true,
+    ],
+    ['a family on a working day without a notice text does not', semAviso, funcionario, false],
+    ['staff never do', usuario(professor, { parametros: { diastrab: '' } }), aluno, false],
+  ])('out of hours: %s', async (_c, u, partner, notice) => {
+    await open(u, partner);
+    expect(screen.queryByTestId('aviso-horario') !== null).toBe(notice);
+  });
+
+  it('a failed or empty conversation shows the composer with no messages', async () => {
+    const server = new FakeServer().on('GET', '/chat/aluno/mensagens', raw({ status: 500 }));
+    await renderWithApp('ChatUsuario', {
+      usuario: semAviso,
+      server,
+      params: { user: funcionario },
+    });
+    await shown();
+    expect(screen.getByPlaceholderText('Digite sua mensagem...')).toBeTruthy();
+    expect(screen.queryByText('Bom dia, família')).toBeNull();
+  });
+
+  it('the back arrow goes to the list, with no reload on the way', async () => {
+    const server = await open(professor, aluno);
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    expect((await screen.findByTestId('other-route')).props.children).toBe('rota:Chat {}');
+    expect(server.requestsTo('GET', 'chat/aluno/mensagens')).toHaveLength(1);
+  });
+});
+
+describe('sending', () => {
+  it('family: posts the text with the first apostrophe changed and shows it', async () => {
+    const server = await open(semAviso, funcionario);
+    await type("Ana's mãe's recado");
+    expect(server.requestsTo('POST', 'chat/send')[0]?.body).toEqual({
+      codigo: '1001',
+      from: 'aluno',
+      aluno: '20230001',
+      nome: familia.nome,
+      funcionario: '850001',
+      texto: "Ana`s mãe's recado",
+      file_uri: '',
+    });
+    expect(await screen.findByText("Ana's mãe's recado")).toBeTruthy();
+  });
+
+  it('staff: posts for the student, with the student name and no file field', async () => {
+    const server = await open(professor, aluno);
+    await type('Recado');
+    expect(server.requestsTo('POST', 'chat/send')[0]?.body).toEqual({
+      codigo: '1001',
+      from: 'funcionario',
+      aluno: '20230002',
+      nome: aluno.nome,
+      funcionario: '850001',
+      texto: 'Recado',
+    });
+  });
+
+  it('a failed send does not add the message', async () => {
+    const server = new FakeServer().on('POST', 'chat/send', raw({ status: 500 }));
+    await open(semAviso, funcionario, server);
+    server.on('POST', 'chat/send', raw({ status: 500 }));
+    await type('Não vai');
+    expect(server.requestsTo('POST', 'chat/send')).toHaveLength(1);
+    expect(screen.queryByText('Não vai')).toBeNull();
+  });
+});
+
+describe('attachments', () => {
+  const asset = (width: number, height: number) => ({
+    canceled: false,
+    assets: [
+      { uri: 'file:///p/foto.png', width, height, fileName: 'foto.png', mimeType: 'image/png' },
+    ],
+  });
+
+  it.each([
+    [
+      'exactly 800 wide goes unchanged',
+      800,
+      600,
+      { uri: 'file:///p/foto.png', name: 'foto.png', type: 'image/png' },
+    ],
+    [
+      'twice as wide goes as a JPEG of half the size',
+      1600,
+      1200,
+      { uri: 'file:///c/r.jpg', name: 'r.jpg', type: 'image/jpeg' },
+    ],
+  ])('an image %s, then is sent as a message', async (_c, w, h, file) => {
+    pick.mockResolvedValue(asset(w, h) as never);
+    manipulate.mockResolvedValue({ uri: 'file:///c/r.jpg', width: 800, height: 600 } as never);
+    const server = await open(semAviso, funcionario);
+    fireEvent.press(screen.getByLabelText('Enviar imagem'));
+    await waitFor(() => expect(server.requestsTo('POST', 'chat/send')).toHaveLength(1));
+    await shown();
+    expect(pick).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      quality: 0.5,
+    });
+    if (w > 800) {
+      expect(manipulate).toHaveBeenCalledWith(
+        'file:///p/foto.png',
+        [{ resize: { width: 800, height: 600 } }],
+        {
+          compress: 0.7,
+          format: 'jpeg',
+        },
+      );
+    } else expect(manipulate).not.toHaveBeenCalled();
+    const form = parts(server.requestsTo('POST', 'chat/upload')[0]);
+    expect(form.map((p) => p.field)).toEqual(['file', 'codigo']);
+    expect(form[0]).toMatchObject(file);
+    expect(form[1]).toMatchObject({ value: '1001' });
+    expect(server.requestsTo('POST', 'chat/send')[0]?.body).toMatchObject({
+      texto: '',
+      file_uri: UPLOADED,
+    });
+    expect(await screen.findByLabelText('Abrir imagem')).toBeTruthy();
+  });
+
+  it('a PDF goes as application/pdf under its own name', async () => {
+    pickDoc.mockResolvedValue({
+      canceled: false,
+      assets: [
+        { uri: 'file:///d/boletim.pdf', name: 'boletim.pdf', mimeType: 'application/octet-stream' },
+      ],
+    } as never);
+    const server = new FakeServer().on('POST', 'chat/upload', { uri: 'http://x/uploads/b.pdf' });
+    await open(professor, aluno, server);
+    server.on('POST', 'chat/upload', { uri: 'http://x/uploads/b.pdf' });
+    fireEvent.press(screen.getByLabelText('Enviar arquivo PDF'));
+    await waitFor(() => expect(server.requestsTo('POST', 'chat/send')).toHaveLength(1));
+    expect(pickDoc).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'application/pdf', copyToCacheDirectory: true }),
+    );
+    expect(parts(server.requestsTo('POST', 'chat/upload')[0])[0]).toMatchObject({
+      name: 'boletim.pdf',
+      type: 'application/pdf',
+    });
+    expect(server.requestsTo('POST', 'chat/send')[0]?.body).toMatchObject({
+      file_uri: 'http://x/uploads/b.pdf',
+    });
+    await shown();
+    expect(await screen.findByLabelText('Abrir PDF b.pdf')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a refused permission',
+      () => askPermission.mockResolvedValue({ granted: false } as never),
+      'Enviar imagem',
+    ],
+    [
+      'a cancelled image pick',
+      () => pick.mockResolvedValue({ canceled: true, assets: null } as never),
+      'Enviar imagem',
+    ],
+    ['a picker error', () => pick.mockRejectedValue(new Error('falhou')), 'Enviar imagem'],
+    [
+      'a cancelled PDF pick',
+      () => pickDoc.mockResolvedValue({ canceled: true, assets: null } as never),
+      'Enviar arquivo PDF',
+    ],
+  ])('%s ends without a message or an upload', async (_c, arrange, button) => {
+    permission.mockResolvedValue({ granted: false } as never);
+    askPermission.mockResolvedValue({ granted: true } as never);
+    arrange();
+    const server = await open(semAviso, funcionario);
+    await act(async () => fireEvent.press(screen.getByLabelText(button)));
+    expect(server.requestsTo('POST', 'chat/upload')).toHaveLength(0);
+    expect(screen.getByTestId('chat-usuario')).toBeTruthy();
+    if (_c === 'a refused permission') expect(pick).not.toHaveBeenCalled();
+  });
+
+  it('a failed upload sends nothing', async () => {
+    pick.mockResolvedValue(asset(400, 300) as never);
+    const server = await open(semAviso, funcionario);
+    server.on('POST', 'chat/upload', raw({ status: 413 }));
+    fireEvent.press(screen.getByLabelText('Enviar imagem'));
+    await waitFor(() => expect(server.requestsTo('POST', 'chat/upload')).toHaveLength(1));
+    await shown();
+    expect(server.requestsTo('POST', 'chat/send')).toHaveLength(0);
+  });
 });
