@@ -1,0 +1,241 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import { api, type Transport } from '../../../app/ApiClient';
+import { AppConfig } from '../../../app/config';
+import type { Usuario } from '../../../app/types';
+import { showAlert } from '../../../platform/alert';
+import { FakeServer, raw } from '../../../testing/fakeServer';
+import { professor, usuario } from '../../../testing/fixtures';
+import { renderWithApp } from '../../../testing/renderWithApp';
+
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  getMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+}));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('../../../platform/formFile', () => ({
+  appendFile: async (form: FormData, field: string, f: { name: string; type: string }) =>
+    form.append(field, `${f.name} ${f.type}`),
+}));
+jest.setTimeout(30000);
+
+const pick = jest.mocked(ImagePicker.launchImageLibraryAsync);
+const alert = jest.mocked(showAlert);
+const UPLOAD = `${AppConfig.urlPDF}upload_image.php`;
+
+const turmas = [
+  { turma: '301', destur: '3º Ano A', qtd: 2 },
+  { turma: '102', destur: '1º Ano B', qtd: 1 },
+  { turma: '900', destur: 'Turma vazia', qtd: 0 },
+];
+const alunos = [
+  { matric: '20230002', nome: 'Bruno', turma: '102', grupo: 'G1' },
+  { matric: '20230001', nome: 'Ana', turma: '301', grupo: 'G1' },
+  { matric: '20230011', nome: 'Caio', turma: '301', grupo: '' },
+];
+const grupos = [
+  { grupo: 'G1', desgru: 'Coral' },
+  { grupo: 'G2', desgru: 'Robótica' },
+];
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  alert.mockReset();
+  pick.mockReset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+function server(u: Usuario = professor, paths = ['grade/turmas', 'grade/turmas/alunos']) {
+  return new FakeServer()
+    .on('GET', paths[0]!, turmas)
+    .on('GET', paths[1]!, alunos)
+    .on('GET', '/agenda/grupo', grupos)
+    .on('POST', 'chat/send/turma', { enviadas: 1 })
+    .on('POST', UPLOAD, { uri: 'http://127.0.0.1:8080/uploads/x.jpg' });
+}
+
+async function open(u: Usuario = professor, s = server(u)) {
+  await renderWithApp('ChatNovoFuncionario', { usuario: u, server: s });
+  await screen.findByText('Escrever Mensagem', {}, { timeout: 8000 });
+  return s;
+}
+
+async function compose(text = '') {
+  fireEvent.press(screen.getByText('Escrever Mensagem'));
+  if (text) fireEvent.changeText(screen.getByPlaceholderText('Digite sua mensagem'), text);
+}
+
+const sentBody = (s: FakeServer) =>
+  s.requestsTo('POST', 'chat/send/turma')[0]?.body as {
+    alunos: { matric: string }[];
+    [key: string]: unknown;
+  };
+
+describe('lists by role', () => {
+  it.each([
+    ['PROF', 'grade/turmas', 'grade/turmas/alunos'],
+    ['COORD', 'grade/turmas/coord', 'grade/turmas/coord/alunos'],
+    ['ADMIN', 'turmasgeral', 'aluno/lista/todos'],
+  ])('%s asks %s, %s and the groups, one after the other', async (tipo, t, a) => {
+    const u = usuario(professor, { tipo });
+    const s = await open(u, server(u, [t, a]));
+    expect(s.requests.map((r) => r.path)).toEqual(expect.arrayContaining([t, a, 'agenda/grupo']));
+    const ours = s.requests.filter((r) => [t, a, 'agenda/grupo'].includes(r.path));
+    expect(ours.map((r) => r.path)).toEqual([t, a, 'agenda/grupo']);
+    expect(ours[0]?.query).toEqual([
+      ['codigo', '1001'],
+      ['escola', '1'],
+      ['ano', '2026'],
+      ['seqano', '1'],
+      ['guerra', 'PROF. MARCOS'],
+    ]);
+    expect(ours[2]?.query).toEqual([['codigo', '1001']]);
+  });
+});
+
+describe('choosing and sending', () => {
+  it('hides a class without students, sends to a tapped class with the first apostrophe changed', async () => {
+    const s = await open();
+    expect(screen.queryByText('Turma vazia')).toBeNull();
+    fireEvent.press(screen.getByText('3º Ano A'));
+    expect(screen.getAllByLabelText('Selecionado')).toHaveLength(1);
+    await compose("Reunião d'pais e d'mestres");
+    expect(screen.getByText('Alunos selecionados: 2')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Enviar')));
+    expect(sentBody(s)).toEqual({
+      codigo: '1001',
+      from: 'funcionario',
+      alunos: [
+        { ...alunos[1], selected: true },
+        { ...alunos[2], selected: true },
+      ],
+      funcionario: '850001',
+      nome: professor.nome,
+      texto: "Reunião d`pais e d'mestres",
+      file_uri: '',
+    });
+    expect(alert).toHaveBeenCalledWith('Atenção', 'Mensagem enviada.');
+    expect((await screen.findByTestId('other-route')).props.children).toBe('rota:Chat {}');
+  });
+
+  it('a group marks its students in their classes; "Desmarcar Todas" keeps its tick', async () => {
+    const s = await open();
+    fireEvent.press(screen.getByText('Grupos'));
+    fireEvent.press(screen.getByText('G1'));
+    expect(screen.getAllByLabelText('Selecionado')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Turmas'));
+    expect(screen.getAllByLabelText('Selecionado')).toHaveLength(2);
+    await compose('Ensaio');
+    expect(screen.getByText('Alunos selecionados: 2')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Fechar'));
+    fireEvent.press(screen.getByText('Desmarcar Todas'));
+    expect(screen.queryAllByLabelText('Selecionado')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Grupos'));
+    expect(screen.getAllByLabelText('Selecionado')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Selecionar Todas'));
+    fireEvent.press(screen.getByText('Turmas'));
+    await compose('Todos');
+    await act(async () => fireEvent.press(screen.getByText('Enviar')));
+    // Class by class in the class order: 301 first, then 102.
+    expect(sentBody(s).alunos.map((a) => a.matric)).toEqual(['20230001', '20230011', '20230002']);
+  });
+
+  it('picks one student through the long press on a class', async () => {
+    const s = await open();
+    fireEvent(screen.getByText('3º Ano A'), 'longPress');
+    fireEvent.press(await screen.findByText('Caio'));
+    fireEvent.press(screen.getAllByText('Fechar')[0]!);
+    await compose('Oi');
+    expect(screen.getByText('Alunos selecionados: 1')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Enviar')));
+    expect(sentBody(s).alunos.map((a) => a.matric)).toEqual(['20230011']);
+  });
+
+  it('nothing chosen: 0 recipients and an empty list is posted', async () => {
+    const s = await open();
+    await compose('Nada');
+    expect(screen.getByText('Alunos selecionados: 0')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Enviar')));
+    expect(sentBody(s).alunos).toEqual([]);
+  });
+
+  it('a failed list leaves no classes and no recipients', async () => {
+    const s = server().on('GET', 'grade/turmas', raw({ status: 500 }));
+    await open(professor, s);
+    expect(screen.queryByText('3º Ano A')).toBeNull();
+    fireEvent.press(screen.getByText('Selecionar Todas'));
+    await compose();
+    expect(screen.getByText('Alunos selecionados: 0')).toBeTruthy();
+  });
+});
+
+describe('attachment', () => {
+  const photo = {
+    canceled: false,
+    assets: [
+      {
+        uri: 'file:///p/f.png',
+        width: 3000,
+        height: 2000,
+        fileName: 'f.png',
+        mimeType: 'image/png',
+      },
+    ],
+  };
+
+  it('uploads the picked image unchanged with progress, then sends its address', async () => {
+    pick.mockResolvedValue(photo as never);
+    const s = await open();
+    let release: () => void = () => undefined;
+    const slow: Transport = async (request) => {
+      if (request.url === UPLOAD) {
+        request.onUploadProgress?.(45, 100);
+        await new Promise<void>((resolve) => (release = resolve));
+      }
+      return s.transport(request);
+    };
+    api.useTransport(slow);
+    fireEvent.press(screen.getByText('1º Ano B'));
+    await compose('Foto');
+    await act(async () => fireEvent.press(screen.getByLabelText('Anexar imagem')));
+    expect(pick).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      quality: 0.5,
+    });
+    expect(screen.getByText('Arquivo: f.png')).toBeTruthy();
+    fireEvent.press(screen.getByText('Enviar'));
+    expect(await screen.findByText('45%  Enviando...')).toBeTruthy();
+    await act(async () => release());
+    await waitFor(() => expect(sentBody(s)).toBeDefined());
+    const upload = s.requestsTo('POST', UPLOAD)[0];
+    expect([...(upload?.body as FormData).entries()]).toEqual([
+      ['file', 'f.png image/png'],
+      ['codigo', '1001'],
+    ]);
+    expect(sentBody(s).file_uri).toBe('http://127.0.0.1:8080/uploads/x.jpg');
+  });
+
+  it('a failed upload alerts its message and sends nothing', async () => {
+    pick.mockResolvedValue(photo as never);
+    const s = await open();
+    s.on('POST', UPLOAD, raw({ status: 413 }));
+    await compose('Foto');
+    await act(async () => fireEvent.press(screen.getByLabelText('Anexar imagem')));
+    await act(async () => fireEvent.press(screen.getByText('Enviar')));
+    expect(alert).toHaveBeenCalledWith('Atenção', 'O servidor respondeu com erro (status 413).');
+    expect(s.requestsTo('POST', 'chat/send/turma')).toHaveLength(0);
+    expect(screen.getByText('Escrever Mensagem')).toBeTruthy();
+  });
+
+  it('a picker error alerts "Erro" and drops the attachment', async () => {
+    pick.mockRejectedValue(new Error('sem acesso'));
+    await open();
+    await compose('x');
+    await act(async () => fireEvent.press(screen.getByLabelText('Anexar imagem')));
+    expect(alert).toHaveBeenCalledWith('Erro', 'sem acesso');
+    expect(screen.queryByText(/^Arquivo:/)).toBeNull();
+  });
+});
