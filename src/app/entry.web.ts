@@ -1,4 +1,5 @@
-import '@expo/metro-runtime';
+// Expo's runtime: the loader of lazy screens' chunks, fonts, the error overlay.
+import 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './App';
