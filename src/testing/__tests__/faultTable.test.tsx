@@ -182,6 +182,48 @@ export const faultCases: FaultCase[] = [
     },
   },
   // messaging: conversations, new conversation, composer
+  {
+    route: 'Chat',
+    usuario: familia,
+    expectShown: () => expect(screen.getByText('Nenhum dado encontrado.')).toBeTruthy(),
+  },
+  {
+    // A failed request is the failure text; any other bad answer no contacts at all.
+    route: 'ChatNovo',
+    usuario: familia,
+    expectShown: () => {
+      expect(
+        screen.queryByText('Nenhum registro encontrato.') ?? screen.queryByTestId('contatos'),
+      ).not.toBeNull();
+      expect(screen.queryAllByRole('button')).toHaveLength(0);
+    },
+  },
+  {
+    route: 'ChatUsuario',
+    usuario: professor,
+    // The chat view's gesture handler needs its test double before the screen loads.
+    get params() {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('react-native-gesture-handler/jestSetup');
+      return { user: { matric: '20230002', nome: 'Bruno Carvalho Lima' } };
+    },
+    expectShown: async () => {
+      // The chat view draws its list once it has been laid out.
+      const chat = await screen.findByTestId('GC_WRAPPER');
+      chat.props.onLayout({ nativeEvent: { layout: { width: 390, height: 800 } } });
+      expect(await screen.findByPlaceholderText('Digite sua mensagem...')).toBeTruthy();
+      expect(screen.getByText('Bruno Carvalho Lima')).toBeTruthy();
+    },
+  },
+  {
+    route: 'ChatNovoFuncionario',
+    usuario: professor,
+    expectShown: async () => {
+      expect(await screen.findByText('Escrever Mensagem')).toBeTruthy();
+      expect(screen.queryAllByLabelText('Selecionado')).toHaveLength(0);
+      expect(screen.getByText('Turmas')).toBeTruthy();
+    },
+  },
 ];
 
 const cases = faultCases.flatMap((c) => faults.map((fault) => [c.route, fault, c] as const));
