@@ -91,6 +91,15 @@ async function waitUntilUp(url, child) {
   throw new Error(`o serviço não respondeu em ${url}`);
 }
 
+async function portIsFree(url) {
+  try {
+    await fetch(url);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 function startService() {
   rmSync(DATA_DIR, { recursive: true, force: true });
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts', '--reset'], {
@@ -159,6 +168,9 @@ async function main() {
     screenOnlyInInitial: screenOnlyInInitial(app),
   };
 
+  for (const url of [SERVICE, FLOOR]) {
+    if (!(await portIsFree(url))) throw new Error(`${url} já está em uso: escolha BENCH_PORT`);
+  }
   const service = startService();
   let floorServer;
   let browser;

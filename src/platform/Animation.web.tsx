@@ -1,23 +1,45 @@
-import lottie from 'lottie-web/build/player/lottie_light';
+import type { LottiePlayer } from 'lottie-web';
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { AnimationProps } from './animationTypes';
 
-/** Plays Lottie JSON with lottie-web's light SVG player (no expressions, no wasm). */
+let player: Promise<LottiePlayer> | undefined;
+
+/** lottie-web's light SVG player (no expressions, no wasm), fetched on the first animation. */
+function loadPlayer(): Promise<LottiePlayer> {
+  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+  return player;
+}
+
 export function Animation({ source, autoPlay = true, loop = true, style, testID }: AnimationProps) {
   const ref = useRef<View>(null);
   useEffect(() => {
     const container = ref.current as unknown as HTMLElement | null;
     if (!container) return;
-    const player = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop,
-      autoplay: autoPlay,
-      animationData: source,
-    });
-    return () => player.destroy();
+    let destroy: (() => void) | undefined;
+    let gone = false;
+    loadPlayer()
+      .then((lottie) => {
+        if (gone) return;
+        const animation = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop,
+          autoplay: autoPlay,
+          animationData: source,
+        });
+        destroy = () => animation.destroy();
+      })
+      .catch((error: unknown) => {
+        // Without its player an animation stays an empty box.
+        player = undefined;
+        console.log('animação', error instanceof Error ? error.message : String(error));
+      });
+    return () => {
+      gone = true;
+      destroy?.();
+    };
   }, [source, autoPlay, loop]);
   return <View ref={ref} style={style} testID={testID} />;
 }

@@ -1,0 +1,67 @@
+import React, { useEffect, useState } from 'react';
+import { View, type StyleProp, type TextStyle } from 'react-native';
+
+// Same props as Icon.tsx (native and tests), which this replaces on the web.
+export type IconSet = 'mdi' | 'material' | 'feather' | 'antdesign' | 'fa5';
+
+export interface IconProps {
+  set?: IconSet;
+  name: string;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+type SetComponent = React.ComponentType<{
+  name: string;
+  size: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+}>;
+
+// Each set's glyph map is a chunk of its own, fetched the first time an icon of the set shows,
+// so the start-up JS carries none of them.
+const loaders: Record<IconSet, () => Promise<{ default: unknown }>> = {
+  mdi: () => import('@expo/vector-icons/MaterialCommunityIcons'),
+  material: () => import('@expo/vector-icons/MaterialIcons'),
+  feather: () => import('@expo/vector-icons/Feather'),
+  antdesign: () => import('@expo/vector-icons/AntDesign'),
+  fa5: () => import('@expo/vector-icons/FontAwesome5'),
+};
+
+const loaded: Partial<Record<IconSet, SetComponent>> = {};
+const pending: Partial<Record<IconSet, Promise<SetComponent>>> = {};
+
+function loadSet(set: IconSet): Promise<SetComponent> {
+  pending[set] ??= loaders[set]().then(
+    (module) => {
+      const component = module.default as SetComponent;
+      loaded[set] = component;
+      return component;
+    },
+    (error: unknown) => {
+      delete pending[set];
+      throw error;
+    },
+  );
+  return pending[set];
+}
+
+/** An icon of one of the app's icon fonts, by name; an empty box of its size until the set is in. */
+export function Icon({ set = 'mdi', name, size = 24, color, style }: IconProps) {
+  const [, setReady] = useState(0);
+  const Set = loaded[set];
+  useEffect(() => {
+    if (loaded[set]) return;
+    let live = true;
+    loadSet(set).then(
+      () => live && setReady((n) => n + 1),
+      (error: unknown) => console.log('ícones', error instanceof Error ? error.message : error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [set]);
+  if (!Set) return <View style={[{ width: size, height: size }, style]} />;
+  return <Set name={name} size={size} color={color} style={style} />;
+}
