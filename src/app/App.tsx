@@ -1,6 +1,3 @@
-// Expo's runtime, with the loader of lazy chunks: it must be in place before the first lazy
-// screen renders, and nothing else may run it first (modules run when first used on the web).
-import 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { LogBox } from 'react-native';
