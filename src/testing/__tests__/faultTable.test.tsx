@@ -224,6 +224,8 @@ export const faultCases: FaultCase[] = [
       expect(screen.getByText('Turmas')).toBeTruthy();
     },
   },
+  // agenda: family agenda, staff entries, groups
+  // content: lesson content, pickers, entry, consultation
 ];
 
 const cases = faultCases.flatMap((c) => faults.map((fault) => [c.route, fault, c] as const));
