@@ -1,21 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { openFromMenu, openSignedIn, serviceRequests, shot } from './support';
-
-const MESES = [
-  'JANEIRO',
-  'FEVEREIRO',
-  'MARÇO',
-  'ABRIL',
-  'MAIO',
-  'JUNHO',
-  'JULHO',
-  'AGOSTO',
-  'SETEMBRO',
-  'OUTUBRO',
-  'NOVEMBRO',
-  'DEZEMBRO',
-];
+import { MESES } from '../src/app/months';
 
 /** Drags a row to the left with the mouse, as a finger would swipe it. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {

@@ -1,21 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openDrawer, openFromMenu, openSignedIn, shot } from './support';
-
-const MESES = [
-  'JANEIRO',
-  'FEVEREIRO',
-  'MARÇO',
-  'ABRIL',
-  'MAIO',
-  'JUNHO',
-  'JULHO',
-  'AGOSTO',
-  'SETEMBRO',
-  'OUTUBRO',
-  'NOVEMBRO',
-  'DEZEMBRO',
-];
+import { MESES } from '../src/app/months';
 
 /**
  * Opens a screen by its menu tile, also from a second screen: screens shown before stay
