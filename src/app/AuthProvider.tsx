@@ -87,6 +87,16 @@ export async function verificaPendenciaFinanceira(u: Usuario): Promise<void> {
   }
 }
 
+/** The account's record for its current period, or null when the server answers none. */
+async function currentPeriodRecord(
+  path: string,
+  record: Usuario,
+): Promise<Record<string, unknown> | null> {
+  const { data } = await api.get(path, { codigo: record.codigo, matric: record.matric });
+  const answer = asRecord(data);
+  return isAccount(answer) ? answer : null;
+}
+
 function sendLoginNotice(body: object): void {
   api.post('/aluno/alunologado', body).catch(() => undefined);
 }
@@ -249,12 +259,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const recarregaAluno = useCallback(
     async (record: Usuario) => {
-      const { data } = await api.get('aluno/periodoatual', {
-        codigo: record.codigo,
-        matric: record.matric,
-      });
-      const answer = asRecord(data);
-      if (!answer || typeof answer.matric !== 'string' || !answer.matric) return;
+      const answer = await currentPeriodRecord('aluno/periodoatual', record);
+      if (!answer) return;
       sendLoginNotice({
         codigo: record.codigo,
         escola: record.escola,
@@ -269,14 +275,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const recarregaFuncionario = useCallback(
     async (record: Usuario) => {
-      const { data } = await api.get('funcionario/periodoatual', {
-        codigo: record.codigo,
-        matric: record.matric,
-      });
-      const answer = asRecord(data);
-      if (!answer || typeof answer.matric !== 'string' || !answer.matric) {
-        throw new Error('Não foi possível recarregar os dados do usuário.');
-      }
+      const answer = await currentPeriodRecord('funcionario/periodoatual', record);
+      if (!answer) throw new Error('Não foi possível recarregar os dados do usuário.');
       await replaceSaved({ ...answer, codigo: record.codigo } as Usuario);
     },
     [replaceSaved],
