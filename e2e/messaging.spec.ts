@@ -67,5 +67,8 @@ test('staff sees the new message, reads it, and writes to a class', async ({ pag
   const broadcast = (await serviceRequests(request)).filter(
     (r) => r.path === '/api/chat/send/turma',
   );
-  expect(broadcast.at(-1)?.status).toBe(200);
+  expect(broadcast.at(-1)?.body).toMatchObject({
+    from: 'funcionario',
+    texto: 'Aviso para a turma',
+  });
 });

@@ -211,7 +211,9 @@ describe('attachment', () => {
     await act(async () => release());
     await waitFor(() => expect(sentBody(s)).toBeDefined());
     const upload = s.requestsTo('POST', UPLOAD)[0];
-    expect([...(upload?.body as FormData).entries()]).toEqual([
+    expect([
+      ...(upload?.body as unknown as { entries(): Iterable<[string, unknown]> }).entries(),
+    ]).toEqual([
       ['file', 'f.png image/png'],
       ['codigo', '1001'],
     ]);

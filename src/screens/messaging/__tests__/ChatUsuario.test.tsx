@@ -65,10 +65,12 @@ const mensagens = [
 
 /** The parts of a multipart body, in order, file parts decoded. */
 const parts = (r: RecordedRequest | undefined) =>
-  [...(r?.body as FormData).entries()].map(([field, value]) => ({
-    field,
-    ...(field === 'file' ? (JSON.parse(String(value)) as object) : { value }),
-  }));
+  [...(r?.body as unknown as { entries(): Iterable<[string, unknown]> }).entries()].map(
+    ([field, value]) => ({
+      field,
+      ...(field === 'file' ? (JSON.parse(String(value)) as object) : { value }),
+    }),
+  );
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
