@@ -201,12 +201,7 @@ export const faultCases: FaultCase[] = [
   {
     route: 'ChatUsuario',
     usuario: professor,
-    // The chat view's gesture handler needs its test double before the screen loads.
-    get params() {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('react-native-gesture-handler/jestSetup');
-      return { user: { matric: '20230002', nome: 'Bruno Carvalho Lima' } };
-    },
+    params: { user: { matric: '20230002', nome: 'Bruno Carvalho Lima' } },
     expectShown: async () => {
       // The chat view draws its list once it has been laid out.
       const chat = await screen.findByTestId('GC_WRAPPER');
