@@ -1,0 +1,33 @@
+import { render, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { Icon } from '../Icon.web';
+
+let mockAntDesignFailures = 1;
+jest.mock('@expo/vector-icons/AntDesign', () => {
+  if (mockAntDesignFailures-- > 0) throw new Error('sem rede');
+  return jest.requireActual('@expo/vector-icons/AntDesign');
+});
+
+const rootType = (view: ReturnType<typeof render>) =>
+  (view.toJSON() as { type: string } | null)?.type;
+
+describe('Icon on the web', () => {
+  it('holds an empty box of its size until its set arrives, then draws the glyph', async () => {
+    const view = render(<Icon set="feather" name="user-plus" size={20} />);
+    expect(rootType(view)).toBe('View');
+    await waitFor(() => expect(rootType(view)).toBe('Text'));
+    // A set already in draws at once.
+    expect(rootType(render(<Icon set="feather" name="user" />))).toBe('Text');
+  });
+
+  it('stays a box when its set cannot be fetched, and tries again at the next icon', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const first = render(<Icon set="antdesign" name="printer" />);
+    await waitFor(() => expect(log).toHaveBeenCalledWith('ícones', 'sem rede'));
+    expect(rootType(first)).toBe('View');
+    const second = render(<Icon set="antdesign" name="printer" />);
+    await waitFor(() => expect(rootType(second)).toBe('Text'));
+    log.mockRestore();
+  });
+});
