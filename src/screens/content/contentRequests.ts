@@ -1,0 +1,280 @@
+import { asList, type ApiClient } from '../../app/ApiClient';
+import type { Usuario } from '../../app/types';
+import type {
+  AlunoConsulta,
+  AlunoTurma,
+  Arquivo,
+  DiaConteudo,
+  DisciplinaTurma,
+  ItemAgendaGrupo,
+  ModeloAgenda,
+  RegistroConteudo,
+  Turma,
+} from './contentTypes';
+
+/** Keeps the elements of a list answer that are records; anything else is an empty list. */
+export function recordList<T>(data: unknown): T[] {
+  return asList<unknown>(data).filter(
+    (item): item is T => typeof item === 'object' && item !== null && !Array.isArray(item),
+  );
+}
+
+/** Codes come as texts or numbers; they match when their texts do. */
+export function sameCode(a: unknown, b: unknown): boolean {
+  return String(a ?? '') === String(b ?? '');
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "yyyy-MM-dd" in local time. */
+export function isoDate(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** "dd/MM/yyyy" in local time. */
+export function brDate(date: Date): string {
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** A route's date parameter, as a Date object or its text form. */
+export function toDate(value: string | Date | undefined): Date {
+  if (value instanceof Date) return value;
+  const parsed = value ? new Date(value) : new Date(NaN);
+  return Number.isNaN(parsed.getTime()) ? new Date() : parsed;
+}
+
+/** Today at 00:00 local time. */
+export function today(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** The weekday name of a dd/mm/yyyy text; empty when the text is no valid date. */
+export function getDayExtenso(dataf: string, diassemana: readonly string[]): string {
+  const [d, m, y] = dataf.split('/');
+  const date = new Date(Number(y), Number(m) - 1, Number(d));
+  if (Number.isNaN(date.getTime())) return '';
+  return diassemana[date.getDay()] ?? '';
+}
+
+// family side
+
+export async function getDisciplinasTodas(api: ApiClient, u: Usuario): Promise<DisciplinaTurma[]> {
+  const { data } = await api.get('/grade/disciplinas/todas', {
+    codigo: u.codigo,
+    escola: u.escola,
+    ano: u.ano,
+    seqano: u.seqano,
+    turma: u.turma,
+  });
+  return recordList<DisciplinaTurma>(data);
+}
+
+export async function getConteudo(api: ApiClient, u: Usuario): Promise<DiaConteudo[]> {
+  const { data } = await api.get('/conteudo', {
+    codigo: u.codigo,
+    escola: u.escola,
+    turma: u.turma,
+    turefis: u.bairro_respon,
+    ano: u.ano,
+    seqano: u.seqano,
+    matric: u.matric,
+  });
+  return recordList<DiaConteudo>(data);
+}
+
+export async function getConteudoDetalhe(
+  api: ApiClient,
+  u: Usuario,
+  detalhe: DiaConteudo,
+): Promise<RegistroConteudo[]> {
+  const { data } = await api.get('conteudo/detalhe', {
+    codigo: u.codigo,
+    escola: u.escola,
+    turma: u.turma,
+    turmaef: u.bairro_respon,
+    ano: u.ano,
+    seqano: u.seqano,
+    data: detalhe.data,
+  });
+  return recordList<RegistroConteudo>(data);
+}
+
+/** The date's files, or null when the answer has no body. */
+export async function getArquivos(
+  api: ApiClient,
+  u: Usuario,
+  detalhe: DiaConteudo,
+): Promise<Arquivo[] | null> {
+  const { data } = await api.get('/file/lista', {
+    codigo: u.codigo,
+    escola: u.escola,
+    ano: u.ano,
+    seqano: u.seqano,
+    turma: u.turma,
+    dataini: detalhe.data,
+    datafin: detalhe.data,
+    tipo: '',
+    discip: '',
+  });
+  return Array.isArray(data) ? recordList<Arquivo>(data) : null;
+}
+
+export async function getAgendaGrupoDetalhe(
+  api: ApiClient,
+  u: Usuario,
+  detalhe: DiaConteudo,
+): Promise<ItemAgendaGrupo[]> {
+  const { data } = await api.get('agenda/grupo/detalhe', {
+    codigo: u.codigo,
+    matric: u.matric,
+    data: detalhe.data,
+  });
+  return recordList<ItemAgendaGrupo>(data);
+}
+
+/** First record of the agenda model, or null for an empty answer. */
+export async function getModelo(
+  api: ApiClient,
+  u: Usuario,
+  codmod: unknown,
+): Promise<ModeloAgenda | null> {
+  const { data } = await api.get('agenda/modelo', {
+    codigo: u.codigo,
+    escola: u.escola,
+    codmod: codmod === undefined || codmod === null ? '' : String(codmod),
+    ano: u.ano,
+    seqano: u.seqano,
+  });
+  return recordList<ModeloAgenda>(data)[0] ?? null;
+}
+
+// staff side
+
+function rolePath(u: Usuario, admin: string, coord: string, other: string): string {
+  if (u.tipo === 'ADMIN') return admin;
+  if (u.tipo === 'COORD') return coord;
+  return other;
+}
+
+export async function getTurmas(api: ApiClient, u: Usuario): Promise<Turma[]> {
+  const path = rolePath(u, '/agenda/turmas/admin', '/agenda/turmas/coord', '/agenda/turmas/prof');
+  const { data } = await api.get(path, {
+    codigo: u.codigo,
+    escola: u.escola,
+    ano: u.ano,
+    seqano: u.seqano,
+    guerra: u.guerra,
+  });
+  return recordList<Turma>(data);
+}
+
+export async function getListaAlunos(
+  api: ApiClient,
+  u: Usuario,
+  turma: Turma,
+): Promise<AlunoTurma[]> {
+  const { data } = await api.get('agenda/listaalunos', {
+    codigo: u.codigo,
+    escola: u.escola,
+    ano: u.ano,
+    seqano: u.seqano,
+    turma: turma.turma,
+  });
+  return recordList<AlunoTurma>(data);
+}
+
+export async function getDisciplinasTurma(
+  api: ApiClient,
+  u: Usuario,
+  turma: Turma,
+): Promise<DisciplinaTurma[]> {
+  const path = rolePath(
+    u,
+    '/grade/disciplinas/todas',
+    '/grade/disciplinas/coord',
+    '/grade/disciplinas',
+  );
+  const { data } = await api.get(path, {
+    codigo: u.codigo,
+    escola: u.escola,
+    ano: u.ano,
+    seqano: u.seqano,
+    guerra: u.guerra,
+    turma: turma.turma,
+  });
+  return recordList<DisciplinaTurma>(data);
+}
+
+/** Saved content of a class on a date; `prof` picks the endpoint of the form's first load. */
+export async function getConteudoTurma(
+  api: ApiClient,
+  u: Usuario,
+  turma: Turma,
+  date: Date,
+  prof: boolean,
+): Promise<RegistroConteudo[]> {
+  const { data } = await api.get(prof ? '/conteudo/detalhe/prof' : '/conteudo/detalhe', {
+    codigo: u.codigo,
+    escola: u.escola,
+    ano: u.ano,
+    seqano: u.seqano,
+    turma: turma.turma,
+    turmaef: '',
+    data: isoDate(date),
+  });
+  return recordList<RegistroConteudo>(data);
+}
+
+export async function gravaConteudo(
+  api: ApiClient,
+  u: Usuario,
+  turma: Turma,
+  disciplinas: DisciplinaTurma[],
+  date: Date,
+): Promise<void> {
+  await api.post('conteudo/gravar', {
+    codigo: u.codigo,
+    escola: u.escola,
+    ano: u.ano,
+    seqano: u.seqano,
+    guerra: u.guerra,
+    turma: turma.turma,
+    disciplinas,
+    data: isoDate(date),
+  });
+}
+
+export async function getConteudoByData(
+  api: ApiClient,
+  u: Usuario,
+  date: Date,
+): Promise<RegistroConteudo[]> {
+  const { data } = await api.get('conteudo/bydata', {
+    codigo: u.codigo,
+    escola: u.escola,
+    ano: u.ano,
+    seqano: u.seqano,
+    data: isoDate(date),
+  });
+  return recordList<RegistroConteudo>(data);
+}
+
+export async function getAgendaConsulta(
+  api: ApiClient,
+  u: Usuario,
+  turma: string,
+  date: Date,
+): Promise<AlunoConsulta[]> {
+  const { data } = await api.get('agenda/consulta', {
+    codigo: u.codigo,
+    escola: u.escola,
+    ano: u.ano,
+    seqano: u.seqano,
+    turma,
+    data: brDate(date),
+  });
+  return recordList<AlunoConsulta>(data);
+}
