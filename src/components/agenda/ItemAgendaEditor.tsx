@@ -1,0 +1,174 @@
+import { Picker } from '@react-native-picker/picker';
+import Slider from '@react-native-community/slider';
+import React from 'react';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { AppConfig } from '../../app/config';
+import { colors } from '../../app/theme';
+import { Icon } from '../Icon';
+import { chaveResposta, novaQuantidade, PALAVRAS_NOTA_FORM } from './agendaItems';
+import type { ItemAgenda, RespostaItem } from './agendaTypes';
+import { FaixaAgenda } from './ItemAgendaView';
+
+/** Heading bands of the individual entry form. */
+export const MAGENTA_TRANSLUCIDO = 'rgba(198, 48, 107, 0.5)';
+export const MAGENTA = 'rgba(198, 48, 107, 1)';
+
+const OPCOES = [
+  { label: 'SIM', value: 'S' },
+  { label: 'NÃO', value: 'N' },
+  { label: 'AS VEZES', value: 'A' },
+] as const;
+
+const REFEICOES = [
+  { label: 'RECUSOU', value: '0' },
+  { label: 'MENOS DA METADE', value: '1' },
+  { label: 'METADE', value: '2' },
+  { label: 'MAIS DA METADE', value: '3' },
+  { label: 'TUDO', value: '4' },
+  { label: 'REPETIU', value: '5' },
+] as const;
+
+export interface ItemAgendaEditorProps {
+  item: ItemAgenda;
+  /** The question shown. */
+  label: string;
+  onChange: (resposta: RespostaItem) => void;
+  /** The individual form has magenta bands; the group form framed text fields. */
+  variante: 'individual' | 'grupo';
+}
+
+/** One agenda item on a staff form, with the control of its kind. */
+export function ItemAgendaEditor({ item, label, onChange, variante }: ItemAgendaEditorProps) {
+  switch (item.tipo) {
+    case 'CABEÇALHO':
+      return (
+        <FaixaAgenda
+          texto={label}
+          cor={variante === 'individual' ? MAGENTA_TRANSLUCIDO : AppConfig.primaryColor2}
+        />
+      );
+    case 'TEXTO':
+    case 'PRÉ-TEXTO':
+      return (
+        <View style={styles.item}>
+          <Text style={styles.label}>{label}</Text>
+          <TextInput
+            accessibilityLabel={label}
+            multiline
+            numberOfLines={3}
+            value={item.resposta == null ? '' : String(item.resposta)}
+            onChangeText={onChange}
+            style={[styles.texto, variante === 'grupo' ? styles.moldura : styles.sublinhado]}
+            textAlignVertical="top"
+          />
+        </View>
+      );
+    case 'QUANTIDADE':
+      return (
+        <View style={styles.item}>
+          <Text style={styles.label}>{label}</Text>
+          <View style={styles.linha}>
+            <View style={styles.contador}>
+              <Text style={styles.contagem} accessibilityLabel={`${label}: quantidade`}>
+                {String(item.resposta ?? 0)}
+              </Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Aumentar ${label}`}
+              onPress={() => onChange(novaQuantidade(item.resposta, 1))}
+              style={styles.botao}
+            >
+              <Icon set="mdi" name="plus-circle" size={32} color={colors.primary} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Diminuir ${label}`}
+              onPress={() => onChange(novaQuantidade(item.resposta, -1))}
+              style={styles.botao}
+            >
+              <Icon set="mdi" name="minus-circle" size={32} color={colors.primary} />
+            </Pressable>
+          </View>
+        </View>
+      );
+    case 'MARCAÇÃO':
+      return (
+        <View style={[styles.item, styles.linha]}>
+          <Switch
+            accessibilityLabel={label}
+            value={item.resposta === true}
+            onValueChange={(v) => onChange(v)}
+          />
+          <Text style={styles.marcacao}>{label}</Text>
+        </View>
+      );
+    case 'OPÇÃO':
+    case 'REFEIÇÃO': {
+      const opcoes = item.tipo === 'OPÇÃO' ? OPCOES : REFEICOES;
+      return (
+        <View style={styles.item}>
+          <Text style={styles.label}>{label}</Text>
+          <View style={styles.moldura}>
+            <Picker
+              accessibilityLabel={label}
+              selectedValue={chaveResposta(item.resposta)}
+              onValueChange={(v) => onChange(String(v))}
+              style={styles.picker}
+            >
+              {opcoes.map((o) => (
+                <Picker.Item key={o.value} label={o.label} value={o.value} />
+              ))}
+            </Picker>
+          </View>
+        </View>
+      );
+    }
+    case 'NOTA': {
+      const palavra = PALAVRAS_NOTA_FORM[chaveResposta(item.resposta)];
+      const valor = Number(chaveResposta(item.resposta));
+      return (
+        <View style={styles.item}>
+          <Text style={styles.label}>{palavra ? `${label} (${palavra})` : label}</Text>
+          <Slider
+            accessibilityLabel={label}
+            minimumValue={1}
+            maximumValue={5}
+            step={1}
+            value={Number.isFinite(valor) && valor >= 1 ? valor : 1}
+            minimumTrackTintColor={colors.success}
+            maximumTrackTintColor={colors.danger}
+            thumbTintColor={colors.primary}
+            onValueChange={(v) => onChange(Math.round(v))}
+            style={styles.slider}
+          />
+        </View>
+      );
+    }
+    default:
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  item: { paddingHorizontal: 12, paddingVertical: 6 },
+  linha: { flexDirection: 'row', alignItems: 'center' },
+  label: { fontWeight: 'bold', fontSize: 15, color: colors.black, marginBottom: 4 },
+  texto: { minHeight: 66, fontSize: 15, padding: 6, color: colors.black },
+  moldura: { borderWidth: 1, borderColor: colors.primary, borderRadius: 4 },
+  sublinhado: { borderBottomWidth: 1, borderColor: colors.primary },
+  contador: {
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 4,
+    minWidth: 44,
+    paddingVertical: 4,
+    alignItems: 'center',
+  },
+  contagem: { fontWeight: 'bold', fontSize: 18, color: colors.black },
+  botao: { marginLeft: 8 },
+  marcacao: { marginLeft: 8, fontSize: 15, color: colors.black, flex: 1 },
+  picker: { fontSize: 15, height: 40 },
+  slider: { height: 40 },
+});

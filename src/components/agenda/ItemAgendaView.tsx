@@ -1,0 +1,119 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '../../app/config';
+import { colors } from '../../app/theme';
+import { Icon } from '../Icon';
+import { LinkText } from '../LinkText';
+import { textoResposta } from './agendaItems';
+import type { ItemAgenda } from './agendaTypes';
+
+/** One agenda item as the family reads it, worded by its kind. */
+export function ItemAgendaView({ item }: { item: ItemAgenda }) {
+  const pergunta = item.pergunta ?? '';
+  switch (item.tipo) {
+    case 'CABEÇALHO':
+      return <FaixaAgenda texto={pergunta} />;
+    case 'TEXTO':
+    case 'PRÉ-TEXTO':
+      return (
+        <View style={styles.item}>
+          <Text style={styles.pergunta}>{pergunta}</Text>
+          <LinkText text={textoResposta(item) ?? ''} style={styles.texto} />
+        </View>
+      );
+    case 'MARCAÇÃO': {
+      const marcado = item.resposta === 'X';
+      return (
+        <View style={[styles.item, styles.linha]}>
+          <Icon
+            set="mdi"
+            name={marcado ? 'check-circle' : 'checkbox-blank-circle-outline'}
+            size={22}
+            color={colors.primary}
+          />
+          <Text
+            style={styles.marcacao}
+            accessibilityLabel={`${pergunta}: ${marcado ? 'marcado' : 'não marcado'}`}
+          >
+            {pergunta}
+          </Text>
+        </View>
+      );
+    }
+    case 'OPÇÃO':
+    case 'NOTA':
+    case 'REFEIÇÃO':
+    case 'QUANTIDADE': {
+      const resposta = textoResposta(item);
+      return (
+        <View style={styles.item}>
+          <Text style={styles.pergunta}>{pergunta}</Text>
+          {resposta !== null && <Text style={styles.resposta}>{resposta}</Text>}
+        </View>
+      );
+    }
+    default:
+      return null;
+  }
+}
+
+/** A heading band: bold white type on the given colour. */
+export function FaixaAgenda({
+  texto,
+  cor = AppConfig.primaryColor2,
+  centrado = false,
+}: {
+  texto: string;
+  cor?: string;
+  centrado?: boolean;
+}) {
+  return (
+    <View style={[styles.faixa, { backgroundColor: cor }]}>
+      <Text style={[styles.faixaTexto, centrado && styles.centrado]}>{texto}</Text>
+    </View>
+  );
+}
+
+export interface SecaoGruposProps {
+  /** The account's groups, in order. */
+  grupos: readonly { grupo: unknown }[] | undefined;
+  /** The group items; each shows under the band of the group it names. */
+  itens: readonly ItemAgenda[];
+  /** Colour of the "GRUPO: " bands. */
+  corFaixa?: string;
+}
+
+/** For each of the account's groups, its "GRUPO: " band and the items of that group. */
+export function SecaoGrupos({ grupos, itens, corFaixa }: SecaoGruposProps) {
+  if (!Array.isArray(grupos)) return null;
+  return (
+    <>
+      {grupos.map((g, i) => {
+        const nome = String(g?.grupo ?? '');
+        return (
+          <View key={`${nome}-${i}`} testID="grupo-agenda">
+            <FaixaAgenda texto={`GRUPO: ${nome}`} cor={corFaixa} centrado />
+            {itens
+              .filter((item) => String(item.grupo ?? '') === nome)
+              .map((item, j) => (
+                <ItemAgendaView key={`${String(item.id ?? '')}-${j}`} item={item} />
+              ))}
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { paddingHorizontal: 12, paddingVertical: 6 },
+  linha: { flexDirection: 'row', alignItems: 'center' },
+  pergunta: { fontWeight: 'bold', fontSize: 15, color: colors.black },
+  texto: { textAlign: 'justify', fontSize: 15, color: colors.black, marginTop: 2 },
+  resposta: { fontSize: 15, color: colors.black, marginTop: 2 },
+  marcacao: { marginLeft: 8, fontSize: 15, color: colors.black, flex: 1 },
+  faixa: { paddingHorizontal: 12, paddingVertical: 8, marginVertical: 4 },
+  faixaTexto: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  centrado: { textAlign: 'center' },
+});

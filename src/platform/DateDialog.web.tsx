@@ -1,0 +1,98 @@
+import React, { useEffect, useRef } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize } from '../app/theme';
+import type { DateDialogProps } from './dateDialogTypes';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** "yyyy-mm-dd" of a date input, read as a local day. */
+function parseIsoDay(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/**
+ * The browser's date input in a small panel. Picking a day closes it at once; the backdrop
+ * and "Cancelar" dismiss it.
+ */
+export function DateDialog({ visible, value, onClose }: DateDialogProps) {
+  const input = useRef<HTMLInputElement | null>(null);
+  const latestClose = useRef(onClose);
+  useEffect(() => {
+    latestClose.current = onClose;
+  });
+
+  useEffect(() => {
+    const element = input.current;
+    if (!visible || !element) return;
+    // The native "change" event fires once a whole day has been picked (React's onChange
+    // would fire on every keystroke).
+    const onChange = () => {
+      const date = parseIsoDay(element.value);
+      if (date) latestClose.current(date);
+    };
+    element.addEventListener('change', onChange);
+    element.focus();
+    try {
+      element.showPicker?.();
+    } catch {
+      // Without a user gesture at hand the browser refuses; the input stays to be clicked.
+    }
+    return () => element.removeEventListener('change', onChange);
+  }, [visible]);
+
+  if (!visible) return null;
+  return (
+    <Modal transparent animationType="fade" onRequestClose={() => onClose(undefined)}>
+      <Pressable
+        style={styles.backdrop}
+        accessibilityLabel="Fechar calendário"
+        onPress={() => onClose(undefined)}
+      >
+        <Pressable style={styles.panel} onPress={() => undefined}>
+          <Text style={styles.title}>Escolha a data</Text>
+          {React.createElement('input', {
+            ref: input,
+            type: 'date',
+            lang: 'pt-BR',
+            'aria-label': 'Data',
+            'data-testid': 'date-dialog',
+            defaultValue: isoDay(value),
+            style: inputStyle,
+          })}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onClose(undefined)}
+            style={styles.cancel}
+          >
+            <Text style={styles.cancelText}>Cancelar</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const inputStyle = {
+  fontSize: 18,
+  padding: 8,
+  border: `1px solid ${colors.primary}`,
+  borderRadius: 4,
+} as const;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: { backgroundColor: colors.white, borderRadius: 8, padding: 16, minWidth: 260 },
+  title: { fontSize: fontSize.lg, fontWeight: 'bold', marginBottom: 12, color: colors.black },
+  cancel: { alignSelf: 'flex-end', marginTop: 12, padding: 8 },
+  cancelText: { color: colors.primary, fontWeight: 'bold', fontSize: fontSize.md },
+});
