@@ -1,7 +1,19 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React from 'react';
 
-import { Placeholder } from '../../components/Placeholder';
+import type { AppDrawerParamList } from '../../app/routeTypes';
+import {
+  ConteudoDetalheTela,
+  variantesDetalhe,
+} from '../../components/content/ConteudoDetalheTela';
 
-export default function ConteudoDetalhe() {
-  return <Placeholder name="ConteudoDetalhe" />;
+export default function ConteudoDetalhe({
+  route,
+}: DrawerScreenProps<AppDrawerParamList, 'ConteudoDetalhe'>) {
+  return (
+    <ConteudoDetalheTela
+      detalhe={route.params?.detalhe}
+      variante={variantesDetalhe.ConteudoDetalhe}
+    />
+  );
 }

@@ -1,7 +1,19 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React from 'react';
 
-import { Placeholder } from '../../components/Placeholder';
+import type { AppDrawerParamList } from '../../app/routeTypes';
+import {
+  ConteudoDetalheTela,
+  variantesDetalhe,
+} from '../../components/content/ConteudoDetalheTela';
 
-export default function ConteudoDetalheDisciplina() {
-  return <Placeholder name="ConteudoDetalheDisciplina" />;
+export default function ConteudoDetalheDisciplina({
+  route,
+}: DrawerScreenProps<AppDrawerParamList, 'ConteudoDetalheDisciplina'>) {
+  return (
+    <ConteudoDetalheTela
+      detalhe={route.params?.detalhe}
+      variante={variantesDetalhe.ConteudoDetalheDisciplina}
+    />
+  );
 }

@@ -1,12 +1,13 @@
-import { asList, type ApiClient } from '../../app/ApiClient';
+import { asList, isEmptyAnswer, type ApiClient } from '../../app/ApiClient';
 import type { Usuario } from '../../app/types';
+import type { ItemAgenda } from '../../components/agenda/agendaTypes';
+import { formatDataBr, formatDataIso } from '../../components/DateField';
 import type {
   AlunoConsulta,
   AlunoTurma,
   Arquivo,
   DiaConteudo,
   DisciplinaTurma,
-  ItemAgendaGrupo,
   ModeloAgenda,
   RegistroConteudo,
   Turma,
@@ -22,20 +23,6 @@ export function recordList<T>(data: unknown): T[] {
 /** Codes come as texts or numbers; they match when their texts do. */
 export function sameCode(a: unknown, b: unknown): boolean {
   return String(a ?? '') === String(b ?? '');
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "yyyy-MM-dd" in local time. */
-export function isoDate(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** "dd/MM/yyyy" in local time. */
-export function brDate(date: Date): string {
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
 /** A route's date parameter, as a Date object or its text form. */
@@ -119,20 +106,20 @@ export async function getArquivos(
     tipo: '',
     discip: '',
   });
-  return Array.isArray(data) ? recordList<Arquivo>(data) : null;
+  return isEmptyAnswer(data) ? null : recordList<Arquivo>(data);
 }
 
 export async function getAgendaGrupoDetalhe(
   api: ApiClient,
   u: Usuario,
   detalhe: DiaConteudo,
-): Promise<ItemAgendaGrupo[]> {
+): Promise<ItemAgenda[]> {
   const { data } = await api.get('agenda/grupo/detalhe', {
     codigo: u.codigo,
     matric: u.matric,
     data: detalhe.data,
   });
-  return recordList<ItemAgendaGrupo>(data);
+  return recordList<ItemAgenda>(data);
 }
 
 /** First record of the agenda model, or null for an empty answer. */
@@ -223,7 +210,7 @@ export async function getConteudoTurma(
     seqano: u.seqano,
     turma: turma.turma,
     turmaef: '',
-    data: isoDate(date),
+    data: formatDataIso(date),
   });
   return recordList<RegistroConteudo>(data);
 }
@@ -243,7 +230,7 @@ export async function gravaConteudo(
     guerra: u.guerra,
     turma: turma.turma,
     disciplinas,
-    data: isoDate(date),
+    data: formatDataIso(date),
   });
 }
 
@@ -257,7 +244,7 @@ export async function getConteudoByData(
     escola: u.escola,
     ano: u.ano,
     seqano: u.seqano,
-    data: isoDate(date),
+    data: formatDataIso(date),
   });
   return recordList<RegistroConteudo>(data);
 }
@@ -274,7 +261,7 @@ export async function getAgendaConsulta(
     ano: u.ano,
     seqano: u.seqano,
     turma,
-    data: brDate(date),
+    data: formatDataBr(date),
   });
   return recordList<AlunoConsulta>(data);
 }

@@ -50,14 +50,6 @@ export interface ModeloAgenda {
   [key: string]: unknown;
 }
 
-export interface ItemAgendaGrupo {
-  grupo?: Loose;
-  tipo?: string;
-  pergunta?: string;
-  resposta?: Loose;
-  [key: string]: unknown;
-}
-
 /** A class row of the consultation, marked with the content entered on the chosen date. */
 export interface TurmaConsulta extends Turma {
   temconteudo?: number;

@@ -1,0 +1,120 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { FakeServer } from '../../../testing/fakeServer';
+import { professor, usuario } from '../../../testing/fixtures';
+import { renderWithApp } from '../../../testing/renderWithApp';
+
+const turmas = [
+  { turma: '301', destur: '3º Ano A', tipo: '', codmod: 1 },
+  { turma: '201', destur: '2º Ano A', tipo: '1', codmod: 2 },
+  { turma: '202', destur: '2º Ano B', tipo: '2', codmod: 2 },
+  { turma: '101', destur: '1º Ano A', tipo: '3', codmod: 3 },
+  { turma: '401', destur: '4º Ano A', tipo: '4' },
+  { turma: '501', destur: '5º Ano A' },
+];
+
+const turmaQuery = [
+  ['codigo', '1001'],
+  ['escola', '1'],
+  ['ano', '2026'],
+  ['seqano', '1'],
+  ['guerra', 'PROF. MARCOS'],
+];
+
+describe('AgendaListaTurmas', () => {
+  it.each([
+    ['PROF', 'agenda/turmas/prof'],
+    ['COORD', 'agenda/turmas/coord'],
+    ['ADMIN', 'agenda/turmas/admin'],
+    ['OUTRO', 'agenda/turmas/prof'],
+  ])('a %s account lists the classes of %s', async (tipo, path) => {
+    const server = new FakeServer().on('GET', path, turmas);
+    await renderWithApp('AgendaListaTurmas', { usuario: usuario(professor, { tipo }), server });
+    expect(await screen.findByText('301 - 3º Ano A')).toBeTruthy();
+    expect(server.requestsTo('GET', path)[0]?.query).toEqual(turmaQuery);
+  });
+
+  it.each([
+    ['301 - 3º Ano A', 'ConteudoCadastro', 0],
+    ['501 - 5º Ano A', 'ConteudoCadastro', 5],
+    ['201 - 2º Ano A', 'ConteudoCadastroTurma', 1],
+    ['202 - 2º Ano B', 'ConteudoCadastroDisciplina', 2],
+    ['101 - 1º Ano A', 'AgendaListaAlunos', 3],
+  ])('tapping %s opens %s with the class', async (row, rota, index) => {
+    const server = new FakeServer().on('GET', 'agenda/turmas/prof', turmas);
+    await renderWithApp('AgendaListaTurmas', { usuario: professor, server });
+    fireEvent.press(await screen.findByText(row));
+    const turma = turmas[index];
+    expect(await screen.findByText(`rota:${rota} ${JSON.stringify({ turma })}`)).toBeTruthy();
+  });
+
+  it('a class of an unknown mode does nothing', async () => {
+    const server = new FakeServer().on('GET', 'agenda/turmas/prof', turmas);
+    await renderWithApp('AgendaListaTurmas', { usuario: professor, server });
+    fireEvent.press(await screen.findByText('401 - 4º Ano A'));
+    expect(screen.queryByTestId('other-route')).toBeNull();
+  });
+
+  it.each([
+    ['an empty list shows a blank screen', [], false],
+    ['a failure shows "Nenhum dado encontrado."', { status: 500 }, true],
+  ])('%s', async (_name, answer, nenhum) => {
+    const server = new FakeServer();
+    if (nenhum) server.failAll('500');
+    else server.on('GET', 'agenda/turmas/prof', answer);
+    await renderWithApp('AgendaListaTurmas', { usuario: professor, server });
+    await waitFor(() => expect(server.requestsTo('GET', 'agenda/turmas/prof')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+    expect(!!screen.queryByText('Nenhum dado encontrado.')).toBe(nenhum);
+    expect(screen.queryByText(/ - /)).toBeNull();
+  });
+});
+
+describe('AgendaListaAlunos', () => {
+  const turma = turmas[3];
+  const alunos = [
+    { id: 1, nome: 'Ana', matric: '20230001', escola: 1, reg: 0 },
+    { id: 2, nome: 'Bruno', matric: '20230002', escola: 1, reg: 2 },
+    { id: 3, nome: 'Carla', matric: '20230003', escola: 1 },
+  ];
+
+  it('lists the class’s students, green when an entry is on record, and opens the entry', async () => {
+    const server = new FakeServer().on('GET', 'agenda/listaalunos', alunos);
+    await renderWithApp('AgendaListaAlunos', { usuario: professor, server, params: { turma } });
+    expect(await screen.findByText('Ana')).toBeTruthy();
+    expect(server.requestsTo('GET', 'agenda/listaalunos')[0]?.query).toEqual([
+      ['codigo', '1001'],
+      ['escola', '1'],
+      ['ano', '2026'],
+      ['seqano', '1'],
+      ['turma', '101'],
+    ]);
+    const fundo = (nome: string) => {
+      const row = screen.getByText(nome).parent?.parent;
+      return JSON.stringify(row?.props.style);
+    };
+    expect(fundo('Bruno')).toContain('rgba(46, 139, 87, 0.5)');
+    expect(fundo('Ana')).not.toContain('rgba(46, 139, 87, 0.5)');
+    expect(fundo('Carla')).not.toContain('rgba(46, 139, 87, 0.5)');
+    fireEvent.press(screen.getByText('Bruno'));
+    expect(
+      await screen.findByText(`rota:AgendaCadastro ${JSON.stringify({ aluno: alunos[1], turma })}`),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['no class', undefined, 0],
+    ['a failure', turma, 1],
+  ])('with %s the screen is blank', async (_name, param, calls) => {
+    const server = new FakeServer().failAll('network');
+    await renderWithApp('AgendaListaAlunos', {
+      usuario: professor,
+      server,
+      params: param ? { turma: param } : {},
+    });
+    await waitFor(() => expect(server.requestsTo('GET', 'agenda/listaalunos')).toHaveLength(calls));
+    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+    expect(screen.queryByText('Nenhum dado encontrado.')).toBeNull();
+    expect(screen.queryByText('Ana')).toBeNull();
+  });
+});
