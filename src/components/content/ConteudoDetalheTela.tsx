@@ -91,8 +91,12 @@ export function ConteudoDetalheTela({
     setLoading(false);
   }, [usuario, detalhe, variante]);
 
+  // Runs again whenever another date is opened.
   useEffect(() => {
-    void load();
+    const abre = async () => {
+      await load();
+    };
+    void abre();
   }, [load]);
 
   if (loading) return <Loading />;

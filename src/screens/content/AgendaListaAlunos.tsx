@@ -27,9 +27,6 @@ export default function AgendaListaAlunos({
 
   // The same record handed back (from the entry form) is no change, so no reload.
   useFocusLoad(() => setTurma(paramTurma));
-  useEffect(() => {
-    if (navigation.isFocused()) setTurma(paramTurma);
-  }, [navigation, paramTurma]);
 
   const load = useCallback(
     async (held: Turma) => {
@@ -47,7 +44,10 @@ export default function AgendaListaAlunos({
   );
 
   useEffect(() => {
-    if (turma) void load(turma);
+    const abre = async () => {
+      if (turma) await load(turma);
+    };
+    void abre();
   }, [turma, load]);
 
   const abreAgenda = (aluno: AlunoTurma) => {
