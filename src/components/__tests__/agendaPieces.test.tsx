@@ -1,0 +1,205 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Linking, Text } from 'react-native';
+
+import { comResposta, novaQuantidade, preparaItens } from '../agenda/agendaItems';
+import type { ItemAgenda } from '../agenda/agendaTypes';
+import { ItemAgendaView, SecaoGrupos } from '../agenda/ItemAgendaView';
+import { DateField } from '../DateField';
+import { LinkText } from '../LinkText';
+
+const item = (
+  tipo: string,
+  resposta: ItemAgenda['resposta'],
+  pergunta = 'Pergunta',
+): ItemAgenda => ({
+  id: 1,
+  tipo,
+  pergunta,
+  resposta,
+});
+
+describe('ItemAgendaView', () => {
+  it.each([
+    ['OPÇÃO', 'S', 'SIM'],
+    ['OPÇÃO', 'N', 'NÃO'],
+    ['OPÇÃO', 'A', 'AS VEZES'],
+    ['NOTA', '1', 'NÃO ATENDE'],
+    ['NOTA', '2', 'IINSUFICIENTE'],
+    ['NOTA', 3, 'REGULAR'],
+    ['NOTA', '4', 'BOM'],
+    ['NOTA', '5', 'EXCELENTE'],
+    ['REFEIÇÃO', '0', 'RECUSOU'],
+    ['REFEIÇÃO', '1', 'MENOS DA METADE'],
+    ['REFEIÇÃO', '2', 'METADE'],
+    ['REFEIÇÃO', '3', 'MAIS DA METADE'],
+    ['REFEIÇÃO', '4', 'TUDO'],
+    ['REFEIÇÃO', '5', 'REPETIU'],
+    ['QUANTIDADE', '0', 'NÃO'],
+    ['QUANTIDADE', 0, 'NÃO'],
+    ['QUANTIDADE', '3', '3 VEZES'],
+    ['TEXTO', 'Dormiu bem', 'Dormiu bem'],
+    ['PRÉ-TEXTO', 'Lanche completo', 'Lanche completo'],
+  ])('%s answered %p reads "%s" under the bold question', (tipo, resposta, texto) => {
+    render(<ItemAgendaView item={item(tipo, resposta)} />);
+    expect(screen.getByText('Pergunta').props.style).toMatchObject({ fontWeight: 'bold' });
+    expect(screen.getByText(texto)).toBeTruthy();
+  });
+
+  it.each([
+    ['OPÇÃO', 'X'],
+    ['NOTA', '6'],
+    ['REFEIÇÃO', ''],
+    ['NOTA', null],
+  ])('%s with an answer %p outside its values shows the question alone', (tipo, resposta) => {
+    render(<ItemAgendaView item={item(tipo, resposta)} />);
+    expect(screen.getByText('Pergunta')).toBeTruthy();
+    expect(screen.getAllByText(/./)).toHaveLength(1);
+  });
+
+  it.each([
+    ['X', 'Pergunta: marcado'],
+    ['S', 'Pergunta: não marcado'],
+    ['', 'Pergunta: não marcado'],
+  ])('a tick box answered %p is %s', (resposta, label) => {
+    render(<ItemAgendaView item={item('MARCAÇÃO', resposta)} />);
+    expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+
+  it('shows a heading as its band and an unknown kind not at all', () => {
+    render(
+      <>
+        <ItemAgendaView item={item('CABEÇALHO', null, 'Manhã')} />
+        <ItemAgendaView item={item('DESCONHECIDO', 'x', 'Oculto')} />
+      </>,
+    );
+    expect(screen.getByText('Manhã').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: '#FFFFFF', fontSize: 16 })]),
+    );
+    expect(screen.queryByText('Oculto')).toBeNull();
+  });
+
+  it('puts each group item under its own band and drops items of other groups', () => {
+    render(
+      <SecaoGrupos
+        grupos={[{ grupo: 'G1' }, { grupo: 'G2' }, { grupo: 'G3' }]}
+        itens={[
+          { ...item('TEXTO', 'um', 'Do G2'), grupo: 'G2' },
+          { ...item('TEXTO', 'dois', 'Do G1'), grupo: 'G1' },
+          { ...item('TEXTO', 'tres', 'De outro'), grupo: 'G9' },
+        ]}
+      />,
+    );
+    const bandas = screen.getAllByTestId('grupo-agenda');
+    expect(bandas).toHaveLength(3);
+    // The texts inside one group's block, in order.
+    const textos = (i: number) =>
+      within(bandas[i]!)
+        .getAllByText(/./)
+        .map((n) => n.props.children as string);
+    expect(textos(0)).toEqual(['GRUPO: G1', 'Do G1', 'dois']);
+    expect(textos(1)).toEqual(['GRUPO: G2', 'Do G2', 'um']);
+    expect(textos(2)).toEqual(['GRUPO: G3']);
+    expect(screen.queryByText('De outro')).toBeNull();
+  });
+});
+
+describe('LinkText', () => {
+  it('makes web and e-mail addresses tappable, and leaves phone numbers plain', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(
+      <LinkText text="Veja https://escola.example/aviso ou escreva a secretaria@escola.com.br, tel 11 99999-8888" />,
+    );
+    fireEvent.press(screen.getByText('https://escola.example/aviso'));
+    fireEvent.press(screen.getByText('secretaria@escola.com.br'));
+    expect(open.mock.calls).toEqual([
+      ['https://escola.example/aviso'],
+      ['mailto:secretaria%40escola.com.br'],
+    ]);
+    expect(screen.queryByText('11 99999-8888')).toBeNull();
+    expect(screen.getByText(/tel 11 99999-8888/)).toBeTruthy();
+  });
+});
+
+describe('agenda form helpers', () => {
+  it('prepares items for a form', () => {
+    expect(
+      preparaItens([
+        { tipo: 'MARCAÇÃO', numitem: 4, resposta: 'X' },
+        { tipo: 'MARCAÇÃO', numite: 5, resposta: '' },
+        { tipo: 'QUANTIDADE', numite: 6, resposta: null },
+        { tipo: 'PRÉ-TEXTO', numite: 7, resposta: '', pretexto: 'Tudo bem' },
+        { tipo: 'PRÉ-TEXTO', numite: 8, resposta: 'Outro', pretexto: 'Tudo bem' },
+        { tipo: 'NOTA', numite: '', numitem: 9, resposta: '3' },
+      ]),
+    ).toEqual([
+      { tipo: 'MARCAÇÃO', numitem: 4, numite: 4, resposta: true },
+      { tipo: 'MARCAÇÃO', numite: 5, resposta: false },
+      { tipo: 'QUANTIDADE', numite: 6, resposta: '0' },
+      { tipo: 'PRÉ-TEXTO', numite: 7, resposta: 'Tudo bem', pretexto: 'Tudo bem' },
+      { tipo: 'PRÉ-TEXTO', numite: 8, resposta: 'Outro', pretexto: 'Tudo bem' },
+      { tipo: 'NOTA', numite: 9, numitem: 9, resposta: '3' },
+    ]);
+  });
+
+  it.each([
+    ['0', 1, 1],
+    ['0', -1, '0'],
+    [0, -1, 0],
+    [2, -1, 1],
+    ['4', 1, 5],
+  ] as const)('a count of %p stepped by %p becomes %p', (atual, passo, novo) => {
+    expect(novaQuantidade(atual, passo)).toBe(novo);
+  });
+
+  it('answers the item with the same number only', () => {
+    const itens: ItemAgenda[] = [
+      { tipo: 'TEXTO', numite: 1, resposta: 'a' },
+      { tipo: 'TEXTO', numite: '2', resposta: 'b' },
+    ];
+    expect(comResposta(itens, 2, 'novo').map((i) => i.resposta)).toEqual(['a', 'novo']);
+  });
+});
+
+describe('DateField', () => {
+  function Campo({ inicial }: { inicial: Date }) {
+    const [data, setData] = useState(inicial);
+    const [vezes, setVezes] = useState(0);
+    return (
+      <>
+        <DateField
+          value={data}
+          onChange={(d) => {
+            setVezes((n) => n + 1);
+            setData(d);
+          }}
+        />
+        <Text>{`${data.toISOString()} ${data === inicial ? 'mesma' : 'outra'} ${vezes}`}</Text>
+      </>
+    );
+  }
+
+  it('shows dd/mm/yyyy and hands over the start of the chosen day', () => {
+    const inicial = new Date(2026, 2, 5, 15, 30);
+    render(<Campo inicial={inicial} />);
+    expect(screen.getByText('05/03/2026')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Data: 05/03/2026'));
+    const dialog = screen.getByTestId('date-dialog');
+    expect(dialog.props).toMatchObject({ locale: 'pt-BR', mode: 'date', date: inicial.getTime() });
+    fireEvent(dialog, 'change', {
+      nativeEvent: { timestamp: new Date(2026, 6, 10, 9, 45).getTime() },
+    });
+    expect(screen.getByText('10/07/2026')).toBeTruthy();
+    expect(screen.getByText(`${new Date(2026, 6, 10).toISOString()} outra 1`)).toBeTruthy();
+    expect(screen.queryByTestId('date-dialog')).toBeNull();
+  });
+
+  it('hands back the same date when the dialog is dismissed', () => {
+    const inicial = new Date(2026, 2, 5, 15, 30);
+    render(<Campo inicial={inicial} />);
+    fireEvent.press(screen.getByLabelText('Data: 05/03/2026'));
+    fireEvent(screen.getByTestId('date-dialog'), 'pickerDismiss');
+    expect(screen.getByText(`${inicial.toISOString()} mesma 1`)).toBeTruthy();
+    expect(screen.queryByTestId('date-dialog')).toBeNull();
+  });
+});
