@@ -1,7 +1,19 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React from 'react';
 
-import { Placeholder } from '../../components/Placeholder';
+import type { AppDrawerParamList } from '../../app/routeTypes';
+import {
+  ConteudoCadastroTela,
+  variantesCadastro,
+} from '../../components/content/ConteudoCadastroTela';
 
-export default function ConteudoCadastro() {
-  return <Placeholder name="ConteudoCadastro" />;
+export default function ConteudoCadastro({
+  route,
+}: DrawerScreenProps<AppDrawerParamList, 'ConteudoCadastro'>) {
+  return (
+    <ConteudoCadastroTela
+      turmaParam={route.params?.turma}
+      variante={variantesCadastro.ConteudoCadastro}
+    />
+  );
 }

@@ -1,7 +1,19 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React from 'react';
 
-import { Placeholder } from '../../components/Placeholder';
+import type { AppDrawerParamList } from '../../app/routeTypes';
+import {
+  ConteudoCadastroTela,
+  variantesCadastro,
+} from '../../components/content/ConteudoCadastroTela';
 
-export default function ConteudoCadastroTurma() {
-  return <Placeholder name="ConteudoCadastroTurma" />;
+export default function ConteudoCadastroTurma({
+  route,
+}: DrawerScreenProps<AppDrawerParamList, 'ConteudoCadastroTurma'>) {
+  return (
+    <ConteudoCadastroTela
+      turmaParam={route.params?.turma}
+      variante={variantesCadastro.ConteudoCadastroTurma}
+    />
+  );
 }
