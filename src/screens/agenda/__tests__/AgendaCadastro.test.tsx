@@ -1,0 +1,162 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { formatDataBr, formatDataIso } from '../../../components/DateField';
+import { showAlert } from '../../../platform/alert';
+import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
+import { professor } from '../../../testing/fixtures';
+import { renderWithApp } from '../../../testing/renderWithApp';
+
+const aluno = { id: 11, nome: 'Bruno Carvalho Lima', matric: '20230002', escola: 1, reg: 0 };
+const turma = { turma: '102', destur: 'Maternal II', tipo: '3', codmod: 2 };
+
+const modelo = [
+  { id: 1, tipo: 'CABEÇALHO', item: 'Rotina', numite: 1, pretexto: '', resposta: '' },
+  { id: 2, tipo: 'PRÉ-TEXTO', item: 'Recado', numite: 2, pretexto: 'Tudo bem hoje', resposta: '' },
+  { id: 3, tipo: 'MARCAÇÃO', item: 'Dormiu', numite: 3, pretexto: '', resposta: '' },
+  { id: 4, tipo: 'MARCAÇÃO', item: 'Tomou banho', numite: 4, pretexto: '', resposta: '' },
+  { id: 5, tipo: 'QUANTIDADE', item: 'Mamadeiras', numite: 5, pretexto: '', resposta: '' },
+  { id: 6, tipo: 'NOTA', item: 'Comportamento', numite: 6, pretexto: '' },
+  { id: 7, tipo: 'OPÇÃO', item: 'Brincou', numite: 7, pretexto: '' },
+  { id: 8, tipo: 'REFEIÇÃO', item: 'Almoço', numite: 8, pretexto: '' },
+];
+
+const gravado = [
+  { id: 31, tipo: 'TEXTO', pergunta: 'Recado gravado', resposta: 'Chegou cedo', numitem: 2 },
+  { id: 32, tipo: 'NOTA', pergunta: 'Comportamento gravado', resposta: '3', numitem: 6 },
+  { id: 33, tipo: 'MARCAÇÃO', pergunta: 'Dormiu gravado', resposta: 'X', numitem: 3 },
+];
+
+const hoje = new Date();
+const loaded = () => waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+
+/** Answers the stored entry only on the days given (dd/MM/yyyy). */
+function servidor(diasGravados: string[] = [], salvar: unknown = { mensagem: 'Agenda gravada.' }) {
+  const porDia = (r: RecordedRequest) =>
+    diasGravados.includes(r.params.data ?? '') ? gravado : [];
+  return new FakeServer()
+    .on('GET', 'agendadetalhe', porDia)
+    .on('GET', 'agenda/modelo', modelo)
+    .on('POST', 'agenda/save', salvar)
+    .on('POST', 'agenda/update', salvar);
+}
+
+async function abre(server: FakeServer) {
+  await renderWithApp('AgendaCadastro', { usuario: professor, server, params: { aluno, turma } });
+  // The form loads once the screen has taken its parameters.
+  await waitFor(() => expect(server.requestsTo('GET', 'agendadetalhe')).toHaveLength(1));
+  await loaded();
+  return server;
+}
+
+beforeEach(() => jest.mocked(showAlert).mockClear());
+
+describe('AgendaCadastro', () => {
+  it('fills a template for a student without an entry and saves it as new', async () => {
+    const server = await abre(servidor());
+    const consulta = [
+      ['codigo', '1001'],
+      ['escola', '1'],
+      ['codmod', '2'],
+      ['ano', '2026'],
+      ['seqano', '1'],
+      ['matric', '20230002'],
+      ['data', formatDataBr(hoje)],
+    ];
+    expect(server.requestsTo('GET', 'agendadetalhe').map((r) => r.query)).toEqual([consulta]);
+    expect(server.requestsTo('GET', 'agenda/modelo').map((r) => r.query)).toEqual([consulta]);
+    expect(screen.getByText(formatDataBr(hoje))).toBeTruthy();
+    expect(screen.getByLabelText('Recado').props.value).toBe('Tudo bem hoje');
+    expect(screen.getByText('Comportamento')).toBeTruthy();
+
+    fireEvent(screen.getByLabelText('Dormiu'), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Recado'), '');
+    fireEvent.press(screen.getByLabelText('Diminuir Mamadeiras'));
+    expect(screen.getByLabelText('Mamadeiras: quantidade').props.children).toBe('0');
+    fireEvent.press(screen.getByLabelText('Aumentar Mamadeiras'));
+    fireEvent.press(screen.getByLabelText('Aumentar Mamadeiras'));
+    fireEvent(screen.getByLabelText('Brincou'), 'onValueChange', 'A', 2);
+    fireEvent(screen.getByLabelText('Almoço'), 'onValueChange', '5', 5);
+    fireEvent.press(screen.getByText('Gravar'));
+
+    expect(await screen.findByText(/^rota:AgendaListaAlunos/)).toBeTruthy();
+    expect(screen.getByTestId('other-route').props.children).toContain(JSON.stringify({ turma }));
+    expect(showAlert).toHaveBeenCalledWith('Atenção', 'Salvo com sucesso!', [{ text: 'OK' }]);
+    expect(server.requestsTo('POST', 'agenda/update')).toHaveLength(0);
+    const [save] = server.requestsTo('POST', 'agenda/save');
+    const body = save?.body as { lista: { numite: number; resposta?: unknown }[] };
+    expect(Object.keys(body)).toEqual(['lista', 'codigo', 'matric', 'escola', 'data', 'guerra']);
+    expect(body).toMatchObject({
+      codigo: '1001',
+      matric: '20230002',
+      escola: 1,
+      data: formatDataIso(hoje),
+      guerra: 'PROF. MARCOS',
+    });
+    expect(body.lista.map((i) => [i.numite, i.resposta])).toEqual([
+      [1, ''],
+      [2, ''],
+      [3, true],
+      [4, false],
+      [5, 2],
+      [6, undefined],
+      [7, 'A'],
+      [8, '5'],
+    ]);
+  });
+
+  it('loads a stored entry with its own labels and updates it', async () => {
+    const server = await abre(servidor([formatDataBr(hoje)]));
+    expect(server.requestsTo('GET', 'agenda/modelo')).toHaveLength(0);
+    expect(screen.getByLabelText('Recado gravado').props.value).toBe('Chegou cedo');
+    expect(screen.getByText('Comportamento gravado (REGULAR)')).toBeTruthy();
+    expect(screen.getByLabelText('Comportamento gravado').props.value).toBe(3);
+    expect(screen.getByLabelText('Dormiu gravado').props.value).toBe(true);
+    fireEvent(screen.getByLabelText('Comportamento gravado'), 'valueChange', 4);
+    expect(screen.getByText('Comportamento gravado (BOM)')).toBeTruthy();
+    fireEvent.press(screen.getByText('Gravar'));
+    await screen.findByText(/^rota:AgendaListaAlunos/);
+    const [update] = server.requestsTo('POST', 'agenda/update');
+    expect((update?.body as { lista: unknown[] }).lista).toEqual([
+      { ...gravado[0], numite: 2 },
+      { ...gravado[1], numite: 6, resposta: 4 },
+      { ...gravado[2], numite: 3, resposta: true },
+    ]);
+    expect(aluno.reg).toBe(1);
+  });
+
+  it('switches between template and stored entry as the date changes', async () => {
+    const ontem = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() - 1);
+    const server = await abre(servidor([formatDataBr(ontem)]));
+    expect(screen.getByLabelText('Recado')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(`Data: ${formatDataBr(hoje)}`));
+    fireEvent(screen.getByTestId('date-dialog'), 'change', {
+      nativeEvent: { timestamp: ontem.getTime() + 5 * 3600 * 1000 },
+    });
+    expect(await screen.findByLabelText('Recado gravado')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(server.requestsTo('GET', 'agendadetalhe').map((r) => r.params.data)).toEqual([
+      formatDataBr(hoje),
+      formatDataBr(ontem),
+    ]);
+    fireEvent.press(screen.getByText('Gravar'));
+    await screen.findByText(/^rota:AgendaListaAlunos/);
+    expect(
+      server.requestsTo('POST', 'agenda/update').map((r) => (r.body as { data: string }).data),
+    ).toEqual([formatDataIso(ontem)]);
+  });
+
+  it.each([
+    ['an answer without a message', { ok: true }],
+    ['an empty message', { mensagem: '' }],
+    ['a failed save', raw({ status: 500, text: 'erro' })],
+  ])('keeps the form with its answers after %s', async (_caso, resposta) => {
+    const server = await abre(servidor([], resposta));
+    fireEvent.changeText(screen.getByLabelText('Recado'), 'Febre à tarde');
+    fireEvent.press(screen.getByText('Gravar'));
+    await waitFor(() => expect(server.requestsTo('POST', 'agenda/save')).toHaveLength(1));
+    await loaded();
+    expect(screen.getByLabelText('Recado').props.value).toBe('Febre à tarde');
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('other-route')).toBeNull();
+  });
+});
