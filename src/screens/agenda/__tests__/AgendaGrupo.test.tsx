@@ -1,0 +1,256 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { formatDataBr, formatDataIso } from '../../../components/DateField';
+import { showAlert } from '../../../platform/alert';
+import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
+import { professor } from '../../../testing/fixtures';
+import { renderWithApp } from '../../../testing/renderWithApp';
+
+const hoje = new Date();
+const amanha = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() + 1);
+const loaded = () => waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+
+function escolheData(atual: Date, nova: Date) {
+  fireEvent.press(screen.getByLabelText(`Data: ${formatDataBr(atual)}`));
+  fireEvent(screen.getByTestId('date-dialog'), 'change', {
+    nativeEvent: { timestamp: nova.getTime() },
+  });
+}
+
+describe('AgendaGrupoCadastro', () => {
+  const grupos = [
+    { grupo: 'G1', codmod: 3 },
+    { grupo: 'G2', codmod: 4 },
+  ];
+  const alunos = [
+    { matric: '20230002', nome: 'Bruno Carvalho Lima' },
+    { matric: '20230003', nome: 'Carla Dias', id: 71 },
+    { matric: '20230004', nome: 'Davi Rocha' },
+  ];
+  const modelo = [
+    { id: 1, tipo: 'CABEÇALHO', item: 'Passeio', numite: 1 },
+    { id: 2, tipo: 'TEXTO', item: 'Observação', numite: 2, resposta: '' },
+    { id: 3, tipo: 'NOTA', item: 'Participação', numite: 3 },
+  ];
+
+  function servidor(save: unknown = { ok: true }) {
+    return new FakeServer()
+      .on('GET', '/agenda/listagrupoagenda', grupos)
+      .on('GET', '/agenda/grupo/alunos', alunos)
+      .on('GET', 'agenda/modelo', modelo)
+      .on('POST', '/agenda/grupo/save', save);
+  }
+
+  async function abre(server = servidor()) {
+    await renderWithApp('AgendaGrupoCadastro', { usuario: professor, server });
+    await waitFor(() =>
+      expect(server.requestsTo('GET', 'agenda/listagrupoagenda')).toHaveLength(1),
+    );
+    await loaded();
+    return server;
+  }
+
+  async function escolheGrupo(grupo: string) {
+    fireEvent(screen.getByTestId('grupo-picker'), 'onValueChange', grupo, 1);
+    await loaded();
+  }
+
+  beforeEach(() => jest.mocked(showAlert).mockClear());
+
+  it('picks a group, selects students and saves the filled template for them', async () => {
+    const server = await abre();
+    expect(server.requestsTo('GET', 'agenda/listagrupoagenda')[0]?.query).toEqual([
+      ['codigo', '1001'],
+    ]);
+    expect(screen.queryByText('Próximo')).toBeNull();
+    await escolheGrupo('G2');
+    expect(server.requestsTo('GET', 'agenda/grupo/alunos').map((r) => r.query)).toEqual([
+      [
+        ['codigo', '1001'],
+        ['grupo', 'G2'],
+        ['data', formatDataIso(hoje)],
+      ],
+    ]);
+    fireEvent.press(screen.getByText('Davi Rocha'));
+    fireEvent.press(screen.getByText('Carla Dias'));
+    fireEvent.press(screen.getByText('Bruno Carvalho Lima'));
+    fireEvent.press(screen.getByText('Bruno Carvalho Lima'));
+    expect(screen.getAllByLabelText('Selecionado')).toHaveLength(1);
+    // The date changes after the pick: the list stays, the save carries the new date.
+    escolheData(hoje, amanha);
+    expect(server.requestsTo('GET', 'agenda/grupo/alunos')).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Próximo'));
+    expect(await screen.findByText('Passeio')).toBeTruthy();
+    expect(server.requestsTo('GET', 'agenda/modelo').map((r) => r.query)).toEqual([
+      [
+        ['codigo', '1001'],
+        ['escola', '1'],
+        ['ano', '2026'],
+        ['seqano', '1'],
+        ['codmod', '4'],
+      ],
+    ]);
+    expect(screen.queryByLabelText(/^Data:/)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Observação'), 'Levar lanche');
+    fireEvent.press(screen.getByText('Gravar'));
+    expect(await screen.findByText(/^rota:AgendaGrupoConsulta/)).toBeTruthy();
+    expect(showAlert).toHaveBeenCalledWith('Atenção', 'Salvo com sucesso!', [{ text: 'OK' }]);
+    expect(server.requestsTo('POST', 'agenda/grupo/save').map((r) => r.body)).toEqual([
+      {
+        codigo: '1001',
+        lista: [{ matric: '20230004', nome: 'Davi Rocha', selected: true }],
+        data: formatDataIso(amanha),
+        grupo: 'G2',
+        agenda: [
+          { ...modelo[0], numite: 1 },
+          { ...modelo[1], resposta: 'Levar lanche' },
+          { ...modelo[2] },
+        ],
+      },
+    ]);
+  });
+
+  it('saves with nobody selected, and "Cancelar" keeps the answers until "Próximo" fetches again', async () => {
+    const server = await abre();
+    await escolheGrupo('G1');
+    fireEvent.press(screen.getByText('Próximo'));
+    fireEvent.changeText(await screen.findByLabelText('Observação'), 'Rascunho');
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(screen.getByText('Bruno Carvalho Lima')).toBeTruthy();
+    fireEvent.press(screen.getByText('Próximo'));
+    await waitFor(() => expect(server.requestsTo('GET', 'agenda/modelo')).toHaveLength(2));
+    await waitFor(() => expect(screen.getByLabelText('Observação').props.value).toBe(''));
+    fireEvent.press(screen.getByText('Gravar'));
+    await screen.findByText(/^rota:AgendaGrupoConsulta/);
+    expect(server.requestsTo('POST', 'agenda/grupo/save')[0]?.body).toMatchObject({
+      lista: [],
+      grupo: 'G1',
+    });
+  });
+
+  it.each([
+    ['a list', alunos, 'Bruno Carvalho Lima'],
+    ['no list', { erro: 'x' }, 'Nenhum dado encontrado.'],
+  ])('shows the students when the answer holds %s', async (_caso, resposta, texto) => {
+    await abre(servidor().on('GET', '/agenda/grupo/alunos', resposta));
+    await escolheGrupo('G1');
+    expect(screen.getByText(texto)).toBeTruthy();
+    expect(screen.getByText('Próximo')).toBeTruthy();
+  });
+
+  it('keeps the form after a failed save and the selection after a failed template', async () => {
+    const server = await abre(servidor(raw({ status: 500, text: 'erro' })));
+    await escolheGrupo('G1');
+    fireEvent.press(screen.getByText('Próximo'));
+    fireEvent.changeText(await screen.findByLabelText('Observação'), 'Guardado');
+    fireEvent.press(screen.getByText('Gravar'));
+    await waitFor(() => expect(server.requestsTo('POST', 'agenda/grupo/save')).toHaveLength(1));
+    await loaded();
+    expect(screen.getByLabelText('Observação').props.value).toBe('Guardado');
+    expect(showAlert).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Cancelar'));
+    server.on('GET', 'agenda/modelo', raw({ status: 500 }));
+    fireEvent.press(screen.getByText('Próximo'));
+    await waitFor(() => expect(server.requestsTo('GET', 'agenda/modelo')).toHaveLength(2));
+    await act(async () => undefined);
+    expect(screen.getByText('Próximo')).toBeTruthy();
+  });
+});
+
+describe('AgendaGrupoConsulta', () => {
+  const registros = (r: RecordedRequest) =>
+    r.params.grupo === 'G1' && r.params.data === formatDataIso(hoje)
+      ? [
+          {
+            id: 5,
+            nome: 'Bruno Carvalho Lima',
+            datcad: '2026-07-09',
+            horcad: '10:15',
+            mensagem: 'Levar lanche',
+            grupo: 'G1',
+            matric: '20230002',
+            data: formatDataIso(hoje),
+          },
+          {
+            id: 6,
+            nome: 'Davi Rocha',
+            datcad: '2026-07-09',
+            horcad: '10:16',
+            mensagem: '',
+            grupo: 'G1',
+            matric: '20230004',
+            data: formatDataIso(hoje),
+          },
+        ]
+      : [];
+
+  function servidor() {
+    return new FakeServer()
+      .on('GET', '/agenda/grupo', [{ grupo: 'G1' }, { grupo: 'G2' }])
+      .on('GET', '/agenda/grupo/consulta', registros)
+      .on('DELETE', '/agenda/grupo', { ok: true });
+  }
+
+  async function abre(server = servidor()) {
+    await renderWithApp('AgendaGrupoConsulta', { usuario: professor, server });
+    await waitFor(() =>
+      expect(server.requestsTo('GET', 'agenda/grupo/consulta').length).toBeGreaterThan(0),
+    );
+    await loaded();
+    return server;
+  }
+
+  it('lists for the empty group first, then for the picked group and date', async () => {
+    const server = await abre();
+    expect(server.requestsTo('GET', 'agenda/grupo')[0]?.query).toEqual([['codigo', '1001']]);
+    expect(server.requestsTo('GET', 'agenda/grupo/consulta')[0]?.query).toEqual([
+      ['codigo', '1001'],
+      ['data', formatDataIso(hoje)],
+      ['grupo', ''],
+    ]);
+    fireEvent(screen.getByTestId('grupo-picker'), 'onValueChange', 'G1', 1);
+    await loaded();
+    await screen.findByText('Bruno Carvalho Lima');
+    const cartoes = screen.getAllByTestId('registro-grupo');
+    expect(within(cartoes[0]!).getByText('Enviado em 2026-07-09 as 10:15')).toBeTruthy();
+    expect(within(cartoes[0]!).getByText('Levar lanche')).toBeTruthy();
+    expect(within(cartoes[1]!).getAllByText(/./)).toHaveLength(2);
+
+    escolheData(hoje, amanha);
+    await waitFor(() => expect(screen.queryAllByTestId('registro-grupo')).toHaveLength(0));
+    expect(server.requestsTo('GET', 'agenda/grupo/consulta').at(-1)?.query).toEqual([
+      ['codigo', '1001'],
+      ['data', formatDataIso(amanha)],
+      ['grupo', 'G1'],
+    ]);
+  });
+
+  it("deletes a student's entry at once and lists again", async () => {
+    const server = await abre();
+    fireEvent(screen.getByTestId('grupo-picker'), 'onValueChange', 'G1', 1);
+    await screen.findByText('Davi Rocha');
+    const antes = server.requestsTo('GET', 'agenda/grupo/consulta').length;
+    fireEvent.press(screen.getByLabelText('Excluir registro de Davi Rocha'));
+    await waitFor(() => expect(server.requestsTo('DELETE', 'agenda/grupo')).toHaveLength(1));
+    expect(server.requestsTo('DELETE', 'agenda/grupo')[0]?.query).toEqual([
+      ['grupo', 'G1'],
+      ['matric', '20230004'],
+      ['data', formatDataIso(hoje)],
+      ['codigo', '1001'],
+    ]);
+    await waitFor(() =>
+      expect(server.requestsTo('GET', 'agenda/grupo/consulta').length).toBe(antes + 1),
+    );
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no list', { erro: true }, true],
+    ['an empty list', [], false],
+  ])('with %s as the listing, the empty state shows or not', async (_caso, resposta, vazio) => {
+    await abre(servidor().on('GET', '/agenda/grupo/consulta', resposta));
+    expect(screen.queryByText('Nenhum dado encontrado.') !== null).toBe(vazio);
+    expect(screen.queryAllByTestId('registro-grupo')).toHaveLength(0);
+  });
+});
