@@ -114,8 +114,9 @@ export function ConteudoCadastroTela({
       if (!usuario) return;
       setLoading(true);
       let salvos: RegistroConteudo[];
-      let lista: DisciplinaTurma[];
+      let lista: DisciplinaTurma[] | null;
       try {
+        // An answer that is no list leaves the form blank, as a failure does.
         lista = await getDisciplinasTurma(api, usuario, held);
         salvos = await getConteudoTurma(api, usuario, held, dia, true);
       } catch (error) {

@@ -81,7 +81,7 @@ export default function AgendaConsultaLancamentos({
     setLoading(true);
     setTurmaSelecionada('');
     try {
-      const todas = turmasDoTipo(await getTurmas(api, usuario), novo);
+      const todas = turmasDoTipo((await getTurmas(api, usuario)) ?? [], novo);
       const registros = await getConteudoByData(api, usuario, dia);
       setTurmas(marcaTurmas(todas, registros, usuario));
     } catch (error) {

@@ -20,6 +20,11 @@ export function recordList<T>(data: unknown): T[] {
   );
 }
 
+/** A list answer, or null when the answer is no list at all. */
+export function recordListOrNull<T>(data: unknown): T[] | null {
+  return Array.isArray(data) ? recordList<T>(data) : null;
+}
+
 /** Codes come as texts or numbers; they match when their texts do. */
 export function sameCode(a: unknown, b: unknown): boolean {
   return String(a ?? '') === String(b ?? '');
@@ -146,7 +151,8 @@ function rolePath(u: Usuario, admin: string, coord: string, other: string): stri
   return other;
 }
 
-export async function getTurmas(api: ApiClient, u: Usuario): Promise<Turma[]> {
+/** The classes the staff member writes for; null when the answer is no list. */
+export async function getTurmas(api: ApiClient, u: Usuario): Promise<Turma[] | null> {
   const path = rolePath(u, '/agenda/turmas/admin', '/agenda/turmas/coord', '/agenda/turmas/prof');
   const { data } = await api.get(path, {
     codigo: u.codigo,
@@ -155,7 +161,7 @@ export async function getTurmas(api: ApiClient, u: Usuario): Promise<Turma[]> {
     seqano: u.seqano,
     guerra: u.guerra,
   });
-  return recordList<Turma>(data);
+  return recordListOrNull<Turma>(data);
 }
 
 export async function getListaAlunos(
@@ -177,7 +183,7 @@ export async function getDisciplinasTurma(
   api: ApiClient,
   u: Usuario,
   turma: Turma,
-): Promise<DisciplinaTurma[]> {
+): Promise<DisciplinaTurma[] | null> {
   const path = rolePath(
     u,
     '/grade/disciplinas/todas',
@@ -192,7 +198,7 @@ export async function getDisciplinasTurma(
     guerra: u.guerra,
     turma: turma.turma,
   });
-  return recordList<DisciplinaTurma>(data);
+  return recordListOrNull<DisciplinaTurma>(data);
 }
 
 /** Saved content of a class on a date; `prof` picks the endpoint of the form's first load. */
