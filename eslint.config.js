@@ -10,6 +10,7 @@ module.exports = defineConfig([
       'node_modules/**',
       '.demo-data/**',
       'bench/.app-dist/**',
+      'bench/.shots/**',
       'bench/**/dist/**',
       'bench/floor/.expo/**',
       'e2e/artifacts/**',

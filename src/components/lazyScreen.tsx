@@ -1,4 +1,4 @@
-import React, { Suspense, type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 
 import { Loading } from '../app/states';
 
@@ -8,19 +8,39 @@ export interface LazyScreen<P> {
   preload: () => Promise<unknown>;
 }
 
-/** A screen loaded on first use, so that its code stays out of the start-up bundle. */
+/**
+ * A screen loaded on first use, so that its code stays out of the start-up bundle. It shows
+ * as soon as its code arrives (Suspense would hold a revealed screen back for a while).
+ */
 export function lazyScreen<P extends object>(
   factory: () => Promise<{ default: ComponentType<P> }>,
 ): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const load = () => (loading ??= factory());
-  const Lazy = React.lazy(load);
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<unknown> | null = null;
+  const load = () =>
+    (loading ??= factory().then((module) => {
+      loaded = module.default;
+    }));
+
   function Screen(props: P) {
-    return (
-      <Suspense fallback={<Loading />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (Component) return;
+      let alive = true;
+      load()
+        .then(() => {
+          if (alive && loaded) setComponent(() => loaded);
+        })
+        .catch((error: unknown) => {
+          // A chunk that cannot be fetched leaves the loading view; the next opening tries again.
+          loading = null;
+          console.log('lazyScreen', error);
+        });
+      return () => {
+        alive = false;
+      };
+    }, [Component]);
+    return Component ? <Component {...props} /> : <Loading />;
   }
   return Object.assign(Screen, { preload: load });
 }

@@ -25,6 +25,7 @@ import { Icon } from '../../components/Icon';
 import { openInBrowser, PdfPanel } from '../../components/PdfPanel';
 import { pickImage, pickPdf, resizeToJpeg, storagePermission } from '../../platform/attachments';
 import { PdfView } from '../../platform/PdfView';
+import { listWindow } from '../../components/listWindow';
 import { enviaMensagem, getMensagens, marcaLida, uploadChat } from './chatRequests';
 import { foraDoHorario, idAleatorio, isPdf, nomeDoAnexo, tamanhoDeEnvio } from './chatRules';
 import type { ArquivoEscolhido, Mensagem } from './chatTypes';
@@ -281,6 +282,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
       ) : null}
       <View style={styles.chat}>
         <GiftedChat<Mensagem>
+          listProps={listWindow}
           messages={messages}
           onSend={(novas) => void (staff ? onSendFuncio : onSend)(novas)}
           user={{ _id: usuario.matric }}

@@ -12,6 +12,7 @@ import { errorMessage, toastError } from '../../app/toast';
 import { Icon } from '../../components/Icon';
 import { PdfPanel } from '../../components/PdfPanel';
 import { SwipeRow } from '../../components/SwipeRow';
+import { listWindow } from '../../components/listWindow';
 import { Anexo } from './Anexo';
 import { deleteNotificacao, getNotificacoes, marcaNotificacoesLidas } from './noticeRequests';
 import type { Notificacao } from './noticeTypes';
@@ -98,6 +99,7 @@ export default function Notificacoes(
     <View style={styles.screen}>
       {notificacoes.length > 0 ? (
         <FlatList
+          {...listWindow}
           data={notificacoes}
           keyExtractor={(item, index) => `${String(item.id)}-${index}`}
           renderItem={({ item, index }) => (

@@ -9,6 +9,7 @@ import { Loading, NenhumDado } from '../../app/states';
 import { colors, primary } from '../../app/theme';
 import { Icon } from '../../components/Icon';
 import { useFocusLoad } from '../../components/useFocusLoad';
+import { listWindow } from '../../components/listWindow';
 import { getCalendario } from './recordRequests';
 import type { EventoCalendario } from './recordTypes';
 
@@ -44,6 +45,7 @@ export default function Calendario(_props: DrawerScreenProps<AppDrawerParamList,
 
   return (
     <FlatList
+      {...listWindow}
       data={eventos}
       keyExtractor={(item, index) => `${item.id ?? ''}-${index}`}
       showsVerticalScrollIndicator={false}
