@@ -49,7 +49,9 @@ async function open(fake: FakeServer, tipo = 'PROF') {
     usuario: usuario(professor, { tipo }),
     server: fake,
   });
-  await screen.findByText('LISTA');
+  await waitFor(() => expect(fake.requestsTo('GET', 'conteudo/bydata')).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  expect(screen.getByText('LISTA')).toBeTruthy();
 }
 
 const exact = { normalizer: (t: string) => t };
