@@ -1,6 +1,4 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import * as ImageManipulator from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
 import React, { useEffect, useState } from 'react';
 import {
   Image,
@@ -42,6 +40,8 @@ export async function pickPhoto(): Promise<string | null> {
       return null;
     }
   }
+  // The picker and the resizer load on first use, not with the app.
+  const ImagePicker = await import('expo-image-picker');
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: false,
@@ -53,6 +53,7 @@ export async function pickPhoto(): Promise<string | null> {
   if (asset.width > MAX_SIDE || asset.height > MAX_SIDE) {
     // The picker cannot bound the size itself.
     const scale = MAX_SIDE / Math.max(asset.width, asset.height);
+    const ImageManipulator = await import('expo-image-manipulator');
     const resized = await ImageManipulator.manipulateAsync(
       asset.uri,
       [
