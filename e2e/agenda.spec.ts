@@ -43,6 +43,7 @@ test('family 1001/20230002 reads yesterday in the agenda, worded per kind', asyn
   await expect(linhas).toHaveCount(4); // yesterday, two, three (group G2) and nine days ago
   const semana = ontem.toLocaleDateString('pt-BR', { weekday: 'long' });
   await expect(linhas.first()).toContainText(new RegExp(`^${ontem.getDate()}.*${semana}$`, 'i'));
+  await page.waitForTimeout(600); // let the drawer finish closing
   await shot(page, 'agenda-familia-lista');
 
   await linhas.first().click();

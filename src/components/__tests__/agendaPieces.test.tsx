@@ -4,6 +4,7 @@ import { Linking, Text } from 'react-native';
 
 import { comResposta, novaQuantidade, preparaItens } from '../agenda/agendaItems';
 import type { ItemAgenda } from '../agenda/agendaTypes';
+import { ItemAgendaEditor } from '../agenda/ItemAgendaEditor';
 import { ItemAgendaView, SecaoGrupos } from '../agenda/ItemAgendaView';
 import { DateField } from '../DateField';
 import { LinkText } from '../LinkText';
@@ -158,6 +159,31 @@ describe('agenda form helpers', () => {
       { tipo: 'TEXTO', numite: '2', resposta: 'b' },
     ];
     expect(comResposta(itens, 2, 'novo').map((i) => i.resposta)).toEqual(['a', 'novo']);
+  });
+});
+
+describe('ItemAgendaEditor', () => {
+  it.each([
+    ['OPÇÃO', '', ['', 'SIM', 'NÃO', 'AS VEZES'], ''],
+    ['OPÇÃO', 'N', ['SIM', 'NÃO', 'AS VEZES'], 'N'],
+    [
+      'REFEIÇÃO',
+      null,
+      ['', 'RECUSOU', 'MENOS DA METADE', 'METADE', 'MAIS DA METADE', 'TUDO', 'REPETIU'],
+      '',
+    ],
+  ])('a %s picker answered %p offers %p', (tipo, resposta, rotulos, selecionado) => {
+    render(
+      <ItemAgendaEditor
+        item={{ tipo, numite: 1, resposta }}
+        label="Pergunta"
+        onChange={jest.fn()}
+        variante="individual"
+      />,
+    );
+    const picker = screen.getByLabelText('Pergunta');
+    expect(picker.props.items.map((i: { label: string }) => i.label)).toEqual(rotulos);
+    expect(picker.props.items[picker.props.selectedIndex].value).toBe(selecionado);
   });
 });
 

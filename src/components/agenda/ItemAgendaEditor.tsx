@@ -107,16 +107,22 @@ export function ItemAgendaEditor({ item, label, onChange, variante }: ItemAgenda
     case 'OPÇÃO':
     case 'REFEIÇÃO': {
       const opcoes = item.tipo === 'OPÇÃO' ? OPCOES : REFEICOES;
+      const valor = chaveResposta(item.resposta);
+      // Without an answer the picker shows a blank line, not a first option it does not hold.
+      const semResposta = !opcoes.some((o) => o.value === valor);
       return (
         <View style={styles.item}>
           <Text style={styles.label}>{label}</Text>
           <View style={styles.moldura}>
             <Picker
               accessibilityLabel={label}
-              selectedValue={chaveResposta(item.resposta)}
-              onValueChange={(v) => onChange(String(v))}
+              selectedValue={semResposta ? '' : valor}
+              onValueChange={(v) => {
+                if (String(v) !== '') onChange(String(v));
+              }}
               style={styles.picker}
             >
+              {semResposta && <Picker.Item label="" value="" />}
               {opcoes.map((o) => (
                 <Picker.Item key={o.value} label={o.label} value={o.value} />
               ))}
