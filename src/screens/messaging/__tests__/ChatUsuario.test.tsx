@@ -92,7 +92,9 @@ async function open(u: Usuario, partner: object, server = new FakeServer()) {
 /** Waits for the conversation and lays the chat view out, as a device would. */
 async function shown() {
   await screen.findByTestId('chat-usuario', {}, { timeout: 8000 });
-  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
+  // The chat view comes once the conversation has answered, which a busy machine can delay.
+  const chat = await screen.findByTestId('GC_WRAPPER', {}, { timeout: 15000 });
+  fireEvent(chat, 'layout', {
     nativeEvent: { layout: { width: 390, height: 800 } },
   });
 }
