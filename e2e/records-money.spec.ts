@@ -77,7 +77,7 @@ test('the debt-clearance declaration: its PDF, or the not-generated text', async
     const page = await (await browser.newContext()).newPage();
     await openSignedIn(page, request, [['1001', matric]]);
     await openFromMenu(page, 'Declaração de Quitação');
-    await expect(page.getByText('Declaração de Quitação', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('viewer-title')).toHaveText('Declaração de Quitação');
     if (generated) {
       await expect(page.locator('iframe')).toHaveAttribute('src', /\.pdf\?t=\d+$/);
       await page.waitForTimeout(1500);

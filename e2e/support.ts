@@ -81,6 +81,8 @@ export async function openDrawer(page: Page): Promise<void> {
 export async function openFromMenu(page: Page, title: string): Promise<void> {
   await openDrawer(page);
   await page.getByTestId('drawer-panel').getByText(title, { exact: true }).click();
+  // Until the panel has slid away its tile's title is on the page twice.
+  await expect(page.getByTestId('drawer-panel')).not.toBeInViewport();
 }
 
 /** The API requests the demo service has seen, newest last. */

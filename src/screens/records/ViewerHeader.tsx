@@ -39,7 +39,7 @@ export function ViewerHeader({ descricao, navigateTo, urlPdf, navigation }: Prop
           >
             <Icon set="material" name="arrow-back-ios" size={20} color={AppConfig.primaryColor} />
           </Pressable>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} testID="viewer-title">
             {descricao}
           </Text>
         </View>
