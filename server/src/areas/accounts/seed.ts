@@ -4,7 +4,8 @@ import { photoPng } from '../../services/pictures';
 
 export const DEMO_PASSWORD = '1234';
 
-const parametrosCompletos = {
+/** The feature settings of a school with every feature on. */
+export const parametrosCompletos = {
   m_mural: 'S',
   m_bol: 'S',
   m_ia: 'S',

@@ -2,26 +2,11 @@ import type { DB } from '../../db';
 import { formatIsoDate } from '../../http';
 import { listAlunos } from '../accounts/repo';
 import { isoFromToday } from '../agenda/datas';
+import { parametrosCompletos } from '../accounts/seed';
 
 /** The school-wide settings `parametros` answers (the same switches the families carry). */
 const PARAMETROS_ESCOLA: Record<string, Record<string, string>> = {
-  '1001': {
-    m_mural: 'S',
-    m_bol: 'S',
-    m_ia: 'S',
-    m_his: 'S',
-    m_fre: 'S',
-    m_age: 'S',
-    m_ir: 'S',
-    anobase: '2025',
-    bloaludeb: 'S',
-    diastrab: 'seg,ter,qua,qui,sex',
-    horariomsg: 'As mensagens são respondidas de segunda a sexta, das 7h às 12h e das 13h às 18h.',
-    hora1: '07:00:00',
-    hora2: '12:00:00',
-    hora3: '13:00:00',
-    hora4: '18:00:00',
-  },
+  '1001': parametrosCompletos,
   '20052': {
     m_mural: 'S',
     m_bol: 'S',
