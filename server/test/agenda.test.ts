@@ -2,19 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { formatDate, formatIsoDate } from '../src/http';
-import { freshServer, PERIODO, qs } from './testServer';
+import { apiOf, freshServer, PERIODO, qs } from './testServer';
 
 type Row = Record<string, unknown>;
 
 describe('agenda', async () => {
   const { app } = await freshServer();
-  const get = async (path: string, params: Record<string, string>) => {
-    const res = await app.inject(`/api/${path}?${qs(params)}`);
-    assert.equal(res.statusCode, 200, `${path} ${res.body}`);
-    return res.json() as Row[];
-  };
-  const post = (path: string, payload: unknown) =>
-    app.inject({ method: 'POST', url: `/api/${path}`, payload: payload as Row });
+  const { get, post } = apiOf(app);
   const codigo = '1001';
   const q = { codigo, ...PERIODO };
   // a day far from the seeded ones

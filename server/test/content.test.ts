@@ -2,19 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { formatIsoDate } from '../src/http';
-import { freshServer, ORIGIN, PERIODO, qs } from './testServer';
+import { apiOf, freshServer, ORIGIN, PERIODO, qs } from './testServer';
 
 type Row = Record<string, unknown>;
 
 describe('content', async () => {
   const { app } = await freshServer();
-  const get = async (path: string, params: Record<string, string>) => {
-    const res = await app.inject(`/api/${path}?${qs(params)}`);
-    assert.equal(res.statusCode, 200, `${path} ${res.body}`);
-    return res.json() as Row[];
-  };
-  const post = (path: string, payload: unknown) =>
-    app.inject({ method: 'POST', url: `/api/${path}`, payload: payload as Row });
+  const { get, post } = apiOf(app);
   const codigo = '1001';
   const q = { codigo, ...PERIODO };
   const familia = (turma: string) => ({ ...q, turma, turefis: 'Centro', matric: '20230001' });

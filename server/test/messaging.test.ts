@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { freshServer, multipart, ORIGIN, PERIODO, qs, TINY_PNG } from './testServer';
+import { apiOf, freshServer, multipart, ORIGIN, PERIODO, qs, TINY_PNG } from './testServer';
 
 type Row = Record<string, unknown>;
 
 describe('messaging', async () => {
   const { app } = await freshServer();
-  const get = async (path: string, params: Record<string, string>) => {
-    const res = await app.inject(`/api/${path}?${qs(params)}`);
-    assert.equal(res.statusCode, 200, `${path} ${res.body}`);
-    return res.json() as Row[];
-  };
-  const post = (path: string, payload: unknown) =>
-    app.inject({ method: 'POST', url: `/api/${path}`, payload: payload as Row });
+  const { get, post } = apiOf(app);
   const codigo = '1001';
   const conversa = async (lado: 'aluno' | 'funcionario', matric: string, outro: string) =>
     (await get(`chat/${lado}`, { codigo, matric, light: 'N' })).find((r) => r.matric === outro);

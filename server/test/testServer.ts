@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,4 +58,19 @@ export const PERIODO = { escola: '1', ano: '2026', seqano: '1' };
 
 export function qs(params: Record<string, string>): string {
   return new URLSearchParams(params).toString();
+}
+
+type Row = Record<string, unknown>;
+
+/** GET that must answer 200 with a JSON list, and a plain POST, both below /api. */
+export function apiOf(app: DemoServer) {
+  return {
+    get: async (path: string, params: Record<string, string>): Promise<Row[]> => {
+      const res = await app.inject(`/api/${path}?${qs(params)}`);
+      assert.equal(res.statusCode, 200, `${path} ${res.body}`);
+      return res.json() as Row[];
+    },
+    post: (path: string, payload: unknown) =>
+      app.inject({ method: 'POST', url: `/api/${path}`, payload: payload as Row }),
+  };
 }
