@@ -35,11 +35,18 @@ function watchRoot(wanted) {
   });
 }
 
+/**
+ * Used heap after garbage collection. The page keeps allocating between a collection and the
+ * reading (animation frames, timers), so the least of a few readings is the settled figure.
+ */
 async function heapUsed(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  let least = Infinity;
+  for (let i = 0; i < 3; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    least = Math.min(least, usedSize);
+  }
+  return least;
 }
 
 async function newPage(browser, storage, wanted = []) {
@@ -107,7 +114,9 @@ export async function openList(browser, url, storage, greeting, { taps, firstRow
   try {
     await page.goto(url);
     await waitForText(page, greeting);
-    await page.waitForTimeout(300);
+    // Start-up work that finishes late (the welcome animation, icon glyphs) is not the list's.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
     const before = await heapUsed(cdp);
     await page.getByLabel('Abrir menu').first().click();
     await page.waitForTimeout(500);

@@ -3,6 +3,8 @@
 //   --runs N        start-up runs of each app (default 10)
 //   --list-runs N   runs of each list screen and size (default 5)
 //   --rebuild       build both apps even when current
+//   --list KEY      only the long lists, or only list KEY (calendario, notificacoes, chat);
+//                   a partial run writes bench/.partial.json and leaves bench/results.json alone
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -20,10 +22,12 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '10' },
     'list-runs': { type: 'string', default: '5' },
     rebuild: { type: 'boolean', default: false },
+    list: { type: 'string' },
   },
 });
 const RUNS = Number(args.runs);
 const LIST_RUNS = Number(args['list-runs']);
+const PARTIAL = args.list !== undefined;
 
 const SERVICE_PORT = Number(process.env.BENCH_PORT ?? 8210);
 const FLOOR_PORT = SERVICE_PORT + 1;
@@ -181,37 +185,7 @@ async function main() {
     browser = await launch();
     mkdirSync(SHOTS, { recursive: true });
 
-    // Start-up: the two apps alternate, so drift on the machine falls on both alike.
-    const storage = savedAccount(await login(START_ACCOUNT));
-    const floorRuns = [];
-    const appRuns = [];
-    // One unmeasured start of each warms the service and the disk cache.
-    await floorStart(browser, FLOOR);
-    await appStart(browser, SERVICE, storage, GREETING);
-    for (let i = 0; i < RUNS; i++) {
-      if (i % 2) {
-        floorRuns.push(await floorStart(browser, FLOOR));
-        appRuns.push(await appStart(browser, SERVICE, storage, GREETING));
-      } else {
-        appRuns.push(await appStart(browser, SERVICE, storage, GREETING));
-        floorRuns.push(await floorStart(browser, FLOOR));
-      }
-      process.stdout.write(`\rpartida ${i + 1}/${RUNS}`);
-    }
-    process.stdout.write('\n');
-    const startup = {
-      runs: RUNS,
-      floorFirstText: stats(floorRuns.map((r) => r.firstText)),
-      appFirstText: stats(appRuns.map((r) => r.firstText)),
-      appGreeting: stats(appRuns.map((r) => r.greeting)),
-      floorHeap: stats(floorRuns.map((r) => r.heap)),
-      appHeap: stats(appRuns.map((r) => r.heap)),
-    };
-    startup.ratios = {
-      firstText: ratio(startup.appFirstText.median, startup.floorFirstText.median),
-      greetingOverFloorText: ratio(startup.appGreeting.median, startup.floorFirstText.median),
-      heap: ratio(startup.appHeap.median, startup.floorHeap.median),
-    };
+    const startup = PARTIAL ? null : await measureStartup(browser);
 
     // Long lists: the 5,000-item account against its 50-item twin.
     const accounts = [];
@@ -220,40 +194,9 @@ async function main() {
       accounts.push({ ...a, usuario, storage: savedAccount(usuario) });
     }
     const lists = {};
-    for (const list of LISTS) {
-      const result = { sizes: {} };
-      for (const a of accounts) {
-        const spec = { taps: list.taps, firstRow: firstRowText(list.key, a.size) };
-        const runs = [];
-        for (let i = 0; i < LIST_RUNS; i++) {
-          const shot = i === 0 ? join(SHOTS, `${list.key}-${a.size}.png`) : undefined;
-          const r = await openList(browser, SERVICE, a.storage, GREETING, spec, shot);
-          if (!r) break;
-          runs.push(r);
-          process.stdout.write(`\r${list.key} ${a.size}: ${i + 1}/${LIST_RUNS}   `);
-        }
-        if (!runs.length) {
-          result.unbuilt = true;
-          break;
-        }
-        const text = await (await fetch(`${SERVICE}/${list.answer(a.usuario)}`)).text();
-        result.sizes[a.size] = {
-          firstRow: stats(runs.map((r) => r.firstRow)),
-          heapGrowth: stats(runs.map((r) => r.heapGrowth)),
-          answerBytes: new TextEncoder().encode(text).length,
-          dataHeap: await parsedSize(browser, text),
-        };
-      }
-      process.stdout.write('\n');
-      const small = result.sizes[BENCH_ACCOUNTS[0].size];
-      const big = result.sizes[BENCH_ACCOUNTS[1].size];
-      if (small && big) {
-        result.firstRowRatio = ratio(big.firstRow.median, small.firstRow.median);
-        result.heapRatio = ratio(big.heapGrowth.median, small.heapGrowth.median);
-        result.heapExtra = big.heapGrowth.median - small.heapGrowth.median;
-        result.dataExtra = big.dataHeap - small.dataHeap;
-      }
-      lists[list.key] = result;
+    const chosen = LISTS.filter((l) => !args.list || args.list === 'all' || l.key === args.list);
+    for (const list of chosen) {
+      lists[list.key] = await measureList(browser, list, accounts);
     }
 
     const results = {
@@ -265,8 +208,9 @@ async function main() {
       lists,
       goals: GOALS,
     };
-    writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
-    printTable(results);
+    const out = PARTIAL ? 'bench/.partial.json' : 'bench/results.json';
+    writeFileSync(join(root, out), `${JSON.stringify(results, null, 2)}\n`);
+    printTable(results, !PARTIAL);
   } finally {
     await browser?.close();
     floorServer?.close();
@@ -274,11 +218,84 @@ async function main() {
   }
 }
 
+/** Cold starts of the two apps; they alternate, so drift on the machine falls on both alike. */
+async function measureStartup(browser) {
+  const storage = savedAccount(await login(START_ACCOUNT));
+  const floorRuns = [];
+  const appRuns = [];
+  // One unmeasured start of each warms the service and the disk cache.
+  await floorStart(browser, FLOOR);
+  await appStart(browser, SERVICE, storage, GREETING);
+  for (let i = 0; i < RUNS; i++) {
+    if (i % 2) {
+      floorRuns.push(await floorStart(browser, FLOOR));
+      appRuns.push(await appStart(browser, SERVICE, storage, GREETING));
+    } else {
+      appRuns.push(await appStart(browser, SERVICE, storage, GREETING));
+      floorRuns.push(await floorStart(browser, FLOOR));
+    }
+    process.stdout.write(`\rpartida ${i + 1}/${RUNS}`);
+  }
+  process.stdout.write('\n');
+  const startup = {
+    runs: RUNS,
+    floorFirstText: stats(floorRuns.map((r) => r.firstText)),
+    appFirstText: stats(appRuns.map((r) => r.firstText)),
+    appGreeting: stats(appRuns.map((r) => r.greeting)),
+    floorHeap: stats(floorRuns.map((r) => r.heap)),
+    appHeap: stats(appRuns.map((r) => r.heap)),
+  };
+  startup.ratios = {
+    firstText: ratio(startup.appFirstText.median, startup.floorFirstText.median),
+    greetingOverFloorText: ratio(startup.appGreeting.median, startup.floorFirstText.median),
+    heap: ratio(startup.appHeap.median, startup.floorHeap.median),
+  };
+  return startup;
+}
+
+/** Openings of one list screen for each benchmark account, and the size of its answers. */
+async function measureList(browser, list, accounts) {
+  const result = { sizes: {} };
+  for (const a of accounts) {
+    const spec = { taps: list.taps, firstRow: firstRowText(list.key, a.size) };
+    const runs = [];
+    for (let i = 0; i < LIST_RUNS; i++) {
+      const shot = i === 0 ? join(SHOTS, `${list.key}-${a.size}.png`) : undefined;
+      const r = await openList(browser, SERVICE, a.storage, GREETING, spec, shot);
+      if (!r) break;
+      runs.push(r);
+      process.stdout.write(`\r${list.key} ${a.size}: ${i + 1}/${LIST_RUNS}   `);
+    }
+    if (!runs.length) {
+      result.unbuilt = true;
+      break;
+    }
+    const text = await (await fetch(`${SERVICE}/${list.answer(a.usuario)}`)).text();
+    result.sizes[a.size] = {
+      firstRow: stats(runs.map((r) => r.firstRow)),
+      heapGrowth: stats(runs.map((r) => r.heapGrowth)),
+      runs,
+      answerBytes: new TextEncoder().encode(text).length,
+      dataHeap: await parsedSize(browser, text),
+    };
+  }
+  process.stdout.write('\n');
+  const small = result.sizes[BENCH_ACCOUNTS[0].size];
+  const big = result.sizes[BENCH_ACCOUNTS[1].size];
+  if (small && big) {
+    result.firstRowRatio = ratio(big.firstRow.median, small.firstRow.median);
+    result.heapRatio = ratio(big.heapGrowth.median, small.heapGrowth.median);
+    result.heapExtra = big.heapGrowth.median - small.heapGrowth.median;
+    result.dataExtra = big.dataHeap - small.dataHeap;
+  }
+  return result;
+}
+
 function row(cells, widths) {
   return cells.map((c, i) => String(c).padEnd(widths[i] ?? 10)).join('  ');
 }
 
-function printTable({ bundle, startup, lists, seconds }) {
+function printTable({ bundle, startup, lists, seconds }, saved = true) {
   const widths = [34, 26, 26, 8, 8];
   const ok = (value, goal) => (Number.isFinite(value) ? (value <= goal ? 'ok' : 'ACIMA') : '—');
   const lines = [
@@ -323,28 +340,32 @@ function printTable({ bundle, startup, lists, seconds }) {
       ],
       widths,
     ),
-    row(
-      [
-        `primeiro texto (mediana de ${startup.runs})`,
-        range(startup.appFirstText, ms),
-        range(startup.floorFirstText, ms),
-        startup.ratios.firstText.toFixed(2),
-        `≤${GOALS.firstText} ${ok(startup.ratios.firstText, GOALS.firstText)}`,
-      ],
-      widths,
-    ),
-    row(['"Bem-vindo(a)," (conta salva)', range(startup.appGreeting, ms), '', '', ''], widths),
-    row(
-      [
-        'heap JS após a partida',
-        range(startup.appHeap, mb),
-        range(startup.floorHeap, mb),
-        startup.ratios.heap.toFixed(2),
-        '',
-      ],
-      widths,
-    ),
   ];
+  if (startup) {
+    lines.push(
+      row(
+        [
+          `primeiro texto (mediana de ${startup.runs})`,
+          range(startup.appFirstText, ms),
+          range(startup.floorFirstText, ms),
+          startup.ratios.firstText.toFixed(2),
+          `≤${GOALS.firstText} ${ok(startup.ratios.firstText, GOALS.firstText)}`,
+        ],
+        widths,
+      ),
+      row(['"Bem-vindo(a)," (conta salva)', range(startup.appGreeting, ms), '', '', ''], widths),
+      row(
+        [
+          'heap JS após a partida',
+          range(startup.appHeap, mb),
+          range(startup.floorHeap, mb),
+          startup.ratios.heap.toFixed(2),
+          '',
+        ],
+        widths,
+      ),
+    );
+  }
   lines.push('');
   lines.push(row(['lista', '50 itens', '5.000 itens', 'razão', 'meta'], widths));
   for (const [key, l] of Object.entries(lists)) {
@@ -372,8 +393,8 @@ function printTable({ bundle, startup, lists, seconds }) {
       row(
         [
           `${key}: heap da tela`,
-          mb(s.heapGrowth.median),
-          mb(b.heapGrowth.median),
+          range(s.heapGrowth, mb),
+          range(b.heapGrowth, mb),
           l.heapRatio.toFixed(2),
           `+${mb(l.heapExtra)} ≤ dados +${mb(l.dataExtra)} ${heapOk}`,
         ],
@@ -389,7 +410,9 @@ function printTable({ bundle, startup, lists, seconds }) {
     lines.push('JS inicial além do piso (bruto):');
     for (const e of bundle.extrasOverFloor) lines.push(`  ${kb(e.bytes).padStart(10)}  ${e.owner}`);
   }
-  lines.push(`(${seconds.total.toFixed(0)} s; resultados em bench/results.json)`);
+  lines.push(
+    `(${seconds.total.toFixed(0)} s; resultados em bench/${saved ? 'results' : '.partial'}.json)`,
+  );
   console.log(lines.join('\n'));
 }
 

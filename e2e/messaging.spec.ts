@@ -4,7 +4,7 @@ import { openFromMenu, openSignedIn, serviceRequests, shot } from './support';
 
 test.describe.configure({ mode: 'serial' });
 
-const TEXTO = `Recado da família ${Date.now()}`;
+const TEXTO = `Recado da família ${Date.now()}: amanhã a Ana sai mais cedo, depois do almoço.`;
 
 test('family reads its unread messages and writes to the teacher', async ({ page, request }) => {
   await openSignedIn(page, request, [['1001', '20230001']]);
@@ -21,7 +21,12 @@ test('family reads its unread messages and writes to the teacher', async ({ page
 
   await page.getByPlaceholder('Digite sua mensagem...').fill(TEXTO);
   await page.getByText('Enviar', { exact: true }).click();
-  await expect(page.getByTestId('GC_WRAPPER').getByText(TEXTO)).toBeVisible({ timeout: 30_000 });
+  const enviada = page.getByTestId('GC_WRAPPER').getByText(TEXTO);
+  await expect(enviada).toBeVisible({ timeout: 30_000 });
+  // A text longer than a line wraps inside the screen.
+  const box = await enviada.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  expect(box && box.x >= 0 && box.x + box.width <= width && box.height > 20).toBe(true);
   await shot(page, 'messaging-family-sent');
 
   const sends = (await serviceRequests(request)).filter((r) => r.path === '/api/chat/send');

@@ -76,7 +76,7 @@ export function schoolLogoAddress(codigo: string, now = Date.now()): string {
 }
 
 /** The drawer's side panel: who is signed in, the menu grid and the sign-out button. */
-export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
+export function CustomDrawer({ navigation, state }: DrawerContentComponentProps) {
   const { usuario, signOut } = useAuth();
   // The photo shown, with the account it belongs to.
   const [photo, setPhoto] = useState<{ matric: string; foto: string | null } | null>(null);
@@ -174,6 +174,8 @@ export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
             testID="menu-tile"
             style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
             onPress={() => {
+              // A list's answer is on its way while its screen opens (not when it is open already).
+              if (state.routes[state.index]?.name !== r.name) r.ahead?.(usuario);
               navigation.navigate(r.name as never);
               // Tapping the screen already shown changes no route, so the panel would stay open.
               navigation.closeDrawer();

@@ -5,6 +5,8 @@ import { isStaff } from './session';
 import type { Usuario } from './types';
 import type { IconSet } from '../components/Icon';
 import { lazyScreen } from '../components/lazyScreen';
+import { notificacoesAhead } from '../screens/notices/noticeRequests';
+import { calendarioAhead } from '../screens/records/recordRequests';
 
 export interface HeaderAction {
   icon: string;
@@ -38,6 +40,8 @@ export interface RouteEntry<N extends AppRouteName = AppRouteName> {
   /** Further condition on the account record. */
   when?: (usuario: Usuario) => boolean;
   header: HeaderSpec<N>;
+  /** Starts the request of a long list when its menu tile is tapped, ahead of the screen. */
+  ahead?: (usuario: Usuario) => void;
 }
 
 const flag = (name: keyof NonNullable<Usuario['parametros']>) => (u: Usuario) =>
@@ -112,6 +116,7 @@ export const appRouteTable: RouteEntry[] = [
     screen: lazyScreen(() => import('../screens/records/Calendario')),
     menu: { title: 'Calendário', icon: 'calendar-month' },
     header: { title: 'Calendário' },
+    ahead: (u) => calendarioAhead.start(u),
   }),
   entry({
     name: 'Chat',
@@ -143,6 +148,7 @@ export const appRouteTable: RouteEntry[] = [
     screen: lazyScreen(() => import('../screens/notices/Notificacoes')),
     menu: { title: 'Notificações', icon: 'cellphone-message' },
     header: { title: 'Notificações' },
+    ahead: (u) => notificacoesAhead.start(u),
   }),
   entry({
     name: 'Mural',

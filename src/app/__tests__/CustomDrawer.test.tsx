@@ -34,10 +34,18 @@ function Probe() {
 const navigate = jest.fn();
 const closeDrawer = jest.fn();
 
-async function mount(current: Usuario, saved?: Usuario[], server = new FakeServer()) {
+async function mount(
+  current: Usuario,
+  saved?: Usuario[],
+  server = new FakeServer(),
+  shown = 'Home',
+) {
   server.on('GET', '/fichafinanceira', []).on('POST', 'aluno/gravafoto', '').install();
   await seedStorage(current, saved);
-  const props = { navigation: { navigate, closeDrawer } } as unknown as DrawerContentComponentProps;
+  const props = {
+    navigation: { navigate, closeDrawer },
+    state: { index: 0, routes: [{ name: shown }] },
+  } as unknown as DrawerContentComponentProps;
   render(
     <AuthProvider>
       <Probe />
@@ -85,6 +93,22 @@ describe('header and menu by account', () => {
     expect(navigate).toHaveBeenCalledWith('FichaFinanceira');
     expect(closeDrawer).toHaveBeenCalled();
   });
+
+  it.each([
+    ['Notificações', 'Home', 'notificacoes', 1],
+    ['Calendário', 'Home', 'calendario', 1],
+    ['Calendário', 'Calendario', 'calendario', 0],
+    ['Ficha Financeira', 'Home', 'notificacoes', 0],
+  ])(
+    'tapping %s over %s asks for its list %s ahead: %d request(s)',
+    async (tile, shown, path, n) => {
+      const server = new FakeServer().on('GET', path, []);
+      await mount(familia, undefined, server, shown);
+      const before = server.requestsTo('GET', path).length;
+      fireEvent.press(screen.getByText(tile));
+      expect(server.requestsTo('GET', path).length - before).toBe(n);
+    },
+  );
 
   it('the school logo is fetched with a time parameter', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1700000000123);

@@ -11,7 +11,7 @@ import { Loading, NenhumDado } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
 import { Icon } from '../../components/Icon';
 import { useFocusLoad } from '../../components/useFocusLoad';
-import { getConversas } from './chatRequests';
+import { getConversas, mensagensAhead } from './chatRequests';
 import { contador } from './chatRules';
 import type { Conversa } from './chatTypes';
 
@@ -41,8 +41,10 @@ export default function Chat({ navigation }: DrawerScreenProps<AppDrawerParamLis
 
   useFocusLoad(load);
 
-  const handleAbreChat = (conversa: Conversa) =>
+  const handleAbreChat = (conversa: Conversa) => {
+    if (usuario) mensagensAhead.start({ u: usuario, partner: conversa });
     navigation.navigate('ChatUsuario', { user: conversa });
+  };
 
   if (loading) return <Loading />;
   if (conversas.length === 0) return <NenhumDado />;

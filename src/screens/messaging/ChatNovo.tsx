@@ -9,7 +9,7 @@ import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
 import { Icon } from '../../components/Icon';
-import { getContatos } from './chatRequests';
+import { getContatos, mensagensAhead } from './chatRequests';
 import type { Contato } from './chatTypes';
 
 const professor = require('../../img/professor.png') as number;
@@ -38,8 +38,10 @@ export default function ChatNovo({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const handleAbreChat = (contato: Contato) =>
+  const handleAbreChat = (contato: Contato) => {
+    if (usuario) mensagensAhead.start({ u: usuario, partner: contato });
     navigation.navigate('ChatUsuario', { user: contato });
+  };
 
   if (loading) return <Loading />;
   if (contatos === null) {

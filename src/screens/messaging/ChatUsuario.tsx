@@ -1,12 +1,13 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import 'dayjs/locale/pt-br';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   Bubble,
   GiftedChat,
   Send,
   type BubbleProps,
+  type LinkMatcher,
   type MessageImageProps,
   type SendProps,
 } from 'react-native-gifted-chat';
@@ -26,13 +27,37 @@ import { openInBrowser, PdfPanel } from '../../components/PdfPanel';
 import { pickImage, pickPdf, resizeToJpeg, storagePermission } from '../../platform/attachments';
 import { PdfView } from '../../platform/PdfView';
 import { listWindow } from '../../components/listWindow';
-import { enviaMensagem, getMensagens, marcaLida, uploadChat } from './chatRequests';
-import { foraDoHorario, idAleatorio, isPdf, nomeDoAnexo, tamanhoDeEnvio } from './chatRules';
+import { enviaMensagem, marcaLida, mensagensAhead, uploadChat } from './chatRequests';
+import {
+  discagem,
+  foraDoHorario,
+  idAleatorio,
+  isPdf,
+  nomeDoAnexo,
+  tamanhoDeEnvio,
+  TELEFONE,
+} from './chatRules';
 import type { ArquivoEscolhido, Mensagem } from './chatTypes';
 
 type Props = DrawerScreenProps<AppDrawerParamList, 'ChatUsuario'>;
 
 const JPEG_QUALITY = 0.7;
+
+/**
+ * The chat view gets the newest messages only, this many at a time; reaching the oldest one
+ * shown adds as many again. It does work for every message it is given, seen or not.
+ */
+export const JANELA_DE_MENSAGENS = 60;
+
+/** A long text wraps inside its row instead of pushing the bubble past the screen's edge. */
+const TEXTO_QUEBRA = { left: { flexShrink: 1 }, right: { flexShrink: 1 } };
+
+/** Today's separator in the same form as the other days'. */
+const SEPARADOR_DE_HOJE = { sameDay: 'll' };
+
+const TEXTO_DAS_MENSAGENS = {
+  matchers: [{ type: 'phone', pattern: TELEFONE, getLinkUrl: discagem }] satisfies LinkMatcher[],
+};
 
 function ChatHeader({
   nome,
@@ -146,11 +171,28 @@ export default function ChatUsuario({ navigation, route }: Props) {
   const [imagem, setImagem] = useState<string | null>(null);
   const [pdf, setPdf] = useState<string | null>(null);
   const [carregandoAnteriores, setCarregandoAnteriores] = useState(false);
+  const [mostradas, setMostradas] = useState(JANELA_DE_MENSAGENS);
+
+  const janela = useMemo(
+    () => (messages.length > mostradas ? messages.slice(0, mostradas) : messages),
+    [messages, mostradas],
+  );
+  const total = messages.length;
+  const listProps = useMemo(
+    () => ({
+      ...listWindow,
+      // A message of the chat view weighs far more than a plain row: keep fewer screens of them.
+      windowSize: 3,
+      onEndReachedThreshold: 0.5,
+      onEndReached: () => setMostradas((n) => (n < total ? n + JANELA_DE_MENSAGENS : n)),
+    }),
+    [total],
+  );
 
   const carregaMensagens = async () => {
     if (!usuario) return;
     try {
-      setMessages(await getMensagens(api, usuario, partner));
+      setMessages(await mensagensAhead.load({ u: usuario, partner }));
     } catch (error) {
       console.log(error);
       setMessages([]);
@@ -164,6 +206,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
   };
 
   const load = async () => {
+    setMostradas(JANELA_DE_MENSAGENS);
     setForaHorario(false);
     setLoading(true);
     marcaComoLida();
@@ -173,6 +216,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
   };
 
   const loadFuncio = async () => {
+    setMostradas(JANELA_DE_MENSAGENS);
     setForaHorario(false);
     setLoading(true);
     marcaComoLida();
@@ -282,17 +326,19 @@ export default function ChatUsuario({ navigation, route }: Props) {
       ) : null}
       <View style={styles.chat}>
         <GiftedChat<Mensagem>
-          listProps={listWindow}
-          messages={messages}
+          listProps={listProps}
+          messages={janela}
           onSend={(novas) => void (staff ? onSendFuncio : onSend)(novas)}
           user={{ _id: usuario.matric }}
           locale="pt-br"
           dateFormat="ll"
+          dateFormatCalendar={SEPARADOR_DE_HOJE}
           timeFormat="LT"
           isUsernameVisible={false}
           isUserAvatarVisible={false}
           renderAvatar={null}
           textInputProps={{ placeholder: 'Digite sua mensagem...' }}
+          messageTextProps={TEXTO_DAS_MENSAGENS}
           loadEarlierMessagesProps={{
             isAvailable: true,
             isLoading: carregandoAnteriores,
@@ -312,6 +358,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
           renderBubble={(props: BubbleProps<Mensagem>) => (
             <Bubble
               {...props}
+              containerStyle={props.currentMessage.image ? undefined : TEXTO_QUEBRA}
               wrapperStyle={{ left: styles.bubbleLeft, right: styles.bubbleRight }}
               textStyle={{ left: styles.textLeft, right: styles.textRight }}
             />

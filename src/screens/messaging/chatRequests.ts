@@ -1,4 +1,5 @@
-import { asList, asRecord, type ApiClient } from '../../app/ApiClient';
+import { ahead } from '../../app/ahead';
+import { api as appApi, asList, asRecord, type ApiClient } from '../../app/ApiClient';
 import { AppConfig } from '../../app/config';
 import type { Pessoa } from '../../app/records';
 import { isStaff } from '../../app/session';
@@ -53,18 +54,34 @@ export async function marcaLida(api: ApiClient, u: Usuario, partner: Pessoa): Pr
   });
 }
 
-function toDate(value: unknown): Date {
-  if (value instanceof Date) return value;
-  if (typeof value === 'number') return new Date(value);
+/** When a message was written, in milliseconds; a number is lighter to hold than a `Date`. */
+function toTime(value: unknown): number {
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'number') return value;
   if (typeof value === 'string') {
     // "yyyy-MM-dd hh:mm:ss" is local time; ISO texts carry their own zone.
-    const date = new Date(/^\d{4}-\d{2}-\d{2} /.test(value) ? value.replace(' ', 'T') : value);
-    if (!Number.isNaN(date.getTime())) return date;
+    const time = new Date(
+      /^\d{4}-\d{2}-\d{2} /.test(value) ? value.replace(' ', 'T') : value,
+    ).getTime();
+    if (!Number.isNaN(time)) return time;
   }
-  return new Date();
+  return Date.now();
 }
 
-function toMensagem(item: Record<string, unknown>): Mensagem | null {
+/** One author record per author, shared by all their messages. */
+function authorPool(): (id: string) => Mensagem['user'] {
+  const authors = new Map<string, Mensagem['user']>();
+  return (id) => {
+    let author = authors.get(id);
+    if (!author) authors.set(id, (author = { _id: id }));
+    return author;
+  };
+}
+
+function toMensagem(
+  item: Record<string, unknown>,
+  author: (id: string) => Mensagem['user'],
+): Mensagem | null {
   const id = item._id;
   if (typeof id !== 'string' && typeof id !== 'number') return null;
   const user = asRecord(item.user);
@@ -72,8 +89,8 @@ function toMensagem(item: Record<string, unknown>): Mensagem | null {
   return {
     _id: id,
     text: typeof item.text === 'string' ? item.text : '',
-    createdAt: toDate(item.createdAt),
-    user: { _id: String(user?._id ?? '') },
+    createdAt: toTime(item.createdAt),
+    user: author(String(user?._id ?? '')),
     ...(image ? { image } : {}),
   };
 }
@@ -88,11 +105,22 @@ export async function getMensagens(
     ...lados(u, partner),
     codigo: u.codigo,
   });
-  return asList<unknown>(data)
-    .filter(isRecord)
-    .map(toMensagem)
-    .filter((m): m is Mensagem => m !== null);
+  const author = authorPool();
+  const mensagens: Mensagem[] = [];
+  for (const item of asList<unknown>(data)) {
+    const mensagem = isRecord(item) ? toMensagem(item, author) : null;
+    if (mensagem) mensagens.push(mensagem);
+  }
+  return mensagens;
 }
+
+/** A conversation, started by the tap that opens it. */
+export const mensagensAhead = ahead(
+  'mensagens',
+  ({ u, partner }: { u: Usuario; partner: Pessoa }) =>
+    `${u.codigo}|${u.matric}|${String(partner.matric)}`,
+  ({ u, partner }: { u: Usuario; partner: Pessoa }) => getMensagens(appApi, u, partner),
+);
 
 /** Stores one message of the conversation, written by the account. */
 export async function enviaMensagem(

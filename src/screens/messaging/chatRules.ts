@@ -144,3 +144,15 @@ export const turmaMarcada = (alunos: AlunoChat[], turma: TurmaChat) =>
 export function destinatarios(s: Selecao): AlunoChat[] {
   return s.turmas.flatMap((t) => alunosDaTurma(s.alunos, t).filter((a) => a.selected));
 }
+
+/**
+ * Phone numbers in messages: eight or nine digits, with the area code and "+55" optional. The
+ * chat view's own rule takes any run of digits (a year, a count) for one.
+ */
+export const TELEFONE =
+  /(?<![\w+])(?:\+55[\s.-]?)?(?:\(\d{2}\)\s?|\d{2}[\s.-]?)?9?\d{4}[\s.-]?\d{4}(?!\w)/g;
+
+/** A tap on a phone number dials it. */
+export function discagem(telefone: string): string {
+  return `tel:${telefone.replace(/[^\d+]/g, '')}`;
+}

@@ -25,7 +25,8 @@ export interface Contato {
 export interface Mensagem {
   _id: string | number;
   text: string;
-  createdAt: Date;
+  /** A `Date`, or its time in milliseconds (the form the loaded conversation holds). */
+  createdAt: Date | number;
   user: { _id: string };
   image?: string;
   /** The partner's `matric` on a message just sent from this screen. */

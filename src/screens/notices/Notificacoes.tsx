@@ -14,7 +14,7 @@ import { PdfPanel } from '../../components/PdfPanel';
 import { SwipeRow } from '../../components/SwipeRow';
 import { listWindow } from '../../components/listWindow';
 import { Anexo } from './Anexo';
-import { deleteNotificacao, getNotificacoes, marcaNotificacoesLidas } from './noticeRequests';
+import { deleteNotificacao, marcaNotificacoesLidas, notificacoesAhead } from './noticeRequests';
 import type { Notificacao } from './noticeTypes';
 
 /** The icon of a notice, by its exact title; other titles have none. */
@@ -35,7 +35,7 @@ export function iconeDaNotificacao(titulo: string | undefined): string | undefin
 /** The notices, marked as read once they have arrived; a failure is an empty list. */
 async function carregaNotificacoes(usuario: Usuario): Promise<Notificacao[]> {
   try {
-    const lista = await getNotificacoes(api, usuario);
+    const lista = await notificacoesAhead.load(usuario);
     if (lista.length > 0) marcaNotificacoesLidas(api, usuario);
     return lista;
   } catch (error) {

@@ -1,4 +1,6 @@
-import { asList, type ApiClient } from '../../app/ApiClient';
+import { ahead } from '../../app/ahead';
+import { api as appApi, asList, type ApiClient } from '../../app/ApiClient';
+import { textPool } from '../../app/textPool';
 import type { Usuario } from '../../app/types';
 import type {
   CategoriaMural,
@@ -31,10 +33,26 @@ export function sameCode(a: unknown, b: unknown): boolean {
 
 // notifications
 
+/** The notices, holding only what the list shows; titles, days and times repeat and are shared. */
 export async function getNotificacoes(api: ApiClient, u: Usuario): Promise<Notificacao[]> {
   const { data } = await api.get('notificacoes', { codigo: u.codigo, matric: u.matric });
-  return recordList<Notificacao>(data);
+  const share = textPool();
+  return recordList<Notificacao>(data).map((n) => ({
+    id: n.id,
+    titulo: share(n.titulo),
+    dataf: share(n.dataf),
+    hora: share(n.hora),
+    mensagem: n.mensagem,
+    image: share(n.image),
+  }));
 }
+
+/** The notices of the account, started by the tap that opens their screen. */
+export const notificacoesAhead = ahead(
+  'notificacoes',
+  (u: Usuario) => `${u.codigo}|${u.matric}`,
+  (u: Usuario) => getNotificacoes(appApi, u),
+);
 
 /** Marks the account's notices as read; nobody waits for it and failures are ignored. */
 export function marcaNotificacoesLidas(api: ApiClient, u: Usuario): void {

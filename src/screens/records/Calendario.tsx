@@ -2,7 +2,6 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading, NenhumDado } from '../../app/states';
@@ -10,7 +9,7 @@ import { colors, primary } from '../../app/theme';
 import { Icon } from '../../components/Icon';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { listWindow } from '../../components/listWindow';
-import { getCalendario } from './recordRequests';
+import { calendarioAhead } from './recordRequests';
 import type { EventoCalendario } from './recordTypes';
 
 /** The first day, and " à " with the last one when the texts differ. */
@@ -30,7 +29,7 @@ export default function Calendario(_props: DrawerScreenProps<AppDrawerParamList,
     if (!usuario) return;
     setLoading(true);
     try {
-      setEventos(await getCalendario(api, usuario));
+      setEventos(await calendarioAhead.load(usuario));
     } catch (error) {
       console.log(error);
       setEventos([]);

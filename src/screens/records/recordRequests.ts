@@ -1,4 +1,6 @@
-import { asList, isEmptyAnswer, type ApiClient } from '../../app/ApiClient';
+import { ahead } from '../../app/ahead';
+import { api as appApi, asList, isEmptyAnswer, type ApiClient } from '../../app/ApiClient';
+import { textPool } from '../../app/textPool';
 import type { Usuario } from '../../app/types';
 import type {
   Avaliacao,
@@ -80,7 +82,21 @@ export async function getDisciplinasTodas(api: ApiClient, u: Usuario): Promise<D
   return recordList<Disciplina>(data);
 }
 
+/** The school's events, holding only what the list shows; their days repeat and are shared. */
 export async function getCalendario(api: ApiClient, u: Usuario): Promise<EventoCalendario[]> {
   const { data } = await api.get('calendario', { codigo: u.codigo, escola: u.escola });
-  return recordList<EventoCalendario>(data);
+  const share = textPool();
+  return recordList<EventoCalendario>(data).map((e) => ({
+    id: e.id,
+    datini: share(e.datini),
+    datfin: share(e.datfin),
+    des: e.des,
+  }));
 }
+
+/** The calendar of the account's school, started by the tap that opens its screen. */
+export const calendarioAhead = ahead(
+  'calendario',
+  (u: Usuario) => `${u.codigo}|${u.escola}`,
+  (u: Usuario) => getCalendario(appApi, u),
+);

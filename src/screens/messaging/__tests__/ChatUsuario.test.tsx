@@ -2,11 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { FlatList, Linking } from 'react-native';
+import { GiftedChat } from 'react-native-gifted-chat';
 
 import type { Usuario } from '../../../app/types';
 import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
 import { familia, professor, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
+import { mensagensAhead } from '../chatRequests';
+import type { Mensagem } from '../chatTypes';
+import { JANELA_DE_MENSAGENS } from '../ChatUsuario';
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
@@ -163,6 +168,101 @@ describe('opening a conversation', () => {
     await shown();
     expect(screen.getByPlaceholderText('Digite sua mensagem...')).toBeTruthy();
     expect(screen.queryByText('Bom dia, família')).toBeNull();
+  });
+
+  it('takes the conversation started by the tap that opened it, and asks for it only once', async () => {
+    const server = new FakeServer().on('GET', '/chat/aluno/mensagens', mensagens);
+    server.install();
+    mensagensAhead.start({ u: semAviso, partner: funcionario });
+    await renderWithApp('ChatUsuario', {
+      usuario: semAviso,
+      server,
+      params: { user: funcionario },
+    });
+    await shown();
+    expect(await screen.findByText('Bom dia, família')).toBeTruthy();
+    expect(server.requestsTo('GET', 'chat/aluno/mensagens')).toHaveLength(1);
+  });
+
+  it('gives the chat view the newest messages, and older ones as the oldest shown is reached', async () => {
+    const total = 2 * JANELA_DE_MENSAGENS + 10;
+    const longa = Array.from({ length: total }, (_, i) => ({
+      _id: total - i,
+      text: `Mensagem ${total - i}`,
+      createdAt: new Date(Date.UTC(2026, 2, 2, 12) - i * 60_000).toISOString(),
+      user: { _id: i % 2 ? '20230001' : '850001' },
+    }));
+    const server = new FakeServer().on('GET', '/chat/aluno/mensagens', longa);
+    await renderWithApp('ChatUsuario', {
+      usuario: semAviso,
+      server,
+      params: { user: funcionario },
+    });
+    await shown();
+    const given = () => screen.UNSAFE_getByType(GiftedChat).props.messages as Mensagem[];
+    const reachOldest = () =>
+      act(() => (screen.UNSAFE_getByType(FlatList).props.onEndReached as () => void)());
+
+    await waitFor(() => expect(given()).toHaveLength(JANELA_DE_MENSAGENS));
+    expect(given()[0]).toMatchObject({ _id: total, createdAt: Date.UTC(2026, 2, 2, 12) });
+    // One record per author, shared by all their messages.
+    expect(given()[2]?.user).toBe(given()[0]?.user);
+    reachOldest();
+    expect(given()).toHaveLength(2 * JANELA_DE_MENSAGENS);
+    reachOldest();
+    reachOldest();
+    expect(given()).toHaveLength(total);
+    expect(given().at(-1)?._id).toBe(1);
+  });
+
+  it('links phone numbers, and leaves other numbers plain', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const texto = 'Ligue (11) 98765-4321 sobre o aviso 5000 de 2026';
+    const server = new FakeServer().on('GET', '/chat/aluno/mensagens', [
+      { _id: 1, text: texto, createdAt: '2026-03-02T12:00:00.000Z', user: { _id: '850001' } },
+    ]);
+    await renderWithApp('ChatUsuario', {
+      usuario: semAviso,
+      server,
+      params: { user: funcionario },
+    });
+    await shown();
+    fireEvent.press(await screen.findByText('(11) 98765-4321'));
+    expect(openURL).toHaveBeenCalledWith('tel:11987654321');
+    expect(screen.getByText(' sobre o aviso 5000 de 2026')).toBeTruthy();
+  });
+
+  it('heads the day of today in the same form as the other days', async () => {
+    const server = new FakeServer().on('GET', '/chat/aluno/mensagens', [
+      { _id: 2, text: 'de hoje', createdAt: new Date().toISOString(), user: { _id: '850001' } },
+      { _id: 1, text: 'de antes', createdAt: '2026-03-02T12:00:00.000Z', user: { _id: '850001' } },
+    ]);
+    await renderWithApp('ChatUsuario', {
+      usuario: semAviso,
+      server,
+      params: { user: funcionario },
+    });
+    await shown();
+    expect(await screen.findByText('de hoje')).toBeTruthy();
+    const hoje = new Date();
+    const mes = [
+      'jan',
+      'fev',
+      'mar',
+      'abr',
+      'mai',
+      'jun',
+      'jul',
+      'ago',
+      'set',
+      'out',
+      'nov',
+      'dez',
+    ];
+    expect(
+      screen.getByText(`${hoje.getDate()} de ${mes[hoje.getMonth()]} de ${hoje.getFullYear()}`),
+    ).toBeTruthy();
+    expect(screen.queryByText('Today')).toBeNull();
   });
 
   it('the back arrow goes to the list, with no reload on the way', async () => {

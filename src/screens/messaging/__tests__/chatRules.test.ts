@@ -1,6 +1,7 @@
 import { familia } from '../../../testing/fixtures';
 import {
   destinatarios,
+  discagem,
   foraDoHorario,
   isPdf,
   nomeDoAnexo,
@@ -10,6 +11,7 @@ import {
   setAllSelected,
   setAllUnSelected,
   tamanhoDeEnvio,
+  TELEFONE,
   textoParaEnvio,
   turmaMarcada,
   type Selecao,
@@ -120,5 +122,20 @@ describe('composer selection', () => {
     const s = selectTurma(one, one.turmas[0]!);
     expect(marcados(s)).toEqual(['2', '3']);
     expect(marcados(selectTurma(s, s.turmas[0]!))).toEqual([]);
+  });
+});
+
+describe('phone numbers in messages', () => {
+  it.each([
+    ['Ligue (11) 98765-4321 hoje', ['(11) 98765-4321'], 'tel:11987654321'],
+    ['ou +55 11 987654321.', ['+55 11 987654321'], 'tel:+5511987654321'],
+    ['secretaria 3333-4444', ['3333-4444'], 'tel:33334444'],
+    ['Mensagem 1 de 5000: reunião em 2026', [], ''],
+    ['vence em 30/12/2026, valor R$ 1.250,00', [], ''],
+    ['protocolo 123456789012345', [], ''],
+  ])('%s', (text, numbers, first) => {
+    const found = [...text.matchAll(TELEFONE)].map((m) => m[0]);
+    expect(found).toEqual(numbers);
+    if (found[0]) expect(discagem(found[0])).toBe(first);
   });
 });
