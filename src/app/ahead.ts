@@ -10,9 +10,21 @@ export const AHEAD_FRESH_MS = 5000;
 interface Started {
   promise: Promise<unknown>;
   at: number;
+  /** Lets go of an answer nobody came for. */
+  expiry: ReturnType<typeof setTimeout>;
 }
 
 const started = new Map<string, Started>();
+
+/** Takes the entry of a key out, with its timer, so that nothing holds its answer any more. */
+function take(key: string): Started | undefined {
+  const entry = started.get(key);
+  if (entry) {
+    clearTimeout(entry.expiry);
+    started.delete(key);
+  }
+  return entry;
+}
 
 export interface Ahead<A, T> {
   /** Starts the request now, for a load that is about to come. */
@@ -34,21 +46,18 @@ export function ahead<A, T>(
   return {
     start(arg) {
       const key = keyFor(arg);
+      take(key);
       const promise = request(arg);
       // The load that takes it sees the failure; until then it is nobody's.
       promise.catch(() => undefined);
-      const entry = { promise, at: Date.now() };
-      started.set(key, entry);
-      // Let go of an answer nobody came for.
-      const timer = setTimeout(() => {
-        if (started.get(key) === entry) started.delete(key);
-      }, AHEAD_FRESH_MS) as unknown as { unref?: () => void };
-      timer.unref?.();
+      started.set(key, {
+        promise,
+        at: Date.now(),
+        expiry: setTimeout(() => take(key), AHEAD_FRESH_MS),
+      });
     },
     load(arg) {
-      const key = keyFor(arg);
-      const entry = started.get(key);
-      started.delete(key);
+      const entry = take(keyFor(arg));
       if (entry && Date.now() - entry.at < AHEAD_FRESH_MS) return entry.promise as Promise<T>;
       return request(arg);
     },
@@ -57,5 +66,5 @@ export function ahead<A, T>(
 
 /** Drops every answer started ahead (between tests). */
 export function clearAhead(): void {
-  started.clear();
+  for (const key of [...started.keys()]) take(key);
 }
