@@ -10,6 +10,8 @@ export interface TransportRequest {
   headers: Record<string, string>;
   body?: string | FormData;
   onUploadProgress?: (sent: number, total: number) => void;
+  /** Aborted when the request has taken too long. */
+  signal?: AbortSignal;
 }
 
 export interface TransportResponse {
@@ -64,14 +66,26 @@ export function decodeBody(text: string): unknown {
   }
 }
 
+/** How long a request may take before it counts as failed, in milliseconds. */
+export interface Timeouts {
+  request: number;
+  /** Uploads carry files, so they get longer. */
+  upload: number;
+}
+
+export const TIMEOUT_MESSAGE = 'O servidor demorou demais para responder. Tente novamente.';
+
 export class ApiClient {
   private transport: Transport;
+  timeouts: Timeouts;
 
   constructor(
     readonly baseURL: string,
     transport: Transport = defaultTransport,
+    timeouts: Timeouts = { request: settings.requestTimeoutMs, upload: settings.uploadTimeoutMs },
   ) {
     this.transport = transport;
+    this.timeouts = timeouts;
   }
 
   /** Tests swap the transport for a fake server. */
@@ -106,13 +120,10 @@ export class ApiClient {
       // The transport sets the multipart boundary itself.
       delete headers['Content-Type'];
       delete headers['content-type'];
-      return this.send<T>({
-        method: 'POST',
-        url,
-        headers,
-        body,
-        onUploadProgress: options.onUploadProgress,
-      });
+      return this.send<T>(
+        { method: 'POST', url, headers, body, onUploadProgress: options.onUploadProgress },
+        this.timeouts.upload,
+      );
     }
     return this.send<T>({
       method: 'POST',
@@ -123,14 +134,31 @@ export class ApiClient {
     });
   }
 
-  private async send<T>(request: TransportRequest): Promise<ApiResponse<T>> {
+  private async send<T>(
+    request: TransportRequest,
+    timeout = request.onUploadProgress ? this.timeouts.upload : this.timeouts.request,
+  ): Promise<ApiResponse<T>> {
     let response: TransportResponse;
+    const controller = typeof AbortController === 'undefined' ? null : new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        controller?.abort();
+        reject(new ApiError(TIMEOUT_MESSAGE));
+      }, timeout);
+    });
     try {
-      response = await this.transport(request);
+      response = await Promise.race([
+        this.transport({ ...request, signal: controller?.signal }),
+        expired,
+      ]);
     } catch (error) {
+      if (error instanceof ApiError) throw error;
       throw new ApiError(
         `Não foi possível conectar ao servidor. ${error instanceof Error ? error.message : ''}`.trim(),
       );
+    } finally {
+      clearTimeout(timer);
     }
     if (response.status < 200 || response.status > 299) {
       throw new ApiError(
@@ -152,6 +180,7 @@ const defaultTransport: Transport = (request) => {
     method: request.method,
     headers: request.headers,
     body: request.body,
+    signal: request.signal,
   }).then(async (res) => ({ status: res.status, text: await res.text() }));
 };
 
@@ -165,24 +194,10 @@ function xhrTransport(request: TransportRequest): Promise<TransportResponse> {
     };
     xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText ?? '' });
     xhr.onerror = () => reject(new Error('Falha de rede.'));
+    request.signal?.addEventListener('abort', () => xhr.abort());
     xhr.send(request.body ?? null);
   });
 }
 
 /** The one client of the app, bound to the API server. */
 export const api = new ApiClient(settings.apiBaseUrl);
-
-/** True when an answer carries nothing: an empty text, null or undefined. */
-export function isEmptyAnswer(data: unknown): boolean {
-  return data === '' || data === null || data === undefined;
-}
-
-export function asRecord(data: unknown): Record<string, unknown> | null {
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : null;
-}
-
-export function asList<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : [];
-}

@@ -6,9 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { AuthProvider } from './AuthProvider';
-import { navigationTheme, settings } from './config';
+import { settings } from './config';
 import { navigationRef } from './navigationRef';
 import { Routes } from './Routes';
+import { navigationTheme } from './theme';
 import { toastConfig } from './toastConfig';
 import { push } from '../platform/push';
 

@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import { api, asRecord, isEmptyAnswer } from './ApiClient';
+import { api } from './ApiClient';
+import { asRecord, isEmptyAnswer } from './answers';
 import { AppConfig } from './config';
 import {
   addAlunoTags,
@@ -19,6 +20,7 @@ import {
 import { storage, storageKeys } from './storage';
 import { errorMessage, toastError, toastSuccess } from './toast';
 import type { Periodo, Usuario } from './types';
+import { log } from './log';
 
 export interface AuthContextValue {
   usuario: Usuario | null;
@@ -83,7 +85,7 @@ export async function verificaPendenciaFinanceira(u: Usuario): Promise<void> {
     if (overdue > 0) await storage.setItem(storageKeys.alunodebito, String(overdue));
     else await storage.removeItem(storageKeys.alunodebito);
   } catch (error) {
-    console.log('verificaPendenciaFinanceira', errorMessage(error));
+    log('verificaPendenciaFinanceira', errorMessage(error));
   }
 }
 
@@ -122,7 +124,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         // An unreadable current account is dropped so that the user can sign in again.
         if (text && !restored) await storage.removeItem(storageKeys.usuario);
       } catch (error) {
-        console.log('restore', errorMessage(error));
+        log('restore', errorMessage(error));
       }
       if (!alive) return;
       becomeCurrent(restored);

@@ -23,6 +23,7 @@ import { colors, primary } from './theme';
 import { errorMessage } from './toast';
 import type { Usuario } from './types';
 import { Icon } from '../components/Icon';
+import { log } from './log';
 
 const defaultPhoto = require('../img/perfil.png') as number;
 const headerBackground = require('../img/fundo-drawer.png') as number;
@@ -92,7 +93,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
       .then((stored) => {
         if (alive) setPhoto({ matric, foto: stored ? photoAddress(stored) : null });
       })
-      .catch((error: unknown) => console.log('loadUserImage', errorMessage(error)));
+      .catch((error: unknown) => log('loadUserImage', errorMessage(error)));
     return () => {
       alive = false;
     };
@@ -103,7 +104,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
     try {
       base64 = await pickPhoto();
     } catch (error) {
-      console.log('handleSelectImage', errorMessage(error));
+      log('handleSelectImage', errorMessage(error));
       return;
     }
     if (!base64) return;
@@ -111,7 +112,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
     setPhoto({ matric: account.matric, foto });
     storage
       .setItem(account.matric, foto)
-      .catch((error: unknown) => console.log('handleSelectImage', errorMessage(error)));
+      .catch((error: unknown) => log('handleSelectImage', errorMessage(error)));
     api
       .post('aluno/gravafoto', {
         codigo: account.codigo,
@@ -119,7 +120,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
         matric: account.matric,
         foto,
       })
-      .catch((error: unknown) => console.log('gravafoto', errorMessage(error)));
+      .catch((error: unknown) => log('gravafoto', errorMessage(error)));
   }
 
   if (!usuario) return null;
@@ -197,7 +198,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
           accessibilityRole="button"
           onPress={() => {
             navigation.closeDrawer();
-            signOut().catch((error: unknown) => console.log('signOut', errorMessage(error)));
+            signOut().catch((error: unknown) => log('signOut', errorMessage(error)));
           }}
           style={styles.exit}
           hitSlop={6}
@@ -211,7 +212,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: colors.white },
+  panel: { flex: 1, backgroundColor: colors.surface },
   header: { width: '100%', paddingHorizontal: 16, paddingBottom: 10, justifyContent: 'flex-end' },
   headerRow: {
     flexDirection: 'row',
@@ -224,19 +225,19 @@ const styles = StyleSheet.create({
     height: 70,
     borderRadius: 35,
     borderWidth: 2,
-    borderColor: colors.white,
-    backgroundColor: colors.white,
+    borderColor: colors.surface,
+    backgroundColor: colors.surface,
   },
   logoBox: {
     width: 100,
     height: 70,
     borderRadius: 10,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     padding: 4,
     overflow: 'hidden',
   },
   logo: { width: '100%', height: '100%' },
-  line: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
+  line: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 12 },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -1,5 +1,3 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
-
 export const appName = { name: 'ondarel', displayName: 'ondarel' } as const;
 
 export interface EscolaControlada {
@@ -41,6 +39,9 @@ export const settings = {
   updateUrl: setting(process.env.EXPO_PUBLIC_UPDATE_URL, 'update/'),
   pushUrl: setting(process.env.EXPO_PUBLIC_PUSH_URL, 'push/'),
   pushAppId: process.env.EXPO_PUBLIC_PUSH_APP_ID ?? '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d',
+  /** A request that has not been answered by then fails (EXPO_PUBLIC_REQUEST_TIMEOUT_MS). */
+  requestTimeoutMs: milliseconds(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
+  uploadTimeoutMs: milliseconds(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, 120_000),
   updateDeploymentKey:
     process.env.EXPO_PUBLIC_UPDATE_KEY ?? 'ondarel_demo_deployment_key_000000001',
 } as const;
@@ -51,16 +52,7 @@ function setting(value: string | undefined, demoPath: string): string {
   return `${origin.replace(/\/+$/, '')}/${demoPath}`;
 }
 
-export const navigationTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: '#0077b6',
-    background: '#FFFFFF',
-    card: '#FFFFFF',
-    text: '#03045e',
-    border: '#0077b6',
-    notification: '#FFFFFF',
-  },
-};
+function milliseconds(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && Number.isFinite(n) && n > 0 ? n : fallback;
+}

@@ -1,8 +1,10 @@
-import { api, asRecord } from './ApiClient';
+import { api } from './ApiClient';
+import { asRecord } from './answers';
 import { navigationRef } from './navigationRef';
 import type { Pessoa } from './records';
 import { showAlert } from '../platform/alert';
 import type { PushHandlers, PushNotification } from '../platform/pushTypes';
+import { log } from './log';
 
 /** Opens the conversation an opened chat notification is about. */
 export async function routeOpenedNotification(notification: PushNotification): Promise<void> {
@@ -20,11 +22,11 @@ export async function routeOpenedNotification(notification: PushNotification): P
       else showAlert('Atenção', 'Funcionário não encontrado na base de dados.');
     }
   } catch (error) {
-    console.log('notificação', error);
+    log('notificação', error);
   }
 }
 
 export const notificationHandlers: PushHandlers = {
-  onForeground: (notification) => console.log('notificação recebida', notification),
+  onForeground: (notification) => log('notificação recebida', notification),
   onOpened: (notification) => void routeOpenedNotification(notification),
 };

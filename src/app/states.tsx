@@ -1,12 +1,13 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from './config';
+import { colors, fontSize } from './theme';
+import type { ScreenLoad } from './useScreenLoad';
 
 export function Loading() {
   return (
     <View style={styles.loading} testID="loading">
-      <ActivityIndicator size="large" color={AppConfig.primaryColor} style={styles.indicator} />
+      <ActivityIndicator size="large" color={colors.accent} style={styles.indicator} />
     </View>
   );
 }
@@ -19,20 +20,81 @@ export function NenhumDado() {
   );
 }
 
+/** A load that failed: why, and a way to try again. Never mistaken for an empty list. */
+export function Falha({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.empty} testID="falha">
+      <Text style={styles.failTitle} accessibilityRole="alert">
+        Não foi possível carregar os dados.
+      </Text>
+      {message ? <Text style={styles.failReason}>{message}</Text> : null}
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} hitSlop={6}>
+        <Text style={styles.retryText}>Tentar novamente</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface ScreenStatesProps<T> {
+  load: ScreenLoad<T>;
+  /** What an empty answer shows; `NenhumDado` unless the screen names its own. */
+  empty?: React.ReactNode;
+  children: (data: T) => React.ReactNode;
+}
+
+/** Draws a load's state in the one order every screen uses: loading, failed, empty, content. */
+export function ScreenStates<T>({ load, empty, children }: ScreenStatesProps<T>) {
+  switch (load.state) {
+    case 'loading':
+      return <Loading />;
+    case 'failed':
+      return <Falha message={load.error} onRetry={() => void load.reload()} />;
+    case 'empty':
+      return <>{empty ?? <NenhumDado />}</>;
+    case 'content':
+      return <>{children(load.data as T)}</>;
+  }
+}
+
 /** The waiting view of the screens that run the update check first. */
 export function UpdateWaiting({ status }: { status: string }) {
   return (
     <View style={styles.loading}>
       <Text style={styles.status}>{status}</Text>
-      <ActivityIndicator size="large" color={AppConfig.primaryColor} style={styles.indicator} />
+      <ActivityIndicator size="large" color={colors.accent} style={styles.indicator} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: '#FFF', alignItems: 'center', justifyContent: 'center' },
+  loading: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   indicator: { margin: 5 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#000', textAlign: 'center' },
-  status: { textAlign: 'center', marginBottom: 8, color: '#000' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  emptyText: { color: colors.text, textAlign: 'center' },
+  failTitle: {
+    color: colors.text,
+    fontSize: fontSize.lg,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  failReason: {
+    color: colors.textMuted,
+    fontSize: fontSize.md,
+    textAlign: 'center',
+    marginTop: 6,
+  },
+  retry: {
+    marginTop: 16,
+    backgroundColor: colors.accentFill,
+    borderRadius: 6,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  retryText: { color: colors.textOnPrimary, fontSize: fontSize.md, fontWeight: 'bold' },
+  status: { textAlign: 'center', marginBottom: 8, color: colors.text },
 });

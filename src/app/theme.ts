@@ -1,4 +1,11 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+
 import { AppConfig } from './config';
+
+/**
+ * Every colour and text size of the app. Screens use the semantic names of `colors`;
+ * `palette` holds the raw values they are made of.
+ */
 
 /** Shades of the primary hue (cyan), 50 to 900. */
 export const primary = {
@@ -14,21 +21,71 @@ export const primary = {
   900: '#164e63',
 } as const;
 
-export const colors = {
-  primary: AppConfig.primaryColor,
-  primary2: AppConfig.primaryColor2,
-  primary3: AppConfig.primaryColor3,
+export const palette = {
+  /** The school's configured primary at full, half and one-fifth opacity. */
+  brand: AppConfig.primaryColor,
+  brandHalf: AppConfig.primaryColor2,
+  brandFifth: AppConfig.primaryColor3,
   white: '#FFFFFF',
   black: '#000000',
-  grey: '#6b7280',
-  lightGrey: '#e5e7eb',
-  divider: '#CCC',
-  success: '#16a34a',
-  danger: '#dc2626',
-  darkBlue: '#1e3a8a',
-  noticeBackground: '#ffedd5',
-  noticeText: '#9a3412',
-  signInStatusBar: '#3700B3',
+  nearBlack: 'rgba(2, 2, 2, 0.8)',
+  grey500: '#6b7280',
+  grey200: '#e5e7eb',
+  grey300: '#CCCCCC',
+  silver: '#DCDCDC',
+  green600: '#16a34a',
+  green700: '#15803d',
+  greenTint: 'rgba(22, 163, 74, 0.12)',
+  seaGreenHalf: 'rgba(46, 139, 87, 0.5)',
+  aquamarineTint: 'rgba(127, 255, 212, 0.3)',
+  red600: '#dc2626',
+  red700: '#b91c1c',
+  orange100: '#ffedd5',
+  orange800: '#9a3412',
+  blue900: '#1e3a8a',
+  cornflower: '#6495ED',
+  magenta: 'rgba(198, 48, 107, 1)',
+  magentaHalf: 'rgba(198, 48, 107, 0.5)',
+  magentaSoft: 'rgba(198, 48, 107, 0.6)',
+  mistyRose: '#FFE4E1',
+  mistyRoseHalf: 'rgba(255, 228, 225, 0.5)',
+  mintCream: '#F5FFFA',
+  lightCyan: '#E0FFFF',
+  indigo: '#3700B3',
+  ocean: '#0077b6',
+  navy: '#03045e',
+  scrim: 'rgba(0, 0, 0, 0.4)',
+} as const;
+
+/**
+ * Semantic colours. Text colours meet 4.5:1 on the background they are used on; the
+ * configured primary stays the accent of fills, borders and icons, with shade 700 of the
+ * same hue for text and for fills that carry text.
+ */
+export const colors = {
+  text: palette.black,
+  textMuted: palette.grey500,
+  textOnPrimary: palette.white,
+  textAccent: primary[700],
+  link: palette.blue900,
+  surface: palette.white,
+  surfaceMuted: palette.grey200,
+  accent: palette.brand,
+  accentHalf: palette.brandHalf,
+  accentTint: palette.brandFifth,
+  accentFill: primary[700],
+  border: palette.grey500,
+  borderStrong: palette.black,
+  divider: palette.grey300,
+  danger: palette.red600,
+  dangerText: palette.red700,
+  success: palette.green700,
+  successTint: palette.greenTint,
+  noticeBackground: palette.orange100,
+  noticeText: palette.orange800,
+  scrim: palette.scrim,
+  signInButton: palette.blue900,
+  signInStatusBar: palette.indigo,
 } as const;
 
 export const fontSize = {
@@ -39,3 +96,18 @@ export const fontSize = {
   xl: 18,
   xxl: 21,
 } as const;
+
+/** The navigation container's theme: headers and screen backgrounds. */
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: palette.ocean,
+    background: palette.white,
+    card: palette.white,
+    text: palette.navy,
+    border: palette.ocean,
+    notification: palette.white,
+  },
+};

@@ -45,7 +45,7 @@ export function DateField({ value, onChange, style, testID = 'date-field' }: Dat
         style={[styles.box, style]}
       >
         <Text style={styles.text}>{formatDataBr(value)}</Text>
-        <Icon set="mdi" name="calendar-month" size={24} color={colors.primary} />
+        <Icon set="mdi" name="calendar-month" size={24} color={colors.accent} />
       </Pressable>
       <DateDialog
         visible={open}
@@ -66,12 +66,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: colors.primary,
+    borderColor: colors.accent,
     borderRadius: 4,
     paddingHorizontal: 10,
     marginHorizontal: 8,
     marginVertical: 6,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
-  text: { fontSize: 16, color: colors.black },
+  text: { fontSize: 16, color: colors.text },
 });

@@ -44,8 +44,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 1,
   },
   shared: { flex: 1, minWidth: 0 },
-  heading: { backgroundColor: colors.primary2 },
-  value: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.grey },
-  text: { fontSize: 9, textAlign: 'center', color: colors.black },
-  headingText: { color: colors.white, fontWeight: 'bold' },
+  heading: { backgroundColor: colors.accentHalf },
+  value: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.textMuted },
+  text: { fontSize: 9, textAlign: 'center', color: colors.text },
+  headingText: { color: colors.textOnPrimary, fontWeight: 'bold' },
 });

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
+import { log } from '../app/log';
 
 // Same props as Icon.tsx (native and tests), which this replaces on the web.
 export type IconSet = 'mdi' | 'material' | 'feather' | 'antdesign' | 'fa5';
@@ -56,7 +57,7 @@ export function Icon({ set = 'mdi', name, size = 24, color, style }: IconProps) 
     let live = true;
     loadSet(set).then(
       () => live && setReady((n) => n + 1),
-      (error: unknown) => console.log('ícones', error instanceof Error ? error.message : error),
+      (error: unknown) => log('ícones', error instanceof Error ? error.message : error),
     );
     return () => {
       live = false;

@@ -3,6 +3,7 @@ import { Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-nativ
 import Autolink from 'react-native-autolink';
 
 import { colors } from '../app/theme';
+import { log } from '../app/log';
 
 export interface LinkTextProps {
   text: string;
@@ -13,7 +14,7 @@ export interface LinkTextProps {
 
 /** Opens a tapped address in the system browser (or the mail app); a failure is only logged. */
 export function openAddress(url: string): void {
-  Linking.openURL(url).catch((error: unknown) => console.log(error));
+  Linking.openURL(url).catch((error: unknown) => log(error));
 }
 
 /** A text whose web and e-mail addresses are tappable links; phone numbers stay plain. */
@@ -37,5 +38,5 @@ export function LinkText({ text, style, selectable, testID }: LinkTextProps) {
 }
 
 const styles = StyleSheet.create({
-  link: { color: colors.darkBlue, textDecorationLine: 'underline' },
+  link: { color: colors.link, textDecorationLine: 'underline' },
 });

@@ -1,10 +1,12 @@
 import React from 'react';
-import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, fontSize, primary } from '../app/theme';
 import { PdfView } from '../platform/PdfView';
 import { Icon } from './Icon';
+import { log } from '../app/log';
+import { openInBrowser } from '../platform/browser';
 
 export interface PdfPanelProps {
   /** Address of the document; the panel is open while it is non-empty. */
@@ -16,11 +18,6 @@ export interface PdfPanelProps {
   onError?: (error: Error) => void;
   /** A text button ("Fechar") in place of the close icon. */
   closeText?: string;
-}
-
-/** Opens an address in the system browser (a new tab on the web). */
-export function openInBrowser(url: string): void {
-  Linking.openURL(url).catch((error: unknown) => console.log(error));
 }
 
 /** A full-screen panel that slides in with a PDF document, a download button and a close button. */
@@ -58,7 +55,7 @@ export function PdfPanel({ url, onClose, errorLine, onError, closeText }: PdfPan
           <PdfView
             uri={url}
             style={styles.pdf}
-            onError={onError ?? ((error) => console.log('PDF:', error.message))}
+            onError={onError ?? ((error) => log('PDF:', error.message))}
           />
         ) : null}
       </SafeAreaView>
@@ -67,7 +64,7 @@ export function PdfPanel({ url, onClose, errorLine, onError, closeText }: PdfPan
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: colors.white },
+  panel: { flex: 1, backgroundColor: colors.surface },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { PdfView } from '../platform/PdfView';
+import { log } from '../app/log';
 
 export interface PdfPreviewProps {
   uri: string;
@@ -18,8 +19,8 @@ export function PdfPreview({ uri, width, height, onPress }: PdfPreviewProps) {
       <PdfView
         uri={uri}
         testID="pdf-preview"
-        onLoad={() => console.log('PDF carregado:', uri)}
-        onError={(error) => console.log('PDF:', error.message)}
+        onLoad={() => log('PDF carregado:', uri)}
+        onError={(error) => log('PDF:', error.message)}
       />
       {onPress ? (
         // Over the view, so the tap reaches us even where the view keeps its own touches.

@@ -16,7 +16,8 @@ import {
 } from 'react-native';
 
 import { Icon } from './Icon';
-import { api, asRecord, type ApiClient } from '../app/ApiClient';
+import { api, type ApiClient } from '../app/ApiClient';
+import { asRecord } from '../app/answers';
 import { useAuth } from '../app/AuthProvider';
 import { AppConfig, settings } from '../app/config';
 import { UpdateWaiting } from '../app/states';
@@ -26,6 +27,7 @@ import { errorMessage, toastError } from '../app/toast';
 import { useAtualizacao } from '../app/update';
 import busyAnimation from '../img/animations/carregando.json';
 import { Animation } from '../platform/Animation';
+import { log } from '../app/log';
 
 const productLogo = require('../img/logo-ondarel.png') as number;
 
@@ -75,7 +77,7 @@ export function SignInForm({ checkForUpdate, afterSignIn }: SignInFormProps) {
         setLogoUrl(null);
       }
     } catch (error) {
-      console.log('getEscola', errorMessage(error));
+      log('getEscola', errorMessage(error));
       setLogoUrl(null);
       toastError(`Erro ao tentar carregar a logo da instituição.\n${errorMessage(error)}`);
     } finally {
@@ -140,7 +142,7 @@ export function SignInForm({ checkForUpdate, afterSignIn }: SignInFormProps) {
               onPress={() => setSenhaVisivel((v) => !v)}
               style={styles.eye}
             >
-              <Icon name={senhaVisivel ? 'eye' : 'eye-off'} size={22} color={colors.grey} />
+              <Icon name={senhaVisivel ? 'eye' : 'eye-off'} size={22} color={colors.textMuted} />
             </Pressable>
           }
         />
@@ -152,7 +154,7 @@ export function SignInForm({ checkForUpdate, afterSignIn }: SignInFormProps) {
         >
           <Text style={styles.buttonText}>{loading ? 'Aguarde' : 'Acessar'}</Text>
           {loading ? (
-            <ActivityIndicator color={colors.white} style={styles.spinner} testID="acessar-busy" />
+            <ActivityIndicator color={colors.textOnPrimary} style={styles.spinner} testID="acessar-busy" />
           ) : null}
         </Pressable>
         <Text style={styles.version}>versão {AppConfig.versao}</Text>
@@ -199,12 +201,12 @@ interface FieldProps {
 function Field({ icon, right, ...input }: FieldProps) {
   return (
     <View style={styles.field}>
-      <Icon name={icon} size={22} color={colors.grey} style={styles.fieldIcon} />
+      <Icon name={icon} size={22} color={colors.textMuted} style={styles.fieldIcon} />
       <TextInput
         {...input}
         autoCapitalize="none"
         autoCorrect={false}
-        placeholderTextColor={colors.grey}
+        placeholderTextColor={colors.textMuted}
         style={styles.input}
       />
       {right}
@@ -213,7 +215,7 @@ function Field({ icon, right, ...input }: FieldProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   column: {
     flex: 1,
     justifyContent: 'center',
@@ -227,14 +229,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'stretch',
     borderWidth: 1,
-    borderColor: colors.lightGrey,
+    borderColor: colors.surfaceMuted,
     borderRadius: 8,
     paddingHorizontal: 12,
     marginBottom: 12,
     height: 48,
   },
   fieldIcon: { marginRight: 8 },
-  input: { flex: 1, height: '100%', fontSize: fontSize.lg, color: colors.black },
+  input: { flex: 1, height: '100%', fontSize: fontSize.lg, color: colors.text },
   eye: { paddingLeft: 8 },
   button: {
     flexDirection: 'row',
@@ -243,11 +245,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     height: 48,
     borderRadius: 8,
-    backgroundColor: colors.darkBlue,
+    backgroundColor: colors.link,
     marginTop: 8,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: fontSize.lg, fontWeight: 'bold' },
+  buttonText: { color: colors.textOnPrimary, fontSize: fontSize.lg, fontWeight: 'bold' },
   spinner: { marginLeft: 10 },
-  version: { marginTop: 16, fontSize: fontSize.xs, color: colors.grey },
+  version: { marginTop: 16, fontSize: fontSize.xs, color: colors.textMuted },
 });

@@ -28,8 +28,8 @@ export interface SwipeRowProps {
 export function SwipeRow({
   children,
   onDelete,
-  buttonColor = colors.primary,
-  iconColor = colors.white,
+  buttonColor = colors.accent,
+  iconColor = colors.textOnPrimary,
   accessibilityLabel = 'Excluir',
   style,
   testID,

@@ -1,6 +1,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 
 import { Loading } from '../app/states';
+import { log } from '../app/log';
 
 export interface LazyScreen<P> {
   (props: P): React.JSX.Element;
@@ -34,7 +35,7 @@ export function lazyScreen<P extends object>(
         .catch((error: unknown) => {
           // A chunk that cannot be fetched leaves the loading view; the next opening tries again.
           loading = null;
-          console.log('lazyScreen', error);
+          log('lazyScreen', error);
         });
       return () => {
         alive = false;

@@ -3,6 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { AnimationProps } from './animationTypes';
+import { log } from '../app/log';
 
 let player: Promise<LottiePlayer> | undefined;
 
@@ -34,7 +35,7 @@ export function Animation({ source, autoPlay = true, loop = true, style, testID 
       .catch((error: unknown) => {
         // Without its player an animation stays an empty box.
         player = undefined;
-        console.log('animação', error instanceof Error ? error.message : String(error));
+        log('animação', error instanceof Error ? error.message : String(error));
       });
     return () => {
       gone = true;

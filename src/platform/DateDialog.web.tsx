@@ -80,7 +80,7 @@ export function DateDialog({ visible, value, onClose }: DateDialogProps) {
 const inputStyle = {
   fontSize: 18,
   padding: 8,
-  border: `1px solid ${colors.primary}`,
+  border: `1px solid ${colors.accent}`,
   borderRadius: 4,
 } as const;
 
@@ -91,8 +91,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panel: { backgroundColor: colors.white, borderRadius: 8, padding: 16, minWidth: 260 },
-  title: { fontSize: fontSize.lg, fontWeight: 'bold', marginBottom: 12, color: colors.black },
+  panel: { backgroundColor: colors.surface, borderRadius: 8, padding: 16, minWidth: 260 },
+  title: { fontSize: fontSize.lg, fontWeight: 'bold', marginBottom: 12, color: colors.text },
   cancel: { alignSelf: 'flex-end', marginTop: 12, padding: 8 },
-  cancelText: { color: colors.primary, fontWeight: 'bold', fontSize: fontSize.md },
+  cancelText: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.md },
 });

@@ -1,6 +1,7 @@
 import * as Updates from 'expo-updates';
 
 import type { DownloadProgress, UpdateService } from './updateTypes';
+import { log } from '../app/log';
 
 /** expo-updates reports the download as a fraction; it is passed on in these units. */
 export const PROGRESS_UNITS = 1_000_000;
@@ -45,7 +46,7 @@ export const updates: UpdateService = {
       onStatus('INSTALLING_UPDATE');
       await Updates.reloadAsync();
     } catch (error) {
-      console.log('atualização', error instanceof Error ? error.message : String(error));
+      log('atualização', error instanceof Error ? error.message : String(error));
       onStatus('UNKNOWN_ERROR');
     }
   },

@@ -1,5 +1,6 @@
 import type { DownloadProgress, SyncStatus, UpdateService } from './updateTypes';
 import { AppConfig, settings } from '../app/config';
+import { log } from '../app/log';
 
 /**
  * Over-the-air releases of the web build. The update service publishes a manifest with the
@@ -133,7 +134,7 @@ export function createWebUpdates(deps: WebUpdateDeps): UpdateService {
         onStatus('UPDATE_INSTALLED');
         deps.reload();
       } catch (error) {
-        console.log('atualização', error instanceof Error ? error.message : String(error));
+        log('atualização', error instanceof Error ? error.message : String(error));
         onStatus('UNKNOWN_ERROR');
       }
     },

@@ -17,7 +17,12 @@ export interface RawReply {
   status?: number;
   text?: string;
   networkError?: boolean;
+  /** Never answers: the client's time-out ends the request. */
+  hang?: boolean;
 }
+
+/** The faults that make a request fail, as against those that answer a bad body. */
+export const failures: readonly Fault[] = ['network', '500', 'timeout'];
 
 export type Answer = unknown | ((request: RecordedRequest) => unknown);
 
@@ -30,6 +35,7 @@ export const faults = [
   'number',
   'object',
   'html',
+  'timeout',
 ] as const;
 export type Fault = (typeof faults)[number];
 
@@ -62,6 +68,8 @@ export function faultReply(fault: Fault): RawReply {
       return { status: 200, text: '{"inesperado":true}' };
     case 'html':
       return { status: 200, text: '<!DOCTYPE html><html><body><h1>Erro</h1></body></html>' };
+    case 'timeout':
+      return { hang: true };
   }
 }
 
@@ -115,6 +123,11 @@ export class FakeServer {
       typeof answer === 'function' ? (answer as (r: RecordedRequest) => unknown)(recorded) : answer;
     if (isRaw(value)) {
       if (value.networkError) throw new TypeError('Network request failed');
+      if (value.hang) {
+        return new Promise((_resolve, reject) => {
+          request.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        });
+      }
       return { status: value.status ?? 200, text: value.text ?? '' };
     }
     return { status: 200, text: value === undefined ? '' : JSON.stringify(value) };

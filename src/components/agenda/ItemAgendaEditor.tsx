@@ -80,7 +80,7 @@ export function ItemAgendaEditor({ item, label, onChange, variante }: ItemAgenda
               onPress={() => onChange(novaQuantidade(item.resposta, 1))}
               style={styles.botao}
             >
-              <Icon set="mdi" name="plus-circle" size={32} color={colors.primary} />
+              <Icon set="mdi" name="plus-circle" size={32} color={colors.accent} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -88,7 +88,7 @@ export function ItemAgendaEditor({ item, label, onChange, variante }: ItemAgenda
               onPress={() => onChange(novaQuantidade(item.resposta, -1))}
               style={styles.botao}
             >
-              <Icon set="mdi" name="minus-circle" size={32} color={colors.primary} />
+              <Icon set="mdi" name="minus-circle" size={32} color={colors.accent} />
             </Pressable>
           </View>
         </View>
@@ -145,7 +145,7 @@ export function ItemAgendaEditor({ item, label, onChange, variante }: ItemAgenda
             value={Number.isFinite(valor) && valor >= 1 ? valor : 1}
             minimumTrackTintColor={colors.success}
             maximumTrackTintColor={colors.danger}
-            thumbTintColor={colors.primary}
+            thumbTintColor={colors.accent}
             onValueChange={(v) => onChange(Math.round(v))}
             style={styles.slider}
           />
@@ -160,21 +160,21 @@ export function ItemAgendaEditor({ item, label, onChange, variante }: ItemAgenda
 const styles = StyleSheet.create({
   item: { paddingHorizontal: 12, paddingVertical: 6 },
   linha: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontWeight: 'bold', fontSize: 15, color: colors.black, marginBottom: 4 },
-  texto: { minHeight: 66, fontSize: 15, padding: 6, color: colors.black },
-  moldura: { borderWidth: 1, borderColor: colors.primary, borderRadius: 4 },
-  sublinhado: { borderBottomWidth: 1, borderColor: colors.primary },
+  label: { fontWeight: 'bold', fontSize: 15, color: colors.text, marginBottom: 4 },
+  texto: { minHeight: 66, fontSize: 15, padding: 6, color: colors.text },
+  moldura: { borderWidth: 1, borderColor: colors.accent, borderRadius: 4 },
+  sublinhado: { borderBottomWidth: 1, borderColor: colors.accent },
   contador: {
     borderWidth: 1,
-    borderColor: colors.primary,
+    borderColor: colors.accent,
     borderRadius: 4,
     minWidth: 44,
     paddingVertical: 4,
     alignItems: 'center',
   },
-  contagem: { fontWeight: 'bold', fontSize: 18, color: colors.black },
+  contagem: { fontWeight: 'bold', fontSize: 18, color: colors.text },
   botao: { marginLeft: 8 },
-  marcacao: { marginLeft: 8, fontSize: 15, color: colors.black, flex: 1 },
+  marcacao: { marginLeft: 8, fontSize: 15, color: colors.text, flex: 1 },
   picker: { fontSize: 15, height: 40 },
   slider: { height: 40 },
 });

@@ -30,7 +30,7 @@ export function ItemAgendaView({ item }: { item: ItemAgenda }) {
             set="mdi"
             name={marcado ? 'check-circle' : 'checkbox-blank-circle-outline'}
             size={22}
-            color={colors.primary}
+            color={colors.accent}
           />
           <Text
             style={styles.marcacao}
@@ -109,11 +109,11 @@ export function SecaoGrupos({ grupos, itens, corFaixa }: SecaoGruposProps) {
 const styles = StyleSheet.create({
   item: { paddingHorizontal: 12, paddingVertical: 6 },
   linha: { flexDirection: 'row', alignItems: 'center' },
-  pergunta: { fontWeight: 'bold', fontSize: 15, color: colors.black },
-  texto: { textAlign: 'justify', fontSize: 15, color: colors.black, marginTop: 2 },
-  resposta: { fontSize: 15, color: colors.black, marginTop: 2 },
-  marcacao: { marginLeft: 8, fontSize: 15, color: colors.black, flex: 1 },
+  pergunta: { fontWeight: 'bold', fontSize: 15, color: colors.text },
+  texto: { textAlign: 'justify', fontSize: 15, color: colors.text, marginTop: 2 },
+  resposta: { fontSize: 15, color: colors.text, marginTop: 2 },
+  marcacao: { marginLeft: 8, fontSize: 15, color: colors.text, flex: 1 },
   faixa: { paddingHorizontal: 12, paddingVertical: 8, marginVertical: 4 },
-  faixaTexto: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  faixaTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 16 },
   centrado: { textAlign: 'center' },
 });

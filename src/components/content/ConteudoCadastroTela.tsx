@@ -17,6 +17,7 @@ import {
 import type { DisciplinaTurma, RegistroConteudo, Turma } from '../../screens/content/contentTypes';
 import { DateField, startOfDay } from '../DateField';
 import { useFocusLoad } from '../useFocusLoad';
+import { log } from '../../app/log';
 
 export interface VarianteCadastro {
   /** Modes "1" and "2" read the class's agenda model before writing the texts. */
@@ -102,7 +103,7 @@ export function ConteudoCadastroTela({
         const item = variante.modelo === 'itemEPretexto' ? (modelo?.item ?? '') : undefined;
         setEntradas((atuais) => atuais && aplicaSalvos(atuais, salvos, pretexto, item));
       } catch (error) {
-        console.log(error);
+        log(error);
       }
       if (comLoading) setLoading(false);
     },
@@ -120,7 +121,7 @@ export function ConteudoCadastroTela({
         lista = await getDisciplinasTurma(api, usuario, held);
         salvos = await getConteudoTurma(api, usuario, held, dia, true);
       } catch (error) {
-        console.log(error);
+        log(error);
         setEntradas(null);
         setLoading(false);
         return;
@@ -150,7 +151,7 @@ export function ConteudoCadastroTela({
       setLoading(false);
       await carregaConteudo(salvos, entradas, turma);
     } catch (error) {
-      console.log(error);
+      log(error);
     }
     setLoading(false);
   };
@@ -170,7 +171,7 @@ export function ConteudoCadastroTela({
       setLoading(false);
       showAlert('Atenção', 'Conteúdo salvo com sucesso!');
     } catch (error) {
-      console.log(error);
+      log(error);
       showAlert('Atenção', 'Houve um problema ao tentar gravar o conteúdo, tente novamente.');
       setLoading(false);
     }
@@ -217,19 +218,19 @@ export function ConteudoCadastroTela({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   content: { paddingBottom: 24 },
   faixa: { height: 40, justifyContent: 'center', paddingHorizontal: 12, marginTop: 6 },
-  faixaTexto: { color: colors.white, fontSize: fontSize.md, fontWeight: 'bold' },
+  faixaTexto: { color: colors.textOnPrimary, fontSize: fontSize.md, fontWeight: 'bold' },
   caixa: {
     minHeight: 150,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     marginHorizontal: 8,
     marginVertical: 6,
     padding: 8,
     fontSize: fontSize.md,
-    color: colors.black,
+    color: colors.text,
   },
   botao: {
     height: 40,
@@ -239,5 +240,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  botaoTexto: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.lg },
+  botaoTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
 });

@@ -17,6 +17,7 @@ import type { DiaConteudo, RegistroConteudo } from '../../screens/content/conten
 import { SecaoGrupos } from '../agenda/ItemAgendaView';
 import type { ItemAgenda } from '../agenda/agendaTypes';
 import { RegistroConteudoView, type VarianteRegistro } from './RegistroConteudoView';
+import { log } from '../../app/log';
 
 export interface VarianteDetalhe extends VarianteRegistro {
   /** Mode "1": the agenda model's first item names every subject. */
@@ -86,7 +87,7 @@ export function ConteudoDetalheTela({
       setConteudos(registros);
       setItensGrupo(itens);
     } catch (error) {
-      console.log(error);
+      log(error);
     }
     setLoading(false);
   }, [usuario, detalhe, variante]);
@@ -117,5 +118,5 @@ export function ConteudoDetalheTela({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
 });

@@ -5,6 +5,7 @@ import { AppConfig } from '../../app/config';
 import { colors, fontSize } from '../../app/theme';
 import type { RegistroConteudo } from '../../screens/content/contentTypes';
 import { LinkText } from '../LinkText';
+import { log } from '../../app/log';
 
 /** Content marked "TODA" is for the whole class: no subject line, no attachments. */
 export const TODA = 'TODA';
@@ -25,7 +26,7 @@ export function linhaDisciplina(registro: RegistroConteudo): string {
 
 function abreArquivo(url: string | undefined): void {
   if (!url) return;
-  Linking.openURL(url).catch((error: unknown) => console.log(error));
+  Linking.openURL(url).catch((error: unknown) => log(error));
 }
 
 /** One subject's content for a date: subject, topic, text, files, then a separator. */
@@ -88,7 +89,7 @@ export function RegistroConteudoView({
 
 const styles = StyleSheet.create({
   corpo: { paddingHorizontal: 12, paddingVertical: 8 },
-  texto: { fontSize: fontSize.md, color: colors.black, marginVertical: 2 },
+  texto: { fontSize: fontSize.md, color: colors.text, marginVertical: 2 },
   rotulo: { fontWeight: 'bold' },
   arquivo: { color: 'blue', paddingVertical: 2 },
   separador: { height: 10 },

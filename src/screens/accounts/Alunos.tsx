@@ -13,6 +13,7 @@ import { colors, fontSize, primary } from '../../app/theme';
 import { errorMessage, toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
 import { useFocusLoad } from '../../components/useFocusLoad';
+import { log } from '../../app/log';
 
 const alunoPicture = require('../../img/aluno.png') as number;
 const professorPicture = require('../../img/professor.png') as number;
@@ -28,7 +29,7 @@ export default function Alunos({ navigation }: DrawerScreenProps<AppDrawerParamL
     try {
       setUsuarios(decodeUsuarios(await storage.getItem(storageKeys.usuarios)));
     } catch (error) {
-      console.log('Alunos', errorMessage(error));
+      log('Alunos', errorMessage(error));
     } finally {
       setLoading(false);
     }
@@ -42,12 +43,12 @@ export default function Alunos({ navigation }: DrawerScreenProps<AppDrawerParamL
       const foto = await getFotoConta(api, conta);
       if (foto) await storage.setItem(conta.matric, photoAddress(foto));
     } catch (error) {
-      console.log('handleAtivaAluno foto', errorMessage(error));
+      log('handleAtivaAluno foto', errorMessage(error));
     }
     try {
       await setUser(conta);
     } catch (error) {
-      console.log('handleAtivaAluno', errorMessage(error));
+      log('handleAtivaAluno', errorMessage(error));
       toastError(errorMessage(error));
       setLoading(false);
       return;
@@ -99,10 +100,10 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   picture: { width: 30, height: 30 },
-  nome: { color: colors.white, fontSize: fontSize.md, marginLeft: 12, flexShrink: 1 },
+  nome: { color: colors.textOnPrimary, fontSize: fontSize.md, marginLeft: 12, flexShrink: 1 },
 });

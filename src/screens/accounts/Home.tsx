@@ -13,6 +13,7 @@ import { useAtualizacao } from '../../app/update';
 import { Icon } from '../../components/Icon';
 import welcomeAnimation from '../../img/animations/boasVindas.json';
 import { Animation } from '../../platform/Animation';
+import { log } from '../../app/log';
 
 export default function Home(_props: DrawerScreenProps<AppDrawerParamList, 'Home'>) {
   const { usuario, recarregaAluno, recarregaFuncionario } = useAuth();
@@ -26,7 +27,7 @@ export default function Home(_props: DrawerScreenProps<AppDrawerParamList, 'Home
       if (isStaff(usuario.matric)) await recarregaFuncionario(usuario);
       else await recarregaAluno(usuario);
     } catch (error) {
-      console.log('onRefresh', errorMessage(error));
+      log('onRefresh', errorMessage(error));
       toastError(errorMessage(error), 'Não foi possível recarregar os dados.');
     } finally {
       setRefreshing(false);
@@ -51,7 +52,7 @@ export default function Home(_props: DrawerScreenProps<AppDrawerParamList, 'Home
     >
       <View style={styles.banner}>
         <Text style={styles.bannerText}>Clique no icone</Text>
-        <Icon name="menu" size={22} color={colors.white} style={styles.bannerIcon} />
+        <Icon name="menu" size={22} color={colors.textOnPrimary} style={styles.bannerIcon} />
         <Text style={styles.bannerText}>para acessar o Menu.</Text>
       </View>
       <Animation source={welcomeAnimation} autoPlay loop style={styles.animation} />
@@ -62,7 +63,7 @@ export default function Home(_props: DrawerScreenProps<AppDrawerParamList, 'Home
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   content: { flexGrow: 1, alignItems: 'center' },
   banner: {
     alignSelf: 'stretch',
@@ -72,19 +73,19 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 8,
     backgroundColor: primary[600],
-    shadowColor: colors.black,
+    shadowColor: colors.text,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.25,
     shadowRadius: 4,
     elevation: 4,
   },
-  bannerText: { color: colors.white, fontSize: fontSize.md },
+  bannerText: { color: colors.textOnPrimary, fontSize: fontSize.md },
   bannerIcon: { marginHorizontal: 6 },
   animation: { width: 80, height: 80, marginTop: 32, marginBottom: 16 },
   greeting: {
     fontSize: fontSize.xl,
     fontWeight: 'bold',
-    color: colors.grey,
+    color: colors.textMuted,
     textAlign: 'center',
   },
 });

@@ -10,6 +10,7 @@ import { Loading } from '../../app/states';
 import { colors, fontSize, primary } from '../../app/theme';
 import { errorMessage, toastError } from '../../app/toast';
 import type { Periodo } from '../../app/types';
+import { log } from '../../app/log';
 
 /** The periods the server offers for the current account; a tap makes one current. */
 export default function Periodos({
@@ -39,7 +40,7 @@ export default function Periodos({
         }
       })
       .catch((error: unknown) => {
-        console.log('Periodos', errorMessage(error));
+        log('Periodos', errorMessage(error));
         toastError(errorMessage(error));
       })
       .finally(() => setCarregadoPara(conta));
@@ -50,7 +51,7 @@ export default function Periodos({
   }, [conta]);
 
   function handleSelectPeriodo(periodo: Periodo) {
-    setPeriod(periodo).catch((error: unknown) => console.log('setPeriod', errorMessage(error)));
+    setPeriod(periodo).catch((error: unknown) => log('setPeriod', errorMessage(error)));
     navigation.navigate('Home');
   }
 
@@ -88,9 +89,9 @@ export default function Periodos({
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: 20 },
   heading: { height: 100, alignItems: 'center', justifyContent: 'center' },
-  nome: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.black },
-  selecione: { fontSize: fontSize.lg, color: colors.black },
-  empty: { textAlign: 'center', marginVertical: 40, marginHorizontal: 20, color: colors.black },
+  nome: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.text },
+  selecione: { fontSize: fontSize.lg, color: colors.text },
+  empty: { textAlign: 'center', marginVertical: 40, marginHorizontal: 20, color: colors.text },
   button: {
     backgroundColor: primary[600],
     borderRadius: 4,
@@ -100,5 +101,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { backgroundColor: primary[700] },
-  label: { color: colors.white, fontSize: fontSize.md, fontWeight: '500' },
+  label: { color: colors.textOnPrimary, fontSize: fontSize.md, fontWeight: '500' },
 });

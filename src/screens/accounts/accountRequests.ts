@@ -1,4 +1,5 @@
-import { asRecord, asList, type ApiClient } from '../../app/ApiClient';
+import { type ApiClient } from '../../app/ApiClient';
+import { asRecord, asList } from '../../app/answers';
 import { isStaff } from '../../app/session';
 import type { Periodo, Usuario } from '../../app/types';
 

@@ -11,6 +11,7 @@ import { colors } from '../../app/theme';
 import type { DiaAgenda } from '../../components/agenda/agendaTypes';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { getDiasAgenda } from './agendaRequests';
+import { log } from '../../app/log';
 
 const MESES_ABREV = [
   'Jan',
@@ -50,7 +51,7 @@ export default function Agenda({ navigation }: DrawerScreenProps<AppDrawerParamL
     try {
       setDias(await getDiasAgenda(api, usuario));
     } catch (error) {
-      console.log(error);
+      log(error);
       setDias([]);
     }
     setLoading(false);
@@ -98,11 +99,11 @@ function LinhaDia({ dia, onPress }: { dia: DiaAgenda; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   lista: { padding: 8 },
-  linha: { flexDirection: 'row', marginBottom: 8, backgroundColor: colors.white },
+  linha: { flexDirection: 'row', marginBottom: 8, backgroundColor: colors.surface },
   bloco: { width: 80 },
   dia: {
     backgroundColor: AppConfig.primaryColor,
-    color: colors.white,
+    color: colors.textOnPrimary,
     fontSize: 30,
     fontWeight: 'bold',
     textAlign: 'center',
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
   },
   mes: {
     backgroundColor: AppConfig.primaryColor2,
-    color: colors.white,
+    color: colors.textOnPrimary,
     fontWeight: 'bold',
     textAlign: 'center',
     paddingVertical: 2,
@@ -122,5 +123,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  semanaTexto: { fontSize: 22, color: colors.black, textAlign: 'center' },
+  semanaTexto: { fontSize: 22, color: colors.text, textAlign: 'center' },
 });

@@ -20,6 +20,7 @@ import { FaixaAgenda } from '../../components/agenda/ItemAgendaView';
 import { DateField } from '../../components/DateField';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { getAgendaAluno, getModeloAluno, gravaAgendaAluno } from './agendaRequests';
+import { log } from '../../app/log';
 
 export default function AgendaCadastro({
   navigation,
@@ -51,7 +52,7 @@ export default function AgendaCadastro({
         }
         setItens(preparaItens(lista));
       } catch (error) {
-        console.log(error);
+        log(error);
       }
       setLoading(false);
     },
@@ -92,7 +93,7 @@ export default function AgendaCadastro({
         navigation.navigate('AgendaListaAlunos', { turma: turma as Turma });
       }
     } catch (error) {
-      console.log(error);
+      log(error);
       setLoading(false);
     }
   };
@@ -120,7 +121,7 @@ export default function AgendaCadastro({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   conteudo: { paddingBottom: 24 },
   gravar: {
     backgroundColor: MAGENTA,
@@ -130,5 +131,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 4,
   },
-  gravarTexto: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  gravarTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 16 },
 });

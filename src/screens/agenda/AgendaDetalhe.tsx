@@ -11,6 +11,7 @@ import { colors } from '../../app/theme';
 import type { ItemAgenda } from '../../components/agenda/agendaTypes';
 import { ItemAgendaView, SecaoGrupos } from '../../components/agenda/ItemAgendaView';
 import { getAgendaDetalhe, getAgendaGrupoDetalhe } from './agendaRequests';
+import { log } from '../../app/log';
 
 export default function AgendaDetalhe({
   route,
@@ -33,7 +34,7 @@ export default function AgendaDetalhe({
         setItens(doAluno);
         setItensGrupo(dosGrupos);
       } catch (error) {
-        console.log(error);
+        log(error);
       }
       setLoading(false);
     };
@@ -59,6 +60,6 @@ export default function AgendaDetalhe({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   conteudo: { paddingBottom: 24 },
 });

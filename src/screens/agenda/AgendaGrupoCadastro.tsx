@@ -21,6 +21,7 @@ import {
   getModeloGrupo,
   gravaAgendaGrupo,
 } from './agendaRequests';
+import { log } from '../../app/log';
 
 const CORNFLOWER = '#6495ED';
 
@@ -43,7 +44,7 @@ export default function AgendaGrupoCadastro({
     try {
       setGrupos(await getGruposComModelo(api, usuario));
     } catch (error) {
-      console.log(error);
+      log(error);
       setGrupos([]);
     }
     setLoading(false);
@@ -58,7 +59,7 @@ export default function AgendaGrupoCadastro({
     try {
       setAlunos(await getAlunosGrupo(api, usuario, nome, data));
     } catch (error) {
-      console.log(error);
+      log(error);
     }
     setLoading(false);
   };
@@ -78,7 +79,7 @@ export default function AgendaGrupoCadastro({
       setItens(preparaItens(await getModeloGrupo(api, usuario, escolhido)));
       setEtapa('formulario');
     } catch (error) {
-      console.log(error);
+      log(error);
     }
   };
 
@@ -88,7 +89,7 @@ export default function AgendaGrupoCadastro({
     try {
       await gravaAgendaGrupo(api, usuario, alunos ?? [], data, grupo, itens);
     } catch (error) {
-      console.log(error);
+      log(error);
       setLoading(false);
       return;
     }
@@ -203,7 +204,7 @@ function LinhaAluno({ aluno, onPress }: { aluno: AlunoGrupo; onPress: () => void
       <Text style={[styles.alunoNome, registrado && styles.alunoNomeRegistrado]}>{aluno.nome}</Text>
       {selecionado && (
         <View accessibilityLabel="Selecionado">
-          <Icon set="mdi" name="check" size={22} color={colors.white} />
+          <Icon set="mdi" name="check" size={22} color={colors.textOnPrimary} />
         </View>
       )}
     </Pressable>
@@ -211,18 +212,18 @@ function LinhaAluno({ aluno, onPress }: { aluno: AlunoGrupo; onPress: () => void
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   conteudo: { paddingBottom: 24 },
   rotulo: {
     fontWeight: 'bold',
     fontSize: 16,
     marginHorizontal: 8,
     marginTop: 10,
-    color: colors.black,
+    color: colors.text,
   },
   moldura: {
     borderWidth: 1,
-    borderColor: colors.primary,
+    borderColor: colors.accent,
     borderRadius: 4,
     marginHorizontal: 8,
     marginVertical: 6,
@@ -232,22 +233,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accentFill,
     marginHorizontal: 8,
     marginTop: 6,
     padding: 12,
     borderRadius: 4,
   },
   alunoSelecionado: { backgroundColor: CORNFLOWER },
-  alunoRegistrado: { backgroundColor: colors.lightGrey },
-  alunoNome: { color: colors.white, fontSize: 15, flex: 1 },
-  alunoNomeRegistrado: { color: colors.grey },
-  proximo: { backgroundColor: colors.primary, paddingVertical: 14, alignItems: 'center' },
-  proximoTexto: { color: colors.white, fontSize: 18 },
+  alunoRegistrado: { backgroundColor: colors.surfaceMuted },
+  alunoNome: { color: colors.textOnPrimary, fontSize: 15, flex: 1 },
+  alunoNomeRegistrado: { color: colors.textMuted },
+  proximo: { backgroundColor: colors.accentFill, paddingVertical: 14, alignItems: 'center' },
+  proximoTexto: { color: colors.textOnPrimary, fontSize: 18 },
   botoes: { flexDirection: 'row', marginHorizontal: 8, marginTop: 16 },
   botao: { flex: 1, paddingVertical: 12, alignItems: 'center', borderRadius: 4 },
-  cancelar: { borderWidth: 1, borderColor: colors.primary, marginRight: 4 },
-  cancelarTexto: { color: colors.primary, fontWeight: 'bold', fontSize: 16 },
-  gravar: { backgroundColor: colors.primary, marginLeft: 4 },
-  gravarTexto: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  cancelar: { borderWidth: 1, borderColor: colors.accent, marginRight: 4 },
+  cancelarTexto: { color: colors.textAccent, fontWeight: 'bold', fontSize: 16 },
+  gravar: { backgroundColor: colors.accentFill, marginLeft: 4 },
+  gravarTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 16 },
 });

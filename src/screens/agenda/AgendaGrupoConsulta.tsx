@@ -13,6 +13,7 @@ import { DateField } from '../../components/DateField';
 import { SwipeRow } from '../../components/SwipeRow';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { deleteRegistroGrupo, getGrupos, getRegistrosGrupo } from './agendaRequests';
+import { log } from '../../app/log';
 
 export default function AgendaGrupoConsulta(
   _props: DrawerScreenProps<AppDrawerParamList, 'AgendaGrupoConsulta'>,
@@ -33,7 +34,7 @@ export default function AgendaGrupoConsulta(
       try {
         setRegistros(await getRegistrosGrupo(api, usuario, doGrupo, dia));
       } catch (error) {
-        console.log(error);
+        log(error);
       }
       setLoading(false);
     },
@@ -48,7 +49,7 @@ export default function AgendaGrupoConsulta(
       void loadList(grupo, data);
       setGrupos(lista);
     } catch (error) {
-      console.log(error);
+      log(error);
     }
     setLoading(false);
   }, [usuario, loadList, grupo, data]);
@@ -62,7 +63,7 @@ export default function AgendaGrupoConsulta(
       await deleteRegistroGrupo(api, usuario, registro);
       void loadList(grupo, data);
     } catch (error) {
-      console.log(error);
+      log(error);
     }
     setLoading(false);
   };
@@ -110,8 +111,8 @@ export default function AgendaGrupoConsulta(
           renderItem={({ item }) => (
             <SwipeRow
               onDelete={() => void deletar(item)}
-              buttonColor={colors.white}
-              iconColor={colors.primary}
+              buttonColor={colors.textOnPrimary}
+              iconColor={colors.accent}
               accessibilityLabel={`Excluir registro de ${item.nome}`}
               style={styles.linha}
               testID="registro-grupo"
@@ -141,17 +142,17 @@ function CartaoRegistro({ registro }: { registro: RegistroGrupo }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   rotulo: {
     fontWeight: 'bold',
     fontSize: 16,
     marginHorizontal: 8,
     marginTop: 10,
-    color: colors.black,
+    color: colors.text,
   },
   moldura: {
     borderWidth: 1,
-    borderColor: colors.primary,
+    borderColor: colors.accent,
     borderRadius: 4,
     marginHorizontal: 8,
     marginVertical: 6,
@@ -160,14 +161,14 @@ const styles = StyleSheet.create({
   lista: { padding: 8 },
   linha: { marginBottom: 8 },
   cartao: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.primary,
+    borderColor: colors.accent,
     borderRadius: 4,
     overflow: 'hidden',
   },
-  faixa: { backgroundColor: colors.primary, padding: 8 },
-  nome: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
-  enviado: { color: colors.white, fontStyle: 'italic', fontSize: 12 },
-  mensagem: { color: colors.black, fontSize: 18, padding: 8 },
+  faixa: { backgroundColor: colors.accentFill, padding: 8 },
+  nome: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 18 },
+  enviado: { color: colors.textOnPrimary, fontStyle: 'italic', fontSize: 12 },
+  mensagem: { color: colors.text, fontSize: 18, padding: 8 },
 });

@@ -1,4 +1,5 @@
-import { asRecord, type ApiClient } from '../../app/ApiClient';
+import { type ApiClient } from '../../app/ApiClient';
+import { asRecord } from '../../app/answers';
 import type { AlunoTurma, Turma } from '../../app/records';
 import type { Usuario } from '../../app/types';
 import { itensDaResposta } from '../../components/agenda/agendaItems';

@@ -13,6 +13,7 @@ import type { Usuario } from '../../app/types';
 import { DateField } from '../../components/DateField';
 import { getAgendaConsulta, getConteudoByData, getTurmas, sameCode } from './contentRequests';
 import type { AlunoConsulta, RegistroConteudo, Turma, TurmaConsulta } from './contentTypes';
+import { log } from '../../app/log';
 
 type Tipo = '2' | '3';
 
@@ -85,7 +86,7 @@ export default function AgendaConsultaLancamentos({
       const registros = await getConteudoByData(api, usuario, dia);
       setTurmas(marcaTurmas(todas, registros, usuario));
     } catch (error) {
-      console.log(error);
+      log(error);
     }
     setLoading(false);
   };
@@ -96,7 +97,7 @@ export default function AgendaConsultaLancamentos({
     try {
       setAlunos(await getAgendaConsulta(api, usuario, turma, dia));
     } catch (error) {
-      console.log(error);
+      log(error);
       setAlunos([]);
     }
     setLoading(false);
@@ -109,7 +110,7 @@ export default function AgendaConsultaLancamentos({
       const registros = await getConteudoByData(api, usuario, dia);
       setTurmas((atuais) => marcaTurmas(atuais, registros, usuario));
     } catch (error) {
-      console.log(error);
+      log(error);
       setLoading(false);
       return;
     }
@@ -138,7 +139,7 @@ export default function AgendaConsultaLancamentos({
       try {
         await getTurmas(api, u);
       } catch (error) {
-        console.log(error);
+        log(error);
         setLoading(false);
         return;
       }
@@ -242,14 +243,14 @@ function Lista() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   content: { paddingBottom: 24 },
   faixa: { paddingHorizontal: 12, paddingVertical: 8, marginTop: 6 },
-  faixaTexto: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.lg },
+  faixaTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
   centro: { textAlign: 'center' },
   picker: { marginHorizontal: 8, marginVertical: 4, fontSize: fontSize.md, height: 40 },
   row: { marginHorizontal: 6, marginVertical: 2, paddingHorizontal: 10, paddingVertical: 8 },
-  rowText: { fontSize: fontSize.sm, color: colors.black },
-  rowSub: { fontSize: 11, color: colors.black, marginTop: 2 },
-  vazio: { textAlign: 'center', marginTop: 20, fontSize: fontSize.md, color: colors.black },
+  rowText: { fontSize: fontSize.sm, color: colors.text },
+  rowSub: { fontSize: 11, color: colors.text, marginTop: 2 },
+  vazio: { textAlign: 'center', marginTop: 20, fontSize: fontSize.md, color: colors.text },
 });

@@ -12,6 +12,7 @@ import { Icon } from '../../components/Icon';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { getListaAlunos } from './contentRequests';
 import type { AlunoTurma, Turma } from './contentTypes';
+import { log } from '../../app/log';
 
 const comRegistro = 'rgba(46, 139, 87, 0.5)';
 
@@ -35,7 +36,7 @@ export default function AgendaListaAlunos({
       try {
         setAlunos(await getListaAlunos(api, usuario, held));
       } catch (error) {
-        console.log(error);
+        log(error);
         setAlunos(null);
       }
       setLoading(false);
@@ -78,7 +79,7 @@ export default function AgendaListaAlunos({
               set="mdi"
               name="square-edit-outline"
               size={22}
-              color={registrado ? colors.black : AppConfig.primaryColor}
+              color={registrado ? colors.text : AppConfig.primaryColor}
             />
           </Pressable>
         );
@@ -88,7 +89,7 @@ export default function AgendaListaAlunos({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 6 },
   row: {
     flexDirection: 'row',
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 4,
   },
-  rowText: { flex: 1, color: colors.black, fontSize: fontSize.md },
+  rowText: { flex: 1, color: colors.text, fontSize: fontSize.md },
 });

@@ -12,6 +12,7 @@ import { Icon } from '../../components/Icon';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { getTurmas } from './contentRequests';
 import type { Turma } from './contentTypes';
+import { log } from '../../app/log';
 
 type RotaTurma =
   'ConteudoCadastro' | 'ConteudoCadastroTurma' | 'ConteudoCadastroDisciplina' | 'AgendaListaAlunos';
@@ -45,7 +46,7 @@ export default function AgendaListaTurmas({
     try {
       setTurmas(await getTurmas(api, usuario));
     } catch (error) {
-      console.log(error);
+      log(error);
       setTurmas(null);
     }
     setLoading(false);
@@ -78,7 +79,7 @@ export default function AgendaListaTurmas({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 6 },
   row: {
     flexDirection: 'row',
@@ -90,5 +91,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 4,
   },
-  rowText: { flex: 1, color: colors.black, fontSize: fontSize.md },
+  rowText: { flex: 1, color: colors.text, fontSize: fontSize.md },
 });

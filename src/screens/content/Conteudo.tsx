@@ -13,6 +13,7 @@ import { Icon } from '../../components/Icon';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { getConteudo, getDayExtenso, getDisciplinasTodas, sameCode } from './contentRequests';
 import type { DiaConteudo } from './contentTypes';
+import { log } from '../../app/log';
 
 interface Escolha {
   label: string;
@@ -53,7 +54,7 @@ export default function Conteudo({
       // The reload shows every date again, so the picker goes back to "TODAS".
       setDisciplina('');
     } catch (error) {
-      console.log(error);
+      log(error);
       setConteudos([]);
     }
     setLoading(false);
@@ -97,11 +98,11 @@ export default function Conteudo({
             accessibilityRole="button"
             onPress={() => navigation.navigate(rota, { detalhe: item })}
           >
-            <Icon set="mdi" name="pencil" size={20} color={colors.white} />
+            <Icon set="mdi" name="pencil" size={20} color={colors.textOnPrimary} />
             <Text style={styles.rowText}>
               {`${item.dataf ?? ''} - ${getDayExtenso(item.dataf ?? '', AppConfig.diassemana)}`}
             </Text>
-            <Icon set="mdi" name="chevron-right" size={24} color={colors.white} />
+            <Icon set="mdi" name="chevron-right" size={24} color={colors.textOnPrimary} />
           </Pressable>
         )}
       />
@@ -110,7 +111,7 @@ export default function Conteudo({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   pickerBar: {
     height: 50,
     justifyContent: 'center',
@@ -129,5 +130,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 4,
   },
-  rowText: { flex: 1, color: colors.white, fontSize: fontSize.md, marginLeft: 10 },
+  rowText: { flex: 1, color: colors.textOnPrimary, fontSize: fontSize.md, marginLeft: 10 },
 });

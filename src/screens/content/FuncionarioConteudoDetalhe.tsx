@@ -13,6 +13,7 @@ import {
 } from '../../components/content/RegistroConteudoView';
 import { getConteudoTurma, toDate } from './contentRequests';
 import type { RegistroConteudo } from './contentTypes';
+import { log } from '../../app/log';
 
 const variante: VarianteRegistro = {
   disciplina: 'rotulo',
@@ -41,7 +42,7 @@ export default function FuncionarioConteudoDetalhe({
         usuario.tipo === 'PROF' ? registros.filter((r) => r.prof === usuario.guerra) : registros,
       );
     } catch (error) {
-      console.log(error);
+      log(error);
       setConteudos([]);
     }
     setLoading(false);
@@ -82,8 +83,8 @@ export default function FuncionarioConteudoDetalhe({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  vazio: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  vazioTexto: { fontSize: 20, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
-  rodape: { fontSize: 13, color: colors.grey, marginTop: 6 },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  vazio: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  vazioTexto: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  rodape: { fontSize: 13, color: colors.textMuted, marginTop: 6 },
 });

@@ -1,4 +1,5 @@
-import { asList, isEmptyAnswer, type ApiClient } from '../../app/ApiClient';
+import { type ApiClient } from '../../app/ApiClient';
+import { asList, isEmptyAnswer } from '../../app/answers';
 import type { Usuario } from '../../app/types';
 import type { ItemAgenda } from '../../components/agenda/agendaTypes';
 import { formatDataBr, formatDataIso } from '../../components/DateField';

@@ -14,6 +14,7 @@ import { useFocusLoad } from '../../components/useFocusLoad';
 import { getConversas, mensagensAhead } from './chatRequests';
 import { contador } from './chatRules';
 import type { Conversa } from './chatTypes';
+import { log } from '../../app/log';
 
 /** The avatar service's picture of a name's initials, white on the primary colour. */
 export function avatarAddress(nome: string): string {
@@ -33,7 +34,7 @@ export default function Chat({ navigation }: DrawerScreenProps<AppDrawerParamLis
     try {
       setConversas(await getConversas(api, usuario));
     } catch (error) {
-      console.log(error);
+      log(error);
       setConversas([]);
     }
     setLoading(false);
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.white },
+  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.surface },
   badge: {
     position: 'absolute',
     top: 0,
@@ -122,11 +123,11 @@ const styles = StyleSheet.create({
     borderRadius: 7,
     backgroundColor: colors.danger,
     borderWidth: 2,
-    borderColor: colors.white,
+    borderColor: colors.surface,
   },
   middle: { flex: 1, marginHorizontal: 10 },
-  nome: { fontWeight: 'bold', fontSize: fontSize.md, color: colors.black },
-  texto: { fontSize: fontSize.sm, color: colors.grey, marginTop: 2 },
+  nome: { fontWeight: 'bold', fontSize: fontSize.md, color: colors.text },
+  texto: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: 2 },
   naoLidas: { color: 'darkred', fontWeight: 'bold', fontSize: fontSize.sm, marginTop: 2 },
   when: { width: 70, alignItems: 'flex-end' },
   whenText: { fontSize: fontSize.xs, color: AppConfig.primaryColor },

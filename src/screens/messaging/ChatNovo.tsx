@@ -11,6 +11,7 @@ import { colors, fontSize } from '../../app/theme';
 import { Icon } from '../../components/Icon';
 import { getContatos, mensagensAhead } from './chatRequests';
 import type { Contato } from './chatTypes';
+import { log } from '../../app/log';
 
 const professor = require('../../img/professor.png') as number;
 
@@ -28,7 +29,7 @@ export default function ChatNovo({
       try {
         setContatos(await getContatos(api, usuario));
       } catch (error) {
-        console.log(error);
+        log(error);
         setContatos(null);
       }
       setLoading(false);
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
@@ -104,9 +105,9 @@ const styles = StyleSheet.create({
     flex: 1,
     marginHorizontal: 12,
     fontWeight: 'bold',
-    color: colors.black,
+    color: colors.text,
     fontSize: fontSize.md,
   },
   vazio: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  vazioText: { color: colors.black, textAlign: 'center' },
+  vazioText: { color: colors.text, textAlign: 'center' },
 });

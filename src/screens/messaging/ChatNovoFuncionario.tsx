@@ -45,6 +45,7 @@ import {
   type Selecao,
 } from './chatRules';
 import type { AlunoChat, ArquivoEscolhido, GrupoChat, TurmaChat } from './chatTypes';
+import { log } from '../../app/log';
 
 type Props = DrawerScreenProps<AppDrawerParamList, 'ChatNovoFuncionario'>;
 
@@ -80,7 +81,7 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
       const grupos = await getGrupos(api, usuario);
       setSelecao({ turmas, alunos, grupos });
     } catch (error) {
-      console.log(error);
+      log(error);
       setSelecao((s) => ({
         turmas: [],
         alunos: [],
@@ -138,7 +139,7 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
           setProgresso(`${Math.round(share * 100)}%`),
         );
       } catch (error) {
-        console.log(error);
+        log(error);
         setAnexo(null);
         setCompondo(false);
         setEnviando(false);
@@ -148,7 +149,7 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
     }
     // The send is not waited for: the message counts as sent once it is on its way.
     enviaMensagemTurma(api, usuario, destinatarios, texto, fileUri).catch((error: unknown) =>
-      console.log(error),
+      log(error),
     );
     setEnviando(false);
     setAnexo(null);
@@ -234,7 +235,7 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
               style={styles.linha}
             >
               <Text style={styles.linhaTexto}>{String(grupo.grupo)}</Text>
-              {grupo.selected ? <Tick color={colors.black} /> : null}
+              {grupo.selected ? <Tick color={colors.text} /> : null}
             </Pressable>
           ))}
         </ScrollView>
@@ -267,7 +268,7 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
                 style={styles.linha}
               >
                 <Text style={styles.linhaTexto}>{item.nome}</Text>
-                {item.selected ? <Tick color={colors.black} /> : null}
+                {item.selected ? <Tick color={colors.text} /> : null}
               </Pressable>
             )}
           />
@@ -347,14 +348,14 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   centro: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
-  enviandoTexto: { fontSize: fontSize.lg, color: colors.black, marginBottom: 12 },
+  enviandoTexto: { fontSize: fontSize.lg, color: colors.text, marginBottom: 12 },
   abas: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
   aba: {
     flex: 1,
@@ -366,9 +367,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   abaAtiva: { backgroundColor: AppConfig.primaryColor },
-  abaInativa: { backgroundColor: colors.white },
+  abaInativa: { backgroundColor: colors.surface },
   abaTexto: { color: AppConfig.primaryColor, fontWeight: 'bold' },
-  abaTextoAtiva: { color: colors.white, fontWeight: 'bold' },
+  abaTextoAtiva: { color: colors.textOnPrimary, fontWeight: 'bold' },
   botaoSecundario: {
     flex: 1,
     marginHorizontal: 4,
@@ -380,8 +381,8 @@ const styles = StyleSheet.create({
   botaoSecundarioTexto: { color: AppConfig.primaryColor, fontWeight: 'bold' },
   lista: { flex: 1, marginTop: 8 },
   dica: {
-    backgroundColor: colors.lightGrey,
-    color: colors.black,
+    backgroundColor: colors.surfaceMuted,
+    color: colors.text,
     fontSize: fontSize.sm,
     padding: 8,
     marginHorizontal: 8,
@@ -397,7 +398,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     backgroundColor: AppConfig.primaryColor3,
   },
-  linhaTexto: { flex: 1, color: colors.black, fontSize: fontSize.md },
+  linhaTexto: { flex: 1, color: colors.text, fontSize: fontSize.md },
   botaoPrincipal: {
     margin: 8,
     paddingVertical: 14,
@@ -405,8 +406,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppConfig.primaryColor,
     alignItems: 'center',
   },
-  botaoPrincipalTexto: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.lg },
-  painel: { flex: 1, backgroundColor: colors.white },
+  botaoPrincipalTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
+  painel: { flex: 1, backgroundColor: colors.surface },
   fechar: {
     margin: 8,
     paddingVertical: 12,
@@ -414,7 +415,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppConfig.primaryColor,
     alignItems: 'center',
   },
-  fecharTexto: { color: colors.white, fontWeight: 'bold' },
+  fecharTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },
   topo: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -422,7 +423,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  contagem: { fontSize: fontSize.sm, fontWeight: 'bold', color: colors.black },
+  contagem: { fontSize: fontSize.sm, fontWeight: 'bold', color: colors.text },
   campo: {
     flex: 1,
     marginHorizontal: 12,
@@ -431,10 +432,10 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
     borderRadius: 6,
     fontSize: fontSize.md,
-    color: colors.black,
+    color: colors.text,
   },
-  arquivo: { backgroundColor: colors.lightGrey, marginHorizontal: 12, marginTop: 8, padding: 8 },
-  arquivoTexto: { fontWeight: 'bold', color: colors.black },
+  arquivo: { backgroundColor: colors.surfaceMuted, marginHorizontal: 12, marginTop: 8, padding: 8 },
+  arquivoTexto: { fontWeight: 'bold', color: colors.text },
   barra: {
     flexDirection: 'row',
     alignItems: 'center',

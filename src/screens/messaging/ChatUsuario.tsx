@@ -23,7 +23,8 @@ import { isStaff } from '../../app/session';
 import { Loading } from '../../app/states';
 import { colors, fontSize, primary } from '../../app/theme';
 import { Icon } from '../../components/Icon';
-import { openInBrowser, PdfPanel } from '../../components/PdfPanel';
+import { PdfPanel } from '../../components/PdfPanel';
+import { openInBrowser } from '../../platform/browser';
 import { pickImage, pickPdf, resizeToJpeg, storagePermission } from '../../platform/attachments';
 import { PdfView } from '../../platform/PdfView';
 import { listWindow } from '../../components/listWindow';
@@ -38,6 +39,7 @@ import {
   TELEFONE,
 } from './chatRules';
 import type { ArquivoEscolhido, Mensagem } from './chatTypes';
+import { log } from '../../app/log';
 
 type Props = DrawerScreenProps<AppDrawerParamList, 'ChatUsuario'>;
 
@@ -194,7 +196,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
     try {
       setMessages(await mensagensAhead.load({ u: usuario, partner }));
     } catch (error) {
-      console.log(error);
+      log(error);
       setMessages([]);
     }
   };
@@ -202,7 +204,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
   const marcaComoLida = () => {
     if (!usuario) return;
     // Nothing waits for the read mark, and its failure is of no matter here.
-    marcaLida(api, usuario, partner).catch((error: unknown) => console.log(error));
+    marcaLida(api, usuario, partner).catch((error: unknown) => log(error));
   };
 
   const load = async () => {
@@ -241,7 +243,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
       await enviaMensagem(api, usuario, partner, message.text, message.image);
       setMessages((previous) => [{ ...message, to: partner.matric }, ...previous]);
     } catch (error) {
-      console.log(error);
+      log(error);
     }
     setLoading(false);
   };
@@ -268,7 +270,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
       };
       await (staff ? onSendFuncio : onSend)([message]);
     } catch (error) {
-      console.log(error);
+      log(error);
     }
     setLoading(false);
   };
@@ -279,7 +281,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
       if (!(await storagePermission())) return;
       picked = await pickImage();
     } catch (error) {
-      console.log(error);
+      log(error);
       return;
     }
     if (!picked) return;
@@ -296,7 +298,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
     try {
       picked = await pickPdf();
     } catch (error) {
-      console.log(error);
+      log(error);
       return;
     }
     if (!picked) return;
@@ -380,7 +382,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -388,7 +390,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   headerTitle: {
     maxWidth: '75%',
@@ -408,7 +410,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     minHeight: 42,
   },
-  avisoTexto: { flex: 1, marginLeft: 8, color: colors.black, textAlign: 'justify' },
+  avisoTexto: { flex: 1, marginLeft: 8, color: colors.text, textAlign: 'justify' },
   chat: { flex: 1 },
   send: {
     backgroundColor: AppConfig.primaryColor,
@@ -418,24 +420,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     justifyContent: 'center',
   },
-  sendTexto: { color: colors.white, fontWeight: 'bold' },
+  sendTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },
   anteriores: { backgroundColor: AppConfig.primaryColor },
-  anterioresTexto: { fontWeight: 'bold', color: colors.white },
+  anterioresTexto: { fontWeight: 'bold', color: colors.textOnPrimary },
   bubbleLeft: { backgroundColor: '#DCDCDC' },
   bubbleRight: { backgroundColor: AppConfig.primaryColor },
-  textLeft: { color: colors.black },
-  textRight: { color: colors.white },
+  textLeft: { color: colors.text },
+  textRight: { color: colors.textOnPrimary },
   anexo: { padding: 3 },
   imagem: { width: 300, height: 250 },
-  pdfBox: { width: 300, height: 250, overflow: 'hidden', backgroundColor: colors.white },
+  pdfBox: { width: 300, height: 250, overflow: 'hidden', backgroundColor: colors.surface },
   pdfView: { flex: 1 },
   pdfNome: {
     width: 300,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.lightGrey,
+    backgroundColor: colors.surfaceMuted,
     paddingHorizontal: 6,
     paddingVertical: 4,
   },
-  pdfNomeTexto: { flex: 1, marginLeft: 4, color: colors.black, fontSize: fontSize.sm },
+  pdfNomeTexto: { flex: 1, marginLeft: 4, color: colors.text, fontSize: fontSize.sm },
 });

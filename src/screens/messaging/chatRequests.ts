@@ -1,5 +1,6 @@
 import { ahead } from '../../app/ahead';
-import { api as appApi, asList, asRecord, type ApiClient } from '../../app/ApiClient';
+import { api as appApi, type ApiClient } from '../../app/ApiClient';
+import { asList, asRecord } from '../../app/answers';
 import { AppConfig } from '../../app/config';
 import type { Pessoa } from '../../app/records';
 import { isStaff } from '../../app/session';

@@ -19,6 +19,7 @@ import {
   sameCode,
 } from './noticeRequests';
 import type { ContagemResposta, NotificacaoMuralStaff, OpcaoResposta } from './noticeTypes';
+import { log } from '../../app/log';
 
 function numero(value: unknown): number {
   const n = Number(value ?? 0);
@@ -75,7 +76,7 @@ export default function GerenciarMural({
       setContagens(counts);
       setOpcoes(respostas);
     } catch (error) {
-      console.log(error);
+      log(error);
       setPosts(null);
     }
     setLoading(false);
@@ -90,7 +91,7 @@ export default function GerenciarMural({
     try {
       await deleteMural(api, usuario, post);
     } catch (error) {
-      console.log(error);
+      log(error);
       // The card has already gone; say so and show the list as the server holds it.
       toastError(errorMessage(error), 'Não foi possível excluir a notificação.');
       await load();
@@ -112,8 +113,8 @@ export default function GerenciarMural({
         renderItem={({ item, index }) => (
           <SwipeRow
             onDelete={() => void deletaNotificacao(item, index)}
-            buttonColor={colors.white}
-            iconColor={colors.primary}
+            buttonColor={colors.textOnPrimary}
+            iconColor={colors.accent}
             accessibilityLabel="Excluir publicação"
             style={styles.linha}
             testID="post-gerenciar"
@@ -174,20 +175,20 @@ function CartaoGerenciar({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   lista: { padding: 8 },
   linha: { marginBottom: 10 },
   cartao: {
     borderWidth: 1,
-    borderColor: colors.primary,
+    borderColor: colors.accent,
     borderRadius: 6,
     overflow: 'hidden',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
-  cabecalho: { backgroundColor: colors.primary, paddingHorizontal: 10, paddingVertical: 8 },
-  titulo: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
-  enviado: { color: colors.white, fontStyle: 'italic', fontSize: 10, marginTop: 2 },
-  mensagem: { fontSize: 18, color: colors.black, padding: 10 },
+  cabecalho: { backgroundColor: colors.accentFill, paddingHorizontal: 10, paddingVertical: 8 },
+  titulo: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 18 },
+  enviado: { color: colors.textOnPrimary, fontStyle: 'italic', fontSize: 10, marginTop: 2 },
+  mensagem: { fontSize: 18, color: colors.text, padding: 10 },
   opcao: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -197,20 +198,20 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  opcaoTexto: { flex: 1, fontSize: 11, color: colors.black },
-  opcaoQtd: { fontWeight: 'bold', fontSize: 18, color: colors.black },
+  opcaoTexto: { flex: 1, fontSize: 11, color: colors.text },
+  opcaoQtd: { fontWeight: 'bold', fontSize: 18, color: colors.text },
   rodape: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     padding: 10,
   },
-  total: { fontWeight: 'bold', color: colors.black },
+  total: { fontWeight: 'bold', color: colors.text },
   detalhes: {
-    backgroundColor: colors.primary,
+    backgroundColor: colors.accentFill,
     borderRadius: 4,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  detalhesTexto: { color: colors.white, fontWeight: 'bold' },
+  detalhesTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },
 });

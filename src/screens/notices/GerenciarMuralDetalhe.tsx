@@ -11,6 +11,7 @@ import { colors } from '../../app/theme';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { getDestinatarios, getOpcoesResposta, getTurmasMural, sameCode } from './noticeRequests';
 import type { DestinatarioMural, NotificacaoMuralStaff, TurmaMural } from './noticeTypes';
+import { log } from '../../app/log';
 
 interface OpcaoFiltro {
   des: string;
@@ -62,7 +63,7 @@ export default function GerenciarMuralDetalhe({
       setDestinatarios(lista);
       setExibidos(lista);
     } catch (error) {
-      console.log(error);
+      log(error);
       setDestinatarios([]);
       setExibidos([]);
     }
@@ -142,7 +143,7 @@ function GrupoTurma({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   filtro: {
     paddingHorizontal: 10,
     paddingVertical: 4,
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     fontSize: 16,
     backgroundColor: LIGHT_PINK,
-    color: colors.black,
+    color: colors.text,
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
@@ -162,11 +163,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: colors.primary2,
+    borderBottomColor: colors.accentHalf,
   },
-  nome: { fontSize: 14, color: colors.black },
-  resp: { fontWeight: 'bold', color: colors.primary, marginTop: 2 },
-  respondidoEm: { fontStyle: 'italic', fontWeight: '300', fontSize: 12, color: colors.black },
+  nome: { fontSize: 14, color: colors.text },
+  resp: { fontWeight: 'bold', color: colors.textAccent, marginTop: 2 },
+  respondidoEm: { fontStyle: 'italic', fontWeight: '300', fontSize: 12, color: colors.text },
   naoRespondeu: { fontWeight: 'bold', color: 'red', marginTop: 2 },
   semDados: { textAlign: 'center', fontWeight: 'bold', fontSize: 20, marginTop: 30 },
 });

@@ -24,6 +24,7 @@ import {
   sameCode,
 } from './noticeRequests';
 import type { NotificacaoMural, OpcaoResposta, RespostaPendente } from './noticeTypes';
+import { log } from '../../app/log';
 
 const TRES_HORAS = 3 * 60 * 60 * 1000;
 const SLATE = 'darkslateblue';
@@ -103,7 +104,7 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
         recebePosts(lista, '');
       })
       .catch((error: unknown) => {
-        console.log(error);
+        log(error);
         setPosts([]);
       })
       .finally(() => setLoading(false));
@@ -127,13 +128,13 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
     try {
       await postResposta(api, resposta);
     } catch (error) {
-      console.log(error);
+      log(error);
       toastError(errorMessage(error), 'Não foi possível enviar a resposta.');
     }
     try {
       recebePosts(await getMural(api, u), categoria);
     } catch (error) {
-      console.log(error);
+      log(error);
       recebePosts([], categoria);
     }
     setLoading(false);
@@ -297,7 +298,7 @@ function CartaoMural({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   filtro: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -306,21 +307,21 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  filtroLabel: { width: 80, fontSize: 14, fontWeight: 'bold', color: colors.black },
+  filtroLabel: { width: 80, fontSize: 14, fontWeight: 'bold', color: colors.text },
   picker: { flex: 1, fontSize: 14 },
   lista: { padding: 8 },
   cartao: {
     borderWidth: 1,
-    borderColor: colors.primary,
+    borderColor: colors.accent,
     borderRadius: 6,
     marginBottom: 10,
     overflow: 'hidden',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
-  cabecalho: { backgroundColor: colors.primary, paddingHorizontal: 10, paddingVertical: 8 },
-  titulo: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
-  enviado: { color: colors.white, fontStyle: 'italic', fontSize: 10, marginTop: 2 },
-  mensagem: { fontSize: 18, color: colors.black, padding: 10 },
+  cabecalho: { backgroundColor: colors.accentFill, paddingHorizontal: 10, paddingVertical: 8 },
+  titulo: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 18 },
+  enviado: { color: colors.textOnPrimary, fontStyle: 'italic', fontSize: 10, marginTop: 2 },
+  mensagem: { fontSize: 18, color: colors.text, padding: 10 },
   limite: {
     color: 'red',
     fontSize: 12,
@@ -333,7 +334,7 @@ const styles = StyleSheet.create({
   respostaDada: { color: SLATE, fontSize: 14, textAlign: 'center', marginTop: 4 },
   opcao: {
     alignSelf: 'stretch',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.divider,
     borderRadius: 4,
@@ -342,15 +343,15 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     alignItems: 'center',
   },
-  opcaoTexto: { fontSize: 11, color: colors.black },
+  opcaoTexto: { fontSize: 11, color: colors.text },
   fundo: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.3)',
     justifyContent: 'center',
     padding: 20,
   },
-  painel: { backgroundColor: colors.white, borderRadius: 8, padding: 20 },
-  painelTitulo: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: colors.black },
+  painel: { backgroundColor: colors.surface, borderRadius: 8, padding: 20 },
+  painelTitulo: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: colors.text },
   painelAviso: {
     color: 'red',
     fontWeight: 'bold',
@@ -362,7 +363,7 @@ const styles = StyleSheet.create({
     fontSize: 28,
     textAlign: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: colors.primary,
+    borderBottomColor: colors.accent,
     marginVertical: 16,
     paddingVertical: 6,
   },
@@ -374,8 +375,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     marginHorizontal: 4,
   },
-  cancelar: { backgroundColor: colors.lightGrey },
-  cancelarTexto: { color: colors.black, fontWeight: 'bold' },
-  confirmar: { backgroundColor: colors.primary },
-  confirmarTexto: { color: colors.white, fontWeight: 'bold' },
+  cancelar: { backgroundColor: colors.surfaceMuted },
+  cancelarTexto: { color: colors.text, fontWeight: 'bold' },
+  confirmar: { backgroundColor: colors.accentFill },
+  confirmarTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },
 });

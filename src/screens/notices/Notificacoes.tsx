@@ -16,6 +16,7 @@ import { listWindow } from '../../components/listWindow';
 import { Anexo } from './Anexo';
 import { deleteNotificacao, marcaNotificacoesLidas, notificacoesAhead } from './noticeRequests';
 import type { Notificacao } from './noticeTypes';
+import { log } from '../../app/log';
 
 /** The icon of a notice, by its exact title; other titles have none. */
 const ICONES: Readonly<Record<string, string>> = {
@@ -39,7 +40,7 @@ async function carregaNotificacoes(usuario: Usuario): Promise<Notificacao[]> {
     if (lista.length > 0) marcaNotificacoesLidas(api, usuario);
     return lista;
   } catch (error) {
-    console.log(error);
+    log(error);
     return [];
   }
 }
@@ -77,7 +78,7 @@ export default function Notificacoes(
     try {
       await deleteNotificacao(api, usuario, notificacao);
     } catch (error) {
-      console.log(error);
+      log(error);
       // The row has already gone; say so and show the list as the server holds it.
       toastError(errorMessage(error), 'Não foi possível excluir a notificação.');
       await load();
@@ -138,7 +139,7 @@ function LinhaNotificacao({
       <View style={styles.cabecalho}>
         {icone ? (
           <View testID={`icone-${icone}`} style={styles.icone}>
-            <Icon set="mdi" name={icone} size={20} color={colors.primary} />
+            <Icon set="mdi" name={icone} size={20} color={colors.accent} />
           </View>
         ) : null}
         <Text style={styles.cabecalhoTexto}>
@@ -152,9 +153,9 @@ function LinhaNotificacao({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   linha: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
     paddingBottom: 10,
@@ -162,11 +163,11 @@ const styles = StyleSheet.create({
   cabecalho: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.primary3,
+    backgroundColor: colors.accentTint,
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
   icone: { marginRight: 6 },
-  cabecalhoTexto: { flex: 1, fontSize: 14, fontWeight: '300', color: colors.black },
-  mensagem: { fontSize: 16, color: colors.black, paddingHorizontal: 10, paddingVertical: 8 },
+  cabecalhoTexto: { flex: 1, fontSize: 14, fontWeight: '300', color: colors.text },
+  mensagem: { fontSize: 16, color: colors.text, paddingHorizontal: 10, paddingVertical: 8 },
 });

@@ -1,5 +1,6 @@
 import { ahead } from '../../app/ahead';
-import { api as appApi, asList, type ApiClient } from '../../app/ApiClient';
+import { api as appApi, type ApiClient } from '../../app/ApiClient';
+import { asList } from '../../app/answers';
 import { textPool } from '../../app/textPool';
 import type { Usuario } from '../../app/types';
 import type {
@@ -13,6 +14,7 @@ import type {
   RespostaPendente,
   TurmaMural,
 } from './noticeTypes';
+import { log } from '../../app/log';
 
 /** Keeps the elements of a list answer that are records; anything else is an empty list. */
 function recordList<T>(data: unknown): T[] {
@@ -58,7 +60,7 @@ export const notificacoesAhead = ahead(
 export function marcaNotificacoesLidas(api: ApiClient, u: Usuario): void {
   api
     .get('/notificacoes/lidas', { codigo: u.codigo, matric: u.matric })
-    .catch((error: unknown) => console.log(error));
+    .catch((error: unknown) => log(error));
 }
 
 export async function deleteNotificacao(
@@ -75,7 +77,7 @@ export async function deleteNotificacao(
 export function marcaMuralLido(api: ApiClient, u: Usuario): void {
   api
     .get('/notificacoes/mural/lidas', { codigo: u.codigo, matric: u.matric })
-    .catch((error: unknown) => console.log(error));
+    .catch((error: unknown) => log(error));
 }
 
 export async function getMural(api: ApiClient, u: Usuario): Promise<NotificacaoMural[]> {

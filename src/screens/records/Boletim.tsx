@@ -15,6 +15,7 @@ import BoletimQualitativo from './BoletimQualitativo';
 import { headingCells, rowCells } from './reportColumns';
 import { getBoletim, getDisciplinas } from './reportRequests';
 import type { BoletimHeader, BoletimLinha, DisciplinaTurma } from './reportTypes';
+import { log } from '../../app/log';
 
 /** The student's report card: one grid row per subject, the situation and the legends. */
 export default function Boletim(_props: DrawerScreenProps<AppDrawerParamList, 'Boletim'>) {
@@ -35,7 +36,7 @@ export default function Boletim(_props: DrawerScreenProps<AppDrawerParamList, 'B
       setHeader(boletim.header);
       setDisciplinas(lista);
     } catch (error) {
-      console.log(error);
+      log(error);
       setRows([]);
     }
     setLoading(false);
@@ -101,7 +102,7 @@ export default function Boletim(_props: DrawerScreenProps<AppDrawerParamList, 'B
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 8, paddingBottom: 24 },
   heading: { marginBottom: 0 },
   titbol: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 8 },
@@ -112,16 +113,16 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
     paddingVertical: 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.grey,
-    color: colors.black,
+    borderColor: colors.textMuted,
+    color: colors.text,
   },
   headCell: {
-    color: colors.white,
+    color: colors.textOnPrimary,
     fontWeight: 'bold',
     backgroundColor: AppConfig.primaryColor2,
   },
   footer: { marginTop: 12 },
-  situacao: { textAlign: 'center', marginBottom: 8, color: colors.black },
-  legend: { fontSize: 11, color: colors.black, marginVertical: 1 },
+  situacao: { textAlign: 'center', marginBottom: 8, color: colors.text },
+  legend: { fontSize: 11, color: colors.text, marginVertical: 1 },
   bold: { fontWeight: 'bold' },
 });

@@ -7,6 +7,7 @@ import { AppConfig } from '../../app/config';
 import { colors } from '../../app/theme';
 import { getItensQualitativos, getResultadosQualitativos } from './reportRequests';
 import type { ItemQualitativo, ResultadoQualitativo } from './reportTypes';
+import { log } from '../../app/log';
 
 const TERMOS = ['b1', 'b2', 'b3', 'b4', 'b5'] as const;
 
@@ -25,7 +26,7 @@ export default function BoletimQualitativo() {
         setItens(lista);
         setResultados(codigos);
       } catch (error) {
-        console.log(error);
+        log(error);
       }
     };
     void load();
@@ -72,7 +73,7 @@ export default function BoletimQualitativo() {
   );
 }
 
-const border = { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.grey } as const;
+const border = { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.textMuted } as const;
 
 const styles = StyleSheet.create({
   block: {
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 6 },
   legendBox: { marginVertical: 6 },
-  legend: { fontSize: 11, color: colors.black, marginVertical: 1 },
+  legend: { fontSize: 11, color: colors.text, marginVertical: 1 },
   bold: { fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   itemRow: { height: 30 },
@@ -92,12 +93,12 @@ const styles = StyleSheet.create({
     ...border,
     width: 190,
     fontSize: 9,
-    color: colors.black,
+    color: colors.text,
     paddingHorizontal: 4,
     paddingVertical: 2,
     textAlignVertical: 'center',
   },
-  itemHead: { color: colors.black },
+  itemHead: { color: colors.text },
   cell: {
     ...border,
     width: 40,
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     textAlignVertical: 'center',
     paddingVertical: 2,
-    color: colors.black,
+    color: colors.text,
   },
-  headCell: { color: colors.white, fontWeight: 'bold', backgroundColor: AppConfig.primaryColor2 },
+  headCell: { color: colors.textOnPrimary, fontWeight: 'bold', backgroundColor: AppConfig.primaryColor2 },
 });

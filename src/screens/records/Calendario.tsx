@@ -11,6 +11,7 @@ import { useFocusLoad } from '../../components/useFocusLoad';
 import { listWindow } from '../../components/listWindow';
 import { calendarioAhead } from './recordRequests';
 import type { EventoCalendario } from './recordTypes';
+import { log } from '../../app/log';
 
 /** The first day, and " à " with the last one when the texts differ. */
 export function periodoEvento(evento: EventoCalendario): string {
@@ -31,7 +32,7 @@ export default function Calendario(_props: DrawerScreenProps<AppDrawerParamList,
     try {
       setEventos(await calendarioAhead.load(usuario));
     } catch (error) {
-      console.log(error);
+      log(error);
       setEventos([]);
     }
     setLoading(false);
@@ -52,7 +53,7 @@ export default function Calendario(_props: DrawerScreenProps<AppDrawerParamList,
       renderItem={({ item }) => (
         <View style={styles.evento}>
           <View style={styles.titulo}>
-            <Icon set="mdi" name="calendar-month-outline" size={18} color={colors.white} />
+            <Icon set="mdi" name="calendar-month-outline" size={18} color={colors.textOnPrimary} />
             <Text style={styles.data}>{periodoEvento(item)}</Text>
           </View>
           <View style={styles.moldura}>
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 4,
   },
-  data: { marginLeft: 6, color: colors.white, fontWeight: 'bold', fontSize: 12 },
+  data: { marginLeft: 6, color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 12 },
   moldura: { borderWidth: 1, borderColor: 'rgba(255,228,225, 0.5)' },
   descricao: { fontSize: 14, padding: 6 },
 });

@@ -12,6 +12,7 @@ import { MonthPicker } from '../../components/MonthPicker';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { getFrequencia } from './recordRequests';
 import type { Passagem } from './recordTypes';
+import { log } from '../../app/log';
 
 /** Every passage for an empty month, otherwise those of that month (names compared exactly). */
 export function filtraPorMes(passagens: Passagem[], mes: string): Passagem[] {
@@ -35,7 +36,7 @@ export default function Catraca(_props: DrawerScreenProps<AppDrawerParamList, 'C
       setExibidas(filtraPorMes(todas, atual));
       setMes(atual);
     } catch (error) {
-      console.log(error);
+      log(error);
       setPassagens([]);
     }
     setLoading(false);
@@ -86,7 +87,7 @@ function LinhaPassagem({ passagem }: { passagem: Passagem }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   mesRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -100,14 +101,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: colors.lightGrey,
+    backgroundColor: colors.surfaceMuted,
     marginHorizontal: 10,
     marginVertical: 3,
     paddingHorizontal: 10,
     paddingVertical: 10,
     borderRadius: 4,
   },
-  dataHora: { fontSize: 14, color: colors.black },
+  dataHora: { fontSize: 14, color: colors.text },
   bold: { fontWeight: 'bold' },
-  vazio: { textAlign: 'center', marginTop: 20, fontSize: 14, color: colors.black },
+  vazio: { textAlign: 'center', marginTop: 20, fontSize: 14, color: colors.text },
 });

@@ -10,12 +10,13 @@ import { Loading, NenhumDado } from '../../app/states';
 import { colors, fontSize, primary } from '../../app/theme';
 import { Icon } from '../../components/Icon';
 import { NoticeBand } from '../../components/NoticeBand';
-import { openInBrowser } from '../../components/PdfPanel';
+import { openInBrowser } from '../../platform/browser';
 import { useFocusLoad } from '../../components/useFocusLoad';
 import { showAlert } from '../../platform/alert';
 import { boletoAddress, getFichaFinanceira, invoiceAddress } from './financeRequests';
 import type { Parcela } from './financeTypes';
 import { isPaga, linhasParcela, temBoleto, text } from './parcelaLines';
+import { log } from '../../app/log';
 
 const GREEN_TINT = 'rgba(22, 163, 74, 0.12)';
 
@@ -35,7 +36,7 @@ export default function FichaFinanceira({
     try {
       setParcelas(await getFichaFinanceira(api, usuario));
     } catch (error) {
-      console.log(error);
+      log(error);
       setParcelas([]);
     }
     setLoading(false);
@@ -46,7 +47,7 @@ export default function FichaFinanceira({
       await Clipboard.setStringAsync(codigo);
     } catch (error) {
       // Nothing was copied, so nothing is confirmed.
-      console.log(error);
+      log(error);
       return;
     }
     showAlert('Copiado com sucesso', codigo, [{ text: 'OK' }]);
@@ -97,7 +98,7 @@ export default function FichaFinanceira({
                     style={styles.button}
                     onPress={() => void handleCopiarCodigo(text(item.lindigmob))}
                   >
-                    <Icon set="mdi" name="content-copy" size={18} color={colors.white} />
+                    <Icon set="mdi" name="content-copy" size={18} color={colors.textOnPrimary} />
                     <Text style={styles.buttonText}>Copiar código de barras</Text>
                   </Pressable>
                   <Pressable
@@ -105,7 +106,7 @@ export default function FichaFinanceira({
                     style={styles.button}
                     onPress={() => handleAbrirBoleto(item)}
                   >
-                    <Icon set="mdi" name="barcode" size={18} color={colors.white} />
+                    <Icon set="mdi" name="barcode" size={18} color={colors.textOnPrimary} />
                     <Text style={styles.buttonText}>Abrir Boleto</Text>
                   </Pressable>
                 </View>
@@ -117,7 +118,7 @@ export default function FichaFinanceira({
                   style={styles.button}
                   onPress={() => handleAbrirBoleto(item)}
                 >
-                  <Icon set="mdi" name="open-in-new" size={18} color={colors.white} />
+                  <Icon set="mdi" name="open-in-new" size={18} color={colors.textOnPrimary} />
                   <Text style={styles.buttonText}>Abrir Boleto</Text>
                 </Pressable>
               </View>
@@ -144,7 +145,7 @@ export default function FichaFinanceira({
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, backgroundColor: colors.surface },
   content: { paddingBottom: 16 },
   card: {
     marginHorizontal: 8,
@@ -152,12 +153,12 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderRadius: 8,
     padding: 10,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  title: { flex: 1, marginLeft: 8, fontWeight: 'bold', fontSize: fontSize.md, color: colors.black },
+  title: { flex: 1, marginLeft: 8, fontWeight: 'bold', fontSize: fontSize.md, color: colors.text },
   tag: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  tagText: { color: colors.white, fontSize: fontSize.sm, fontWeight: 'bold' },
+  tagText: { color: colors.textOnPrimary, fontSize: fontSize.sm, fontWeight: 'bold' },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -167,17 +168,17 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
-  greyBand: { backgroundColor: colors.lightGrey },
+  greyBand: { backgroundColor: colors.surfaceMuted },
   greenBand: { backgroundColor: GREEN_TINT },
-  label: { flexShrink: 1, fontSize: fontSize.sm, color: colors.black },
+  label: { flexShrink: 1, fontSize: fontSize.sm, color: colors.text },
   bold: { fontWeight: 'bold' },
-  value: { marginLeft: 8, textAlign: 'right', fontSize: fontSize.sm, color: colors.black },
+  value: { marginLeft: 8, textAlign: 'right', fontSize: fontSize.sm, color: colors.text },
   boleto: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
     paddingTop: 8,
   },
-  lindig: { textAlign: 'right', fontSize: fontSize.sm, color: colors.black, marginBottom: 8 },
+  lindig: { textAlign: 'right', fontSize: fontSize.sm, color: colors.text, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: {
     flexDirection: 'row',
@@ -188,5 +189,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     flexShrink: 1,
   },
-  buttonText: { marginLeft: 6, color: colors.white, fontSize: fontSize.sm, fontWeight: 'bold' },
+  buttonText: { marginLeft: 6, color: colors.textOnPrimary, fontSize: fontSize.sm, fontWeight: 'bold' },
 });

@@ -2,13 +2,15 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { api, asList } from '../../app/ApiClient';
+import { api } from '../../app/ApiClient';
+import { asList } from '../../app/answers';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading, NenhumDado } from '../../app/states';
 import { colors } from '../../app/theme';
 import { getHistorico } from './recordRequests';
 import type { NotaHistorico, PeriodoHistorico } from './recordTypes';
+import { log } from '../../app/log';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
@@ -25,7 +27,7 @@ export default function Historico(_props: DrawerScreenProps<AppDrawerParamList, 
       try {
         setPeriodos(await getHistorico(api, usuario));
       } catch (error) {
-        console.log(error);
+        log(error);
         setPeriodos([]);
       }
       setLoading(false);
@@ -86,13 +88,13 @@ function BlocoPeriodo({ periodo }: { periodo: PeriodoHistorico }) {
 const styles = StyleSheet.create({
   content: { paddingBottom: 10 },
   bloco: { marginHorizontal: 8, marginTop: 10 },
-  caixa: { borderWidth: 1, borderColor: colors.primary2, padding: 8, marginBottom: 4 },
+  caixa: { borderWidth: 1, borderColor: colors.accentHalf, padding: 8, marginBottom: 4 },
   linha: { fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  cabecalho: { backgroundColor: colors.primary2 },
-  notas: { backgroundColor: colors.primary3 },
+  cabecalho: { backgroundColor: colors.accentHalf },
+  notas: { backgroundColor: colors.accentTint },
   cell: { fontSize: 12, paddingHorizontal: 2 },
-  headText: { fontWeight: 'bold', color: colors.white },
+  headText: { fontWeight: 'bold', color: colors.textOnPrimary },
   discip: { width: 60 },
   shared: { flex: 1, textAlign: 'center' },
   status: { width: 110, textAlign: 'center' },

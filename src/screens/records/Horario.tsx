@@ -10,6 +10,7 @@ import { Loading } from '../../app/states';
 import { colors } from '../../app/theme';
 import { getDisciplinasTodas, getHorario } from './recordRequests';
 import type { Disciplina, HorarioDia } from './recordTypes';
+import { log } from '../../app/log';
 
 const SLOTS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
@@ -62,7 +63,7 @@ export default function Horario(_props: DrawerScreenProps<AppDrawerParamList, 'H
         setDias(horario.filter(possuiHorario));
         setDisciplinas(todas);
       } catch (error) {
-        console.log(error);
+        log(error);
         setDias([]);
         setDisciplinas([]);
       }
@@ -84,7 +85,7 @@ export default function Horario(_props: DrawerScreenProps<AppDrawerParamList, 'H
 
   const semana = AppConfig.diassemana.map((nome, index) => ({
     nome,
-    cor: CORES_DIA[index] ?? colors.white,
+    cor: CORES_DIA[index] ?? colors.textOnPrimary,
     dia: getRegDia(dias, nome),
   }));
 
@@ -129,7 +130,7 @@ function CartaoDia({ nome, cor, dia, disciplinas }: CartaoDiaProps) {
 
 const styles = StyleSheet.create({
   vazioRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: 20 },
-  vazio: { marginLeft: 10, fontWeight: 'bold', color: colors.black },
+  vazio: { marginLeft: 10, fontWeight: 'bold', color: colors.text },
   footer: { height: 20 },
   card: {
     marginHorizontal: 10,
@@ -145,16 +146,16 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.divider,
   },
-  nome: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: colors.black },
+  nome: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: colors.text },
   entradaSaida: { fontWeight: 'bold', fontSize: 12, textAlign: 'center', marginBottom: 6 },
   aula: {
     width: '90%',
     borderWidth: 1,
-    borderColor: colors.black,
+    borderColor: colors.borderStrong,
     borderRadius: 8,
     paddingVertical: 6,
     paddingHorizontal: 8,
     marginTop: 4,
   },
-  aulaText: { fontWeight: 'bold', fontSize: 14, color: colors.black },
+  aulaText: { fontWeight: 'bold', fontSize: 14, color: colors.text },
 });

@@ -13,6 +13,7 @@ import { GridCell, GridRow } from '../../components/GridCell';
 import { NoticeBand } from '../../components/NoticeBand';
 import { getAvaliacoes, getInstrumentos } from './recordRequests';
 import type { Avaliacao, InstrumentoDisciplina } from './recordTypes';
+import { log } from '../../app/log';
 
 const COLUNA_DISCIPLINA = 100;
 const CABECALHOS = ['cab1', 'cab2', 'cab3', 'cab4', 'cab5', 'cab6'] as const;
@@ -33,7 +34,7 @@ export default function Instrumento(_props: DrawerScreenProps<AppDrawerParamList
       setAva(nava);
       setInstrumentos(rows);
     } catch (error) {
-      console.log(error);
+      log(error);
       setAva(nava);
       setInstrumentos([]);
     }
@@ -48,7 +49,7 @@ export default function Instrumento(_props: DrawerScreenProps<AppDrawerParamList
       try {
         lista = await getAvaliacoes(api, usuario);
       } catch (error) {
-        console.log(error);
+        log(error);
         setInstrumentos([]);
       }
       setAvaliacoes(lista);
@@ -82,7 +83,7 @@ export default function Instrumento(_props: DrawerScreenProps<AppDrawerParamList
           selectedValue={String(ava)}
           onValueChange={escolhe}
           style={styles.picker}
-          dropdownIconColor={colors.white}
+          dropdownIconColor={colors.textOnPrimary}
         >
           {avaliacoes.map((a, index) => (
             <Picker.Item key={index} label={a.ava ?? ''} value={String(a.nava)} />
@@ -134,19 +135,19 @@ function BlocoDisciplina({ linha }: { linha: InstrumentoDisciplina }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  band: { height: 50, backgroundColor: colors.primary, justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  band: { height: 50, backgroundColor: colors.accentFill, justifyContent: 'center' },
   picker: {
-    color: colors.white,
-    backgroundColor: colors.primary,
+    color: colors.textOnPrimary,
+    backgroundColor: colors.accentFill,
     borderWidth: 0,
     height: 50,
     paddingHorizontal: 10,
     fontSize: 16,
   },
-  bloco: { marginBottom: 5, backgroundColor: colors.white },
+  bloco: { marginBottom: 5, backgroundColor: colors.surface },
   obs: { backgroundColor: 'mistyrose', padding: 4, minHeight: 18 },
-  obsText: { fontSize: 9, color: colors.black },
-  vazio: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  vazioText: { textAlign: 'center', color: colors.black },
+  obsText: { fontSize: 9, color: colors.text },
+  vazio: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  vazioText: { textAlign: 'center', color: colors.text },
 });

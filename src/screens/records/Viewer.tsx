@@ -14,6 +14,7 @@ import { PdfView } from '../../platform/PdfView';
 import { showAlert } from '../../platform/alert';
 import { getDocumento, viewerPage, withTime, type ViewerBack } from './documentRequests';
 import { ViewerHeader } from './ViewerHeader';
+import { log } from '../../app/log';
 
 /** One generated PDF: a boleto, the printable report card or a declaration. */
 export default function Viewer({
@@ -39,7 +40,7 @@ export default function Viewer({
       const address = await getDocumento(api, usuario, page, urlBoleto);
       setUrlPdf(address ? withTime(address) : '');
     } catch (error) {
-      console.log(error);
+      log(error);
       showAlert('Erro ao tentar processar a requisição.', errorMessage(error), [{ text: 'OK' }]);
     }
     setLoading(false);
@@ -59,7 +60,7 @@ export default function Viewer({
         <PdfView
           uri={urlPdf}
           style={styles.pdf}
-          onError={(error) => console.log('PDF:', error.message)}
+          onError={(error) => log('PDF:', error.message)}
         />
       ) : (
         <View style={styles.empty}>
@@ -71,8 +72,8 @@ export default function Viewer({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   pdf: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  emptyText: { fontSize: fontSize.md, color: colors.black, textAlign: 'center' },
+  emptyText: { fontSize: fontSize.md, color: colors.text, textAlign: 'center' },
 });

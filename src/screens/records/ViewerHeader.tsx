@@ -7,7 +7,7 @@ import { AppConfig } from '../../app/config';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { colors, fontSize } from '../../app/theme';
 import { Icon } from '../../components/Icon';
-import { openInBrowser } from '../../components/PdfPanel';
+import { openInBrowser } from '../../platform/browser';
 import { withTime, type ViewerBack } from './documentRequests';
 
 interface Props {
@@ -56,7 +56,7 @@ export function ViewerHeader({ descricao, navigateTo, urlPdf, navigation }: Prop
             set="mdi"
             name="download"
             size={26}
-            color={held ? AppConfig.primaryColor : colors.grey}
+            color={held ? AppConfig.primaryColor : colors.textMuted}
           />
         </Pressable>
       </View>
@@ -72,8 +72,8 @@ const styles = StyleSheet.create({
     width: '100%',
     height: 56,
     paddingHorizontal: 8,
-    backgroundColor: colors.white,
-    shadowColor: colors.black,
+    backgroundColor: colors.surface,
+    shadowColor: colors.text,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.15,
     shadowRadius: 3,

@@ -1,4 +1,5 @@
-import { asList, isEmptyAnswer, type ApiClient, type Query } from '../../app/ApiClient';
+import { type ApiClient, type Query } from '../../app/ApiClient';
+import { asList, isEmptyAnswer } from '../../app/answers';
 import { settings } from '../../app/config';
 import type { Usuario } from '../../app/types';
 import type { Parcela } from './financeTypes';

@@ -1,5 +1,6 @@
 import { ahead } from '../../app/ahead';
-import { api as appApi, asList, isEmptyAnswer, type ApiClient } from '../../app/ApiClient';
+import { api as appApi, type ApiClient } from '../../app/ApiClient';
+import { asList, isEmptyAnswer } from '../../app/answers';
 import { textPool } from '../../app/textPool';
 import type { Usuario } from '../../app/types';
 import type {

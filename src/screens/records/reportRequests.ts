@@ -1,4 +1,5 @@
-import { asList, asRecord, type ApiClient } from '../../app/ApiClient';
+import { type ApiClient } from '../../app/ApiClient';
+import { asList, asRecord } from '../../app/answers';
 import type { Usuario } from '../../app/types';
 import type {
   Boletim,

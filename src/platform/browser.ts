@@ -1,0 +1,8 @@
+import { Linking } from 'react-native';
+
+import { log } from '../app/log';
+
+/** Opens an address in the system browser (a new tab on the web). */
+export function openInBrowser(url: string): void {
+  Linking.openURL(url).catch((error: unknown) => log('openInBrowser', error));
+}
