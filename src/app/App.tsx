@@ -5,15 +5,33 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { AuthProvider } from './AuthProvider';
+import { AuthProvider, useAuth } from './AuthProvider';
 import { settings } from './config';
 import { navigationRef } from './navigationRef';
 import { Routes } from './Routes';
+import { accountKey } from './session';
 import { navigationTheme } from './theme';
 import { toastConfig } from './toastConfig';
 import { push } from '../platform/push';
 
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+/**
+ * The navigation of one account and period. Another account or period gets a navigation of
+ * its own, opened at its first route, so that no screen can show the previous one's data.
+ */
+function AccountNavigation({ children }: { children: React.ReactNode }) {
+  const { usuario } = useAuth();
+  return (
+    <NavigationContainer
+      key={usuario ? accountKey(usuario) : 'signed-out'}
+      theme={navigationTheme}
+      ref={navigationRef}
+    >
+      {children}
+    </NavigationContainer>
+  );
+}
 
 export default function App() {
   useEffect(() => {
@@ -24,12 +42,13 @@ export default function App() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <AuthProvider>
-        <NavigationContainer theme={navigationTheme} ref={navigationRef}>
-          <SafeAreaProvider>
+        <SafeAreaProvider>
+          <AccountNavigation>
             <Routes />
-            <Toast config={toastConfig} position="bottom" />
-          </SafeAreaProvider>
-        </NavigationContainer>
+          </AccountNavigation>
+          {/* Outside the navigation, so that a toast shown at an account change stays. */}
+          <Toast config={toastConfig} position="bottom" />
+        </SafeAreaProvider>
       </AuthProvider>
     </GestureHandlerRootView>
   );

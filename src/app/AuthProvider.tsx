@@ -1,7 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 import { api } from './ApiClient';
-import { asRecord, isEmptyAnswer } from './answers';
 import { AppConfig } from './config';
 import {
   addAlunoTags,
@@ -17,9 +16,17 @@ import {
   photoAddress,
   upsertAccount,
 } from './session';
+import {
+  getFoto,
+  getPeriodoAtual,
+  loginAluno,
+  loginFuncionario,
+  sendAlunoLogado,
+} from './sessionRequests';
 import { storage, storageKeys } from './storage';
 import { errorMessage, toastError, toastSuccess } from './toast';
 import type { Periodo, Usuario } from './types';
+import { getFichaFinanceira } from '../screens/records/financeRequests';
 import { log } from './log';
 
 export interface AuthContextValue {
@@ -61,11 +68,6 @@ async function saveAccount(record: Usuario): Promise<void> {
   ]);
 }
 
-/** A login answer that is no account record (no enrolment number) is no sign-in. */
-function isAccount(login: Record<string, unknown> | null): login is Record<string, unknown> {
-  return typeof login?.matric === 'string' && login.matric !== '';
-}
-
 function addTags(u: Usuario): void {
   if (isStaff(u.matric)) addFuncionarioTags(u);
   else addAlunoTags(u);
@@ -74,33 +76,12 @@ function addTags(u: Usuario): void {
 /** The overdue count of a family account; nothing waits for it and its failure is ignored. */
 export async function verificaPendenciaFinanceira(u: Usuario): Promise<void> {
   try {
-    const { data } = await api.get('/fichafinanceira', {
-      codigo: u.codigo,
-      escola: u.escola,
-      ano: u.ano,
-      seqano: u.seqano,
-      matric: u.matric,
-    });
-    const overdue = countOverdue(data, new Date());
+    const overdue = countOverdue(await getFichaFinanceira(api, u), new Date());
     if (overdue > 0) await storage.setItem(storageKeys.alunodebito, String(overdue));
     else await storage.removeItem(storageKeys.alunodebito);
   } catch (error) {
     log('verificaPendenciaFinanceira', errorMessage(error));
   }
-}
-
-/** The account's record for its current period, or null when the server answers none. */
-async function currentPeriodRecord(
-  path: string,
-  record: Usuario,
-): Promise<Record<string, unknown> | null> {
-  const { data } = await api.get(path, { codigo: record.codigo, matric: record.matric });
-  const answer = asRecord(data);
-  return isAccount(answer) ? answer : null;
-}
-
-function sendLoginNotice(body: object): void {
-  api.post('/aluno/alunologado', body).catch(() => undefined);
 }
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
@@ -146,15 +127,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           return;
         }
         if (isStaff(matric)) {
-          const { data } = await api.post('/funcionario/login', { codigo, matric, senha });
-          const login = asRecord(data);
-          if (isEmptyAnswer(data) || !isAccount(login)) {
+          const login = await loginFuncionario(api, codigo, matric, senha);
+          if (!login) {
             toastError('Dados incorretos!');
             return;
           }
-          const photo = asRecord(
-            (await api.get('/funcionario/carregafoto', { matric, codigo })).data,
-          );
+          const photo = await getFoto(api, { matric, codigo });
           if (photo && typeof photo.foto === 'string' && photo.foto) {
             await storage.setItem(matric, photoAddress(photo.foto));
           }
@@ -169,9 +147,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           toastSuccess('Login efetuado com sucesso.');
           return;
         }
-        const { data } = await api.post('/aluno/login', { matric, senha, codigo });
-        const login = asRecord(data);
-        if (isEmptyAnswer(data) || !isAccount(login)) {
+        const login = await loginAluno(api, codigo, matric, senha);
+        if (!login) {
           toastError('Dados incorretos.');
           return;
         }
@@ -183,7 +160,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           );
           return;
         }
-        sendLoginNotice({
+        sendAlunoLogado(api, {
           params: { escola: login.escola, ano: login.ano, seqano: login.seqano, matric, codigo },
         });
         const record = { ...login, codigo } as Usuario;
@@ -261,9 +238,9 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const recarregaAluno = useCallback(
     async (record: Usuario) => {
-      const answer = await currentPeriodRecord('aluno/periodoatual', record);
+      const answer = await getPeriodoAtual(api, 'aluno', record);
       if (!answer) return;
-      sendLoginNotice({
+      sendAlunoLogado(api, {
         codigo: record.codigo,
         escola: record.escola,
         ano: record.ano,
@@ -277,7 +254,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const recarregaFuncionario = useCallback(
     async (record: Usuario) => {
-      const answer = await currentPeriodRecord('funcionario/periodoatual', record);
+      const answer = await getPeriodoAtual(api, 'funcionario', record);
       if (!answer) throw new Error('Não foi possível recarregar os dados do usuário.');
       await replaceSaved({ ...answer, codigo: record.codigo } as Usuario);
     },

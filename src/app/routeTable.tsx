@@ -1,5 +1,6 @@
 import type React from 'react';
 
+import { formatDataBr, parseDataIso } from './dates';
 import type { AppDrawerParamList, AppRouteName, MenuParams } from './routeTypes';
 import { isStaff } from './session';
 import type { Usuario } from './types';
@@ -69,13 +70,9 @@ const destur =
   (p: { turma?: { destur?: string } }) =>
     `${prefix}${p.turma?.destur ?? ''}${suffix}`;
 
-function ddmmyyyy(value: string | Date | undefined): string {
-  if (value === undefined) return '';
-  const date = value instanceof Date ? value : new Date(value);
-  if (Number.isNaN(date.getTime())) return String(value);
-  const dd = String(date.getDate()).padStart(2, '0');
-  const mm = String(date.getMonth() + 1).padStart(2, '0');
-  return `${dd}/${mm}/${date.getFullYear()}`;
+function ddmmyyyy(value: string | undefined): string {
+  const date = parseDataIso(value);
+  return date ? formatDataBr(date) : (value ?? '');
 }
 
 /** Every drawer route, in menu order. */

@@ -53,7 +53,8 @@ export type AppDrawerParamList = {
   ConteudoCadastro: MenuParams & { turma: Turma };
   ConteudoCadastroDisciplina: MenuParams & { turma: Turma };
   ConteudoCadastroTurma: MenuParams & { turma: Turma };
-  FuncionarioConteudoDetalhe: MenuParams & { turma: Turma; data: string | Date };
+  /** `data`: the day, as "yyyy-MM-dd". */
+  FuncionarioConteudoDetalhe: MenuParams & { turma: Turma; data: string };
 };
 
 export type AppRouteName = keyof AppDrawerParamList;

@@ -5,6 +5,11 @@ export function isStaff(matric: string | undefined | null): boolean {
   return typeof matric === 'string' && matric.startsWith('85');
 }
 
+/** Whose data the screens show: the school, the enrolment number and the period. */
+export function accountKey(u: Usuario): string {
+  return [u.codigo, u.matric, u.escola, u.ano, u.seqano].map(String).join('|');
+}
+
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
 /** A photo that is not yet a data address is taken as bare JPEG base64. */
@@ -17,13 +22,13 @@ export function upsertAccount(list: Usuario[], account: Usuario): Usuario[] {
   return [...list.filter((u) => u.matric !== account.matric), account];
 }
 
-function isUsuario(value: unknown): value is Usuario {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    typeof (value as { matric?: unknown }).matric === 'string'
-  );
+const filled = (value: unknown) => typeof value === 'string' && value !== '';
+
+/** A stored record counts as an account only with the fields every screen relies on. */
+export function isUsuario(value: unknown): value is Usuario {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const record = value as Record<string, unknown>;
+  return filled(record.codigo) && filled(record.matric) && filled(record.nome);
 }
 
 /** The stored current account, or null when it is missing or cannot be decoded. */

@@ -16,12 +16,15 @@ afterEach(() => clearAhead());
 const allowed: RegExp[] = [];
 
 const printed: string[] = [];
-for (const level of ['error', 'warn'] as const) {
-  jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-    const text = format(...args);
-    if (!allowed.some((pattern) => pattern.test(text))) printed.push(`console.${level}: ${text}`);
-  });
-}
+// Installed before each test, since a test file may restore every mock after its tests.
+beforeEach(() => {
+  for (const level of ['error', 'warn'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      const text = format(...args);
+      if (!allowed.some((pattern) => pattern.test(text))) printed.push(`console.${level}: ${text}`);
+    });
+  }
+});
 
 afterEach(() => {
   const lines = printed.splice(0);
