@@ -1,10 +1,9 @@
 import { api } from './ApiClient';
-import { asRecord } from './answers';
+import { log } from './log';
 import { navigationRef } from './navigationRef';
-import type { Pessoa } from './records';
+import { getPessoa } from './sessionRequests';
 import { showAlert } from '../platform/alert';
 import type { PushHandlers, PushNotification } from '../platform/pushTypes';
-import { log } from './log';
 
 /** Opens the conversation an opened chat notification is about. */
 export async function routeOpenedNotification(notification: PushNotification): Promise<void> {
@@ -13,12 +12,12 @@ export async function routeOpenedNotification(notification: PushNotification): P
     if (!data) throw new Error('Notificação sem dados adicionais.');
     const query = { codigo: data.codigo as string, matric: data.matric as string };
     if (data.tipo === 'MensagemParaFuncionario') {
-      const aluno = asRecord((await api.get('/aluno/get', query)).data);
-      if (aluno) navigationRef.navigate('ChatUsuario', { user: aluno as Pessoa });
+      const aluno = await getPessoa(api, 'aluno', query);
+      if (aluno) navigationRef.navigate('ChatUsuario', { user: aluno });
       else showAlert('Atenção', 'Aluno não encontrado na base de dados.');
     } else if (data.tipo === 'MensagemParaAluno') {
-      const funcionario = asRecord((await api.get('/funcionario/get', query)).data);
-      if (funcionario) navigationRef.navigate('Chat', { user: funcionario as Pessoa });
+      const funcionario = await getPessoa(api, 'funcionario', query);
+      if (funcionario) navigationRef.navigate('Chat', { user: funcionario });
       else showAlert('Atenção', 'Funcionário não encontrado na base de dados.');
     }
   } catch (error) {

@@ -13,18 +13,24 @@ afterEach(() => clearAhead());
  * A warning or an error on the console fails the test that printed it, so that a green run
  * is a quiet one. Only these library messages, which the app cannot avoid, pass.
  */
-const allowed: RegExp[] = [];
+const allowed: RegExp[] = [
+  // react-native-drawer-layout still imports InteractionManager; React Native warns once.
+  /InteractionManager has been deprecated/,
+];
 
 const printed: string[] = [];
-// Installed before each test, since a test file may restore every mock after its tests.
-beforeEach(() => {
+function watchConsole() {
   for (const level of ['error', 'warn'] as const) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
       const text = format(...args);
       if (!allowed.some((pattern) => pattern.test(text))) printed.push(`console.${level}: ${text}`);
     });
   }
-});
+}
+// From the test file's imports on, and again before each test, since a test file may
+// restore every mock after its tests.
+watchConsole();
+beforeEach(watchConsole);
 
 afterEach(() => {
   const lines = printed.splice(0);

@@ -202,6 +202,9 @@ describe('restore at start', () => {
     ['not JSON', '{oops'],
     ['a JSON list', '[1,2]'],
     ['a record without matric', '{"nome":"x"}'],
+    ['a record with only matric', '{"matric":"20230001"}'],
+    ['a record without codigo', '{"matric":"20230001","nome":"Ana"}'],
+    ['a record with an empty nome', '{"codigo":"1001","matric":"20230001","nome":""}'],
   ])('starts signed out when the stored account is %s, and can still sign in', async (_c, text) => {
     server();
     await storage.clear();
@@ -218,6 +221,24 @@ describe('restore at start', () => {
     await act(() => auth.signIn('1001', '20230001', '1234'));
     expect(auth.signed).toBe(true);
     expect(((await stored('usuarios')) as Usuario[]).map((u) => u.matric)).toEqual(['20230001']);
+  });
+
+  it('keeps the other saved accounts when the current one is undecodable', async () => {
+    server();
+    await seedStorage(null, [professor, familia]);
+    await storage.setItem('usuario', '{"matric":"20230001"}');
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(auth.loading).toBe(false));
+    expect(auth.signed).toBe(false);
+    expect(await storage.getItem('usuario')).toBeNull();
+    expect(((await stored('usuarios')) as Usuario[]).map((u) => u.matric)).toEqual([
+      professor.matric,
+      familia.matric,
+    ]);
   });
 });
 
@@ -286,9 +307,9 @@ describe('overdue count', () => {
     expect(s.requestsTo('GET', 'fichafinanceira')[0]?.query).toEqual([
       ['codigo', '1001'],
       ['escola', '1'],
+      ['matric', '20230001'],
       ['ano', '2026'],
       ['seqano', '1'],
-      ['matric', '20230001'],
     ]);
     s.on('GET', '/fichafinanceira', []);
     await act(() => auth.setUser(familia));
