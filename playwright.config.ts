@@ -16,6 +16,7 @@ function chromium(): string {
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: /\.road\.ts$/,
   outputDir: 'e2e/artifacts/results',
   timeout: 90_000,
   expect: { timeout: 15_000 },
@@ -43,11 +44,11 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'roads', testIgnore: /update\.spec\.ts/ },
+    { name: 'roads', testIgnore: /update\.road\.ts/ },
     // A published release reaches every page: those roads run alone, after the others.
     {
       name: 'update',
-      testMatch: /update\.spec\.ts/,
+      testMatch: /update\.road\.ts/,
       fullyParallel: false,
       dependencies: ['roads'],
     },

@@ -1,3 +1,4 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type React from 'react';
 
 import { formatDataBr, parseDataIso } from './dates';
@@ -22,7 +23,7 @@ export interface HeaderAction {
 
 type Params<N extends AppRouteName> = NonNullable<AppDrawerParamList[N]>;
 
-export interface HeaderSpec<N extends AppRouteName = AppRouteName> {
+export interface HeaderConfig<N extends AppRouteName = AppRouteName> {
   /** No navigator header: the screen draws its own. */
   hidden?: boolean;
   title?: string | ((params: Params<N>) => string);
@@ -32,15 +33,19 @@ export interface HeaderSpec<N extends AppRouteName = AppRouteName> {
   periodButton?: boolean;
 }
 
+/** The props a drawer route's screen is given. */
+export type RouteScreenProps<N extends AppRouteName> = DrawerScreenProps<AppDrawerParamList, N>;
+
 export interface RouteEntry<N extends AppRouteName = AppRouteName> {
   name: N;
-  screen: (props: never) => React.ReactNode;
+  /** Must take this route's props: a screen of another route does not compile here. */
+  screen: NoInfer<React.ComponentType<RouteScreenProps<N>>>;
   menu?: MenuParams;
   /** Family or staff routes; absent for both. */
   role?: 'family' | 'staff';
   /** Further condition on the account record. */
   when?: (usuario: Usuario) => boolean;
-  header: HeaderSpec<N>;
+  header: HeaderConfig<N>;
   /** Starts the request of a long list when its menu tile is tapped, ahead of the screen. */
   ahead?: (usuario: Usuario) => void;
 }
@@ -58,7 +63,7 @@ const newConversation: HeaderAction = {
   to: (u) => (isStaff(u.matric) ? 'ChatNovoFuncionario' : 'ChatNovo'),
 };
 
-function entry<N extends AppRouteName>(e: RouteEntry<N>): RouteEntry {
+export function entry<N extends AppRouteName>(e: RouteEntry<N>): RouteEntry {
   return e as unknown as RouteEntry;
 }
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { View, type StyleProp, type TextStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { log } from '../app/log';
 
 // Same props as Icon.tsx (native and tests), which this replaces on the web.
@@ -63,6 +63,6 @@ export function Icon({ set = 'mdi', name, size = 24, color, style }: IconProps) 
       live = false;
     };
   }, [set]);
-  if (!Set) return <View style={[{ width: size, height: size }, style]} />;
+  if (!Set) return <View style={[{ width: size, height: size }, style as StyleProp<ViewStyle>]} />;
   return <Set name={name} size={size} color={color} style={style} />;
 }

@@ -1,4 +1,5 @@
-import { menuFor, routesFor } from '../routeTable';
+import { lazyScreen } from '../../components/lazyScreen';
+import { appRouteTable, entry, menuFor, routesFor } from '../routeTable';
 import { familia, professor, usuario } from '../../testing/fixtures';
 
 const titles = (u: Parameters<typeof menuFor>[0]) => menuFor(u).map((r) => r.menu?.title);
@@ -96,5 +97,29 @@ describe('menu of an account', () => {
       FA: true,
       page: 'ir',
     });
+  });
+});
+
+describe('the route table', () => {
+  it('names every route once', () => {
+    const names = appRouteTable.map((r) => r.name);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it("takes only a screen of the route's own params (checked by the compiler)", () => {
+    const wrong = () =>
+      entry({
+        name: 'Mural',
+        header: { title: 'Mural' },
+        // @ts-expect-error: the staff agenda form is no screen of "Mural"
+        screen: lazyScreen(() => import('../../screens/agenda/AgendaCadastro')),
+      });
+    const right = () =>
+      entry({
+        name: 'Mural',
+        header: { title: 'Mural' },
+        screen: lazyScreen(() => import('../../screens/notices/Mural')),
+      });
+    expect([wrong, right].map((make) => make().name)).toEqual(['Mural', 'Mural']);
   });
 });

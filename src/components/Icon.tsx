@@ -1,0 +1,1 @@
+export { Icon, type IconProps, type IconSet } from '../platform/Icon';
