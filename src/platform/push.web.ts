@@ -65,11 +65,6 @@ export const push: PushClient = {
   },
 };
 
-/** The tags the device holds now (used by the browser roads). */
-export function deviceTags(): Record<string, string> {
-  return readTags();
-}
-
 /** Lets the web build deliver an opened notification to the installed handlers. */
 export function openNotification(additionalData: Record<string, unknown>): void {
   handlers?.onOpened({ additionalData });

@@ -1,19 +1,12 @@
-import type { PushClient, PushHandlers } from '../platform/pushTypes';
+import type { PushClient } from '../platform/pushTypes';
 
 /** In-memory push client: tests read the device's tags and fire notifications. */
 export const tags = new Map<string, string>();
-let handlers: PushHandlers | null = null;
 
 export const push: PushClient = {
   initialize: () => undefined,
   requestPermission: async () => false,
   setTag: (key, value) => void tags.set(key, value),
   deleteTag: (key) => void tags.delete(key),
-  setHandlers: (next) => {
-    handlers = next;
-  },
+  setHandlers: () => undefined,
 };
-
-export function installedHandlers(): PushHandlers | null {
-  return handlers;
-}

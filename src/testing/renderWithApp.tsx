@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderResult } from '@testing-library/react-native';
-import React from 'react';
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -34,8 +34,11 @@ function OtherRoute({ route }: { route: { name: string; params?: object } }) {
   );
 }
 
-function Gate({ children }: { children: React.ReactNode }) {
+function Gate({ children, onReady }: { children: React.ReactNode; onReady: () => void }) {
   const { loading } = useAuth();
+  useEffect(() => {
+    if (!loading) onReady();
+  }, [loading, onReady]);
   return loading ? <Loading /> : <>{children}</>;
 }
 
@@ -61,10 +64,14 @@ export async function renderWithApp(
   // A cold cache can take longer to load a screen's code than a test waits for its content.
   await (entry.screen as { preload?: () => Promise<unknown> }).preload?.();
   const others = appRouteTable.filter((r) => r.name !== route).map((r) => r.name);
+  let restored = false;
+  const ready = () => {
+    restored = true;
+  };
   const result = render(
     <AuthProvider>
       <NavigationContainer>
-        <Gate>
+        <Gate onReady={ready}>
           <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
             <Stack.Screen
               name={route}
@@ -81,5 +88,9 @@ export async function renderWithApp(
       </NavigationContainer>
     </AuthProvider>,
   );
+  // The saved account is restored before the test goes on, its updates inside act().
+  for (let turn = 0; !restored && turn < 200; turn++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
   return Object.assign(result, { server });
 }

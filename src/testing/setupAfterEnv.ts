@@ -2,12 +2,18 @@ import { configure } from '@testing-library/react-native';
 import { format } from 'node:util';
 
 import { clearAhead } from '../app/ahead';
+import { api } from '../app/ApiClient';
 
 // The machines that run the suite are often busy: give findBy/waitFor room.
 configure({ asyncUtilTimeout: 5000 });
 
 // Answers started ahead belong to the test that started them.
 afterEach(() => clearAhead());
+
+// The fake server answers at once; a request it leaves hanging times out within a second.
+beforeEach(() => {
+  api.timeouts = { request: 1000, upload: 1000 };
+});
 
 /**
  * A warning or an error on the console fails the test that printed it, so that a green run

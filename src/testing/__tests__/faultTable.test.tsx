@@ -27,11 +27,6 @@ const faultCases: FaultCase[] = [
 
 const cases = faultCases.flatMap((c) => faults.map((fault) => [c.route, fault, c] as const));
 
-const timeouts = { ...api.timeouts };
-afterEach(() => {
-  api.timeouts = { ...timeouts };
-});
-
 describe('screens under bad answers', () => {
   it.each(cases)('%s under a %s answer', async (_route, fault, c) => {
     // A hung request ends at the client's time-out, made short here.
