@@ -1,54 +1,53 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
-import { AppConfig } from '../../app/config';
-import { Loading } from '../../app/states';
-import { colors, fontSize } from '../../app/theme';
+import { sameCode } from '../../app/answers';
+import { startOfDay } from '../../app/dates';
+import { log } from '../../app/log';
+import { Loading, ScreenStates } from '../../app/states';
+import { colors, fontSize, palette } from '../../app/theme';
+import type { Usuario } from '../../app/types';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { showAlert } from '../../platform/alert';
 import {
   getConteudoTurma,
   getDisciplinasTurma,
   getModelo,
   gravaConteudo as postConteudo,
-  sameCode,
 } from '../../screens/content/contentRequests';
 import type { DisciplinaTurma, RegistroConteudo, Turma } from '../../screens/content/contentTypes';
-import { DateField, startOfDay } from '../DateField';
-import { useFocusLoad } from '../useFocusLoad';
-import { log } from '../../app/log';
+import { DateField } from '../DateField';
 
 export interface VarianteCadastro {
   /** Modes "1" and "2" read the class's agenda model before writing the texts. */
   modelo: 'nenhum' | 'itemEPretexto' | 'pretexto';
   placeholder: string;
-  cor: string;
-  corBotao: string;
+  /** Bands and button, under white text. */
+  corFundo: string;
+  corBorda: string;
 }
-
-const ROSA = 'rgba(198, 48, 107, 0.6)';
-const ROSA_OPACO = 'rgba(198, 48, 107, 1)';
 
 /** What each content mode's entry form does differently. */
 export const variantesCadastro = {
   ConteudoCadastro: {
     modelo: 'nenhum',
     placeholder: 'Digite o conteúdo',
-    cor: AppConfig.primaryColor,
-    corBotao: AppConfig.primaryColor,
+    corFundo: colors.accentFill,
+    corBorda: colors.accent,
   },
   ConteudoCadastroTurma: {
     modelo: 'itemEPretexto',
     placeholder: 'Digite o detalhe',
-    cor: ROSA,
-    corBotao: ROSA_OPACO,
+    corFundo: palette.magenta,
+    corBorda: palette.magentaSoft,
   },
   ConteudoCadastroDisciplina: {
     modelo: 'pretexto',
     placeholder: 'Digite o detalhe',
-    cor: AppConfig.primaryColor,
-    corBotao: AppConfig.primaryColor,
+    corFundo: colors.accentFill,
+    corBorda: colors.accent,
   },
 } as const satisfies Record<string, VarianteCadastro>;
 
@@ -72,148 +71,123 @@ export function aplicaSalvos(
   });
 }
 
+/** Writes the saved texts of a date into the entries; modes "1" and "2" read the model first. */
+async function carregaConteudo(
+  usuario: Usuario,
+  turma: Turma,
+  variante: VarianteCadastro,
+  entradas: DisciplinaTurma[],
+  salvos: RegistroConteudo[],
+): Promise<DisciplinaTurma[]> {
+  if (variante.modelo === 'nenhum') return aplicaSalvos(entradas, salvos, '');
+  const modelo = await getModelo(api, usuario, turma.codmod);
+  const item = variante.modelo === 'itemEPretexto' ? (modelo?.item ?? '') : undefined;
+  return aplicaSalvos(entradas, salvos, modelo?.pretexto ?? '', item);
+}
+
+/** A date picked on the form: its texts are read again over the entries then held. */
+interface TrocaData {
+  turma: Turma;
+  entradas: DisciplinaTurma[];
+  /** Counts the picks, so that the same date picked again (or a dismissed dialog) reloads. */
+  vez: number;
+}
+
 /** The lesson content of one class for one date, one text per subject and component. */
 export function ConteudoCadastroTela({
-  turmaParam,
+  turmaParam: turma,
   variante,
 }: {
   turmaParam: Turma | undefined;
   variante: VarianteCadastro;
 }) {
   const { usuario } = useAuth();
-  const [loading, setLoading] = useState(false);
-  const [entradas, setEntradas] = useState<DisciplinaTurma[] | null>(null);
-  const [turma, setTurma] = useState<Turma | undefined>(undefined);
   const [data, setData] = useState(() => startOfDay(new Date()));
+  const [troca, setTroca] = useState<TrocaData | null>(null);
+  const [gravando, setGravando] = useState(false);
 
-  useFocusLoad(() => setTurma(turmaParam));
-
-  const carregaConteudo = useCallback(
-    async (salvos: RegistroConteudo[], lista: DisciplinaTurma[] | null, held: Turma) => {
-      if (!usuario || !lista) return;
-      if (variante.modelo === 'nenhum') {
-        setEntradas((atuais) => atuais && aplicaSalvos(atuais, salvos, ''));
-        return;
+  // A new class reads its subjects and the texts of the date held; a date picked, its texts.
+  // A subject answer that is no list leaves the form blank.
+  const form = useScreenLoad<DisciplinaTurma[] | null>(
+    async () => {
+      if (!usuario || !turma) return null;
+      if (troca?.turma === turma) {
+        const salvos = await getConteudoTurma(api, usuario, turma, data, false);
+        return carregaConteudo(usuario, turma, variante, troca.entradas, salvos);
       }
-      const comLoading = variante.modelo === 'pretexto';
-      if (comLoading) setLoading(true);
-      try {
-        const modelo = await getModelo(api, usuario, held.codmod);
-        const pretexto = modelo?.pretexto ?? '';
-        const item = variante.modelo === 'itemEPretexto' ? (modelo?.item ?? '') : undefined;
-        setEntradas((atuais) => atuais && aplicaSalvos(atuais, salvos, pretexto, item));
-      } catch (error) {
-        log(error);
-      }
-      if (comLoading) setLoading(false);
+      const lista = await getDisciplinasTurma(api, usuario, turma);
+      const salvos = await getConteudoTurma(api, usuario, turma, data, true);
+      return lista && carregaConteudo(usuario, turma, variante, lista, salvos);
     },
-    [usuario, variante],
+    { when: 'params', params: [turma, troca], isEmpty: (entradas) => entradas === null },
   );
 
-  const load = useCallback(
-    async (held: Turma, dia: Date) => {
-      if (!usuario) return;
-      setLoading(true);
-      let salvos: RegistroConteudo[];
-      let lista: DisciplinaTurma[] | null;
-      try {
-        // An answer that is no list leaves the form blank, as a failure does.
-        lista = await getDisciplinasTurma(api, usuario, held);
-        salvos = await getConteudoTurma(api, usuario, held, dia, true);
-      } catch (error) {
-        log(error);
-        setEntradas(null);
-        setLoading(false);
-        return;
-      }
-      setEntradas(lista);
-      setLoading(false);
-      await carregaConteudo(salvos, lista, held);
-    },
-    [usuario, carregaConteudo],
-  );
-
-  // A new class record reloads; the date stays as it is.
-  useEffect(() => {
-    const abre = async () => {
-      if (turma) await load(turma, data);
-    };
-    void abre();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [turma, load]);
-
-  const changeDateAndroid = async (escolhida: Date) => {
+  const mudaData = (escolhida: Date) => {
     setData(escolhida);
-    if (!usuario || !turma) return;
-    setLoading(true);
-    try {
-      const salvos = await getConteudoTurma(api, usuario, turma, escolhida, false);
-      setLoading(false);
-      await carregaConteudo(salvos, entradas, turma);
-    } catch (error) {
-      log(error);
+    if (turma && form.data) {
+      setTroca({ turma, entradas: form.data, vez: (troca?.vez ?? 0) + 1 });
     }
-    setLoading(false);
   };
 
   const handleChange = (texto: string, entrada: DisciplinaTurma) => {
-    setEntradas(
-      (atuais) =>
-        atuais && atuais.map((e) => (mesmaEntrada(e, entrada) ? { ...e, obs: texto } : e)),
+    form.update(
+      (atuais) => atuais?.map((e) => (mesmaEntrada(e, entrada) ? { ...e, obs: texto } : e)) ?? null,
     );
   };
 
   const gravaConteudo = async () => {
-    if (!usuario || !turma || !entradas) return;
-    setLoading(true);
+    if (!usuario || !turma || !form.data) return;
+    setGravando(true);
     try {
-      await postConteudo(api, usuario, turma, entradas, data);
-      setLoading(false);
+      await postConteudo(api, usuario, turma, form.data, data);
       showAlert('Atenção', 'Conteúdo salvo com sucesso!');
     } catch (error) {
-      log(error);
+      log('gravaConteudo', error);
       showAlert('Atenção', 'Houve um problema ao tentar gravar o conteúdo, tente novamente.');
-      setLoading(false);
     }
+    setGravando(false);
   };
 
-  if (loading) return <Loading />;
-  if (!entradas) return null;
+  if (gravando) return <Loading />;
 
-  const faixa = [styles.faixa, { backgroundColor: variante.cor }];
+  const faixa = [styles.faixa, { backgroundColor: variante.corFundo }];
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={faixa}>
-        <Text style={styles.faixaTexto}>DATA: </Text>
-      </View>
-      <DateField value={data} onChange={(d) => void changeDateAndroid(d)} />
-      {entradas.map((entrada, index) => {
-        const titulo = `${entrada.desdis ?? ''} - ${entrada.materia ?? ''}`;
-        return (
-          <View key={`${String(entrada.discip ?? '')}-${entrada.materia ?? ''}-${index}`}>
-            <View style={faixa}>
-              <Text style={styles.faixaTexto}>{titulo}</Text>
-            </View>
-            <TextInput
-              accessibilityLabel={titulo}
-              multiline
-              textAlignVertical="top"
-              placeholder={variante.placeholder}
-              value={entrada.obs ?? ''}
-              onChangeText={(texto) => handleChange(texto, entrada)}
-              style={[styles.caixa, { borderColor: variante.cor }]}
-            />
+    <ScreenStates load={form} empty={<View style={styles.screen} />}>
+      {(entradas) => (
+        <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+          <View style={faixa}>
+            <Text style={styles.faixaTexto}>DATA: </Text>
           </View>
-        );
-      })}
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => void gravaConteudo()}
-        style={[styles.botao, { backgroundColor: variante.corBotao }]}
-      >
-        <Text style={styles.botaoTexto}>Gravar</Text>
-      </Pressable>
-    </ScrollView>
+          <DateField value={data} onChange={mudaData} />
+          {(entradas ?? []).map((entrada, index) => {
+            const titulo = `${entrada.desdis ?? ''} - ${entrada.materia ?? ''}`;
+            return (
+              <View key={`${String(entrada.discip ?? '')}-${entrada.materia ?? ''}-${index}`}>
+                <View style={faixa}>
+                  <Text style={styles.faixaTexto}>{titulo}</Text>
+                </View>
+                <TextInput
+                  accessibilityLabel={titulo}
+                  multiline
+                  textAlignVertical="top"
+                  placeholder={variante.placeholder}
+                  value={entrada.obs ?? ''}
+                  onChangeText={(texto) => handleChange(texto, entrada)}
+                  style={[styles.caixa, { borderColor: variante.corBorda }]}
+                />
+              </View>
+            );
+          })}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void gravaConteudo()}
+            style={[styles.botao, { backgroundColor: variante.corFundo }]}
+          >
+            <Text style={styles.botaoTexto}>Gravar</Text>
+          </Pressable>
+        </ScrollView>
+      )}
+    </ScreenStates>
   );
 }
 

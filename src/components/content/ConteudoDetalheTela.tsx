@@ -1,23 +1,23 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
-import { AppConfig } from '../../app/config';
-import { Loading } from '../../app/states';
+import { sameCode } from '../../app/answers';
+import { ScreenStates } from '../../app/states';
 import { colors } from '../../app/theme';
+import type { Usuario } from '../../app/types';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import {
   getAgendaGrupoDetalhe,
   getArquivos,
   getConteudoDetalhe,
   getModelo,
-  sameCode,
 } from '../../screens/content/contentRequests';
 import type { DiaConteudo, RegistroConteudo } from '../../screens/content/contentTypes';
 import { SecaoGrupos } from '../agenda/ItemAgendaView';
 import type { ItemAgenda } from '../agenda/agendaTypes';
 import { RegistroConteudoView, type VarianteRegistro } from './RegistroConteudoView';
-import { log } from '../../app/log';
 
 export interface VarianteDetalhe extends VarianteRegistro {
   /** Mode "1": the agenda model's first item names every subject. */
@@ -54,6 +54,30 @@ export const variantesDetalhe = {
   },
 } as const satisfies Record<string, VarianteDetalhe>;
 
+interface Detalhe {
+  conteudos: RegistroConteudo[];
+  itensGrupo: ItemAgenda[];
+}
+
+async function carregaDetalhe(
+  usuario: Usuario,
+  detalhe: DiaConteudo,
+  variante: VarianteDetalhe,
+): Promise<Detalhe> {
+  let conteudos = await getConteudoDetalhe(api, usuario, detalhe);
+  const modelo = variante.nomePeloModelo ? await getModelo(api, usuario, usuario.codmod) : null;
+  const arquivos = await getArquivos(api, usuario, detalhe);
+  if (arquivos) {
+    conteudos = conteudos.map((r) => ({
+      ...r,
+      ...(modelo ? { desdis: modelo.item ?? '' } : {}),
+      files: arquivos.filter((a) => sameCode(a.discip, r.discip)),
+    }));
+  }
+  const itensGrupo = await getAgendaGrupoDetalhe(api, usuario, detalhe);
+  return { conteudos, itensGrupo };
+}
+
 /** The lesson content of one date for the student's class, then the groups' agenda items. */
 export function ConteudoDetalheTela({
   detalhe,
@@ -63,57 +87,37 @@ export function ConteudoDetalheTela({
   variante: VarianteDetalhe;
 }) {
   const { usuario } = useAuth();
-  const [loading, setLoading] = useState(false);
-  const [conteudos, setConteudos] = useState<RegistroConteudo[]>([]);
-  const [itensGrupo, setItensGrupo] = useState<ItemAgenda[]>([]);
-
-  const load = useCallback(async () => {
-    if (!usuario || !detalhe) return;
-    setLoading(true);
-    setConteudos([]);
-    setItensGrupo([]);
-    try {
-      let registros = await getConteudoDetalhe(api, usuario, detalhe);
-      const modelo = variante.nomePeloModelo ? await getModelo(api, usuario, usuario.codmod) : null;
-      const arquivos = await getArquivos(api, usuario, detalhe);
-      if (arquivos) {
-        registros = registros.map((r) => ({
-          ...r,
-          ...(modelo ? { desdis: modelo.item ?? '' } : {}),
-          files: arquivos.filter((a) => sameCode(a.discip, r.discip)),
-        }));
-      }
-      const itens = await getAgendaGrupoDetalhe(api, usuario, detalhe);
-      setConteudos(registros);
-      setItensGrupo(itens);
-    } catch (error) {
-      log(error);
-    }
-    setLoading(false);
-  }, [usuario, detalhe, variante]);
-
   // Runs again whenever another date is opened.
-  useEffect(() => {
-    const abre = async () => {
-      await load();
-    };
-    void abre();
-  }, [load]);
-
-  if (loading) return <Loading />;
-  if (variante.vazioEmBranco && conteudos.length === 0) return null;
+  const load = useScreenLoad<Detalhe | null>(
+    async () => (usuario && detalhe ? carregaDetalhe(usuario, detalhe, variante) : null),
+    {
+      when: 'params',
+      params: [detalhe],
+      isEmpty: (d) => !d || (variante.vazioEmBranco && d.conteudos.length === 0),
+    },
+  );
 
   return (
-    <ScrollView style={styles.screen}>
-      {conteudos.map((registro, index) => (
-        <RegistroConteudoView
-          key={`${String(registro.discip ?? '')}-${index}`}
-          registro={registro}
-          variante={variante}
-        />
-      ))}
-      <SecaoGrupos grupos={usuario?.grupos} itens={itensGrupo} corFaixa={AppConfig.primaryColor} />
-    </ScrollView>
+    <ScreenStates load={load} empty={<View style={styles.screen} />}>
+      {(d) =>
+        d && (
+          <ScrollView style={styles.screen}>
+            {d.conteudos.map((registro, index) => (
+              <RegistroConteudoView
+                key={`${String(registro.discip ?? '')}-${index}`}
+                registro={registro}
+                variante={variante}
+              />
+            ))}
+            <SecaoGrupos
+              grupos={usuario?.grupos}
+              itens={d.itensGrupo}
+              corFaixa={colors.accentFill}
+            />
+          </ScrollView>
+        )
+      }
+    </ScreenStates>
   );
 }
 

@@ -1,11 +1,10 @@
 import React from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../app/config';
 import { colors, fontSize } from '../../app/theme';
 import type { RegistroConteudo } from '../../screens/content/contentTypes';
+import { openInBrowser } from '../../platform/browser';
 import { LinkText } from '../LinkText';
-import { log } from '../../app/log';
 
 /** Content marked "TODA" is for the whole class: no subject line, no attachments. */
 export const TODA = 'TODA';
@@ -25,8 +24,7 @@ export function linhaDisciplina(registro: RegistroConteudo): string {
 }
 
 function abreArquivo(url: string | undefined): void {
-  if (!url) return;
-  Linking.openURL(url).catch((error: unknown) => log(error));
+  if (url) openInBrowser(url);
 }
 
 /** One subject's content for a date: subject, topic, text, files, then a separator. */
@@ -91,8 +89,8 @@ const styles = StyleSheet.create({
   corpo: { paddingHorizontal: 12, paddingVertical: 8 },
   texto: { fontSize: fontSize.md, color: colors.text, marginVertical: 2 },
   rotulo: { fontWeight: 'bold' },
-  arquivo: { color: 'blue', paddingVertical: 2 },
+  arquivo: { color: colors.link, paddingVertical: 2 },
   separador: { height: 10 },
-  arredondado: { backgroundColor: AppConfig.primaryColor2, borderRadius: 5, marginHorizontal: 4 },
+  arredondado: { backgroundColor: colors.accentHalf, borderRadius: 5, marginHorizontal: 4 },
   cinza: { backgroundColor: colors.divider },
 });

@@ -1,24 +1,22 @@
 import { Picker } from '@react-native-picker/picker';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
-import { AppConfig } from '../../app/config';
+import { sameCode } from '../../app/answers';
+import { formatDataIso } from '../../app/dates';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading } from '../../app/states';
-import { colors, fontSize } from '../../app/theme';
+import { Falha, Loading } from '../../app/states';
+import { colors, fontSize, palette } from '../../app/theme';
 import type { Usuario } from '../../app/types';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { DateField } from '../../components/DateField';
-import { getAgendaConsulta, getConteudoByData, getTurmas, sameCode } from './contentRequests';
+import { getAgendaConsulta, getConteudoByData, getTurmas } from './contentRequests';
 import type { AlunoConsulta, RegistroConteudo, Turma, TurmaConsulta } from './contentTypes';
-import { log } from '../../app/log';
 
 type Tipo = '2' | '3';
-
-const LANCADO = 'rgba(127, 255, 212, 0.3)';
-const QUASE_PRETO = 'rgba(2, 2, 2, 0.8)';
 
 /** Classes of the chosen type: "2" for absent or "2", "3" for "3". */
 export function turmasDoTipo(turmas: Turma[], tipo: Tipo): Turma[] {
@@ -65,170 +63,162 @@ function linhaLancamento(r: { datcad?: string; horcad?: string; guerra?: string;
   return `${r.datcad ?? ''} ${r.horcad ?? ''} (${r.guerra ?? ''}) - ${canal(r.web)}`;
 }
 
+interface Consulta {
+  turmas: TurmaConsulta[];
+  /** The students of the class chosen in type "3"; none before a class or date is chosen. */
+  alunos: AlunoConsulta[] | null;
+}
+
+/** The screen's loads: its first show, then each choice of a type, a date or a class. */
+type Acao =
+  | { acao: 'abre' }
+  | { acao: 'tipo'; tipo: Tipo; alunos: AlunoConsulta[] | null }
+  | { acao: 'data'; turmas: TurmaConsulta[]; turma: string }
+  | { acao: 'turma'; turmas: TurmaConsulta[]; turma: string };
+
+/** `vez` counts the choices, so that choosing the same date again reloads too. */
+type Pedido = Acao & { vez: number };
+
+async function turmasMarcadas(u: Usuario, tipo: Tipo, dia: Date): Promise<TurmaConsulta[]> {
+  const turmas = turmasDoTipo((await getTurmas(api, u)) ?? [], tipo);
+  return marcaTurmas(turmas, await getConteudoByData(api, u, dia), u);
+}
+
+async function carregaConsulta(u: Usuario, pedido: Acao, dia: Date): Promise<Consulta> {
+  switch (pedido.acao) {
+    case 'abre':
+      // The class list is asked for first on its own, then again for the type "TURMA".
+      await getTurmas(api, u);
+      return { turmas: await turmasMarcadas(u, '2', dia), alunos: null };
+    case 'tipo':
+      return { turmas: await turmasMarcadas(u, pedido.tipo, dia), alunos: pedido.alunos };
+    case 'data': {
+      // The classes held are marked again by the new date; the class list is not asked for.
+      const turmas = marcaTurmas(pedido.turmas, await getConteudoByData(api, u, dia), u);
+      return { turmas, alunos: await getAgendaConsulta(api, u, pedido.turma, dia) };
+    }
+    case 'turma':
+      return { turmas: pedido.turmas, alunos: await getAgendaConsulta(api, u, pedido.turma, dia) };
+  }
+}
+
 export default function AgendaConsultaLancamentos({
   navigation,
 }: DrawerScreenProps<AppDrawerParamList, 'AgendaConsultaLancamento'>) {
   const { usuario } = useAuth();
-  const [loading, setLoading] = useState(false);
-  const [data, setData] = useState(() => new Date());
+  const [dia, setDia] = useState(() => new Date());
   const [tipo, setTipo] = useState<Tipo>('2');
-  const [turmas, setTurmas] = useState<TurmaConsulta[]>([]);
   const [turmaSelecionada, setTurmaSelecionada] = useState('');
-  const [alunos, setAlunos] = useState<AlunoConsulta[] | null>(null);
+  const [pedido, setPedido] = useState<Pedido>({ acao: 'abre', vez: 0 });
 
-  const handleTrocaTipo = async (novo: Tipo, dia: Date = data) => {
-    if (!usuario) return;
+  const consulta = useScreenLoad<Consulta>(
+    async () => (usuario ? carregaConsulta(usuario, pedido, dia) : { turmas: [], alunos: null }),
+    { when: 'params', params: [pedido] },
+  );
+  const { turmas, alunos } = consulta.data ?? { turmas: [], alunos: null };
+  const pede = (acao: Acao) => setPedido((p) => ({ ...acao, vez: p.vez + 1 }));
+
+  const handleTrocaTipo = (novo: Tipo) => {
     setTipo(novo);
-    setLoading(true);
     setTurmaSelecionada('');
-    try {
-      const todas = turmasDoTipo((await getTurmas(api, usuario)) ?? [], novo);
-      const registros = await getConteudoByData(api, usuario, dia);
-      setTurmas(marcaTurmas(todas, registros, usuario));
-    } catch (error) {
-      log(error);
-    }
-    setLoading(false);
+    pede({ acao: 'tipo', tipo: novo, alunos });
   };
 
-  const carregaGrid = async (turma: string, dia: Date) => {
-    if (!usuario) return;
-    setLoading(true);
-    try {
-      setAlunos(await getAgendaConsulta(api, usuario, turma, dia));
-    } catch (error) {
-      log(error);
-      setAlunos([]);
-    }
-    setLoading(false);
-  };
-
-  const carregaAgenda = async (dia: Date) => {
-    if (!usuario) return;
-    setLoading(true);
-    try {
-      const registros = await getConteudoByData(api, usuario, dia);
-      setTurmas((atuais) => marcaTurmas(atuais, registros, usuario));
-    } catch (error) {
-      log(error);
-      setLoading(false);
-      return;
-    }
-    setLoading(false);
-    setAlunos(null);
-    await carregaGrid(turmaSelecionada, dia);
-  };
-
-  const changeDateAndroid = (escolhida: Date) => {
-    setData(escolhida);
-    void carregaAgenda(escolhida);
+  const mudaData = (escolhida: Date) => {
+    setDia(escolhida);
+    pede({ acao: 'data', turmas, turma: turmaSelecionada });
   };
 
   const handleChangeTurma = (turma: string) => {
     setTurmaSelecionada(turma);
-    void carregaGrid(turma, data);
+    pede({ acao: 'turma', turmas, turma });
   };
 
-  // Loads once, when first shown; a focus change does not refresh it.
-  const primeira = useRef({ usuario, handleTrocaTipo });
-  useEffect(() => {
-    const load = async () => {
-      const { usuario: u, handleTrocaTipo: trocaTipo } = primeira.current;
-      if (!u) return;
-      setLoading(true);
-      try {
-        await getTurmas(api, u);
-      } catch (error) {
-        log(error);
-        setLoading(false);
-        return;
-      }
-      setLoading(false);
-      await trocaTipo('2');
-    };
-    void load();
-  }, []);
-
-  if (loading) return <Loading />;
+  if (consulta.state === 'loading') return <Loading />;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Rotulo texto="Data:" />
-      <DateField value={data} onChange={changeDateAndroid} />
+      <DateField value={dia} onChange={mudaData} />
       <Rotulo texto="Tipo:" />
       <Picker
         testID="tipo-picker"
         accessibilityLabel="Tipo"
         selectedValue={tipo}
-        onValueChange={(v) => void handleTrocaTipo(String(v) === '3' ? '3' : '2')}
+        onValueChange={(v) => handleTrocaTipo(String(v) === '3' ? '3' : '2')}
         style={styles.picker}
       >
         <Picker.Item label="TURMA" value="2" />
         <Picker.Item label="INDIVIDUAL" value="3" />
       </Picker>
-      {tipo === '3' && (
+      {consulta.state === 'failed' ? (
+        <Falha message={consulta.error} onRetry={() => void consulta.reload()} />
+      ) : (
         <>
-          <Rotulo texto="TURMA:" />
-          <Picker
-            testID="turma-picker"
-            accessibilityLabel="Turma"
-            selectedValue={turmaSelecionada}
-            onValueChange={(v) => handleChangeTurma(String(v))}
-            style={styles.picker}
-          >
-            <Picker.Item label="..." value="" />
-            {turmas.map((t, index) => (
-              <Picker.Item
-                key={`${String(t.turma)}-${index}`}
-                label={t.destur}
-                value={String(t.turma)}
-              />
-            ))}
-          </Picker>
-          <Lista />
-          {(alunos ?? []).map((aluno, index) => (
-            <View
-              key={`${String(aluno.matric ?? '')}-${index}`}
-              style={[
-                styles.row,
-                { backgroundColor: aluno.datcad ? LANCADO : AppConfig.primaryColor3 },
-              ]}
-            >
-              <Text
-                style={styles.rowText}
-              >{`${String(aluno.matric ?? '')} - ${aluno.nome ?? ''}`}</Text>
-              {!!aluno.datcad && <Text style={styles.rowSub}>{linhaLancamento(aluno)}</Text>}
-            </View>
-          ))}
+          {tipo === '3' && (
+            <>
+              <Rotulo texto="TURMA:" />
+              <Picker
+                testID="turma-picker"
+                accessibilityLabel="Turma"
+                selectedValue={turmaSelecionada}
+                onValueChange={(v) => handleChangeTurma(String(v))}
+                style={styles.picker}
+              >
+                <Picker.Item label="..." value="" />
+                {turmas.map((t, index) => (
+                  <Picker.Item
+                    key={`${String(t.turma)}-${index}`}
+                    label={t.destur}
+                    value={String(t.turma)}
+                  />
+                ))}
+              </Picker>
+              <Lista />
+              {(alunos ?? []).map((aluno, index) => (
+                <View
+                  key={`${String(aluno.matric ?? '')}-${index}`}
+                  style={[styles.row, aluno.datcad ? styles.lancado : styles.pendente]}
+                >
+                  <Text
+                    style={styles.rowText}
+                  >{`${String(aluno.matric ?? '')} - ${aluno.nome ?? ''}`}</Text>
+                  {!!aluno.datcad && <Text style={styles.rowSub}>{linhaLancamento(aluno)}</Text>}
+                </View>
+              ))}
+            </>
+          )}
+          {tipo === '2' && (
+            <>
+              <Lista />
+              {turmas.map((turma, index) => (
+                <Pressable
+                  key={`${String(turma.turma)}-${index}`}
+                  accessibilityRole="button"
+                  onPress={() =>
+                    navigation.navigate('FuncionarioConteudoDetalhe', {
+                      turma,
+                      data: formatDataIso(dia),
+                    })
+                  }
+                  style={[styles.row, turma.temconteudo ? styles.lancado : styles.pendente]}
+                >
+                  <Text style={styles.rowText}>{`${String(turma.turma)} - ${turma.destur}`}</Text>
+                  {!!turma.datcad && <Text style={styles.rowSub}>{linhaLancamento(turma)}</Text>}
+                </Pressable>
+              ))}
+            </>
+          )}
+          {turmas.length === 0 && <Text style={styles.vazio}>Nenhum registro encontrato.</Text>}
         </>
       )}
-      {tipo === '2' && (
-        <>
-          <Lista />
-          {turmas.map((turma, index) => (
-            <Pressable
-              key={`${String(turma.turma)}-${index}`}
-              accessibilityRole="button"
-              onPress={() => navigation.navigate('FuncionarioConteudoDetalhe', { turma, data })}
-              style={[
-                styles.row,
-                { backgroundColor: turma.temconteudo ? LANCADO : AppConfig.primaryColor3 },
-              ]}
-            >
-              <Text style={styles.rowText}>{`${String(turma.turma)} - ${turma.destur}`}</Text>
-              {!!turma.datcad && <Text style={styles.rowSub}>{linhaLancamento(turma)}</Text>}
-            </Pressable>
-          ))}
-        </>
-      )}
-      {turmas.length === 0 && <Text style={styles.vazio}>Nenhum registro encontrato.</Text>}
     </ScrollView>
   );
 }
 
 function Rotulo({ texto }: { texto: string }) {
   return (
-    <View style={[styles.faixa, { backgroundColor: AppConfig.primaryColor2 }]}>
+    <View style={[styles.faixa, styles.rotulo]}>
       <Text style={styles.faixaTexto}>{texto}</Text>
     </View>
   );
@@ -236,7 +226,7 @@ function Rotulo({ texto }: { texto: string }) {
 
 function Lista() {
   return (
-    <View style={[styles.faixa, { backgroundColor: QUASE_PRETO }]}>
+    <View style={[styles.faixa, styles.lista]}>
       <Text style={[styles.faixaTexto, styles.centro]}>LISTA</Text>
     </View>
   );
@@ -246,10 +236,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   content: { paddingBottom: 24 },
   faixa: { paddingHorizontal: 12, paddingVertical: 8, marginTop: 6 },
+  rotulo: { backgroundColor: colors.accentFill },
+  lista: { backgroundColor: palette.nearBlack },
   faixaTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
   centro: { textAlign: 'center' },
   picker: { marginHorizontal: 8, marginVertical: 4, fontSize: fontSize.md, height: 40 },
   row: { marginHorizontal: 6, marginVertical: 2, paddingHorizontal: 10, paddingVertical: 8 },
+  lancado: { backgroundColor: palette.aquamarineTint },
+  pendente: { backgroundColor: colors.accentTint },
   rowText: { fontSize: fontSize.sm, color: colors.text },
   rowSub: { fontSize: 11, color: colors.text, marginTop: 2 },
   vazio: { textAlign: 'center', marginTop: 20, fontSize: fontSize.md, color: colors.text },

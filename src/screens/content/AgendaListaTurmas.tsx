@@ -1,18 +1,16 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useCallback, useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
-import { AppConfig } from '../../app/config';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading, NenhumDado } from '../../app/states';
+import { ScreenStates } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { Icon } from '../../components/Icon';
-import { useFocusLoad } from '../../components/useFocusLoad';
 import { getTurmas } from './contentRequests';
 import type { Turma } from './contentTypes';
-import { log } from '../../app/log';
 
 type RotaTurma =
   'ConteudoCadastro' | 'ConteudoCadastroTurma' | 'ConteudoCadastroDisciplina' | 'AgendaListaAlunos';
@@ -37,44 +35,38 @@ export default function AgendaListaTurmas({
   navigation,
 }: DrawerScreenProps<AppDrawerParamList, 'AgendaListaTurmas'>) {
   const { usuario } = useAuth();
-  const [loading, setLoading] = useState(true);
-  const [turmas, setTurmas] = useState<Turma[] | null>(null);
-
-  const load = useCallback(async () => {
-    if (!usuario) return;
-    setLoading(true);
-    try {
-      setTurmas(await getTurmas(api, usuario));
-    } catch (error) {
-      log(error);
-      setTurmas(null);
-    }
-    setLoading(false);
-  }, [usuario]);
-
-  useFocusLoad(load);
+  // An answer that is no list shows "Nenhum dado encontrado."; an empty list, a blank screen.
+  const load = useScreenLoad<Turma[] | null>(
+    async () => (usuario ? getTurmas(api, usuario) : null),
+    { when: 'focus', isEmpty: (turmas) => turmas === null },
+  );
 
   const abreTurma = (turma: Turma) => {
     const rota = rotaDaTurma(turma.tipo);
     if (rota) navigation.navigate(rota, { turma });
   };
 
-  if (loading) return <Loading />;
-  if (!turmas) return <NenhumDado />;
-
   return (
-    <FlatList
-      style={styles.screen}
-      data={turmas}
-      keyExtractor={(item, index) => `${String(item.turma)}-${index}`}
-      contentContainerStyle={styles.content}
-      renderItem={({ item }) => (
-        <Pressable style={styles.row} accessibilityRole="button" onPress={() => abreTurma(item)}>
-          <Text style={styles.rowText}>{`${String(item.turma)} - ${item.destur}`}</Text>
-          <Icon set="mdi" name="menu-right" size={24} color={AppConfig.primaryColor2} />
-        </Pressable>
+    <ScreenStates load={load}>
+      {(turmas) => (
+        <FlatList
+          style={styles.screen}
+          data={turmas}
+          keyExtractor={(item, index) => `${String(item.turma)}-${index}`}
+          contentContainerStyle={styles.content}
+          renderItem={({ item }) => (
+            <Pressable
+              style={styles.row}
+              accessibilityRole="button"
+              onPress={() => abreTurma(item)}
+            >
+              <Text style={styles.rowText}>{`${String(item.turma)} - ${item.destur}`}</Text>
+              <Icon set="mdi" name="menu-right" size={24} color={colors.accentHalf} />
+            </Pressable>
+          )}
+        />
       )}
-    />
+    </ScreenStates>
   );
 }
 
@@ -85,7 +77,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: AppConfig.primaryColor3,
+    backgroundColor: colors.accentTint,
     marginVertical: 3,
     paddingHorizontal: 12,
     paddingVertical: 14,

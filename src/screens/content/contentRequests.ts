@@ -1,8 +1,8 @@
 import { type ApiClient } from '../../app/ApiClient';
-import { asList, isEmptyAnswer } from '../../app/answers';
+import { isEmptyAnswer, recordList, recordListOrNull } from '../../app/answers';
+import { formatDataBr, formatDataIso } from '../../app/dates';
 import type { Usuario } from '../../app/types';
 import type { ItemAgenda } from '../../components/agenda/agendaTypes';
-import { formatDataBr, formatDataIso } from '../../components/DateField';
 import type {
   AlunoConsulta,
   AlunoTurma,
@@ -13,36 +13,6 @@ import type {
   RegistroConteudo,
   Turma,
 } from './contentTypes';
-
-/** Keeps the elements of a list answer that are records; anything else is an empty list. */
-export function recordList<T>(data: unknown): T[] {
-  return asList<unknown>(data).filter(
-    (item): item is T => typeof item === 'object' && item !== null && !Array.isArray(item),
-  );
-}
-
-/** A list answer, or null when the answer is no list at all. */
-export function recordListOrNull<T>(data: unknown): T[] | null {
-  return Array.isArray(data) ? recordList<T>(data) : null;
-}
-
-/** Codes come as texts or numbers; they match when their texts do. */
-export function sameCode(a: unknown, b: unknown): boolean {
-  return String(a ?? '') === String(b ?? '');
-}
-
-/** A route's date parameter, as a Date object or its text form. */
-export function toDate(value: string | Date | undefined): Date {
-  if (value instanceof Date) return value;
-  const parsed = value ? new Date(value) : new Date(NaN);
-  return Number.isNaN(parsed.getTime()) ? new Date() : parsed;
-}
-
-/** Today at 00:00 local time. */
-export function today(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
 
 /** The weekday name of a dd/mm/yyyy text; empty when the text is no valid date. */
 export function getDayExtenso(dataf: string, diassemana: readonly string[]): string {

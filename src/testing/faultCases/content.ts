@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import type { FaultCase } from '../faultCase';
+import { expectFailedState, isFailure, type FaultCase } from '../faultCase';
 import { familia, professor } from '../fixtures';
 
 export const contentFaults: FaultCase[] = [
@@ -8,9 +8,15 @@ export const contentFaults: FaultCase[] = [
   {
     route: 'Conteudo',
     usuario: familia,
-    expectShown: () => {
-      expect(screen.getByTestId('disciplina-picker')).toBeTruthy();
-      expect(screen.queryByText(/ - /)).toBeNull();
+    // A bad body is no date at all: the picker over a blank area.
+    expectShown: async (fault) => {
+      if (isFailure(fault)) {
+        await expectFailedState();
+        expect(screen.queryByTestId('disciplina-picker')).toBeNull();
+      } else {
+        expect(screen.getByTestId('disciplina-picker')).toBeTruthy();
+        expect(screen.queryByText(/ - /)).toBeNull();
+      }
     },
   },
   ...(['ConteudoDetalhe', 'ConteudoDetalheDisciplina', 'ConteudoDetalheTurma'] as const).map(
@@ -18,9 +24,10 @@ export const contentFaults: FaultCase[] = [
       route,
       usuario: familia,
       params: { detalhe: { dataf: '05/03/2026', data: '2026-03-05' } },
-      // Only the group bands stay; mode "1" leaves the screen blank without content.
-      expectShown: () => {
-        expect(!!screen.queryByText('GRUPO: G1')).toBe(route !== 'ConteudoDetalheTurma');
+      // A bad body is no content: the group bands alone, or a blank screen in mode "1".
+      expectShown: async (fault) => {
+        if (isFailure(fault)) await expectFailedState();
+        else expect(!!screen.queryByText('GRUPO: G1')).toBe(route !== 'ConteudoDetalheTurma');
         expect(screen.queryByText(/Conteúdo:|Disciplina:/)).toBeNull();
       },
     }),
@@ -28,17 +35,22 @@ export const contentFaults: FaultCase[] = [
   {
     route: 'AgendaListaTurmas',
     usuario: professor,
-    expectShown: () => {
-      expect(screen.getByText('Nenhum dado encontrado.')).toBeTruthy();
+    expectShown: async (fault) => {
+      if (isFailure(fault)) await expectFailedState();
+      else expect(screen.getByText('Nenhum dado encontrado.')).toBeTruthy();
     },
   },
   {
     route: 'AgendaListaAlunos',
     usuario: professor,
     params: { turma: { turma: '101', destur: 'Infantil', tipo: '3' } },
-    expectShown: () => {
-      expect(screen.queryByText('Nenhum dado encontrado.')).toBeNull();
-      expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expectShown: async (fault) => {
+      if (isFailure(fault)) {
+        await expectFailedState();
+      } else {
+        expect(screen.queryByText('Nenhum dado encontrado.')).toBeNull();
+        expect(screen.queryAllByRole('button')).toHaveLength(0);
+      }
     },
   },
   ...(['ConteudoCadastro', 'ConteudoCadastroDisciplina', 'ConteudoCadastroTurma'] as const).map(
@@ -46,7 +58,9 @@ export const contentFaults: FaultCase[] = [
       route,
       usuario: professor,
       params: { turma: { turma: '301', destur: '3º Ano A', codmod: 1 } },
-      expectShown: () => {
+      // Never a form that could be saved over the texts it failed to read.
+      expectShown: async (fault) => {
+        if (isFailure(fault)) await expectFailedState();
         expect(screen.queryByText('Gravar')).toBeNull();
         expect(screen.queryByText('DATA:')).toBeNull();
       },
@@ -55,17 +69,29 @@ export const contentFaults: FaultCase[] = [
   {
     route: 'AgendaConsultaLancamento',
     usuario: professor,
-    expectShown: async () => {
-      expect(await screen.findByText('Nenhum registro encontrato.')).toBeTruthy();
-      expect(screen.getByText('LISTA')).toBeTruthy();
+    // The date and type stay above, so another choice can be made.
+    expectShown: async (fault) => {
+      if (isFailure(fault)) {
+        await expectFailedState();
+        expect(screen.queryByText('Nenhum registro encontrato.')).toBeNull();
+      } else {
+        expect(await screen.findByText('Nenhum registro encontrato.')).toBeTruthy();
+        expect(screen.getByText('LISTA')).toBeTruthy();
+      }
+      expect(screen.getByTestId('tipo-picker')).toBeTruthy();
     },
   },
   {
     route: 'FuncionarioConteudoDetalhe',
     usuario: professor,
-    params: { turma: { turma: '301', destur: '3º Ano A' }, data: new Date(2026, 2, 5) },
-    expectShown: () => {
-      expect(screen.getByText('Sem Lançamento.')).toBeTruthy();
+    params: { turma: { turma: '301', destur: '3º Ano A' }, data: '2026-03-05' },
+    expectShown: async (fault) => {
+      if (isFailure(fault)) {
+        await expectFailedState();
+        expect(screen.queryByText('Sem Lançamento.')).toBeNull();
+      } else {
+        expect(screen.getByText('Sem Lançamento.')).toBeTruthy();
+      }
     },
   },
 ];

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FakeServer } from '../../../testing/fakeServer';
+import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
 
@@ -93,16 +93,20 @@ describe('Conteudo', () => {
     expect(rows()).toEqual([]);
   });
 
-  it('a failed load leaves no rows, and a subject choice then finds none', async () => {
+  it.each([
+    ['the subject list', 'grade/disciplinas/todas'],
+    ['the dates', 'conteudo'],
+  ])('a failed read of %s shows the failed state; retrying shows the dates', async (_n, path) => {
     const server = new FakeServer()
       .on('GET', 'grade/disciplinas/todas', disciplinas)
-      .on('GET', 'conteudo', { status: 500 });
-    server.failAll('500');
+      .on('GET', 'conteudo', dias)
+      .on('GET', path, raw({ status: 500 }));
     await renderWithApp('Conteudo', { usuario: familia, server });
-    await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
-    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
-    expect(rows()).toEqual([]);
-    fireEvent(screen.getByTestId('disciplina-picker'), 'onValueChange', 'POR');
-    expect(rows()).toEqual([]);
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    expect(screen.queryByTestId('disciplina-picker')).toBeNull();
+    server.on('GET', path, path === 'conteudo' ? dias : disciplinas);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    expect(screen.getByTestId('disciplina-picker')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppRouteName } from '../../../app/routeTypes';
-import { formatDataBr, formatDataIso, startOfDay } from '../../../components/DateField';
+import { formatDataBr, formatDataIso, startOfDay } from '../../../app/dates';
 import { showAlert } from '../../../platform/alert';
 import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
 import { professor, usuario } from '../../../testing/fixtures';
@@ -153,17 +153,39 @@ describe('ConteudoCadastro', () => {
     expect(box('Matemática - ').props.value).toBe(mat);
   });
 
-  it('a failed load leaves the form blank', async () => {
-    const fake = new FakeServer().failAll('network');
-    await renderWithApp('ConteudoCadastro', {
-      usuario: professor,
-      server: fake,
-      params: { turma },
-    });
-    await waitFor(() => expect(fake.requestsTo('GET', 'grade/disciplinas')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  it.each([
+    ['the subject list', 'grade/disciplinas', 'ConteudoCadastro'],
+    ['the saved texts', 'conteudo/detalhe/prof', 'ConteudoCadastro'],
+    ['the model', 'agenda/modelo', 'ConteudoCadastroDisciplina'],
+  ] as const)('a failed read of %s shows the failed state, not a form', async (_n, path, route) => {
+    const fake = server().on('GET', path, raw({ status: 500 }));
+    await renderWithApp(route, { usuario: professor, server: fake, params: { turma } });
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
     expect(screen.queryByText('Gravar')).toBeNull();
-    expect(screen.queryByText('DATA:')).toBeNull();
+    fake.on('GET', path, path === 'agenda/modelo' ? [{ pretexto: 'Sem novidades' }] : byData);
+    if (path === 'grade/disciplinas') fake.on('GET', path, disciplinas);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Gravar')).toBeTruthy();
+    expect(box('Português - Redação').props.value).toBe('Texto dissertativo');
+  });
+
+  it('a failed read of a new date’s texts shows the failed state; retrying reads that date', async () => {
+    const fake = server();
+    await open('ConteudoCadastro', fake);
+    fake.on('GET', 'conteudo/detalhe', raw({ networkError: true }));
+    await pickDate(new Date(2026, 2, 10));
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    expect(screen.queryByText('Gravar')).toBeNull();
+    fake.on('GET', 'conteudo/detalhe', byData);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await screen.findByText('Gravar');
+    expect(screen.getByText('10/03/2026')).toBeTruthy();
+    expect(box('Matemática - ').props.value).toBe('Frações do dia 10');
+    expect(fake.requestsTo('GET', 'conteudo/detalhe').map((r) => r.params.data)).toEqual([
+      '2026-03-10',
+      '2026-03-10',
+    ]);
+    expect(fake.requestsTo('GET', 'grade/disciplinas')).toHaveLength(1);
   });
 });
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { AppRouteName } from '../../../app/routeTypes';
-import { FakeServer } from '../../../testing/fakeServer';
+import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
 
@@ -125,19 +125,27 @@ describe('ConteudoDetalhe', () => {
     },
   );
 
-  it('a failed request leaves the content out and the group bands alone', async () => {
-    const failing = new FakeServer().failAll('500');
-    await renderWithApp('ConteudoDetalhe', {
-      usuario: familia,
-      server: failing,
-      params: { detalhe },
-    });
-    await waitFor(() => expect(failing.requestsTo('GET', 'conteudo/detalhe')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
-    expect(failing.requestsTo('GET', 'file/lista')).toHaveLength(0);
-    expect(screen.queryByText('Conteúdo:')).toBeNull();
-    expect(screen.getByText('GRUPO: G1')).toBeTruthy();
-  });
+  it.each([
+    ['conteudo/detalhe', registros],
+    ['file/lista', arquivos],
+    ['agenda/grupo/detalhe', itensGrupo],
+  ])(
+    'a failed read of %s shows the failed state; retrying shows the date',
+    async (path, answer) => {
+      const fake = server().on('GET', path, raw({ networkError: true }));
+      await renderWithApp('ConteudoDetalhe', {
+        usuario: familia,
+        server: fake,
+        params: { detalhe },
+      });
+      expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+      expect(screen.queryByText('GRUPO: G1')).toBeNull();
+      fake.on('GET', path, answer);
+      fireEvent.press(screen.getByText('Tentar novamente'));
+      expect(await screen.findByText('Lista de verbos')).toBeTruthy();
+      expect(screen.getByText('Recado G1')).toBeTruthy();
+    },
+  );
 });
 
 describe('what the other modes do differently', () => {

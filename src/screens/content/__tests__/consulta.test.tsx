@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { formatDataBr, formatDataIso } from '../../../components/DateField';
-import { FakeServer, type RecordedRequest } from '../../../testing/fakeServer';
+import { formatDataBr, formatDataIso } from '../../../app/dates';
+import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
 import { professor, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
 
@@ -96,7 +96,7 @@ describe('AgendaConsultaLancamentos', () => {
     fireEvent.press(screen.getByText('301 - 3º Ano A'));
     const rota = await screen.findByTestId('other-route');
     expect(rota.props.children).toMatch(/^rota:FuncionarioConteudoDetalhe .*"turma":"301"/);
-    expect(rota.props.children).toContain('"data":"');
+    expect(rota.props.children).toContain(`"data":"${hoje}"`);
   });
 
   it('a new date marks the classes again by that date’s content', async () => {
@@ -157,11 +157,32 @@ describe('AgendaConsultaLancamentos', () => {
     expect(screen.getByText('Nenhum registro encontrato.')).toBeTruthy();
   });
 
-  it('a failed class list shows the empty list', async () => {
+  it('a failed class list shows the failed state under the date and type', async () => {
     const fake = new FakeServer().failAll('network');
     await renderWithApp('AgendaConsultaLancamento', { usuario: professor, server: fake });
-    expect(await screen.findByText('Nenhum registro encontrato.')).toBeTruthy();
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    expect(screen.queryByText('Nenhum registro encontrato.')).toBeNull();
+    expect(screen.getByTestId('tipo-picker')).toBeTruthy();
     expect(fake.requestsTo('GET', 'agenda/turmas/prof')).toHaveLength(1);
+    fake.failAll(null).on('GET', 'agenda/turmas/prof', turmas).on('GET', 'conteudo/bydata', byData);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('301 - 3º Ano A')).toBeTruthy();
+    expect(fake.requestsTo('GET', 'agenda/turmas/prof')).toHaveLength(3);
+  });
+
+  it('a failed student list shows the failed state; retrying asks for the same class', async () => {
+    const fake = server().on('GET', 'agenda/consulta', raw({ status: 500 }));
+    await open(fake);
+    fireEvent(screen.getByTestId('tipo-picker'), 'onValueChange', '3');
+    fireEvent(await screen.findByTestId('turma-picker'), 'onValueChange', '101');
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    fake.on('GET', 'agenda/consulta', alunos);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('1 - Ana')).toBeTruthy();
+    expect(fake.requestsTo('GET', 'agenda/consulta').map((r) => r.params.turma)).toEqual([
+      '101',
+      '101',
+    ]);
   });
 });
 
@@ -186,7 +207,7 @@ describe('FuncionarioConteudoDetalhe', () => {
       horcad: '10:00',
     },
   ];
-  const params = { turma: turmas[0], data: new Date(2026, 2, 5, 14, 0) };
+  const params = { turma: turmas[0], data: '2026-03-05' };
 
   it.each([
     ['PROF', ['Lançado por PROF. MARCOS às 09:00']],

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { palette } from '../../../app/theme';
 import { FakeServer } from '../../../testing/fakeServer';
 import { professor, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
@@ -57,16 +58,24 @@ describe('AgendaListaTurmas', () => {
 
   it.each([
     ['an empty list shows a blank screen', [], false],
-    ['a failure shows "Nenhum dado encontrado."', { status: 500 }, true],
+    ['an answer that is no list shows "Nenhum dado encontrado."', { erro: 'x' }, true],
   ])('%s', async (_name, answer, nenhum) => {
-    const server = new FakeServer();
-    if (nenhum) server.failAll('500');
-    else server.on('GET', 'agenda/turmas/prof', answer);
+    const server = new FakeServer().on('GET', 'agenda/turmas/prof', answer);
     await renderWithApp('AgendaListaTurmas', { usuario: professor, server });
     await waitFor(() => expect(server.requestsTo('GET', 'agenda/turmas/prof')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
     expect(!!screen.queryByText('Nenhum dado encontrado.')).toBe(nenhum);
     expect(screen.queryByText(/ - /)).toBeNull();
+  });
+
+  it('a failure shows the failed state; retrying lists the classes', async () => {
+    const server = new FakeServer().failAll('500');
+    await renderWithApp('AgendaListaTurmas', { usuario: professor, server });
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    expect(screen.queryByText('Nenhum dado encontrado.')).toBeNull();
+    server.failAll(null).on('GET', 'agenda/turmas/prof', turmas);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('301 - 3º Ano A')).toBeTruthy();
   });
 });
 
@@ -93,9 +102,9 @@ describe('AgendaListaAlunos', () => {
       const row = screen.getByText(nome).parent?.parent;
       return JSON.stringify(row?.props.style);
     };
-    expect(fundo('Bruno')).toContain('rgba(46, 139, 87, 0.5)');
-    expect(fundo('Ana')).not.toContain('rgba(46, 139, 87, 0.5)');
-    expect(fundo('Carla')).not.toContain('rgba(46, 139, 87, 0.5)');
+    expect(fundo('Bruno')).toContain(palette.seaGreenHalf);
+    expect(fundo('Ana')).not.toContain(palette.seaGreenHalf);
+    expect(fundo('Carla')).not.toContain(palette.seaGreenHalf);
     fireEvent.press(screen.getByText('Bruno'));
     expect(
       await screen.findByText(`rota:AgendaCadastro ${JSON.stringify({ aluno: alunos[1], turma })}`),
@@ -104,9 +113,9 @@ describe('AgendaListaAlunos', () => {
 
   it.each([
     ['no class', undefined, 0],
-    ['a failure', turma, 1],
+    ['an empty list', turma, 1],
   ])('with %s the screen is blank', async (_name, param, calls) => {
-    const server = new FakeServer().failAll('network');
+    const server = new FakeServer().on('GET', 'agenda/listaalunos', []);
     await renderWithApp('AgendaListaAlunos', {
       usuario: professor,
       server,
@@ -115,6 +124,15 @@ describe('AgendaListaAlunos', () => {
     await waitFor(() => expect(server.requestsTo('GET', 'agenda/listaalunos')).toHaveLength(calls));
     await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
     expect(screen.queryByText('Nenhum dado encontrado.')).toBeNull();
-    expect(screen.queryByText('Ana')).toBeNull();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('a failure shows the failed state; retrying lists the students', async () => {
+    const server = new FakeServer().failAll('network');
+    await renderWithApp('AgendaListaAlunos', { usuario: professor, server, params: { turma } });
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    server.failAll(null).on('GET', 'agenda/listaalunos', alunos);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Ana')).toBeTruthy();
   });
 });
