@@ -67,6 +67,8 @@ export const colors = {
   textMuted: palette.grey500,
   textOnPrimary: palette.white,
   textAccent: primary[700],
+  /** Accent text on the light accent tint, where shade 700 falls short of 4.5:1. */
+  textAccentOnTint: primary[800],
   link: palette.blue900,
   surface: palette.white,
   surfaceMuted: palette.grey200,

@@ -1,17 +1,16 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
-import { AppConfig } from '../../app/config';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { Icon } from '../../components/Icon';
 import { getContatos, mensagensAhead } from './chatRequests';
 import type { Contato } from './chatTypes';
-import { log } from '../../app/log';
 
 const professor = require('../../img/professor.png') as number;
 
@@ -19,33 +18,19 @@ export default function ChatNovo({
   navigation,
 }: DrawerScreenProps<AppDrawerParamList, 'ChatNovo'>) {
   const { usuario } = useAuth();
-  const [contatos, setContatos] = useState<Contato[] | null>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    if (!usuario) return;
-    const load = async () => {
-      setLoading(true);
-      try {
-        setContatos(await getContatos(api, usuario));
-      } catch (error) {
-        log(error);
-        setContatos(null);
-      }
-      setLoading(false);
-    };
-    void load();
-    // Loads once, when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const load = useScreenLoad<Contato[]>(
+    async () => (usuario ? getContatos(api, usuario) : []),
+    // No contacts is an empty list, not a state of its own.
+    { when: 'once', isEmpty: () => false },
+  );
 
   const handleAbreChat = (contato: Contato) => {
     if (usuario) mensagensAhead.start({ u: usuario, partner: contato });
     navigation.navigate('ChatUsuario', { user: contato });
   };
 
-  if (loading) return <Loading />;
-  if (contatos === null) {
+  if (load.state === 'loading') return <Loading />;
+  if (load.state === 'failed') {
     return (
       <View style={styles.vazio}>
         <Text style={styles.vazioText}>Nenhum registro encontrato.</Text>
@@ -56,7 +41,7 @@ export default function ChatNovo({
   return (
     <FlatList
       testID="contatos"
-      data={contatos}
+      data={load.data ?? []}
       keyExtractor={(item, index) => `${String(item.id)}-${index}`}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.list}
@@ -74,7 +59,7 @@ export default function ChatNovo({
             />
           </View>
           <Text style={styles.nome}>{String(item.nome ?? '')}</Text>
-          <Icon set="mdi" name="pencil-plus-outline" size={24} color={AppConfig.primaryColor} />
+          <Icon set="mdi" name="pencil-plus-outline" size={24} color={colors.accent} />
         </Pressable>
       )}
     />
@@ -86,7 +71,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppConfig.primaryColor3,
+    backgroundColor: colors.accentTint,
     marginTop: 5,
     paddingHorizontal: 10,
     paddingVertical: 10,

@@ -1,5 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,13 +16,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
-import { AppConfig } from '../../app/config';
+import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading } from '../../app/states';
+import { Falha, Loading } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
 import { errorMessage } from '../../app/toast';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { Icon } from '../../components/Icon';
-import { useFocusLoad } from '../../components/useFocusLoad';
 import { pickImage, pickPdf, storagePermission } from '../../platform/attachments';
 import { showAlert } from '../../platform/alert';
 import {
@@ -45,7 +45,6 @@ import {
   type Selecao,
 } from './chatRules';
 import type { AlunoChat, ArquivoEscolhido, GrupoChat, TurmaChat } from './chatTypes';
-import { log } from '../../app/log';
 
 type Props = DrawerScreenProps<AppDrawerParamList, 'ChatNovoFuncionario'>;
 
@@ -61,43 +60,33 @@ function Tick({ color }: { color: string }) {
 
 export default function ChatNovoFuncionario({ navigation }: Props) {
   const { usuario } = useAuth();
-  const [selecao, setSelecao] = useState<Selecao>(VAZIA);
+  const listas = useScreenLoad<Selecao>(
+    async () => {
+      if (!usuario) return VAZIA;
+      const turmas = await getTurmasChat(api, usuario);
+      const alunos = await getAlunosChat(api, usuario);
+      const grupos = await getGrupos(api, usuario);
+      return { turmas, alunos, grupos };
+    },
+    // No classes still shows the page, with its buttons.
+    { when: 'focus', isEmpty: () => false },
+  );
+  const selecao = listas.data ?? VAZIA;
   const [aba, setAba] = useState<'turmas' | 'grupos'>('turmas');
   const [destinatarios, setDestinatarios] = useState<AlunoChat[]>([]);
   const [texto, setTexto] = useState('');
   const [anexo, setAnexo] = useState<ArquivoEscolhido | null>(null);
   const [turmaAberta, setTurmaAberta] = useState<TurmaChat | null>(null);
   const [compondo, setCompondo] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [enviando, setEnviando] = useState(false);
   const [progresso, setProgresso] = useState('');
 
-  const load = useCallback(async () => {
-    if (!usuario) return;
-    setLoading(true);
-    try {
-      const turmas = await getTurmasChat(api, usuario);
-      const alunos = await getAlunosChat(api, usuario);
-      const grupos = await getGrupos(api, usuario);
-      setSelecao({ turmas, alunos, grupos });
-    } catch (error) {
-      log(error);
-      setSelecao((s) => ({
-        turmas: [],
-        alunos: [],
-        grupos: s.grupos.map((g) => ({ ...g, selected: false })),
-      }));
-    }
-    setLoading(false);
-  }, [usuario]);
-
-  useFocusLoad(load);
-
-  const setAllSelected = () => setSelecao(marcaTodas);
-  const setAllUnSelected = () => setSelecao(desmarcaTodas);
-  const selectTurma = (turma: TurmaChat) => setSelecao((s) => toggleTurma(s, turma));
-  const selectGrupo = (grupo: GrupoChat) => setSelecao((s) => toggleGrupo(s, grupo));
-  const selectAluno = (aluno: AlunoChat) => setSelecao((s) => toggleAluno(s, aluno));
+  const muda = (change: (s: Selecao) => Selecao) => listas.update((s) => change(s ?? VAZIA));
+  const setAllSelected = () => muda(marcaTodas);
+  const setAllUnSelected = () => muda(desmarcaTodas);
+  const selectTurma = (turma: TurmaChat) => muda((s) => toggleTurma(s, turma));
+  const selectGrupo = (grupo: GrupoChat) => muda((s) => toggleGrupo(s, grupo));
+  const selectAluno = (aluno: AlunoChat) => muda((s) => toggleAluno(s, aluno));
   const openTurma = (turma: TurmaChat) => setTurmaAberta(turma);
 
   const openSendMessage = () => {
@@ -164,11 +153,14 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
         <Text
           style={styles.enviandoTexto}
         >{`${progresso ? `${progresso} ` : ''} Enviando...`}</Text>
-        <ActivityIndicator size="large" color={AppConfig.primaryColor} />
+        <ActivityIndicator size="large" color={colors.accent} />
       </View>
     );
   }
-  if (loading) return <Loading />;
+  if (listas.state === 'loading') return <Loading />;
+  if (listas.state === 'failed') {
+    return <Falha message={listas.error} onRetry={() => void listas.reload()} />;
+  }
 
   const turmasVisiveis = selecao.turmas.filter((t) => contador(t.qtd) > 0);
   const alunosAbertos = turmaAberta ? alunosDaTurma(selecao.alunos, turmaAberta) : [];
@@ -221,7 +213,7 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
               style={styles.linha}
             >
               <Text style={styles.linhaTexto}>{turma.destur}</Text>
-              {turmaMarcada(selecao.alunos, turma) ? <Tick color={AppConfig.primaryColor} /> : null}
+              {turmaMarcada(selecao.alunos, turma) ? <Tick color={colors.accent} /> : null}
             </Pressable>
           ))}
         </ScrollView>
@@ -292,7 +284,7 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
               onPress={() => setCompondo(false)}
               hitSlop={8}
             >
-              <Icon set="mdi" name="close" size={26} color={AppConfig.primaryColor} />
+              <Icon set="mdi" name="close" size={26} color={colors.accent} />
             </Pressable>
           </View>
           <TextInput
@@ -316,7 +308,7 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
               hitSlop={8}
               style={styles.barraBotao}
             >
-              <Icon set="mdi" name="file-pdf-box" size={30} color={AppConfig.primaryColor} />
+              <Icon set="mdi" name="file-pdf-box" size={30} color={colors.accent} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -325,7 +317,7 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
               hitSlop={8}
               style={styles.barraBotao}
             >
-              <Icon set="mdi" name="image-outline" size={30} color={AppConfig.primaryColor} />
+              <Icon set="mdi" name="image-outline" size={30} color={colors.accent} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -333,12 +325,7 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
               style={styles.enviar}
             >
               <Text style={styles.enviarTexto}>Enviar</Text>
-              <Icon
-                set="mdi"
-                name="message-text-outline"
-                size={20}
-                color={AppConfig.primaryColor}
-              />
+              <Icon set="mdi" name="message-text-outline" size={20} color={colors.accent} />
             </Pressable>
           </View>
         </SafeAreaView>
@@ -363,22 +350,22 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: AppConfig.primaryColor,
+    borderColor: colors.accent,
     alignItems: 'center',
   },
-  abaAtiva: { backgroundColor: AppConfig.primaryColor },
+  abaAtiva: { backgroundColor: colors.accentFill },
   abaInativa: { backgroundColor: colors.surface },
-  abaTexto: { color: AppConfig.primaryColor, fontWeight: 'bold' },
+  abaTexto: { color: colors.textAccent, fontWeight: 'bold' },
   abaTextoAtiva: { color: colors.textOnPrimary, fontWeight: 'bold' },
   botaoSecundario: {
     flex: 1,
     marginHorizontal: 4,
     paddingVertical: 8,
     borderRadius: 6,
-    backgroundColor: AppConfig.primaryColor3,
+    backgroundColor: colors.accentTint,
     alignItems: 'center',
   },
-  botaoSecundarioTexto: { color: AppConfig.primaryColor, fontWeight: 'bold' },
+  botaoSecundarioTexto: { color: colors.textAccentOnTint, fontWeight: 'bold' },
   lista: { flex: 1, marginTop: 8 },
   dica: {
     backgroundColor: colors.surfaceMuted,
@@ -396,14 +383,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     marginHorizontal: 8,
     marginTop: 4,
-    backgroundColor: AppConfig.primaryColor3,
+    backgroundColor: colors.accentTint,
   },
   linhaTexto: { flex: 1, color: colors.text, fontSize: fontSize.md },
   botaoPrincipal: {
     margin: 8,
     paddingVertical: 14,
     borderRadius: 6,
-    backgroundColor: AppConfig.primaryColor,
+    backgroundColor: colors.accentFill,
     alignItems: 'center',
   },
   botaoPrincipalTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
@@ -412,7 +399,7 @@ const styles = StyleSheet.create({
     margin: 8,
     paddingVertical: 12,
     borderRadius: 6,
-    backgroundColor: AppConfig.primaryColor,
+    backgroundColor: colors.accentFill,
     alignItems: 'center',
   },
   fecharTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },
@@ -451,7 +438,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: AppConfig.primaryColor,
+    borderColor: colors.accent,
   },
-  enviarTexto: { color: AppConfig.primaryColor, fontWeight: 'bold', marginRight: 6 },
+  enviarTexto: { color: colors.textAccent, fontWeight: 'bold', marginRight: 6 },
 });

@@ -14,32 +14,33 @@ import {
 import ImageView from 'react-native-image-viewing';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isPdf } from '../../app/answers';
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
-import { AppConfig } from '../../app/config';
+import { log } from '../../app/log';
 import type { Pessoa } from '../../app/records';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { isStaff } from '../../app/session';
-import { Loading } from '../../app/states';
-import { colors, fontSize, primary } from '../../app/theme';
+import { Falha, Loading } from '../../app/states';
+import { colors, fontSize, palette } from '../../app/theme';
+import type { Usuario } from '../../app/types';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { Icon } from '../../components/Icon';
-import { PdfPanel } from '../../components/PdfPanel';
-import { openInBrowser } from '../../platform/browser';
-import { pickImage, pickPdf, resizeToJpeg, storagePermission } from '../../platform/attachments';
-import { PdfView } from '../../platform/PdfView';
 import { listWindow } from '../../components/listWindow';
+import { PdfPanel } from '../../components/PdfPanel';
+import { pickImage, pickPdf, resizeToJpeg, storagePermission } from '../../platform/attachments';
+import { openInBrowser } from '../../platform/browser';
+import { PdfView } from '../../platform/PdfView';
 import { enviaMensagem, marcaLida, mensagensAhead, uploadChat } from './chatRequests';
 import {
   discagem,
   foraDoHorario,
   idAleatorio,
-  isPdf,
   nomeDoAnexo,
   tamanhoDeEnvio,
   TELEFONE,
 } from './chatRules';
 import type { ArquivoEscolhido, Mensagem } from './chatTypes';
-import { log } from '../../app/log';
 
 type Props = DrawerScreenProps<AppDrawerParamList, 'ChatUsuario'>;
 
@@ -64,13 +65,12 @@ const TEXTO_DAS_MENSAGENS = {
 function ChatHeader({
   nome,
   onBack,
-  onImage,
-  onPdf,
+  anexos,
 }: {
   nome: string;
   onBack: () => void;
-  onImage: () => void;
-  onPdf: () => void;
+  /** The attachment buttons; left out while there is no conversation to send into. */
+  anexos?: { onImage: () => void; onPdf: () => void };
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -81,31 +81,33 @@ function ChatHeader({
         onPress={onBack}
         hitSlop={8}
       >
-        <Icon set="material" name="arrow-back-ios" size={20} color={primary[700]} />
+        <Icon set="material" name="arrow-back-ios" size={20} color={colors.accent} />
       </Pressable>
       <Text style={styles.headerTitle} numberOfLines={1}>
         {nome}
       </Text>
-      <View style={styles.headerActions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Enviar imagem"
-          onPress={onImage}
-          hitSlop={8}
-          style={styles.headerButton}
-        >
-          <Icon set="mdi" name="image-outline" size={26} color={primary[700]} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Enviar arquivo PDF"
-          onPress={onPdf}
-          hitSlop={8}
-          style={styles.headerButton}
-        >
-          <Icon set="mdi" name="file-pdf-box" size={26} color={primary[700]} />
-        </Pressable>
-      </View>
+      {anexos ? (
+        <View style={styles.headerActions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Enviar imagem"
+            onPress={anexos.onImage}
+            hitSlop={8}
+            style={styles.headerButton}
+          >
+            <Icon set="mdi" name="image-outline" size={26} color={colors.accent} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Enviar arquivo PDF"
+            onPress={anexos.onPdf}
+            hitSlop={8}
+            style={styles.headerButton}
+          >
+            <Icon set="mdi" name="file-pdf-box" size={26} color={colors.accent} />
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -163,23 +165,59 @@ function Anexo({
   );
 }
 
+interface Conversa {
+  mensagens: Mensagem[];
+  foraHorario: boolean;
+}
+
 export default function ChatUsuario({ navigation, route }: Props) {
   const { usuario } = useAuth();
   const partner: Pessoa = route.params.user;
   const [staff] = useState(() => isStaff(usuario?.matric));
-  const [messages, setMessages] = useState<Mensagem[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [foraHorario, setForaHorario] = useState(false);
+  const [abertura, setAbertura] = useState({ partner, vez: 0 });
+  const [mostradas, setMostradas] = useState(JANELA_DE_MENSAGENS);
+  const [ocupado, setOcupado] = useState(false);
   const [imagem, setImagem] = useState<string | null>(null);
   const [pdf, setPdf] = useState<string | null>(null);
-  const [carregandoAnteriores, setCarregandoAnteriores] = useState(false);
-  const [mostradas, setMostradas] = useState(JANELA_DE_MENSAGENS);
 
+  // Every opening passes a fresh partner record, equal to the last one or not, and each one
+  // loads again, from the newest messages.
+  if (abertura.partner !== partner) {
+    setAbertura({ partner, vez: abertura.vez + 1 });
+    setMostradas(JANELA_DE_MENSAGENS);
+  }
+
+  useEffect(() => {
+    if (!usuario) return;
+    // Nothing waits for the read mark, and its failure is of no matter here.
+    marcaLida(api, usuario, partner).catch((error: unknown) => log(error));
+  }, [usuario, partner]);
+
+  const carregaMensagens = (u: Usuario) => mensagensAhead.load({ u, partner });
+  const load = async (u: Usuario): Promise<Conversa> => {
+    const mensagens = await carregaMensagens(u);
+    return { mensagens, foraHorario: foraDoHorario(u.parametros, new Date()) };
+  };
+  const loadFuncio = async (u: Usuario): Promise<Conversa> => ({
+    mensagens: await carregaMensagens(u),
+    foraHorario: false,
+  });
+
+  const conversa = useScreenLoad<Conversa>(
+    async () => {
+      if (!usuario) return { mensagens: [], foraHorario: false };
+      return staff ? loadFuncio(usuario) : load(usuario);
+    },
+    // An empty conversation still shows the composer.
+    { when: 'params', params: [abertura.vez], isEmpty: () => false },
+  );
+
+  const messages = conversa.data?.mensagens;
   const janela = useMemo(
-    () => (messages.length > mostradas ? messages.slice(0, mostradas) : messages),
+    () => (messages && messages.length > mostradas ? messages.slice(0, mostradas) : messages),
     [messages, mostradas],
   );
-  const total = messages.length;
+  const total = messages?.length ?? 0;
   const listProps = useMemo(
     () => ({
       ...listWindow,
@@ -191,61 +229,22 @@ export default function ChatUsuario({ navigation, route }: Props) {
     [total],
   );
 
-  const carregaMensagens = async () => {
-    if (!usuario) return;
-    try {
-      setMessages(await mensagensAhead.load({ u: usuario, partner }));
-    } catch (error) {
-      log(error);
-      setMessages([]);
-    }
-  };
-
-  const marcaComoLida = () => {
-    if (!usuario) return;
-    // Nothing waits for the read mark, and its failure is of no matter here.
-    marcaLida(api, usuario, partner).catch((error: unknown) => log(error));
-  };
-
-  const load = async () => {
-    setMostradas(JANELA_DE_MENSAGENS);
-    setForaHorario(false);
-    setLoading(true);
-    marcaComoLida();
-    await carregaMensagens();
-    if (foraDoHorario(usuario?.parametros, new Date())) setForaHorario(true);
-    setLoading(false);
-  };
-
-  const loadFuncio = async () => {
-    setMostradas(JANELA_DE_MENSAGENS);
-    setForaHorario(false);
-    setLoading(true);
-    marcaComoLida();
-    await carregaMensagens();
-    setLoading(false);
-  };
-
-  useEffect(() => {
-    const abre = async () => {
-      await (staff ? loadFuncio() : load());
-    };
-    void abre();
-    // Every opening passes a new partner record, and each one reloads.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [route.params.user]);
-
   /** Stores the message and shows it at the newest end; a failure drops it silently. */
   const envia = async (message: Mensagem) => {
     if (!usuario) return;
-    setLoading(true);
+    setOcupado(true);
     try {
       await enviaMensagem(api, usuario, partner, message.text, message.image);
-      setMessages((previous) => [{ ...message, to: partner.matric }, ...previous]);
+      const enviada = { ...message, to: partner.matric };
+      conversa.update((c) => ({
+        foraHorario: c?.foraHorario ?? false,
+        mensagens: [enviada, ...(c?.mensagens ?? [])],
+      }));
     } catch (error) {
       log(error);
+    } finally {
+      setOcupado(false);
     }
-    setLoading(false);
   };
 
   const onSend = (novas: Mensagem[]) => novas[0] && envia(novas[0]);
@@ -257,7 +256,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
     preparo?: () => Promise<ArquivoEscolhido>,
   ) => {
     if (!usuario) return;
-    setLoading(true);
+    setOcupado(true);
     try {
       const envio = preparo ? await preparo() : arquivo;
       const uri = await uploadChat(api, usuario, envio);
@@ -271,8 +270,9 @@ export default function ChatUsuario({ navigation, route }: Props) {
       await (staff ? onSendFuncio : onSend)([message]);
     } catch (error) {
       log(error);
+    } finally {
+      setOcupado(false);
     }
-    setLoading(false);
   };
 
   const pickImageAsync = async () => {
@@ -307,23 +307,28 @@ export default function ChatUsuario({ navigation, route }: Props) {
 
   const viewPdf = (uri: string) => setPdf(uri);
 
-  const carregaAnteriores = async () => {
-    setCarregandoAnteriores(true);
-    await carregaMensagens();
-    setCarregandoAnteriores(false);
-  };
+  if (!usuario || conversa.state === 'loading' || ocupado) return <Loading />;
 
-  if (loading || !usuario) return <Loading />;
+  const nome = String(partner.nome ?? '');
+  const onBack = () => navigation.navigate('Chat');
+
+  if (conversa.state === 'failed') {
+    return (
+      <View style={styles.screen} testID="chat-usuario">
+        <ChatHeader nome={nome} onBack={onBack} />
+        <Falha message={conversa.error} onRetry={() => void conversa.reload()} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen} testID="chat-usuario">
       <ChatHeader
-        nome={String(partner.nome ?? '')}
-        onBack={() => navigation.navigate('Chat')}
-        onImage={() => void pickImageAsync()}
-        onPdf={() => void pickDocument()}
+        nome={nome}
+        onBack={onBack}
+        anexos={{ onImage: () => void pickImageAsync(), onPdf: () => void pickDocument() }}
       />
-      {!staff && foraHorario ? (
+      {conversa.data?.foraHorario ? (
         <AvisoHorario texto={String(usuario.parametros?.horariomsg ?? '')} />
       ) : null}
       <View style={styles.chat}>
@@ -343,8 +348,9 @@ export default function ChatUsuario({ navigation, route }: Props) {
           messageTextProps={TEXTO_DAS_MENSAGENS}
           loadEarlierMessagesProps={{
             isAvailable: true,
-            isLoading: carregandoAnteriores,
-            onPress: () => void carregaAnteriores(),
+            // The conversation comes whole: this asks for it again, keeping the shown one.
+            isLoading: conversa.refreshing,
+            onPress: () => void conversa.refresh(),
             label: 'Carregar mensagens anteriores',
             wrapperStyle: styles.anteriores,
             textStyle: styles.anterioresTexto,
@@ -398,14 +404,14 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     fontWeight: 'bold',
     fontSize: fontSize.lg,
-    color: AppConfig.primaryColor,
+    color: colors.textAccent,
   },
   headerActions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
   headerButton: { marginLeft: 12 },
   aviso: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFE4E1',
+    backgroundColor: palette.mistyRose,
     paddingHorizontal: 10,
     paddingVertical: 8,
     minHeight: 42,
@@ -413,7 +419,7 @@ const styles = StyleSheet.create({
   avisoTexto: { flex: 1, marginLeft: 8, color: colors.text, textAlign: 'justify' },
   chat: { flex: 1 },
   send: {
-    backgroundColor: AppConfig.primaryColor,
+    backgroundColor: colors.accentFill,
     borderRadius: 6,
     marginHorizontal: 6,
     marginVertical: 4,
@@ -421,10 +427,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },
-  anteriores: { backgroundColor: AppConfig.primaryColor },
+  anteriores: { backgroundColor: colors.accentFill },
   anterioresTexto: { fontWeight: 'bold', color: colors.textOnPrimary },
-  bubbleLeft: { backgroundColor: '#DCDCDC' },
-  bubbleRight: { backgroundColor: AppConfig.primaryColor },
+  bubbleLeft: { backgroundColor: palette.silver },
+  bubbleRight: { backgroundColor: colors.accentFill },
   textLeft: { color: colors.text },
   textRight: { color: colors.textOnPrimary },
   anexo: { padding: 3 },

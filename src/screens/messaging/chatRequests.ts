@@ -1,6 +1,6 @@
 import { ahead } from '../../app/ahead';
 import { api as appApi, type ApiClient } from '../../app/ApiClient';
-import { asList, asRecord } from '../../app/answers';
+import { asList, asRecord, isRecord, recordList } from '../../app/answers';
 import { AppConfig } from '../../app/config';
 import type { Pessoa } from '../../app/records';
 import { isStaff } from '../../app/session';
@@ -16,14 +16,6 @@ import type {
   Mensagem,
   TurmaChat,
 } from './chatTypes';
-
-const isRecord = (item: unknown): item is Record<string, unknown> =>
-  typeof item === 'object' && item !== null && !Array.isArray(item);
-
-/** The records of a list answer; anything else is an empty list. */
-function recordList<T>(data: unknown): T[] {
-  return asList<unknown>(data).filter(isRecord) as T[];
-}
 
 export async function getConversas(api: ApiClient, u: Usuario): Promise<Conversa[]> {
   const { data } = await api.get(isStaff(u.matric) ? 'chat/funcionario' : 'chat/aluno', {

@@ -1,15 +1,10 @@
+import { sameCode } from '../../app/answers';
+import { formatDataIso } from '../../app/dates';
 import type { Parametros } from '../../app/types';
 import type { AlunoChat, GrupoChat, TurmaChat } from './chatTypes';
 
 const HORA = 60 * 60 * 1000;
 const SIGLAS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab'] as const;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd" of a local date. */
-function isoDate(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
 
 /** A "yyyy-MM-dd hh:mm[:ss]" text read as a local date-time; NaN when it is not one. */
 function localDateTime(text: string): number {
@@ -36,7 +31,7 @@ export function foraDoHorario(parametros: Parametros | null | undefined, agora: 
   const diastrab = typeof parametros?.diastrab === 'string' ? parametros.diastrab : '';
   if (!diastrab.includes(sigla)) return true;
   if (!parametros?.horariomsg) return false;
-  const dia = isoDate(ref);
+  const dia = formatDataIso(ref);
   const [h1, h2, h3, h4] = [parametros.hora1, parametros.hora2, parametros.hora3, parametros.hora4]
     // An unreadable bound is NaN, which no time lies after or before.
     .map((hora) => localDateTime(`${dia} ${String(hora ?? '')}`) - 3 * HORA) as [
@@ -54,16 +49,12 @@ export function textoParaEnvio(text: string): string {
   return text.replace("'", '`');
 }
 
-export function isPdf(address: string | undefined | null): boolean {
-  return !!address && address.toUpperCase().includes('.PDF');
-}
-
 /** The part of an address after its last "/". */
 export function nomeDoAnexo(address: string): string {
   return address.slice(address.lastIndexOf('/') + 1);
 }
 
-export const LARGURA_MAXIMA = 800;
+const LARGURA_MAXIMA = 800;
 
 /** The size a picked image is uploaded at: only the width is bounded, the aspect kept. */
 export function tamanhoDeEnvio(w: number, h: number): { width: number; height: number } | null {
@@ -87,13 +78,8 @@ export const contador = (value: unknown): number => {
 // Staff composer selection. Students are one list; a class's or a group's students are those
 // carrying its code, so a mark made through either shows in both.
 
-const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
-
 export const alunosDaTurma = (alunos: AlunoChat[], turma: TurmaChat) =>
-  alunos.filter((a) => same(a.turma, turma.turma));
-
-export const alunosDoGrupo = (alunos: AlunoChat[], grupo: GrupoChat) =>
-  alunos.filter((a) => same(a.grupo, grupo.grupo));
+  alunos.filter((a) => sameCode(a.turma, turma.turma));
 
 export interface Selecao {
   turmas: TurmaChat[];
@@ -104,7 +90,7 @@ export interface Selecao {
 export function setAllSelected(s: Selecao, selected = true): Selecao {
   const turmas = s.turmas.map((t) => ({ ...t, selected }));
   const alunos = s.alunos.map((a) =>
-    s.turmas.some((t) => same(a.turma, t.turma)) ? { ...a, selected } : a,
+    s.turmas.some((t) => sameCode(a.turma, t.turma)) ? { ...a, selected } : a,
   );
   return { ...s, turmas, alunos };
 }
@@ -116,7 +102,7 @@ export function selectTurma(s: Selecao, turma: TurmaChat): Selecao {
   return {
     ...s,
     turmas: s.turmas.map((t) => (t === turma ? { ...t, selected } : t)),
-    alunos: s.alunos.map((a) => (same(a.turma, turma.turma) ? { ...a, selected } : a)),
+    alunos: s.alunos.map((a) => (sameCode(a.turma, turma.turma) ? { ...a, selected } : a)),
   };
 }
 
@@ -125,7 +111,7 @@ export function selectGrupo(s: Selecao, grupo: GrupoChat): Selecao {
   return {
     ...s,
     grupos: s.grupos.map((g) => (g === grupo ? { ...g, selected } : g)),
-    alunos: s.alunos.map((a) => (same(a.grupo, grupo.grupo) ? { ...a, selected } : a)),
+    alunos: s.alunos.map((a) => (sameCode(a.grupo, grupo.grupo) ? { ...a, selected } : a)),
   };
 }
 

@@ -82,10 +82,19 @@ describe('conversation list', () => {
   it.each([
     ['an empty list', []],
     ['an empty body', raw({ status: 200, text: '' })],
-    ['a failure', raw({ status: 500, text: 'erro' })],
   ])('%s shows "Nenhum dado encontrado."', async (_c, answer) => {
     await open(familia, answer);
     expect(await screen.findByText('Nenhum dado encontrado.', {}, { timeout: 8000 })).toBeTruthy();
+  });
+
+  it('a failure shows the failed state, and "Tentar novamente" brings the rows', async () => {
+    const server = await open(familia, raw({ status: 500, text: 'erro' }));
+    expect(await screen.findByText('Tentar novamente', {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.queryByText('Nenhum dado encontrado.')).toBeNull();
+    server.on('GET', 'chat/aluno', conversas);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Juliana Costa')).toBeTruthy();
+    expect(server.requestsTo('GET', 'chat/aluno')).toHaveLength(2);
   });
 
   it('draws the avatar with the initials on the primary colour', async () => {

@@ -161,13 +161,18 @@ describe('choosing and sending', () => {
     expect(sentBody(s).alunos).toEqual([]);
   });
 
-  it('a failed list leaves no classes and no recipients', async () => {
+  it('a failed list shows the failed state; "Tentar novamente" loads the lists cleared', async () => {
     const s = server().on('GET', 'grade/turmas', raw({ status: 500 }));
-    await open(professor, s);
-    expect(screen.queryByText('3º Ano A')).toBeNull();
-    fireEvent.press(screen.getByText('Selecionar Todas'));
+    await renderWithApp('ChatNovoFuncionario', { usuario: professor, server: s });
+    expect(await screen.findByText('Tentar novamente', {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.queryByText('Escrever Mensagem')).toBeNull();
+    // The lists are asked one after the other: nothing follows the failed one.
+    expect(s.requestsTo('GET', 'grade/turmas/alunos')).toHaveLength(0);
+    s.on('GET', 'grade/turmas', turmas);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    fireEvent.press(await screen.findByText('3º Ano A'));
     await compose();
-    expect(screen.getByText('Alunos selecionados: 0')).toBeTruthy();
+    expect(screen.getByText('Alunos selecionados: 2')).toBeTruthy();
   });
 });
 
@@ -197,7 +202,7 @@ describe('attachment', () => {
       return s.transport(request);
     };
     api.useTransport(slow);
-    fireEvent.press(screen.getByText('1º Ano B'));
+    fireEvent.press(await screen.findByText('1º Ano B'));
     await compose('Foto');
     await act(async () => fireEvent.press(screen.getByLabelText('Anexar imagem')));
     expect(pick).toHaveBeenCalledWith({

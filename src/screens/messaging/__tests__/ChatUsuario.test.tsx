@@ -2,16 +2,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import type { ComponentProps } from 'react';
 import { FlatList, Linking } from 'react-native';
 import { GiftedChat } from 'react-native-gifted-chat';
 
+import { api } from '../../../app/ApiClient';
 import type { Usuario } from '../../../app/types';
 import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
 import { familia, professor, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { mensagensAhead } from '../chatRequests';
 import type { Mensagem } from '../chatTypes';
-import { JANELA_DE_MENSAGENS } from '../ChatUsuario';
+import ChatUsuario, { JANELA_DE_MENSAGENS } from '../ChatUsuario';
+
+type ScreenProps = ComponentProps<typeof ChatUsuario>;
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
@@ -81,7 +85,11 @@ beforeEach(() => {
   for (const m of [pick, permission, askPermission, pickDoc, manipulate]) m.mockReset();
   permission.mockResolvedValue({ granted: true } as never);
 });
-afterEach(() => jest.restoreAllMocks());
+const timeouts = { ...api.timeouts };
+afterEach(() => {
+  jest.restoreAllMocks();
+  api.timeouts = { ...timeouts };
+});
 
 async function open(u: Usuario, partner: object, server = new FakeServer()) {
   server
@@ -102,7 +110,11 @@ async function shown() {
   fireEvent(chat, 'layout', {
     nativeEvent: { layout: { width: 390, height: 800 } },
   });
+  await settle();
 }
+
+/** The chat view's floating day label settles a few frames after its messages change. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 async function type(text: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Digite sua mensagem...'), text);
@@ -158,8 +170,8 @@ describe('opening a conversation', () => {
     expect(screen.queryByTestId('aviso-horario') !== null).toBe(notice);
   });
 
-  it('a failed or empty conversation shows the composer with no messages', async () => {
-    const server = new FakeServer().on('GET', '/chat/aluno/mensagens', raw({ status: 500 }));
+  it('an empty conversation shows the composer with no messages', async () => {
+    const server = new FakeServer().on('GET', '/chat/aluno/mensagens', raw({ status: 200 }));
     await renderWithApp('ChatUsuario', {
       usuario: semAviso,
       server,
@@ -168,6 +180,31 @@ describe('opening a conversation', () => {
     await shown();
     expect(screen.getByPlaceholderText('Digite sua mensagem...')).toBeTruthy();
     expect(screen.queryByText('Bom dia, família')).toBeNull();
+  });
+
+  it('a failed conversation keeps the way back; "Tentar novamente" loads it', async () => {
+    const server = new FakeServer().on('GET', '/chat/aluno/mensagens', raw({ status: 500 }));
+    await renderWithApp('ChatUsuario', {
+      usuario: semAviso,
+      server,
+      params: { user: funcionario },
+    });
+    expect(await screen.findByText('Tentar novamente', {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.getByLabelText('Voltar')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Digite sua mensagem...')).toBeNull();
+    server.on('GET', '/chat/aluno/mensagens', mensagens);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await shown();
+    expect(await screen.findByText('Bom dia, família')).toBeTruthy();
+  });
+
+  it('every opening reloads and marks read, even with an equal partner record', async () => {
+    const server = await open(semAviso, funcionario);
+    const { navigation } = screen.UNSAFE_getByType(ChatUsuario).props as ScreenProps;
+    act(() => navigation.setParams({ user: { ...funcionario } }));
+    await shown();
+    await waitFor(() => expect(server.requestsTo('GET', 'chat/aluno/mensagens')).toHaveLength(2));
+    expect(server.requestsTo('GET', 'chat/lida')).toHaveLength(2);
   });
 
   it('takes the conversation started by the tap that opened it, and asks for it only once', async () => {
@@ -200,19 +237,32 @@ describe('opening a conversation', () => {
     });
     await shown();
     const given = () => screen.UNSAFE_getByType(GiftedChat).props.messages as Mensagem[];
-    const reachOldest = () =>
+    const reachOldest = async () => {
       act(() => (screen.UNSAFE_getByType(FlatList).props.onEndReached as () => void)());
+      await settle();
+    };
 
     await waitFor(() => expect(given()).toHaveLength(JANELA_DE_MENSAGENS));
     expect(given()[0]).toMatchObject({ _id: total, createdAt: Date.UTC(2026, 2, 2, 12) });
     // One record per author, shared by all their messages.
     expect(given()[2]?.user).toBe(given()[0]?.user);
-    reachOldest();
+    await reachOldest();
     expect(given()).toHaveLength(2 * JANELA_DE_MENSAGENS);
-    reachOldest();
-    reachOldest();
+    await reachOldest();
+    await reachOldest();
     expect(given()).toHaveLength(total);
     expect(given().at(-1)?._id).toBe(1);
+  });
+
+  it('"Carregar mensagens anteriores" asks for the conversation again and keeps it shown', async () => {
+    const server = await open(semAviso, funcionario);
+    fireEvent.press(await screen.findByText('Carregar mensagens anteriores'));
+    expect(screen.getByText('Bom dia, família')).toBeTruthy();
+    await waitFor(() => expect(server.requestsTo('GET', 'chat/aluno/mensagens')).toHaveLength(2));
+    await settle();
+    expect(screen.getByText('Bom dia, família')).toBeTruthy();
+    // Asking again is no new opening: no second read mark.
+    expect(server.requestsTo('GET', 'chat/lida')).toHaveLength(1);
   });
 
   it('links phone numbers, and leaves other numbers plain', async () => {
@@ -302,12 +352,16 @@ describe('sending', () => {
     });
   });
 
-  it('a failed send does not add the message', async () => {
-    const server = new FakeServer().on('POST', 'chat/send', raw({ status: 500 }));
-    await open(semAviso, funcionario, server);
-    server.on('POST', 'chat/send', raw({ status: 500 }));
+  it.each([
+    ['a failed send', raw({ status: 500 })],
+    ['a send that hangs until the time-out', raw({ hang: true })],
+  ])('%s ends the wait and does not add the message', async (_c, answer) => {
+    api.timeouts = { request: 50, upload: 50 };
+    const server = await open(semAviso, funcionario);
+    server.on('POST', 'chat/send', answer);
     await type('Não vai');
     expect(server.requestsTo('POST', 'chat/send')).toHaveLength(1);
+    expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.queryByText('Não vai')).toBeNull();
   });
 });

@@ -1,9 +1,9 @@
+import { isPdf } from '../../../app/answers';
 import { familia } from '../../../testing/fixtures';
 import {
   destinatarios,
   discagem,
   foraDoHorario,
-  isPdf,
   nomeDoAnexo,
   selectAluno,
   selectGrupo,
