@@ -15,6 +15,9 @@ export type AuthStackParamList = {
 
 type P<T = object> = (MenuParams & T) | undefined;
 
+/** The document viewer serves three routes. */
+type ViewerParams = MenuParams & { page?: string; urlBoleto?: string };
+
 export type AppDrawerParamList = {
   Home: P;
   Periodos: P;
@@ -28,7 +31,7 @@ export type AppDrawerParamList = {
   Notificacoes: P;
   Mural: P;
   FichaFinanceira: P;
-  Viewer: MenuParams & { page?: string; urlBoleto?: string };
+  Viewer: ViewerParams;
   Boletim: P;
   Instrumento: P;
   Historico: P;
@@ -39,8 +42,8 @@ export type AppDrawerParamList = {
   ConteudoDetalhe: MenuParams & { detalhe: Detalhe };
   ConteudoDetalheDisciplina: MenuParams & { detalhe: Detalhe };
   ConteudoDetalheTurma: MenuParams & { detalhe: Detalhe };
-  DQ: P;
-  IR: P;
+  DQ: ViewerParams | undefined;
+  IR: ViewerParams | undefined;
   ChatNovoFuncionario: P;
   GerenciarMural: P;
   GerenciarMuralDetalhe: MenuParams & { mural: Registro };

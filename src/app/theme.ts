@@ -35,6 +35,7 @@ export const palette = {
   silver: '#DCDCDC',
   green600: '#16a34a',
   green700: '#15803d',
+  green800: '#166534',
   greenTint: 'rgba(22, 163, 74, 0.12)',
   seaGreenHalf: 'rgba(46, 139, 87, 0.5)',
   aquamarineTint: 'rgba(127, 255, 212, 0.3)',
@@ -48,6 +49,8 @@ export const palette = {
   magentaHalf: 'rgba(198, 48, 107, 0.5)',
   magentaSoft: 'rgba(198, 48, 107, 0.6)',
   mistyRose: '#FFE4E1',
+  lightPink: '#FFB6C1',
+  darkSlateBlue: '#483D8B',
   mistyRoseHalf: 'rgba(255, 228, 225, 0.5)',
   mintCream: '#F5FFFA',
   lightCyan: '#E0FFFF',
@@ -55,6 +58,7 @@ export const palette = {
   ocean: '#0077b6',
   navy: '#03045e',
   scrim: 'rgba(0, 0, 0, 0.4)',
+  scrimLight: 'rgba(0, 0, 0, 0.3)',
 } as const;
 
 /**
@@ -82,10 +86,13 @@ export const colors = {
   danger: palette.red600,
   dangerText: palette.red700,
   success: palette.green700,
+  /** Success text on a grey band, where green 700 falls short of 4.5:1. */
+  successText: palette.green800,
   successTint: palette.greenTint,
   noticeBackground: palette.orange100,
   noticeText: palette.orange800,
   scrim: palette.scrim,
+  scrimLight: palette.scrimLight,
   signInButton: palette.blue900,
   signInStatusBar: palette.indigo,
 } as const;

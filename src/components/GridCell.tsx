@@ -1,11 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
+import { valueText } from '../app/answers';
 import { colors } from '../app/theme';
 
 export interface GridCellProps {
   text?: string | number | null;
-  /** Heading cells: white bold type on the second primary colour. */
+  /** Heading cells: white bold type on the primary fill. */
   heading?: boolean;
   /** A fixed width; without one the cell shares the row's free width with its neighbours. */
   width?: DimensionValue;
@@ -23,9 +24,7 @@ export function GridCell({ text, heading = false, width, testID }: GridCellProps
         width === undefined ? styles.shared : { width },
       ]}
     >
-      <Text style={[styles.text, heading && styles.headingText]}>
-        {text === null || text === undefined ? '' : String(text)}
-      </Text>
+      <Text style={[styles.text, heading && styles.headingText]}>{valueText(text)}</Text>
     </View>
   );
 }
@@ -44,8 +43,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 1,
   },
   shared: { flex: 1, minWidth: 0 },
-  heading: { backgroundColor: colors.accentHalf },
-  value: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.textMuted },
+  heading: { backgroundColor: colors.accentFill },
+  value: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   text: { fontSize: 9, textAlign: 'center', color: colors.text },
   headingText: { color: colors.textOnPrimary, fontWeight: 'bold' },
 });

@@ -1,50 +1,53 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
-import { AppConfig } from '../../app/config';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading, NenhumDado } from '../../app/states';
+import { ScreenStates } from '../../app/states';
 import { colors } from '../../app/theme';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { isWithheld, WITHHELD_TEXT } from '../../app/withholding';
 import { NoticeBand } from '../../components/NoticeBand';
-import { useFocusLoad } from '../../components/useFocusLoad';
 import BoletimQualitativo from './BoletimQualitativo';
 import { headingCells, rowCells } from './reportColumns';
 import { getBoletim, getDisciplinas } from './reportRequests';
-import type { BoletimHeader, BoletimLinha, DisciplinaTurma } from './reportTypes';
-import { log } from '../../app/log';
+import type { Boletim as BoletimAnswer, DisciplinaTurma } from './reportTypes';
+
+interface BoletimData extends BoletimAnswer {
+  disciplinas: DisciplinaTurma[];
+}
 
 /** The student's report card: one grid row per subject, the situation and the legends. */
 export default function Boletim(_props: DrawerScreenProps<AppDrawerParamList, 'Boletim'>) {
   const { usuario } = useAuth();
-  const [rows, setRows] = useState<BoletimLinha[] | null>(null);
-  const [header, setHeader] = useState<BoletimHeader | null>(null);
-  const [disciplinas, setDisciplinas] = useState<DisciplinaTurma[] | null>(null);
-  const [loading, setLoading] = useState(false);
-  const { width: screenWidth } = useWindowDimensions();
 
-  useFocusLoad(async () => {
-    if (!usuario) return;
-    setLoading(true);
-    try {
+  // Both answers or neither: a failure of either is the failed state, never an empty grid.
+  const load = useScreenLoad<BoletimData>(
+    async () => {
+      if (!usuario) return { dados: null, header: null, disciplinas: [] };
       const boletim = await getBoletim(api, usuario);
-      const lista = await getDisciplinas(api, usuario);
-      setRows(boletim.dados);
-      setHeader(boletim.header);
-      setDisciplinas(lista);
-    } catch (error) {
-      log(error);
-      setRows([]);
-    }
-    setLoading(false);
-  });
+      const disciplinas = await getDisciplinas(api, usuario);
+      return { ...boletim, disciplinas };
+    },
+    { when: 'focus', isEmpty: (boletim) => boletim.dados === null },
+  );
 
-  if (loading) return <Loading />;
-  if (isWithheld(usuario)) return <NoticeBand text={WITHHELD_TEXT} />;
-  if (!rows) return <NenhumDado />;
+  // The school withholds the report card whatever the answers were; they are asked all the same.
+  if (load.state !== 'loading' && isWithheld(usuario)) return <NoticeBand text={WITHHELD_TEXT} />;
+
+  return (
+    <ScreenStates load={load}>
+      {(boletim) => <Grade boletim={boletim} aprrep={usuario?.aprrep} />}
+    </ScreenStates>
+  );
+}
+
+function Grade({ boletim, aprrep }: { boletim: BoletimData; aprrep: string | undefined }) {
+  const { width: screenWidth } = useWindowDimensions();
+  const { header, disciplinas } = boletim;
+  const rows = boletim.dados ?? [];
 
   // One width for every cell, so that the columns line up: at most 40, less when many show.
   const widest = Math.max(
@@ -54,7 +57,7 @@ export default function Boletim(_props: DrawerScreenProps<AppDrawerParamList, 'B
   const cellWidth = { width: Math.min(40, Math.floor((screenWidth - 16) / Math.max(widest, 1))) };
 
   const heading = header ? (
-    <View style={styles.heading}>
+    <View>
       <Text style={styles.titbol}>{header.titbol ?? ''}</Text>
       <View style={styles.row}>
         {headingCells(header).map((value, index) => (
@@ -68,8 +71,8 @@ export default function Boletim(_props: DrawerScreenProps<AppDrawerParamList, 'B
 
   const footer = (
     <View style={styles.footer}>
-      <Text style={styles.situacao}>{`Situação: ${usuario?.aprrep ?? ''}`}</Text>
-      {(disciplinas ?? []).map((d, index) => (
+      <Text style={styles.situacao}>{`Situação: ${aprrep ?? ''}`}</Text>
+      {disciplinas.map((d, index) => (
         <Text key={index} style={styles.legend}>
           <Text style={styles.bold}>{d.discip ?? ''}</Text>
           {` - ${d.desdis ?? ''}`}
@@ -104,8 +107,13 @@ export default function Boletim(_props: DrawerScreenProps<AppDrawerParamList, 'B
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 8, paddingBottom: 24 },
-  heading: { marginBottom: 0 },
-  titbol: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 8 },
+  titbol: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: 8,
+    color: colors.text,
+  },
   row: { flexDirection: 'row' },
   cell: {
     fontSize: 9,
@@ -113,13 +121,13 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
     paddingVertical: 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.textMuted,
+    borderColor: colors.border,
     color: colors.text,
   },
   headCell: {
     color: colors.textOnPrimary,
     fontWeight: 'bold',
-    backgroundColor: AppConfig.primaryColor2,
+    backgroundColor: colors.accentFill,
   },
   footer: { marginTop: 12 },
   situacao: { textAlign: 'center', marginBottom: 8, color: colors.text },

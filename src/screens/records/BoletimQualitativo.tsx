@@ -1,40 +1,38 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
-import { AppConfig } from '../../app/config';
 import { colors } from '../../app/theme';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { getItensQualitativos, getResultadosQualitativos } from './reportRequests';
 import type { ItemQualitativo, ResultadoQualitativo } from './reportTypes';
-import { log } from '../../app/log';
 
 const TERMOS = ['b1', 'b2', 'b3', 'b4', 'b5'] as const;
 
-/** The qualitative assessment at the foot of the report card; nothing while it has no items. */
+interface Qualitativo {
+  itens: ItemQualitativo[];
+  resultados: ResultadoQualitativo[];
+}
+
+/**
+ * The qualitative assessment at the foot of the report card. It loads each time the report
+ * card shows it anew, and stays invisible without items or when either request fails.
+ */
 export default function BoletimQualitativo() {
   const { usuario } = useAuth();
-  const [itens, setItens] = useState<ItemQualitativo[]>([]);
-  const [resultados, setResultados] = useState<ResultadoQualitativo[]>([]);
+  const load = useScreenLoad<Qualitativo>(
+    async () => {
+      if (!usuario) return { itens: [], resultados: [] };
+      const itens = await getItensQualitativos(api, usuario);
+      const resultados = await getResultadosQualitativos(api, usuario);
+      return { itens, resultados };
+    },
+    { when: 'once', isEmpty: ({ itens }) => itens.length === 0 },
+  );
 
-  useEffect(() => {
-    if (!usuario) return;
-    const load = async () => {
-      try {
-        const lista = await getItensQualitativos(api, usuario);
-        const codigos = await getResultadosQualitativos(api, usuario);
-        setItens(lista);
-        setResultados(codigos);
-      } catch (error) {
-        log(error);
-      }
-    };
-    void load();
-    // Loads once per showing: the report card shows it anew after each of its loads.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (itens.length === 0) return null;
+  if (load.state !== 'content' || !load.data) return null;
+  const { itens, resultados } = load.data;
 
   const legenda = resultados.map((r, index) => (
     <Text key={index} style={styles.legend}>
@@ -73,7 +71,7 @@ export default function BoletimQualitativo() {
   );
 }
 
-const border = { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.textMuted } as const;
+const border = { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border } as const;
 
 const styles = StyleSheet.create({
   block: {
@@ -88,7 +86,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   itemRow: { height: 30 },
-  cabRow: { minHeight: 30, backgroundColor: AppConfig.primaryColor3 },
+  cabRow: { minHeight: 30, backgroundColor: colors.accentTint },
   itemCell: {
     ...border,
     width: 190,
@@ -108,5 +106,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     color: colors.text,
   },
-  headCell: { color: colors.textOnPrimary, fontWeight: 'bold', backgroundColor: AppConfig.primaryColor2 },
+  headCell: { color: colors.textOnPrimary, fontWeight: 'bold', backgroundColor: colors.accentFill },
 });

@@ -1,18 +1,17 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { nomeDoMes } from '../../app/months';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading } from '../../app/states';
+import { ScreenStates } from '../../app/states';
 import { colors } from '../../app/theme';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { MonthPicker } from '../../components/MonthPicker';
-import { useFocusLoad } from '../../components/useFocusLoad';
 import { getFrequencia } from './recordRequests';
 import type { Passagem } from './recordTypes';
-import { log } from '../../app/log';
 
 /** Every passage for an empty month, otherwise those of that month (names compared exactly). */
 export function filtraPorMes(passagens: Passagem[], mes: string): Passagem[] {
@@ -21,53 +20,43 @@ export function filtraPorMes(passagens: Passagem[], mes: string): Passagem[] {
 
 export default function Catraca(_props: DrawerScreenProps<AppDrawerParamList, 'Catraca'>) {
   const { usuario } = useAuth();
-  const [passagens, setPassagens] = useState<Passagem[]>([]);
-  const [exibidas, setExibidas] = useState<Passagem[]>([]);
   const [mes, setMes] = useState('');
-  const [loading, setLoading] = useState(true);
 
-  const load = useCallback(async () => {
-    if (!usuario) return;
-    setLoading(true);
-    const atual = nomeDoMes(new Date());
-    try {
-      const todas = await getFrequencia(api, usuario);
-      setPassagens(todas);
-      setExibidas(filtraPorMes(todas, atual));
-      setMes(atual);
-    } catch (error) {
-      log(error);
-      setPassagens([]);
-    }
-    setLoading(false);
-  }, [usuario]);
-
-  useFocusLoad(load);
-
-  const handleFiltraFreq = (value: string) => {
-    setExibidas(filtraPorMes(passagens, value));
-    setMes(value);
-  };
-
-  if (loading) return <Loading />;
+  // Every load returns the month choice to the current month. No passages is not "no data":
+  // the month picker stays, over "Nenhum registro encontrado.".
+  const load = useScreenLoad(
+    async () => {
+      const passagens = usuario ? await getFrequencia(api, usuario) : [];
+      setMes(nomeDoMes(new Date()));
+      return passagens;
+    },
+    { when: 'focus', isEmpty: () => false },
+  );
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.mesRow}>
-        <MonthPicker value={mes} onChange={handleFiltraFreq} />
-      </View>
-      {exibidas.length > 0 ? (
-        <FlatList
-          data={exibidas}
-          keyExtractor={(_item, index) => String(index)}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={styles.content}
-          renderItem={({ item }) => <LinhaPassagem passagem={item} />}
-        />
-      ) : (
-        <Text style={styles.vazio}>Nenhum registro encontrado.</Text>
-      )}
-    </View>
+    <ScreenStates load={load}>
+      {(passagens) => {
+        const exibidas = filtraPorMes(passagens, mes);
+        return (
+          <View style={styles.screen}>
+            <View style={styles.mesRow}>
+              <MonthPicker value={mes} onChange={setMes} />
+            </View>
+            {exibidas.length > 0 ? (
+              <FlatList
+                data={exibidas}
+                keyExtractor={(_item, index) => String(index)}
+                showsVerticalScrollIndicator={false}
+                contentContainerStyle={styles.content}
+                renderItem={({ item }) => <LinhaPassagem passagem={item} />}
+              />
+            ) : (
+              <Text style={styles.vazio}>Nenhum registro encontrado.</Text>
+            )}
+          </View>
+        );
+      }}
+    </ScreenStates>
   );
 }
 
@@ -79,7 +68,7 @@ function LinhaPassagem({ passagem }: { passagem: Passagem }) {
         <Text style={styles.bold}>Data/Hora:</Text>
         {` ${passagem.dataf ?? ''} ${passagem.hora ?? ''}`}
       </Text>
-      <Text style={[styles.bold, { color: entrada ? colors.success : colors.danger }]}>
+      <Text style={[styles.bold, { color: entrada ? colors.successText : colors.dangerText }]}>
         {entrada ? 'ENTRADA' : 'SAÍDA'}
       </Text>
     </View>

@@ -1,24 +1,23 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import * as Clipboard from 'expo-clipboard';
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
+import { valueText as text } from '../../app/answers';
 import { useAuth } from '../../app/AuthProvider';
+import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading, NenhumDado } from '../../app/states';
-import { colors, fontSize, primary } from '../../app/theme';
+import { ScreenStates } from '../../app/states';
+import { colors, fontSize } from '../../app/theme';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { Icon } from '../../components/Icon';
 import { NoticeBand } from '../../components/NoticeBand';
-import { openInBrowser } from '../../platform/browser';
-import { useFocusLoad } from '../../components/useFocusLoad';
 import { showAlert } from '../../platform/alert';
+import { openInBrowser } from '../../platform/browser';
 import { boletoAddress, getFichaFinanceira, invoiceAddress } from './financeRequests';
 import type { Parcela } from './financeTypes';
-import { isPaga, linhasParcela, temBoleto, text } from './parcelaLines';
-import { log } from '../../app/log';
-
-const GREEN_TINT = 'rgba(22, 163, 74, 0.12)';
+import { isPaga, linhasParcela, temBoleto } from './parcelaLines';
 
 const AVISO = 'Os valores de multa e juros serão acrescidos somente no momento do pagamento.';
 
@@ -27,19 +26,12 @@ export default function FichaFinanceira({
   navigation,
 }: DrawerScreenProps<AppDrawerParamList, 'FichaFinanceira'>) {
   const { usuario } = useAuth();
-  const [parcelas, setParcelas] = useState<Parcela[] | null>(null);
-  const [loading, setLoading] = useState(false);
 
-  useFocusLoad(async () => {
-    if (!usuario) return;
-    setLoading(true);
-    try {
-      setParcelas(await getFichaFinanceira(api, usuario));
-    } catch (error) {
-      log(error);
-      setParcelas([]);
-    }
-    setLoading(false);
+  // An empty list is "nothing due" and shows the notice band alone; only an answer that is
+  // no list at all is "no data".
+  const load = useScreenLoad(async () => (usuario ? getFichaFinanceira(api, usuario) : null), {
+    when: 'focus',
+    isEmpty: (parcelas) => parcelas === null,
   });
 
   const handleCopiarCodigo = async (codigo: string) => {
@@ -62,85 +54,86 @@ export default function FichaFinanceira({
     navigation.navigate('Viewer', { urlBoleto: boletoAddress(usuario, p), page: 'boleto' });
   };
 
-  const renderItem = ({ item }: { item: Parcela }) => {
-    const pago = isPaga(item);
-    const cor = pago ? colors.success : colors.danger;
-    return (
-      <View style={[styles.card, { borderColor: cor }]}>
-        <View style={styles.titleRow}>
-          <Icon set="mdi" name="cash" size={24} color={cor} />
-          <Text style={styles.title}>{text(item.despar)}</Text>
-          <View style={[styles.tag, { backgroundColor: cor }]}>
-            <Text style={styles.tagText}>{pago ? 'Pago' : 'A pagar'}</Text>
-          </View>
-        </View>
-        {linhasParcela(item).map((line, index) => (
-          <View
-            key={`${line.label}-${index}`}
-            style={[
-              styles.line,
-              line.band === 'grey' && styles.greyBand,
-              line.band === 'green' && styles.greenBand,
-            ]}
-          >
-            <Text style={[styles.label, line.bold && styles.bold]}>{line.label}</Text>
-            <Text style={styles.value}>{line.value}</Text>
-          </View>
-        ))}
-        {temBoleto(item) ? (
-          <View style={styles.boleto}>
-            {text(item.seqbco) !== '22' ? (
-              <>
-                <Text style={styles.lindig}>{text(item.lindig)}</Text>
-                <View style={styles.buttons}>
-                  <Pressable
-                    accessibilityRole="button"
-                    style={styles.button}
-                    onPress={() => void handleCopiarCodigo(text(item.lindigmob))}
-                  >
-                    <Icon set="mdi" name="content-copy" size={18} color={colors.textOnPrimary} />
-                    <Text style={styles.buttonText}>Copiar código de barras</Text>
-                  </Pressable>
-                  <Pressable
-                    accessibilityRole="button"
-                    style={styles.button}
-                    onPress={() => handleAbrirBoleto(item)}
-                  >
-                    <Icon set="mdi" name="barcode" size={18} color={colors.textOnPrimary} />
-                    <Text style={styles.buttonText}>Abrir Boleto</Text>
-                  </Pressable>
-                </View>
-              </>
-            ) : (
-              <View style={styles.buttons}>
-                <Pressable
-                  accessibilityRole="button"
-                  style={styles.button}
-                  onPress={() => handleAbrirBoleto(item)}
-                >
-                  <Icon set="mdi" name="open-in-new" size={18} color={colors.textOnPrimary} />
-                  <Text style={styles.buttonText}>Abrir Boleto</Text>
-                </Pressable>
-              </View>
-            )}
-          </View>
-        ) : null}
-      </View>
-    );
-  };
-
-  if (loading) return <Loading />;
-  if (!parcelas) return <NenhumDado />;
+  const renderItem = ({ item }: { item: Parcela }) => (
+    <CartaoParcela
+      parcela={item}
+      onCopiar={() => void handleCopiarCodigo(text(item.lindigmob))}
+      onAbrir={() => handleAbrirBoleto(item)}
+    />
+  );
 
   return (
-    <FlatList
-      style={styles.list}
-      contentContainerStyle={styles.content}
-      data={parcelas}
-      keyExtractor={(item, index) => (item.id === undefined ? `#${index}` : String(item.id))}
-      ListHeaderComponent={<NoticeBand text={AVISO} />}
-      renderItem={renderItem}
-    />
+    <ScreenStates load={load}>
+      {(parcelas) => (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          data={parcelas ?? []}
+          keyExtractor={(item, index) => (item.id === undefined ? `#${index}` : String(item.id))}
+          ListHeaderComponent={<NoticeBand text={AVISO} />}
+          renderItem={renderItem}
+        />
+      )}
+    </ScreenStates>
+  );
+}
+
+interface CartaoParcelaProps {
+  parcela: Parcela;
+  onCopiar: () => void;
+  onAbrir: () => void;
+}
+
+function CartaoParcela({ parcela, onCopiar, onAbrir }: CartaoParcelaProps) {
+  const pago = isPaga(parcela);
+  const provedor = text(parcela.seqbco) === '22';
+  return (
+    <View style={[styles.card, { borderColor: pago ? colors.success : colors.danger }]}>
+      <View style={styles.titleRow}>
+        <Icon set="mdi" name="cash" size={24} color={pago ? colors.success : colors.danger} />
+        <Text style={styles.title}>{text(parcela.despar)}</Text>
+        <View style={[styles.tag, { backgroundColor: pago ? colors.success : colors.dangerText }]}>
+          <Text style={styles.tagText}>{pago ? 'Pago' : 'A pagar'}</Text>
+        </View>
+      </View>
+      {linhasParcela(parcela).map((line, index) => (
+        <View
+          key={`${line.label}-${index}`}
+          style={[
+            styles.line,
+            line.band === 'grey' && styles.greyBand,
+            line.band === 'green' && styles.greenBand,
+          ]}
+        >
+          <Text style={[styles.label, line.bold && styles.bold]}>{line.label}</Text>
+          <Text style={styles.value}>{line.value}</Text>
+        </View>
+      ))}
+      {temBoleto(parcela) ? (
+        <View style={styles.boleto}>
+          {provedor ? null : <Text style={styles.lindig}>{text(parcela.lindig)}</Text>}
+          <View style={styles.buttons}>
+            {provedor ? null : (
+              <Botao icon="content-copy" label="Copiar código de barras" onPress={onCopiar} />
+            )}
+            <Botao
+              icon={provedor ? 'open-in-new' : 'barcode'}
+              label="Abrir Boleto"
+              onPress={onAbrir}
+            />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Botao({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
+      <Icon set="mdi" name={icon} size={18} color={colors.textOnPrimary} />
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -169,7 +162,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.divider,
   },
   greyBand: { backgroundColor: colors.surfaceMuted },
-  greenBand: { backgroundColor: GREEN_TINT },
+  greenBand: { backgroundColor: colors.successTint },
   label: { flexShrink: 1, fontSize: fontSize.sm, color: colors.text },
   bold: { fontWeight: 'bold' },
   value: { marginLeft: 8, textAlign: 'right', fontSize: fontSize.sm, color: colors.text },
@@ -183,11 +176,16 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: primary[600],
+    backgroundColor: colors.accentFill,
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 8,
     flexShrink: 1,
   },
-  buttonText: { marginLeft: 6, color: colors.textOnPrimary, fontSize: fontSize.sm, fontWeight: 'bold' },
+  buttonText: {
+    marginLeft: 6,
+    color: colors.textOnPrimary,
+    fontSize: fontSize.sm,
+    fontWeight: 'bold',
+  },
 });

@@ -1,54 +1,38 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
-import { asList } from '../../app/answers';
+import { asList, valueText as text } from '../../app/answers';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading, NenhumDado } from '../../app/states';
+import { ScreenStates } from '../../app/states';
 import { colors } from '../../app/theme';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { getHistorico } from './recordRequests';
 import type { NotaHistorico, PeriodoHistorico } from './recordTypes';
-import { log } from '../../app/log';
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 export default function Historico(_props: DrawerScreenProps<AppDrawerParamList, 'Historico'>) {
   const { usuario } = useAuth();
-  // null: the server answered with an empty body.
-  const [periodos, setPeriodos] = useState<PeriodoHistorico[] | null>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    if (!usuario) return;
-    const load = async () => {
-      setLoading(true);
-      try {
-        setPeriodos(await getHistorico(api, usuario));
-      } catch (error) {
-        log(error);
-        setPeriodos([]);
-      }
-      setLoading(false);
-    };
-    void load();
-    // Loads once, when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (loading) return <Loading />;
-  if (periodos === null) return <NenhumDado />;
+  // An empty list is an empty screen; only an answer that is no list is "no data".
+  const load = useScreenLoad(async () => (usuario ? getHistorico(api, usuario) : null), {
+    when: 'once',
+    isEmpty: (periodos) => periodos === null,
+  });
 
   return (
-    <FlatList
-      testID="historico-lista"
-      data={periodos}
-      keyExtractor={(_item, index) => String(index)}
-      showsVerticalScrollIndicator={false}
-      contentContainerStyle={styles.content}
-      renderItem={({ item }) => <BlocoPeriodo periodo={item} />}
-    />
+    <ScreenStates load={load}>
+      {(periodos) => (
+        <FlatList
+          testID="historico-lista"
+          data={periodos ?? []}
+          keyExtractor={(_item, index) => String(index)}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.content}
+          renderItem={({ item }) => <BlocoPeriodo periodo={item} />}
+        />
+      )}
+    </ScreenStates>
   );
 }
 
@@ -89,11 +73,11 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 10 },
   bloco: { marginHorizontal: 8, marginTop: 10 },
   caixa: { borderWidth: 1, borderColor: colors.accentHalf, padding: 8, marginBottom: 4 },
-  linha: { fontSize: 14 },
+  linha: { fontSize: 14, color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  cabecalho: { backgroundColor: colors.accentHalf },
+  cabecalho: { backgroundColor: colors.accentFill },
   notas: { backgroundColor: colors.accentTint },
-  cell: { fontSize: 12, paddingHorizontal: 2 },
+  cell: { fontSize: 12, paddingHorizontal: 2, color: colors.text },
   headText: { fontWeight: 'bold', color: colors.textOnPrimary },
   discip: { width: 60 },
   shared: { flex: 1, textAlign: 'center' },

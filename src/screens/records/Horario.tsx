@@ -1,27 +1,28 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
+import { sameCode, valueText } from '../../app/answers';
 import { useAuth } from '../../app/AuthProvider';
 import { AppConfig } from '../../app/config';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading } from '../../app/states';
-import { colors } from '../../app/theme';
+import { ScreenStates } from '../../app/states';
+import { colors, palette } from '../../app/theme';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { getDisciplinasTodas, getHorario } from './recordRequests';
 import type { Disciplina, HorarioDia } from './recordTypes';
-import { log } from '../../app/log';
 
 const SLOTS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
-/** Card backgrounds, Sunday first. */
-const CORES_DIA = ['#F5FFFA', '#E0FFFF', '#F5FFFA', '#E0FFFF', '#F5FFFA', '#E0FFFF', '#F5FFFA'];
-
-const codigo = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+/** Card backgrounds, Sunday first, alternating. */
+const CORES_DIA = [0, 1, 2, 3, 4, 5, 6].map((dia) =>
+  dia % 2 === 0 ? palette.mintCream : palette.lightCyan,
+);
 
 /** A day counts when some slot holds a code, even one of blanks. */
 export function possuiHorario(dia: HorarioDia): boolean {
-  return SLOTS.some((n) => codigo(dia[`aula${n}`]) !== '');
+  return SLOTS.some((n) => valueText(dia[`aula${n}`]) !== '');
 }
 
 /** The first school day of a weekday name, by its first three letters in upper case. */
@@ -38,68 +39,61 @@ export interface Aula {
 /** The lessons of a day, slots of blanks left out; codes match by value, 5 and "5" alike. */
 export function aulasDoDia(dia: HorarioDia, disciplinas: Disciplina[]): Aula[] {
   return SLOTS.flatMap((n) => {
-    const cod = codigo(dia[`aula${n}`]);
+    const cod = valueText(dia[`aula${n}`]);
     if (cod.trim() === '') return [];
-    const disciplina = disciplinas.find((d) => codigo(d.coddis) === cod);
+    const disciplina = disciplinas.find((d) => sameCode(d.coddis, cod));
     return [
-      { hora: dia[`horaul${n}`] ?? '', disciplina: disciplina ? codigo(disciplina.desdis) : cod },
+      {
+        hora: dia[`horaul${n}`] ?? '',
+        disciplina: disciplina ? valueText(disciplina.desdis) : cod,
+      },
     ];
   });
 }
 
+interface Semana {
+  dias: HorarioDia[];
+  disciplinas: Disciplina[];
+}
+
 export default function Horario(_props: DrawerScreenProps<AppDrawerParamList, 'Horario'>) {
   const { usuario } = useAuth();
-  const [dias, setDias] = useState<HorarioDia[]>([]);
-  const [disciplinas, setDisciplinas] = useState<Disciplina[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    if (!usuario) return;
-    const load = async () => {
-      setLoading(true);
-      try {
-        const horario = await getHorario(api, usuario);
-        const todas = await getDisciplinasTodas(api, usuario);
-        setDias(horario.filter(possuiHorario));
-        setDisciplinas(todas);
-      } catch (error) {
-        log(error);
-        setDias([]);
-        setDisciplinas([]);
-      }
-      setLoading(false);
-    };
-    void load();
-    // Loads once, when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (loading) return <Loading />;
-  if (dias.length === 0) {
-    return (
-      <View style={styles.vazioRow}>
-        <Text style={styles.vazio}>Nenhum dado encontrado.</Text>
-      </View>
-    );
-  }
-
-  const semana = AppConfig.diassemana.map((nome, index) => ({
-    nome,
-    cor: CORES_DIA[index] ?? colors.textOnPrimary,
-    dia: getRegDia(dias, nome),
-  }));
+  const load = useScreenLoad<Semana>(
+    async () => {
+      if (!usuario) return { dias: [], disciplinas: [] };
+      const horario = await getHorario(api, usuario);
+      const disciplinas = await getDisciplinasTodas(api, usuario);
+      return { dias: horario.filter(possuiHorario), disciplinas };
+    },
+    { when: 'once', isEmpty: ({ dias }) => dias.length === 0 },
+  );
 
   return (
-    <FlatList
-      data={semana}
-      keyExtractor={(item) => item.nome}
-      ListFooterComponent={<View style={styles.footer} />}
-      renderItem={({ item }) =>
-        item.dia ? (
-          <CartaoDia nome={item.nome} cor={item.cor} dia={item.dia} disciplinas={disciplinas} />
-        ) : null
+    <ScreenStates
+      load={load}
+      empty={
+        <View style={styles.vazioRow}>
+          <Text style={styles.vazio}>Nenhum dado encontrado.</Text>
+        </View>
       }
-    />
+    >
+      {({ dias, disciplinas }) => (
+        <FlatList
+          data={AppConfig.diassemana.map((nome, index) => ({
+            nome,
+            cor: CORES_DIA[index] ?? colors.surface,
+            dia: getRegDia(dias, nome),
+          }))}
+          keyExtractor={(item) => item.nome}
+          ListFooterComponent={<View style={styles.footer} />}
+          renderItem={({ item }) =>
+            item.dia ? (
+              <CartaoDia nome={item.nome} cor={item.cor} dia={item.dia} disciplinas={disciplinas} />
+            ) : null
+          }
+        />
+      )}
+    </ScreenStates>
   );
 }
 
@@ -147,7 +141,13 @@ const styles = StyleSheet.create({
     borderTopColor: colors.divider,
   },
   nome: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: colors.text },
-  entradaSaida: { fontWeight: 'bold', fontSize: 12, textAlign: 'center', marginBottom: 6 },
+  entradaSaida: {
+    fontWeight: 'bold',
+    fontSize: 12,
+    textAlign: 'center',
+    marginBottom: 6,
+    color: colors.text,
+  },
   aula: {
     width: '90%',
     borderWidth: 1,

@@ -1,78 +1,64 @@
 import { Picker } from '@react-native-picker/picker';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
+import { sameCode } from '../../app/answers';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading } from '../../app/states';
-import { colors } from '../../app/theme';
+import { Falha, Loading } from '../../app/states';
+import { colors, palette } from '../../app/theme';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { isWithheld, WITHHELD_TEXT } from '../../app/withholding';
 import { GridCell, GridRow } from '../../components/GridCell';
 import { NoticeBand } from '../../components/NoticeBand';
 import { getAvaliacoes, getInstrumentos } from './recordRequests';
 import type { Avaliacao, InstrumentoDisciplina } from './recordTypes';
-import { log } from '../../app/log';
 
 const COLUNA_DISCIPLINA = 100;
 const CABECALHOS = ['cab1', 'cab2', 'cab3', 'cab4', 'cab5', 'cab6'] as const;
 const NOTAS = ['ia1', 'ia2', 'ia3', 'ia4', 'ia5', 'ia6'] as const;
 
+interface Inicial {
+  avaliacoes: Avaliacao[];
+  /** The rows of the first assessment, shown at once. */
+  instrumentos: InstrumentoDisciplina[];
+}
+
 export default function Instrumento(_props: DrawerScreenProps<AppDrawerParamList, 'Instrumento'>) {
   const { usuario } = useAuth();
-  const [avaliacoes, setAvaliacoes] = useState<Avaliacao[]>([]);
-  const [ava, setAva] = useState<Avaliacao['nava']>('');
-  const [instrumentos, setInstrumentos] = useState<InstrumentoDisciplina[]>([]);
-  const [loading, setLoading] = useState(true);
+  const inicial = useScreenLoad<Inicial>(
+    async () => {
+      const avaliacoes = usuario ? await getAvaliacoes(api, usuario) : [];
+      const primeira = avaliacoes[0];
+      const instrumentos =
+        usuario && primeira ? await getInstrumentos(api, usuario, primeira.nava) : [];
+      return { avaliacoes, instrumentos };
+    },
+    { when: 'once', isEmpty: () => false },
+  );
+  // Null until the user picks an assessment in the picker.
+  const [escolhida, setEscolhida] = useState<Avaliacao['nava'] | null>(null);
+  const escolha = useScreenLoad(
+    async () => (usuario && escolhida !== null ? getInstrumentos(api, usuario, escolhida) : []),
+    { when: 'params', params: [escolhida], isEmpty: () => false },
+  );
 
-  const handleChangeAva = async (nava: Avaliacao['nava']) => {
-    if (!usuario) return;
-    setLoading(true);
-    try {
-      const rows = await getInstrumentos(api, usuario, nava);
-      setAva(nava);
-      setInstrumentos(rows);
-    } catch (error) {
-      log(error);
-      setAva(nava);
-      setInstrumentos([]);
-    }
-    setLoading(false);
-  };
-
-  useEffect(() => {
-    if (!usuario) return;
-    const load = async () => {
-      setLoading(true);
-      let lista: Avaliacao[] = [];
-      try {
-        lista = await getAvaliacoes(api, usuario);
-      } catch (error) {
-        log(error);
-        setInstrumentos([]);
-      }
-      setAvaliacoes(lista);
-      setLoading(false);
-      // The first assessment is shown as soon as the list arrives.
-      const primeira = lista[0];
-      if (primeira) {
-        setAva(primeira.nava);
-        void handleChangeAva(primeira.nava);
-      }
-    };
-    void load();
-    // Loads once, when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const escolhe = (value: string | number) => {
-    const escolhida = avaliacoes.find((a) => String(a.nava) === String(value));
-    void handleChangeAva(escolhida ? escolhida.nava : value);
-  };
-
-  if (loading) return <Loading />;
+  if (inicial.state === 'loading' || escolha.state === 'loading') return <Loading />;
   if (isWithheld(usuario)) return <NoticeBand text={WITHHELD_TEXT} />;
+  if (inicial.state === 'failed' || !inicial.data) {
+    return <Falha message={inicial.error} onRetry={() => void inicial.reload()} />;
+  }
+
+  const { avaliacoes } = inicial.data;
+  const ava = escolhida ?? avaliacoes[0]?.nava ?? '';
+  const linhas = escolhida === null ? inicial.data.instrumentos : (escolha.data ?? []);
+
+  const handleChangeAva = (value: string | number) => {
+    const avaliacao = avaliacoes.find((a) => sameCode(a.nava, value));
+    setEscolhida(avaliacao ? avaliacao.nava : value);
+  };
 
   return (
     <View style={styles.screen}>
@@ -81,7 +67,7 @@ export default function Instrumento(_props: DrawerScreenProps<AppDrawerParamList
           testID="avaliacao-picker"
           accessibilityLabel="Avaliação"
           selectedValue={String(ava)}
-          onValueChange={escolhe}
+          onValueChange={handleChangeAva}
           style={styles.picker}
           dropdownIconColor={colors.textOnPrimary}
         >
@@ -90,9 +76,11 @@ export default function Instrumento(_props: DrawerScreenProps<AppDrawerParamList
           ))}
         </Picker>
       </View>
-      {instrumentos.length > 0 ? (
+      {escolhida !== null && escolha.state === 'failed' ? (
+        <Falha message={escolha.error} onRetry={() => void escolha.reload()} />
+      ) : linhas.length > 0 ? (
         <FlatList
-          data={instrumentos}
+          data={linhas}
           keyExtractor={(_item, index) => String(index)}
           renderItem={({ item }) => <BlocoDisciplina linha={item} />}
         />
@@ -146,8 +134,13 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   bloco: { marginBottom: 5, backgroundColor: colors.surface },
-  obs: { backgroundColor: 'mistyrose', padding: 4, minHeight: 18 },
+  obs: { backgroundColor: palette.mistyRose, padding: 4, minHeight: 18 },
   obsText: { fontSize: 9, color: colors.text },
-  vazio: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  vazio: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   vazioText: { textAlign: 'center', color: colors.text },
 });

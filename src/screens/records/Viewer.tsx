@@ -5,68 +5,76 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
+import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading } from '../../app/states';
+import { Loading, ScreenStates } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { errorMessage } from '../../app/toast';
-import { useFocusLoad } from '../../components/useFocusLoad';
-import { PdfView } from '../../platform/PdfView';
 import { showAlert } from '../../platform/alert';
+import { PdfView } from '../../platform/PdfView';
 import { getDocumento, viewerPage, withTime, type ViewerBack } from './documentRequests';
 import { ViewerHeader } from './ViewerHeader';
-import { log } from '../../app/log';
 
 /** One generated PDF: a boleto, the printable report card or a declaration. */
 export default function Viewer({
   navigation,
   route,
-}: DrawerScreenProps<AppDrawerParamList, 'Viewer'>) {
+}: DrawerScreenProps<AppDrawerParamList, 'Viewer' | 'DQ' | 'IR'>) {
   const { usuario } = useAuth();
   const [descricao, setDescricao] = useState('');
   const [navigateTo, setNavigateTo] = useState<ViewerBack>('Home');
-  const [loading, setLoading] = useState(false);
-  const [urlPdf, setUrlPdf] = useState('');
 
   const page = route.params?.page;
   const urlBoleto = route.params?.urlBoleto;
 
-  useFocusLoad(async () => {
-    setLoading(true);
-    const entry = viewerPage(page);
-    setDescricao(entry.descricao);
-    if (entry.navigateTo) setNavigateTo(entry.navigateTo);
-    try {
-      if (!usuario) throw new Error('Nenhum usuário conectado.');
-      const address = await getDocumento(api, usuario, page, urlBoleto);
-      setUrlPdf(address ? withTime(address) : '');
-    } catch (error) {
-      log(error);
-      showAlert('Erro ao tentar processar a requisição.', errorMessage(error), [{ text: 'OK' }]);
-    }
-    setLoading(false);
-  });
+  // The document's address with a fresh time parameter; empty while it is not generated.
+  const load = useScreenLoad(
+    async () => {
+      const entry = viewerPage(page);
+      setDescricao(entry.descricao);
+      if (entry.navigateTo) setNavigateTo(entry.navigateTo);
+      try {
+        if (!usuario) throw new Error('Nenhum usuário conectado.');
+        const address = await getDocumento(api, usuario, page, urlBoleto);
+        return address ? withTime(address) : '';
+      } catch (error) {
+        showAlert('Erro ao tentar processar a requisição.', errorMessage(error), [{ text: 'OK' }]);
+        throw error;
+      }
+    },
+    { when: 'focus', isEmpty: (urlPdf) => urlPdf === '' },
+  );
 
-  if (loading) return <Loading />;
+  if (load.state === 'loading') return <Loading />;
+  // After a failed reload the document held before stays on screen.
+  const held = load.state === 'content' || load.state === 'failed' ? (load.data ?? '') : '';
 
+  // A failure keeps the top bar, so that its back arrow still leads out.
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <ViewerHeader
         descricao={descricao}
         navigateTo={navigateTo}
-        urlPdf={urlPdf}
+        urlPdf={held}
         navigation={navigation}
       />
-      {urlPdf ? (
-        <PdfView
-          uri={urlPdf}
-          style={styles.pdf}
-          onError={(error) => log('PDF:', error.message)}
-        />
-      ) : (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>Documento ainda não foi gerado.</Text>
-        </View>
-      )}
+      <ScreenStates
+        load={held ? { ...load, state: 'content', data: held } : load}
+        empty={
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>Documento ainda não foi gerado.</Text>
+          </View>
+        }
+      >
+        {(urlPdf) => (
+          <PdfView
+            uri={urlPdf}
+            style={styles.pdf}
+            onError={(error) => log('PDF:', error.message)}
+          />
+        )}
+      </ScreenStates>
     </SafeAreaView>
   );
 }

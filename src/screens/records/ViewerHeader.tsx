@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../app/config';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { colors, fontSize } from '../../app/theme';
 import { Icon } from '../../components/Icon';
@@ -37,7 +36,7 @@ export function ViewerHeader({ descricao, navigateTo, urlPdf, navigation }: Prop
             hitSlop={8}
             style={styles.back}
           >
-            <Icon set="material" name="arrow-back-ios" size={20} color={AppConfig.primaryColor} />
+            <Icon set="material" name="arrow-back-ios" size={20} color={colors.accent} />
           </Pressable>
           <Text style={styles.title} numberOfLines={1} testID="viewer-title">
             {descricao}
@@ -56,7 +55,7 @@ export function ViewerHeader({ descricao, navigateTo, urlPdf, navigation }: Prop
             set="mdi"
             name="download"
             size={26}
-            color={held ? AppConfig.primaryColor : colors.textMuted}
+            color={held ? colors.accent : colors.textMuted}
           />
         </Pressable>
       </View>
@@ -86,7 +85,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: fontSize.lg,
     fontWeight: 'bold',
-    color: AppConfig.primaryColor,
+    color: colors.textAccent,
   },
   download: { paddingHorizontal: 10, paddingVertical: 6 },
   unavailable: { opacity: 0.4 },

@@ -1,12 +1,12 @@
 import { type ApiClient, type Query } from '../../app/ApiClient';
-import { asList, isEmptyAnswer } from '../../app/answers';
+import { recordListOrNull } from '../../app/answers';
 import { settings } from '../../app/config';
 import type { Usuario } from '../../app/types';
 import type { Parcela } from './financeTypes';
 
 /**
- * The instalments of the current period. Null when the server answered nothing; a list
- * otherwise (an answer that is no list counts as an empty one).
+ * The instalments of the current period; null when the answer is no list (an empty body,
+ * or a body that is no list at all), which the screen tells apart from "nothing due".
  */
 export async function getFichaFinanceira(api: ApiClient, u: Usuario): Promise<Parcela[] | null> {
   const { data } = await api.get('fichafinanceira', {
@@ -16,10 +16,7 @@ export async function getFichaFinanceira(api: ApiClient, u: Usuario): Promise<Pa
     ano: u.ano,
     seqano: u.seqano,
   });
-  if (isEmptyAnswer(data)) return null;
-  return asList<unknown>(data).filter(
-    (item): item is Parcela => typeof item === 'object' && item !== null && !Array.isArray(item),
-  );
+  return recordListOrNull<Parcela>(data);
 }
 
 function queryText(query: Query): string {

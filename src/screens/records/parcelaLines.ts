@@ -1,3 +1,4 @@
+import { valueText as text } from '../../app/answers';
 import type { Loose } from '../../app/types';
 import type { Parcela } from './financeTypes';
 import { currencyFormat, toNumber, valorLiquido } from './money';
@@ -11,8 +12,6 @@ export interface Linha {
   band?: Band;
 }
 
-export const text = (value: Loose | null | undefined) =>
-  value === null || value === undefined ? '' : String(value);
 const reais = (value: Loose | null | undefined) => `R$ ${text(value)}`;
 
 export const isPaga = (p: Parcela) => !!p.datpag;

@@ -1,6 +1,6 @@
 import { ahead } from '../../app/ahead';
 import { api as appApi, type ApiClient } from '../../app/ApiClient';
-import { asList, isEmptyAnswer } from '../../app/answers';
+import { recordList, recordListOrNull } from '../../app/answers';
 import { textPool } from '../../app/textPool';
 import type { Usuario } from '../../app/types';
 import type {
@@ -12,13 +12,6 @@ import type {
   Passagem,
   PeriodoHistorico,
 } from './recordTypes';
-
-/** Keeps the elements of a list answer that are records; anything else is an empty list. */
-function recordList<T>(data: unknown): T[] {
-  return asList<unknown>(data).filter(
-    (item): item is T => typeof item === 'object' && item !== null && !Array.isArray(item),
-  );
-}
 
 export async function getAvaliacoes(api: ApiClient, u: Usuario): Promise<Avaliacao[]> {
   const { data } = await api.get('/avaliacoes/diarioweb', {
@@ -46,14 +39,14 @@ export async function getInstrumentos(
   return recordList<InstrumentoDisciplina>(data);
 }
 
-/** The history of every period; null when the server answered nothing at all. */
+/** The history of every period; null when the answer is no list (an empty body above all). */
 export async function getHistorico(api: ApiClient, u: Usuario): Promise<PeriodoHistorico[] | null> {
   const { data } = await api.get('historico', {
     codigo: u.codigo,
     matric: u.matric,
     escola: u.escola,
   });
-  return isEmptyAnswer(data) ? null : recordList<PeriodoHistorico>(data);
+  return recordListOrNull<PeriodoHistorico>(data);
 }
 
 export async function getFrequencia(api: ApiClient, u: Usuario): Promise<Passagem[]> {

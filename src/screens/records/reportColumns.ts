@@ -1,11 +1,9 @@
+import { valueText as cell } from '../../app/answers';
 import type { Loose } from '../../app/types';
 import type { BoletimHeader, BoletimLinha, Coluna } from './reportTypes';
 
 const always: Coluna[] = ['col1', 'col2', 'col3', 'col4', 'col5'];
 const optional: Coluna[] = ['col6', 'col7', 'col8', 'col9', 'col10', 'col11', 'col12'];
-
-const cell = (value: Loose | null | undefined) =>
-  value === null || value === undefined ? '' : String(value);
 
 /** Columns 1 to 5 always, 6 to 12 only when they hold something. */
 function cells(record: Partial<Record<Coluna, Loose | null>>): string[] {

@@ -1,5 +1,5 @@
 import { type ApiClient } from '../../app/ApiClient';
-import { asList, asRecord } from '../../app/answers';
+import { asRecord, recordList } from '../../app/answers';
 import type { Usuario } from '../../app/types';
 import type {
   Boletim,
@@ -9,12 +9,6 @@ import type {
   ItemQualitativo,
   ResultadoQualitativo,
 } from './reportTypes';
-
-function records<T>(data: unknown): T[] {
-  return asList<unknown>(data).filter(
-    (item): item is T => typeof item === 'object' && item !== null && !Array.isArray(item),
-  );
-}
 
 export async function getBoletim(api: ApiClient, u: Usuario): Promise<Boletim> {
   const { data } = await api.get('boletim', {
@@ -27,7 +21,7 @@ export async function getBoletim(api: ApiClient, u: Usuario): Promise<Boletim> {
   const answer = asRecord(data);
   const dados = answer?.dados;
   return {
-    dados: Array.isArray(dados) ? records<BoletimLinha>(dados) : null,
+    dados: Array.isArray(dados) ? recordList<BoletimLinha>(dados) : null,
     header: asRecord(answer?.header) as BoletimHeader | null,
   };
 }
@@ -40,7 +34,7 @@ export async function getDisciplinas(api: ApiClient, u: Usuario): Promise<Discip
     seqano: u.seqano,
     turma: u.turma,
   });
-  return records<DisciplinaTurma>(data);
+  return recordList<DisciplinaTurma>(data);
 }
 
 export async function getItensQualitativos(api: ApiClient, u: Usuario): Promise<ItemQualitativo[]> {
@@ -51,7 +45,7 @@ export async function getItensQualitativos(api: ApiClient, u: Usuario): Promise<
     seqano: u.seqano,
     matric: u.matric,
   });
-  return records<ItemQualitativo>(data);
+  return recordList<ItemQualitativo>(data);
 }
 
 export async function getResultadosQualitativos(
@@ -65,5 +59,5 @@ export async function getResultadosQualitativos(
     seqano: u.seqano,
     turma: u.turma,
   });
-  return records<ResultadoQualitativo>(data);
+  return recordList<ResultadoQualitativo>(data);
 }

@@ -1,40 +1,56 @@
 import { screen } from '@testing-library/react-native';
 
-import type { FaultCase } from '../faultCase';
+import type { Fault } from '../fakeServer';
+import { expectFailedState, isFailure, type FaultCase } from '../faultCase';
 import { familia } from '../fixtures';
+
+const AVISO = 'Os valores de multa e juros serão acrescidos somente no momento do pagamento.';
+
+/** A failed request is the failed state; any bad body is the screen's empty text. */
+function failedOrEmpty(emptyText: string, alsoShown?: string) {
+  return async (fault: Fault) => {
+    if (isFailure(fault)) {
+      await expectFailedState();
+      if (alsoShown) expect(screen.queryByTestId(alsoShown)).toBeNull();
+    } else {
+      expect(screen.getByText(emptyText)).toBeTruthy();
+      if (alsoShown) expect(screen.getByTestId(alsoShown)).toBeTruthy();
+    }
+  };
+}
 
 export const recordsFaults: FaultCase[] = [
   // records: financial record, viewer, report card
   {
-    // A failure leaves the notice band alone; an empty answer is no list at all.
+    // A bad body is no list at all, never "nothing due": no notice band and no cards.
     route: 'FichaFinanceira',
     usuario: familia,
-    expectShown: async () => {
-      expect(
-        await screen.findByText(
-          /^(Os valores de multa e juros serão acrescidos somente no momento do pagamento\.|Nenhum dado encontrado\.)$/,
-        ),
-      ).toBeTruthy();
+    expectShown: async (fault) => {
+      await failedOrEmpty('Nenhum dado encontrado.')(fault);
+      expect(screen.queryByText(AVISO)).toBeNull();
       expect(screen.queryByText('Vencimento')).toBeNull();
     },
   },
   {
+    // The top bar stays in both cases, so that its back arrow still leads out.
     route: 'Viewer',
     usuario: familia,
     params: { page: 'boletim' },
-    expectShown: async () => {
-      expect(await screen.findByText('Documento ainda não foi gerado.')).toBeTruthy();
+    expectShown: async (fault) => {
+      await failedOrEmpty('Documento ainda não foi gerado.')(fault);
+      if (isFailure(fault))
+        expect(screen.queryByText('Documento ainda não foi gerado.')).toBeNull();
       expect(screen.getByText('Boletim Escolar')).toBeTruthy();
+      expect(screen.getByLabelText('Voltar')).toBeTruthy();
     },
   },
   {
-    // A failure keeps the footer without grid rows; an answer without `dados` is no report.
+    // A bad body carries no `dados`: no report card, not an empty grid.
     route: 'Boletim',
     usuario: familia,
-    expectShown: async () => {
-      expect(
-        await screen.findByText(/^(Situação: APROVADO|Nenhum dado encontrado\.)$/),
-      ).toBeTruthy();
+    expectShown: async (fault) => {
+      await failedOrEmpty('Nenhum dado encontrado.')(fault);
+      expect(screen.queryByText('Situação: APROVADO')).toBeNull();
       expect(screen.queryByText('Avaliação Qualitativa')).toBeNull();
     },
   },
@@ -42,38 +58,30 @@ export const recordsFaults: FaultCase[] = [
   {
     route: 'Instrumento',
     usuario: familia,
-    expectShown: () => {
-      expect(screen.getByText('Nenhum registro encontrado.')).toBeTruthy();
-      expect(screen.getByTestId('avaliacao-picker')).toBeTruthy();
-    },
+    expectShown: failedOrEmpty('Nenhum registro encontrado.', 'avaliacao-picker'),
   },
   {
+    // A bad body is no list of periods, so no empty list of blocks either.
     route: 'Historico',
     usuario: familia,
-    expectShown: () => {
-      // An empty body or null is NenhumDado; any other bad answer an empty list.
-      expect(
-        screen.queryByText('Nenhum dado encontrado.') ?? screen.queryByTestId('historico-lista'),
-      ).not.toBeNull();
-      expect(screen.queryByText(/^Período:/)).toBeNull();
+    expectShown: async (fault) => {
+      await failedOrEmpty('Nenhum dado encontrado.')(fault);
+      expect(screen.queryByTestId('historico-lista')).toBeNull();
     },
   },
   {
     route: 'Catraca',
     usuario: familia,
-    expectShown: () => {
-      expect(screen.getByText('Nenhum registro encontrado.')).toBeTruthy();
-      expect(screen.getByTestId('month-picker')).toBeTruthy();
-    },
+    expectShown: failedOrEmpty('Nenhum registro encontrado.', 'month-picker'),
   },
   {
     route: 'Horario',
     usuario: familia,
-    expectShown: () => expect(screen.getByText('Nenhum dado encontrado.')).toBeTruthy(),
+    expectShown: failedOrEmpty('Nenhum dado encontrado.'),
   },
   {
     route: 'Calendario',
     usuario: familia,
-    expectShown: () => expect(screen.getByText('Nenhum dado encontrado.')).toBeTruthy(),
+    expectShown: failedOrEmpty('Nenhum dado encontrado.'),
   },
 ];

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { WITHHELD_TEXT } from '../../../app/withholding';
 import { FakeServer, raw } from '../../../testing/fakeServer';
@@ -152,13 +152,30 @@ describe('Boletim', () => {
     }
   });
 
-  it('applies neither answer when the subject list fails', async () => {
-    const server = boletimServer({ disciplinas: raw({ status: 500, text: '' }) });
+  it('shows the failed state, not an empty grid, when the subject list fails, and tries again', async () => {
+    let failing = true;
+    const server = boletimServer({
+      disciplinas: () => (failing ? raw({ status: 500, text: '' }) : disciplinas),
+    });
     await renderWithApp('Boletim', { usuario: familia, server });
 
-    expect(await screen.findByText('Situação: APROVADO')).toBeTruthy();
+    expect(await screen.findByText('Não foi possível carregar os dados.')).toBeTruthy();
     expect(screen.queryByText('BOLETIM ESCOLAR 2026')).toBeNull();
-    expect(screen.queryByText('MAT')).toBeNull();
+    expect(screen.queryByText('Situação: APROVADO')).toBeNull();
+
+    failing = false;
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('BOLETIM ESCOLAR 2026')).toBeTruthy();
+    expect(screen.getByText('MAT - MATEMÁTICA')).toBeTruthy();
+    expect(await screen.findByText('Avaliação Qualitativa')).toBeTruthy();
+    expect(server.requestsTo('GET', 'boletim')).toHaveLength(2);
+  });
+
+  it('keeps the report card withheld when its requests fail', async () => {
+    const server = boletimServer({ boletim: raw({ networkError: true }) });
+    await renderWithApp('Boletim', { usuario: usuario(familia, { alunodebito: 1 }), server });
+    expect(await screen.findByText(WITHHELD_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
   });
 
   it.each([
@@ -170,10 +187,18 @@ describe('Boletim', () => {
     expect(screen.queryByText('8.5')).toBeNull();
   });
 
-  it('hides the qualitative block, legend included, without items', async () => {
-    await renderWithApp('Boletim', { usuario: familia, server: boletimServer({ itens: [] }) });
+  it.each([
+    ['without items', []],
+    ['when its items fail', raw({ status: 500, text: '' })],
+  ])('hides the qualitative block, legend included, %s', async (_case, itensAnswer) => {
+    const server = boletimServer({ itens: itensAnswer });
+    await renderWithApp('Boletim', { usuario: familia, server });
     expect(await screen.findByText('Situação: APROVADO')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Avaliação Qualitativa')).toBeNull());
+    await waitFor(() => expect(server.requestsTo('GET', 'notas/avaqua/consulta')).toHaveLength(1));
+    // The fake answers at once: a few turns let the block take its answer.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByText('Avaliação Qualitativa')).toBeNull();
     expect(screen.queryByText('A - ALCANÇADO')).toBeNull();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MESES, nomeDoMes } from '../../../app/months';
-import { FakeServer } from '../../../testing/fakeServer';
+import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
 
@@ -58,6 +58,18 @@ describe('Catraca', () => {
     fireEvent(screen.getByTestId('month-picker'), 'onValueChange', '');
     await waitFor(() => expect(screen.getAllByText('ENTRADA')).toHaveLength(3));
     expect(screen.getAllByText('SAÍDA')).toHaveLength(2);
+  });
+});
+
+describe('Catraca without passages', () => {
+  it.each([
+    ['an empty list', [], 'Nenhum registro encontrado.'],
+    ['a failure', raw({ networkError: true }), 'Tentar novamente'],
+  ])('after %s shows %s', async (_case, answer, shown) => {
+    const fake = new FakeServer().on('GET', 'frequencia', answer);
+    await renderWithApp('Catraca', { usuario: familia, server: fake });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(!!screen.queryByTestId('month-picker')).toBe(shown === 'Nenhum registro encontrado.');
   });
 });
 

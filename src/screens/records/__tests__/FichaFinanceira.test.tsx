@@ -213,14 +213,29 @@ describe('FichaFinanceira', () => {
   });
 
   it.each([
-    ['a failed request', raw({ status: 500, text: 'erro' }), AVISO],
     ['an empty list', [], AVISO],
     ['an empty body', raw({ status: 200, text: '' }), 'Nenhum dado encontrado.'],
+    ['a body that is no list', { parcelas: [base] }, 'Nenhum dado encontrado.'],
   ])('after %s shows no cards', async (_case, answer, shown) => {
     const server = new FakeServer().on('GET', 'fichafinanceira', answer);
     await renderWithApp('FichaFinanceira', { usuario: familia, server });
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText('Vencimento')).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('shows a failure as the failed state, never "nothing due", and tries again', async () => {
+    let failing = true;
+    const server = new FakeServer().on('GET', 'fichafinanceira', () =>
+      failing ? raw({ status: 500, text: 'erro' }) : [base],
+    );
+    await renderWithApp('FichaFinanceira', { usuario: familia, server });
+    expect(await screen.findByText('Não foi possível carregar os dados.')).toBeTruthy();
+    expect(screen.queryByText(AVISO)).toBeNull();
+
+    failing = false;
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Mensalidade 03/2026')).toBeTruthy();
+    expect(screen.getByText(AVISO)).toBeTruthy();
   });
 });

@@ -38,17 +38,19 @@ describe('Historico', () => {
   });
 
   it.each([
-    ['an empty list', false, []],
-    ['a failure', false, raw({ status: 500 })],
-    ['an empty body', true, raw({ status: 200, text: '' })],
-    ['a JSON null', true, null],
-  ])('after %s, shows NenhumDado: %s', async (_case, nenhumDado, answer) => {
+    ['an empty list', 'empty list', []],
+    ['an empty body', 'NenhumDado', raw({ status: 200, text: '' })],
+    ['a JSON null', 'NenhumDado', null],
+    ['a body that is no list', 'NenhumDado', { periodos }],
+    ['a failure', 'failed', raw({ status: 500 })],
+  ])('after %s shows the %s', async (_case, shown, answer) => {
     const fake = new FakeServer().on('GET', 'historico', answer);
     await renderWithApp('Historico', { usuario: familia, server: fake });
     await waitFor(() => expect(fake.requestsTo('GET', 'historico')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
-    expect(!!screen.queryByText('Nenhum dado encontrado.')).toBe(nenhumDado);
-    expect(!!screen.queryByTestId('historico-lista')).toBe(!nenhumDado);
+    expect(!!screen.queryByText('Nenhum dado encontrado.')).toBe(shown === 'NenhumDado');
+    expect(!!screen.queryByTestId('historico-lista')).toBe(shown === 'empty list');
+    expect(!!screen.queryByText('Tentar novamente')).toBe(shown === 'failed');
     expect(screen.queryByText(/^Período:/)).toBeNull();
   });
 });

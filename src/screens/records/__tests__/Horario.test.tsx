@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia } from '../../../testing/fixtures';
@@ -87,10 +87,24 @@ describe('Horario', () => {
   it.each([
     ['no days', [], 1],
     ['days without lessons', [dia('SEG'), dia('TER', { aula1: null })], 1],
-    ['a failure of the timetable, before the subjects are asked', raw({ status: 500 }), 0],
   ])('with %s shows "Nenhum dado encontrado."', async (_case, horario, subjectRequests) => {
     const fake = await open(horario);
     expect(screen.getByText('Nenhum dado encontrado.')).toBeTruthy();
     expect(fake.requestsTo('GET', '/disciplinas/todas')).toHaveLength(subjectRequests);
+  });
+
+  it('shows a failure of the timetable as the failed state, before the subjects are asked, and tries again', async () => {
+    let failing = true;
+    const fake = new FakeServer()
+      .on('GET', 'horario', () => (failing ? raw({ status: 500 }) : [dia('SEG', { aula1: 5 })]))
+      .on('GET', '/disciplinas/todas', disciplinas);
+    await renderWithApp('Horario', { usuario: familia, server: fake });
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    expect(screen.queryByText('Nenhum dado encontrado.')).toBeNull();
+    expect(fake.requestsTo('GET', '/disciplinas/todas')).toHaveLength(0);
+
+    failing = false;
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('07:00 - Matemática')).toBeTruthy();
   });
 });

@@ -94,8 +94,6 @@ describe('Instrumento', () => {
 
   it.each([
     ['no assessments', [], undefined, 0],
-    ['a failure of the assessments', raw({ status: 500 }), undefined, 0],
-    ['a failure of the instruments', avaliacoes, raw({ status: 500 }), 1],
     ['no subject rows', avaliacoes, [], 1],
   ])('with %s shows "Nenhum registro encontrado."', async (_c, answer, rows, instrumentos) => {
     const fake = new FakeServer().on('GET', '/avaliacoes/diarioweb', answer);
@@ -104,5 +102,41 @@ describe('Instrumento', () => {
     expect(await screen.findByText('Nenhum registro encontrado.')).toBeTruthy();
     expect(screen.getByTestId('avaliacao-picker')).toBeTruthy();
     expect(fake.requestsTo('GET', '/instrumentos')).toHaveLength(instrumentos);
+  });
+
+  it.each([
+    ['the assessments', raw({ status: 500 }), undefined, 0],
+    ["the first assessment's instruments", avaliacoes, raw({ networkError: true }), 1],
+  ])('shows the failed state when %s fail', async (_c, answer, rows, instrumentos) => {
+    const fake = new FakeServer().on('GET', '/avaliacoes/diarioweb', answer);
+    if (rows !== undefined) fake.on('GET', '/instrumentos', rows);
+    await renderWithApp('Instrumento', { usuario: familia, server: fake });
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    expect(screen.queryByText('Nenhum registro encontrado.')).toBeNull();
+    expect(screen.queryByTestId('avaliacao-picker')).toBeNull();
+    expect(fake.requestsTo('GET', '/instrumentos')).toHaveLength(instrumentos);
+  });
+
+  it('keeps the picker over the failed state of a chosen assessment, and tries again', async () => {
+    let failing = true;
+    const fake = server().on('GET', '/instrumentos', (r: { params: Record<string, string> }) =>
+      r.params.nava === '1' ? primeira : failing ? raw({ status: 503 }) : segunda,
+    );
+    await renderWithApp('Instrumento', { usuario: familia, server: fake });
+    await screen.findByText('MAT');
+
+    fireEvent(screen.getByTestId('avaliacao-picker'), 'onValueChange', '2', 1);
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    expect(screen.getByTestId('avaliacao-picker').props.selectedIndex).toBe(1);
+    expect(screen.queryByText('MAT')).toBeNull();
+
+    failing = false;
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('HIS')).toBeTruthy();
+    expect(fake.requestsTo('GET', '/instrumentos').map((r) => r.params.nava)).toEqual([
+      '1',
+      '2',
+      '2',
+    ]);
   });
 });

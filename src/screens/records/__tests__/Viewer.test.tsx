@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { api } from '../../../app/ApiClient';
 import { AppConfig, settings } from '../../../app/config';
 import type { AppRouteName } from '../../../app/routeTypes';
-import { showAlert } from '../../../platform/alert';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
@@ -60,12 +60,15 @@ const pages: PageCase[] = [
 describe('Viewer', () => {
   let open: jest.SpyInstance;
   beforeEach(() => {
-    jest.mocked(showAlert).mockClear();
     jest.spyOn(Date, 'now').mockReturnValue(NOW);
     open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     open.mockClear();
   });
-  afterEach(() => jest.restoreAllMocks());
+  const timeouts = { ...api.timeouts };
+  afterEach(() => {
+    jest.restoreAllMocks();
+    api.timeouts = { ...timeouts };
+  });
 
   it.each(pages.map((p) => [p.title, p] as const))(
     '%s: requests its document, shows it with a time parameter and goes back to its route',
@@ -100,7 +103,6 @@ describe('Viewer', () => {
       expect(screen.getByText('Declaração de Quitação')).toBeTruthy();
       fireEvent.press(screen.getByLabelText('Baixar documento'));
       expect(open).not.toHaveBeenCalled();
-      expect(showAlert).not.toHaveBeenCalled();
     },
   );
 
@@ -111,31 +113,33 @@ describe('Viewer', () => {
   });
 
   it.each([
-    ['an error status', familia, raw({ status: 500, text: 'erro' }), 'status 500'],
-    ['a record without parametros', usuario(familia, { parametros: null }), PDF, 'parâmetros'],
-  ])('alerts on %s and shows no document', async (_c, conta, answer, message) => {
+    ['an error status', familia, raw({ status: 500, text: 'erro' }), /500/],
+    ['a time-out', familia, raw({ hang: true }), /demorou demais/],
+    ['a record without parametros', usuario(familia, { parametros: null }), PDF, /parâmetros/],
+  ])('shows the failed state under its top bar on %s', async (_c, conta, answer, reason) => {
+    api.timeouts = { request: 40, upload: 40 };
     const server = new FakeServer().on('GET', `${AppConfig.urlPDF}relatorios/dq.php`, answer);
     await renderWithApp('DQ', { usuario: conta, server });
 
-    expect(await screen.findByText('Documento ainda não foi gerado.')).toBeTruthy();
-    expect(showAlert).toHaveBeenCalledWith(
-      'Erro ao tentar processar a requisição.',
-      expect.stringContaining(message),
-      [{ text: 'OK' }],
-    );
+    expect(await screen.findByText('Não foi possível carregar os dados.')).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.queryByText('Documento ainda não foi gerado.')).toBeNull();
+    expect(screen.getByText('Declaração de Quitação')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    expect(await screen.findByText('rota:Home {}')).toBeTruthy();
   });
 
-  it('keeps the document it held when a later load fails', async () => {
-    let calls = 0;
+  it('tries again and shows the document', async () => {
+    let failing = true;
     const server = new FakeServer().on('GET', `${AppConfig.urlPDF}relatorios/dq.php`, () =>
-      ++calls === 1 ? raw({ status: 200, text: PDF }) : raw({ status: 503, text: '' }),
+      failing ? raw({ networkError: true }) : raw({ status: 200, text: PDF }),
     );
     await renderWithApp('DQ', { usuario: familia, server });
-    await screen.findByText(`pdf:${PDF}?t=${NOW}`);
+    await screen.findByText('Tentar novamente');
 
-    // Leaving the screen loads it again.
-    fireEvent.press(screen.getByLabelText('Voltar'));
-    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
-    expect(screen.getByText(`pdf:${PDF}?t=${NOW}`, { includeHiddenElements: true })).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText(`pdf:${PDF}?t=${NOW}`)).toBeTruthy();
+    expect(server.requests.filter((r) => r.url.includes('dq.php'))).toHaveLength(2);
   });
 });
