@@ -2,11 +2,11 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fontSize, primary } from '../app/theme';
-import { PdfView } from '../platform/PdfView';
-import { Icon } from './Icon';
 import { log } from '../app/log';
+import { colors, fontSize } from '../app/theme';
+import { PdfView } from '../platform/PdfView';
 import { openInBrowser } from '../platform/browser';
+import { Icon } from './Icon';
 
 export interface PdfPanelProps {
   /** Address of the document; the panel is open while it is non-empty. */
@@ -33,7 +33,7 @@ export function PdfPanel({ url, onClose, errorLine, onError, closeText }: PdfPan
             style={styles.download}
             hitSlop={8}
           >
-            <Icon set="mdi" name="download" size={22} color={primary[700]} />
+            <Icon set="mdi" name="download" size={22} color={colors.textAccent} />
             <Text style={styles.barText}>Baixar</Text>
           </Pressable>
           <Pressable
@@ -46,7 +46,7 @@ export function PdfPanel({ url, onClose, errorLine, onError, closeText }: PdfPan
             {closeText ? (
               <Text style={styles.barText}>{closeText}</Text>
             ) : (
-              <Icon set="mdi" name="close" size={24} color={primary[700]} />
+              <Icon set="mdi" name="close" size={24} color={colors.textAccent} />
             )}
           </Pressable>
         </View>
@@ -75,8 +75,13 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   download: { flexDirection: 'row', alignItems: 'center' },
-  barText: { marginLeft: 6, color: primary[700], fontSize: fontSize.md, fontWeight: 'bold' },
+  barText: { marginLeft: 6, color: colors.textAccent, fontSize: fontSize.md, fontWeight: 'bold' },
   close: { padding: 4 },
-  error: { color: colors.danger, fontSize: fontSize.sm, paddingHorizontal: 12, paddingVertical: 6 },
+  error: {
+    color: colors.dangerText,
+    fontSize: fontSize.sm,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   pdf: { flex: 1 },
 });

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { PdfView } from '../platform/PdfView';
 import { log } from '../app/log';
+import { PdfView } from '../platform/PdfView';
 
 export interface PdfPreviewProps {
   uri: string;

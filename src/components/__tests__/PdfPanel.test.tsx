@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, Modal } from 'react-native';
 
@@ -10,8 +10,9 @@ describe('PdfPanel', () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   beforeEach(() => open.mockClear());
 
-  it('shows the document with "Baixar", which opens it in the browser', () => {
-    render(<PdfPanel url={URL} onClose={jest.fn()} />);
+  // The icons load their font after mounting: renderAsync lets it land inside act().
+  it('shows the document with "Baixar", which opens it in the browser', async () => {
+    await renderAsync(<PdfPanel url={URL} onClose={jest.fn()} />);
     expect(screen.getByText(`pdf:${URL}`)).toBeTruthy();
     fireEvent.press(screen.getByText('Baixar'));
     expect(open).toHaveBeenCalledWith(URL);
@@ -25,20 +26,22 @@ describe('PdfPanel', () => {
       undefined,
       () => void fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'),
     ],
-  ])('closes through %s', (_case, closeText, close) => {
+  ])('closes through %s', async (_case, closeText, close) => {
     const onClose = jest.fn();
-    render(<PdfPanel url={URL} onClose={onClose} closeText={closeText} />);
+    await renderAsync(<PdfPanel url={URL} onClose={onClose} closeText={closeText} />);
     close();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('reports view errors to its owner and shows the error line it is given', () => {
+  it('reports view errors to its owner and shows the error line it is given', async () => {
     const onError = jest.fn();
-    const { rerender } = render(<PdfPanel url={URL} onClose={jest.fn()} onError={onError} />);
+    const { rerenderAsync } = await renderAsync(
+      <PdfPanel url={URL} onClose={jest.fn()} onError={onError} />,
+    );
     fireEvent.press(screen.getByLabelText('falha do PDF'));
     expect(onError).toHaveBeenCalledWith(new Error('falha simulada'));
 
-    rerender(
+    await rerenderAsync(
       <PdfPanel url={URL} onClose={jest.fn()} errorLine="Cannot render PDF: falha simulada" />,
     );
     expect(screen.getByText('Cannot render PDF: falha simulada')).toBeTruthy();

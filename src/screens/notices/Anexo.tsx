@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, StyleSheet, type DimensionValue } from 'react-native';
 
+import { isPdf } from '../../app/answers';
 import { PdfPreview } from '../../components/PdfPreview';
-import { isPdf } from './noticeRequests';
 
 export interface AnexoProps {
   /** Address of the attachment; nothing shows when it is empty. */

@@ -1,25 +1,39 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
+import { sameCode, valueText } from '../../app/answers';
+import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading, NenhumDado } from '../../app/states';
+import { Loading, ScreenStates } from '../../app/states';
 import { colors } from '../../app/theme';
 import { errorMessage, toastError } from '../../app/toast';
+import type { Usuario } from '../../app/types';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { SwipeRow } from '../../components/SwipeRow';
-import { useFocusLoad } from '../../components/useFocusLoad';
 import { Anexo } from './Anexo';
-import {
-  deleteMural,
-  getContagens,
-  getMuralLista,
-  getOpcoesResposta,
-  sameCode,
-} from './noticeRequests';
+import { deleteMural, getContagens, getMuralLista, getOpcoesResposta } from './noticeRequests';
 import type { ContagemResposta, NotificacaoMuralStaff, OpcaoResposta } from './noticeTypes';
-import { log } from '../../app/log';
+
+interface Gerenciamento {
+  posts: NotificacaoMuralStaff[];
+  contagens: ContagemResposta[];
+  opcoes: OpcaoResposta[];
+}
+
+const VAZIO: Gerenciamento = { posts: [], contagens: [], opcoes: [] };
+
+async function carregaMural(usuario: Usuario | null): Promise<Gerenciamento> {
+  if (!usuario) return VAZIO;
+  const [posts, contagens, opcoes] = await Promise.all([
+    getMuralLista(api, usuario),
+    getContagens(api, usuario),
+    getOpcoesResposta(api, usuario),
+  ]);
+  return { posts, contagens, opcoes };
+}
 
 function numero(value: unknown): number {
   const n = Number(value ?? 0);
@@ -57,78 +71,64 @@ export default function GerenciarMural({
   navigation,
 }: DrawerScreenProps<AppDrawerParamList, 'GerenciarMural'>) {
   const { usuario } = useAuth();
-  // None held after a failed load.
-  const [posts, setPosts] = useState<NotificacaoMuralStaff[] | null>([]);
-  const [contagens, setContagens] = useState<ContagemResposta[]>([]);
-  const [opcoes, setOpcoes] = useState<OpcaoResposta[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(async () => {
-    if (!usuario) return;
-    setLoading(true);
-    try {
-      const [lista, counts, respostas] = await Promise.all([
-        getMuralLista(api, usuario),
-        getContagens(api, usuario),
-        getOpcoesResposta(api, usuario),
-      ]);
-      setPosts(lista);
-      setContagens(counts);
-      setOpcoes(respostas);
-    } catch (error) {
-      log(error);
-      setPosts(null);
-    }
-    setLoading(false);
-  }, [usuario]);
-
-  useFocusLoad(load);
+  // Fresh counts on coming back from a post's detail. An empty list is still a list.
+  const mural = useScreenLoad(() => carregaMural(usuario), {
+    when: 'focus',
+    isEmpty: () => false,
+  });
+  const [excluindo, setExcluindo] = useState(false);
 
   const deletaNotificacao = async (post: NotificacaoMuralStaff, index: number) => {
     if (!usuario) return;
-    setLoading(true);
-    setPosts((atuais) => (atuais ?? []).filter((_p, i) => i !== index));
+    setExcluindo(true);
+    mural.update(({ posts, ...resto } = VAZIO) => ({
+      ...resto,
+      posts: posts.filter((_p, i) => i !== index),
+    }));
     try {
       await deleteMural(api, usuario, post);
     } catch (error) {
-      log(error);
+      log('deletaNotificacao', error);
       // The card has already gone; say so and show the list as the server holds it.
       toastError(errorMessage(error), 'Não foi possível excluir a notificação.');
-      await load();
-      return;
+      await mural.reload();
+    } finally {
+      setExcluindo(false);
     }
-    setLoading(false);
   };
 
-  if (loading) return <Loading />;
-  if (!posts) return <NenhumDado />;
+  if (excluindo) return <Loading />;
 
   return (
-    <View style={styles.screen}>
-      <FlatList
-        data={posts}
-        keyExtractor={(item) => String(item.id)}
-        showsVerticalScrollIndicator
-        contentContainerStyle={styles.lista}
-        renderItem={({ item, index }) => (
-          <SwipeRow
-            onDelete={() => void deletaNotificacao(item, index)}
-            buttonColor={colors.textOnPrimary}
-            iconColor={colors.accent}
-            accessibilityLabel="Excluir publicação"
-            style={styles.linha}
-            testID="post-gerenciar"
-          >
-            <CartaoGerenciar
-              post={item}
-              contagens={contagens}
-              opcoes={opcoes}
-              onDetalhes={() => navigation.navigate('GerenciarMuralDetalhe', { mural: item })}
-            />
-          </SwipeRow>
-        )}
-      />
-    </View>
+    <ScreenStates load={mural}>
+      {({ posts, contagens, opcoes }) => (
+        <View style={styles.screen}>
+          <FlatList
+            data={posts}
+            keyExtractor={(item) => String(item.id)}
+            showsVerticalScrollIndicator
+            contentContainerStyle={styles.lista}
+            renderItem={({ item, index }) => (
+              <SwipeRow
+                onDelete={() => void deletaNotificacao(item, index)}
+                buttonColor={colors.surface}
+                iconColor={colors.accent}
+                accessibilityLabel="Excluir publicação"
+                style={styles.linha}
+                testID="post-gerenciar"
+              >
+                <CartaoGerenciar
+                  post={item}
+                  contagens={contagens}
+                  opcoes={opcoes}
+                  onDetalhes={() => navigation.navigate('GerenciarMuralDetalhe', { mural: item })}
+                />
+              </SwipeRow>
+            )}
+          />
+        </View>
+      )}
+    </ScreenStates>
   );
 }
 
@@ -164,7 +164,7 @@ function CartaoGerenciar({
         <View>
           <Text style={styles.total}>{`Respondidos: ${respondidos}`}</Text>
           <Text style={styles.total}>{`Não Respondidos: ${naoRespondidos}`}</Text>
-          <Text style={styles.total}>{`Total: ${String(post.total ?? '')}`}</Text>
+          <Text style={styles.total}>{`Total: ${valueText(post.total)}`}</Text>
         </View>
         <Pressable accessibilityRole="button" onPress={onDetalhes} style={styles.detalhes}>
           <Text style={styles.detalhesTexto}>Ver detalhes</Text>

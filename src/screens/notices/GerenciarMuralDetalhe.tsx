@@ -1,24 +1,57 @@
 import { Picker } from '@react-native-picker/picker';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
+import { sameCode, valueText } from '../../app/answers';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading } from '../../app/states';
-import { colors } from '../../app/theme';
-import { useFocusLoad } from '../../components/useFocusLoad';
-import { getDestinatarios, getOpcoesResposta, getTurmasMural, sameCode } from './noticeRequests';
-import type { DestinatarioMural, NotificacaoMuralStaff, TurmaMural } from './noticeTypes';
-import { log } from '../../app/log';
+import { Falha, Loading } from '../../app/states';
+import { colors, palette } from '../../app/theme';
+import type { Usuario } from '../../app/types';
+import { useScreenLoad } from '../../app/useScreenLoad';
+import { getDestinatarios, getOpcoesResposta, getTurmasMural } from './noticeRequests';
+import type {
+  DestinatarioMural,
+  NotificacaoMuralStaff,
+  OpcaoResposta,
+  TurmaMural,
+} from './noticeTypes';
 
 interface OpcaoFiltro {
   des: string;
   cod: string;
 }
 
-const LIGHT_PINK = 'lightpink';
+interface Detalhe {
+  /** The options of the post's response model. */
+  opcoes: OpcaoResposta[];
+  destinatarios: DestinatarioMural[];
+  turmas: TurmaMural[];
+}
+
+const FILTROS_FIXOS: OpcaoFiltro[] = [
+  { des: 'TODOS', cod: '' },
+  { des: 'NÃO RESPONDEU', cod: '-' },
+];
+
+async function carregaDetalhe(
+  usuario: Usuario | null,
+  post: NotificacaoMuralStaff,
+): Promise<Detalhe> {
+  if (!usuario) return { opcoes: [], destinatarios: [], turmas: [] };
+  const [opcoes, destinatarios, turmas] = await Promise.all([
+    getOpcoesResposta(api, usuario),
+    getDestinatarios(api, usuario, post),
+    getTurmasMural(api, usuario, post),
+  ]);
+  return {
+    opcoes: opcoes.filter((o) => sameCode(o.codmod, post.modresnot)),
+    destinatarios,
+    turmas,
+  };
+}
 
 /** Every recipient for an empty code, the unanswered for "-", else those who chose the code. */
 export function filtraDestinatarios(
@@ -34,50 +67,29 @@ export default function GerenciarMuralDetalhe({
   route,
 }: DrawerScreenProps<AppDrawerParamList, 'GerenciarMuralDetalhe'>) {
   const { usuario } = useAuth();
-  const mural = route.params?.mural as NotificacaoMuralStaff | undefined;
-  const [destinatarios, setDestinatarios] = useState<DestinatarioMural[]>([]);
-  const [exibidos, setExibidos] = useState<DestinatarioMural[]>([]);
-  const [turmas, setTurmas] = useState<TurmaMural[]>([]);
-  const [filtros, setFiltros] = useState<OpcaoFiltro[]>([]);
+  const mural: NotificacaoMuralStaff = (route.params?.mural as NotificacaoMuralStaff) ?? { id: '' };
+  // The picker keeps its choice across loads, but each load shows every recipient again.
   const [filtro, setFiltro] = useState('');
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(async () => {
-    if (!usuario) return;
-    const post: NotificacaoMuralStaff = mural ?? { id: '' };
-    setLoading(true);
-    try {
-      const [opcoes, lista, classes] = await Promise.all([
-        getOpcoesResposta(api, usuario),
-        getDestinatarios(api, usuario, post),
-        getTurmasMural(api, usuario, post),
-      ]);
-      setFiltros([
-        { des: 'TODOS', cod: '' },
-        { des: 'NÃO RESPONDEU', cod: '-' },
-        ...opcoes
-          .filter((o) => sameCode(o.codmod, post.modresnot))
-          .map((o) => ({ des: o.des ?? '', cod: String(o.cod ?? '') })),
-      ]);
-      setTurmas(classes);
-      setDestinatarios(lista);
-      setExibidos(lista);
-    } catch (error) {
-      log(error);
-      setDestinatarios([]);
-      setExibidos([]);
-    }
-    setLoading(false);
-  }, [usuario, mural]);
-
-  useFocusLoad(load);
+  const [filtroAplicado, setFiltroAplicado] = useState('');
+  const detalhe = useScreenLoad(
+    () => {
+      setFiltroAplicado('');
+      return carregaDetalhe(usuario, mural);
+    },
+    { when: 'focus', isEmpty: (d) => d.turmas.length === 0 },
+  );
 
   const handleChangeFiltro = (cod: string) => {
     setFiltro(cod);
-    setExibidos(filtraDestinatarios(destinatarios, cod));
+    setFiltroAplicado(cod);
   };
 
-  if (loading) return <Loading />;
+  if (detalhe.state === 'loading') return <Loading />;
+
+  const filtros = [
+    ...FILTROS_FIXOS,
+    ...(detalhe.data?.opcoes ?? []).map((o) => ({ des: valueText(o.des), cod: valueText(o.cod) })),
+  ];
 
   return (
     <View style={styles.screen}>
@@ -94,22 +106,39 @@ export default function GerenciarMuralDetalhe({
           ))}
         </Picker>
       </View>
-      {turmas.length > 0 ? (
-        <FlatList
-          data={turmas}
-          keyExtractor={(_item, index) => String(index)}
-          showsVerticalScrollIndicator={false}
-          renderItem={({ item }) => (
-            <GrupoTurma
-              turma={item}
-              destinatarios={exibidos.filter((d) => sameCode(d.turma, item.turma))}
-            />
-          )}
-        />
-      ) : (
+      {detalhe.state === 'failed' ? (
+        <Falha message={detalhe.error} onRetry={() => void detalhe.reload()} />
+      ) : detalhe.state === 'empty' || !detalhe.data ? (
         <Text style={styles.semDados}>Sem Dados.</Text>
+      ) : (
+        <TurmasMural
+          turmas={detalhe.data.turmas}
+          exibidos={filtraDestinatarios(detalhe.data.destinatarios, filtroAplicado)}
+        />
       )}
     </View>
+  );
+}
+
+function TurmasMural({
+  turmas,
+  exibidos,
+}: {
+  turmas: TurmaMural[];
+  exibidos: DestinatarioMural[];
+}) {
+  return (
+    <FlatList
+      data={turmas}
+      keyExtractor={(_item, index) => String(index)}
+      showsVerticalScrollIndicator={false}
+      renderItem={({ item }) => (
+        <GrupoTurma
+          turma={item}
+          destinatarios={exibidos.filter((d) => sameCode(d.turma, item.turma))}
+        />
+      )}
+    />
   );
 }
 
@@ -154,7 +183,7 @@ const styles = StyleSheet.create({
   turma: {
     fontWeight: 'bold',
     fontSize: 16,
-    backgroundColor: LIGHT_PINK,
+    backgroundColor: palette.lightPink,
     color: colors.text,
     paddingHorizontal: 10,
     paddingVertical: 8,
@@ -168,6 +197,12 @@ const styles = StyleSheet.create({
   nome: { fontSize: 14, color: colors.text },
   resp: { fontWeight: 'bold', color: colors.textAccent, marginTop: 2 },
   respondidoEm: { fontStyle: 'italic', fontWeight: '300', fontSize: 12, color: colors.text },
-  naoRespondeu: { fontWeight: 'bold', color: 'red', marginTop: 2 },
-  semDados: { textAlign: 'center', fontWeight: 'bold', fontSize: 20, marginTop: 30 },
+  naoRespondeu: { fontWeight: 'bold', color: colors.dangerText, marginTop: 2 },
+  semDados: {
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 20,
+    marginTop: 30,
+    color: colors.text,
+  },
 });

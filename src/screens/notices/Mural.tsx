@@ -1,16 +1,19 @@
 import { Picker } from '@react-native-picker/picker';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
+import { sameCode, valueText } from '../../app/answers';
+import { log } from '../../app/log';
 import { MESES, nomeDoMes } from '../../app/months';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading, NenhumDado } from '../../app/states';
-import { colors } from '../../app/theme';
+import { Falha, Loading, NenhumDado } from '../../app/states';
+import { colors, palette } from '../../app/theme';
 import { errorMessage, toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { MonthPicker } from '../../components/MonthPicker';
 import { PdfPanel } from '../../components/PdfPanel';
 import { showAlert } from '../../platform/alert';
@@ -21,17 +24,39 @@ import {
   getOpcoesResposta,
   marcaMuralLido,
   postResposta,
-  sameCode,
 } from './noticeRequests';
 import type { NotificacaoMural, OpcaoResposta, RespostaPendente } from './noticeTypes';
-import { log } from '../../app/log';
 
 const TRES_HORAS = 3 * 60 * 60 * 1000;
-const SLATE = 'darkslateblue';
 
 interface OpcaoCategoria {
   label: string;
   value: string;
+}
+
+/** What the posts are read with: the response options and the category choices. */
+interface Apoio {
+  opcoes: OpcaoResposta[];
+  categorias: OpcaoCategoria[];
+}
+
+const TODAS: OpcaoCategoria = { label: 'TODAS', value: '' };
+
+/** Marks the posts as read (nobody waits for it), then the options and the categories. */
+async function carregaApoio(usuario: Usuario | null): Promise<Apoio> {
+  if (!usuario) return { opcoes: [], categorias: [TODAS] };
+  marcaMuralLido(api, usuario);
+  const [opcoes, categorias] = await Promise.all([
+    getOpcoesResposta(api, usuario),
+    getCategorias(api, usuario),
+  ]);
+  return {
+    opcoes,
+    categorias: [
+      TODAS,
+      ...categorias.map((c) => ({ label: valueText(c.descricao), value: valueText(c.codigo) })),
+    ],
+  };
 }
 
 /** The month name of a post's ISO date, read from its text (no time-zone shift). */
@@ -56,89 +81,56 @@ function opcoesDoPost(post: NotificacaoMural, opcoes: OpcaoResposta[]): OpcaoRes
 }
 
 function respondido(post: NotificacaoMural): boolean {
-  return String(post.resposta ?? '') !== '';
+  return valueText(post.resposta) !== '';
 }
 
 export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mural'>) {
   const { usuario } = useAuth();
   // The month of three hours ago, fixed when the screen is first shown.
   const [mesInicial] = useState<string>(() => nomeDoMes(new Date(Date.now() - TRES_HORAS)));
-  const [posts, setPosts] = useState<NotificacaoMural[]>([]);
-  const [exibidos, setExibidos] = useState<NotificacaoMural[]>([]);
   const [mes, setMes] = useState<string>(mesInicial);
   const [categoria, setCategoria] = useState('');
-  const [categorias, setCategorias] = useState<OpcaoCategoria[]>([{ label: 'TODAS', value: '' }]);
-  const [opcoes, setOpcoes] = useState<OpcaoResposta[]>([]);
   const [pendente, setPendente] = useState<RespostaPendente | null>(null);
   const [senha, setSenha] = useState('');
   const [pdf, setPdf] = useState<string | null>(null);
   const [senhaAberta, setSenhaAberta] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const [enviando, setEnviando] = useState(false);
 
-  /** New posts are filtered again from the initial month, with the category kept. */
-  const recebePosts = (lista: NotificacaoMural[], categoriaAtual: string) => {
-    setPosts(lista);
-    if (lista.length > 0) {
-      setExibidos(filtraMural(lista, mesInicial, categoriaAtual));
-      setMes(mesInicial);
-    } else {
-      setExibidos([]);
-    }
+  const apoio = useScreenLoad(() => carregaApoio(usuario), { when: 'once', isEmpty: () => false });
+  // Loaded again after each answer. New posts are shown from the initial month, the category kept.
+  const mural = useScreenLoad(
+    async () => {
+      const lista = usuario ? await getMural(api, usuario) : [];
+      if (lista.length > 0) setMes(mesInicial);
+      return lista;
+    },
+    { when: 'once' },
+  );
+
+  const falhas = [apoio, mural].filter((l) => l.state === 'failed');
+  // After a failure no posts are held.
+  const posts = falhas.length === 0 ? (mural.data ?? []) : [];
+  const exibidos = filtraMural(posts, mes, categoria);
+
+  const filtraPorMes = (value: string) => {
+    if (posts.length > 0) setMes(value);
   };
 
-  useEffect(() => {
-    // Loads once, when first shown.
-    if (!usuario) return;
-    marcaMuralLido(api, usuario);
-    void Promise.all([
-      getMural(api, usuario),
-      getOpcoesResposta(api, usuario),
-      getCategorias(api, usuario),
-    ])
-      .then(([lista, respostas, cats]) => {
-        setOpcoes(respostas);
-        setCategorias([
-          { label: 'TODAS', value: '' },
-          ...cats.map((c) => ({ label: c.descricao ?? '', value: String(c.codigo ?? '') })),
-        ]);
-        recebePosts(lista, '');
-      })
-      .catch((error: unknown) => {
-        log(error);
-        setPosts([]);
-      })
-      .finally(() => setLoading(false));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const handleFiltraCategoria = (value: string) => setCategoria(value);
 
-  const handleFiltraFreq = (value: string) => {
-    if (posts.length === 0) return;
-    setExibidos(filtraMural(posts, value, categoria));
-    setMes(value);
-  };
-
-  const handleFiltraCategoria = (value: string) => {
-    setExibidos(filtraMural(posts, mes, value));
-    setCategoria(value);
-  };
-
-  const gravarResposta = async (resposta: RespostaPendente, u: Usuario) => {
-    setLoading(true);
-    setPosts([]);
+  const gravarResposta = async (resposta: RespostaPendente) => {
+    setEnviando(true);
     try {
       await postResposta(api, resposta);
     } catch (error) {
-      log(error);
+      log('gravarResposta', error);
       toastError(errorMessage(error), 'Não foi possível enviar a resposta.');
     }
-    try {
-      recebePosts(await getMural(api, u), categoria);
-    } catch (error) {
-      log(error);
-      recebePosts([], categoria);
-    }
-    setLoading(false);
+    await mural.reload();
+    setEnviando(false);
   };
+
+  const abrirPDF = (url: string) => setPdf(url);
 
   const abreSenhaFinanceira = (post: NotificacaoMural, cod: OpcaoResposta['cod']) => {
     if (!usuario) return;
@@ -148,28 +140,29 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
       setSenha('');
       setSenhaAberta(true);
     } else {
-      void gravarResposta(resposta, usuario);
+      void gravarResposta(resposta);
     }
   };
 
   const validaSenhaFinanceira = () => {
     setSenhaAberta(false);
     // An account without a guardian's CPF has no financial password to match.
-    const esperada = String(usuario?.cpf_resp ?? '').slice(0, 5);
-    if (usuario && pendente && esperada !== '' && senha === esperada) {
-      void gravarResposta(pendente, usuario);
+    const esperada = valueText(usuario?.cpf_resp).slice(0, 5);
+    if (pendente && esperada !== '' && senha === esperada) {
+      void gravarResposta(pendente);
     } else {
       showAlert('Atenção', 'Senha financeira incorreta!', [{ text: 'OK' }]);
     }
   };
 
-  if (loading) return <Loading />;
+  if (enviando || apoio.state === 'loading' || mural.state === 'loading') return <Loading />;
 
+  const opcoes = apoio.data?.opcoes ?? [];
   return (
     <View style={styles.screen}>
       <View style={styles.filtro}>
         <Text style={styles.filtroLabel}>Mês</Text>
-        <MonthPicker value={mes} onChange={handleFiltraFreq} />
+        <MonthPicker value={mes} onChange={filtraPorMes} />
       </View>
       <View style={styles.filtro}>
         <Text style={styles.filtroLabel}>Categoria</Text>
@@ -180,12 +173,14 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
           onValueChange={(v) => handleFiltraCategoria(String(v))}
           style={styles.picker}
         >
-          {categorias.map((c, i) => (
+          {(apoio.data?.categorias ?? [TODAS]).map((c, i) => (
             <Picker.Item key={`${c.value}-${i}`} label={c.label} value={c.value} />
           ))}
         </Picker>
       </View>
-      {exibidos.length > 0 ? (
+      {falhas[0] ? (
+        <Falha message={falhas[0].error} onRetry={() => falhas.forEach((l) => void l.reload())} />
+      ) : exibidos.length > 0 ? (
         <FlatList
           data={exibidos}
           keyExtractor={(item) => String(item.id)}
@@ -195,7 +190,7 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
               post={item}
               opcoes={opcoesDoPost(item, opcoes)}
               onResponder={(cod) => abreSenhaFinanceira(item, cod)}
-              onOpenPdf={setPdf}
+              onOpenPdf={abrirPDF}
             />
           )}
         />
@@ -323,15 +318,15 @@ const styles = StyleSheet.create({
   enviado: { color: colors.textOnPrimary, fontStyle: 'italic', fontSize: 10, marginTop: 2 },
   mensagem: { fontSize: 18, color: colors.text, padding: 10 },
   limite: {
-    color: 'red',
+    color: colors.dangerText,
     fontSize: 12,
     textAlign: 'right',
     paddingHorizontal: 10,
     paddingTop: 6,
   },
   resposta: { padding: 10 },
-  respondidoEm: { color: SLATE, fontStyle: 'italic', fontSize: 10 },
-  respostaDada: { color: SLATE, fontSize: 14, textAlign: 'center', marginTop: 4 },
+  respondidoEm: { color: palette.darkSlateBlue, fontStyle: 'italic', fontSize: 10 },
+  respostaDada: { color: palette.darkSlateBlue, fontSize: 14, textAlign: 'center', marginTop: 4 },
   opcao: {
     alignSelf: 'stretch',
     backgroundColor: colors.surface,
@@ -346,14 +341,14 @@ const styles = StyleSheet.create({
   opcaoTexto: { fontSize: 11, color: colors.text },
   fundo: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: colors.scrimLight,
     justifyContent: 'center',
     padding: 20,
   },
   painel: { backgroundColor: colors.surface, borderRadius: 8, padding: 20 },
   painelTitulo: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: colors.text },
   painelAviso: {
-    color: 'red',
+    color: colors.dangerText,
     fontWeight: 'bold',
     fontSize: 11,
     textAlign: 'center',

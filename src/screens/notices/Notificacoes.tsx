@@ -1,14 +1,16 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
+import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import type { Usuario } from '../../app/types';
-import { Loading, NenhumDado } from '../../app/states';
+import { Loading, ScreenStates } from '../../app/states';
 import { colors } from '../../app/theme';
 import { errorMessage, toastError } from '../../app/toast';
+import type { Usuario } from '../../app/types';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { Icon } from '../../components/Icon';
 import { PdfPanel } from '../../components/PdfPanel';
 import { SwipeRow } from '../../components/SwipeRow';
@@ -16,7 +18,6 @@ import { listWindow } from '../../components/listWindow';
 import { Anexo } from './Anexo';
 import { deleteNotificacao, marcaNotificacoesLidas, notificacoesAhead } from './noticeRequests';
 import type { Notificacao } from './noticeTypes';
-import { log } from '../../app/log';
 
 /** The icon of a notice, by its exact title; other titles have none. */
 const ICONES: Readonly<Record<string, string>> = {
@@ -33,58 +34,37 @@ export function iconeDaNotificacao(titulo: string | undefined): string | undefin
     : undefined;
 }
 
-/** The notices, marked as read once they have arrived; a failure is an empty list. */
-async function carregaNotificacoes(usuario: Usuario): Promise<Notificacao[]> {
-  try {
-    const lista = await notificacoesAhead.load(usuario);
-    if (lista.length > 0) marcaNotificacoesLidas(api, usuario);
-    return lista;
-  } catch (error) {
-    log(error);
-    return [];
-  }
+/** The notices (maybe started by the menu tap), marked as read once some have arrived. */
+async function carregaNotificacoes(usuario: Usuario | null): Promise<Notificacao[]> {
+  if (!usuario) return [];
+  const lista = await notificacoesAhead.load(usuario);
+  if (lista.length > 0) marcaNotificacoesLidas(api, usuario);
+  return lista;
 }
 
 export default function Notificacoes(
   _props: DrawerScreenProps<AppDrawerParamList, 'Notificacoes'>,
 ) {
   const { usuario } = useAuth();
-  const [notificacoes, setNotificacoes] = useState<Notificacao[]>([]);
-  const [loading, setLoading] = useState(true);
+  const notificacoes = useScreenLoad(() => carregaNotificacoes(usuario), { when: 'once' });
+  const [excluindo, setExcluindo] = useState(false);
   const [pdf, setPdf] = useState<string | null>(null);
   const [erroPdf, setErroPdf] = useState('');
 
-  const load = useCallback(async () => {
-    if (!usuario) return;
-    setLoading(true);
-    setNotificacoes(await carregaNotificacoes(usuario));
-    setLoading(false);
-  }, [usuario]);
-
-  useEffect(() => {
-    // Loads once, when first shown.
-    if (!usuario) return;
-    void carregaNotificacoes(usuario).then((lista) => {
-      setNotificacoes(lista);
-      setLoading(false);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const deletaNotificacao = async (notificacao: Notificacao, index: number) => {
     if (!usuario) return;
-    setLoading(true);
-    setNotificacoes((atuais) => atuais.filter((_n, i) => i !== index));
+    setExcluindo(true);
+    notificacoes.update((lista) => (lista ?? []).filter((_n, i) => i !== index));
     try {
       await deleteNotificacao(api, usuario, notificacao);
     } catch (error) {
-      log(error);
+      log('deletaNotificacao', error);
       // The row has already gone; say so and show the list as the server holds it.
       toastError(errorMessage(error), 'Não foi possível excluir a notificação.');
-      await load();
-      return;
+      await notificacoes.reload();
+    } finally {
+      setExcluindo(false);
     }
-    setLoading(false);
   };
 
   const abrirPDF = (url: string) => setPdf(url);
@@ -94,28 +74,28 @@ export default function Notificacoes(
     setErroPdf('');
   };
 
-  if (loading) return <Loading />;
+  if (excluindo) return <Loading />;
 
   return (
     <View style={styles.screen}>
-      {notificacoes.length > 0 ? (
-        <FlatList
-          {...listWindow}
-          data={notificacoes}
-          keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-          renderItem={({ item, index }) => (
-            <SwipeRow
-              onDelete={() => void deletaNotificacao(item, index)}
-              accessibilityLabel="Excluir notificação"
-              testID="notificacao"
-            >
-              <LinhaNotificacao notificacao={item} onOpenPdf={abrirPDF} />
-            </SwipeRow>
-          )}
-        />
-      ) : (
-        <NenhumDado />
-      )}
+      <ScreenStates load={notificacoes}>
+        {(lista) => (
+          <FlatList
+            {...listWindow}
+            data={lista}
+            keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+            renderItem={({ item, index }) => (
+              <SwipeRow
+                onDelete={() => void deletaNotificacao(item, index)}
+                accessibilityLabel="Excluir notificação"
+                testID="notificacao"
+              >
+                <LinhaNotificacao notificacao={item} onOpenPdf={abrirPDF} />
+              </SwipeRow>
+            )}
+          />
+        )}
+      </ScreenStates>
       <PdfPanel
         url={pdf}
         onClose={fechaPDF}

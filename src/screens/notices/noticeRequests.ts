@@ -1,6 +1,7 @@
 import { ahead } from '../../app/ahead';
 import { api as appApi, type ApiClient } from '../../app/ApiClient';
-import { asList } from '../../app/answers';
+import { recordList } from '../../app/answers';
+import { log } from '../../app/log';
 import { textPool } from '../../app/textPool';
 import type { Usuario } from '../../app/types';
 import type {
@@ -14,24 +15,6 @@ import type {
   RespostaPendente,
   TurmaMural,
 } from './noticeTypes';
-import { log } from '../../app/log';
-
-/** Keeps the elements of a list answer that are records; anything else is an empty list. */
-function recordList<T>(data: unknown): T[] {
-  return asList<unknown>(data).filter(
-    (item): item is T => typeof item === 'object' && item !== null && !Array.isArray(item),
-  );
-}
-
-/** An attachment is a PDF when its address contains ".PDF" in any letter case. */
-export function isPdf(address: string): boolean {
-  return address.toUpperCase().includes('.PDF');
-}
-
-/** Codes of the server come as texts or numbers; they match when their texts do. */
-export function sameCode(a: unknown, b: unknown): boolean {
-  return String(a ?? '') === String(b ?? '');
-}
 
 // notifications
 
@@ -60,7 +43,7 @@ export const notificacoesAhead = ahead(
 export function marcaNotificacoesLidas(api: ApiClient, u: Usuario): void {
   api
     .get('/notificacoes/lidas', { codigo: u.codigo, matric: u.matric })
-    .catch((error: unknown) => log(error));
+    .catch((error: unknown) => log('notificacoes/lidas', error));
 }
 
 export async function deleteNotificacao(
@@ -77,7 +60,7 @@ export async function deleteNotificacao(
 export function marcaMuralLido(api: ApiClient, u: Usuario): void {
   api
     .get('/notificacoes/mural/lidas', { codigo: u.codigo, matric: u.matric })
-    .catch((error: unknown) => log(error));
+    .catch((error: unknown) => log('notificacoes/mural/lidas', error));
 }
 
 export async function getMural(api: ApiClient, u: Usuario): Promise<NotificacaoMural[]> {

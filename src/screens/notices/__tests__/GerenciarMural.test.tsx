@@ -121,14 +121,28 @@ describe('GerenciarMural', () => {
     expect(JSON.parse(shown.slice(shown.indexOf(' ') + 1)).mural).toEqual(posts[2]);
   });
 
-  it.each([
-    ['an empty list', [], 0, false],
-    ['a failure', raw({ status: 500 }), 0, true],
-  ])('after %s shows the list empty or NenhumDado', async (_case, answer, n, nenhum) => {
-    await open(staffServer().on('GET', 'notificacoes/mural/lista', answer));
-    expect(screen.queryAllByTestId('post-gerenciar')).toHaveLength(n);
-    expect(!!screen.queryByText('Nenhum dado encontrado.')).toBe(nenhum);
+  it('shows an empty answer as an empty list, not NenhumDado', async () => {
+    await open(staffServer().on('GET', 'notificacoes/mural/lista', []));
+    expect(screen.queryAllByTestId('post-gerenciar')).toHaveLength(0);
+    expect(screen.queryByText('Nenhum dado encontrado.')).toBeNull();
+    expect(screen.queryByTestId('falha')).toBeNull();
   });
+
+  it.each([
+    ['/notificacoes/mural/lista', posts],
+    ['/notificacoes/mural/resp/lista', contagens],
+    ['notificacoes/mural/respostas', opcoes],
+  ])(
+    'when %s fails, shows the failed state; "Tentar novamente" loads again',
+    async (path, answer) => {
+      const server = await open(staffServer().on('GET', path, raw({ status: 500 })));
+      expect(screen.getByText('Não foi possível carregar os dados.')).toBeTruthy();
+      expect(screen.queryAllByTestId('post-gerenciar')).toHaveLength(0);
+      server.on('GET', path, answer);
+      fireEvent.press(screen.getByText('Tentar novamente'));
+      await waitFor(() => expect(screen.getAllByTestId('post-gerenciar')).toHaveLength(3));
+    },
+  );
 
   it('deletes a post without confirmation, by its id and the school code', async () => {
     const server = await open();
@@ -234,32 +248,45 @@ describe('GerenciarMuralDetalhe', () => {
     expect(filterLabels()).toEqual(['TODOS', 'NÃO RESPONDEU']);
   });
 
-  it('shows "Sem Dados." without classes, and only headings when a reload fails', async () => {
+  /** Leaves the detail for the list and comes back with a post, as "Ver detalhes" does. */
+  async function reopen(mural: NotificacaoMuralStaff) {
+    const navigation = screen.UNSAFE_getByType(GerenciarMuralDetalhe).props.navigation;
+    await act(async () => navigation.navigate('GerenciarMural'));
+    await screen.findByText(/^rota:GerenciarMural /);
+    await act(async () => navigation.popTo('GerenciarMuralDetalhe', { mural }));
+    await loaded();
+  }
+
+  it('shows "Sem Dados." without classes, and the failed state when a reload fails', async () => {
     const server = await open(
       posts[0],
       detailServer().on('GET', 'notificacoes/mural/detalhe/turmas', []),
     );
     expect(screen.getByText('Sem Dados.')).toBeTruthy();
     server.on('GET', 'notificacoes/mural/detalhe/turmas', turmas);
-    const navigation = screen.UNSAFE_getByType(GerenciarMuralDetalhe).props.navigation;
-    await act(async () => navigation.navigate('GerenciarMural'));
-    await screen.findByText(/^rota:GerenciarMural /);
     server.on('GET', 'notificacoes/mural/detalhe', raw({ status: 500 }));
-    await act(async () => navigation.popTo('GerenciarMuralDetalhe', { mural: posts[0] }));
-    await loaded();
-    expect(headings()).toHaveLength(2);
-    expect(names()).toEqual([]);
+    await reopen(posts[0]!);
+    expect(screen.getByText('Não foi possível carregar os dados.')).toBeTruthy();
+    expect(screen.getByTestId('filtro-resposta')).toBeTruthy();
+    expect(screen.queryByText('Sem Dados.')).toBeNull();
+    server.on('GET', 'notificacoes/mural/detalhe', destinatarios);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await waitFor(() => expect(names()).toEqual(['Aluno 1', 'Aluno 2', 'Aluno 3']));
+  });
+
+  it('shows every recipient again after a reload, the picker keeping its choice', async () => {
+    await open();
+    choose('-');
+    await waitFor(() => expect(names()).toEqual(['Aluno 2']));
+    await reopen(posts[0]!);
+    expect(names()).toEqual(['Aluno 1', 'Aluno 2', 'Aluno 3']);
+    expect(screen.getByTestId('filtro-resposta').props.selectedIndex).toBe(1);
   });
 
   it('shows the second post after a first, reloading on each opening', async () => {
     const second = dest('9', '302', '3', 'Sim');
     const server = await open(posts[0], detailServer({ '1': destinatarios, '3': [second] }));
-    const navigation = screen.UNSAFE_getByType(GerenciarMuralDetalhe).props.navigation;
-    await act(async () => navigation.navigate('GerenciarMural'));
-    await screen.findByText(/^rota:GerenciarMural /);
-    await act(async () =>
-      navigation.popTo('GerenciarMuralDetalhe', { mural: post(3, { modresnot: '2' }) }),
-    );
+    await reopen(post(3, { modresnot: '2' }));
     await waitFor(() => expect(names()).toEqual(['Aluno 9']));
     expect(filterLabels()).toEqual(['TODOS', 'NÃO RESPONDEU', 'Sim']);
     expect(

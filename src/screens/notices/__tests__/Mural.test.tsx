@@ -1,4 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { MESES } from '../../../app/months';
@@ -94,12 +101,18 @@ const monthShown = () => {
 const category = () => screen.getByTestId('categoria-picker').props.selectedIndex as number;
 const card = (id: number) =>
   screen.getAllByTestId('post-mural').find((c) => within(c).queryByText(`Post ${id}`))!;
+/** A list renders its further cells in a batch a moment after its data changed. */
+const listSettled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 const pick = (testID: string, value: string) =>
   fireEvent(screen.getByTestId(testID), 'onValueChange', value);
 
 describe('Mural', () => {
   beforeEach(() => at(2026, 7, 15, 10));
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(async () => {
+    // Inside act(), and while the console is still watched.
+    await listSettled();
+    jest.restoreAllMocks();
+  });
 
   it('marks the posts read and loads posts, options and categories for the account', async () => {
     const server = await open();
@@ -152,7 +165,7 @@ describe('Mural', () => {
     pick('month-picker', '');
     await waitFor(() => expect(titles()).toHaveLength(4));
     // A lower-case ".pdf" is a PDF attachment, opened in the panel.
-    fireEvent.press(within(card(1)).getByLabelText('Abrir PDF'));
+    await fireEventAsync.press(within(card(1)).getByLabelText('Abrir PDF'));
     expect(screen.UNSAFE_getAllByType(Modal)[0]!.props.visible).toBe(true);
     expect(within(card(1)).getByText('Enviado em 10/07/2026 10:00')).toBeTruthy();
     expect(within(card(1)).getAllByRole('button')).toHaveLength(3);
@@ -229,20 +242,36 @@ describe('Mural', () => {
     });
   });
 
-  it('says so when the answer is refused, and shows the posts again', async () => {
+  it.each([
+    // what fails, its reply, and whether the posts show again
+    ['the answer is refused', 'POST', 'frequenciadia/respoder', 409, true],
+    ['the posts do not come back', 'GET', 'notificacoes/mural', 500, false],
+  ])('when %s after an answer, says so', async (_case, method, path, status, shown) => {
     const server = await open();
-    server.on('POST', 'frequenciadia/respoder', raw({ status: 409, text: '' }));
+    server.on(method, path, raw({ status, text: '' }));
     fireEvent.press(within(card(1)).getByText('Ciente'));
-    expect(await screen.findByText('Não foi possível enviar a resposta.')).toBeTruthy();
-    await waitFor(() => expect(titles()).toEqual([1, 2, 4]));
+    if (shown) {
+      expect(await screen.findByText('Não foi possível enviar a resposta.')).toBeTruthy();
+      await waitFor(() => expect(titles()).toEqual([1, 2, 4]));
+    } else {
+      expect(await screen.findByText('Não foi possível carregar os dados.')).toBeTruthy();
+      expect(screen.getByTestId('month-picker')).toBeTruthy();
+    }
     expect(server.requestsTo('GET', 'notificacoes/mural')).toHaveLength(2);
   });
 
-  it('after a failed load shows the pickers and NenhumDado, and a month choice changes nothing', async () => {
+  it('after a failed load shows the pickers and the failed state, and a month choice changes nothing', async () => {
     const server = muralServer().on('GET', 'mural/categorias', raw({ status: 500 }));
     await open(server);
-    expect(screen.getByText('Nenhum dado encontrado.')).toBeTruthy();
+    expect(screen.getByText('Tentar novamente')).toBeTruthy();
+    expect(screen.queryByText('Nenhum dado encontrado.')).toBeNull();
     pick('month-picker', 'MAIO');
     expect(monthShown()).toBe('JULHO');
+    // Trying again loads what failed, and the posts show.
+    server.on('GET', 'mural/categorias', categorias);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await waitFor(() => expect(titles()).toEqual([1, 2, 4]));
+    const labels = screen.UNSAFE_getByProps({ testID: 'categoria-picker' }).props.children;
+    expect(labels).toHaveLength(3);
   });
 });

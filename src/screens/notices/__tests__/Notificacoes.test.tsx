@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
+import { notificacoesAhead } from '../noticeRequests';
 
 const PDF = 'http://127.0.0.1:8080/api/anexos/circular-reuniao.PDF';
 const PNG = 'http://127.0.0.1:8080/api/anexos/festa-junina.png';
@@ -99,7 +100,8 @@ describe('Notificacoes', () => {
 
   it('opens a PDF attachment in the panel, shows its render error and closes it', async () => {
     await open();
-    fireEvent.press(screen.getByLabelText('Abrir PDF'));
+    // The panel's icons load their font: let it land.
+    await fireEventAsync.press(screen.getByLabelText('Abrir PDF'));
     const panel = screen.UNSAFE_getByType(Modal);
     expect(panel.props.visible).toBe(true);
     // Preview and panel show the same document.
@@ -111,7 +113,7 @@ describe('Notificacoes', () => {
     fireEvent.press(screen.getByLabelText('Fechar'));
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
     // Opened again, the error line starts empty.
-    fireEvent.press(screen.getByLabelText('Abrir PDF'));
+    await fireEventAsync.press(screen.getByLabelText('Abrir PDF'));
     expect(screen.queryByText(/^Cannot render PDF/)).toBeNull();
   });
 
@@ -144,5 +146,29 @@ describe('Notificacoes', () => {
     expect(await screen.findByText('Não foi possível excluir a notificação.')).toBeTruthy();
     await waitFor(() => expect(rows()).toHaveLength(4));
     expect(server.requestsTo('GET', 'notificacoes')).toHaveLength(2);
+  });
+
+  it('after a failed load offers "Tentar novamente", which loads the notices', async () => {
+    const server = await open(raw({ status: 500, text: '' }));
+    expect(screen.getByText('Não foi possível carregar os dados.')).toBeTruthy();
+    expect(screen.queryByText('Nenhum dado encontrado.')).toBeNull();
+    expect(server.requestsTo('GET', 'notificacoes/lidas')).toHaveLength(0);
+    server.on('GET', 'notificacoes', notificacoes);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    expect(server.requestsTo('GET', 'notificacoes/lidas')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the notices', notificacoes, 4],
+    ['a failure', raw({ status: 500, text: '' }), 0],
+  ])('takes %s from the request started by the menu tap', async (_case, answer, n) => {
+    const server = new FakeServer().on('GET', 'notificacoes', answer);
+    server.on('GET', 'notificacoes/lidas', { lidas: 1 }).install();
+    notificacoesAhead.start(familia);
+    await open(answer, server);
+    expect(rows()).toHaveLength(n);
+    expect(!!screen.queryByTestId('falha')).toBe(n === 0);
+    expect(server.requestsTo('GET', 'notificacoes')).toHaveLength(1);
   });
 });
