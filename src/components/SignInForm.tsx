@@ -16,8 +16,7 @@ import {
 } from 'react-native';
 
 import { Icon } from './Icon';
-import { api, type ApiClient } from '../app/ApiClient';
-import { asRecord } from '../app/answers';
+import { api } from '../app/ApiClient';
 import { useAuth } from '../app/AuthProvider';
 import { AppConfig, settings } from '../app/config';
 import { UpdateWaiting } from '../app/states';
@@ -28,19 +27,9 @@ import { useAtualizacao } from '../app/update';
 import busyAnimation from '../img/animations/carregando.json';
 import { Animation } from '../platform/Animation';
 import { log } from '../app/log';
+import { buscaEscola } from '../screens/accounts/accountRequests';
 
 const productLogo = require('../img/logo-ondarel.png') as number;
-
-/** The school record answered by `escola`; `codigo` is present exactly when it was found. */
-export interface Escola {
-  codigo?: string | number;
-  logo?: string;
-}
-
-export async function buscaEscola(client: ApiClient, codigo: string): Promise<Escola> {
-  const { data } = await client.get('escola', { codigo });
-  return (asRecord(data) ?? {}) as Escola;
-}
 
 export function logoAddress(logo: string, now = Date.now()): string {
   return `${settings.logoUrl}${logo}?time=${now}`;
@@ -69,9 +58,9 @@ export function SignInForm({ checkForUpdate, afterSignIn }: SignInFormProps) {
     setLogoBusy(true);
     try {
       const escola = await buscaEscola(api, codigo);
-      if (escola.codigo !== undefined && escola.codigo !== null && escola.codigo !== '') {
+      if (escola) {
         await storage.setItem(storageKeys.codigoEscola, codigo);
-        setLogoUrl(logoAddress(String(escola.logo ?? '')));
+        setLogoUrl(logoAddress(escola.logo));
       } else {
         toastError('Escola não encontrada!');
         setLogoUrl(null);
@@ -154,7 +143,11 @@ export function SignInForm({ checkForUpdate, afterSignIn }: SignInFormProps) {
         >
           <Text style={styles.buttonText}>{loading ? 'Aguarde' : 'Acessar'}</Text>
           {loading ? (
-            <ActivityIndicator color={colors.textOnPrimary} style={styles.spinner} testID="acessar-busy" />
+            <ActivityIndicator
+              color={colors.textOnPrimary}
+              style={styles.spinner}
+              testID="acessar-busy"
+            />
           ) : null}
         </Pressable>
         <Text style={styles.version}>versão {AppConfig.versao}</Text>
@@ -229,7 +222,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'stretch',
     borderWidth: 1,
-    borderColor: colors.surfaceMuted,
+    borderColor: colors.border,
     borderRadius: 8,
     paddingHorizontal: 12,
     marginBottom: 12,
@@ -245,7 +238,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     height: 48,
     borderRadius: 8,
-    backgroundColor: colors.link,
+    backgroundColor: colors.signInButton,
     marginTop: 8,
   },
   pressed: { opacity: 0.85 },

@@ -1,43 +1,36 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getFotoConta } from './accountRequests';
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
+import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { decodeUsuarios, isStaff, photoAddress } from '../../app/session';
-import { Loading } from '../../app/states';
+import { Loading, ScreenStates } from '../../app/states';
 import { storage, storageKeys } from '../../app/storage';
 import { colors, fontSize, primary } from '../../app/theme';
 import { errorMessage, toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
-import { useFocusLoad } from '../../components/useFocusLoad';
-import { log } from '../../app/log';
+import { useScreenLoad } from '../../app/useScreenLoad';
 
 const alunoPicture = require('../../img/aluno.png') as number;
 const professorPicture = require('../../img/professor.png') as number;
 
+async function carregaUsuarios(): Promise<Usuario[]> {
+  return decodeUsuarios(await storage.getItem(storageKeys.usuarios));
+}
+
 /** The accounts saved on the device; a tap makes one current without a password. */
 export default function Alunos({ navigation }: DrawerScreenProps<AppDrawerParamList, 'Alunos'>) {
   const { setUser } = useAuth();
-  const [usuarios, setUsuarios] = useState<Usuario[]>([]);
-  const [loading, setLoading] = useState(false);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      setUsuarios(decodeUsuarios(await storage.getItem(storageKeys.usuarios)));
-    } catch (error) {
-      log('Alunos', errorMessage(error));
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-  useFocusLoad(load);
+  // No saved accounts is just an empty list.
+  const load = useScreenLoad(carregaUsuarios, { when: 'focus', isEmpty: () => false });
+  const [switching, setSwitching] = useState(false);
 
   async function handleAtivaAluno(conta: Usuario) {
-    setLoading(true);
+    setSwitching(true);
     // Without a new photo the switch still goes on; the drawer keeps the stored one.
     try {
       const foto = await getFotoConta(api, conta);
@@ -50,39 +43,43 @@ export default function Alunos({ navigation }: DrawerScreenProps<AppDrawerParamL
     } catch (error) {
       log('handleAtivaAluno', errorMessage(error));
       toastError(errorMessage(error));
-      setLoading(false);
+      setSwitching(false);
       return;
     }
-    setLoading(false);
+    setSwitching(false);
     navigation.navigate('Home');
   }
 
-  if (loading) return <Loading />;
+  if (switching) return <Loading />;
 
   return (
-    <FlatList
-      data={usuarios}
-      keyExtractor={(item) => item.matric}
-      showsVerticalScrollIndicator={false}
-      renderItem={({ item }) => (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void handleAtivaAluno(item)}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        >
-          <View style={styles.circle}>
-            <Image
-              source={isStaff(item.matric) ? professorPicture : alunoPicture}
-              alt="Imagem do Usuário"
-              accessibilityLabel="Imagem do Usuário"
-              style={styles.picture}
-              resizeMode="contain"
-            />
-          </View>
-          <Text style={styles.nome}>{item.nome}</Text>
-        </Pressable>
+    <ScreenStates load={load}>
+      {(usuarios) => (
+        <FlatList
+          data={usuarios}
+          keyExtractor={(item) => item.matric}
+          showsVerticalScrollIndicator={false}
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void handleAtivaAluno(item)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <View style={styles.circle}>
+                <Image
+                  source={isStaff(item.matric) ? professorPicture : alunoPicture}
+                  alt="Imagem do Usuário"
+                  accessibilityLabel="Imagem do Usuário"
+                  style={styles.picture}
+                  resizeMode="contain"
+                />
+              </View>
+              <Text style={styles.nome}>{item.nome}</Text>
+            </Pressable>
+          )}
+        />
       )}
-    />
+    </ScreenStates>
   );
 }
 
@@ -90,12 +87,12 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: primary[600],
+    backgroundColor: colors.accentFill,
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginBottom: 2,
   },
-  pressed: { backgroundColor: primary[700] },
+  pressed: { backgroundColor: primary[800] },
   circle: {
     width: 40,
     height: 40,

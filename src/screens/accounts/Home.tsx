@@ -3,11 +3,10 @@ import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
-import { AppConfig } from '../../app/config';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { isStaff } from '../../app/session';
 import { UpdateWaiting } from '../../app/states';
-import { colors, fontSize, primary } from '../../app/theme';
+import { colors, fontSize } from '../../app/theme';
 import { errorMessage, toastError } from '../../app/toast';
 import { useAtualizacao } from '../../app/update';
 import { Icon } from '../../components/Icon';
@@ -45,8 +44,8 @@ export default function Home(_props: DrawerScreenProps<AppDrawerParamList, 'Home
         <RefreshControl
           refreshing={refreshing}
           onRefresh={() => void onRefresh()}
-          colors={[AppConfig.primaryColor]}
-          tintColor={AppConfig.primaryColor}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
         />
       }
     >
@@ -72,7 +71,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 12,
     paddingHorizontal: 8,
-    backgroundColor: primary[600],
+    backgroundColor: colors.accentFill,
     shadowColor: colors.text,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.25,

@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AuthStackParamList } from '../../app/routeTypes';
+import { colors } from '../../app/theme';
 import splashAnimation from '../../img/animations/splash.json';
 import { Animation } from '../../platform/Animation';
 
@@ -24,6 +25,11 @@ export default function Splash({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
   animation: { width: 240, height: 240 },
 });

@@ -1,13 +1,28 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { FaultCase } from '../faultCase';
+import { TIMEOUT_MESSAGE } from '../../app/ApiClient';
+import { storage } from '../../app/storage';
+import type { Fault } from '../fakeServer';
+import { expectFailedState, isFailure, type FaultCase } from '../faultCase';
 import { familia, professor } from '../fixtures';
+
+async function storedUsuario(): Promise<unknown> {
+  const text = await storage.getItem('usuario');
+  return text === null ? null : JSON.parse(text);
+}
+
+const failureReasons: Record<Extract<Fault, 'network' | '500' | 'timeout'>, string | RegExp> = {
+  network: /^Não foi possível conectar ao servidor/,
+  '500': 'O servidor respondeu com erro (status 500).',
+  timeout: TIMEOUT_MESSAGE,
+};
 
 export const accountsFaults: FaultCase[] = [
   // accounts: sign-in, home, drawer
   // (SignIn and the drawer panel are not drawer routes: their bad-answer cases are in
   // SignIn.test.tsx and CustomDrawer.test.tsx.)
   {
+    // Nothing of the greeting depends on an answer; the overdue count fails quietly.
     route: 'Home',
     usuario: familia,
     waitsForRequest: false,
@@ -23,7 +38,9 @@ export const accountsFaults: FaultCase[] = [
     waitsForRequest: false,
     expectShown: async () => {
       await screen.findByText('Bem-vindo(a),');
-      screen.getByTestId('home').props.refreshControl.props.onRefresh();
+      await act(async () => {
+        screen.getByTestId('home').props.refreshControl.props.onRefresh();
+      });
       expect(await screen.findByText('Não foi possível recarregar os dados.')).toBeTruthy();
       expect(screen.getByTestId('home').props.refreshControl.props.refreshing).toBe(false);
       expect(screen.getByText(`${professor.nome}!`)).toBeTruthy();
@@ -31,31 +48,52 @@ export const accountsFaults: FaultCase[] = [
   },
   // accounts: users, add account, periods
   {
+    // The list comes from the device; tapping the current account asks for its photo,
+    // and the switch goes on whatever the answer.
     route: 'Alunos',
     usuario: familia,
     waitsForRequest: false,
     expectShown: async () => {
-      expect(await screen.findByText(familia.nome)).toBeTruthy();
+      fireEvent.press(await screen.findByText(familia.nome));
+      expect(await screen.findByText('rota:Home {}')).toBeTruthy();
+      expect(await storedUsuario()).toEqual(familia);
     },
   },
   {
+    // The school lookup under the bad answer: a failure tells why, a bad body finds no school.
     route: 'AlunoAdd',
     usuario: professor,
     waitsForRequest: false,
-    expectShown: async () => {
-      expect(await screen.findByPlaceholderText('Código da Instituição')).toBeTruthy();
+    expectShown: async (fault) => {
+      const field = await screen.findByPlaceholderText('Código da Instituição');
+      fireEvent.changeText(field, '1001');
+      fireEvent(field, 'blur');
+      const toast = isFailure(fault)
+        ? /^Erro ao tentar carregar a logo da instituição\.\s\S/
+        : 'Escola não encontrada!';
+      expect(await screen.findByText(toast)).toBeTruthy();
+      expect(screen.getByTestId('logo-ondarel')).toBeTruthy();
     },
   },
   {
+    // A failed request keeps the account, with a red toast and the failed state; any other
+    // answer lacks `dados` and leaves the account for the sign-in form.
     route: 'Periodos',
     usuario: professor,
-    // A failed request keeps the account with a red toast; any other answer lacks `dados`
-    // and leaves the account for the sign-in form.
-    expectShown: () => {
-      expect(screen.queryAllByRole('button')).toHaveLength(0);
-      if (screen.queryByText('Selecione o Período')) {
-        expect(screen.getByText('Nenhum registro encontrato')).toBeTruthy();
-        expect(screen.getByText(/Não foi possível conectar|status 500/)).toBeTruthy();
+    expectShown: async (fault) => {
+      if (isFailure(fault)) {
+        await expectFailedState();
+        // The reason shows in the red toast and in the failed state.
+        expect(
+          screen.getAllByText(failureReasons[fault as keyof typeof failureReasons]),
+        ).toHaveLength(2);
+        expect(screen.getByText('Selecione o Período')).toBeTruthy();
+        expect(screen.queryByText('Nenhum registro encontrato')).toBeNull();
+        expect(await storedUsuario()).toEqual(professor);
+      } else {
+        await waitFor(async () => expect(await storedUsuario()).toBeNull());
+        expect(screen.queryByText('Selecione o Período')).toBeNull();
+        expect(screen.queryAllByRole('button')).toHaveLength(0);
       }
     },
   },

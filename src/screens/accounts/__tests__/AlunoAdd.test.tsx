@@ -1,11 +1,15 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import App from '../../../app/App';
+import { navigationRef } from '../../../app/navigationRef';
 
 import { storage } from '../../../app/storage';
 import type { Usuario } from '../../../app/types';
-import { FakeServer } from '../../../testing/fakeServer';
+import { FakeServer, type RecordedRequest } from '../../../testing/fakeServer';
 import { setUpdateBehaviour } from '../../../testing/fakeUpdates';
 import { familia, professor, usuario } from '../../../testing/fixtures';
-import { renderWithApp } from '../../../testing/renderWithApp';
+import { renderWithApp, seedStorage } from '../../../testing/renderWithApp';
 
 async function stored(key: string): Promise<unknown> {
   const text = await storage.getItem(key);
@@ -23,6 +27,8 @@ const { codigo: _c, foto: _f, ...professorLogin } = professor;
 const familiaAtualizada = usuario(familia, { nome: 'Ana Beatriz Souza Lima' });
 
 afterEach(() => setUpdateBehaviour(null));
+
+jest.setTimeout(30000);
 
 describe('AlunoAdd', () => {
   it('shows the form at once, without an update check', async () => {
@@ -81,5 +87,29 @@ describe('AlunoAdd', () => {
     expect(server.requestsTo('POST', 'funcionario/login')).toHaveLength(0);
     expect(await stored('usuario')).toEqual(familia);
     expect(await stored('usuarios')).toEqual([familia]);
+  });
+
+  it.each<[string, string, string]>([
+    ['signed in', '1234', professor.nome],
+    ['refused', 'errada', familia.nome],
+  ])('lands on Home of the current account once the sign-in has %s', async (_c, senha, nome) => {
+    new FakeServer()
+      .on('POST', 'funcionario/login', (r: RecordedRequest) =>
+        (r.body as { senha: string }).senha === '1234' ? professorLogin : '',
+      )
+      .on('GET', 'funcionario/carregafoto', '')
+      .on('GET', 'escola', { codigo: '1001', logo: '1001.png' })
+      .on('GET', 'fichafinanceira', [])
+      .install();
+    await seedStorage(familia, [familia]);
+    render(<App />);
+    await screen.findByText(`${familia.nome}!`, {}, { timeout: 15000 });
+    await act(async () => navigationRef.navigate('AlunoAdd'));
+
+    await fill('1001', professor.matric, senha);
+
+    expect(await screen.findByText(`${nome}!`)).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Código da Instituição')).toBeNull();
+    expect(((await stored('usuario')) as Usuario).nome).toBe(nome);
   });
 });

@@ -1,10 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import App from '../../../app/App';
+import { navigationRef } from '../../../app/navigationRef';
 
 import { storage } from '../../../app/storage';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { tags } from '../../../testing/fakePush';
 import { familia, professor, usuario } from '../../../testing/fixtures';
-import { renderWithApp } from '../../../testing/renderWithApp';
+import { renderWithApp, seedStorage } from '../../../testing/renderWithApp';
 
 const outraFamilia = usuario(familia, { matric: '20230002', nome: 'Bruno Lima', turma: '402' });
 
@@ -13,7 +17,14 @@ async function stored(key: string): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
+// The store is a mock already: a test that changes how it reads puts the reading back.
+const getItem = storage.getItem as jest.MockedFunction<typeof storage.getItem>;
+const readItem = getItem.getMockImplementation() as typeof storage.getItem;
+
 beforeEach(() => tags.clear());
+afterEach(() => getItem.mockImplementation(readItem));
+
+jest.setTimeout(30000);
 
 describe('Alunos', () => {
   it('lists the saved accounts in stored order, with the picture of each role', async () => {
@@ -83,14 +94,35 @@ describe('Alunos', () => {
   ])('still switches after %s of the photo, keeping the stored photo', async (_c, answer) => {
     const server = new FakeServer().on('GET', 'funcionario/carregafoto', answer);
     await renderWithApp('Alunos', { usuario: familia, usuarios: [familia, professor], server });
+    const row = await screen.findByText(professor.nome);
     await storage.setItem(professor.matric, 'data:image/jpeg;base64,ANTIGA');
 
-    fireEvent.press(await screen.findByText(professor.nome));
+    fireEvent.press(row);
 
     expect(await screen.findByText('rota:Home {}')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(await stored('usuario')).toEqual(professor);
     expect(await storage.getItem(professor.matric)).toBe('data:image/jpeg;base64,ANTIGA');
+  });
+
+  it('shows the failed state when the saved list cannot be read; "Tentar novamente" reads it again', async () => {
+    let failing = true;
+    getItem.mockImplementation((key, ...rest) =>
+      failing && key === 'usuarios'
+        ? Promise.reject(new Error('Armazenamento indisponível.'))
+        : readItem(key, ...rest),
+    );
+    await renderWithApp('Alunos', { usuario: familia, usuarios: [familia, professor] });
+
+    expect(await screen.findByText('Armazenamento indisponível.')).toBeTruthy();
+    expect(screen.getByTestId('falha')).toBeTruthy();
+    expect(screen.queryByText(professor.nome)).toBeNull();
+
+    failing = false;
+    fireEvent.press(screen.getByText('Tentar novamente'));
+
+    expect(await screen.findByText(professor.nome)).toBeTruthy();
+    expect(screen.getByText(familia.nome)).toBeTruthy();
   });
 
   it('brings back the saved period of an account whose period was changed', async () => {
@@ -102,5 +134,23 @@ describe('Alunos', () => {
 
     await screen.findByText('rota:Home {}');
     expect(await stored('usuario')).toEqual(familia);
+  });
+
+  it('a switch from a family to a staff account opens the staff Home and menu', async () => {
+    new FakeServer()
+      .on('GET', 'funcionario/carregafoto', '')
+      .on('GET', 'fichafinanceira', [])
+      .install();
+    await seedStorage(familia, [familia, professor]);
+    render(<App />);
+    await screen.findByText(`${familia.nome}!`, {}, { timeout: 15000 });
+    expect(screen.getByText('Ficha Financeira', { includeHiddenElements: true })).toBeTruthy();
+
+    await act(async () => navigationRef.navigate('Alunos'));
+    fireEvent.press(await screen.findByText(professor.nome));
+
+    expect(await screen.findByText(`${professor.nome}!`)).toBeTruthy();
+    expect(screen.queryByText('Ficha Financeira', { includeHiddenElements: true })).toBeNull();
+    expect(await stored('usuario')).toEqual(professor);
   });
 });

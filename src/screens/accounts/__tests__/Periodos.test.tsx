@@ -1,11 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AuthProvider } from '../../../app/AuthProvider';
+import { api } from '../../../app/ApiClient';
+import App from '../../../app/App';
 import { navigationRef } from '../../../app/navigationRef';
-import { Routes } from '../../../app/Routes';
-
 import { storage } from '../../../app/storage';
 import type { Periodo } from '../../../app/types';
 import { FakeServer, raw } from '../../../testing/fakeServer';
@@ -81,30 +79,55 @@ describe('Periodos', () => {
     await waitFor(() => expect(screen.queryByText('Selecione o Período')).toBeNull());
   });
 
-  it.each([
-    ['a network failure', raw({ networkError: true }), /Não foi possível conectar/],
-    ['a server error', raw({ status: 500, text: 'erro' }), /status 500/],
-  ])('ends loading with a red toast on %s and keeps the account', async (_c, answer, toast) => {
-    const server = new FakeServer().on('GET', 'funcionario/periodos', answer);
-    await renderWithApp('Periodos', { usuario: familia, server });
+  describe('a failed request', () => {
+    const timeouts = { ...api.timeouts };
+    afterEach(() => {
+      api.timeouts = { ...timeouts };
+    });
 
-    expect(await screen.findByText(toast)).toBeTruthy();
-    expect(screen.queryByTestId('loading')).toBeNull();
-    expect(screen.getByText('Nenhum registro encontrato')).toBeTruthy();
-    expect(await stored('usuario')).toEqual(familia);
+    it.each([
+      ['a network failure', raw({ networkError: true }), /^Não foi possível conectar/],
+      ['a server error', raw({ status: 500, text: 'erro' }), /status 500/],
+      ['a time-out', raw({ hang: true }), /demorou demais/],
+    ])(
+      'on %s shows a red toast and the failed state, and keeps the account',
+      async (_c, answer, reason) => {
+        api.timeouts = { request: 40, upload: 40 };
+        const server = new FakeServer().on('GET', 'funcionario/periodos', answer);
+        await renderWithApp('Periodos', { usuario: familia, server });
+
+        expect(await screen.findByTestId('falha')).toBeTruthy();
+        // The reason shows twice: in the toast and in the failed state.
+        expect(screen.getAllByText(reason)).toHaveLength(2);
+        expect(screen.getByText('Selecione o Período')).toBeTruthy();
+        expect(screen.queryByText('Nenhum registro encontrato')).toBeNull();
+        expect(await stored('usuario')).toEqual(familia);
+      },
+    );
+
+    it('"Tentar novamente" asks again and lists the periods', async () => {
+      const server = new FakeServer().on(
+        'GET',
+        'funcionario/periodos',
+        raw({ status: 500, text: '' }),
+      );
+      await renderWithApp('Periodos', { usuario: familia, server });
+      await screen.findByTestId('falha');
+
+      server.on('GET', 'funcionario/periodos', { dados: periodos });
+      fireEvent.press(screen.getByText('Tentar novamente'));
+
+      expect(await screen.findByText('Ensino Fundamental - 2026 / 1')).toBeTruthy();
+      expect(screen.queryByTestId('falha')).toBeNull();
+      expect(server.requestsTo('GET', 'funcionario/periodos')).toHaveLength(2);
+    });
   });
 
   it('opens the sign-in form of the signed-out stack when the account has no periods', async () => {
     new FakeServer().on('GET', 'funcionario/periodos', {}).install();
     await seedStorage(familia, [professor, familia]);
-    render(
-      <AuthProvider>
-        <NavigationContainer ref={navigationRef}>
-          <Routes />
-        </NavigationContainer>
-      </AuthProvider>,
-    );
-    await screen.findByText('Bem-vindo(a),');
+    render(<App />);
+    await screen.findByText('Bem-vindo(a),', {}, { timeout: 15000 });
 
     await act(async () => navigationRef.navigate('Periodos'));
 

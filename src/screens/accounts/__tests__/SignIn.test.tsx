@@ -5,7 +5,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { api } from '../../../app/ApiClient';
+import { api, TIMEOUT_MESSAGE } from '../../../app/ApiClient';
 import { AuthProvider, useAuth } from '../../../app/AuthProvider';
 import type { AuthStackParamList } from '../../../app/routeTypes';
 import { settings } from '../../../app/config';
@@ -20,6 +20,7 @@ import {
   type RecordedRequest,
 } from '../../../testing/fakeServer';
 import { tags } from '../../../testing/fakePush';
+import { isFailure } from '../../../testing/faultCase';
 import { setUpdateBehaviour } from '../../../testing/fakeUpdates';
 import { familia, professor, usuario } from '../../../testing/fixtures';
 import { SignInForm } from '../../../components/SignInForm';
@@ -100,7 +101,11 @@ beforeEach(() => {
   setUpdateBehaviour(null);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+const timeouts = { ...api.timeouts };
+afterEach(() => {
+  jest.restoreAllMocks();
+  api.timeouts = { ...timeouts };
+});
 
 describe('update check before the form', () => {
   it('shows the waiting view with the status, and the form 2 s after an error', async () => {
@@ -196,13 +201,14 @@ describe('school lookup', () => {
   });
 
   it.each(faults)('under a %s answer it shows the product logo and a red toast', async (fault) => {
+    // A hung request ends at the client's time-out, made short here.
+    if (fault === 'timeout') api.timeouts = { request: 40, upload: 40 };
     const server = await mount(accountsServer());
     server.failAll(fault);
     lookUp('1001');
-    const expected =
-      fault === 'network' || fault === '500'
-        ? /^Erro ao tentar carregar a logo da instituição\.\s/
-        : 'Escola não encontrada!';
+    const expected = isFailure(fault)
+      ? /^Erro ao tentar carregar a logo da instituição\.\s/
+      : 'Escola não encontrada!';
     expect(await screen.findByText(expected)).toBeTruthy();
     expect(screen.getByTestId('logo-ondarel')).toBeTruthy();
   });
@@ -271,17 +277,19 @@ describe('"Acessar"', () => {
     },
   );
 
-  it.each<Fault>(['network', '500'])(
+  const loginFailures: [Fault, string | RegExp][] = [
+    ['network', /^Não foi possível conectar ao servidor/],
+    ['500', 'O servidor respondeu com erro (status 500).'],
+    ['timeout', TIMEOUT_MESSAGE],
+  ];
+  it.each(loginFailures)(
     'a %s failure of the login shows its message and signs nobody in',
-    async (fault) => {
+    async (fault, message) => {
+      if (fault === 'timeout') api.timeouts = { request: 40, upload: 40 };
       const server = await mount(accountsServer());
       fill('1001', '20230001', '1234');
       server.failAll(fault);
       fireEvent.press(screen.getByText('Acessar'));
-      const message =
-        fault === 'network'
-          ? /^Não foi possível conectar ao servidor/
-          : 'O servidor respondeu com erro (status 500).';
       expect(await screen.findByText(message)).toBeTruthy();
       expect(await screen.findByPlaceholderText('Código da Instituição')).toBeTruthy();
       expect(await storage.getItem('usuario')).toBeNull();
