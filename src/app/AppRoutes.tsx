@@ -4,13 +4,13 @@ import React, { useEffect, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { useAuth } from './AuthProvider';
-import { AppConfig } from './config';
 import { CustomDrawer } from './CustomDrawer';
 import { HeaderIconButton } from './HeaderButtons';
 import { notificationHandlers } from './notificationRouting';
 import { PeriodButton } from './PeriodButton';
 import { routesFor, type RouteEntry } from './routeTable';
 import type { AppDrawerParamList } from './routeTypes';
+import { colors } from './theme';
 import type { Usuario } from './types';
 import { push } from '../platform/push';
 
@@ -37,7 +37,7 @@ function headerOptions(
         set="mdi"
         icon="menu"
         size={26}
-        color={AppConfig.primaryColor}
+        color={colors.accent}
         label="Abrir menu"
         onPress={() => navigation.toggleDrawer()}
       />
@@ -64,7 +64,7 @@ function headerOptions(
         set={action.iconSet}
         icon={action.icon}
         size={action.size}
-        color={action.color === 'primary' ? AppConfig.primaryColor : undefined}
+        color={action.color === 'primary' ? colors.accent : undefined}
         label={action.label}
         onPress={() => navigation.navigate(action.to(usuario), action.params)}
       />
@@ -95,7 +95,7 @@ export function AppRoutes() {
       drawerContent={(props) => <CustomDrawer {...props} />}
       screenOptions={{
         drawerStyle: { width: width * 0.86 },
-        headerTintColor: AppConfig.primaryColor,
+        headerTintColor: colors.textAccent,
       }}
     >
       {routes.map((entry) => (

@@ -18,7 +18,7 @@ import { menuFor } from './routeTable';
 import { isStaff, photoAddress } from './session';
 import { gravaFoto } from './sessionRequests';
 import { storage } from './storage';
-import { colors, primary } from './theme';
+import { colors, fontSize, primary } from './theme';
 import { errorMessage } from './toast';
 import type { Usuario } from './types';
 import { Icon } from '../components/Icon';
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   logo: { width: '100%', height: '100%' },
-  line: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 12 },
+  line: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.sm },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   },
   tile: { width: '28%', height: 90, margin: 4, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  title: { fontSize: 12, textAlign: 'center', color: primary[600], marginTop: 4 },
+  title: { fontSize: fontSize.sm, textAlign: 'center', color: colors.textAccent, marginTop: 4 },
   footer: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
   },
-  version: { fontSize: 10 },
+  version: { fontSize: fontSize.xs, color: colors.text },
   exit: { flexDirection: 'row', alignItems: 'center', padding: 4 },
   exitText: { color: colors.danger, marginLeft: 4, fontWeight: 'bold' },
 });

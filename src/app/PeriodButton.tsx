@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from './AuthProvider';
-import { AppConfig } from './config';
+import { colors, fontSize } from './theme';
 import periodAnimation from '../img/animations/periodo.json';
 import { Animation } from '../platform/Animation';
 
@@ -31,13 +31,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: AppConfig.primaryColor,
+    borderColor: colors.accent,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
     marginRight: 10,
   },
-  label: { fontSize: 13, color: AppConfig.primaryColor },
-  value: { fontSize: 21, fontWeight: 'bold', color: AppConfig.primaryColor },
+  label: { fontSize: fontSize.period, color: colors.textAccent },
+  value: { fontSize: fontSize.xxl, fontWeight: 'bold', color: colors.textAccent },
   animation: { width: 30, height: 30, marginLeft: 4, transform: [{ rotate: '45deg' }] },
 });

@@ -99,8 +99,11 @@ export const colors = {
 
 export const fontSize = {
   xs: 10,
+  xsPlus: 11,
   sm: 12,
+  period: 13,
   md: 14,
+  toastTitle: 15,
   lg: 16,
   xl: 18,
   xxl: 21,

@@ -1,6 +1,8 @@
 import React from 'react';
 import { BaseToast, type ToastConfig, type ToastProps } from 'react-native-toast-message';
 
+import { colors, fontSize } from './theme';
+
 function coloured(background: string) {
   function ColouredToast(props: ToastProps) {
     return (
@@ -15,8 +17,12 @@ function coloured(background: string) {
           minHeight: 60,
           paddingVertical: 8,
         }}
-        text1Style={{ color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' }}
-        text2Style={{ color: '#FFFFFF', fontSize: 14 }}
+        text1Style={{
+          color: colors.textOnPrimary,
+          fontSize: fontSize.toastTitle,
+          fontWeight: 'bold',
+        }}
+        text2Style={{ color: colors.textOnPrimary, fontSize: fontSize.md }}
       />
     );
   }
@@ -25,6 +31,6 @@ function coloured(background: string) {
 
 /** Green toasts for success, red for failure; their text wraps. */
 export const toastConfig: ToastConfig = {
-  success: coloured('#16a34a'),
-  error: coloured('#dc2626'),
+  success: coloured(colors.success),
+  error: coloured(colors.danger),
 };
