@@ -1,25 +1,11 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../app/theme';
+import { formatDataBr, startOfDay } from '../app/dates';
+import { colors, fontSize } from '../app/theme';
 import { DateDialog } from '../platform/DateDialog';
 import { Icon } from './Icon';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "dd/MM/yyyy" */
-export function formatDataBr(date: Date): string {
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-
-/** "yyyy-MM-dd" */
-export function formatDataIso(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
 
 export interface DateFieldProps {
   value: Date;
@@ -73,5 +59,5 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     backgroundColor: colors.surface,
   },
-  text: { fontSize: 16, color: colors.text },
+  text: { fontSize: fontSize.lg, color: colors.text },
 });

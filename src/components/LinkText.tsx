@@ -1,20 +1,15 @@
 import React from 'react';
-import { Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import Autolink from 'react-native-autolink';
 
 import { colors } from '../app/theme';
-import { log } from '../app/log';
+import { openInBrowser } from '../platform/browser';
 
 export interface LinkTextProps {
   text: string;
   style?: StyleProp<TextStyle>;
   selectable?: boolean;
   testID?: string;
-}
-
-/** Opens a tapped address in the system browser (or the mail app); a failure is only logged. */
-export function openAddress(url: string): void {
-  Linking.openURL(url).catch((error: unknown) => log(error));
 }
 
 /** A text whose web and e-mail addresses are tappable links; phone numbers stay plain. */
@@ -32,7 +27,8 @@ export function LinkText({ text, style, selectable, testID }: LinkTextProps) {
       linkStyle={styles.link}
       selectable={selectable}
       testID={testID}
-      onPress={(url) => openAddress(url)}
+      // A web address opens in the browser, an e-mail ("mailto:") in the mail app.
+      onPress={(url) => openInBrowser(url)}
     />
   );
 }

@@ -1,4 +1,4 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 import React from 'react';
 
 import type { DateDialogProps } from './dateDialogTypes';
@@ -12,9 +12,8 @@ export function DateDialog({ visible, value, onClose }: DateDialogProps) {
       mode="date"
       locale="pt-BR"
       value={value}
-      onChange={(event: DateTimePickerEvent, date?: Date) =>
-        onClose(event.type === 'set' ? date : undefined)
-      }
+      onValueChange={(_event, date) => onClose(date)}
+      onDismiss={() => onClose(undefined)}
     />
   );
 }

@@ -1,19 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
+import { formatDataIso, parseDataIso } from '../app/dates';
 import { colors, fontSize } from '../app/theme';
 import type { DateDialogProps } from './dateDialogTypes';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** "yyyy-mm-dd" of a date input, read as a local day. */
-function parseIsoDay(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
 
 /**
  * The browser's date input in a small panel. Picking a day closes it at once; the backdrop
@@ -32,7 +22,8 @@ export function DateDialog({ visible, value, onClose }: DateDialogProps) {
     // The native "change" event fires once a whole day has been picked (React's onChange
     // would fire on every keystroke).
     const onChange = () => {
-      const date = parseIsoDay(element.value);
+      // The input's value is "yyyy-MM-dd", or empty while no whole day is picked.
+      const date = parseDataIso(element.value);
       if (date) latestClose.current(date);
     };
     element.addEventListener('change', onChange);
@@ -61,7 +52,7 @@ export function DateDialog({ visible, value, onClose }: DateDialogProps) {
             lang: 'pt-BR',
             'aria-label': 'Data',
             'data-testid': 'date-dialog',
-            defaultValue: isoDay(value),
+            defaultValue: formatDataIso(value),
             style: inputStyle,
           })}
           <Pressable
@@ -78,7 +69,7 @@ export function DateDialog({ visible, value, onClose }: DateDialogProps) {
 }
 
 const inputStyle = {
-  fontSize: 18,
+  fontSize: fontSize.xl,
   padding: 8,
   border: `1px solid ${colors.accent}`,
   borderRadius: 4,
@@ -87,7 +78,7 @@ const inputStyle = {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

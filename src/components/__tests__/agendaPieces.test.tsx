@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, renderAsync, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Linking, Text } from 'react-native';
 
@@ -62,8 +62,9 @@ describe('ItemAgendaView', () => {
     ['X', 'Pergunta: marcado'],
     ['S', 'Pergunta: não marcado'],
     ['', 'Pergunta: não marcado'],
-  ])('a tick box answered %p is %s', (resposta, label) => {
-    render(<ItemAgendaView item={item('MARCAÇÃO', resposta)} />);
+  ])('a tick box answered %p is %s', async (resposta, label) => {
+    // The icons load their font after mounting: renderAsync lets it land inside act().
+    await renderAsync(<ItemAgendaView item={item('MARCAÇÃO', resposta)} />);
     expect(screen.getByLabelText(label)).toBeTruthy();
   });
 
@@ -205,9 +206,9 @@ describe('DateField', () => {
     );
   }
 
-  it('shows dd/mm/yyyy and hands over the start of the chosen day', () => {
+  it('shows dd/mm/yyyy and hands over the start of the chosen day', async () => {
     const inicial = new Date(2026, 2, 5, 15, 30);
-    render(<Campo inicial={inicial} />);
+    await renderAsync(<Campo inicial={inicial} />);
     expect(screen.getByText('05/03/2026')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Data: 05/03/2026'));
     const dialog = screen.getByTestId('date-dialog');
@@ -220,9 +221,9 @@ describe('DateField', () => {
     expect(screen.queryByTestId('date-dialog')).toBeNull();
   });
 
-  it('hands back the same date when the dialog is dismissed', () => {
+  it('hands back the same date when the dialog is dismissed', async () => {
     const inicial = new Date(2026, 2, 5, 15, 30);
-    render(<Campo inicial={inicial} />);
+    await renderAsync(<Campo inicial={inicial} />);
     fireEvent.press(screen.getByLabelText('Data: 05/03/2026'));
     fireEvent(screen.getByTestId('date-dialog'), 'pickerDismiss');
     expect(screen.getByText(`${inicial.toISOString()} mesma 1`)).toBeTruthy();

@@ -3,16 +3,17 @@ import Slider from '@react-native-community/slider';
 import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { AppConfig } from '../../app/config';
-import { colors } from '../../app/theme';
+import { colors, fontSize, palette } from '../../app/theme';
 import { Icon } from '../Icon';
-import { chaveResposta, novaQuantidade, PALAVRAS_NOTA_FORM } from './agendaItems';
+import { chaveResposta, novaQuantidade, PALAVRAS_NOTA_FORM, tipoDoItem } from './agendaItems';
 import type { ItemAgenda, RespostaItem } from './agendaTypes';
 import { FaixaAgenda } from './ItemAgendaView';
 
-/** Heading bands of the individual entry form. */
-export const MAGENTA_TRANSLUCIDO = 'rgba(198, 48, 107, 0.5)';
-export const MAGENTA = 'rgba(198, 48, 107, 1)';
+/**
+ * The magenta of the individual entry form: its "Gravar" button and heading bands. The bands
+ * use the full colour, as white type on a lighter magenta would be hard to read.
+ */
+export const corFormularioIndividual = palette.magenta;
 
 const OPCOES = [
   { label: 'SIM', value: 'S' },
@@ -40,12 +41,13 @@ export interface ItemAgendaEditorProps {
 
 /** One agenda item on a staff form, with the control of its kind. */
 export function ItemAgendaEditor({ item, label, onChange, variante }: ItemAgendaEditorProps) {
-  switch (item.tipo) {
+  const tipo = tipoDoItem(item);
+  switch (tipo) {
     case 'CABEÇALHO':
       return (
         <FaixaAgenda
           texto={label}
-          cor={variante === 'individual' ? MAGENTA_TRANSLUCIDO : AppConfig.primaryColor2}
+          cor={variante === 'individual' ? corFormularioIndividual : colors.accentFill}
         />
       );
     case 'TEXTO':
@@ -106,7 +108,7 @@ export function ItemAgendaEditor({ item, label, onChange, variante }: ItemAgenda
       );
     case 'OPÇÃO':
     case 'REFEIÇÃO': {
-      const opcoes = item.tipo === 'OPÇÃO' ? OPCOES : REFEICOES;
+      const opcoes = tipo === 'OPÇÃO' ? OPCOES : REFEICOES;
       const valor = chaveResposta(item.resposta);
       // Without an answer the picker shows a blank line, not a first option it does not hold.
       const semResposta = !opcoes.some((o) => o.value === valor);
@@ -152,8 +154,12 @@ export function ItemAgendaEditor({ item, label, onChange, variante }: ItemAgenda
         </View>
       );
     }
-    default:
+    case null:
       return null;
+    default: {
+      const semCaso: never = tipo;
+      return semCaso;
+    }
   }
 }
 
@@ -172,7 +178,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     alignItems: 'center',
   },
-  contagem: { fontWeight: 'bold', fontSize: 18, color: colors.text },
+  contagem: { fontWeight: 'bold', fontSize: fontSize.xl, color: colors.text },
   botao: { marginLeft: 8 },
   marcacao: { marginLeft: 8, fontSize: 15, color: colors.text, flex: 1 },
   picker: { fontSize: 15, height: 40 },

@@ -1,17 +1,17 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../app/config';
-import { colors } from '../../app/theme';
+import { colors, fontSize } from '../../app/theme';
 import { Icon } from '../Icon';
 import { LinkText } from '../LinkText';
-import { textoResposta } from './agendaItems';
+import { textoResposta, tipoDoItem } from './agendaItems';
 import type { ItemAgenda } from './agendaTypes';
 
 /** One agenda item as the family reads it, worded by its kind. */
 export function ItemAgendaView({ item }: { item: ItemAgenda }) {
   const pergunta = item.pergunta ?? '';
-  switch (item.tipo) {
+  const tipo = tipoDoItem(item);
+  switch (tipo) {
     case 'CABEÇALHO':
       return <FaixaAgenda texto={pergunta} />;
     case 'TEXTO':
@@ -53,15 +53,19 @@ export function ItemAgendaView({ item }: { item: ItemAgenda }) {
         </View>
       );
     }
-    default:
+    case null:
       return null;
+    default: {
+      const semCaso: never = tipo;
+      return semCaso;
+    }
   }
 }
 
 /** A heading band: bold white type on the given colour. */
 export function FaixaAgenda({
   texto,
-  cor = AppConfig.primaryColor2,
+  cor = colors.accentFill,
   centrado = false,
 }: {
   texto: string;
@@ -114,6 +118,6 @@ const styles = StyleSheet.create({
   resposta: { fontSize: 15, color: colors.text, marginTop: 2 },
   marcacao: { marginLeft: 8, fontSize: 15, color: colors.text, flex: 1 },
   faixa: { paddingHorizontal: 12, paddingVertical: 8, marginVertical: 4 },
-  faixaTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 16 },
+  faixaTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
   centrado: { textAlign: 'center' },
 });

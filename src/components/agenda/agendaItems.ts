@@ -1,4 +1,10 @@
-import type { ItemAgenda, RespostaItem } from './agendaTypes';
+import { isEmptyAnswer } from '../../app/answers';
+import { TIPOS_ITEM, type ItemAgenda, type RespostaItem, type TipoItem } from './agendaTypes';
+
+/** The item's kind, or null for a kind this app does not know. */
+export function tipoDoItem(item: ItemAgenda): TipoItem | null {
+  return TIPOS_ITEM.find((tipo) => tipo === item.tipo) ?? null;
+}
 
 /** The family's words for the answers, by kind. */
 export const PALAVRAS_OPCAO: Record<string, string> = { S: 'SIM', N: 'NÃO', A: 'AS VEZES' };
@@ -26,20 +32,19 @@ export const PALAVRAS_NOTA_FORM: Record<string, string> = {
   '5': 'EXCELENTE',
 };
 
-const vazio = (value: unknown) => value === undefined || value === null || value === '';
-
 /** The text of an answer, for looking it up in a table of words. */
 export function chaveResposta(resposta: RespostaItem | undefined): string {
-  return vazio(resposta) ? '' : String(resposta).trim();
+  return isEmptyAnswer(resposta) ? '' : String(resposta).trim();
 }
 
 /** What the family reads under a question, or null when only the question shows. */
 export function textoResposta(item: ItemAgenda): string | null {
   const chave = chaveResposta(item.resposta);
-  switch (item.tipo) {
+  const tipo = tipoDoItem(item);
+  switch (tipo) {
     case 'TEXTO':
     case 'PRÉ-TEXTO':
-      return vazio(item.resposta) ? '' : String(item.resposta);
+      return isEmptyAnswer(item.resposta) ? '' : String(item.resposta);
     case 'OPÇÃO':
       return PALAVRAS_OPCAO[chave] ?? null;
     case 'NOTA':
@@ -48,8 +53,14 @@ export function textoResposta(item: ItemAgenda): string | null {
       return PALAVRAS_REFEICAO[chave] ?? null;
     case 'QUANTIDADE':
       return Number(chave) === 0 ? 'NÃO' : `${chave} VEZES`;
-    default:
+    case 'CABEÇALHO':
+    case 'MARCAÇÃO':
+    case null:
       return null;
+    default: {
+      const semCaso: never = tipo;
+      return semCaso;
+    }
   }
 }
 
@@ -60,10 +71,11 @@ export function textoResposta(item: ItemAgenda): string | null {
 export function preparaItens(itens: readonly ItemAgenda[]): ItemAgenda[] {
   return itens.map((original) => {
     const item = { ...original };
-    if (vazio(item.numite)) item.numite = item.numitem;
+    if (isEmptyAnswer(item.numite)) item.numite = item.numitem;
     if (item.tipo === 'MARCAÇÃO') item.resposta = item.resposta === 'X';
-    else if (item.tipo === 'QUANTIDADE' && vazio(item.resposta)) item.resposta = '0';
-    else if (item.tipo === 'PRÉ-TEXTO' && vazio(item.resposta)) item.resposta = item.pretexto;
+    else if (item.tipo === 'QUANTIDADE' && isEmptyAnswer(item.resposta)) item.resposta = '0';
+    else if (item.tipo === 'PRÉ-TEXTO' && isEmptyAnswer(item.resposta))
+      item.resposta = item.pretexto;
     return item;
   });
 }
@@ -85,11 +97,4 @@ export function novaQuantidade(atual: RespostaItem | undefined, passo: 1 | -1): 
   const base = Number.isFinite(n) ? Math.trunc(n) : 0;
   if (passo < 0 && base <= 0) return atual ?? 0;
   return Math.max(0, base + passo);
-}
-
-/** The records of a list answer; anything else is an empty list. */
-export function itensDaResposta(data: unknown): ItemAgenda[] {
-  return Array.isArray(data)
-    ? (data.filter((x) => typeof x === 'object' && x !== null && !Array.isArray(x)) as ItemAgenda[])
-    : [];
 }

@@ -1,5 +1,6 @@
 import type { Loose } from '../../app/types';
 
+/** The kinds of agenda item. */
 export const TIPOS_ITEM = [
   'CABEÇALHO',
   'TEXTO',
@@ -18,6 +19,10 @@ export type RespostaItem = string | number | boolean | null;
 /** One item of an agenda: a template's question or a stored entry's answered item. */
 export interface ItemAgenda {
   id?: Loose;
+  /**
+   * One of `TIPOS_ITEM`, read through `tipoDoItem`. Kept as the server's text: an item of
+   * another kind shows nothing, but a form sends it back as it came.
+   */
   tipo: string;
   /** The question, in a template. */
   item?: string;

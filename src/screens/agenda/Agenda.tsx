@@ -1,17 +1,17 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useCallback, useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { AppConfig } from '../../app/config';
+import { parseDataIso } from '../../app/dates';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading, NenhumDado } from '../../app/states';
-import { colors } from '../../app/theme';
+import { ScreenStates } from '../../app/states';
+import { colors, primary } from '../../app/theme';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import type { DiaAgenda } from '../../components/agenda/agendaTypes';
-import { useFocusLoad } from '../../components/useFocusLoad';
 import { getDiasAgenda } from './agendaRequests';
-import { log } from '../../app/log';
 
 const MESES_ABREV = [
   'Jan',
@@ -28,57 +28,38 @@ const MESES_ABREV = [
   'Dez',
 ] as const;
 
-/** The calendar day that "yyyy-mm-dd" spells out, as a local date. */
-export function diaDaData(data: string): Date | null {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(data);
-  if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 export function getDayExtenso(date: Date): string {
   return AppConfig.diassemana[date.getDay()] ?? '';
 }
 
 export default function Agenda({ navigation }: DrawerScreenProps<AppDrawerParamList, 'Agenda'>) {
   const { usuario } = useAuth();
-  const [loading, setLoading] = useState(true);
-  const [dias, setDias] = useState<DiaAgenda[]>([]);
-
-  const load = useCallback(async () => {
-    if (!usuario) return;
-    setLoading(true);
-    try {
-      setDias(await getDiasAgenda(api, usuario));
-    } catch (error) {
-      log(error);
-      setDias([]);
-    }
-    setLoading(false);
-  }, [usuario]);
-
-  useFocusLoad(load);
-
-  if (loading) return <Loading />;
-  if (dias.length === 0) return <NenhumDado />;
+  const load = useScreenLoad(async () => (usuario ? getDiasAgenda(api, usuario) : []), {
+    when: 'focus',
+  });
 
   return (
-    <FlatList
-      data={dias}
-      keyExtractor={(item, index) => `${item.data}-${index}`}
-      contentContainerStyle={styles.lista}
-      renderItem={({ item }) => (
-        <LinhaDia
-          dia={item}
-          onPress={() => navigation.navigate('AgendaDetalhe', { detalhe: item })}
+    <ScreenStates load={load}>
+      {(dias) => (
+        <FlatList
+          data={dias}
+          keyExtractor={(item, index) => `${item.data}-${index}`}
+          contentContainerStyle={styles.lista}
+          renderItem={({ item }) => (
+            <LinhaDia
+              dia={item}
+              onPress={() => navigation.navigate('AgendaDetalhe', { detalhe: item })}
+            />
+          )}
         />
       )}
-    />
+    </ScreenStates>
   );
 }
 
 function LinhaDia({ dia, onPress }: { dia: DiaAgenda; onPress: () => void }) {
-  const date = diaDaData(dia.data);
+  // The calendar day that `data` spells out, whatever the device's time zone.
+  const date = parseDataIso(dia.data);
   return (
     <Pressable
       accessibilityRole="button"
@@ -97,12 +78,14 @@ function LinhaDia({ dia, onPress }: { dia: DiaAgenda; onPress: () => void }) {
   );
 }
 
+// White type needs the darker shades of the primary hue: the day on the deepest, the month
+// on a lighter one.
 const styles = StyleSheet.create({
   lista: { padding: 8 },
   linha: { flexDirection: 'row', marginBottom: 8, backgroundColor: colors.surface },
   bloco: { width: 80 },
   dia: {
-    backgroundColor: AppConfig.primaryColor,
+    backgroundColor: primary[800],
     color: colors.textOnPrimary,
     fontSize: 30,
     fontWeight: 'bold',
@@ -110,7 +93,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   mes: {
-    backgroundColor: AppConfig.primaryColor2,
+    backgroundColor: colors.accentFill,
     color: colors.textOnPrimary,
     fontWeight: 'bold',
     textAlign: 'center',
@@ -119,7 +102,7 @@ const styles = StyleSheet.create({
   semana: {
     flex: 1,
     borderWidth: 1,
-    borderColor: AppConfig.primaryColor2,
+    borderColor: colors.accentHalf,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,135 +1,143 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useCallback, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
+import { log } from '../../app/log';
 import type { AlunoTurma, Turma } from '../../app/records';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading } from '../../app/states';
-import { colors } from '../../app/theme';
-import { showAlert } from '../../platform/alert';
+import { Loading, ScreenStates } from '../../app/states';
+import { colors, fontSize } from '../../app/theme';
+import type { Usuario } from '../../app/types';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { comResposta, preparaItens } from '../../components/agenda/agendaItems';
 import type { ItemAgenda, RespostaItem } from '../../components/agenda/agendaTypes';
 import {
+  corFormularioIndividual,
   ItemAgendaEditor,
-  MAGENTA,
-  MAGENTA_TRANSLUCIDO,
 } from '../../components/agenda/ItemAgendaEditor';
 import { FaixaAgenda } from '../../components/agenda/ItemAgendaView';
 import { DateField } from '../../components/DateField';
-import { useFocusLoad } from '../../components/useFocusLoad';
+import { showAlert } from '../../platform/alert';
 import { getAgendaAluno, getModeloAluno, gravaAgendaAluno } from './agendaRequests';
-import { log } from '../../app/log';
+
+interface Formulario {
+  itens: ItemAgenda[];
+  /** The items are the stored entry: labels from `pergunta`, and saving updates it. */
+  registrado: boolean;
+}
+
+/** The student's stored entry on the date, or else the class's template. */
+async function carregaAgenda(
+  u: Usuario,
+  aluno: AlunoTurma,
+  turma: Turma,
+  dia: Date,
+): Promise<Formulario> {
+  const gravados = await getAgendaAluno(api, u, aluno, turma, dia);
+  // The student list shows this mark, read from the same record.
+  if (gravados.length > 0) {
+    aluno.reg = 1;
+    return { itens: preparaItens(gravados), registrado: true };
+  }
+  const modelo = await getModeloAluno(api, u, aluno, turma, dia);
+  aluno.reg = 0;
+  return { itens: preparaItens(modelo), registrado: false };
+}
 
 export default function AgendaCadastro({
   navigation,
   route,
 }: DrawerScreenProps<AppDrawerParamList, 'AgendaCadastro'>) {
   const { usuario } = useAuth();
+  const aluno = route.params?.aluno;
+  const turma = route.params?.turma;
   const [data, setData] = useState(() => new Date());
-  const [itens, setItens] = useState<ItemAgenda[]>([]);
-  const [aluno, setAluno] = useState<AlunoTurma | undefined>();
-  const [turma, setTurma] = useState<Turma | undefined>();
-  // Whether the last load found a stored entry: labels from `pergunta`, and saving updates.
-  const [registrado, setRegistrado] = useState(false);
-  const [loading, setLoading] = useState(false);
+  // The date the next load asks for: a date change reloads before its new state renders.
+  const dataPedida = useRef(data);
+  const [gravando, setGravando] = useState(false);
 
-  const carregaAgenda = useCallback(
-    async (paraAluno: AlunoTurma, daTurma: Turma, dia: Date) => {
-      if (!usuario) return;
-      try {
-        const gravados = await getAgendaAluno(api, usuario, paraAluno, daTurma, dia);
-        let lista: ItemAgenda[];
-        if (gravados.length > 0) {
-          paraAluno.reg = 1;
-          setRegistrado(true);
-          lista = gravados;
-        } else {
-          lista = await getModeloAluno(api, usuario, paraAluno, daTurma, dia);
-          paraAluno.reg = 0;
-          setRegistrado(false);
-        }
-        setItens(preparaItens(lista));
-      } catch (error) {
-        log(error);
-      }
-      setLoading(false);
-    },
-    [usuario],
-  );
-
-  // At every focus change the route's student and class are taken; another student or class
-  // loads the form.
-  const paramAluno = route.params?.aluno;
-  const paramTurma = route.params?.turma;
-  useFocusLoad(
-    useCallback(() => {
-      if (paramAluno === aluno && paramTurma === turma) return;
-      setAluno(paramAluno);
-      setTurma(paramTurma);
-      if (!paramAluno || !paramTurma) return;
-      setLoading(true);
-      void carregaAgenda(paramAluno, paramTurma, data);
-    }, [paramAluno, paramTurma, aluno, turma, carregaAgenda, data]),
+  // Another student or class loads the form; the same one again finds it as it was left.
+  const formulario = useScreenLoad<Formulario | null>(
+    async () =>
+      usuario && aluno && turma ? carregaAgenda(usuario, aluno, turma, dataPedida.current) : null,
+    { when: 'params', params: [aluno?.matric, aluno?.escola, turma?.turma, turma?.codmod] },
   );
 
   const changeDateAndroid = (dia: Date) => {
+    dataPedida.current = dia;
     setData(dia);
-    if (aluno && turma) void carregaAgenda(aluno, turma, dia);
+    // The form stays until the answers for the new date replace it.
+    void formulario.refresh();
   };
 
   const handleChange = (item: ItemAgenda, resposta: RespostaItem) =>
-    setItens((atuais) => comResposta(atuais, item.numite, resposta));
+    formulario.update((f) =>
+      f ? { ...f, itens: comResposta(f.itens, item.numite, resposta) } : null,
+    );
 
-  const gravar = async () => {
-    if (!usuario || !aluno) return;
-    setLoading(true);
+  const gravar = async ({ itens, registrado }: Formulario) => {
+    if (!usuario || !aluno || !turma) return;
+    setGravando(true);
     try {
       const mensagem = await gravaAgendaAluno(api, usuario, aluno, itens, data, registrado);
-      setLoading(false);
+      setGravando(false);
       if (mensagem !== '') {
         showAlert('Atenção', 'Salvo com sucesso!', [{ text: 'OK' }]);
-        navigation.navigate('AgendaListaAlunos', { turma: turma as Turma });
+        navigation.navigate('AgendaListaAlunos', { turma });
       }
     } catch (error) {
-      log(error);
-      setLoading(false);
+      log('gravar', error);
+      setGravando(false);
     }
   };
 
-  if (loading) return <Loading />;
+  if (formulario.state === 'loading' || gravando) return <Loading />;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.conteudo}>
-      <FaixaAgenda texto="Data" cor={MAGENTA_TRANSLUCIDO} />
+      <FaixaAgenda texto="Data" cor={corFormularioIndividual} />
       <DateField value={data} onChange={changeDateAndroid} />
-      {itens.map((item, i) => (
-        <ItemAgendaEditor
-          key={`${String(item.numite ?? '')}-${i}`}
-          item={item}
-          label={String((registrado ? item.pergunta : item.item) ?? '')}
-          onChange={(resposta) => handleChange(item, resposta)}
-          variante="individual"
-        />
-      ))}
-      <Pressable accessibilityRole="button" onPress={() => void gravar()} style={styles.gravar}>
-        <Text style={styles.gravarTexto}>Gravar</Text>
-      </Pressable>
+      <ScreenStates load={formulario}>
+        {(f) =>
+          f && (
+            <>
+              {f.itens.map((item, i) => (
+                <ItemAgendaEditor
+                  key={`${String(item.numite ?? '')}-${i}`}
+                  item={item}
+                  label={String((f.registrado ? item.pergunta : item.item) ?? '')}
+                  onChange={(resposta) => handleChange(item, resposta)}
+                  variante="individual"
+                />
+              ))}
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void gravar(f)}
+                style={styles.gravar}
+              >
+                <Text style={styles.gravarTexto}>Gravar</Text>
+              </Pressable>
+            </>
+          )
+        }
+      </ScreenStates>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  conteudo: { paddingBottom: 24 },
+  // The failed and empty states fill the space under the date.
+  conteudo: { flexGrow: 1, paddingBottom: 24 },
   gravar: {
-    backgroundColor: MAGENTA,
+    backgroundColor: corFormularioIndividual,
     marginHorizontal: 8,
     marginTop: 16,
     paddingVertical: 12,
     alignItems: 'center',
     borderRadius: 4,
   },
-  gravarTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 16 },
+  gravarTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
 });

@@ -1,61 +1,58 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
-import { AppConfig } from '../../app/config';
+import type { Detalhe } from '../../app/records';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading } from '../../app/states';
+import { ScreenStates } from '../../app/states';
 import { colors } from '../../app/theme';
+import type { Usuario } from '../../app/types';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import type { ItemAgenda } from '../../components/agenda/agendaTypes';
 import { ItemAgendaView, SecaoGrupos } from '../../components/agenda/ItemAgendaView';
 import { getAgendaDetalhe, getAgendaGrupoDetalhe } from './agendaRequests';
-import { log } from '../../app/log';
+
+interface AgendaDoDia {
+  doAluno: ItemAgenda[];
+  dosGrupos: ItemAgenda[];
+}
+
+/** The student's entry, then the groups' entries, one request after the other. */
+async function carregaDia(u: Usuario, detalhe: Detalhe): Promise<AgendaDoDia> {
+  const doAluno = await getAgendaDetalhe(api, u, detalhe);
+  const dosGrupos = await getAgendaGrupoDetalhe(api, u, detalhe);
+  return { doAluno, dosGrupos };
+}
 
 export default function AgendaDetalhe({
   route,
 }: DrawerScreenProps<AppDrawerParamList, 'AgendaDetalhe'>) {
   const { usuario } = useAuth();
   const detalhe = route.params?.detalhe;
-  const [loading, setLoading] = useState(Boolean(detalhe));
-  const [itens, setItens] = useState<ItemAgenda[]>([]);
-  const [itensGrupo, setItensGrupo] = useState<ItemAgenda[]>([]);
-
-  useEffect(() => {
-    if (!usuario || !detalhe) return;
-    const load = async () => {
-      setLoading(true);
-      setItens([]);
-      setItensGrupo([]);
-      try {
-        const doAluno = await getAgendaDetalhe(api, usuario, detalhe);
-        const dosGrupos = await getAgendaGrupoDetalhe(api, usuario, detalhe);
-        setItens(doAluno);
-        setItensGrupo(dosGrupos);
-      } catch (error) {
-        log(error);
-      }
-      setLoading(false);
-    };
-    void load();
-    // Only another date reloads; a new account record alone does not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [detalhe]);
-
-  if (loading) return <Loading />;
+  const load = useScreenLoad(
+    async () =>
+      usuario && detalhe ? carregaDia(usuario, detalhe) : { doAluno: [], dosGrupos: [] },
+    // A day without entries still shows its group bands.
+    { when: 'params', params: [detalhe], isEmpty: () => false },
+  );
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.conteudo}
-      testID="agenda-detalhe"
-    >
-      {itens.map((item, i) => (
-        <ItemAgendaView key={`${String(item.id ?? '')}-${i}`} item={item} />
-      ))}
-      <SecaoGrupos grupos={usuario?.grupos} itens={itensGrupo} corFaixa={AppConfig.primaryColor2} />
-    </ScrollView>
+    <ScreenStates load={load}>
+      {({ doAluno, dosGrupos }) => (
+        <ScrollView
+          style={styles.screen}
+          contentContainerStyle={styles.conteudo}
+          testID="agenda-detalhe"
+        >
+          {doAluno.map((item, i) => (
+            <ItemAgendaView key={`${String(item.id ?? '')}-${i}`} item={item} />
+          ))}
+          <SecaoGrupos grupos={usuario?.grupos} itens={dosGrupos} />
+        </ScrollView>
+      )}
+    </ScreenStates>
   );
 }
 

@@ -1,193 +1,187 @@
 import { Picker } from '@react-native-picker/picker';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
+import { isEmptyAnswer, sameCode } from '../../app/answers';
+import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading, NenhumDado } from '../../app/states';
-import { colors } from '../../app/theme';
-import { showAlert } from '../../platform/alert';
+import { Loading, ScreenStates } from '../../app/states';
+import { colors, fontSize, palette } from '../../app/theme';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { comResposta, preparaItens } from '../../components/agenda/agendaItems';
-import type { AlunoGrupo, GrupoAgenda, ItemAgenda } from '../../components/agenda/agendaTypes';
+import type { AlunoGrupo, ItemAgenda } from '../../components/agenda/agendaTypes';
 import { ItemAgendaEditor } from '../../components/agenda/ItemAgendaEditor';
 import { DateField } from '../../components/DateField';
 import { Icon } from '../../components/Icon';
-import { useFocusLoad } from '../../components/useFocusLoad';
+import { showAlert } from '../../platform/alert';
 import {
   getAlunosGrupo,
   getGruposComModelo,
   getModeloGrupo,
   gravaAgendaGrupo,
 } from './agendaRequests';
-import { log } from '../../app/log';
-
-const CORNFLOWER = '#6495ED';
 
 export default function AgendaGrupoCadastro({
   navigation,
 }: DrawerScreenProps<AppDrawerParamList, 'AgendaGrupoCadastro'>) {
   const { usuario } = useAuth();
-  const [grupos, setGrupos] = useState<GrupoAgenda[]>([]);
   const [grupo, setGrupo] = useState('');
   const [data, setData] = useState(() => new Date());
-  // Null when the last answer held no list.
-  const [alunos, setAlunos] = useState<AlunoGrupo[] | null>([]);
-  const [itens, setItens] = useState<ItemAgenda[]>([]);
   const [etapa, setEtapa] = useState<'selecao' | 'formulario'>('selecao');
-  const [loading, setLoading] = useState(false);
+  // Counts the presses of "Próximo": each one fetches the template again.
+  const [pedidoModelo, setPedidoModelo] = useState(0);
+  const [gravando, setGravando] = useState(false);
 
-  const load = useCallback(async () => {
-    if (!usuario) return;
-    setLoading(true);
-    try {
-      setGrupos(await getGruposComModelo(api, usuario));
-    } catch (error) {
-      log(error);
-      setGrupos([]);
-    }
-    setLoading(false);
-  }, [usuario]);
-
-  useFocusLoad(load);
-
-  const carregaListaAlunos = async (nome: string) => {
-    if (!usuario) return;
-    setLoading(true);
-    setGrupo(nome);
-    try {
-      setAlunos(await getAlunosGrupo(api, usuario, nome, data));
-    } catch (error) {
-      log(error);
-    }
-    setLoading(false);
-  };
+  const grupos = useScreenLoad(async () => (usuario ? getGruposComModelo(api, usuario) : []), {
+    when: 'focus',
+    isEmpty: () => false,
+  });
+  // The students of the group as it was picked, on the date in force then. A later date
+  // change keeps them; null when the answer held no list.
+  const alunos = useScreenLoad<AlunoGrupo[] | null>(
+    async () => (usuario && grupo !== '' ? getAlunosGrupo(api, usuario, grupo, data) : []),
+    { when: 'params', params: [grupo], isEmpty: (lista) => lista === null },
+  );
+  const modelo = useScreenLoad<ItemAgenda[]>(
+    async () => {
+      const escolhido = grupos.data?.find((g) => sameCode(g.grupo, grupo));
+      if (!usuario || pedidoModelo === 0 || !escolhido) return [];
+      return preparaItens(await getModeloGrupo(api, usuario, escolhido));
+    },
+    { when: 'params', params: [pedidoModelo], isEmpty: () => false },
+  );
 
   const selectAlunoGrupo = (aluno: AlunoGrupo) =>
-    setAlunos((atuais) =>
-      (atuais ?? []).map((a) =>
-        String(a.matric) === String(aluno.matric) ? { ...a, selected: !a.selected } : a,
-      ),
+    alunos.update(
+      (lista) =>
+        lista?.map((a) =>
+          sameCode(a.matric, aluno.matric) ? { ...a, selected: !a.selected } : a,
+        ) ?? null,
     );
 
-  const carregaAgenda = async () => {
-    if (!usuario) return;
-    const escolhido = grupos.find((g) => String(g.grupo) === grupo);
-    if (!escolhido) return;
-    try {
-      setItens(preparaItens(await getModeloGrupo(api, usuario, escolhido)));
-      setEtapa('formulario');
-    } catch (error) {
-      log(error);
-    }
+  const carregaAgenda = () => {
+    setEtapa('formulario');
+    setPedidoModelo((n) => n + 1);
   };
 
-  const gravar = async () => {
+  const gravar = async (itens: ItemAgenda[]) => {
     if (!usuario) return;
-    setLoading(true);
+    setGravando(true);
     try {
-      await gravaAgendaGrupo(api, usuario, alunos ?? [], data, grupo, itens);
+      await gravaAgendaGrupo(api, usuario, alunos.data ?? [], data, grupo, itens);
     } catch (error) {
-      log(error);
-      setLoading(false);
+      log('gravar', error);
+      setGravando(false);
       return;
     }
     setEtapa('selecao');
-    setLoading(false);
+    setGravando(false);
     showAlert('Atenção', 'Salvo com sucesso!', [{ text: 'OK' }]);
     navigation.navigate('AgendaGrupoConsulta');
   };
 
-  if (loading) return <Loading />;
-
-  if (etapa === 'formulario') {
-    return (
-      <ScrollView style={styles.screen} contentContainerStyle={styles.conteudo}>
-        {itens.map((item, i) => (
-          <ItemAgendaEditor
-            key={`${String(item.numite ?? '')}-${i}`}
-            item={item}
-            label={String(item.item ?? '')}
-            onChange={(resposta) =>
-              setItens((atuais) => comResposta(atuais, item.numite, resposta))
-            }
-            variante="grupo"
-          />
-        ))}
-        <View style={styles.botoes}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setEtapa('selecao')}
-            style={[styles.botao, styles.cancelar]}
-          >
-            <Text style={styles.cancelarTexto}>Cancelar</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void gravar()}
-            style={[styles.botao, styles.gravar]}
-          >
-            <Text style={styles.gravarTexto}>Gravar</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    );
-  }
+  const carregando =
+    grupos.state === 'loading' ||
+    alunos.state === 'loading' ||
+    (etapa === 'formulario' && modelo.state === 'loading') ||
+    gravando;
+  if (carregando) return <Loading />;
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.conteudo}>
-        <Text style={styles.rotulo}>Grupo: </Text>
-        <View style={styles.moldura}>
-          <Picker
-            testID="grupo-picker"
-            accessibilityLabel="Grupo"
-            selectedValue={grupo}
-            onValueChange={(v) => {
-              if (String(v) !== '') void carregaListaAlunos(String(v));
-            }}
-            style={styles.picker}
-          >
-            <Picker.Item label="Selecione o grupo" value="" />
-            {grupos.map((g) => (
-              <Picker.Item key={String(g.grupo)} label={String(g.grupo)} value={String(g.grupo)} />
-            ))}
-          </Picker>
-        </View>
-        <Text style={styles.rotulo}>Data: </Text>
-        <DateField value={data} onChange={setData} />
-        {alunos === null ? (
-          <NenhumDado />
+    <ScreenStates load={grupos}>
+      {(lista) =>
+        etapa === 'formulario' ? (
+          <ScrollView style={styles.screen} contentContainerStyle={styles.conteudo}>
+            <ScreenStates load={modelo}>
+              {(itens) =>
+                itens.map((item, i) => (
+                  <ItemAgendaEditor
+                    key={`${String(item.numite ?? '')}-${i}`}
+                    item={item}
+                    label={String(item.item ?? '')}
+                    onChange={(resposta) =>
+                      modelo.update((atuais) => comResposta(atuais ?? [], item.numite, resposta))
+                    }
+                    variante="grupo"
+                  />
+                ))
+              }
+            </ScreenStates>
+            <View style={styles.botoes}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => setEtapa('selecao')}
+                style={[styles.botao, styles.cancelar]}
+              >
+                <Text style={styles.cancelarTexto}>Cancelar</Text>
+              </Pressable>
+              {modelo.state === 'content' && (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => void gravar(modelo.data ?? [])}
+                  style={[styles.botao, styles.gravar]}
+                >
+                  <Text style={styles.gravarTexto}>Gravar</Text>
+                </Pressable>
+              )}
+            </View>
+          </ScrollView>
         ) : (
-          alunos.map((aluno) => (
-            <LinhaAluno
-              key={String(aluno.matric)}
-              aluno={aluno}
-              onPress={() => selectAlunoGrupo(aluno)}
-            />
-          ))
-        )}
-      </ScrollView>
-      {grupo !== '' && (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void carregaAgenda()}
-          style={styles.proximo}
-        >
-          <Text style={styles.proximoTexto}>Próximo</Text>
-        </Pressable>
-      )}
-    </View>
+          <View style={styles.screen}>
+            <ScrollView contentContainerStyle={styles.conteudo}>
+              <Text style={styles.rotulo}>Grupo: </Text>
+              <View style={styles.moldura}>
+                <Picker
+                  testID="grupo-picker"
+                  accessibilityLabel="Grupo"
+                  selectedValue={grupo}
+                  onValueChange={(v) => {
+                    if (String(v) !== '') setGrupo(String(v));
+                  }}
+                  style={styles.picker}
+                >
+                  <Picker.Item label="Selecione o grupo" value="" />
+                  {lista.map((g) => (
+                    <Picker.Item
+                      key={String(g.grupo)}
+                      label={String(g.grupo)}
+                      value={String(g.grupo)}
+                    />
+                  ))}
+                </Picker>
+              </View>
+              <Text style={styles.rotulo}>Data: </Text>
+              <DateField value={data} onChange={setData} />
+              <ScreenStates load={alunos}>
+                {(doGrupo) =>
+                  doGrupo?.map((aluno) => (
+                    <LinhaAluno
+                      key={String(aluno.matric)}
+                      aluno={aluno}
+                      onPress={() => selectAlunoGrupo(aluno)}
+                    />
+                  ))
+                }
+              </ScreenStates>
+            </ScrollView>
+            {/* After a failed student list, the list must be read again before an entry. */}
+            {grupo !== '' && alunos.state !== 'failed' && (
+              <Pressable accessibilityRole="button" onPress={carregaAgenda} style={styles.proximo}>
+                <Text style={styles.proximoTexto}>Próximo</Text>
+              </Pressable>
+            )}
+          </View>
+        )
+      }
+    </ScreenStates>
   );
 }
 
-function temRegistro(aluno: AlunoGrupo): boolean {
-  return aluno.id !== undefined && aluno.id !== null && aluno.id !== '';
-}
-
 function LinhaAluno({ aluno, onPress }: { aluno: AlunoGrupo; onPress: () => void }) {
-  const registrado = temRegistro(aluno);
+  const registrado = !isEmptyAnswer(aluno.id);
   const selecionado = !registrado && aluno.selected === true;
   return (
     <Pressable
@@ -201,10 +195,18 @@ function LinhaAluno({ aluno, onPress }: { aluno: AlunoGrupo; onPress: () => void
         registrado ? styles.alunoRegistrado : selecionado ? styles.alunoSelecionado : null,
       ]}
     >
-      <Text style={[styles.alunoNome, registrado && styles.alunoNomeRegistrado]}>{aluno.nome}</Text>
+      <Text
+        style={[
+          styles.alunoNome,
+          registrado && styles.alunoNomeRegistrado,
+          selecionado && styles.alunoNomeSelecionado,
+        ]}
+      >
+        {aluno.nome}
+      </Text>
       {selecionado && (
         <View accessibilityLabel="Selecionado">
-          <Icon set="mdi" name="check" size={22} color={colors.textOnPrimary} />
+          <Icon set="mdi" name="check" size={22} color={colors.text} />
         </View>
       )}
     </Pressable>
@@ -213,10 +215,11 @@ function LinhaAluno({ aluno, onPress }: { aluno: AlunoGrupo; onPress: () => void
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  conteudo: { paddingBottom: 24 },
+  // The failed and empty states fill the space under the pickers.
+  conteudo: { flexGrow: 1, paddingBottom: 24 },
   rotulo: {
     fontWeight: 'bold',
-    fontSize: 16,
+    fontSize: fontSize.lg,
     marginHorizontal: 8,
     marginTop: 10,
     color: colors.text,
@@ -228,7 +231,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     marginVertical: 6,
   },
-  picker: { height: 40, fontSize: 16 },
+  picker: { height: 40, fontSize: fontSize.lg },
   aluno: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -239,16 +242,18 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 4,
   },
-  alunoSelecionado: { backgroundColor: CORNFLOWER },
+  // White on cornflower blue is too faint to read; the chosen rows carry dark type.
+  alunoSelecionado: { backgroundColor: palette.cornflower },
   alunoRegistrado: { backgroundColor: colors.surfaceMuted },
   alunoNome: { color: colors.textOnPrimary, fontSize: 15, flex: 1 },
+  alunoNomeSelecionado: { color: colors.text },
   alunoNomeRegistrado: { color: colors.textMuted },
   proximo: { backgroundColor: colors.accentFill, paddingVertical: 14, alignItems: 'center' },
-  proximoTexto: { color: colors.textOnPrimary, fontSize: 18 },
+  proximoTexto: { color: colors.textOnPrimary, fontSize: fontSize.xl },
   botoes: { flexDirection: 'row', marginHorizontal: 8, marginTop: 16 },
   botao: { flex: 1, paddingVertical: 12, alignItems: 'center', borderRadius: 4 },
   cancelar: { borderWidth: 1, borderColor: colors.accent, marginRight: 4 },
-  cancelarTexto: { color: colors.textAccent, fontWeight: 'bold', fontSize: 16 },
+  cancelarTexto: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.lg },
   gravar: { backgroundColor: colors.accentFill, marginLeft: 4 },
-  gravarTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 16 },
+  gravarTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
 });

@@ -1,8 +1,8 @@
 import { type ApiClient } from '../../app/ApiClient';
-import { asRecord } from '../../app/answers';
-import type { AlunoTurma, Turma } from '../../app/records';
+import { asRecord, recordList, recordListOrNull } from '../../app/answers';
+import { formatDataBr, formatDataIso } from '../../app/dates';
+import type { AlunoTurma, Detalhe, Turma } from '../../app/records';
 import type { Usuario } from '../../app/types';
-import { itensDaResposta } from '../../components/agenda/agendaItems';
 import type {
   AlunoGrupo,
   DiaAgenda,
@@ -10,15 +10,8 @@ import type {
   ItemAgenda,
   RegistroGrupo,
 } from '../../components/agenda/agendaTypes';
-import { formatDataBr, formatDataIso } from '../../components/DateField';
 
-const isRecord = (item: unknown): item is Record<string, unknown> =>
-  typeof item === 'object' && item !== null && !Array.isArray(item);
-
-/** The records of a list answer, or null when the answer holds no list. */
-export function listaOuNada<T>(data: unknown): T[] | null {
-  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : null;
-}
+// Each request lets a failure (no connection, an error status, a time-out) reach the screen.
 
 /** The student's groups as the server reads them: 'A','B' (empty without groups). */
 export function textoGrupos(u: Usuario): string {
@@ -39,13 +32,13 @@ export async function getDiasAgenda(api: ApiClient, u: Usuario): Promise<DiaAgen
     seqano: u.seqano,
     grupos: textoGrupos(u),
   });
-  return (listaOuNada<DiaAgenda>(data) ?? []).filter((d) => typeof d.data === 'string');
+  return recordList<DiaAgenda>(data).filter((d) => typeof d.data === 'string');
 }
 
 export async function getAgendaDetalhe(
   api: ApiClient,
   u: Usuario,
-  detalhe: Record<string, unknown>,
+  detalhe: Detalhe,
 ): Promise<ItemAgenda[]> {
   const { data } = await api.get('agendadetalhe', {
     codigo: u.codigo,
@@ -55,13 +48,13 @@ export async function getAgendaDetalhe(
     matric: u.matric,
     data: String(detalhe.dataf ?? ''),
   });
-  return itensDaResposta(data);
+  return recordList<ItemAgenda>(data);
 }
 
 export async function getAgendaGrupoDetalhe(
   api: ApiClient,
   u: Usuario,
-  detalhe: Record<string, unknown>,
+  detalhe: Detalhe,
 ): Promise<ItemAgenda[]> {
   const { data } = await api.get('agenda/grupo/detalhe', {
     codigo: u.codigo,
@@ -69,7 +62,7 @@ export async function getAgendaGrupoDetalhe(
     data: String(detalhe.data ?? ''),
     matric: u.matric,
   });
-  return itensDaResposta(data);
+  return recordList<ItemAgenda>(data);
 }
 
 // individual entries
@@ -95,7 +88,7 @@ export async function getAgendaAluno(
   data: Date,
 ): Promise<ItemAgenda[]> {
   const res = await api.get('agendadetalhe', consultaAluno(u, aluno, turma, data));
-  return itensDaResposta(res.data);
+  return recordList<ItemAgenda>(res.data);
 }
 
 export async function getModeloAluno(
@@ -106,7 +99,7 @@ export async function getModeloAluno(
   data: Date,
 ): Promise<ItemAgenda[]> {
   const res = await api.get('agenda/modelo', consultaAluno(u, aluno, turma, data));
-  return itensDaResposta(res.data);
+  return recordList<ItemAgenda>(res.data);
 }
 
 /** Saves (or, for a stored entry, updates) the student's entry; answers the server's `mensagem`. */
@@ -134,7 +127,7 @@ export async function gravaAgendaAluno(
 
 export async function getGruposComModelo(api: ApiClient, u: Usuario): Promise<GrupoAgenda[]> {
   const { data } = await api.get('/agenda/listagrupoagenda', { codigo: u.codigo });
-  return listaOuNada<GrupoAgenda>(data) ?? [];
+  return recordList<GrupoAgenda>(data);
 }
 
 export async function getAlunosGrupo(
@@ -148,7 +141,7 @@ export async function getAlunosGrupo(
     grupo,
     data: formatDataIso(data),
   });
-  return listaOuNada<AlunoGrupo>(res.data);
+  return recordListOrNull<AlunoGrupo>(res.data);
 }
 
 export async function getModeloGrupo(
@@ -163,7 +156,7 @@ export async function getModeloGrupo(
     seqano: u.seqano,
     codmod: grupo.codmod,
   });
-  return itensDaResposta(data);
+  return recordList<ItemAgenda>(data);
 }
 
 export async function gravaAgendaGrupo(
@@ -185,7 +178,7 @@ export async function gravaAgendaGrupo(
 
 export async function getGrupos(api: ApiClient, u: Usuario): Promise<GrupoAgenda[]> {
   const { data } = await api.get('/agenda/grupo', { codigo: u.codigo });
-  return listaOuNada<GrupoAgenda>(data) ?? [];
+  return recordList<GrupoAgenda>(data);
 }
 
 export async function getRegistrosGrupo(
@@ -199,7 +192,7 @@ export async function getRegistrosGrupo(
     data: formatDataIso(data),
     grupo,
   });
-  return listaOuNada<RegistroGrupo>(res.data);
+  return recordListOrNull<RegistroGrupo>(res.data);
 }
 
 export async function deleteRegistroGrupo(

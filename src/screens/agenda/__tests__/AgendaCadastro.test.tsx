@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { formatDataBr, formatDataIso } from '../../../components/DateField';
+import { formatDataBr, formatDataIso } from '../../../app/dates';
 import { showAlert } from '../../../platform/alert';
 import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
 import { professor } from '../../../testing/fixtures';
@@ -132,8 +132,10 @@ describe('AgendaCadastro', () => {
     fireEvent(screen.getByTestId('date-dialog'), 'change', {
       nativeEvent: { timestamp: ontem.getTime() + 5 * 3600 * 1000 },
     });
-    expect(await screen.findByLabelText('Recado gravado')).toBeTruthy();
+    // No loading state: the form stays until the new day's answers replace it.
     expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByLabelText('Recado')).toBeTruthy();
+    expect(await screen.findByLabelText('Recado gravado')).toBeTruthy();
     expect(server.requestsTo('GET', 'agendadetalhe').map((r) => r.params.data)).toEqual([
       formatDataBr(hoje),
       formatDataBr(ontem),
@@ -143,6 +145,36 @@ describe('AgendaCadastro', () => {
     expect(
       server.requestsTo('POST', 'agenda/update').map((r) => (r.body as { data: string }).data),
     ).toEqual([formatDataIso(ontem)]);
+  });
+
+  it.each([
+    ['stored entry', 'agendadetalhe'],
+    ['template', 'agenda/modelo'],
+  ])('shows a failed %s request as such, under the date, and tries again', async (_caso, path) => {
+    const server = servidor().on('GET', path, raw({ status: 500, text: 'erro' }));
+    await renderWithApp('AgendaCadastro', { usuario: professor, server, params: { aluno, turma } });
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    expect(screen.getByLabelText(`Data: ${formatDataBr(hoje)}`)).toBeTruthy();
+    expect(screen.queryByText('Gravar')).toBeNull();
+    server.on('GET', path, path === 'agendadetalhe' ? [] : modelo);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByLabelText('Recado')).toBeTruthy();
+    expect(screen.getByText('Gravar')).toBeTruthy();
+    expect(server.requestsTo('GET', 'agendadetalhe')).toHaveLength(2);
+  });
+
+  it('replaces the form by the failed state when another day fails to load', async () => {
+    const amanha = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() + 1);
+    const server = await abre(servidor());
+    server.on('GET', 'agendadetalhe', raw({ status: 500, text: 'erro' }));
+    fireEvent.press(screen.getByLabelText(`Data: ${formatDataBr(hoje)}`));
+    fireEvent(screen.getByTestId('date-dialog'), 'change', {
+      nativeEvent: { timestamp: amanha.getTime() },
+    });
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    expect(screen.getByLabelText(`Data: ${formatDataBr(amanha)}`)).toBeTruthy();
+    expect(screen.queryByLabelText('Recado')).toBeNull();
+    expect(screen.queryByText('Gravar')).toBeNull();
   });
 
   it.each([

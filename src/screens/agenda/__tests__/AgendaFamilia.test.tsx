@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { FakeServer } from '../../../testing/fakeServer';
+import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
 
@@ -56,6 +56,17 @@ describe('Agenda', () => {
     expect(screen.getByTestId('other-route').props.children).toContain(
       JSON.stringify({ detalhe: dias[1] }),
     );
+  });
+
+  it('shows a failed listing as such, and "Tentar novamente" lists again', async () => {
+    const server = new FakeServer().on('GET', 'agendagrupo', raw({ status: 500, text: 'erro' }));
+    await renderWithApp('Agenda', { usuario: aluno, server });
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    expect(screen.queryByText('Nenhum dado encontrado.')).toBeNull();
+    server.on('GET', 'agendagrupo', [{ data: '2026-07-01', dataf: '01/07/2026' }]);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Quarta-Feira')).toBeTruthy();
+    expect(server.requestsTo('GET', 'agendagrupo')).toHaveLength(2);
   });
 
   it('reloads when the screen loses and regains focus', async () => {
@@ -143,19 +154,33 @@ describe('AgendaDetalhe', () => {
     ]);
   });
 
-  it.each([
-    ['an empty individual entry', [], itensGrupo, ['GRUPO: G1', 'Comportamento', 'EXCELENTE']],
-    ['a failed request', { status: 500 }, itensGrupo, ['GRUPO: G1']],
-  ])('with %s shows the group section alone', async (_caso, doAluno, dosGrupos, inicio) => {
-    const server = servidor(doAluno, dosGrupos);
-    if (!Array.isArray(doAluno)) server.failAll('500');
-    await renderWithApp('AgendaDetalhe', { usuario: aluno, server, params: { detalhe } });
+  it('with an empty individual entry shows the group section alone', async () => {
+    await renderWithApp('AgendaDetalhe', {
+      usuario: aluno,
+      server: servidor([], itensGrupo),
+      params: { detalhe },
+    });
     await loaded();
     const textos = within(screen.getByTestId('agenda-detalhe'))
       .getAllByText(/./)
       .map((t) => t.props.children as string);
-    expect(textos.slice(0, inicio.length)).toEqual(inicio);
+    expect(textos.slice(0, 3)).toEqual(['GRUPO: G1', 'Comportamento', 'EXCELENTE']);
+  });
+
+  it.each([
+    ["the student's entry", 'agendadetalhe'],
+    ["the groups' entries", 'agenda/grupo/detalhe'],
+  ])('shows the failed state when %s fails, and tries both again', async (_caso, path) => {
+    const server = servidor().on('GET', path, raw({ status: 500, text: 'erro' }));
+    await renderWithApp('AgendaDetalhe', { usuario: aluno, server, params: { detalhe } });
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    expect(screen.queryByText(/^GRUPO:/)).toBeNull();
     expect(screen.queryByText('Recado')).toBeNull();
+    server.on('GET', path, path === 'agendadetalhe' ? itensAluno : itensGrupo);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Trazer casaco')).toBeTruthy();
+    expect(screen.getByText('GRUPO: G1')).toBeTruthy();
+    expect(server.requestsTo('GET', 'agendadetalhe')).toHaveLength(2);
   });
 
   it('has no group section for an account without groups', async () => {

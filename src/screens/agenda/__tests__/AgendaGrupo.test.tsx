@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { formatDataBr, formatDataIso } from '../../../components/DateField';
+import { formatDataBr, formatDataIso } from '../../../app/dates';
 import { showAlert } from '../../../platform/alert';
 import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
 import { professor } from '../../../testing/fixtures';
@@ -139,7 +139,7 @@ describe('AgendaGrupoCadastro', () => {
     expect(screen.getByText('Próximo')).toBeTruthy();
   });
 
-  it('keeps the form after a failed save and the selection after a failed template', async () => {
+  it('keeps the form with its answers after a failed save', async () => {
     const server = await abre(servidor(raw({ status: 500, text: 'erro' })));
     await escolheGrupo('G1');
     fireEvent.press(screen.getByText('Próximo'));
@@ -149,12 +149,49 @@ describe('AgendaGrupoCadastro', () => {
     await loaded();
     expect(screen.getByLabelText('Observação').props.value).toBe('Guardado');
     expect(showAlert).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Cancelar'));
-    server.on('GET', 'agenda/modelo', raw({ status: 500 }));
+  });
+
+  it('shows a failed template as such, with no way to save, until it is read again', async () => {
+    const server = await abre(servidor().on('GET', 'agenda/modelo', raw({ status: 500 })));
+    await escolheGrupo('G1');
     fireEvent.press(screen.getByText('Próximo'));
-    await waitFor(() => expect(server.requestsTo('GET', 'agenda/modelo')).toHaveLength(2));
-    await act(async () => undefined);
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    expect(screen.queryByText('Gravar')).toBeNull();
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(screen.getByText('Bruno Carvalho Lima')).toBeTruthy();
+    fireEvent.press(screen.getByText('Próximo'));
+    await screen.findByText('Tentar novamente');
+    server.on('GET', 'agenda/modelo', modelo);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByLabelText('Observação')).toBeTruthy();
+    expect(screen.getByText('Gravar')).toBeTruthy();
+    expect(server.requestsTo('GET', 'agenda/modelo')).toHaveLength(3);
+  });
+
+  it('shows a failed student list under the pickers, without "Próximo", and reads it again', async () => {
+    const server = await abre(
+      servidor().on('GET', '/agenda/grupo/alunos', raw({ status: 500, text: 'erro' })),
+    );
+    await escolheGrupo('G1');
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    expect(screen.getByTestId('grupo-picker').props.selectedIndex).toBe(1);
+    expect(screen.queryByText('Próximo')).toBeNull();
+    server.on('GET', '/agenda/grupo/alunos', alunos);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Bruno Carvalho Lima')).toBeTruthy();
     expect(screen.getByText('Próximo')).toBeTruthy();
+  });
+
+  it('shows a failed group list as such, and "Tentar novamente" reads it again', async () => {
+    const server = servidor().on('GET', '/agenda/listagrupoagenda', raw({ status: 500 }));
+    await renderWithApp('AgendaGrupoCadastro', { usuario: professor, server });
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    expect(screen.queryByTestId('grupo-picker')).toBeNull();
+    server.on('GET', '/agenda/listagrupoagenda', grupos);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await screen.findByTestId('grupo-picker');
+    await escolheGrupo('G2');
+    expect(screen.getByText('Davi Rocha')).toBeTruthy();
   });
 });
 
@@ -243,6 +280,21 @@ describe('AgendaGrupoConsulta', () => {
       expect(server.requestsTo('GET', 'agenda/grupo/consulta').length).toBe(antes + 1),
     );
     expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('shows a failed listing under the pickers, and "Tentar novamente" lists again', async () => {
+    const server = await abre(
+      servidor().on('GET', '/agenda/grupo/consulta', raw({ status: 500, text: 'erro' })),
+    );
+    expect(screen.getByText('Tentar novamente')).toBeTruthy();
+    expect(screen.getByTestId('grupo-picker')).toBeTruthy();
+    expect(screen.queryByText('Nenhum dado encontrado.')).toBeNull();
+    fireEvent(screen.getByTestId('grupo-picker'), 'onValueChange', 'G1', 1);
+    await screen.findByText('Tentar novamente');
+    server.on('GET', '/agenda/grupo/consulta', registros);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Bruno Carvalho Lima')).toBeTruthy();
+    expect(server.requestsTo('GET', 'agenda/grupo/consulta').at(-1)?.params.grupo).toBe('G1');
   });
 
   it.each([
