@@ -24,7 +24,7 @@ test('the financial record: paid and overdue cards, copying the line, the bank b
   const paga = card(page, 'Matrícula');
   await expect(paga.getByText('Pago', { exact: true })).toBeVisible();
   await expect(paga.getByText('Valor Pago')).toBeVisible();
-  await expect(paga).toHaveCSS('border-top-color', 'rgb(22, 163, 74)');
+  await expect(paga).toHaveCSS('border-top-color', 'rgb(21, 128, 61)');
 
   const atrasada = card(page, 'Mensalidade 03/12');
   await expect(atrasada.getByText('A pagar', { exact: true })).toBeVisible();

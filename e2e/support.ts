@@ -74,7 +74,8 @@ export async function openSignedIn(
 }
 
 export async function openDrawer(page: Page): Promise<void> {
-  await page.getByLabel('Abrir menu').first().click();
+  // Screens opened before keep their headers in the page, hidden.
+  await page.getByLabel('Abrir menu').filter({ visible: true }).first().click();
 }
 
 /** Opens a screen through its tile of the drawer's menu grid. */
