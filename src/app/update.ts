@@ -67,10 +67,10 @@ export function atualizaOndarel(state: UpdateCheckState, service: UpdateService 
 export function useAtualizacao(run = true): { status: string; ready: boolean } {
   const [status, setStatus] = useState(UPDATE_WAITING_TEXT);
   const [ready, setReady] = useState(!run);
+  // Once per screen, whatever `run` later becomes.
+  const [runs] = useState(run);
   useEffect(() => {
-    if (run) atualizaOndarel({ setStatus, setReady });
-    // Once per screen, whatever `run` later becomes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (runs) atualizaOndarel({ setStatus, setReady });
+  }, [runs]);
   return { status, ready };
 }

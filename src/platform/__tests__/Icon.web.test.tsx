@@ -1,7 +1,10 @@
 import { render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { log } from '../../app/log';
 import { Icon } from '../Icon.web';
+
+jest.mock('../../app/log', () => ({ log: jest.fn() }));
 
 let mockAntDesignFailures = 1;
 jest.mock('@expo/vector-icons/AntDesign', () => {
@@ -22,12 +25,10 @@ describe('Icon on the web', () => {
   });
 
   it('stays a box when its set cannot be fetched, and tries again at the next icon', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const first = render(<Icon set="antdesign" name="printer" />);
-    await waitFor(() => expect(log).toHaveBeenCalledWith('ícones', 'sem rede'));
+    await waitFor(() => expect(jest.mocked(log)).toHaveBeenCalledWith('ícones', 'sem rede'));
     expect(rootType(first)).toBe('View');
     const second = render(<Icon set="antdesign" name="printer" />);
     await waitFor(() => expect(rootType(second)).toBe('Text'));
-    log.mockRestore();
   });
 });
