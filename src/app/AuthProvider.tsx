@@ -26,7 +26,7 @@ import {
 import { storage, storageKeys } from './storage';
 import { errorMessage, toastError, toastSuccess } from './toast';
 import type { Periodo, Usuario } from './types';
-import { getFichaFinanceira } from '../screens/records/financeRequests';
+import { getFichaFinanceira } from '../api/records/financeRequests';
 import { log } from './log';
 
 export interface AuthContextValue {

@@ -21,7 +21,7 @@ import { storage } from './storage';
 import { colors, fontSize, primary } from './theme';
 import { errorMessage } from './toast';
 import type { Usuario } from './types';
-import { Icon } from '../components/Icon';
+import { Icon } from '../platform/Icon';
 import { pickPhoto } from '../platform/imagePicker';
 import { log } from './log';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { primary } from './theme';
-import { Icon, type IconSet } from '../components/Icon';
+import { Icon, type IconSet } from '../platform/Icon';
 
 interface Props {
   icon: string;

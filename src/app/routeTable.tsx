@@ -5,10 +5,10 @@ import { formatDataBr, parseDataIso } from './dates';
 import type { AppDrawerParamList, AppRouteName, MenuParams } from './routeTypes';
 import { isStaff } from './session';
 import type { Usuario } from './types';
-import type { IconSet } from '../components/Icon';
+import type { IconSet } from '../platform/Icon';
 import { lazyScreen } from '../components/lazyScreen';
-import { notificacoesAhead } from '../screens/notices/noticeRequests';
-import { calendarioAhead } from '../screens/records/recordRequests';
+import { notificacoesAhead } from '../api/notices/noticeRequests';
+import { calendarioAhead } from '../api/records/recordRequests';
 
 export interface HeaderAction {
   icon: string;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { formatDataBr, startOfDay } from '../app/dates';
 import { colors, fontSize } from '../app/theme';
 import { DateDialog } from '../platform/DateDialog';
-import { Icon } from './Icon';
+import { Icon } from '../platform/Icon';
 
 
 export interface DateFieldProps {

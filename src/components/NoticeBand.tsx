@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/theme';
-import { Icon } from './Icon';
+import { Icon } from '../platform/Icon';
 
 /** An information band on a light orange background. */
 export function NoticeBand({ text }: { text: string }) {

@@ -6,7 +6,7 @@ import { log } from '../app/log';
 import { colors, fontSize } from '../app/theme';
 import { PdfView } from '../platform/PdfView';
 import { openInBrowser } from '../platform/browser';
-import { Icon } from './Icon';
+import { Icon } from '../platform/Icon';
 
 export interface PdfPanelProps {
   /** Address of the document; the panel is open while it is non-empty. */

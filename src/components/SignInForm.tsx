@@ -15,7 +15,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { Icon } from './Icon';
+import { Icon } from '../platform/Icon';
 import { api } from '../app/ApiClient';
 import { useAuth } from '../app/AuthProvider';
 import { AppConfig, settings } from '../app/config';
@@ -27,7 +27,7 @@ import { useAtualizacao } from '../app/update';
 import busyAnimation from '../img/animations/carregando.json';
 import { Animation } from '../platform/Animation';
 import { log } from '../app/log';
-import { buscaEscola } from '../screens/accounts/accountRequests';
+import { buscaEscola } from '../api/accounts/accountRequests';
 
 const productLogo = require('../img/logo-ondarel.png') as number;
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { colors } from '../app/theme';
-import { Icon } from './Icon';
+import { Icon } from '../platform/Icon';
 
 /** How far a row swipes to uncover its button. */
 export const SWIPE_WIDTH = 75;

@@ -2,7 +2,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { ArquivoEscolhido } from '../screens/messaging/chatTypes';
+import type { ArquivoEscolhido } from './attachmentTypes';
 
 /** The last part of a file address, or `fallback` for data and blob addresses. */
 export function nomeDoArquivo(uri: string, fallback: string): string {

@@ -1,4 +1,4 @@
-import type { ArquivoEscolhido } from '../screens/messaging/chatTypes';
+import type { ArquivoEscolhido } from './attachmentTypes';
 
 /** Adds a picked file to a multipart form; the native networking reads it from its address. */
 export async function appendFile(

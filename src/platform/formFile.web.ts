@@ -1,4 +1,4 @@
-import type { ArquivoEscolhido } from '../screens/messaging/chatTypes';
+import type { ArquivoEscolhido } from './attachmentTypes';
 
 /** Adds a picked file to a multipart form; in the browser the part is the file's own content. */
 export async function appendFile(

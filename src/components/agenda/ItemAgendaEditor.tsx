@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { colors, fontSize, palette } from '../../app/theme';
-import { Icon } from '../Icon';
+import { Icon } from '../../platform/Icon';
 import { chaveResposta, novaQuantidade, PALAVRAS_NOTA_FORM, tipoDoItem } from './agendaItems';
 import type { ItemAgenda, RespostaItem } from './agendaTypes';
 import { FaixaAgenda } from './ItemAgendaView';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize } from '../../app/theme';
-import { Icon } from '../Icon';
+import { Icon } from '../../platform/Icon';
 import { LinkText } from '../LinkText';
 import { textoResposta, tipoDoItem } from './agendaItems';
 import type { ItemAgenda } from './agendaTypes';

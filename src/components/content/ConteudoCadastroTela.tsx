@@ -16,8 +16,8 @@ import {
   getDisciplinasTurma,
   getModelo,
   gravaConteudo as postConteudo,
-} from '../../screens/content/contentRequests';
-import type { DisciplinaTurma, RegistroConteudo, Turma } from '../../screens/content/contentTypes';
+} from '../../api/content/contentRequests';
+import type { DisciplinaTurma, RegistroConteudo, Turma } from '../../api/content/contentTypes';
 import { DateField } from '../DateField';
 
 export interface VarianteCadastro {

@@ -13,8 +13,8 @@ import {
   getArquivos,
   getConteudoDetalhe,
   getModelo,
-} from '../../screens/content/contentRequests';
-import type { DiaConteudo, RegistroConteudo } from '../../screens/content/contentTypes';
+} from '../../api/content/contentRequests';
+import type { DiaConteudo, RegistroConteudo } from '../../api/content/contentTypes';
 import { SecaoGrupos } from '../agenda/ItemAgendaView';
 import type { ItemAgenda } from '../agenda/agendaTypes';
 import { RegistroConteudoView, type VarianteRegistro } from './RegistroConteudoView';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize } from '../../app/theme';
-import type { RegistroConteudo } from '../../screens/content/contentTypes';
+import type { RegistroConteudo } from '../../api/content/contentTypes';
 import { openInBrowser } from '../../platform/browser';
 import { LinkText } from '../LinkText';
 

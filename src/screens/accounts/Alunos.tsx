@@ -2,7 +2,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getFotoConta } from './accountRequests';
+import { getFotoConta } from '../../api/accounts/accountRequests';
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { log } from '../../app/log';

@@ -9,7 +9,7 @@ import { UpdateWaiting } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
 import { errorMessage, toastError } from '../../app/toast';
 import { useAtualizacao } from '../../app/update';
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../platform/Icon';
 import welcomeAnimation from '../../img/animations/boasVindas.json';
 import { Animation } from '../../platform/Animation';
 import { log } from '../../app/log';

@@ -11,7 +11,7 @@ import { ScreenStates } from '../../app/states';
 import { colors, primary } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import type { DiaAgenda } from '../../components/agenda/agendaTypes';
-import { getDiasAgenda } from './agendaRequests';
+import { getDiasAgenda } from '../../api/agenda/agendaRequests';
 
 const MESES_ABREV = [
   'Jan',

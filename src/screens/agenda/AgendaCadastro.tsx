@@ -20,7 +20,7 @@ import {
 import { FaixaAgenda } from '../../components/agenda/ItemAgendaView';
 import { DateField } from '../../components/DateField';
 import { showAlert } from '../../platform/alert';
-import { getAgendaAluno, getModeloAluno, gravaAgendaAluno } from './agendaRequests';
+import { getAgendaAluno, getModeloAluno, gravaAgendaAluno } from '../../api/agenda/agendaRequests';
 
 interface Formulario {
   itens: ItemAgenda[];

@@ -12,7 +12,7 @@ import type { Usuario } from '../../app/types';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import type { ItemAgenda } from '../../components/agenda/agendaTypes';
 import { ItemAgendaView, SecaoGrupos } from '../../components/agenda/ItemAgendaView';
-import { getAgendaDetalhe, getAgendaGrupoDetalhe } from './agendaRequests';
+import { getAgendaDetalhe, getAgendaGrupoDetalhe } from '../../api/agenda/agendaRequests';
 
 interface AgendaDoDia {
   doAluno: ItemAgenda[];

@@ -15,14 +15,14 @@ import { comResposta, preparaItens } from '../../components/agenda/agendaItems';
 import type { AlunoGrupo, ItemAgenda } from '../../components/agenda/agendaTypes';
 import { ItemAgendaEditor } from '../../components/agenda/ItemAgendaEditor';
 import { DateField } from '../../components/DateField';
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../platform/Icon';
 import { showAlert } from '../../platform/alert';
 import {
   getAlunosGrupo,
   getGruposComModelo,
   getModeloGrupo,
   gravaAgendaGrupo,
-} from './agendaRequests';
+} from '../../api/agenda/agendaRequests';
 
 export default function AgendaGrupoCadastro({
   navigation,

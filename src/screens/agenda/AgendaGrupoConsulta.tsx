@@ -14,7 +14,7 @@ import { useScreenLoad } from '../../app/useScreenLoad';
 import type { RegistroGrupo } from '../../components/agenda/agendaTypes';
 import { DateField } from '../../components/DateField';
 import { SwipeRow } from '../../components/SwipeRow';
-import { deleteRegistroGrupo, getGrupos, getRegistrosGrupo } from './agendaRequests';
+import { deleteRegistroGrupo, getGrupos, getRegistrosGrupo } from '../../api/agenda/agendaRequests';
 
 export default function AgendaGrupoConsulta(
   _props: DrawerScreenProps<AppDrawerParamList, 'AgendaGrupoConsulta'>,

@@ -13,8 +13,8 @@ import { colors, fontSize, palette } from '../../app/theme';
 import type { Usuario } from '../../app/types';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { DateField } from '../../components/DateField';
-import { getAgendaConsulta, getConteudoByData, getTurmas } from './contentRequests';
-import type { AlunoConsulta, RegistroConteudo, Turma, TurmaConsulta } from './contentTypes';
+import { getAgendaConsulta, getConteudoByData, getTurmas } from '../../api/content/contentRequests';
+import type { AlunoConsulta, RegistroConteudo, Turma, TurmaConsulta } from '../../api/content/contentTypes';
 
 type Tipo = '2' | '3';
 

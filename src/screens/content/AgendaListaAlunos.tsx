@@ -8,9 +8,9 @@ import type { AppDrawerParamList } from '../../app/routeTypes';
 import { ScreenStates } from '../../app/states';
 import { colors, fontSize, palette } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
-import { Icon } from '../../components/Icon';
-import { getListaAlunos } from './contentRequests';
-import type { AlunoTurma } from './contentTypes';
+import { Icon } from '../../platform/Icon';
+import { getListaAlunos } from '../../api/content/contentRequests';
+import type { AlunoTurma } from '../../api/content/contentTypes';
 
 export default function AgendaListaAlunos({
   navigation,

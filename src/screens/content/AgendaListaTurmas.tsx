@@ -8,9 +8,9 @@ import type { AppDrawerParamList } from '../../app/routeTypes';
 import { ScreenStates } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
-import { Icon } from '../../components/Icon';
-import { getTurmas } from './contentRequests';
-import type { Turma } from './contentTypes';
+import { Icon } from '../../platform/Icon';
+import { getTurmas } from '../../api/content/contentRequests';
+import type { Turma } from '../../api/content/contentTypes';
 
 type RotaTurma =
   'ConteudoCadastro' | 'ConteudoCadastroTurma' | 'ConteudoCadastroDisciplina' | 'AgendaListaAlunos';

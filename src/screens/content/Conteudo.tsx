@@ -11,9 +11,9 @@ import type { AppDrawerParamList } from '../../app/routeTypes';
 import { ScreenStates } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
-import { Icon } from '../../components/Icon';
-import { getConteudo, getDayExtenso, getDisciplinasTodas } from './contentRequests';
-import type { DiaConteudo } from './contentTypes';
+import { Icon } from '../../platform/Icon';
+import { getConteudo, getDayExtenso, getDisciplinasTodas } from '../../api/content/contentRequests';
+import type { DiaConteudo } from '../../api/content/contentTypes';
 
 interface Escolha {
   label: string;

@@ -13,8 +13,8 @@ import {
   RegistroConteudoView,
   type VarianteRegistro,
 } from '../../components/content/RegistroConteudoView';
-import { getConteudoTurma } from './contentRequests';
-import type { RegistroConteudo } from './contentTypes';
+import { getConteudoTurma } from '../../api/content/contentRequests';
+import type { RegistroConteudo } from '../../api/content/contentTypes';
 
 const variante: VarianteRegistro = {
   disciplina: 'rotulo',

@@ -10,10 +10,10 @@ import { isStaff } from '../../app/session';
 import { ScreenStates } from '../../app/states';
 import { colors, fontSize, primary } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
-import { Icon } from '../../components/Icon';
-import { getConversas, mensagensAhead } from './chatRequests';
+import { Icon } from '../../platform/Icon';
+import { getConversas, mensagensAhead } from '../../api/messaging/chatRequests';
 import { contador } from './chatRules';
-import type { Conversa } from './chatTypes';
+import type { Conversa } from '../../api/messaging/chatTypes';
 
 /** The avatar service's picture of a name's initials, white on the primary colour. */
 export function avatarAddress(nome: string): string {

@@ -8,9 +8,9 @@ import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
-import { Icon } from '../../components/Icon';
-import { getContatos, mensagensAhead } from './chatRequests';
-import type { Contato } from './chatTypes';
+import { Icon } from '../../platform/Icon';
+import { getContatos, mensagensAhead } from '../../api/messaging/chatRequests';
+import type { Contato } from '../../api/messaging/chatTypes';
 
 const professor = require('../../img/professor.png') as number;
 

@@ -22,7 +22,7 @@ import { Falha, Loading } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
 import { errorMessage } from '../../app/toast';
 import { useScreenLoad } from '../../app/useScreenLoad';
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../platform/Icon';
 import { pickImage, pickPdf, storagePermission } from '../../platform/attachments';
 import { showAlert } from '../../platform/alert';
 import {
@@ -31,7 +31,7 @@ import {
   getGrupos,
   getTurmasChat,
   uploadImagem,
-} from './chatRequests';
+} from '../../api/messaging/chatRequests';
 import {
   alunosDaTurma,
   contador,
@@ -44,7 +44,8 @@ import {
   turmaMarcada,
   type Selecao,
 } from './chatRules';
-import type { AlunoChat, ArquivoEscolhido, GrupoChat, TurmaChat } from './chatTypes';
+import type { AlunoChat, GrupoChat, TurmaChat } from '../../api/messaging/chatTypes';
+import type { ArquivoEscolhido } from '../../platform/attachmentTypes';
 
 type Props = DrawerScreenProps<AppDrawerParamList, 'ChatNovoFuncionario'>;
 

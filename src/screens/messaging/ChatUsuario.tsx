@@ -25,13 +25,13 @@ import { Falha, Loading } from '../../app/states';
 import { colors, fontSize, palette } from '../../app/theme';
 import type { Usuario } from '../../app/types';
 import { useScreenLoad } from '../../app/useScreenLoad';
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../platform/Icon';
 import { listWindow } from '../../components/listWindow';
 import { PdfPanel } from '../../components/PdfPanel';
 import { pickImage, pickPdf, resizeToJpeg, storagePermission } from '../../platform/attachments';
 import { openInBrowser } from '../../platform/browser';
 import { PdfView } from '../../platform/PdfView';
-import { enviaMensagem, marcaLida, mensagensAhead, uploadChat } from './chatRequests';
+import { enviaMensagem, marcaLida, mensagensAhead, uploadChat } from '../../api/messaging/chatRequests';
 import {
   discagem,
   foraDoHorario,
@@ -40,7 +40,8 @@ import {
   tamanhoDeEnvio,
   TELEFONE,
 } from './chatRules';
-import type { ArquivoEscolhido, Mensagem } from './chatTypes';
+import type { Mensagem } from '../../api/messaging/chatTypes';
+import type { ArquivoEscolhido } from '../../platform/attachmentTypes';
 
 type Props = DrawerScreenProps<AppDrawerParamList, 'ChatUsuario'>;
 

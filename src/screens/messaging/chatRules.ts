@@ -1,7 +1,7 @@
 import { sameCode } from '../../app/answers';
 import { formatDataIso } from '../../app/dates';
 import type { Parametros } from '../../app/types';
-import type { AlunoChat, GrupoChat, TurmaChat } from './chatTypes';
+import type { AlunoChat, GrupoChat, TurmaChat } from '../../api/messaging/chatTypes';
 
 const HORA = 60 * 60 * 1000;
 const SIGLAS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab'] as const;
@@ -42,11 +42,6 @@ export function foraDoHorario(parametros: Parametros | null | undefined, agora: 
   ];
   const r = ref.getTime();
   return !((r > h1 && r < h2) || (r > h3 && r < h4));
-}
-
-/** The message text as the server takes it: its first apostrophe becomes a backtick. */
-export function textoParaEnvio(text: string): string {
-  return text.replace("'", '`');
 }
 
 /** The part of an address after its last "/". */

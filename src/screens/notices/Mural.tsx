@@ -24,8 +24,8 @@ import {
   getOpcoesResposta,
   marcaMuralLido,
   postResposta,
-} from './noticeRequests';
-import type { NotificacaoMural, OpcaoResposta, RespostaPendente } from './noticeTypes';
+} from '../../api/notices/noticeRequests';
+import type { NotificacaoMural, OpcaoResposta, RespostaPendente } from '../../api/notices/noticeTypes';
 
 const TRES_HORAS = 3 * 60 * 60 * 1000;
 

@@ -11,13 +11,13 @@ import { colors } from '../../app/theme';
 import { errorMessage, toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
 import { useScreenLoad } from '../../app/useScreenLoad';
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../platform/Icon';
 import { PdfPanel } from '../../components/PdfPanel';
 import { SwipeRow } from '../../components/SwipeRow';
 import { listWindow } from '../../components/listWindow';
 import { Anexo } from './Anexo';
-import { deleteNotificacao, marcaNotificacoesLidas, notificacoesAhead } from './noticeRequests';
-import type { Notificacao } from './noticeTypes';
+import { deleteNotificacao, marcaNotificacoesLidas, notificacoesAhead } from '../../api/notices/noticeRequests';
+import type { Notificacao } from '../../api/notices/noticeTypes';
 
 /** The icon of a notice, by its exact title; other titles have none. */
 const ICONES: Readonly<Record<string, string>> = {

@@ -12,8 +12,8 @@ import { isWithheld, WITHHELD_TEXT } from '../../app/withholding';
 import { NoticeBand } from '../../components/NoticeBand';
 import BoletimQualitativo from './BoletimQualitativo';
 import { headingCells, rowCells } from './reportColumns';
-import { getBoletim, getDisciplinas } from './reportRequests';
-import type { Boletim as BoletimAnswer, DisciplinaTurma } from './reportTypes';
+import { getBoletim, getDisciplinas } from '../../api/records/reportRequests';
+import type { Boletim as BoletimAnswer, DisciplinaTurma } from '../../api/records/reportTypes';
 
 interface BoletimData extends BoletimAnswer {
   disciplinas: DisciplinaTurma[];

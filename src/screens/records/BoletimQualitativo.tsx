@@ -5,8 +5,8 @@ import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { colors } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
-import { getItensQualitativos, getResultadosQualitativos } from './reportRequests';
-import type { ItemQualitativo, ResultadoQualitativo } from './reportTypes';
+import { getItensQualitativos, getResultadosQualitativos } from '../../api/records/reportRequests';
+import type { ItemQualitativo, ResultadoQualitativo } from '../../api/records/reportTypes';
 
 const TERMOS = ['b1', 'b2', 'b3', 'b4', 'b5'] as const;
 

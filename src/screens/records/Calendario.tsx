@@ -7,10 +7,10 @@ import type { AppDrawerParamList } from '../../app/routeTypes';
 import { ScreenStates } from '../../app/states';
 import { colors, palette } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../platform/Icon';
 import { listWindow } from '../../components/listWindow';
-import { calendarioAhead } from './recordRequests';
-import type { EventoCalendario } from './recordTypes';
+import { calendarioAhead } from '../../api/records/recordRequests';
+import type { EventoCalendario } from '../../api/records/recordTypes';
 
 /** The first day, and " à " with the last one when the texts differ. */
 export function periodoEvento(evento: EventoCalendario): string {

@@ -10,8 +10,8 @@ import { ScreenStates } from '../../app/states';
 import { colors } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { MonthPicker } from '../../components/MonthPicker';
-import { getFrequencia } from './recordRequests';
-import type { Passagem } from './recordTypes';
+import { getFrequencia } from '../../api/records/recordRequests';
+import type { Passagem } from '../../api/records/recordTypes';
 
 /** Every passage for an empty month, otherwise those of that month (names compared exactly). */
 export function filtraPorMes(passagens: Passagem[], mes: string): Passagem[] {

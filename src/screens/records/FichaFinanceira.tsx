@@ -11,12 +11,12 @@ import type { AppDrawerParamList } from '../../app/routeTypes';
 import { ScreenStates } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../platform/Icon';
 import { NoticeBand } from '../../components/NoticeBand';
 import { showAlert } from '../../platform/alert';
 import { openInBrowser } from '../../platform/browser';
-import { boletoAddress, getFichaFinanceira, invoiceAddress } from './financeRequests';
-import type { Parcela } from './financeTypes';
+import { boletoAddress, getFichaFinanceira, invoiceAddress } from '../../api/records/financeRequests';
+import type { Parcela } from '../../api/records/financeTypes';
 import { isPaga, linhasParcela, temBoleto } from './parcelaLines';
 
 const AVISO = 'Os valores de multa e juros serão acrescidos somente no momento do pagamento.';

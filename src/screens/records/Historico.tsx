@@ -9,8 +9,8 @@ import type { AppDrawerParamList } from '../../app/routeTypes';
 import { ScreenStates } from '../../app/states';
 import { colors } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
-import { getHistorico } from './recordRequests';
-import type { NotaHistorico, PeriodoHistorico } from './recordTypes';
+import { getHistorico } from '../../api/records/recordRequests';
+import type { NotaHistorico, PeriodoHistorico } from '../../api/records/recordTypes';
 
 export default function Historico(_props: DrawerScreenProps<AppDrawerParamList, 'Historico'>) {
   const { usuario } = useAuth();

@@ -10,8 +10,8 @@ import type { AppDrawerParamList } from '../../app/routeTypes';
 import { ScreenStates } from '../../app/states';
 import { colors, palette } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
-import { getDisciplinasTodas, getHorario } from './recordRequests';
-import type { Disciplina, HorarioDia } from './recordTypes';
+import { getDisciplinasTodas, getHorario } from '../../api/records/recordRequests';
+import type { Disciplina, HorarioDia } from '../../api/records/recordTypes';
 
 const SLOTS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 

@@ -13,8 +13,8 @@ import { useScreenLoad } from '../../app/useScreenLoad';
 import { isWithheld, WITHHELD_TEXT } from '../../app/withholding';
 import { GridCell, GridRow } from '../../components/GridCell';
 import { NoticeBand } from '../../components/NoticeBand';
-import { getAvaliacoes, getInstrumentos } from './recordRequests';
-import type { Avaliacao, InstrumentoDisciplina } from './recordTypes';
+import { getAvaliacoes, getInstrumentos } from '../../api/records/recordRequests';
+import type { Avaliacao, InstrumentoDisciplina } from '../../api/records/recordTypes';
 
 const COLUNA_DISCIPLINA = 100;
 const CABECALHOS = ['cab1', 'cab2', 'cab3', 'cab4', 'cab5', 'cab6'] as const;

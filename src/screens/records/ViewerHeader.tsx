@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { colors, fontSize } from '../../app/theme';
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../platform/Icon';
 import { openInBrowser } from '../../platform/browser';
-import { withTime, type ViewerBack } from './documentRequests';
+import { withTime, type ViewerBack } from '../../api/records/documentRequests';
 
 interface Props {
   descricao: string;

@@ -1,6 +1,6 @@
 import { valueText as text } from '../../app/answers';
 import type { Loose } from '../../app/types';
-import type { Parcela } from './financeTypes';
+import type { Parcela } from '../../api/records/financeTypes';
 import { currencyFormat, toNumber, valorLiquido } from './money';
 
 export type Band = 'grey' | 'green';

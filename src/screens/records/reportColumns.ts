@@ -1,6 +1,6 @@
 import { valueText as cell } from '../../app/answers';
 import type { Loose } from '../../app/types';
-import type { BoletimHeader, BoletimLinha, Coluna } from './reportTypes';
+import type { BoletimHeader, BoletimLinha, Coluna } from '../../api/records/reportTypes';
 
 const always: Coluna[] = ['col1', 'col2', 'col3', 'col4', 'col5'];
 const optional: Coluna[] = ['col6', 'col7', 'col8', 'col9', 'col10', 'col11', 'col12'];

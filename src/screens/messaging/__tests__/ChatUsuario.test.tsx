@@ -11,8 +11,8 @@ import type { Usuario } from '../../../app/types';
 import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
 import { familia, professor, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
-import { mensagensAhead } from '../chatRequests';
-import type { Mensagem } from '../chatTypes';
+import { mensagensAhead } from '../../../api/messaging/chatRequests';
+import type { Mensagem } from '../../../api/messaging/chatTypes';
 import ChatUsuario, { JANELA_DE_MENSAGENS } from '../ChatUsuario';
 
 type ScreenProps = ComponentProps<typeof ChatUsuario>;

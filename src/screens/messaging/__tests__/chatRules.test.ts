@@ -12,11 +12,11 @@ import {
   setAllUnSelected,
   tamanhoDeEnvio,
   TELEFONE,
-  textoParaEnvio,
   turmaMarcada,
   type Selecao,
 } from '../chatRules';
-import type { AlunoChat } from '../chatTypes';
+import { textoParaEnvio } from '../../../api/messaging/chatRequests';
+import type { AlunoChat } from '../../../api/messaging/chatTypes';
 
 const horario = familia.parametros!;
 const sem = (changes: object) => ({ ...horario, ...changes });

@@ -4,7 +4,7 @@ import { FakeServer, raw } from '../../../testing/fakeServer';
 import { professor } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import GerenciarMuralDetalhe from '../GerenciarMuralDetalhe';
-import type { DestinatarioMural, NotificacaoMuralStaff } from '../noticeTypes';
+import type { DestinatarioMural, NotificacaoMuralStaff } from '../../../api/notices/noticeTypes';
 
 const opcoes = [
   { codmod: '1', cod: '1', des: 'Ciente' },

@@ -13,7 +13,7 @@ import { showAlert } from '../../../platform/alert';
 import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
 import { familia, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
-import type { NotificacaoMural } from '../noticeTypes';
+import type { NotificacaoMural } from '../../../api/notices/noticeTypes';
 
 const PDF = 'http://127.0.0.1:8080/api/anexos/circular-reuniao.pdf';
 

@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
-import { notificacoesAhead } from '../noticeRequests';
+import { notificacoesAhead } from '../../../api/notices/noticeRequests';
 
 const PDF = 'http://127.0.0.1:8080/api/anexos/circular-reuniao.PDF';
 const PNG = 'http://127.0.0.1:8080/api/anexos/festa-junina.png';

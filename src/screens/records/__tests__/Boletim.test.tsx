@@ -5,7 +5,7 @@ import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { headingCells, rowCells } from '../reportColumns';
-import type { BoletimHeader, BoletimLinha } from '../reportTypes';
+import type { BoletimHeader, BoletimLinha } from '../../../api/records/reportTypes';
 
 const header: BoletimHeader = {
   titbol: 'BOLETIM ESCOLAR 2026',

@@ -5,7 +5,7 @@ import { clearAhead } from '../../../app/ahead';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia, professor } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
-import { calendarioAhead } from '../recordRequests';
+import { calendarioAhead } from '../../../api/records/recordRequests';
 
 describe('Calendario', () => {
   afterEach(clearAhead);

@@ -7,7 +7,7 @@ import { showAlert } from '../../../platform/alert';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
-import type { Parcela } from '../financeTypes';
+import type { Parcela } from '../../../api/records/financeTypes';
 import { linhasParcela } from '../parcelaLines';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));

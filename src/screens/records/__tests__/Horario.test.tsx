@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
-import type { HorarioDia } from '../recordTypes';
+import type { HorarioDia } from '../../../api/records/recordTypes';
 
 const disciplinas = [
   { coddis: '5', desdis: 'Matemática' },

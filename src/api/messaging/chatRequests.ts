@@ -6,16 +6,20 @@ import type { Pessoa } from '../../app/records';
 import { isStaff } from '../../app/session';
 import type { Loose, Usuario } from '../../app/types';
 import { appendFile } from '../../platform/formFile';
-import { textoParaEnvio } from './chatRules';
+import type { ArquivoEscolhido } from '../../platform/attachmentTypes';
 import type {
   AlunoChat,
-  ArquivoEscolhido,
   Contato,
   Conversa,
   GrupoChat,
   Mensagem,
   TurmaChat,
 } from './chatTypes';
+
+/** The message text as the server takes it: its first apostrophe becomes a backtick. */
+export function textoParaEnvio(text: string): string {
+  return text.replace("'", '`');
+}
 
 export async function getConversas(api: ApiClient, u: Usuario): Promise<Conversa[]> {
   const { data } = await api.get(isStaff(u.matric) ? 'chat/funcionario' : 'chat/aluno', {

@@ -1,1 +1,0 @@
-export { Icon, type IconProps, type IconSet } from '../platform/Icon';
