@@ -65,7 +65,7 @@ export default function AgendaCadastro({
     { when: 'params', params: [aluno?.matric, aluno?.escola, turma?.turma, turma?.codmod] },
   );
 
-  const changeDateAndroid = (dia: Date) => {
+  const mudaData = (dia: Date) => {
     dataPedida.current = dia;
     setData(dia);
     // The form stays until the answers for the new date replace it.
@@ -98,7 +98,7 @@ export default function AgendaCadastro({
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.conteudo}>
       <FaixaAgenda texto="Data" cor={corFormularioIndividual} />
-      <DateField value={data} onChange={changeDateAndroid} />
+      <DateField value={data} onChange={mudaData} />
       <ScreenStates load={formulario}>
         {(f) =>
           f && (
