@@ -73,6 +73,7 @@ export interface Timeouts {
   upload: number;
 }
 
+export const CONNECTION_MESSAGE = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
 export const TIMEOUT_MESSAGE = 'O servidor demorou demais para responder. Tente novamente.';
 
 export class ApiClient {
@@ -141,10 +142,12 @@ export class ApiClient {
     let response: TransportResponse;
     const controller = typeof AbortController === 'undefined' ? null : new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
     const expired = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
-        controller?.abort();
+        timedOut = true;
         reject(new ApiError(TIMEOUT_MESSAGE));
+        controller?.abort();
       }, timeout);
     });
     try {
@@ -153,10 +156,11 @@ export class ApiClient {
         expired,
       ]);
     } catch (error) {
+      // The aborted transport may fail first: it still was the time-out.
+      if (timedOut) throw new ApiError(TIMEOUT_MESSAGE);
       if (error instanceof ApiError) throw error;
-      throw new ApiError(
-        `Não foi possível conectar ao servidor. ${error instanceof Error ? error.message : ''}`.trim(),
-      );
+      // The platform's own message ("Failed to fetch") is in English and says no more.
+      throw new ApiError(CONNECTION_MESSAGE);
     } finally {
       clearTimeout(timer);
     }

@@ -1,4 +1,10 @@
-import { ApiClient, buildQuery, joinUrl, type TransportRequest } from '../ApiClient';
+import {
+  ApiClient,
+  buildQuery,
+  joinUrl,
+  TIMEOUT_MESSAGE,
+  type TransportRequest,
+} from '../ApiClient';
 
 function client(reply: { status: number; text: string } | Error) {
   const sent: TransportRequest[] = [];
@@ -61,7 +67,9 @@ describe('ApiClient', () => {
 
   it('fails with a readable message when no answer arrives', async () => {
     const { api } = client(new TypeError('Network request failed'));
-    await expect(api.post('/aluno/login', {})).rejects.toThrow(/conectar ao servidor/);
+    await expect(api.post('/aluno/login', {})).rejects.toThrow(
+      'Não foi possível conectar ao servidor. Verifique sua conexão.',
+    );
   });
 
   it('sends the same address for both path spellings, query and JSON body', async () => {
@@ -92,5 +100,54 @@ describe('ApiClient', () => {
     expect(sent[0]?.headers['Content-Type']).toBeUndefined();
     sent[0]?.onUploadProgress?.(5, 10);
     expect(progress).toHaveBeenCalledWith(5, 10);
+  });
+});
+
+describe('time-outs', () => {
+  /** A transport that never answers, and records whether its request was aborted. */
+  function hanging() {
+    const aborted: boolean[] = [];
+    const api = new ApiClient(
+      'https://api.example.com/api/',
+      (req) =>
+        new Promise((_resolve, reject) => {
+          const i = aborted.push(false) - 1;
+          req.signal?.addEventListener('abort', () => {
+            aborted[i] = true;
+            reject(new Error('aborted'));
+          });
+        }),
+      { request: 1_000, upload: 5_000 },
+    );
+    return { api, aborted };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (api: ApiClient) => Promise<unknown>, number]>([
+    ['a GET', (api) => api.get('fichafinanceira'), 1_000],
+    ['a JSON POST', (api) => api.post('chat/send', {}), 1_000],
+    ['an upload', (api) => api.post('chat/upload', {}, { onUploadProgress: () => {} }), 5_000],
+  ])('%s that gets no answer fails at its limit and is aborted', async (_c, send, limit) => {
+    const { api, aborted } = hanging();
+    const outcome = send(api).then(
+      () => 'answered',
+      (error: Error) => error.message,
+    );
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(aborted).toEqual([false]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe(TIMEOUT_MESSAGE);
+    expect(aborted).toEqual([true]);
+  });
+
+  it('leaves no timer behind once the answer has come', async () => {
+    const api = new ApiClient('https://x/', async () => ({ status: 200, text: '[]' }), {
+      request: 1_000,
+      upload: 1_000,
+    });
+    await api.get('x');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
