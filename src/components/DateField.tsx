@@ -6,7 +6,6 @@ import { colors, fontSize } from '../app/theme';
 import { DateDialog } from '../platform/DateDialog';
 import { Icon } from '../platform/Icon';
 
-
 export interface DateFieldProps {
   value: Date;
   /**

@@ -7,14 +7,7 @@ import { isStaff } from '../../app/session';
 import type { Loose, Usuario } from '../../app/types';
 import { appendFile } from '../../platform/formFile';
 import type { ArquivoEscolhido } from '../../platform/attachmentTypes';
-import type {
-  AlunoChat,
-  Contato,
-  Conversa,
-  GrupoChat,
-  Mensagem,
-  TurmaChat,
-} from './chatTypes';
+import type { AlunoChat, Contato, Conversa, GrupoChat, Mensagem, TurmaChat } from './chatTypes';
 
 /** The message text as the server takes it: its first apostrophe becomes a backtick. */
 export function textoParaEnvio(text: string): string {

@@ -58,4 +58,3 @@ export interface GrupoChat {
   selected: boolean;
   [key: string]: unknown;
 }
-

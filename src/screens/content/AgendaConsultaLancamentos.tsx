@@ -14,7 +14,12 @@ import type { Usuario } from '../../app/types';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { DateField } from '../../components/DateField';
 import { getAgendaConsulta, getConteudoByData, getTurmas } from '../../api/content/contentRequests';
-import type { AlunoConsulta, RegistroConteudo, Turma, TurmaConsulta } from '../../api/content/contentTypes';
+import type {
+  AlunoConsulta,
+  RegistroConteudo,
+  Turma,
+  TurmaConsulta,
+} from '../../api/content/contentTypes';
 
 type Tipo = '2' | '3';
 

@@ -31,7 +31,12 @@ import { PdfPanel } from '../../components/PdfPanel';
 import { pickImage, pickPdf, resizeToJpeg, storagePermission } from '../../platform/attachments';
 import { openInBrowser } from '../../platform/browser';
 import { PdfView } from '../../platform/PdfView';
-import { enviaMensagem, marcaLida, mensagensAhead, uploadChat } from '../../api/messaging/chatRequests';
+import {
+  enviaMensagem,
+  marcaLida,
+  mensagensAhead,
+  uploadChat,
+} from '../../api/messaging/chatRequests';
 import {
   discagem,
   foraDoHorario,

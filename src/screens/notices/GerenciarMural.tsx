@@ -14,8 +14,17 @@ import type { Usuario } from '../../app/types';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { SwipeRow } from '../../components/SwipeRow';
 import { Anexo } from './Anexo';
-import { deleteMural, getContagens, getMuralLista, getOpcoesResposta } from '../../api/notices/noticeRequests';
-import type { ContagemResposta, NotificacaoMuralStaff, OpcaoResposta } from '../../api/notices/noticeTypes';
+import {
+  deleteMural,
+  getContagens,
+  getMuralLista,
+  getOpcoesResposta,
+} from '../../api/notices/noticeRequests';
+import type {
+  ContagemResposta,
+  NotificacaoMuralStaff,
+  OpcaoResposta,
+} from '../../api/notices/noticeTypes';
 
 interface Gerenciamento {
   posts: NotificacaoMuralStaff[];

@@ -11,7 +11,11 @@ import { Falha, Loading } from '../../app/states';
 import { colors, palette } from '../../app/theme';
 import type { Usuario } from '../../app/types';
 import { useScreenLoad } from '../../app/useScreenLoad';
-import { getDestinatarios, getOpcoesResposta, getTurmasMural } from '../../api/notices/noticeRequests';
+import {
+  getDestinatarios,
+  getOpcoesResposta,
+  getTurmasMural,
+} from '../../api/notices/noticeRequests';
 import type {
   DestinatarioMural,
   NotificacaoMuralStaff,

@@ -25,7 +25,11 @@ import {
   marcaMuralLido,
   postResposta,
 } from '../../api/notices/noticeRequests';
-import type { NotificacaoMural, OpcaoResposta, RespostaPendente } from '../../api/notices/noticeTypes';
+import type {
+  NotificacaoMural,
+  OpcaoResposta,
+  RespostaPendente,
+} from '../../api/notices/noticeTypes';
 
 const TRES_HORAS = 3 * 60 * 60 * 1000;
 

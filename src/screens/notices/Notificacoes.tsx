@@ -16,7 +16,11 @@ import { PdfPanel } from '../../components/PdfPanel';
 import { SwipeRow } from '../../components/SwipeRow';
 import { listWindow } from '../../components/listWindow';
 import { Anexo } from './Anexo';
-import { deleteNotificacao, marcaNotificacoesLidas, notificacoesAhead } from '../../api/notices/noticeRequests';
+import {
+  deleteNotificacao,
+  marcaNotificacoesLidas,
+  notificacoesAhead,
+} from '../../api/notices/noticeRequests';
 import type { Notificacao } from '../../api/notices/noticeTypes';
 
 /** The icon of a notice, by its exact title; other titles have none. */

@@ -15,7 +15,11 @@ import { Icon } from '../../platform/Icon';
 import { NoticeBand } from '../../components/NoticeBand';
 import { showAlert } from '../../platform/alert';
 import { openInBrowser } from '../../platform/browser';
-import { boletoAddress, getFichaFinanceira, invoiceAddress } from '../../api/records/financeRequests';
+import {
+  boletoAddress,
+  getFichaFinanceira,
+  invoiceAddress,
+} from '../../api/records/financeRequests';
 import type { Parcela } from '../../api/records/financeTypes';
 import { isPaga, linhasParcela, temBoleto } from './parcelaLines';
 

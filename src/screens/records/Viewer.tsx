@@ -13,7 +13,12 @@ import { useScreenLoad } from '../../app/useScreenLoad';
 import { errorMessage } from '../../app/toast';
 import { showAlert } from '../../platform/alert';
 import { PdfView } from '../../platform/PdfView';
-import { getDocumento, viewerPage, withTime, type ViewerBack } from '../../api/records/documentRequests';
+import {
+  getDocumento,
+  viewerPage,
+  withTime,
+  type ViewerBack,
+} from '../../api/records/documentRequests';
 import { ViewerHeader } from './ViewerHeader';
 
 /** One generated PDF: a boleto, the printable report card or a declaration. */
