@@ -35,10 +35,18 @@ export class ApiError extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    /** The server's own reason, the `erro` text of a JSON error body, when it gave one. */
+    readonly serverMessage?: string,
   ) {
     super(message);
     this.name = 'ApiError';
   }
+}
+
+function serverReason(text: string): string | undefined {
+  const body = decodeBody(text);
+  const erro = typeof body === 'object' && body !== null ? (body as { erro?: unknown }).erro : null;
+  return typeof erro === 'string' && erro.trim() !== '' ? erro : undefined;
 }
 
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
@@ -168,6 +176,7 @@ export class ApiClient {
       throw new ApiError(
         `O servidor respondeu com erro (status ${response.status}).`,
         response.status,
+        serverReason(response.text),
       );
     }
     return { status: response.status, data: decodeBody(response.text) as T };

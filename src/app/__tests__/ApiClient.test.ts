@@ -65,6 +65,17 @@ describe('ApiClient', () => {
     await expect(api.get('x')).rejects.toThrow(message);
   });
 
+  it.each([
+    ['{"erro":"Resposta já enviada."}', 'Resposta já enviada.'],
+    ['{"erro":""}', undefined],
+    ['<html>Erro</html>', undefined],
+    ['', undefined],
+  ])("keeps the server's reason of an error body %j", async (text, reason) => {
+    const { api } = client({ status: 409, text });
+    const error = await api.get('x').catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 409, serverMessage: reason });
+  });
+
   it('fails with a readable message when no answer arrives', async () => {
     const { api } = client(new TypeError('Network request failed'));
     await expect(api.post('/aluno/login', {})).rejects.toThrow(
