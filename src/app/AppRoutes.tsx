@@ -56,7 +56,7 @@ function headerOptions(
       />
     );
   }
-  if (header.right) {
+  if (header.right && (header.right.when?.(usuario) ?? true)) {
     const action = header.right;
     options.headerRight = () => (
       <HeaderIconButton

@@ -46,6 +46,8 @@ export interface AuthContextValue {
   exitToSignIn: () => Promise<void>;
   /** The first route of the signed-out stack. */
   authEntry: 'Splash' | 'SignIn';
+  /** False until the saved account has been restored at start. */
+  restored: boolean;
 }
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
@@ -88,6 +90,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [usuario, setUsuario] = useState<Usuario | null>(null);
   const [loading, setLoading] = useState(true);
   const [authEntry, setAuthEntry] = useState<'Splash' | 'SignIn'>('Splash');
+  const [restoreDone, setRestoreDone] = useState(false);
 
   // Makes another record current; family accounts get their overdue count refreshed.
   const becomeCurrent = useCallback((record: Usuario | null) => {
@@ -110,6 +113,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       if (!alive) return;
       becomeCurrent(restored);
       setLoading(false);
+      setRestoreDone(true);
     })();
     return () => {
       alive = false;
@@ -274,6 +278,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       recarregaFuncionario,
       exitToSignIn,
       authEntry,
+      restored: restoreDone,
     }),
     [
       usuario,
@@ -286,6 +291,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       recarregaFuncionario,
       exitToSignIn,
       authEntry,
+      restoreDone,
     ],
   );
 

@@ -1,13 +1,42 @@
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AppRoutes } from './AppRoutes';
 import { AuthRoutes } from './AuthRoutes';
 import { useAuth } from './AuthProvider';
 import { Loading } from './states';
 
-/** Loading while the session restores or a sign-in runs; then the drawer or the signed-out stack. */
-export function Routes() {
-  const { loading, signed } = useAuth();
-  if (loading) return <Loading />;
-  return signed ? <AppRoutes /> : <AuthRoutes />;
+/**
+ * Loading alone while the saved account is restored at start. A sign-in later covers the
+ * screen with Loading without taking it away, so a refused sign-in finds its form as it was.
+ */
+export function SessionGate({ children }: { children: React.ReactNode }) {
+  const { loading, restored } = useAuth();
+  if (!restored) return <Loading />;
+  return (
+    <View style={styles.screen}>
+      <View
+        style={styles.screen}
+        importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={loading}
+      >
+        {children}
+      </View>
+      {loading ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Loading />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+/** The drawer or the signed-out stack, behind the session's loading state. */
+export function Routes() {
+  const { signed } = useAuth();
+  return <SessionGate>{signed ? <AppRoutes /> : <AuthRoutes />}</SessionGate>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -5,6 +5,7 @@ import { formatDataBr, parseDataIso } from './dates';
 import type { AppDrawerParamList, AppRouteName, MenuParams } from './routeTypes';
 import { isStaff } from './session';
 import type { Usuario } from './types';
+import { isWithheld } from './withholding';
 import type { IconSet } from '../platform/Icon';
 import { lazyScreen } from '../components/lazyScreen';
 import { notificacoesAhead } from '../api/notices/noticeRequests';
@@ -19,6 +20,8 @@ export interface HeaderAction {
   /** The route it opens, given the current account. */
   to: (usuario: Usuario) => AppRouteName;
   params?: object;
+  /** Offered only to the accounts for which this holds. */
+  when?: (usuario: Usuario) => boolean;
 }
 
 type Params<N extends AppRouteName> = NonNullable<AppDrawerParamList[N]>;
@@ -189,6 +192,8 @@ export const appRouteTable: RouteEntry[] = [
         label: 'Imprimir boletim',
         to: () => 'Viewer',
         params: { page: 'boletim' },
+        // A withheld report card is not printed either.
+        when: (u) => !isWithheld(u),
       },
     },
   }),

@@ -9,7 +9,7 @@ import { FakeServer } from './fakeServer';
 import { AuthProvider, useAuth } from '../app/AuthProvider';
 import { appRouteTable } from '../app/routeTable';
 import type { AppRouteName } from '../app/routeTypes';
-import { Loading } from '../app/states';
+import { SessionGate } from '../app/Routes';
 import { storage, storageKeys } from '../app/storage';
 import type { Usuario } from '../app/types';
 
@@ -39,7 +39,7 @@ function Gate({ children, onReady }: { children: React.ReactNode; onReady: () =>
   useEffect(() => {
     if (!loading) onReady();
   }, [loading, onReady]);
-  return loading ? <Loading /> : <>{children}</>;
+  return <SessionGate>{children}</SessionGate>;
 }
 
 export async function seedStorage(usuario: Usuario | null | undefined, usuarios?: Usuario[]) {

@@ -1,0 +1,25 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { FakeServer } from '../../testing/fakeServer';
+import { familia, usuario } from '../../testing/fixtures';
+import { seedStorage } from '../../testing/renderWithApp';
+import App from '../App';
+import { navigationRef } from '../navigationRef';
+
+jest.setTimeout(30000);
+
+describe('the report card header', () => {
+  it.each([
+    ['a student not in debt', true, familia],
+    ['a student in debt at a school that withholds', false, usuario(familia, { alunodebito: 2 })],
+  ])('for %s, the printer is offered: %s', async (_case, offered, account) => {
+    new FakeServer().on('GET', 'fichafinanceira', []).on('GET', 'boletim', { dados: [] }).install();
+    await seedStorage(account);
+    render(<App />);
+    expect(await screen.findByText(`${account.nome}!`, {}, { timeout: 15000 })).toBeTruthy();
+    await act(async () => navigationRef.navigate('Boletim'));
+    expect(await screen.findAllByText('Boletim')).not.toHaveLength(0);
+    expect(!!screen.queryByLabelText('Imprimir boletim')).toBe(offered);
+  });
+});
