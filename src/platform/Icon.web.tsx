@@ -1,5 +1,6 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
 import { log } from '../app/log';
 
 // Same props as Icon.tsx (native and tests), which this replaces on the web.
@@ -32,12 +33,29 @@ const loaders: Record<IconSet, () => Promise<{ default: unknown }>> = {
 
 const loaded: Partial<Record<IconSet, SetComponent>> = {};
 const pending: Partial<Record<IconSet, Promise<SetComponent>>> = {};
+const listeners = new Set<() => void>();
+
+/**
+ * The sets in, as a store: an icon that rendered its empty box redraws even when its set
+ * arrives between its render and its effect.
+ */
+export const glyphSets = {
+  get: (set: IconSet): SetComponent | undefined => loaded[set],
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  put(set: IconSet, component: SetComponent): void {
+    loaded[set] = component;
+    listeners.forEach((listener) => listener());
+  },
+};
 
 function loadSet(set: IconSet): Promise<SetComponent> {
   pending[set] ??= loaders[set]().then(
     (module) => {
       const component = module.default as SetComponent;
-      loaded[set] = component;
+      glyphSets.put(set, component);
       return component;
     },
     (error: unknown) => {
@@ -50,19 +68,14 @@ function loadSet(set: IconSet): Promise<SetComponent> {
 
 /** An icon of one of the app's icon fonts, by name; an empty box of its size until the set is in. */
 export function Icon({ set = 'mdi', name, size = 24, color, style }: IconProps) {
-  const [, setReady] = useState(0);
-  const Set = loaded[set];
+  const Set = useSyncExternalStore(glyphSets.subscribe, () => glyphSets.get(set));
   useEffect(() => {
-    if (loaded[set]) return;
-    let live = true;
-    loadSet(set).then(
-      () => live && setReady((n) => n + 1),
-      (error: unknown) => log('ícones', error instanceof Error ? error.message : error),
+    if (glyphSets.get(set)) return;
+    loadSet(set).catch((error: unknown) =>
+      log('ícones', error instanceof Error ? error.message : error),
     );
-    return () => {
-      live = false;
-    };
   }, [set]);
   if (!Set) return <View style={[{ width: size, height: size }, style as StyleProp<ViewStyle>]} />;
-  return <Set name={name} size={size} color={color} style={style} />;
+  // The set is a module-level component that arrives late, not one made in this render.
+  return React.createElement(Set, { name, size, color, style });
 }

@@ -1,8 +1,9 @@
 import { render, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
+import { Text } from 'react-native';
 
 import { log } from '../../app/log';
-import { Icon } from '../Icon.web';
+import { glyphSets, Icon } from '../Icon.web';
 
 jest.mock('../../app/log', () => ({ log: jest.fn() }));
 
@@ -30,5 +31,20 @@ describe('Icon on the web', () => {
     expect(rootType(first)).toBe('View');
     const second = render(<Icon set="antdesign" name="printer" />);
     await waitFor(() => expect(rootType(second)).toBe('Text'));
+  });
+
+  it('draws an icon whose set arrives between its render and its effect', () => {
+    // Layout effects run after every render and before any passive effect.
+    function ArrivesNow() {
+      useLayoutEffect(() => glyphSets.put('fa5', (p) => <Text>{`glyph:${p.name}`}</Text>), []);
+      return null;
+    }
+    const view = render(
+      <>
+        <Icon set="fa5" name="file-invoice-dollar" />
+        <ArrivesNow />
+      </>,
+    );
+    expect(view.getByText('glyph:file-invoice-dollar')).toBeTruthy();
   });
 });
