@@ -83,18 +83,24 @@ test('a staff member sees the staff tiles and no class line', async ({ page }) =
   await shot(page, 'drawer-staff');
 });
 
-test('a wrong password is refused, then the splash and an empty form come again', async ({
+test('a wrong password is refused on the form itself; Enter in "Senha" tries again', async ({
   page,
 }) => {
   await page.goto('/');
   await fillSignInForm(page, '1001', '20230001', 'errada');
   await expect(page.getByText('Dados incorretos.')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('splash')).toBeVisible();
   const code = page.getByPlaceholder('Código da Instituição');
-  await expect(code).toBeVisible({ timeout: 30_000 });
-  await expect(code).toHaveValue('');
-  await expect(page.getByPlaceholder('Matrícula')).toHaveValue('');
+  await expect(code).toBeVisible();
+  await expect(code).toHaveValue('1001');
+  await expect(page.getByPlaceholder('Matrícula')).toHaveValue('20230001');
   await expect(page.getByPlaceholder('Senha')).toHaveValue('');
+  // The splash stays in the stack below the form, hidden; it must not come back.
+  await expect(page.getByTestId('splash')).not.toBeVisible();
+  await shot(page, 'signin-refused');
+
+  await page.getByPlaceholder('Senha').fill(PASSWORD);
+  await page.getByPlaceholder('Senha').press('Enter');
+  await expect(page.getByText('Bem-vindo(a),')).toBeVisible({ timeout: 30_000 });
 });
 
 test('a family of an access-controlled school is refused and nothing is stored', async ({

@@ -123,7 +123,6 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const signIn = useCallback(
     async (codigo: string, matric: string, senha: string) => {
       setLoading(true);
-      setAuthEntry('Splash');
       try {
         await readSaved();
         if (!codigo || !matric || !senha) {

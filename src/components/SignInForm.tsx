@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,6 +13,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
 } from 'react-native';
 
 import { Icon } from '../platform/Icon';
@@ -42,7 +43,11 @@ export interface SignInFormProps {
   afterSignIn?: () => void;
 }
 
-/** The sign-in form, shared by the sign-in screen and the add-account screen. */
+/**
+ * The sign-in form, shared by the sign-in screen and the add-account screen. It stays
+ * mounted through a sign-in, so a refused one keeps the school code and the enrolment
+ * number as typed and asks for the password again.
+ */
 export function SignInForm({ checkForUpdate, afterSignIn }: SignInFormProps) {
   const { signIn, loading } = useAuth();
   const { status, ready } = useAtualizacao(checkForUpdate);
@@ -52,6 +57,7 @@ export function SignInForm({ checkForUpdate, afterSignIn }: SignInFormProps) {
   const [senhaVisivel, setSenhaVisivel] = useState(false);
   const [logoBusy, setLogoBusy] = useState(false);
   const [logoUrl, setLogoUrl] = useState<string | null>(null);
+  const submitting = useRef(false);
 
   async function getEscola() {
     Keyboard.dismiss();
@@ -75,8 +81,16 @@ export function SignInForm({ checkForUpdate, afterSignIn }: SignInFormProps) {
   }
 
   async function acessar() {
+    // Enter in "Senha" and the button must not start a second sign-in while one runs.
+    if (submitting.current) return;
+    submitting.current = true;
     Keyboard.dismiss();
-    await signIn(codigo, matric, senha);
+    try {
+      await signIn(codigo, matric, senha);
+    } finally {
+      submitting.current = false;
+    }
+    setSenha('');
     afterSignIn?.();
   }
 
@@ -123,6 +137,8 @@ export function SignInForm({ checkForUpdate, afterSignIn }: SignInFormProps) {
           value={senha}
           onChangeText={setSenha}
           secureTextEntry={!senhaVisivel}
+          returnKeyType="go"
+          onSubmitEditing={() => void acessar()}
           right={
             <Pressable
               accessibilityRole="button"
@@ -188,6 +204,8 @@ interface FieldProps {
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
   onBlur?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
   right?: React.ReactNode;
 }
 

@@ -1,5 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React from 'react';
+import React, { useState } from 'react';
 
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { SignInForm } from '../../components/SignInForm';
@@ -8,5 +8,16 @@ import { SignInForm } from '../../components/SignInForm';
 export default function AlunoAdd({
   navigation,
 }: DrawerScreenProps<AppDrawerParamList, 'AlunoAdd'>) {
-  return <SignInForm checkForUpdate={false} afterSignIn={() => navigation.navigate('Home')} />;
+  // The drawer keeps this screen alive, so each attempt ends with a fresh, empty form.
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <SignInForm
+      key={attempt}
+      checkForUpdate={false}
+      afterSignIn={() => {
+        setAttempt((n) => n + 1);
+        navigation.navigate('Home');
+      }}
+    />
+  );
 }

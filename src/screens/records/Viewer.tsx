@@ -44,7 +44,13 @@ export default function Viewer({
         const address = await getDocumento(api, usuario, page, urlBoleto);
         return address ? withTime(address) : '';
       } catch (error) {
-        showAlert('Erro ao tentar processar a requisição.', errorMessage(error), [{ text: 'OK' }]);
+        // Loads also run as the screen is left and while it is hidden: a failure there is
+        // not shown, so it is not announced either.
+        if (navigation.isFocused()) {
+          showAlert('Erro ao tentar processar a requisição.', errorMessage(error), [
+            { text: 'OK' },
+          ]);
+        }
         throw error;
       }
     },

@@ -1,7 +1,7 @@
 import { valueText as text } from '../../app/answers';
 import type { Loose } from '../../app/types';
 import type { Parcela } from '../../api/records/financeTypes';
-import { currencyFormat, toNumber, valorLiquido } from './money';
+import { currencyFormat, reais, toNumber, valorLiquido } from './money';
 
 export type Band = 'grey' | 'green';
 
@@ -11,8 +11,6 @@ export interface Linha {
   bold?: boolean;
   band?: Band;
 }
-
-const reais = (value: Loose | null | undefined) => `R$ ${text(value)}`;
 
 export const isPaga = (p: Parcela) => !!p.datpag;
 
@@ -49,15 +47,12 @@ export function linhasParcela(p: Parcela): Linha[] {
   if (!p.datapagamento && dias > 0) {
     const juros = currencyFormat(toNumber(p.wjuros) * dias);
     lines.push({ label: 'Juros (A Pagar)', value: `R$ ${juros} (${text(p.qtddias)} dias)` });
-    lines.push({ label: 'Multa (A Pagar)', value: `R$ ${currencyFormat(toNumber(p.wmulta))}` });
+    lines.push({ label: 'Multa (A Pagar)', value: reais(toNumber(p.wmulta)) });
   }
   if (toNumber(p.multajuros) > 0) {
-    lines.push({
-      label: 'Multa + Juros (Pago)',
-      value: `R$ ${currencyFormat(toNumber(p.multajuros))}`,
-    });
+    lines.push({ label: 'Multa + Juros (Pago)', value: reais(toNumber(p.multajuros)) });
   }
-  const liquido = `R$ ${currencyFormat(valorLiquido(p))}`;
+  const liquido = reais(valorLiquido(p));
   if (pago) {
     lines.push({ label: 'Valor a Pagar', value: liquido, band: 'grey' });
     lines.push({ label: 'Data do Pagamento', value: text(p.datpag) });

@@ -92,7 +92,7 @@ describe('AlunoAdd', () => {
   it.each<[string, string, string]>([
     ['signed in', '1234', professor.nome],
     ['refused', 'errada', familia.nome],
-  ])('lands on Home of the current account once the sign-in has %s', async (_c, senha, nome) => {
+  ])('lands on Home once the sign-in has %s, with the form emptied', async (_c, senha, nome) => {
     new FakeServer()
       .on('POST', 'funcionario/login', (r: RecordedRequest) =>
         (r.body as { senha: string }).senha === '1234' ? professorLogin : '',
@@ -111,5 +111,11 @@ describe('AlunoAdd', () => {
     expect(await screen.findByText(`${nome}!`)).toBeTruthy();
     expect(screen.queryByPlaceholderText('Código da Instituição')).toBeNull();
     expect(((await stored('usuario')) as Usuario).nome).toBe(nome);
+
+    // Opened again, the form holds nothing of the attempt before.
+    await act(async () => navigationRef.navigate('AlunoAdd'));
+    for (const campo of ['Código da Instituição', 'Matrícula', 'Senha']) {
+      expect((await screen.findByPlaceholderText(campo)).props.value).toBe('');
+    }
   });
 });

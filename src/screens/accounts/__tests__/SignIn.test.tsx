@@ -9,7 +9,7 @@ import { api, TIMEOUT_MESSAGE } from '../../../app/ApiClient';
 import { AuthProvider, useAuth } from '../../../app/AuthProvider';
 import type { AuthStackParamList } from '../../../app/routeTypes';
 import { settings } from '../../../app/config';
-import { Loading } from '../../../app/states';
+import { SessionGate } from '../../../app/Routes';
 import { storage } from '../../../app/storage';
 import type { Usuario } from '../../../app/types';
 import {
@@ -33,15 +33,19 @@ function SignedIn() {
   return <Text>{`conectado:${current?.nome ?? ''}`}</Text>;
 }
 
-/** The route switch of the app around the sign-in screen alone. */
+/** The app's route switch around the sign-in screen alone. */
 function Switch() {
-  const { loading, signed } = useAuth();
-  if (loading) return <Loading />;
-  if (signed) return <SignedIn />;
+  const { signed } = useAuth();
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="SignIn" component={SignIn} />
-    </Stack.Navigator>
+    <SessionGate>
+      {signed ? (
+        <SignedIn />
+      ) : (
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="SignIn" component={SignIn} />
+        </Stack.Navigator>
+      )}
+    </SessionGate>
   );
 }
 
@@ -64,6 +68,12 @@ function fill(codigo: string, matric: string, senha: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Código da Instituição'), codigo);
   fireEvent.changeText(screen.getByPlaceholderText('Matrícula'), matric);
   fireEvent.changeText(screen.getByPlaceholderText('Senha'), senha);
+}
+
+function expectForm(codigo: string, matric: string, senha: string) {
+  expect(screen.getByPlaceholderText('Código da Instituição').props.value).toBe(codigo);
+  expect(screen.getByPlaceholderText('Matrícula').props.value).toBe(matric);
+  expect(screen.getByPlaceholderText('Senha').props.value).toBe(senha);
 }
 
 function lookUp(codigo: string) {
@@ -260,15 +270,15 @@ describe('"Acessar"', () => {
       'Atenção',
     ],
   ])(
-    '%s is refused; the form comes back empty',
+    '%s is refused; the form keeps the code and enrolment and empties the password',
     async (_n, codigo, matric, senha, toast, title) => {
       const server = await mount(accountsServer());
       fill(codigo, matric, senha);
       fireEvent.press(screen.getByText('Acessar'));
       expect(await screen.findByText(toast)).toBeTruthy();
       if (title) expect(screen.getByText(title)).toBeTruthy();
-      const code = await screen.findByPlaceholderText('Código da Instituição');
-      expect(code.props.value).toBe('');
+      await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+      expectForm(codigo, matric, '');
       expect(screen.queryByText(/^conectado:/)).toBeNull();
       expect(await storage.getItem('usuario')).toBeNull();
       expect(await storage.getItem('usuarios')).toBeNull();
@@ -276,6 +286,24 @@ describe('"Acessar"', () => {
       expect(server.requestsTo('POST', '/aluno/alunologado')).toHaveLength(0);
     },
   );
+
+  it('Enter in "Senha" signs in, and after a refusal the corrected password signs in', async () => {
+    const server = await mount(accountsServer());
+    const senha = screen.getByPlaceholderText('Senha');
+    expect(senha.props.returnKeyType).toBe('go');
+    fill('1001', '20230001', 'x');
+    fireEvent(senha, 'submitEditing');
+    expect(await screen.findByText('Dados incorretos.')).toBeTruthy();
+    await waitFor(() => expectForm('1001', '20230001', ''));
+
+    fireEvent.changeText(screen.getByPlaceholderText('Senha'), '1234');
+    fireEvent(screen.getByPlaceholderText('Senha'), 'submitEditing');
+    expect(await screen.findByText(`conectado:${familia.nome}`)).toBeTruthy();
+    expect(server.requestsTo('POST', '/aluno/login').map((r: RecordedRequest) => r.body)).toEqual([
+      { codigo: '1001', matric: '20230001', senha: 'x' },
+      { codigo: '1001', matric: '20230001', senha: '1234' },
+    ]);
+  });
 
   const loginFailures: [Fault, string | RegExp][] = [
     ['network', /^Não foi possível conectar ao servidor/],
@@ -291,7 +319,8 @@ describe('"Acessar"', () => {
       server.failAll(fault);
       fireEvent.press(screen.getByText('Acessar'));
       expect(await screen.findByText(message)).toBeTruthy();
-      expect(await screen.findByPlaceholderText('Código da Instituição')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+      expectForm('1001', '20230001', '');
       expect(await storage.getItem('usuario')).toBeNull();
       expect(tags.size).toBe(0);
     },

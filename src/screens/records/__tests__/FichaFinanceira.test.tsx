@@ -168,7 +168,7 @@ describe('FichaFinanceira', () => {
       'Vencimento=10/03/2026',
       'Mensalidade=R$ 850,00',
       'Descontos=R$ 10,00',
-      'Acréscimos=R$ 5',
+      'Acréscimos=R$ 5,00',
       '  - Material=R$ 5,00',
       'Multa + Juros (Pago)=R$ 3,00',
       'Valor a Pagar=R$ 745,00',
@@ -178,6 +178,61 @@ describe('FichaFinanceira', () => {
       'Valor a Pagar=R$ 745,00',
       'Valor Pago=R$ 850,00',
     ]);
+  });
+
+  // Each line that carries an amount, fed the way the server sends it (a number, a text
+  // with a decimal point, or a display text), shows it in the one currency format.
+  const atrasada = parcela({ qtddias: 2, wjuros: 0.25, wmulta: 1234.5 });
+  const comAdiantamento = { ...pago, adiantamento: 95.5, valadi: '95.5', datadi: '01/03/2026' };
+  it.each<[string, Parcela, string]>([
+    ['Mensalidade', parcela({ valmen: '1.234,5' }), 'R$ 1.234,50'],
+    ['Mensalidade', parcela({ valmen: '60' }), 'R$ 60,00'],
+    ['Descontos', parcela({ desconto: 7.5, valdes: '7.5' }), 'R$ 7,50'],
+    ['Acréscimos', parcela({ acrescimo: 95.5 }), 'R$ 95,50'],
+    ['Acréscimos', parcela({ acrescimo: '1200' }), 'R$ 1.200,00'],
+    [
+      '  - Material',
+      parcela({ acrescimo: 95.5, valcomdes1: 'Material', valcom1: 95.5 }),
+      'R$ 95,50',
+    ],
+    [
+      '  - Uniforme',
+      parcela({ acrescimo: 10, valcomdes3: 'Uniforme', valcom3: '10.00' }),
+      'R$ 10,00',
+    ],
+    ['Deduções', parcela({ deducao: 62.5 }), 'R$ 62,50'],
+    ['  - Convênio', parcela({ deducao: 62.5, valdeddes1: 'Convênio', valded1: 62.5 }), 'R$ 62,50'],
+    ['  - Bolsa', parcela({ deducao: 3, valdeddes2: 'Bolsa', valded2: '3,1' }), 'R$ 3,10'],
+    ['Juros (A Pagar)', atrasada, 'R$ 0,50 (2 dias)'],
+    ['Multa (A Pagar)', atrasada, 'R$ 1.234,50'],
+    ['Multa + Juros (Pago)', { ...pago, multajuros: '2.5' }, 'R$ 2,50'],
+    ['Valor a Pagar', { ...pago, acrescimo: 0.5 }, 'R$ 850,50'],
+    ['Valor adiantado', comAdiantamento, 'R$ 95,50'],
+    ['Valor Pago', { ...pago, valpag: 910.4 }, 'R$ 910,40'],
+  ])('shows "%s" in the currency format', (label, item, value) => {
+    const values = linhasParcela(item)
+      .filter((l) => l.label === label)
+      .map((l) => l.value);
+    expect(values.length).toBeGreaterThan(0);
+    for (const shown of values) expect(shown).toBe(value);
+  });
+
+  it('puts every amount of a card in one format on screen', async () => {
+    await showFicha([
+      parcela({
+        valmen: '60,00',
+        acrescimo: 95.5,
+        valcomdes1: 'Material',
+        valcom1: 95.5,
+        deducao: 62.5,
+        valdeddes1: 'Convênio',
+        valded1: 62.5,
+      }),
+    ]);
+    expect(screen.getByText('R$ 60,00')).toBeTruthy();
+    expect(screen.getAllByText('R$ 95,50')).toHaveLength(2);
+    expect(screen.getAllByText('R$ 62,50')).toHaveLength(2);
+    expect(screen.queryByText(/R\$ \d+\.\d{1,2}$/)).toBeNull();
   });
 
   it('copies the bare digits while showing the printed line', async () => {

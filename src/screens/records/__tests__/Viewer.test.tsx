@@ -1,5 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+
+import { showAlert } from '../../../platform/alert';
 
 import { api } from '../../../app/ApiClient';
 import { AppConfig, settings } from '../../../app/config';
@@ -128,6 +130,35 @@ describe('Viewer', () => {
     fireEvent.press(screen.getByLabelText('Voltar'));
     expect(await screen.findByText('rota:Home {}')).toBeTruthy();
   });
+
+  it.each([
+    ['a record without parametros', usuario(familia, { parametros: null }), PDF, 0],
+    ['an error status', familia, raw({ status: 500, text: 'erro' }), 2],
+  ])(
+    'alerts %s once, not again for the load that runs as the screen is left',
+    async (_c, conta, answer, requests) => {
+      jest.mocked(showAlert).mockClear();
+      const dq = `${AppConfig.urlPDF}relatorios/dq.php`;
+      const server = new FakeServer().on('GET', dq, answer);
+      await renderWithApp('DQ', { usuario: conta, server });
+      await screen.findByText('Não foi possível carregar os dados.');
+      expect(showAlert).toHaveBeenCalledTimes(1);
+      expect(showAlert).toHaveBeenCalledWith(
+        'Erro ao tentar processar a requisição.',
+        expect.any(String),
+        [{ text: 'OK' }],
+      );
+
+      fireEvent.press(screen.getByLabelText('Voltar'));
+      expect(await screen.findByText('rota:Home {}')).toBeTruthy();
+      await waitFor(() => expect(server.requestsTo('GET', dq)).toHaveLength(requests));
+      // The load of the blur has ended, failing again, unseen.
+      for (let turn = 0; turn < 5; turn++) {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      }
+      expect(showAlert).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('tries again and shows the document', async () => {
     let failing = true;

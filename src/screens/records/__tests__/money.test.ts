@@ -1,4 +1,4 @@
-import { currencyFormat, toNumber, valorLiquido } from '../money';
+import { amountValue, currencyFormat, reais, toNumber, valorLiquido } from '../money';
 
 describe('currencyFormat', () => {
   it.each([
@@ -51,5 +51,24 @@ describe('valorLiquido', () => {
     ],
   ])('%s', (_case, parcela, expected) => {
     expect(currencyFormat(valorLiquido(parcela))).toBe(expected);
+  });
+});
+
+describe('amounts as the server sends them', () => {
+  it.each<[string | number | null | undefined, number | null, string]>([
+    [95.5, 95.5, 'R$ 95,50'],
+    ['95.5', 95.5, 'R$ 95,50'],
+    ['60,00', 60, 'R$ 60,00'],
+    ['1.234,5', 1234.5, 'R$ 1.234,50'],
+    ['1234567.891', 1234567.891, 'R$ 1.234.567,89'],
+    ['-12,3', -12.3, 'R$ -12,30'],
+    [' R$ 7,00 ', 7, 'R$ 7,00'],
+    ['', null, 'R$ '],
+    ['a combinar', null, 'R$ a combinar'],
+    [null, null, 'R$ '],
+    [undefined, null, 'R$ '],
+  ])('reads %p as %p and shows %p', (value, number, shown) => {
+    expect(amountValue(value)).toBe(number);
+    expect(reais(value)).toBe(shown);
   });
 });
