@@ -1,8 +1,19 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 
 import { openFromMenu, openSignedIn, serviceRequests, shot } from './support';
 
 test.describe.configure({ mode: 'serial' });
+
+/** The first colour filled behind an element, as the browser computes it. */
+function fundo(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return '';
+  });
+}
 
 const TEXTO = `Recado da família ${Date.now()}: amanhã a Ana sai mais cedo, depois do almoço.`;
 
@@ -19,9 +30,46 @@ test('family reads its unread messages and writes to the teacher', async ({ page
   await expect(page.getByText('lista-materiais.pdf')).toBeVisible();
   await shot(page, 'messaging-family-conversation');
 
-  await page.getByPlaceholder('Digite sua mensagem...').fill(TEXTO);
+  // A send that the server fails, or answers with a page instead of the stored message, keeps
+  // its text in the box, says so in red and adds no bubble.
+  const caixa = page.getByPlaceholder('Digite sua mensagem...');
+  // The text as a bubble, not as the text in the box.
+  const enviada = page
+    .getByTestId('GC_WRAPPER')
+    .getByText(TEXTO)
+    .and(page.locator(':not(textarea)'));
+  const falhas = [
+    [
+      'answered-500',
+      { status: 500, contentType: 'application/json', body: '{"erro":"Falha ao gravar."}' },
+      'Falha ao gravar.',
+    ],
+    [
+      'answered-html',
+      {
+        status: 200,
+        contentType: 'text/html',
+        body: '<!DOCTYPE html><html><body>Ok</body></html>',
+      },
+      'O servidor não confirmou o envio da mensagem.',
+    ],
+  ] as const;
+  for (const [nome, resposta, motivo] of falhas) {
+    await page.route('**/api/chat/send', (route) => route.fulfill(resposta), { times: 1 });
+    await caixa.fill(TEXTO);
+    await page.getByText('Enviar', { exact: true }).click();
+    const toast = page.getByText(motivo, { exact: true });
+    await expect(toast).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('A mensagem não foi enviada.')).toBeVisible();
+    expect(await fundo(toast)).toBe('rgb(220, 38, 38)');
+    await expect(caixa).toHaveValue(TEXTO);
+    await expect(enviada).toHaveCount(0);
+    await shot(page, `messaging-family-send-${nome}`);
+  }
+  expect((await serviceRequests(request)).filter((r) => r.path === '/api/chat/send')).toEqual([]);
+
+  // The kept text goes as it is.
   await page.getByText('Enviar', { exact: true }).click();
-  const enviada = page.getByTestId('GC_WRAPPER').getByText(TEXTO);
   await expect(enviada).toBeVisible({ timeout: 30_000 });
   // A text longer than a line wraps inside the screen.
   const box = await enviada.boundingBox();

@@ -2,6 +2,7 @@ import { ahead } from '../../app/ahead';
 import { api as appApi, type ApiClient } from '../../app/ApiClient';
 import { asList, asRecord, isRecord, recordList } from '../../app/answers';
 import { AppConfig } from '../../app/config';
+import { log } from '../../app/log';
 import type { Pessoa } from '../../app/records';
 import { isStaff } from '../../app/session';
 import type { Loose, Usuario } from '../../app/types';
@@ -104,13 +105,32 @@ export async function getMensagens(
   return mensagens;
 }
 
+/**
+ * Every load of a conversation: the read mark goes out first, not waited for and its failure
+ * of no matter, then the messages.
+ */
+export function carregaConversa(api: ApiClient, u: Usuario, partner: Pessoa): Promise<Mensagem[]> {
+  marcaLida(api, u, partner).catch((error: unknown) => log(error));
+  return getMensagens(api, u, partner);
+}
+
 /** A conversation, started by the tap that opens it. */
 export const mensagensAhead = ahead(
   'mensagens',
   ({ u, partner }: { u: Usuario; partner: Pessoa }) =>
     `${u.codigo}|${u.matric}|${String(partner.matric)}`,
-  ({ u, partner }: { u: Usuario; partner: Pessoa }) => getMensagens(appApi, u, partner),
+  ({ u, partner }: { u: Usuario; partner: Pessoa }) => carregaConversa(appApi, u, partner),
 );
+
+const ENVIO_NAO_CONFIRMADO = 'O servidor não confirmou o envio da mensagem.';
+
+/**
+ * A 2xx is not yet a stored message: the server answers a stored send with a JSON record,
+ * so an empty body, an HTML page, null or a bare value is a send that was not stored.
+ */
+function confirmaEnvio(data: unknown): void {
+  if (!isRecord(data)) throw new Error(ENVIO_NAO_CONFIRMADO);
+}
 
 /** Stores one message of the conversation, written by the account. */
 export async function enviaMensagem(
@@ -140,7 +160,8 @@ export async function enviaMensagem(
         texto,
         file_uri: fileUri ?? '',
       };
-  await api.post('chat/send', body);
+  const { data } = await api.post('chat/send', body);
+  confirmaEnvio(data);
 }
 
 /** The upload form: the file first, then the extra fields; the caller adds "codigo". */
@@ -239,7 +260,7 @@ export async function enviaMensagemTurma(
   text: string,
   fileUri: string,
 ): Promise<void> {
-  await api.post('chat/send/turma', {
+  const { data } = await api.post('chat/send/turma', {
     codigo: u.codigo,
     from: 'funcionario',
     alunos,
@@ -248,4 +269,5 @@ export async function enviaMensagemTurma(
     texto: textoParaEnvio(text),
     file_uri: fileUri,
   });
+  confirmaEnvio(data);
 }

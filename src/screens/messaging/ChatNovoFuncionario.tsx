@@ -34,6 +34,7 @@ import {
 } from '../../api/messaging/chatRequests';
 import {
   alunosDaTurma,
+  avisaEnvioFalhou,
   contador,
   destinatarios as coletaDestinatarios,
   selectAluno as toggleAluno,
@@ -50,6 +51,17 @@ import type { ArquivoEscolhido } from '../../platform/attachmentTypes';
 type Props = DrawerScreenProps<AppDrawerParamList, 'ChatNovoFuncionario'>;
 
 const VAZIA: Selecao = { turmas: [], grupos: [], alunos: [] };
+
+/** Why a send cannot go, or null when it can. */
+function motivoDeRecusa(
+  destinatarios: AlunoChat[],
+  texto: string,
+  anexo: ArquivoEscolhido | null,
+): string | null {
+  if (destinatarios.length === 0) return 'Selecione ao menos um aluno antes de enviar.';
+  if (texto.trim() === '' && !anexo) return 'Digite uma mensagem ou anexe um arquivo.';
+  return null;
+}
 
 function Tick({ color }: { color: string }) {
   return (
@@ -119,6 +131,11 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
 
   const handleSendMessage = async () => {
     if (!usuario) return;
+    const recusa = motivoDeRecusa(destinatarios, texto, anexo);
+    if (recusa) {
+      showAlert('Atenção', recusa);
+      return;
+    }
     Keyboard.dismiss();
     setEnviando(true);
     setProgresso('');
@@ -137,10 +154,12 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
         return;
       }
     }
-    // The send is not waited for: the message counts as sent once it is on its way.
-    enviaMensagemTurma(api, usuario, destinatarios, texto, fileUri).catch((error: unknown) =>
-      log(error),
-    );
+    // "Mensagem enviada." comes as soon as the send is on its way; a send that then fails
+    // says so.
+    enviaMensagemTurma(api, usuario, destinatarios, texto, fileUri).catch((error: unknown) => {
+      log(error);
+      avisaEnvioFalhou(error);
+    });
     setEnviando(false);
     setAnexo(null);
     setCompondo(false);

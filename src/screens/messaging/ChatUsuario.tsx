@@ -1,6 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import 'dayjs/locale/pt-br';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   Bubble,
@@ -31,13 +31,9 @@ import { PdfPanel } from '../../components/PdfPanel';
 import { pickImage, pickPdf, resizeToJpeg, storagePermission } from '../../platform/attachments';
 import { openInBrowser } from '../../platform/browser';
 import { PdfView } from '../../platform/PdfView';
+import { enviaMensagem, mensagensAhead, uploadChat } from '../../api/messaging/chatRequests';
 import {
-  enviaMensagem,
-  marcaLida,
-  mensagensAhead,
-  uploadChat,
-} from '../../api/messaging/chatRequests';
-import {
+  avisaEnvioFalhou,
   discagem,
   foraDoHorario,
   idAleatorio,
@@ -183,6 +179,8 @@ export default function ChatUsuario({ navigation, route }: Props) {
   const [abertura, setAbertura] = useState({ partner, vez: 0 });
   const [mostradas, setMostradas] = useState(JANELA_DE_MENSAGENS);
   const [ocupado, setOcupado] = useState(false);
+  /** The composer's text when the chat view comes back: a text that failed to go stays. */
+  const [rascunho, setRascunho] = useState('');
   const [imagem, setImagem] = useState<string | null>(null);
   const [pdf, setPdf] = useState<string | null>(null);
 
@@ -192,12 +190,6 @@ export default function ChatUsuario({ navigation, route }: Props) {
     setAbertura({ partner, vez: abertura.vez + 1 });
     setMostradas(JANELA_DE_MENSAGENS);
   }
-
-  useEffect(() => {
-    if (!usuario) return;
-    // Nothing waits for the read mark, and its failure is of no matter here.
-    marcaLida(api, usuario, partner).catch((error: unknown) => log(error));
-  }, [usuario, partner]);
 
   const carregaMensagens = (u: Usuario) => mensagensAhead.load({ u, partner });
   const load = async (u: Usuario): Promise<Conversa> => {
@@ -235,9 +227,10 @@ export default function ChatUsuario({ navigation, route }: Props) {
     [total],
   );
 
-  /** Stores the message and shows it at the newest end; a failure drops it silently. */
+  /** Stores the message and shows it at the newest end; a failure keeps its text to send again. */
   const envia = async (message: Mensagem) => {
     if (!usuario) return;
+    setRascunho('');
     setOcupado(true);
     try {
       await enviaMensagem(api, usuario, partner, message.text, message.image);
@@ -248,6 +241,8 @@ export default function ChatUsuario({ navigation, route }: Props) {
       }));
     } catch (error) {
       log(error);
+      setRascunho(message.text);
+      avisaEnvioFalhou(error);
     } finally {
       setOcupado(false);
     }
@@ -350,6 +345,8 @@ export default function ChatUsuario({ navigation, route }: Props) {
           isUsernameVisible={false}
           isUserAvatarVisible={false}
           renderAvatar={null}
+          // Loading takes the chat view's place during a send: it comes back with this text.
+          initialText={rascunho}
           textInputProps={{ placeholder: 'Digite sua mensagem...' }}
           messageTextProps={TEXTO_DAS_MENSAGENS}
           loadEarlierMessagesProps={{

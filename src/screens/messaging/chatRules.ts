@@ -1,5 +1,7 @@
+import { ApiError } from '../../app/ApiClient';
 import { sameCode } from '../../app/answers';
 import { formatDataIso } from '../../app/dates';
+import { errorMessage, toastError } from '../../app/toast';
 import type { Parametros } from '../../app/types';
 import type { AlunoChat, GrupoChat, TurmaChat } from '../../api/messaging/chatTypes';
 
@@ -136,4 +138,12 @@ export const TELEFONE =
 /** A tap on a phone number dials it. */
 export function discagem(telefone: string): string {
   return `tel:${telefone.replace(/[^\d+]/g, '')}`;
+}
+
+/** A send that did not go, in red, with the server's own reason when it gave one. */
+export function avisaEnvioFalhou(error: unknown): void {
+  toastError(
+    (error instanceof ApiError && error.serverMessage) || errorMessage(error),
+    'A mensagem não foi enviada.',
+  );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import Toast from 'react-native-toast-message';
 
 import { api, type Transport } from '../../../app/ApiClient';
 import { AppConfig } from '../../../app/config';
@@ -24,6 +25,19 @@ jest.setTimeout(30000);
 const pick = jest.mocked(ImagePicker.launchImageLibraryAsync);
 const alert = jest.mocked(showAlert);
 const UPLOAD = `${AppConfig.urlPDF}upload_image.php`;
+
+const photo = {
+  canceled: false,
+  assets: [
+    {
+      uri: 'file:///p/f.png',
+      width: 3000,
+      height: 2000,
+      fileName: 'f.png',
+      mimeType: 'image/png',
+    },
+  ],
+};
 
 const turmas = [
   { turma: '301', destur: '3º Ano A', qtd: 2 },
@@ -153,13 +167,66 @@ describe('choosing and sending', () => {
     expect(sentBody(s).alunos.map((a) => a.matric)).toEqual(['20230011']);
   });
 
-  it('nothing chosen: 0 recipients and an empty list is posted', async () => {
+  it.each([
+    ['nobody chosen', '', 'Recado', false, 'Selecione ao menos um aluno antes de enviar.'],
+    ['nobody chosen, with a file', '', '', true, 'Selecione ao menos um aluno antes de enviar.'],
+    ['no text and no file', '1º Ano B', '', false, 'Digite uma mensagem ou anexe um arquivo.'],
+    ['only blanks', '1º Ano B', ' \n ', false, 'Digite uma mensagem ou anexe um arquivo.'],
+  ])('%s: refused before anything goes, the panel stays', async (_c, turma, text, file, why) => {
+    pick.mockResolvedValue(photo as never);
     const s = await open();
-    await compose('Nada');
-    expect(screen.getByText('Alunos selecionados: 0')).toBeTruthy();
+    if (turma) fireEvent.press(screen.getByText(turma));
+    await compose(text);
+    if (file) await act(async () => fireEvent.press(screen.getByLabelText('Anexar imagem')));
     await act(async () => fireEvent.press(screen.getByText('Enviar')));
-    expect(sentBody(s).alunos).toEqual([]);
+    expect(alert).toHaveBeenCalledWith('Atenção', why);
+    expect(alert).not.toHaveBeenCalledWith('Atenção', 'Mensagem enviada.');
+    expect(s.requestsTo('POST', 'chat/send/turma')).toHaveLength(0);
+    expect(s.requestsTo('POST', UPLOAD)).toHaveLength(0);
+    expect(screen.getByText(/^Alunos selecionados: /)).toBeTruthy();
+    expect(screen.queryByTestId('other-route')).toBeNull();
   });
+
+  it.each([
+    ['stored', { enviadas: 1, mensagem: 'Mensagem enviada.' }, null],
+    [
+      'refused with a 400',
+      raw({ status: 400, text: '{"erro":"Mensagem vazia: envie um texto ou um arquivo."}' }),
+      'Mensagem vazia: envie um texto ou um arquivo.',
+    ],
+    ['failed with a 500', raw({ status: 500 }), 'O servidor respondeu com erro (status 500).'],
+    [
+      'an empty 200',
+      raw({ status: 200, text: '' }),
+      'O servidor não confirmou o envio da mensagem.',
+    ],
+    [
+      'an HTML page',
+      raw({ status: 200, text: '<html></html>' }),
+      'O servidor não confirmou o envio da mensagem.',
+    ],
+    ['a JSON number', 42, 'O servidor não confirmou o envio da mensagem.'],
+  ])(
+    'a send %s: "Mensagem enviada." on its way, a red toast when it fails',
+    async (_c, answer, failure) => {
+      const show = jest.spyOn(Toast, 'show');
+      const s = await open();
+      s.on('POST', 'chat/send/turma', answer);
+      fireEvent.press(screen.getByText('1º Ano B'));
+      await compose('Recado');
+      await act(async () => fireEvent.press(screen.getByText('Enviar')));
+      expect(alert).toHaveBeenCalledWith('Atenção', 'Mensagem enviada.');
+      expect((await screen.findByTestId('other-route')).props.children).toBe('rota:Chat {}');
+      await waitFor(() => expect(s.requestsTo('POST', 'chat/send/turma')).toHaveLength(1));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      const errors = show.mock.calls.filter(([t]) => (t as { type?: string }).type === 'error');
+      expect(errors).toEqual(
+        failure
+          ? [[expect.objectContaining({ text1: 'A mensagem não foi enviada.', text2: failure })]]
+          : [],
+      );
+    },
+  );
 
   it('a failed list shows the failed state; "Tentar novamente" loads the lists cleared', async () => {
     const s = server().on('GET', 'grade/turmas', raw({ status: 500 }));
@@ -177,19 +244,6 @@ describe('choosing and sending', () => {
 });
 
 describe('attachment', () => {
-  const photo = {
-    canceled: false,
-    assets: [
-      {
-        uri: 'file:///p/f.png',
-        width: 3000,
-        height: 2000,
-        fileName: 'f.png',
-        mimeType: 'image/png',
-      },
-    ],
-  };
-
   it('uploads the picked image unchanged with progress, then sends its address', async () => {
     pick.mockResolvedValue(photo as never);
     const s = await open();
@@ -229,6 +283,7 @@ describe('attachment', () => {
     pick.mockResolvedValue(photo as never);
     const s = await open();
     s.on('POST', UPLOAD, raw({ status: 413 }));
+    fireEvent.press(screen.getByText('1º Ano B'));
     await compose('Foto');
     await act(async () => fireEvent.press(screen.getByLabelText('Anexar imagem')));
     await act(async () => fireEvent.press(screen.getByText('Enviar')));

@@ -5,6 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import type { ComponentProps } from 'react';
 import { FlatList, Linking } from 'react-native';
 import { GiftedChat } from 'react-native-gifted-chat';
+import Toast from 'react-native-toast-message';
 
 import { api } from '../../../app/ApiClient';
 import type { Usuario } from '../../../app/types';
@@ -113,6 +114,12 @@ async function shown() {
   await settle();
 }
 
+/** The read marks and conversation loads, in the order they were sent. */
+const conversationRequests = (server: FakeServer) =>
+  server.requests
+    .map((r) => r.path)
+    .filter((path) => path === 'chat/lida' || path === 'chat/aluno/mensagens');
+
 /** The chat view's floating day label settles a few frames after its messages change. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
@@ -207,8 +214,10 @@ describe('opening a conversation', () => {
     expect(server.requestsTo('GET', 'chat/lida')).toHaveLength(2);
   });
 
-  it('takes the conversation started by the tap that opened it, and asks for it only once', async () => {
-    const server = new FakeServer().on('GET', '/chat/aluno/mensagens', mensagens);
+  it('takes the conversation started by the tap that opened it, read mark first, asked once', async () => {
+    const server = new FakeServer()
+      .on('GET', '/chat/lida', { lidas: 1 })
+      .on('GET', '/chat/aluno/mensagens', mensagens);
     server.install();
     mensagensAhead.start({ u: semAviso, partner: funcionario });
     await renderWithApp('ChatUsuario', {
@@ -218,7 +227,7 @@ describe('opening a conversation', () => {
     });
     await shown();
     expect(await screen.findByText('Bom dia, família')).toBeTruthy();
-    expect(server.requestsTo('GET', 'chat/aluno/mensagens')).toHaveLength(1);
+    expect(conversationRequests(server)).toEqual(['chat/lida', 'chat/aluno/mensagens']);
   });
 
   it('gives the chat view the newest messages, and older ones as the oldest shown is reached', async () => {
@@ -254,15 +263,20 @@ describe('opening a conversation', () => {
     expect(given().at(-1)?._id).toBe(1);
   });
 
-  it('"Carregar mensagens anteriores" asks for the conversation again and keeps it shown', async () => {
+  it('"Carregar mensagens anteriores" marks read, then asks for the conversation, keeping it shown', async () => {
     const server = await open(semAviso, funcionario);
     fireEvent.press(await screen.findByText('Carregar mensagens anteriores'));
     expect(screen.getByText('Bom dia, família')).toBeTruthy();
     await waitFor(() => expect(server.requestsTo('GET', 'chat/aluno/mensagens')).toHaveLength(2));
     await settle();
     expect(screen.getByText('Bom dia, família')).toBeTruthy();
-    // Asking again is no new opening: no second read mark.
-    expect(server.requestsTo('GET', 'chat/lida')).toHaveLength(1);
+    expect(conversationRequests(server)).toEqual([
+      'chat/lida',
+      'chat/aluno/mensagens',
+      'chat/lida',
+      'chat/aluno/mensagens',
+    ]);
+    expect(server.requestsTo('GET', 'chat/lida')[1]?.query).toContainEqual(['enviado_por', 'F']);
   });
 
   it('links phone numbers, and leaves other numbers plain', async () => {
@@ -352,17 +366,71 @@ describe('sending', () => {
     });
   });
 
+  const composer = () => screen.getByPlaceholderText('Digite sua mensagem...');
+  const errorToasts = (show: jest.SpyInstance) =>
+    show.mock.calls.filter(([t]) => (t as { type?: string }).type === 'error');
+
   it.each([
-    ['a failed send', raw({ status: 500 })],
-    ['a send that hangs until the time-out', raw({ hang: true })],
-  ])('%s ends the wait and does not add the message', async (_c, answer) => {
+    ['a stored message', { id: 99 }, null],
+    ['a stored message with a text id', { id: '99', mensagem: 'Mensagem enviada.' }, null],
+    [
+      'an empty 200',
+      raw({ status: 200, text: '' }),
+      'O servidor não confirmou o envio da mensagem.',
+    ],
+    [
+      'an HTML page',
+      raw({ status: 200, text: '<!DOCTYPE html><html><body>Erro</body></html>' }),
+      'O servidor não confirmou o envio da mensagem.',
+    ],
+    ['a JSON null', null, 'O servidor não confirmou o envio da mensagem.'],
+    ['a JSON text', 'ok', 'O servidor não confirmou o envio da mensagem.'],
+    ['a 500', raw({ status: 500, text: '' }), 'O servidor respondeu com erro (status 500).'],
+    [
+      'a 400 with its reason',
+      raw({ status: 400, text: '{"erro":"Mensagem vazia."}' }),
+      'Mensagem vazia.',
+    ],
+    [
+      'a time-out',
+      raw({ hang: true }),
+      'O servidor demorou demais para responder. Tente novamente.',
+    ],
+  ])('answered with %s', async (_c, answer, failure) => {
     api.timeouts = { request: 50, upload: 50 };
+    const show = jest.spyOn(Toast, 'show');
     const server = await open(semAviso, funcionario);
     server.on('POST', 'chat/send', answer);
-    await type('Não vai');
+    await type('Vai ou fica');
     expect(server.requestsTo('POST', 'chat/send')).toHaveLength(1);
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(screen.queryByText('Não vai')).toBeNull();
+    if (failure) {
+      // The text stays in the box to be sent again; no bubble.
+      expect(composer().props.value).toBe('Vai ou fica');
+      expect(screen.queryByText('Vai ou fica')).toBeNull();
+      expect(errorToasts(show)).toEqual([
+        [expect.objectContaining({ text1: 'A mensagem não foi enviada.', text2: failure })],
+      ]);
+      expect(await screen.findByText('A mensagem não foi enviada.')).toBeTruthy();
+    } else {
+      expect(await screen.findByText('Vai ou fica')).toBeTruthy();
+      expect(composer().props.value).toBe('');
+      expect(errorToasts(show)).toEqual([]);
+    }
+  });
+
+  it('after a failed send, the kept text goes on the next try and the box empties', async () => {
+    const server = await open(professor, aluno);
+    server.on('POST', 'chat/send', raw({ status: 500 }));
+    await type('Segunda tentativa');
+    server.on('POST', 'chat/send', { id: 7 });
+    fireEvent.press(await screen.findByText('Enviar'));
+    await shown();
+    expect(
+      server.requestsTo('POST', 'chat/send').map((r) => (r.body as { texto: string }).texto),
+    ).toEqual(['Segunda tentativa', 'Segunda tentativa']);
+    expect(await screen.findByText('Segunda tentativa')).toBeTruthy();
+    expect(composer().props.value).toBe('');
   });
 });
 
