@@ -14,6 +14,82 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+interface Focused {
+  label: string;
+  text: string;
+  /** On screen and not inside a part hidden from assistive technology. */
+  shown: boolean;
+  row: string;
+}
+
+/** What has the keyboard focus now. */
+function focused(page: Page): Promise<Focused | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return null;
+    const r = el.getBoundingClientRect();
+    return {
+      label: el.getAttribute('aria-label') ?? '',
+      text: (el.textContent ?? '').trim(),
+      shown:
+        r.width > 0 &&
+        r.height > 0 &&
+        r.right > 0 &&
+        r.left < window.innerWidth &&
+        r.bottom > 0 &&
+        r.top < window.innerHeight &&
+        !el.closest('[aria-hidden="true"]'),
+      row: el.closest('[data-testid="notificacao"]')?.textContent ?? '',
+    };
+  });
+}
+
+test('family 1001/20230002: the keyboard meets no covered delete button, and deletes with a shown one', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, [['1001', '20230002']]);
+  const notices = (await (
+    await request.get('api/notificacoes?codigo=1001&matric=20230002')
+  ).json()) as { id: number; mensagem: string }[];
+  const circular = notices.find((n) => n.mensagem.startsWith('Circular da reunião'));
+  const entrada = notices.find((n) => n.mensagem.startsWith('Bruno Carvalho Lima entrou'));
+  if (!circular || !entrada) throw new Error('seeded notices missing');
+
+  await openFromMenu(page, 'Notificações');
+  await expect(page.getByText(circular.mensagem)).toBeVisible();
+  // A click puts focus in the first row without showing its keyboard button.
+  await page.getByText(entrada.mensagem).click();
+  await expect(page.getByText('Excluir', { exact: true })).toHaveCount(0);
+
+  const seen: Focused[] = [];
+  let now: Focused | null = null;
+  for (let i = 0; i < 12 && !(now?.label === 'Excluir notificação' && now.shown); i++) {
+    await page.keyboard.press('Tab');
+    now = await focused(page);
+    if (now) seen.push(now);
+  }
+  expect(seen.filter((f) => /^Excluir/.test(f.label || f.text) && !f.shown)).toEqual([]);
+  expect(now).toMatchObject({
+    label: 'Excluir notificação',
+    text: expect.stringMatching(/Excluir$/),
+    shown: true,
+  });
+  expect(now?.row).toContain(circular.mensagem);
+  // On the way, only what is on screen: the row itself (and its PDF preview, once loaded).
+  expect(seen.filter((f) => !f.shown)).toEqual([]);
+  expect(seen[0]).toMatchObject({ label: '', row: expect.stringContaining(circular.mensagem) });
+  await shot(page, 'notices-notificacoes-teclado');
+
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(circular.mensagem)).toBeHidden();
+  await expect(page.getByText(entrada.mensagem)).toBeVisible();
+  const deletes = (await serviceRequests(request)).filter(
+    (r) => r.method === 'DELETE' && r.path.endsWith('/notificacoes'),
+  );
+  expect(deletes.filter((r) => r.query.id === String(circular.id))).toHaveLength(1);
+});
+
 test.describe('family 1001/20230001', () => {
   test.beforeEach(async ({ page, request }) => {
     await openSignedIn(page, request, [['1001', '20230001']]);
@@ -23,8 +99,13 @@ test.describe('family 1001/20230001', () => {
     page,
     request,
   }) => {
-    await openFromMenu(page, 'Notificações');
     const primeira = 'Ana Beatriz Souza entrou na escola às 07:12.';
+    // Other roads delete notices alongside: this one's is told by its id.
+    const seeded = (await (
+      await request.get('api/notificacoes?codigo=1001&matric=20230001')
+    ).json()) as { id: number; mensagem: string }[];
+    const idPrimeira = String(seeded.find((n) => n.mensagem === primeira)?.id);
+    await openFromMenu(page, 'Notificações');
     await expect(page.getByText(primeira)).toBeVisible();
     await expect(page.getByText(/ - Lembrete de vencimento$/)).toBeVisible();
     await shot(page, 'notices-notificacoes');
@@ -52,7 +133,7 @@ test.describe('family 1001/20230001', () => {
     await expect(page.getByText(/ - Lembrete de vencimento$/)).toBeVisible();
     await shot(page, 'notices-notificacoes-excluida');
     const deletes = (await serviceRequests(request)).filter(
-      (r) => r.method === 'DELETE' && r.path.endsWith('/notificacoes'),
+      (r) => r.method === 'DELETE' && r.path.endsWith('/notificacoes') && r.query.id === idPrimeira,
     );
     expect(deletes).toHaveLength(1);
     expect(deletes[0]?.query.codigo).toBe('1001');

@@ -1,12 +1,23 @@
-import React, { useRef } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type FocusEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { colors } from '../app/theme';
+import { colors, fontSize } from '../app/theme';
 import { Icon } from '../platform/Icon';
 
 /** How far a row swipes to uncover its button. */
 export const SWIPE_WIDTH = 75;
+
+const ACOES = [{ name: 'delete', label: 'Excluir' }];
 
 export interface SwipeRowProps {
   children: React.ReactNode;
@@ -22,8 +33,20 @@ export interface SwipeRowProps {
 }
 
 /**
+ * On the web a pointer press focuses too; only focus that the browser would draw (from the
+ * keyboard) shows the row's own button. Elsewhere focus only comes from a keyboard.
+ */
+function focoDoTeclado(event: FocusEvent): boolean {
+  const target: unknown = event.nativeEvent?.target;
+  if (typeof target !== 'object' || target === null || !('matches' in target)) return true;
+  return (target as { matches: (selector: string) => boolean }).matches(':focus-visible');
+}
+
+/**
  * A row that swipes to the left only, uncovering a delete button at its right edge.
- * Mouse drags swipe it too on the web.
+ * Mouse drags swipe it too on the web. While covered, that button is out of the tab order
+ * and of the accessibility tree; keyboards get an "Excluir" button under the row while focus
+ * is inside it, and screen readers an "Excluir" action on the row.
  */
 export function SwipeRow({
   children,
@@ -35,6 +58,30 @@ export function SwipeRow({
   testID,
 }: SwipeRowProps) {
   const swipeable = useRef<Swipeable>(null);
+  const [aberta, setAberta] = useState(false);
+  const [focada, setFocada] = useState(false);
+  const saida = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(saida.current), []);
+
+  const excluir = () => {
+    swipeable.current?.close();
+    onDelete();
+  };
+
+  const onFocus = (event: FocusEvent) => {
+    clearTimeout(saida.current);
+    if (focoDoTeclado(event)) setFocada(true);
+  };
+  // Moving between the row's own controls blurs one and focuses the next at once.
+  const onBlur = () => {
+    clearTimeout(saida.current);
+    saida.current = setTimeout(() => setFocada(false), 0);
+  };
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'delete') onDelete();
+  };
+
   return (
     <Swipeable
       ref={swipeable}
@@ -42,15 +89,16 @@ export function SwipeRow({
       rightThreshold={SWIPE_WIDTH / 2}
       overshootRight={false}
       containerStyle={style}
+      onSwipeableWillOpen={() => setAberta(true)}
+      onSwipeableClose={() => setAberta(false)}
       renderRightActions={() => (
-        <View style={styles.actions}>
+        <View style={styles.actions} aria-hidden={!aberta} testID="swipe-acao">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={accessibilityLabel}
-            onPress={() => {
-              swipeable.current?.close();
-              onDelete();
-            }}
+            disabled={!aberta}
+            focusable={aberta}
+            onPress={excluir}
             style={[styles.button, { backgroundColor: buttonColor }]}
           >
             <Icon set="mdi" name="trash-can-outline" size={26} color={iconColor} />
@@ -58,7 +106,27 @@ export function SwipeRow({
         </View>
       )}
     >
-      <View testID={testID}>{children}</View>
+      <View
+        testID={testID}
+        focusable
+        accessibilityActions={ACOES}
+        onAccessibilityAction={onAccessibilityAction}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      >
+        {children}
+        {focada && !aberta ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={accessibilityLabel}
+            onPress={excluir}
+            style={styles.teclado}
+          >
+            <Icon set="mdi" name="trash-can-outline" size={18} color={colors.textOnPrimary} />
+            <Text style={styles.tecladoTexto}>Excluir</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </Swipeable>
   );
 }
@@ -66,4 +134,20 @@ export function SwipeRow({
 const styles = StyleSheet.create({
   actions: { width: SWIPE_WIDTH, flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  teclado: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    backgroundColor: colors.danger,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    margin: 6,
+  },
+  tecladoTexto: {
+    color: colors.textOnPrimary,
+    fontWeight: 'bold',
+    fontSize: fontSize.md,
+    marginLeft: 4,
+  },
 });

@@ -1,4 +1,4 @@
-import { ahead } from '../../app/ahead';
+import { ahead, type Ahead } from '../../app/ahead';
 import { api as appApi, type ApiClient } from '../../app/ApiClient';
 import { recordList } from '../../app/answers';
 import { log } from '../../app/log';
@@ -32,12 +32,36 @@ export async function getNotificacoes(api: ApiClient, u: Usuario): Promise<Notif
   }));
 }
 
-/** The notices of the account, started by the tap that opens their screen. */
-export const notificacoesAhead = ahead(
-  'notificacoes',
-  (u: Usuario) => `${u.codigo}|${u.matric}`,
-  (u: Usuario) => getNotificacoes(appApi, u),
+const contaDe = (u: Usuario) => `${u.codigo}|${u.matric}`;
+
+const notificacoesAntes = ahead('notificacoes', contaDe, (u: Usuario) =>
+  getNotificacoes(appApi, u),
 );
+
+/** Accounts whose notices screen is open: it has loaded once and will not load again. */
+const telasAbertas = new Map<string, number>();
+
+/**
+ * The notices of the account, started by the tap that opens their screen. A tap on a screen
+ * that is open already starts nothing, since nobody would take the answer.
+ */
+export const notificacoesAhead: Ahead<Usuario, Notificacao[]> = {
+  start(u) {
+    if (!telasAbertas.has(contaDe(u))) notificacoesAntes.start(u);
+  },
+  load: (u) => notificacoesAntes.load(u),
+};
+
+/** Holds the account's notices screen as open until the returned function runs. */
+export function abreTelaNotificacoes(u: Usuario): () => void {
+  const conta = contaDe(u);
+  telasAbertas.set(conta, (telasAbertas.get(conta) ?? 0) + 1);
+  return () => {
+    const n = (telasAbertas.get(conta) ?? 1) - 1;
+    if (n > 0) telasAbertas.set(conta, n);
+    else telasAbertas.delete(conta);
+  };
+}
 
 /** Marks the account's notices as read; nobody waits for it and failures are ignored. */
 export function marcaNotificacoesLidas(api: ApiClient, u: Usuario): void {

@@ -13,6 +13,7 @@ import { errorMessage, toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { SwipeRow } from '../../components/SwipeRow';
+import { showAlert } from '../../platform/alert';
 import { Anexo } from './Anexo';
 import {
   deleteMural,
@@ -87,12 +88,13 @@ export default function GerenciarMural({
   });
   const [excluindo, setExcluindo] = useState(false);
 
-  const deletaNotificacao = async (post: NotificacaoMuralStaff, index: number) => {
+  const deletaNotificacao = async (post: NotificacaoMuralStaff) => {
     if (!usuario) return;
     setExcluindo(true);
+    // By its key: the list may have loaded again while the confirmation was open.
     mural.update(({ posts, ...resto } = VAZIO) => ({
       ...resto,
-      posts: posts.filter((_p, i) => i !== index),
+      posts: posts.filter((p) => !sameCode(p.id, post.id)),
     }));
     try {
       await deleteMural(api, usuario, post);
@@ -106,6 +108,13 @@ export default function GerenciarMural({
     }
   };
 
+  // The post leaves the board of every family: ask first.
+  const confirmaExclusao = (post: NotificacaoMuralStaff) =>
+    showAlert('Atenção', `Excluir "${post.titulo ?? ''}" do mural de todas as famílias?`, [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Excluir', style: 'destructive', onPress: () => void deletaNotificacao(post) },
+    ]);
+
   if (excluindo) return <Loading />;
 
   return (
@@ -117,9 +126,9 @@ export default function GerenciarMural({
             keyExtractor={(item) => String(item.id)}
             showsVerticalScrollIndicator
             contentContainerStyle={styles.lista}
-            renderItem={({ item, index }) => (
+            renderItem={({ item }) => (
               <SwipeRow
-                onDelete={() => void deletaNotificacao(item, index)}
+                onDelete={() => confirmaExclusao(item)}
                 buttonColor={colors.surface}
                 iconColor={colors.accent}
                 accessibilityLabel="Excluir publicação"

@@ -3,7 +3,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api } from '../../app/ApiClient';
+import { api, ApiError } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { sameCode, valueText } from '../../app/answers';
 import { log } from '../../app/log';
@@ -128,7 +128,9 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
       await postResposta(api, resposta);
     } catch (error) {
       log('gravarResposta', error);
-      toastError(errorMessage(error), 'Não foi possível enviar a resposta.');
+      // The service says why it refused an answer (already given, past its deadline).
+      const motivo = error instanceof ApiError && error.serverMessage;
+      toastError(motivo || errorMessage(error), 'Não foi possível enviar a resposta.');
     }
     await mural.reload();
     setEnviando(false);

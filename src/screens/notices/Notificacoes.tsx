@@ -1,5 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
@@ -17,6 +17,7 @@ import { SwipeRow } from '../../components/SwipeRow';
 import { listWindow } from '../../components/listWindow';
 import { Anexo } from './Anexo';
 import {
+  abreTelaNotificacoes,
   deleteNotificacao,
   marcaNotificacoesLidas,
   notificacoesAhead,
@@ -51,6 +52,8 @@ export default function Notificacoes(
 ) {
   const { usuario } = useAuth();
   const notificacoes = useScreenLoad(() => carregaNotificacoes(usuario), { when: 'once' });
+  // Loaded once: while the screen lives, a tap on its menu tile has nothing to fetch.
+  useEffect(() => (usuario ? abreTelaNotificacoes(usuario) : undefined), [usuario]);
   const [excluindo, setExcluindo] = useState(false);
   const [pdf, setPdf] = useState<string | null>(null);
   const [erroPdf, setErroPdf] = useState('');

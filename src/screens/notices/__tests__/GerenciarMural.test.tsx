@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { showAlert } from '../../../platform/alert';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { professor } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
@@ -144,24 +145,56 @@ describe('GerenciarMural', () => {
     },
   );
 
-  it('deletes a post without confirmation, by its id and the school code', async () => {
-    const server = await open();
-    fireEvent.press(screen.getAllByLabelText('Excluir publicação')[1]!);
-    await waitFor(() => expect(screen.getAllByTestId('post-gerenciar')).toHaveLength(2));
-    expect(screen.queryByText('Post 2')).toBeNull();
-    expect(server.requestsTo('DELETE', 'notificacoes/mural').map((r) => r.query)).toEqual([
-      [
-        ['id', '2'],
-        ['codigo', '1001'],
-      ],
+  /** Asks to delete a post through its card's "Excluir" action; answers the confirmation. */
+  function exclui(id: number, escolha: 'Cancelar' | 'Excluir') {
+    jest.mocked(showAlert).mockClear();
+    fireEvent(card(id), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    const [titulo, mensagem, botoes = []] = jest.mocked(showAlert).mock.calls[0]!;
+    expect([titulo, mensagem]).toEqual([
+      'Atenção',
+      `Excluir "Post ${id}" do mural de todas as famílias?`,
     ]);
-  });
+    expect(botoes.map((b) => b.text)).toEqual(['Cancelar', 'Excluir']);
+    act(() => botoes.find((b) => b.text === escolha)?.onPress?.());
+  }
+
+  it.each([
+    ['Cancelar', [1, 2, 3], []],
+    [
+      'Excluir',
+      [1, 3],
+      [
+        [
+          ['id', '2'],
+          ['codigo', '1001'],
+        ],
+      ],
+    ],
+  ] as const)(
+    'asks before deleting a post; "%s" leaves posts %j',
+    async (escolha, restantes, deletes) => {
+      const server = await open();
+      exclui(2, escolha);
+      await waitFor(() =>
+        expect(screen.getAllByTestId('post-gerenciar')).toHaveLength(restantes.length),
+      );
+      for (const id of [1, 2, 3]) {
+        expect(!!screen.queryByText(`Post ${id}`)).toBe(
+          (restantes as readonly number[]).includes(id),
+        );
+      }
+      expect(server.requestsTo('DELETE', 'notificacoes/mural').map((r) => r.query)).toEqual(
+        deletes,
+      );
+    },
+  );
 
   it('says so and reloads when the deletion fails', async () => {
     const server = await open(
       staffServer().on('DELETE', 'notificacoes/mural', raw({ status: 404, text: '' })),
     );
-    fireEvent.press(screen.getAllByLabelText('Excluir publicação')[0]!);
+    exclui(1, 'Excluir');
     expect(await screen.findByText('Não foi possível excluir a notificação.')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId('post-gerenciar')).toHaveLength(3));
     expect(server.requestsTo('GET', 'notificacoes/mural/lista')).toHaveLength(2);

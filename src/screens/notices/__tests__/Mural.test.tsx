@@ -243,15 +243,29 @@ describe('Mural', () => {
   });
 
   it.each([
-    // what fails, its reply, and whether the posts show again
-    ['the answer is refused', 'POST', 'frequenciadia/respoder', 409, true],
-    ['the posts do not come back', 'GET', 'notificacoes/mural', 500, false],
-  ])('when %s after an answer, says so', async (_case, method, path, status, shown) => {
+    // what fails, its reply, and the reason shown (none: the posts do not show again)
+    [
+      'the answer is refused with a reason',
+      'POST',
+      'frequenciadia/respoder',
+      { status: 409, text: '{"erro":"Prazo de resposta encerrado."}' },
+      'Prazo de resposta encerrado.',
+    ],
+    [
+      'the answer is refused without one',
+      'POST',
+      'frequenciadia/respoder',
+      { status: 409, text: '' },
+      'O servidor respondeu com erro (status 409).',
+    ],
+    ['the posts do not come back', 'GET', 'notificacoes/mural', { status: 500, text: '' }, null],
+  ])('when %s after an answer, says so', async (_case, method, path, reply, motivo) => {
     const server = await open();
-    server.on(method, path, raw({ status, text: '' }));
+    server.on(method, path, raw(reply));
     fireEvent.press(within(card(1)).getByText('Ciente'));
-    if (shown) {
+    if (motivo) {
       expect(await screen.findByText('Não foi possível enviar a resposta.')).toBeTruthy();
+      expect(screen.getByText(motivo)).toBeTruthy();
       await waitFor(() => expect(titles()).toEqual([1, 2, 4]));
     } else {
       expect(await screen.findByText('Não foi possível carregar os dados.')).toBeTruthy();

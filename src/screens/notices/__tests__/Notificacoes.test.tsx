@@ -1,9 +1,10 @@
-import { fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
+import { appRouteTable } from '../../../app/routeTable';
 import { notificacoesAhead } from '../../../api/notices/noticeRequests';
 
 const PDF = 'http://127.0.0.1:8080/api/anexos/circular-reuniao.PDF';
@@ -51,6 +52,10 @@ async function open(answer: unknown = notificacoes, server = new FakeServer()) {
 }
 
 const rows = () => screen.queryAllByTestId('notificacao');
+
+/** Deletes a row the way a screen reader does, through its "Excluir" action. */
+const exclui = (row: number) =>
+  fireEvent(rows()[row]!, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
 
 describe('Notificacoes', () => {
   it('lists the notices and then marks them as read, with the account in the query', async () => {
@@ -120,7 +125,7 @@ describe('Notificacoes', () => {
   it('deletes a row without confirmation, sending its id and the school code', async () => {
     const server = await open();
     server.on('DELETE', 'notificacoes', { removida: true });
-    fireEvent.press(screen.getAllByLabelText('Excluir notificação')[2]!);
+    exclui(2);
     await waitFor(() => expect(rows()).toHaveLength(3));
     expect(screen.queryByText('Sem anexo.')).toBeNull();
     expect(screen.getByText('Entrou.')).toBeTruthy();
@@ -135,14 +140,14 @@ describe('Notificacoes', () => {
   it('leaves NenhumDado after deleting the only notice', async () => {
     const server = await open([notificacoes[2]]);
     server.on('DELETE', 'notificacoes', { removida: true });
-    fireEvent.press(screen.getByLabelText('Excluir notificação'));
+    exclui(0);
     expect(await screen.findByText('Nenhum dado encontrado.')).toBeTruthy();
   });
 
   it('says so and reloads when the deletion fails', async () => {
     const server = await open();
     server.on('DELETE', 'notificacoes', raw({ status: 500, text: '' }));
-    fireEvent.press(screen.getAllByLabelText('Excluir notificação')[0]!);
+    exclui(0);
     expect(await screen.findByText('Não foi possível excluir a notificação.')).toBeTruthy();
     await waitFor(() => expect(rows()).toHaveLength(4));
     expect(server.requestsTo('GET', 'notificacoes')).toHaveLength(2);
@@ -170,5 +175,21 @@ describe('Notificacoes', () => {
     expect(rows()).toHaveLength(n);
     expect(!!screen.queryByTestId('falha')).toBe(n === 0);
     expect(server.requestsTo('GET', 'notificacoes')).toHaveLength(1);
+  });
+
+  it('a menu tap while the screen is open fetches nothing; once it is gone, it does', async () => {
+    const tap = appRouteTable.find((r) => r.name === 'Notificacoes')!.ahead!;
+    const server = new FakeServer().on('GET', 'notificacoes', notificacoes);
+    server.on('GET', 'notificacoes/lidas', { lidas: 1 });
+    const { unmount } = await renderWithApp('Notificacoes', { usuario: familia, server });
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    // Coming back from another screen: the list shown stays, nothing is asked.
+    tap(familia);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(server.requestsTo('GET', 'notificacoes')).toHaveLength(1);
+
+    unmount();
+    tap(familia);
+    await waitFor(() => expect(server.requestsTo('GET', 'notificacoes')).toHaveLength(2));
   });
 });
