@@ -27,6 +27,7 @@ const texto = `Potências de dez e notação científica (${br(dia)}).`;
 async function pickDate(page: Page, date: Date): Promise<void> {
   await page.getByTestId('date-field').click();
   await page.getByTestId('date-dialog').fill(iso(date));
+  await page.getByTestId('date-dialog').press('Enter');
 }
 
 test.describe.configure({ mode: 'serial' });

@@ -1,42 +1,38 @@
-import React, { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatDataIso, parseDataIso } from '../app/dates';
+import { formatDataIso } from '../app/dates';
 import { colors, fontSize } from '../app/theme';
-import type { DateDialogProps } from './dateDialogTypes';
+import { leDataDigitada, type DateDialogProps } from './dateDialogTypes';
 
 /**
- * The browser's date input in a small panel. Picking a day closes it at once; the backdrop
- * and "Cancelar" dismiss it.
+ * The browser's date input in a small panel. The day is taken only on "Confirmar" or Enter,
+ * and only when it is whole and within the years allowed; the backdrop and "Cancelar"
+ * dismiss it.
  */
 export function DateDialog({ visible, value, onClose }: DateDialogProps) {
-  const input = useRef<HTMLInputElement | null>(null);
-  const latestClose = useRef(onClose);
-  useEffect(() => {
-    latestClose.current = onClose;
-  });
-
-  useEffect(() => {
-    const element = input.current;
-    if (!visible || !element) return;
-    // The native "change" event fires once a whole day has been picked (React's onChange
-    // would fire on every keystroke).
-    const onChange = () => {
-      // The input's value is "yyyy-MM-dd", or empty while no whole day is picked.
-      const date = parseDataIso(element.value);
-      if (date) latestClose.current(date);
-    };
-    element.addEventListener('change', onChange);
-    element.focus();
-    try {
-      element.showPicker?.();
-    } catch {
-      // Without a user gesture at hand the browser refuses; the input stays to be clicked.
-    }
-    return () => element.removeEventListener('change', onChange);
-  }, [visible]);
-
   if (!visible) return null;
+  return <Painel value={value} onClose={onClose} />;
+}
+
+function Painel({ value, onClose }: Omit<DateDialogProps, 'visible'>) {
+  const input = useRef<HTMLInputElement | null>(null);
+  // The input's value: "yyyy-MM-dd" once every part holds a number, empty before.
+  const [texto, setTexto] = useState(() => formatDataIso(value));
+  const [aviso, setAviso] = useState('');
+
+  // Focused to be typed in; the input's own calendar button opens the browser's calendar
+  // (opened at once, it would take the keys typed and Enter).
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+
+  const confirma = () => {
+    const lida = leDataDigitada(input.current?.value ?? texto, new Date());
+    if ('erro' in lida) setAviso(lida.erro);
+    else onClose(lida.data);
+  };
+
   return (
     <Modal transparent animationType="fade" onRequestClose={() => onClose(undefined)}>
       <Pressable
@@ -51,17 +47,41 @@ export function DateDialog({ visible, value, onClose }: DateDialogProps) {
             type: 'date',
             lang: 'pt-BR',
             'aria-label': 'Data',
+            'aria-invalid': aviso !== '',
             'data-testid': 'date-dialog',
             defaultValue: formatDataIso(value),
             style: inputStyle,
+            onChange: (event: { target: { value: string } }) => {
+              setTexto(event.target.value);
+              setAviso('');
+            },
+            onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+              if (event.key !== 'Enter') return;
+              event.preventDefault();
+              confirma();
+            },
           })}
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => onClose(undefined)}
-            style={styles.cancel}
-          >
-            <Text style={styles.cancelText}>Cancelar</Text>
-          </Pressable>
+          {aviso !== '' && (
+            <Text accessibilityRole="alert" style={styles.aviso}>
+              {aviso}
+            </Text>
+          )}
+          <View style={styles.botoes}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onClose(undefined)}
+              style={styles.botao}
+            >
+              <Text style={styles.cancelText}>Cancelar</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={confirma}
+              style={[styles.botao, styles.confirmar]}
+            >
+              <Text style={styles.confirmarText}>Confirmar</Text>
+            </Pressable>
+          </View>
         </Pressable>
       </Pressable>
     </Modal>
@@ -84,6 +104,10 @@ const styles = StyleSheet.create({
   },
   panel: { backgroundColor: colors.surface, borderRadius: 8, padding: 16, minWidth: 260 },
   title: { fontSize: fontSize.lg, fontWeight: 'bold', marginBottom: 12, color: colors.text },
-  cancel: { alignSelf: 'flex-end', marginTop: 12, padding: 8 },
+  aviso: { color: colors.dangerText, fontSize: fontSize.md, marginTop: 8, maxWidth: 260 },
+  botoes: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  botao: { padding: 8, marginLeft: 8, borderRadius: 4 },
+  confirmar: { backgroundColor: colors.accentFill },
   cancelText: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.md },
+  confirmarText: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.md },
 });

@@ -1,7 +1,9 @@
-import { type ApiClient } from '../../app/ApiClient';
+import { ApiError, type ApiClient } from '../../app/ApiClient';
 import { asRecord, recordList, recordListOrNull } from '../../app/answers';
 import { formatDataBr, formatDataIso } from '../../app/dates';
+import { errorMessage } from '../../app/toast';
 import type { AlunoTurma, Detalhe, Turma } from '../../app/records';
+import { alunosAGravar } from '../../components/agenda/agendaItems';
 import type { Usuario } from '../../app/types';
 import type {
   AlunoGrupo,
@@ -12,6 +14,12 @@ import type {
 } from '../../components/agenda/agendaTypes';
 
 // Each request lets a failure (no connection, an error status, a time-out) reach the screen.
+
+/** Why a request failed: the server's own reason when it gave one. */
+export function motivoDaFalha(error: unknown): string {
+  if (error instanceof ApiError && error.serverMessage) return error.serverMessage;
+  return errorMessage(error);
+}
 
 /** The student's groups as the server reads them: 'A','B' (empty without groups). */
 export function textoGrupos(u: Usuario): string {
@@ -169,7 +177,7 @@ export async function gravaAgendaGrupo(
 ): Promise<void> {
   await api.post('/agenda/grupo/save', {
     codigo: u.codigo,
-    lista: alunos.filter((a) => a.selected === true),
+    lista: alunosAGravar(alunos),
     data: formatDataIso(data),
     grupo,
     agenda,

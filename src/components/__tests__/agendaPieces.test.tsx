@@ -188,6 +188,43 @@ describe('ItemAgendaEditor', () => {
   });
 });
 
+describe('ItemAgendaEditor rating', () => {
+  function Nota({ inicial }: { inicial: ItemAgenda['resposta'] }) {
+    const [resposta, setResposta] = useState(inicial);
+    return (
+      <ItemAgendaEditor
+        item={{ tipo: 'NOTA', numite: 1, resposta }}
+        label="Comportamento"
+        onChange={setResposta}
+        variante="individual"
+      />
+    );
+  }
+
+  it.each([
+    // how the slider is let go of, and the rating then shown
+    ['released where it rests', 'slidingComplete', 1, 'Comportamento (NÃO ATENDE)'],
+    ['moved to 4', 'valueChange', 4, 'Comportamento (BOM)'],
+  ])('shows no rating until %s, then the one chosen', (_caso, evento, valor, rotulo) => {
+    render(<Nota inicial={undefined} />);
+    expect(screen.getByText('Comportamento')).toBeTruthy();
+    expect(screen.getByText('Sem resposta')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Comportamento'), evento, valor);
+    expect(screen.getByText(rotulo)).toBeTruthy();
+    expect(screen.queryByText('Sem resposta')).toBeNull();
+  });
+
+  it.each([
+    ['1', 'NÃO ATENDE'],
+    [5, 'EXCELENTE'],
+  ])('shows a rating of %p as answered', (resposta, palavra) => {
+    render(<Nota inicial={resposta} />);
+    expect(screen.getByText(`Comportamento (${palavra})`)).toBeTruthy();
+    expect(screen.queryByText('Sem resposta')).toBeNull();
+    expect(screen.getByLabelText('Comportamento').props.value).toBe(Number(resposta));
+  });
+});
+
 describe('DateField', () => {
   function Campo({ inicial }: { inicial: Date }) {
     const [data, setData] = useState(inicial);

@@ -135,20 +135,26 @@ export function ItemAgendaEditor({ item, label, onChange, variante }: ItemAgenda
     }
     case 'NOTA': {
       const palavra = PALAVRAS_NOTA_FORM[chaveResposta(item.resposta)];
-      const valor = Number(chaveResposta(item.resposta));
+      // Until a rating is given the slider rests at 1 greyed out, and letting go of it there
+      // gives 1 ("NÃO ATENDE"), which a move alone could not.
+      const semResposta = palavra === undefined;
+      const nota = (v: number) => onChange(Math.round(v));
       return (
         <View style={styles.item}>
           <Text style={styles.label}>{palavra ? `${label} (${palavra})` : label}</Text>
+          {semResposta && <Text style={styles.semResposta}>Sem resposta</Text>}
           <Slider
             accessibilityLabel={label}
+            accessibilityValue={semResposta ? { text: 'Sem resposta' } : { text: palavra }}
             minimumValue={1}
             maximumValue={5}
             step={1}
-            value={Number.isFinite(valor) && valor >= 1 ? valor : 1}
-            minimumTrackTintColor={colors.success}
-            maximumTrackTintColor={colors.danger}
-            thumbTintColor={colors.accent}
-            onValueChange={(v) => onChange(Math.round(v))}
+            value={semResposta ? 1 : Number(chaveResposta(item.resposta))}
+            minimumTrackTintColor={semResposta ? colors.divider : colors.success}
+            maximumTrackTintColor={semResposta ? colors.divider : colors.danger}
+            thumbTintColor={semResposta ? colors.border : colors.accent}
+            onValueChange={nota}
+            onSlidingComplete={nota}
             style={styles.slider}
           />
         </View>
@@ -183,4 +189,5 @@ const styles = StyleSheet.create({
   marcacao: { marginLeft: 8, fontSize: 15, color: colors.text, flex: 1 },
   picker: { fontSize: 15, height: 40 },
   slider: { height: 40 },
+  semResposta: { fontSize: fontSize.md, fontStyle: 'italic', color: colors.textMuted },
 });

@@ -1,5 +1,11 @@
 import { isEmptyAnswer } from '../../app/answers';
-import { TIPOS_ITEM, type ItemAgenda, type RespostaItem, type TipoItem } from './agendaTypes';
+import {
+  TIPOS_ITEM,
+  type AlunoGrupo,
+  type ItemAgenda,
+  type RespostaItem,
+  type TipoItem,
+} from './agendaTypes';
 
 /** The item's kind, or null for a kind this app does not know. */
 export function tipoDoItem(item: ItemAgenda): TipoItem | null {
@@ -97,4 +103,25 @@ export function novaQuantidade(atual: RespostaItem | undefined, passo: 1 | -1): 
   const base = Number.isFinite(n) ? Math.trunc(n) : 0;
   if (passo < 0 && base <= 0) return atual ?? 0;
   return Math.max(0, base + passo);
+}
+
+/** The students chosen for a group entry who do not have it yet: the ones a save stores. */
+export function alunosAGravar(alunos: readonly AlunoGrupo[] | null | undefined): AlunoGrupo[] {
+  return (alunos ?? []).filter((a) => a.selected === true && isEmptyAnswer(a.id));
+}
+
+/**
+ * A group's student list read again keeps the earlier choices, but for students who have
+ * the entry by now: they show as saved and cannot be chosen.
+ */
+export function mantemSelecao(
+  lista: AlunoGrupo[] | null,
+  anterior: readonly AlunoGrupo[] | null | undefined,
+): AlunoGrupo[] | null {
+  const escolhidos = new Set(alunosAGravar(anterior).map((a) => String(a.matric)));
+  return (
+    lista?.map((a) =>
+      isEmptyAnswer(a.id) && escolhidos.has(String(a.matric)) ? { ...a, selected: true } : a,
+    ) ?? null
+  );
 }

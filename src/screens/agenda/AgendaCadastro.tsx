@@ -9,6 +9,7 @@ import type { AlunoTurma, Turma } from '../../app/records';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading, ScreenStates } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
+import { toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { comResposta, preparaItens } from '../../components/agenda/agendaItems';
@@ -20,12 +21,24 @@ import {
 import { FaixaAgenda } from '../../components/agenda/ItemAgendaView';
 import { DateField } from '../../components/DateField';
 import { showAlert } from '../../platform/alert';
-import { getAgendaAluno, getModeloAluno, gravaAgendaAluno } from '../../api/agenda/agendaRequests';
+import {
+  getAgendaAluno,
+  getModeloAluno,
+  gravaAgendaAluno,
+  motivoDaFalha,
+} from '../../api/agenda/agendaRequests';
+
+const FALHA_AO_GRAVAR = 'Não foi possível gravar a agenda.';
 
 interface Formulario {
   itens: ItemAgenda[];
   /** The items are the stored entry: labels from `pergunta`, and saving updates it. */
   registrado: boolean;
+}
+
+/** The student list shows this mark, read from the same record. */
+function marcaRegistro(aluno: AlunoTurma, registrado: boolean): void {
+  aluno.reg = registrado ? 1 : 0;
 }
 
 /** The student's stored entry on the date, or else the class's template. */
@@ -36,13 +49,12 @@ async function carregaAgenda(
   dia: Date,
 ): Promise<Formulario> {
   const gravados = await getAgendaAluno(api, u, aluno, turma, dia);
-  // The student list shows this mark, read from the same record.
   if (gravados.length > 0) {
-    aluno.reg = 1;
+    marcaRegistro(aluno, true);
     return { itens: preparaItens(gravados), registrado: true };
   }
   const modelo = await getModeloAluno(api, u, aluno, turma, dia);
-  aluno.reg = 0;
+  marcaRegistro(aluno, false);
   return { itens: preparaItens(modelo), registrado: false };
 }
 
@@ -80,17 +92,32 @@ export default function AgendaCadastro({
   const gravar = async ({ itens, registrado }: Formulario) => {
     if (!usuario || !aluno || !turma) return;
     setGravando(true);
+    let mensagem: string;
     try {
-      const mensagem = await gravaAgendaAluno(api, usuario, aluno, itens, data, registrado);
-      setGravando(false);
-      if (mensagem !== '') {
-        showAlert('Atenção', 'Salvo com sucesso!', [{ text: 'OK' }]);
-        navigation.navigate('AgendaListaAlunos', { turma });
-      }
+      mensagem = await gravaAgendaAluno(api, usuario, aluno, itens, data, registrado);
     } catch (error) {
       log('gravar', error);
       setGravando(false);
+      toastError(motivoDaFalha(error), FALHA_AO_GRAVAR);
+      return;
     }
+    setGravando(false);
+    if (mensagem === '') {
+      toastError('O servidor não confirmou a gravação.', FALHA_AO_GRAVAR);
+      return;
+    }
+    // The entry is stored now: this form, opened again, updates it.
+    marcaRegistro(aluno, true);
+    formulario.update((f) =>
+      f
+        ? {
+            registrado: true,
+            itens: f.itens.map((i) => ({ ...i, pergunta: i.pergunta ?? i.item })),
+          }
+        : null,
+    );
+    showAlert('Atenção', 'Salvo com sucesso!', [{ text: 'OK' }]);
+    navigation.navigate('AgendaListaAlunos', { turma });
   };
 
   if (formulario.state === 'loading' || gravando) return <Loading />;

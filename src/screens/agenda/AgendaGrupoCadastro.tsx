@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
@@ -10,8 +10,14 @@ import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading, ScreenStates } from '../../app/states';
 import { colors, fontSize, palette } from '../../app/theme';
+import { toastError } from '../../app/toast';
 import { useScreenLoad } from '../../app/useScreenLoad';
-import { comResposta, preparaItens } from '../../components/agenda/agendaItems';
+import {
+  alunosAGravar,
+  comResposta,
+  mantemSelecao,
+  preparaItens,
+} from '../../components/agenda/agendaItems';
 import type { AlunoGrupo, ItemAgenda } from '../../components/agenda/agendaTypes';
 import { ItemAgendaEditor } from '../../components/agenda/ItemAgendaEditor';
 import { DateField } from '../../components/DateField';
@@ -22,7 +28,14 @@ import {
   getGruposComModelo,
   getModeloGrupo,
   gravaAgendaGrupo,
+  motivoDaFalha,
 } from '../../api/agenda/agendaRequests';
+
+/** The students of one group, with the choices made; `lista` is null when the answer held none. */
+interface AlunosDoGrupo {
+  grupo: string;
+  lista: AlunoGrupo[] | null;
+}
 
 export default function AgendaGrupoCadastro({
   navigation,
@@ -39,11 +52,29 @@ export default function AgendaGrupoCadastro({
     when: 'focus',
     isEmpty: () => false,
   });
-  // The students of the group as it was picked, on the date in force then. A later date
-  // change keeps them; null when the answer held no list.
-  const alunos = useScreenLoad<AlunoGrupo[] | null>(
-    async () => (usuario && grupo !== '' ? getAlunosGrupo(api, usuario, grupo, data) : []),
-    { when: 'params', params: [grupo], isEmpty: (lista) => lista === null },
+  // The students of the group as it was picked, on the date in force then; a date change
+  // keeps them. They are read again after a save and when the screen is shown again, so
+  // that whoever has the entry by now shows as saved; the other choices stay.
+  const mostrados = useRef<AlunosDoGrupo | undefined>(undefined);
+  const alunos = useScreenLoad<AlunosDoGrupo>(
+    async () => {
+      if (!usuario || grupo === '') return { grupo, lista: [] };
+      const lista = await getAlunosGrupo(api, usuario, grupo, data);
+      const anterior = mostrados.current?.grupo === grupo ? mostrados.current.lista : null;
+      return { grupo, lista: mantemSelecao(lista, anterior) };
+    },
+    { when: 'params', params: [grupo], isEmpty: (d) => d.lista === null },
+  );
+  useEffect(() => {
+    mostrados.current = alunos.data;
+  });
+  const releAlunos = alunos.refresh;
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (grupo !== '') void releAlunos();
+      }),
+    [navigation, grupo, releAlunos],
   );
   const modelo = useScreenLoad<ItemAgenda[]>(
     async () => {
@@ -55,12 +86,13 @@ export default function AgendaGrupoCadastro({
   );
 
   const selectAlunoGrupo = (aluno: AlunoGrupo) =>
-    alunos.update(
-      (lista) =>
-        lista?.map((a) =>
+    alunos.update((d) => ({
+      grupo: d?.grupo ?? grupo,
+      lista:
+        d?.lista?.map((a) =>
           sameCode(a.matric, aluno.matric) ? { ...a, selected: !a.selected } : a,
         ) ?? null,
-    );
+    }));
 
   const carregaAgenda = () => {
     setEtapa('formulario');
@@ -69,16 +101,26 @@ export default function AgendaGrupoCadastro({
 
   const gravar = async (itens: ItemAgenda[]) => {
     if (!usuario) return;
+    const lista = alunos.data?.lista ?? [];
+    // The service keeps an entry a student already has: such a save would store nothing.
+    if (alunosAGravar(lista).length === 0) {
+      showAlert('Atenção', 'Selecione ao menos um aluno que ainda não tenha esta agenda.', [
+        { text: 'OK' },
+      ]);
+      return;
+    }
     setGravando(true);
     try {
-      await gravaAgendaGrupo(api, usuario, alunos.data ?? [], data, grupo, itens);
+      await gravaAgendaGrupo(api, usuario, lista, data, grupo, itens);
     } catch (error) {
       log('gravar', error);
       setGravando(false);
+      toastError(motivoDaFalha(error), 'Não foi possível gravar a agenda do grupo.');
       return;
     }
     setEtapa('selecao');
     setGravando(false);
+    void releAlunos();
     showAlert('Atenção', 'Salvo com sucesso!', [{ text: 'OK' }]);
     navigation.navigate('AgendaGrupoConsulta');
   };
@@ -157,7 +199,7 @@ export default function AgendaGrupoCadastro({
               <DateField value={data} onChange={setData} />
               <ScreenStates load={alunos}>
                 {(doGrupo) =>
-                  doGrupo?.map((aluno) => (
+                  doGrupo.lista?.map((aluno) => (
                     <LinhaAluno
                       key={String(aluno.matric)}
                       aluno={aluno}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { formatDataBr, formatDataIso } from '../../../app/dates';
 import { showAlert } from '../../../platform/alert';
@@ -27,6 +27,15 @@ const gravado = [
 ];
 
 const hoje = new Date();
+
+/** The navigation of a route shown by the test's navigator. */
+function navegacaoDe(rota: string) {
+  const tela = screen.UNSAFE_root.findAll((n) => {
+    const props = n.props as { route?: { name?: string }; navigation?: unknown };
+    return props.route?.name === rota && props.navigation !== undefined;
+  })[0];
+  return (tela?.props as { navigation: { goBack: () => void } }).navigation;
+}
 const loaded = () => waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
 
 /** Answers the stored entry only on the days given (dd/MM/yyyy). */
@@ -178,17 +187,52 @@ describe('AgendaCadastro', () => {
   });
 
   it.each([
-    ['an answer without a message', { ok: true }],
-    ['an empty message', { mensagem: '' }],
-    ['a failed save', raw({ status: 500, text: 'erro' })],
-  ])('keeps the form with its answers after %s', async (_caso, resposta) => {
+    ['an answer without a message', { ok: true }, 'O servidor não confirmou a gravação.'],
+    ['an empty message', { mensagem: '' }, 'O servidor não confirmou a gravação.'],
+    ['a bare text', 'OK', 'O servidor não confirmou a gravação.'],
+    [
+      'a refused save',
+      raw({ status: 409, text: JSON.stringify({ erro: 'Este aluno já tem agenda nesta data.' }) }),
+      'Este aluno já tem agenda nesta data.',
+    ],
+    [
+      'a failed save',
+      raw({ status: 500, text: 'erro' }),
+      'O servidor respondeu com erro (status 500).',
+    ],
+  ])('keeps the form with its answers after %s, and says so', async (_caso, resposta, motivo) => {
     const server = await abre(servidor([], resposta));
     fireEvent.changeText(screen.getByLabelText('Recado'), 'Febre à tarde');
     fireEvent.press(screen.getByText('Gravar'));
     await waitFor(() => expect(server.requestsTo('POST', 'agenda/save')).toHaveLength(1));
     await loaded();
     expect(screen.getByLabelText('Recado').props.value).toBe('Febre à tarde');
+    expect(await screen.findByText('Não foi possível gravar a agenda.')).toBeTruthy();
+    expect(screen.getByText(motivo)).toBeTruthy();
     expect(showAlert).not.toHaveBeenCalled();
     expect(screen.queryByTestId('other-route')).toBeNull();
+  });
+
+  it('after saving a template, a correction of the same form updates the stored entry', async () => {
+    const server = await abre(servidor());
+    fireEvent.changeText(screen.getByLabelText('Recado'), 'Primeira versão');
+    fireEvent.press(screen.getByText('Gravar'));
+    await screen.findByText(/^rota:AgendaListaAlunos/);
+    // Back to the same student: the form as it was left, now the stored entry.
+    await act(async () => navegacaoDe('AgendaListaAlunos').goBack());
+    await loaded();
+    expect(server.requestsTo('GET', 'agendadetalhe')).toHaveLength(1);
+    expect(screen.getByLabelText('Recado').props.value).toBe('Primeira versão');
+    expect(screen.getByText('Comportamento')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Recado'), 'Versão corrigida');
+    jest.mocked(showAlert).mockClear();
+    fireEvent.press(screen.getByText('Gravar'));
+    await screen.findByText(/^rota:AgendaListaAlunos/);
+    expect(showAlert).toHaveBeenCalledWith('Atenção', 'Salvo com sucesso!', [{ text: 'OK' }]);
+    expect(server.requestsTo('POST', 'agenda/save')).toHaveLength(1);
+    const [update] = server.requestsTo('POST', 'agenda/update');
+    const lista = (update?.body as { lista: { numite: number; resposta?: unknown }[] }).lista;
+    expect(lista.find((i) => i.numite === 2)?.resposta).toBe('Versão corrigida');
+    expect(aluno.reg).toBe(1);
   });
 });

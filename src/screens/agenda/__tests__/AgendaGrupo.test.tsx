@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { formatDataBr, formatDataIso } from '../../../app/dates';
 import { showAlert } from '../../../platform/alert';
@@ -53,6 +53,45 @@ describe('AgendaGrupoCadastro', () => {
   async function escolheGrupo(grupo: string) {
     fireEvent(screen.getByTestId('grupo-picker'), 'onValueChange', grupo, 1);
     await loaded();
+  }
+
+  /** Students saved so far answer with an `id`, as the service marks them. */
+  function servidorQueGrava() {
+    const gravados = new Map<string, number>([['20230003', 71]]);
+    return servidor((r: RecordedRequest) => {
+      for (const a of (r.body as { lista: { matric: string }[] }).lista)
+        gravados.set(a.matric, 100 + gravados.size);
+      return { mensagem: 'Agenda do grupo gravada com sucesso.' };
+    }).on('GET', '/agenda/grupo/alunos', () =>
+      alunos.map(({ matric, nome }) => ({
+        matric,
+        nome,
+        ...(gravados.has(matric) ? { id: gravados.get(matric) } : {}),
+      })),
+    );
+  }
+
+  /** The navigation of a route shown by the test's navigator. */
+  function navegacaoDe(rota: string) {
+    const tela = screen.UNSAFE_root.findAll((n) => {
+      const props = n.props as { route?: { name?: string }; navigation?: unknown };
+      return props.route?.name === rota && props.navigation !== undefined;
+    })[0];
+    return (tela?.props as { navigation: { navigate: (r: string) => void; goBack: () => void } })
+      .navigation;
+  }
+
+  /** From the route the screen led to, back to it, as the drawer brings it back. */
+  async function voltaDe(rota: string) {
+    await act(async () => navegacaoDe(rota).goBack());
+    await loaded();
+  }
+
+  /** Whether the student's row shows as saved: it cannot be tapped. */
+  function salvo(nome: string): boolean {
+    let no = screen.getByText(nome).parent;
+    while (no && no.props.accessibilityState === undefined) no = no.parent;
+    return no?.props.accessibilityState?.disabled === true;
   }
 
   beforeEach(() => jest.mocked(showAlert).mockClear());
@@ -111,22 +150,78 @@ describe('AgendaGrupoCadastro', () => {
     ]);
   });
 
-  it('saves with nobody selected, and "Cancelar" keeps the answers until "Próximo" fetches again', async () => {
+  it('refuses a save with nobody new selected, and "Cancelar" keeps the answers until "Próximo" fetches again', async () => {
     const server = await abre();
     await escolheGrupo('G1');
     fireEvent.press(screen.getByText('Próximo'));
     fireEvent.changeText(await screen.findByLabelText('Observação'), 'Rascunho');
+    fireEvent.press(screen.getByText('Gravar'));
+    expect(showAlert).toHaveBeenCalledWith(
+      'Atenção',
+      'Selecione ao menos um aluno que ainda não tenha esta agenda.',
+      [{ text: 'OK' }],
+    );
+    expect(screen.getByLabelText('Observação').props.value).toBe('Rascunho');
     fireEvent.press(screen.getByText('Cancelar'));
     expect(screen.getByText('Bruno Carvalho Lima')).toBeTruthy();
     fireEvent.press(screen.getByText('Próximo'));
     await waitFor(() => expect(server.requestsTo('GET', 'agenda/modelo')).toHaveLength(2));
     await waitFor(() => expect(screen.getByLabelText('Observação').props.value).toBe(''));
+    expect(server.requestsTo('POST', 'agenda/grupo/save')).toHaveLength(0);
+    expect(screen.queryByTestId('other-route')).toBeNull();
+  });
+
+  it('reads the students again after a save and on coming back: the saved ones cannot be sent twice', async () => {
+    const server = await abre(servidorQueGrava());
+    await escolheGrupo('G1');
+    expect(salvo('Carla Dias')).toBe(true);
+    fireEvent.press(screen.getByText('Davi Rocha'));
+    fireEvent.press(screen.getByText('Próximo'));
+    await screen.findByLabelText('Observação');
     fireEvent.press(screen.getByText('Gravar'));
     await screen.findByText(/^rota:AgendaGrupoConsulta/);
-    expect(server.requestsTo('POST', 'agenda/grupo/save')[0]?.body).toMatchObject({
-      lista: [],
-      grupo: 'G1',
-    });
+    await waitFor(() => expect(server.requestsTo('GET', 'agenda/grupo/alunos')).toHaveLength(2));
+
+    await voltaDe('AgendaGrupoConsulta');
+    await waitFor(() => expect(server.requestsTo('GET', 'agenda/grupo/alunos')).toHaveLength(3));
+    await waitFor(() => expect(salvo('Davi Rocha')).toBe(true));
+    expect(salvo('Bruno Carvalho Lima')).toBe(false);
+    expect(screen.queryAllByLabelText('Selecionado')).toHaveLength(0);
+    // The same entry again, with nobody new: refused, not a success.
+    jest.mocked(showAlert).mockClear();
+    fireEvent.press(screen.getByText('Próximo'));
+    await screen.findByLabelText('Observação');
+    fireEvent.press(screen.getByText('Gravar'));
+    expect(showAlert).toHaveBeenCalledWith(
+      'Atenção',
+      'Selecione ao menos um aluno que ainda não tenha esta agenda.',
+      [{ text: 'OK' }],
+    );
+    expect(server.requestsTo('POST', 'agenda/grupo/save')).toHaveLength(1);
+  });
+
+  it('on coming back keeps the choices of students still without the entry', async () => {
+    const server = await abre();
+    await escolheGrupo('G1');
+    fireEvent.press(screen.getByText('Bruno Carvalho Lima'));
+    fireEvent.press(screen.getByText('Davi Rocha'));
+    expect(screen.getAllByLabelText('Selecionado')).toHaveLength(2);
+    // Meanwhile Bruno gets the entry elsewhere.
+    server.on('GET', '/agenda/grupo/alunos', [
+      { matric: '20230002', nome: 'Bruno Carvalho Lima', id: 90 },
+      ...alunos.slice(1),
+    ]);
+    await act(async () => navegacaoDe('AgendaGrupoCadastro').navigate('AgendaGrupoConsulta'));
+    await voltaDe('AgendaGrupoConsulta');
+    await waitFor(() => expect(salvo('Bruno Carvalho Lima')).toBe(true));
+    expect(screen.getAllByLabelText('Selecionado')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Próximo'));
+    await screen.findByLabelText('Observação');
+    fireEvent.press(screen.getByText('Gravar'));
+    await screen.findByText(/^rota:AgendaGrupoConsulta/);
+    expect(
+      (server.requestsTo('POST', 'agenda/grupo/save')[0]?.body as { lista: unknown[] }).lista,
+    ).toEqual([{ matric: '20230004', nome: 'Davi Rocha', selected: true }]);
   });
 
   it.each([
@@ -139,15 +234,20 @@ describe('AgendaGrupoCadastro', () => {
     expect(screen.getByText('Próximo')).toBeTruthy();
   });
 
-  it('keeps the form with its answers after a failed save', async () => {
-    const server = await abre(servidor(raw({ status: 500, text: 'erro' })));
+  it('keeps the form with its answers after a failed save, and says so', async () => {
+    const server = await abre(
+      servidor(raw({ status: 400, text: JSON.stringify({ erro: 'Grupo não encontrado: "G1".' }) })),
+    );
     await escolheGrupo('G1');
+    fireEvent.press(screen.getByText('Davi Rocha'));
     fireEvent.press(screen.getByText('Próximo'));
     fireEvent.changeText(await screen.findByLabelText('Observação'), 'Guardado');
     fireEvent.press(screen.getByText('Gravar'));
     await waitFor(() => expect(server.requestsTo('POST', 'agenda/grupo/save')).toHaveLength(1));
     await loaded();
     expect(screen.getByLabelText('Observação').props.value).toBe('Guardado');
+    expect(screen.getByText('Não foi possível gravar a agenda do grupo.')).toBeTruthy();
+    expect(screen.getByText('Grupo não encontrado: "G1".')).toBeTruthy();
     expect(showAlert).not.toHaveBeenCalled();
   });
 
@@ -268,7 +368,10 @@ describe('AgendaGrupoConsulta', () => {
     fireEvent(screen.getByTestId('grupo-picker'), 'onValueChange', 'G1', 1);
     await screen.findByText('Davi Rocha');
     const antes = server.requestsTo('GET', 'agenda/grupo/consulta').length;
-    fireEvent.press(screen.getByLabelText('Excluir registro de Davi Rocha'));
+    // The row's delete action, as a screen reader offers it.
+    const davi = screen.getAllByTestId('registro-grupo')[1]!;
+    expect(within(davi).getByText('Davi Rocha')).toBeTruthy();
+    fireEvent(davi, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     await waitFor(() => expect(server.requestsTo('DELETE', 'agenda/grupo')).toHaveLength(1));
     expect(server.requestsTo('DELETE', 'agenda/grupo')[0]?.query).toEqual([
       ['grupo', 'G1'],
