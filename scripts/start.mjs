@@ -1,19 +1,23 @@
 // `npm start`: builds the web app when it is missing or older than its sources, then starts
-// the demo service, which serves it at http://127.0.0.1:8080/ and prints the demo sign-ins.
-// SKIP_WEB_BUILD=1 starts the service with whatever build there is.
+// the demo service on every interface (HOST=127.0.0.1 keeps it to this machine). It serves the
+// app, which calls the service on the page's own origin, and prints the addresses to open
+// (this machine's and its LAN addresses, for a phone on the same network) and the demo
+// sign-ins. SKIP_WEB_BUILD=1 starts the service with whatever build there is.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { buildIsStale, ensureWebBuild } from './webBuild.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
+const webDir = process.env.WEB_DIR || 'dist';
 
 if (process.env.SKIP_WEB_BUILD === '1') {
-  if (buildIsStale('dist'))
-    console.warn('Aviso: o app web em dist/ está ausente ou desatualizado.');
+  if (buildIsStale(webDir))
+    console.warn(`Aviso: o app web em ${webDir}/ está ausente ou desatualizado.`);
 } else {
   try {
-    ensureWebBuild('dist');
+    // Without EXPO_PUBLIC_SERVICE_ORIGIN the build calls the origin its page was opened at.
+    ensureWebBuild(webDir);
   } catch (error) {
     console.error(
       `Aviso: ${error instanceof Error ? error.message : error}; o serviço sobe sem o app web atualizado.`,
@@ -27,7 +31,7 @@ const service = spawn(
   {
     cwd: root,
     stdio: 'inherit',
-    env: { WEB_DIR: 'dist', ...process.env },
+    env: { HOST: '0.0.0.0', ...process.env, WEB_DIR: webDir },
   },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));

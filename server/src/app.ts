@@ -10,6 +10,7 @@ import { areas } from './areas';
 import { openDb, type DB } from './db';
 import { sendStored } from './files';
 import { HttpError, query, requireString, route } from './http';
+import { requestOrigin } from './origin';
 import { RequestLog } from './requestLog';
 import { avatarSvg, writeLogos } from './services/pictures';
 import { pushRoutes, pushSchema } from './services/push';
@@ -18,7 +19,10 @@ import { makeSaveUpload, MAX_UPLOAD_BYTES, STORED_NAME } from './uploads';
 
 export interface ServerOptions {
   dataDir: string;
-  /** The address clients reach this service at; absolute URLs in answers start with it. */
+  /**
+   * A fixed address absolute URLs in answers start with (a public name behind a proxy, say).
+   * Without one, each answer uses the origin its request came in at.
+   */
   origin?: string;
   /** Drop the stored data and seed again. */
   reset?: boolean;
@@ -31,6 +35,8 @@ export interface DemoServer extends FastifyInstance {
   requestLog: RequestLog;
 }
 
+/** Answers a request without a usable Host header with this. */
+const LOCAL_ORIGIN = 'http://127.0.0.1:8080';
 const LOGO_COLOURS = ['#0891b2', '#7c3aed', '#16a34a', '#ea580c'];
 /** Paths whose requests the test log keeps. */
 const LOGGED = /^\/(api|docs|web|pay|push|update)\//;
@@ -92,7 +98,8 @@ function errorAnswer(error: unknown): { status: number; erro: string } {
 
 export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const dataDir = resolve(options.dataDir);
-  const origin = (options.origin ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
+  const configured = options.origin?.replace(/\/+$/, '') || undefined;
+  const originOf = (req: FastifyRequest) => configured ?? requestOrigin(req, LOCAL_ORIGIN);
   const db = openSeeded(dataDir, options.reset ?? false);
   const requestLog = new RequestLog();
 
@@ -174,7 +181,12 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   });
 
   const uploadsDir = join(dataDir, 'uploads');
-  const ctx: AreaContext = { db, dataDir, origin, saveUpload: makeSaveUpload(uploadsDir, origin) };
+  const ctx: AreaContext = {
+    db,
+    dataDir,
+    origin: originOf,
+    saveUpload: makeSaveUpload(uploadsDir, originOf),
+  };
 
   await app.register(
     async (api) => {
@@ -206,7 +218,7 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   route(app, 'GET', '/avatar', avatar);
 
   pushRoutes(app, db);
-  updateRoutes(app, origin);
+  updateRoutes(app, originOf);
   route(app, 'GET', '/__test/requests', () => requestLog.list());
   route(app, 'DELETE', '/__test/requests', () => {
     requestLog.clear();

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { DB } from './db';
 
@@ -11,13 +11,16 @@ export interface UploadFile {
 export interface AreaContext {
   db: DB;
   dataDir: string;
-  /** e.g. http://127.0.0.1:8080 */
-  origin: string;
+  /**
+   * The origin absolute addresses in the answer to `req` start with, e.g.
+   * http://192.168.0.7:8080: the configured one, or the one the request reached us at.
+   */
+  origin(req: FastifyRequest): string;
   /**
    * Stores an image or PDF under dataDir/uploads with a generated name and answers its
    * absolute address. Throws BadRequest (400) for other types, PayloadTooLarge (413) above 10 MB.
    */
-  saveUpload(file: UploadFile): { uri: string };
+  saveUpload(req: FastifyRequest, file: UploadFile): { uri: string };
 }
 
 export interface Area {

@@ -1,13 +1,15 @@
 import { resolve } from 'node:path';
 
 import { buildServer } from './app';
+import { openAddresses } from './origin';
 import { signInsTable } from './signIns';
 
 const port = Number(process.env.PORT ?? 8080);
-const host = '127.0.0.1';
+// 0.0.0.0 (what `npm start` uses) lets a phone on the same network open the app too.
+const host = process.env.HOST || '127.0.0.1';
 const dataDir = resolve(process.env.DATA_DIR ?? '.demo-data');
 const webDir = resolve(process.env.WEB_DIR ?? 'dist');
-const origin = (process.env.PUBLIC_ORIGIN ?? `http://${host}:${port}`).replace(/\/+$/, '');
+const origin = process.env.PUBLIC_ORIGIN?.replace(/\/+$/, '') || undefined;
 
 async function main(): Promise<void> {
   const app = await buildServer({
@@ -17,7 +19,9 @@ async function main(): Promise<void> {
     reset: process.argv.includes('--reset'),
   });
   await app.listen({ host, port });
-  console.log(`Serviço de demonstração do ondarel em ${origin}/ (dados em ${dataDir})`);
+  console.log(`Serviço de demonstração do ondarel (dados em ${dataDir}). Abra o app em:`);
+  for (const address of openAddresses(host, port)) console.log(`  ${address}`);
+  if (origin) console.log(`Endereços nas respostas: ${origin}/ (PUBLIC_ORIGIN)`);
   console.log(signInsTable());
   const stop = () => void app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

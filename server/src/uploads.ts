@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { FastifyRequest } from 'fastify';
+
 import type { UploadFile } from './area';
 import { BadRequest, PayloadTooLarge } from './http';
 
@@ -61,9 +63,9 @@ export const contentTypes: Record<string, string> = {
 /** Names this service generates; anything else never reaches the file system. */
 export const STORED_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp|pdf)$/;
 
-export function makeSaveUpload(uploadsDir: string, origin: string) {
+export function makeSaveUpload(uploadsDir: string, originOf: (req: FastifyRequest) => string) {
   mkdirSync(uploadsDir, { recursive: true });
-  return (file: UploadFile): { uri: string } => {
+  return (req: FastifyRequest, file: UploadFile): { uri: string } => {
     if (file.data.length > MAX_UPLOAD_BYTES) throw new PayloadTooLarge();
     if (file.data.length === 0) throw new BadRequest('Arquivo vazio.');
     const kind = detectKind(file);
@@ -74,7 +76,7 @@ export function makeSaveUpload(uploadsDir: string, origin: string) {
     // The client's file name is never used on disk.
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
     writeFileSync(join(uploadsDir, name), file.data, { flag: 'wx' });
-    return { uri: `${origin}/uploads/${name}` };
+    return { uri: `${originOf(req)}/uploads/${name}` };
   };
 }
 
@@ -86,7 +88,7 @@ export interface MultipartForm {
 
 /** Reads a multipart form; an oversized file fails with 413 (see the multipart limits in app.ts). */
 export async function readMultipart(
-  req: import('fastify').FastifyRequest,
+  req: FastifyRequest,
   fileField = 'file',
 ): Promise<MultipartForm> {
   if (!req.isMultipart()) throw new BadRequest('Envie o arquivo como multipart/form-data.');

@@ -8,12 +8,16 @@ import { buildServer, type DemoServer } from '../src/app';
 
 export const ORIGIN = 'http://127.0.0.1:8080';
 
-/** A server on a fresh data folder, closed and removed when the test file ends. */
+/**
+ * A server on a fresh data folder, closed and removed when the test file ends. Its answers use
+ * ORIGIN unless `origin` is null: then each answer uses its request's own origin.
+ */
 export async function freshServer(
-  options: { webDir?: string } = {},
+  options: { webDir?: string; origin?: string | null } = {},
 ): Promise<{ app: DemoServer; dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ondarel-test-'));
-  const app = await buildServer({ dataDir, origin: ORIGIN, ...options });
+  const { origin = ORIGIN, ...rest } = options;
+  const app = await buildServer({ dataDir, origin: origin ?? undefined, ...rest });
   after(async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import React, { useEffect, useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAuth } from './AuthProvider';
 import { CustomDrawer } from './CustomDrawer';
@@ -10,11 +10,17 @@ import { notificationHandlers } from './notificationRouting';
 import { PeriodButton } from './PeriodButton';
 import { routesFor, type RouteEntry } from './routeTable';
 import type { AppDrawerParamList } from './routeTypes';
-import { colors } from './theme';
+import { colors, layout } from './theme';
 import type { Usuario } from './types';
 import { push } from '../platform/push';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
+
+/** On tablets and desktop windows the drawer keeps a phone's width and screens a column's. */
+
+export function drawerWidth(windowWidth: number): number {
+  return Math.min(windowWidth * 0.86, layout.drawerMaxWidth);
+}
 
 type Nav = { navigate: (name: string, params?: object) => void; toggleDrawer: () => void };
 
@@ -94,9 +100,10 @@ export function AppRoutes() {
       initialRouteName="Home"
       drawerContent={(props) => <CustomDrawer {...props} />}
       screenOptions={{
-        drawerStyle: { width: width * 0.86 },
+        drawerStyle: { width: drawerWidth(width) },
         headerTintColor: colors.textAccent,
       }}
+      screenLayout={({ children }) => <View style={styles.column}>{children}</View>}
     >
       {routes.map((entry) => (
         <Drawer.Screen
@@ -112,3 +119,8 @@ export function AppRoutes() {
     </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  // Below the header, which keeps the window's width.
+  column: { flex: 1, width: '100%', maxWidth: layout.screenMaxWidth, alignSelf: 'center' },
+});

@@ -1,3 +1,5 @@
+import { defaultServiceOrigin } from '../platform/serviceOrigin';
+
 export const appName = { name: 'ondarel', displayName: 'ondarel' } as const;
 
 export interface EscolaControlada {
@@ -27,8 +29,9 @@ export const AppConfig = {
 } as const;
 
 /**
- * Deployment settings. A school's build sets them through EXPO_PUBLIC_* variables;
- * the defaults point at the demo service on this machine.
+ * Deployment settings. A school's build sets them through EXPO_PUBLIC_* variables; by
+ * default they point at the demo service: the page's own origin on the web (the service
+ * serves the web build), http://127.0.0.1:8080 on a device.
  */
 export const settings = {
   apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_URL, 'api/'),
@@ -48,7 +51,7 @@ export const settings = {
 
 function setting(value: string | undefined, demoPath: string): string {
   if (value) return value;
-  const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? 'http://127.0.0.1:8080';
+  const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN || defaultServiceOrigin;
   return `${origin.replace(/\/+$/, '')}/${demoPath}`;
 }
 

@@ -109,6 +109,13 @@ export const fontSize = {
   xxl: 21,
 } as const;
 
+/** Widths that keep a phone's layout on tablets and wide windows. */
+export const layout = {
+  screenMaxWidth: 720,
+  drawerMaxWidth: 360,
+  formMaxWidth: 480,
+} as const;
+
 /** The navigation container's theme: headers and screen backgrounds. */
 export const navigationTheme: Theme = {
   ...DefaultTheme,

@@ -22,7 +22,7 @@ import { useAuth } from '../app/AuthProvider';
 import { AppConfig, settings } from '../app/config';
 import { UpdateWaiting } from '../app/states';
 import { storage, storageKeys } from '../app/storage';
-import { colors, fontSize } from '../app/theme';
+import { colors, fontSize, layout } from '../app/theme';
 import { errorMessage, toastError } from '../app/toast';
 import { useAtualizacao } from '../app/update';
 import busyAnimation from '../img/animations/carregando.json';
@@ -229,6 +229,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   column: {
     flex: 1,
+    width: '100%',
+    maxWidth: layout.formMaxWidth,
+    alignSelf: 'center',
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 24,

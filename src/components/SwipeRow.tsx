@@ -64,6 +64,7 @@ export function SwipeRow({
   useEffect(() => () => clearTimeout(saida.current), []);
 
   const excluir = () => {
+    setAberta(false);
     swipeable.current?.close();
     onDelete();
   };

@@ -1,4 +1,4 @@
-import { configure } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 import { format } from 'node:util';
 
 import { clearAhead } from '../app/ahead';
@@ -38,7 +38,13 @@ function watchConsole() {
 watchConsole();
 beforeEach(watchConsole);
 
-afterEach(() => {
+// Taken before any test can swap in fake timers.
+const realSetTimeout = globalThis.setTimeout;
+
+afterEach(async () => {
+  // What a test's last action set going (a reload on leaving a screen, a row's closing slide)
+  // settles inside act() before the screen is unmounted.
+  await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
   const lines = printed.splice(0);
   if (lines.length) throw new Error(`Unexpected console output:\n${lines.join('\n\n')}`);
 });

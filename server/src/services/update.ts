@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { BadRequest, body, HttpError, optionalString, requireString, route } from '../http';
 
@@ -13,14 +13,17 @@ interface Release {
 }
 
 /** The over-the-air update service for the web build; releases are published by tests. */
-export function updateRoutes(app: FastifyInstance, origin: string): void {
+export function updateRoutes(
+  app: FastifyInstance,
+  originOf: (req: FastifyRequest) => string,
+): void {
   let published: Release | undefined;
 
-  route(app, 'GET', '/update/web/manifest', () => {
+  route(app, 'GET', '/update/web/manifest', (req) => {
     if (!published) return { release: BUILT_IN_RELEASE, bundleUrl: null, sha256: null, size: 0 };
     return {
       release: published.release,
-      bundleUrl: `${origin}/update/web/bundles/${encodeURIComponent(published.release)}.js`,
+      bundleUrl: `${originOf(req)}/update/web/bundles/${encodeURIComponent(published.release)}.js`,
       sha256: published.sha256,
       size: Buffer.byteLength(published.bundle),
     };

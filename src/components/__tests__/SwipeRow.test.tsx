@@ -43,7 +43,7 @@ describe('SwipeRow', () => {
     fireEvent.press(screen.getByLabelText(LABEL));
     expect(onDelete).toHaveBeenCalledTimes(1);
 
-    swipe('onSwipeableClose');
+    // The delete covers the button again at once, before the row has slid shut.
     expect(screen.queryByLabelText(LABEL)).toBeNull();
     expect(swipeButton().props.focusable).toBe(false);
   });

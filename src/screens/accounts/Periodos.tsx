@@ -8,7 +8,7 @@ import { useAuth } from '../../app/AuthProvider';
 import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading, ScreenStates } from '../../app/states';
-import { colors, fontSize, primary } from '../../app/theme';
+import { colors, fontSize, primary, layout } from '../../app/theme';
 import { errorMessage, toastError } from '../../app/toast';
 import type { Periodo } from '../../app/types';
 import { useScreenLoad } from '../../app/useScreenLoad';
@@ -57,7 +57,7 @@ export default function Periodos({
         empty={<Text style={styles.empty}>Nenhum registro encontrato</Text>}
       >
         {(periodos) => (
-          <View style={{ width: width - 10 }}>
+          <View style={{ width: Math.min(width, layout.screenMaxWidth) - 10 }}>
             {periodos.map((periodo, index) => (
               <Pressable
                 key={`${String(periodo.id)}-${index}`}

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { useAuth } from '../../app/AuthProvider';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { ScreenStates } from '../../app/states';
-import { colors, palette } from '../../app/theme';
+import { colors, palette, layout } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { listWindow } from '../../components/listWindow';
@@ -35,7 +35,7 @@ export default function Calendario(_props: DrawerScreenProps<AppDrawerParamList,
           data={eventos}
           keyExtractor={(item, index) => `${item.id ?? ''}-${index}`}
           showsVerticalScrollIndicator={false}
-          style={[styles.list, { width: width - 10 }]}
+          style={[styles.list, { width: Math.min(width, layout.screenMaxWidth) - 10 }]}
           renderItem={({ item }) => (
             <View style={styles.evento}>
               <View style={styles.titulo}>

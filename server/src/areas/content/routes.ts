@@ -143,7 +143,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     return rows.map((f) => ({
       discip: f.discip,
       titulo: f.titulo,
-      url: anexoUrl(ctx, f.url),
+      url: anexoUrl(ctx.origin(req), f.url),
       data: f.data,
     }));
   });

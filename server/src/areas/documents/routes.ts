@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AreaContext } from '../../area';
 import { sendStored } from '../../files';
@@ -75,7 +75,7 @@ export function siteRoutes(
   { db, dataDir, origin, saveUpload }: AreaContext,
 ): void {
   const docsDir = join(dataDir, 'docs');
-  const endereco = (arquivo: string) => `${origin}/docs/files/${arquivo}`;
+  const endereco = (req: FastifyRequest, arquivo: string) => `${origin(req)}/docs/files/${arquivo}`;
   const texto = (reply: FastifyReply, value: string) =>
     reply.type('text/plain; charset=utf-8').send(value);
 
@@ -112,7 +112,7 @@ export function siteRoutes(
         assinatura(doc, escola.nome);
       },
     );
-    return texto(reply, endereco(arquivo));
+    return texto(reply, endereco(req, arquivo));
   });
 
   const declaracao =
@@ -155,7 +155,7 @@ export function siteRoutes(
           assinatura(doc, escola);
         },
       );
-      return texto(reply, endereco(arquivo));
+      return texto(reply, endereco(req, arquivo));
     };
   route(app, 'GET', '/docs/relatorios/dq.php', declaracao('dq'));
   route(app, 'GET', '/docs/relatorios/ir.php', declaracao('ir'));
@@ -165,7 +165,7 @@ export function siteRoutes(
     const form = await readMultipart(req);
     if (!form.file) throw new BadRequest('Parte obrigatória ausente: "file".');
     if (!form.fields.codigo) throw new BadRequest('Parâmetro obrigatório ausente: "codigo".');
-    return saveUpload(form.file);
+    return saveUpload(req, form.file);
   });
 
   const boletoPdf = (p: ParcelaRow, aluno: AlunoRow) =>
@@ -218,7 +218,7 @@ export function siteRoutes(
       return optionalString(q, 'json') === 'true'
         ? empty(reply)
         : html(reply, 'Boleto', '<p>Boleto indisponível.</p>');
-    const address = endereco(await boletoPdf(p, aluno));
+    const address = endereco(req, await boletoPdf(p, aluno));
     if (optionalString(q, 'json') === 'true') return texto(reply, address);
     return html(
       reply,

@@ -15,7 +15,7 @@ import {
   requireString,
   route,
 } from '../../http';
-import { readMultipart } from '../../uploads';
+import { readMultipart, STORED_NAME } from '../../uploads';
 import {
   findAluno,
   findFuncionario,
@@ -93,6 +93,12 @@ function fileUri(obj: unknown): string {
   if (uri !== '' && !/^https?:\/\/[^\s]+$/i.test(uri))
     throw new BadRequest('Parâmetro "file_uri" deve ser um endereço http(s).');
   return uri;
+}
+
+/** An upload of this service is kept by its path, so any origin it is reached at can show it. */
+function ownUpload(uri: string, origin: string): string {
+  const path = uri.startsWith(`${origin}/uploads/`) ? uri.slice(origin.length) : '';
+  return STORED_NAME.test(path.slice('/uploads/'.length)) ? path : uri;
 }
 
 /** The first "'" of a text comes from the app already changed; the text is stored as sent. */
@@ -199,7 +205,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       text: m.texto,
       createdAt: m.criado_em,
       user: { _id: m.enviado_por === 'A' ? m.aluno : m.funcionario },
-      image: anexoUrl(ctx, m.file_uri),
+      image: anexoUrl(ctx.origin(req), m.file_uri),
     }));
   });
 
@@ -212,7 +218,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const aluno = requireString(b, 'aluno');
     const funcionario = requireString(b, 'funcionario');
     const text = texto(b);
-    const uri = fileUri(b);
+    const uri = ownUpload(fileUri(b), ctx.origin(req));
     if (text.trim() === '' && uri === '')
       throw new BadRequest('Mensagem vazia: envie um texto ou um arquivo.');
     requireAluno(db, codigo, aluno);
@@ -237,7 +243,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const funcionario = requireString(b, 'funcionario');
     const lista = requireArray(b, 'alunos');
     const text = texto(b);
-    const uri = fileUri(b);
+    const uri = ownUpload(fileUri(b), ctx.origin(req));
     if (text.trim() === '' && uri === '')
       throw new BadRequest('Mensagem vazia: envie um texto ou um arquivo.');
     requireFuncionario(db, codigo, funcionario);
@@ -257,7 +263,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const form = await readMultipart(req);
     if (!form.file) throw new BadRequest('Parâmetro obrigatório ausente: "file".');
     requireString(form.fields, 'codigo');
-    return ctx.saveUpload(form.file);
+    return ctx.saveUpload(req, form.file);
   });
 
   route(api, 'GET', '/chat/aluno/contatos', (req) => {

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import PDFDocument from 'pdfkit';
 import { PNG } from 'pngjs';
 
-import type { AreaContext } from '../../area';
 import { HttpError, requireString, route } from '../../http';
 
 /**
@@ -50,12 +49,13 @@ export const ANEXOS: Readonly<Record<string, Anexo>> = {
 
 const PREFIX = '/anexos/';
 
-/** The absolute address of a seeded attachment; "" stays "". */
-export function anexoUrl(ctx: Pick<AreaContext, 'origin'>, nome: string): string {
+/** The absolute address, at `origin`, of a stored attachment; "" stays "". */
+export function anexoUrl(origin: string, nome: string): string {
   if (nome === '') return '';
-  // uploads and outside addresses are stored whole
+  // outside addresses are stored whole, this service's uploads by their path
   if (/^https?:\/\//i.test(nome)) return nome;
-  return `${ctx.origin}/api${PREFIX}${encodeURIComponent(nome)}`;
+  if (nome.startsWith('/uploads/')) return `${origin}${nome}`;
+  return `${origin}/api${PREFIX}${encodeURIComponent(nome)}`;
 }
 
 function pdf(anexo: Anexo): Promise<Buffer> {

@@ -82,7 +82,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       dataf: diaBr(n.data),
       hora: n.hora,
       mensagem: n.mensagem,
-      image: anexoUrl(ctx, n.image),
+      image: anexoUrl(ctx.origin(req), n.image),
     }));
   });
 
@@ -123,7 +123,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       data: p.data,
       categoria: String(p.categoria),
       mensagem: p.mensagem,
-      image: anexoUrl(ctx, p.image),
+      image: anexoUrl(ctx.origin(req), p.image),
       datalimite: p.datalimite,
       datalimitef: p.datalimite === '' ? '' : diaBr(p.datalimite),
       modresnot: String(p.modresnot),
@@ -215,7 +215,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       data: p.data,
       categoria: String(p.categoria),
       mensagem: p.mensagem,
-      imagem: anexoUrl(ctx, p.image),
+      imagem: anexoUrl(ctx.origin(req), p.image),
       datalimite: p.datalimite,
       datalimitef: p.datalimite === '' ? '' : diaBr(p.datalimite),
       modresnot: String(p.modresnot),
