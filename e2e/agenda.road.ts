@@ -2,6 +2,26 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { openFromMenu, openSignedIn, serviceRequests, shot } from './support';
 
+/**
+ * Waits for the in-app alert, presses one of its buttons and hands back its text: the title,
+ * then the message after a blank line.
+ */
+async function pressAlert(page: Page, button = 'OK'): Promise<string> {
+  const alerta = page.getByRole('alertdialog');
+  await expect(alerta).toBeVisible({ timeout: 30_000 });
+  const texto = await alerta.evaluate((el) => {
+    const parte = (attr: string) => {
+      const id = el.getAttribute(attr);
+      return (id && document.getElementById(id)?.textContent) || '';
+    };
+    const mensagem = parte('aria-describedby');
+    return mensagem ? `${parte('aria-labelledby')}\n\n${mensagem}` : parte('aria-labelledby');
+  });
+  await alerta.getByRole('button', { name: button, exact: true }).click();
+  await expect(alerta).toBeHidden();
+  return texto;
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
@@ -23,12 +43,7 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
 
 /** Accepts the next alert and hands back its text. */
 function nextAlert(page: Page): Promise<string> {
-  return new Promise((resolve) =>
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void dialog.accept();
-    }),
-  );
+  return pressAlert(page);
 }
 
 test('family 1001/20230002 reads yesterday in the agenda, worded per kind', async ({

@@ -2,6 +2,26 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { openFromMenu, openSignedIn, serviceRequests, shot } from './support';
 
+/**
+ * Waits for the in-app alert, presses one of its buttons and hands back its text: the title,
+ * then the message after a blank line.
+ */
+async function pressAlert(page: Page, button = 'OK'): Promise<string> {
+  const alerta = page.getByRole('alertdialog');
+  await expect(alerta).toBeVisible({ timeout: 30_000 });
+  const texto = await alerta.evaluate((el) => {
+    const parte = (attr: string) => {
+      const id = el.getAttribute(attr);
+      return (id && document.getElementById(id)?.textContent) || '';
+    };
+    const mensagem = parte('aria-describedby');
+    return mensagem ? `${parte('aria-labelledby')}\n\n${mensagem}` : parte('aria-labelledby');
+  });
+  await alerta.getByRole('button', { name: button, exact: true }).click();
+  await expect(alerta).toBeHidden();
+  return texto;
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
@@ -67,14 +87,8 @@ test('staff 1001/850001 enters content for class 301', async ({ page, request })
   await caixa.fill(texto);
   await shot(page, 'content-staff-entry');
 
-  const alerta = new Promise<string>((resolve) =>
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void dialog.accept();
-    }),
-  );
   await page.getByText('Gravar', { exact: true }).click();
-  expect(await alerta).toContain('Conteúdo salvo com sucesso!');
+  expect(await pressAlert(page)).toContain('Conteúdo salvo com sucesso!');
   const gravar = (await serviceRequests(request)).filter((r) => r.path.endsWith('conteudo/gravar'));
   expect(gravar.at(-1)?.body).toMatchObject({
     turma: '301',
@@ -104,8 +118,8 @@ test('staff sees the entry in "Consultar Agenda"', async ({ page, request }) => 
   await expect(page.getByText(br(dia), { exact: true })).toBeVisible();
   await page.getByLabel('Língua Portuguesa - ', { exact: true }).fill(texto202);
   await shot(page, 'content-coord-entry');
-  page.once('dialog', (dialog) => void dialog.accept());
   await page.getByText('Gravar', { exact: true }).click();
+  await pressAlert(page);
   await expect
     .poll(async () =>
       (await serviceRequests(request)).some(

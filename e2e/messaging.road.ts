@@ -1,6 +1,26 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { openFromMenu, openSignedIn, serviceRequests, shot } from './support';
+
+/**
+ * Waits for the in-app alert, presses one of its buttons and hands back its text: the title,
+ * then the message after a blank line.
+ */
+async function pressAlert(page: Page, button = 'OK'): Promise<string> {
+  const alerta = page.getByRole('alertdialog');
+  await expect(alerta).toBeVisible({ timeout: 30_000 });
+  const texto = await alerta.evaluate((el) => {
+    const parte = (attr: string) => {
+      const id = el.getAttribute(attr);
+      return (id && document.getElementById(id)?.textContent) || '';
+    };
+    const mensagem = parte('aria-describedby');
+    return mensagem ? `${parte('aria-labelledby')}\n\n${mensagem}` : parte('aria-labelledby');
+  });
+  await alerta.getByRole('button', { name: button, exact: true }).click();
+  await expect(alerta).toBeHidden();
+  return texto;
+}
 
 test.describe.configure({ mode: 'serial' });
 
@@ -111,9 +131,9 @@ test('staff sees the new message, reads it, and writes to a class', async ({ pag
   await expect(page.getByText(/^Alunos selecionados: [1-9]/)).toBeVisible();
   await page.getByPlaceholder('Digite sua mensagem', { exact: true }).fill('Aviso para a turma');
   await shot(page, 'messaging-staff-compose-panel');
-  page.once('dialog', (dialog) => void dialog.accept());
   // The compose panel is drawn last, over the conversation left open behind it.
   await page.getByText('Enviar', { exact: true }).last().click();
+  await pressAlert(page);
   await expect(lista.getByText('Aviso para a turma').first()).toBeVisible({ timeout: 30_000 });
   await shot(page, 'messaging-staff-after-broadcast');
 

@@ -3,6 +3,26 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openFromMenu, openSignedIn, serviceRequests, shot } from './support';
 import { MESES } from '../src/app/months';
 
+/**
+ * Waits for the in-app alert, presses one of its buttons and hands back its text: the title,
+ * then the message after a blank line.
+ */
+async function pressAlert(page: Page, button = 'OK'): Promise<string> {
+  const alerta = page.getByRole('alertdialog');
+  await expect(alerta).toBeVisible({ timeout: 30_000 });
+  const texto = await alerta.evaluate((el) => {
+    const parte = (attr: string) => {
+      const id = el.getAttribute(attr);
+      return (id && document.getElementById(id)?.textContent) || '';
+    };
+    const mensagem = parte('aria-describedby');
+    return mensagem ? `${parte('aria-labelledby')}\n\n${mensagem}` : parte('aria-labelledby');
+  });
+  await alerta.getByRole('button', { name: button, exact: true }).click();
+  await expect(alerta).toBeHidden();
+  return texto;
+}
+
 /** Drags a row to the left with the mouse, as a finger would swipe it. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
   const box = await row.boundingBox();
@@ -152,16 +172,12 @@ test.describe('family 1001/20230001', () => {
     await expect(page.getByText('Respondido em').first()).toBeVisible();
     await shot(page, 'notices-mural');
 
-    const dialogs: string[] = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.accept();
-    });
     await card.getByText('Autorizo', { exact: true }).click();
     await expect(page.getByText('Informe a Senha Financeira')).toBeVisible();
     await page.getByLabel('Senha Financeira').fill('99999');
     await page.getByText('Confirmar', { exact: true }).click();
-    await expect.poll(() => dialogs).toEqual(['Atenção\n\nSenha financeira incorreta!']);
+    expect(await pressAlert(page)).toBe('Atenção\n\nSenha financeira incorreta!');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await card.getByText('Autorizo', { exact: true }).click();
     await expect(page.getByLabel('Senha Financeira')).toHaveValue('');

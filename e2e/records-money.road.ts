@@ -2,6 +2,26 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { openFromMenu, openSignedIn, shot } from './support';
 
+/**
+ * Waits for the in-app alert, presses one of its buttons and hands back its text: the title,
+ * then the message after a blank line.
+ */
+async function pressAlert(page: Page, button = 'OK'): Promise<string> {
+  const alerta = page.getByRole('alertdialog');
+  await expect(alerta).toBeVisible({ timeout: 30_000 });
+  const texto = await alerta.evaluate((el) => {
+    const parte = (attr: string) => {
+      const id = el.getAttribute(attr);
+      return (id && document.getElementById(id)?.textContent) || '';
+    };
+    const mensagem = parte('aria-describedby');
+    return mensagem ? `${parte('aria-labelledby')}\n\n${mensagem}` : parte('aria-labelledby');
+  });
+  await alerta.getByRole('button', { name: button, exact: true }).click();
+  await expect(alerta).toBeHidden();
+  return texto;
+}
+
 const AVISO = 'Os valores de multa e juros serão acrescidos somente no momento do pagamento.';
 
 /** The card of an instalment, found by its title. */
@@ -33,15 +53,8 @@ test('the financial record: paid and overdue cards, copying the line, the bank b
   await atrasada.scrollIntoViewIfNeeded();
   await shot(page, 'ficha-financeira');
 
-  // The alert blocks the page until it is dismissed, so dismiss it from the handler.
-  const message = new Promise<string>((resolve) =>
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void dialog.dismiss();
-    }),
-  );
   await atrasada.getByText('Copiar código de barras').click();
-  expect(await message).toMatch(/^Copiado com sucesso\n\n\d{47}$/);
+  expect(await pressAlert(page)).toMatch(/^Copiado com sucesso\n\n\d{47}$/);
 
   await atrasada.getByText('Abrir Boleto').click();
   await expect(page.getByText('2ª via de Boleto')).toBeVisible();

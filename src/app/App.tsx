@@ -12,6 +12,7 @@ import { Routes } from './Routes';
 import { accountKey } from './session';
 import { navigationTheme } from './theme';
 import { toastConfig } from './toastConfig';
+import { AlertHost } from '../platform/AlertHost';
 import { push } from '../platform/push';
 
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -48,6 +49,7 @@ export default function App() {
           </AccountNavigation>
           {/* Outside the navigation, so that a toast shown at an account change stays. */}
           <Toast config={toastConfig} position="bottom" />
+          <AlertHost />
         </SafeAreaProvider>
       </AuthProvider>
     </GestureHandlerRootView>

@@ -1,22 +1,34 @@
 import React from 'react';
+import { Platform, type ViewStyle } from 'react-native';
 import { BaseToast, type ToastConfig, type ToastProps } from 'react-native-toast-message';
 
 import { colors, fontSize } from './theme';
+
+const web = Platform.OS === 'web';
+
+// In the browser a toast takes the height of its whole text and keeps a margin on each side
+// of a narrow window; on a phone the lines are capped.
+// (A later `height: undefined` does not undo the library's fixed height on the web.)
+const size: ViewStyle = web
+  ? ({ height: 'auto', width: 'calc(100% - 24px)', maxWidth: 420 } as unknown as ViewStyle)
+  : {};
 
 function coloured(background: string) {
   function ColouredToast(props: ToastProps) {
     return (
       <BaseToast
         {...props}
-        text1NumberOfLines={3}
-        text2NumberOfLines={4}
+        text1NumberOfLines={web ? 0 : 3}
+        text2NumberOfLines={web ? 0 : 4}
         style={{
           backgroundColor: background,
           borderLeftColor: background,
           height: undefined,
           minHeight: 60,
           paddingVertical: 8,
+          ...size,
         }}
+        contentContainerStyle={web ? { paddingHorizontal: 16 } : undefined}
         text1Style={{
           color: colors.textOnPrimary,
           fontSize: fontSize.toastTitle,

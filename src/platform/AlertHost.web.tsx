@@ -1,0 +1,177 @@
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize } from '../app/theme';
+import { alertQueue, type QueuedAlert } from './alert.web';
+import { escapeIndex, type AlertButton } from './alertTypes';
+
+/** Draws the alert at the head of the queue; mounted once, above the navigation. */
+export function AlertHost() {
+  const shown = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  if (!shown) return null;
+  return (
+    <Modal
+      key={shown.id}
+      transparent
+      animationType="none"
+      onRequestClose={() => alertQueue.escape(shown.id)}
+    >
+      <View style={styles.backdrop}>
+        <Dialogo alert={shown} />
+      </View>
+    </Modal>
+  );
+}
+
+type Focusable = { focus?: () => void };
+
+function Dialogo({ alert }: { alert: QueuedAlert }) {
+  const { id, title, message, buttons } = alert;
+  const botoes = useRef<(View | null)[]>([]);
+  const [emFoco, setEmFoco] = useState(-1);
+
+  useEffect(() => {
+    const inicial = botoes.current[Math.max(escapeIndex(buttons), 0)] as Focusable | null;
+    inicial?.focus?.();
+    if (typeof window === 'undefined' || typeof document === 'undefined') return;
+
+    // Tab and Shift+Tab go round the buttons; Escape is taken on its key-up, so that the
+    // key-up does not reach a panel left open under the alert.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      event.preventDefault();
+      event.stopPropagation();
+      const itens = botoes.current.filter((b) => b !== null) as unknown as HTMLElement[];
+      if (itens.length === 0) return;
+      const agora = itens.indexOf(document.activeElement as HTMLElement);
+      const passo = event.shiftKey ? -1 : 1;
+      const proximo =
+        agora < 0
+          ? event.shiftKey
+            ? itens.length - 1
+            : 0
+          : (agora + passo + itens.length) % itens.length;
+      itens[proximo]?.focus();
+    };
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      alertQueue.escape(id);
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    window.addEventListener('keyup', onKeyUp, true);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown, true);
+      window.removeEventListener('keyup', onKeyUp, true);
+    };
+  }, [id, buttons]);
+
+  const tituloId = `alerta-${id}-titulo`;
+  const mensagemId = `alerta-${id}-mensagem`;
+  // Web-only ARIA wiring of the dialog to its texts.
+  const aria = {
+    'aria-modal': true,
+    'aria-labelledby': tituloId,
+    ...(message ? { 'aria-describedby': mensagemId } : {}),
+  } as object;
+
+  return (
+    <View role="alertdialog" {...aria} style={styles.painel} testID="alerta">
+      <Text nativeID={tituloId} style={styles.titulo}>
+        {title}
+      </Text>
+      {message ? (
+        <Text nativeID={mensagemId} style={styles.mensagem}>
+          {message}
+        </Text>
+      ) : null}
+      <View style={styles.botoes}>
+        {buttons.map((button, index) => (
+          <Pressable
+            key={`${index}-${button.text}`}
+            ref={(el) => {
+              botoes.current[index] = el;
+            }}
+            role="button"
+            onPress={() => alertQueue.press(id, index)}
+            onFocus={() => setEmFoco(index)}
+            onBlur={() => setEmFoco((f) => (f === index ? -1 : f))}
+            style={[styles.botao, fundo(button), emFoco === index && styles.emFoco]}
+          >
+            <Text style={[styles.botaoTexto, corDoTexto(button)]}>{button.text}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function fundo(button: AlertButton) {
+  if (button.style === 'cancel') return styles.cancelar;
+  if (button.style === 'destructive') return styles.destrutivo;
+  return styles.padrao;
+}
+
+function corDoTexto(button: AlertButton) {
+  return button.style === 'cancel' ? styles.cancelarTexto : styles.cheioTexto;
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  painel: {
+    backgroundColor: colors.surface,
+    borderRadius: 8,
+    padding: 20,
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '100%',
+  },
+  titulo: { color: colors.text, fontSize: fontSize.xl, fontWeight: 'bold' },
+  // Long unbroken texts (a barcode line) wrap instead of widening the panel.
+  mensagem: {
+    color: colors.text,
+    fontSize: fontSize.lg,
+    marginTop: 8,
+    wordBreak: 'break-word',
+  } as object,
+  botoes: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 20,
+  },
+  botao: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  padrao: { backgroundColor: colors.accentFill, borderColor: colors.accentFill },
+  destrutivo: { backgroundColor: colors.danger, borderColor: colors.danger },
+  cancelar: { backgroundColor: colors.surface, borderColor: colors.border },
+  emFoco: {
+    outlineColor: colors.borderStrong,
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: 2,
+  } as object,
+  botaoTexto: { fontSize: fontSize.lg, fontWeight: 'bold' },
+  cheioTexto: { color: colors.textOnPrimary },
+  cancelarTexto: { color: colors.textAccent },
+});
