@@ -57,17 +57,16 @@ export function SwipeRow({
   style,
   testID,
 }: SwipeRowProps) {
-  const swipeable = useRef<Swipeable>(null);
   const [aberta, setAberta] = useState(false);
   const [focada, setFocada] = useState(false);
   const saida = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A delete that asks first moves focus into its dialog, which hands it back on "Cancelar".
+  const perguntando = useRef(false);
   useEffect(() => () => clearTimeout(saida.current), []);
 
-  const excluir = () => {
-    setAberta(false);
-    swipeable.current?.close();
-    onDelete();
-  };
+  // The row stays open: a delete that asks first hands focus back to its button on "Cancelar",
+  // and a row that is deleted goes with its record.
+  const excluir = () => onDelete();
 
   const onFocus = (event: FocusEvent) => {
     clearTimeout(saida.current);
@@ -76,7 +75,16 @@ export function SwipeRow({
   // Moving between the row's own controls blurs one and focuses the next at once.
   const onBlur = () => {
     clearTimeout(saida.current);
+    if (perguntando.current) {
+      perguntando.current = false;
+      return;
+    }
     saida.current = setTimeout(() => setFocada(false), 0);
+  };
+
+  const excluirPeloTeclado = () => {
+    perguntando.current = true;
+    excluir();
   };
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
@@ -85,7 +93,6 @@ export function SwipeRow({
 
   return (
     <Swipeable
-      ref={swipeable}
       friction={1}
       rightThreshold={SWIPE_WIDTH / 2}
       overshootRight={false}
@@ -120,7 +127,7 @@ export function SwipeRow({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={accessibilityLabel}
-            onPress={excluir}
+            onPress={excluirPeloTeclado}
             style={styles.teclado}
           >
             <Icon set="mdi" name="trash-can-outline" size={18} color={colors.textOnPrimary} />

@@ -43,7 +43,7 @@ describe('SwipeRow', () => {
     fireEvent.press(screen.getByLabelText(LABEL));
     expect(onDelete).toHaveBeenCalledTimes(1);
 
-    // The delete covers the button again at once, before the row has slid shut.
+    swipe('onSwipeableClose');
     expect(screen.queryByLabelText(LABEL)).toBeNull();
     expect(swipeButton().props.focusable).toBe(false);
   });
@@ -74,6 +74,11 @@ describe('SwipeRow', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
     fireEvent.press(botao);
     expect(onDelete).toHaveBeenCalledTimes(1);
+    // The delete's question takes focus and hands it back: the button waits for it.
+    fireEvent(linha, 'blur');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(screen.getByText('Excluir')).toBeTruthy();
+    fireEvent(linha, 'focus', { nativeEvent: {} });
 
     // Swiped open, the uncovered button is the one shown.
     swipe('onSwipeableWillOpen');
