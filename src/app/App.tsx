@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { LogBox } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,9 +10,11 @@ import { settings } from './config';
 import { navigationRef } from './navigationRef';
 import { Routes } from './Routes';
 import { accountKey } from './session';
+import { Loading } from './states';
 import { navigationTheme } from './theme';
 import { toastConfig } from './toastConfig';
 import { AlertHost } from '../platform/AlertHost';
+import { documentTitle, navigationLinking } from '../platform/linking';
 import { push } from '../platform/push';
 
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -22,12 +24,22 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
  * its own, opened at its first route, so that no screen can show the previous one's data.
  */
 function AccountNavigation({ children }: { children: React.ReactNode }) {
-  const { usuario } = useAuth();
+  const { usuario, restored } = useAuth();
+  const key = usuario ? accountKey(usuario) : 'signed-out';
+  // Built anew for another account or period, as the navigation itself is.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const linking = useMemo(() => navigationLinking(usuario), [key]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const title = useMemo(() => documentTitle(usuario), [key]);
+  // The page's address is read once the saved account is known.
+  if (!restored) return <Loading />;
   return (
     <NavigationContainer
-      key={usuario ? accountKey(usuario) : 'signed-out'}
+      key={key}
       theme={navigationTheme}
       ref={navigationRef}
+      linking={linking}
+      documentTitle={title}
     >
       {children}
     </NavigationContainer>

@@ -12,6 +12,7 @@ import { routesFor, type RouteEntry } from './routeTable';
 import type { AppDrawerParamList } from './routeTypes';
 import { colors, layout } from './theme';
 import type { Usuario } from './types';
+import { drawerBackBehavior } from '../platform/linking';
 import { push } from '../platform/push';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
@@ -98,6 +99,7 @@ export function AppRoutes() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
+      backBehavior={drawerBackBehavior}
       drawerContent={(props) => <CustomDrawer {...props} />}
       screenOptions={{
         drawerStyle: { width: drawerWidth(width) },

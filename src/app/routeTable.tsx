@@ -41,6 +41,12 @@ export type RouteScreenProps<N extends AppRouteName> = DrawerScreenProps<AppDraw
 
 export interface RouteEntry<N extends AppRouteName = AppRouteName> {
   name: N;
+  /** The route's address on the web, below the app's root. */
+  path: string;
+  /** False for a route whose parameters are records: an address alone cannot open it. */
+  fromAddress?: false;
+  /** The page's title where the header gives none. */
+  pageTitle?: string;
   /** Must take this route's props: a screen of another route does not compile here. */
   screen: NoInfer<React.ComponentType<RouteScreenProps<N>>>;
   menu?: MenuParams;
@@ -87,17 +93,21 @@ function ddmmyyyy(value: string | undefined): string {
 export const appRouteTable: RouteEntry[] = [
   entry({
     name: 'Home',
+    path: '',
+    pageTitle: 'Início',
     screen: lazyScreen(() => import('../screens/accounts/Home')),
     menu: { title: 'Home', icon: 'home' },
     header: { title: '', periodButton: true },
   }),
   entry({
     name: 'Periodos',
+    path: 'periodos',
     screen: lazyScreen(() => import('../screens/accounts/Periodos')),
     header: { title: 'Períodos', back: { to: 'Home' } },
   }),
   entry({
     name: 'Alunos',
+    path: 'usuarios',
     screen: lazyScreen(() => import('../screens/accounts/Alunos')),
     menu: { title: 'Usuários', icon: 'account-convert-outline' },
     header: {
@@ -113,11 +123,13 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'AlunoAdd',
+    path: 'usuarios/adicionar',
     screen: lazyScreen(() => import('../screens/accounts/AlunoAdd')),
     header: { title: 'Adicionar Usuário' },
   }),
   entry({
     name: 'Calendario',
+    path: 'calendario',
     screen: lazyScreen(() => import('../screens/records/Calendario')),
     menu: { title: 'Calendário', icon: 'calendar-month' },
     header: { title: 'Calendário' },
@@ -125,23 +137,29 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'Chat',
+    path: 'chat',
     screen: lazyScreen(() => import('../screens/messaging/Chat')),
     menu: { title: 'Chat', icon: 'wechat' },
     header: { title: 'Chat', right: newConversation },
   }),
   entry({
     name: 'ChatNovo',
+    path: 'chat/funcionarios',
     screen: lazyScreen(() => import('../screens/messaging/ChatNovo')),
     header: { title: 'Chat - Funcionários' },
   }),
   entry({
     name: 'ChatUsuario',
+    path: 'chat/conversa',
+    fromAddress: false,
+    pageTitle: 'Conversa',
     screen: lazyScreen(() => import('../screens/messaging/ChatUsuario')),
     header: { hidden: true },
   }),
   // Family accounts
   entry({
     name: 'Horario',
+    path: 'horario',
     role: 'family',
     screen: lazyScreen(() => import('../screens/records/Horario')),
     menu: { title: 'Horário de Aula', icon: 'timetable' },
@@ -149,6 +167,7 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'Notificacoes',
+    path: 'notificacoes',
     role: 'family',
     screen: lazyScreen(() => import('../screens/notices/Notificacoes')),
     menu: { title: 'Notificações', icon: 'cellphone-message' },
@@ -157,6 +176,7 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'Mural',
+    path: 'mural',
     role: 'family',
     when: flag('m_mural'),
     screen: lazyScreen(() => import('../screens/notices/Mural')),
@@ -165,6 +185,7 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'FichaFinanceira',
+    path: 'ficha-financeira',
     role: 'family',
     screen: lazyScreen(() => import('../screens/records/FichaFinanceira')),
     menu: { title: 'Ficha Financeira', icon: 'account-cash-outline' },
@@ -172,12 +193,16 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'Viewer',
+    path: 'documento',
+    fromAddress: false,
+    pageTitle: 'Documento',
     role: 'family',
     screen: lazyScreen(() => import('../screens/records/Viewer')),
     header: { hidden: true },
   }),
   entry({
     name: 'Boletim',
+    path: 'boletim',
     role: 'family',
     when: flag('m_bol'),
     screen: lazyScreen(() => import('../screens/records/Boletim')),
@@ -199,6 +224,7 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'Instrumento',
+    path: 'instrumentos',
     role: 'family',
     when: flag('m_ia'),
     screen: lazyScreen(() => import('../screens/records/Instrumento')),
@@ -207,6 +233,7 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'Historico',
+    path: 'historico',
     role: 'family',
     when: flag('m_his'),
     screen: lazyScreen(() => import('../screens/records/Historico')),
@@ -215,6 +242,7 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'Catraca',
+    path: 'entrada-saida',
     role: 'family',
     when: flag('m_fre'),
     screen: lazyScreen(() => import('../screens/records/Catraca')),
@@ -223,6 +251,7 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'Agenda',
+    path: 'agenda',
     role: 'family',
     when: (u) => flag('m_age')(u) && !isContentMode(u.tipo),
     screen: lazyScreen(() => import('../screens/agenda/Agenda')),
@@ -231,6 +260,7 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'Conteudo',
+    path: 'conteudo',
     role: 'family',
     when: (u) => flag('m_age')(u) && isContentMode(u.tipo),
     screen: lazyScreen(() => import('../screens/content/Conteudo')),
@@ -239,30 +269,40 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'AgendaDetalhe',
+    path: 'agenda/dia',
+    fromAddress: false,
     role: 'family',
     screen: lazyScreen(() => import('../screens/agenda/AgendaDetalhe')),
     header: { title: byDataf('Agenda - '), back: { to: 'Agenda' } },
   }),
   entry({
     name: 'ConteudoDetalhe',
+    path: 'conteudo/dia',
+    fromAddress: false,
     role: 'family',
     screen: lazyScreen(() => import('../screens/content/ConteudoDetalhe')),
     header: { title: byDataf('Conteúdo - '), back: { to: 'Conteudo' } },
   }),
   entry({
     name: 'ConteudoDetalheDisciplina',
+    path: 'conteudo/disciplina',
+    fromAddress: false,
     role: 'family',
     screen: lazyScreen(() => import('../screens/content/ConteudoDetalheDisciplina')),
     header: { title: byDataf('Conteúdo - '), back: { to: 'Conteudo' } },
   }),
   entry({
     name: 'ConteudoDetalheTurma',
+    path: 'conteudo/turma',
+    fromAddress: false,
     role: 'family',
     screen: lazyScreen(() => import('../screens/content/ConteudoDetalheTurma')),
     header: { title: byDataf('Conteúdo - '), back: { to: 'Conteudo' } },
   }),
   entry({
     name: 'DQ',
+    path: 'declaracao-de-quitacao',
+    pageTitle: 'Declaração de Quitação',
     role: 'family',
     screen: lazyScreen(() => import('../screens/records/Viewer')),
     menu: { title: 'Declaração de Quitação', icon: 'cash-check', page: 'dq' },
@@ -270,6 +310,8 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'IR',
+    path: 'declaracao-de-ir',
+    pageTitle: 'Declaração de IR',
     role: 'family',
     when: flag('m_ir'),
     screen: lazyScreen(() => import('../screens/records/Viewer')),
@@ -279,12 +321,14 @@ export const appRouteTable: RouteEntry[] = [
   // Staff accounts
   entry({
     name: 'ChatNovoFuncionario',
+    path: 'chat/nova-mensagem',
     role: 'staff',
     screen: lazyScreen(() => import('../screens/messaging/ChatNovoFuncionario')),
     header: { title: 'Chat', back: { to: 'Chat' } },
   }),
   entry({
     name: 'GerenciarMural',
+    path: 'gerenciar-mural',
     role: 'staff',
     screen: lazyScreen(() => import('../screens/notices/GerenciarMural')),
     menu: { title: 'Gerenciar Mural', icon: 'message-bulleted' },
@@ -292,12 +336,15 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'GerenciarMuralDetalhe',
+    path: 'gerenciar-mural/publicacao',
+    fromAddress: false,
     role: 'staff',
     screen: lazyScreen(() => import('../screens/notices/GerenciarMuralDetalhe')),
     header: { title: 'Mural Detalhe', back: { to: 'GerenciarMural' } },
   }),
   entry({
     name: 'AgendaListaTurmas',
+    path: 'cadastrar-agenda',
     role: 'staff',
     when: (u) => u.agenda === 'S' || u.agenda === '1',
     screen: lazyScreen(() => import('../screens/content/AgendaListaTurmas')),
@@ -306,12 +353,16 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'AgendaListaAlunos',
+    path: 'cadastrar-agenda/alunos',
+    fromAddress: false,
     role: 'staff',
     screen: lazyScreen(() => import('../screens/content/AgendaListaAlunos')),
     header: { title: destur('Agenda - (', ')'), titleSize: 16, back: { to: 'Home' } },
   }),
   entry({
     name: 'AgendaCadastro',
+    path: 'cadastrar-agenda/aluno',
+    fromAddress: false,
     role: 'staff',
     screen: lazyScreen(() => import('../screens/agenda/AgendaCadastro')),
     header: {
@@ -322,12 +373,14 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'AgendaGrupoCadastro',
+    path: 'agenda-grupo/novo',
     role: 'staff',
     screen: lazyScreen(() => import('../screens/agenda/AgendaGrupoCadastro')),
     header: { title: 'Agenda Grupo - Cadastro', back: { to: 'AgendaGrupoConsulta' } },
   }),
   entry({
     name: 'AgendaConsultaLancamento',
+    path: 'consultar-agenda',
     role: 'staff',
     screen: lazyScreen(() => import('../screens/content/AgendaConsultaLancamentos')),
     menu: { title: 'Consultar Agenda', icon: 'account-group-outline' },
@@ -335,6 +388,7 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'AgendaGrupoConsulta',
+    path: 'agenda-grupo',
     role: 'staff',
     screen: lazyScreen(() => import('../screens/agenda/AgendaGrupoConsulta')),
     menu: { title: 'Agenda Grupo', icon: 'account-group-outline' },
@@ -351,24 +405,32 @@ export const appRouteTable: RouteEntry[] = [
   }),
   entry({
     name: 'ConteudoCadastro',
+    path: 'cadastrar-agenda/conteudo',
+    fromAddress: false,
     role: 'staff',
     screen: lazyScreen(() => import('../screens/content/ConteudoCadastro')),
     header: { title: destur('Conteúdo - '), titleSize: 16, back: { to: 'AgendaListaTurmas' } },
   }),
   entry({
     name: 'ConteudoCadastroDisciplina',
+    path: 'cadastrar-agenda/conteudo-disciplina',
+    fromAddress: false,
     role: 'staff',
     screen: lazyScreen(() => import('../screens/content/ConteudoCadastroDisciplina')),
     header: { title: destur('Conteúdo - '), back: { to: 'AgendaListaTurmas' } },
   }),
   entry({
     name: 'ConteudoCadastroTurma',
+    path: 'cadastrar-agenda/conteudo-turma',
+    fromAddress: false,
     role: 'staff',
     screen: lazyScreen(() => import('../screens/content/ConteudoCadastroTurma')),
     header: { title: destur('Agenda - '), back: { to: 'AgendaListaTurmas' } },
   }),
   entry({
     name: 'FuncionarioConteudoDetalhe',
+    path: 'consultar-agenda/dia',
+    fromAddress: false,
     role: 'staff',
     screen: lazyScreen(() => import('../screens/content/FuncionarioConteudoDetalhe')),
     header: {

@@ -101,15 +101,19 @@ describe('menu of an account', () => {
 });
 
 describe('the route table', () => {
-  it('names every route once', () => {
+  it('names every route once, each with an address of its own', () => {
     const names = appRouteTable.map((r) => r.name);
+    const paths = appRouteTable.map((r) => r.path);
     expect(new Set(names).size).toBe(names.length);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(paths.every((p) => /^[a-z0-9-]*(\/[a-z0-9-]+)*$/.test(p))).toBe(true);
   });
 
   it("takes only a screen of the route's own params (checked by the compiler)", () => {
     const wrong = () =>
       entry({
         name: 'Mural',
+        path: 'mural',
         header: { title: 'Mural' },
         // @ts-expect-error: the staff agenda form is no screen of "Mural"
         screen: lazyScreen(() => import('../../screens/agenda/AgendaCadastro')),
@@ -117,6 +121,7 @@ describe('the route table', () => {
     const right = () =>
       entry({
         name: 'Mural',
+        path: 'mural',
         header: { title: 'Mural' },
         screen: lazyScreen(() => import('../../screens/notices/Mural')),
       });

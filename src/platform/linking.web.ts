@@ -1,0 +1,83 @@
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type DocumentTitleOptions,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { routesFor } from '../app/routeTable';
+import type { Usuario } from '../app/types';
+
+type State = NavigationState | PartialState<NavigationState>;
+
+const SIGNED_OUT = { Splash: '', SignIn: 'entrar' } as const;
+
+// The page's own address opens a screen only once, when the app starts: a later navigation
+// (another account, a sign-out) opens at its first route.
+let pageAddressUsed = false;
+
+/** Addresses carry no parameters: the records a screen is given stay inside the app. */
+function withoutParams(state: State): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: undefined,
+      state: route.state ? withoutParams(route.state) : undefined,
+    })),
+  } as State;
+}
+
+/** Readable addresses for the routes of the account (or of the signed-out stack). */
+export function navigationLinking(usuario: Usuario | null): LinkingOptions<object> {
+  const routes = usuario ? routesFor(usuario) : [];
+  const screens: Record<string, string> = usuario
+    ? Object.fromEntries(routes.map((r) => [r.name, r.path]))
+    : { ...SIGNED_OUT };
+  return {
+    prefixes: [window.location.origin],
+    config: { screens },
+    getInitialURL() {
+      if (pageAddressUsed) return null;
+      pageAddressUsed = true;
+      return window.location.href;
+    },
+    getStateFromPath(path, options) {
+      const bare = path.replace(/^\/+/, '').split(/[?#]/)[0] ?? '';
+      if (!usuario) {
+        // Any address but the root needs an account: it opens the sign-in form.
+        return { routes: [{ name: bare === '' ? 'Splash' : 'SignIn' }] };
+      }
+      const name = defaultStateFromPath(path, options)?.routes[0]?.name;
+      const entry = routes.find((r) => r.name === name);
+      // A route of records, or one this account lacks, falls back to Home.
+      if (!entry || entry.fromAddress === false) return { routes: [{ name: 'Home' }] };
+      return { routes: [{ name: entry.name }] };
+    },
+    getPathFromState(state, options) {
+      return defaultPathFromState(withoutParams(state as State) as never, options);
+    },
+  };
+}
+
+const SIGNED_OUT_TITLES: Record<string, string> = { Splash: 'ondarel', SignIn: 'Entrar' };
+
+/** The browser tab's title: the screen's own title, then the app's name. */
+export function documentTitle(usuario: Usuario | null): DocumentTitleOptions {
+  const routes = usuario ? routesFor(usuario) : [];
+  return {
+    formatter: (options, route) => {
+      if (!route) return 'ondarel';
+      const signedOut = SIGNED_OUT_TITLES[route.name];
+      if (signedOut) return signedOut === 'ondarel' ? signedOut : `${signedOut} - ondarel`;
+      const entry = routes.find((r) => r.name === route.name);
+      const title = options?.title || entry?.pageTitle || entry?.menu?.title;
+      return title ? `${title} - ondarel` : 'ondarel';
+    },
+  };
+}
+
+/** The browser's back and forward buttons walk the screens opened, in order. */
+export const drawerBackBehavior = 'history' as const;
