@@ -4,9 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../app/log';
 import { colors, fontSize } from '../app/theme';
+import { toastError } from '../app/toast';
 import { PdfView } from '../platform/PdfView';
 import { openInBrowser } from '../platform/browser';
 import { Icon } from '../platform/Icon';
+import { PDF_REFUSED_MESSAGE, allowedPdfAddress } from '../platform/pdfViewTypes';
 
 export interface PdfPanelProps {
   /** Address of the document; the panel is open while it is non-empty. */
@@ -23,13 +25,19 @@ export interface PdfPanelProps {
 /** A full-screen panel that slides in with a PDF document, a download button and a close button. */
 export function PdfPanel({ url, onClose, errorLine, onError, closeText }: PdfPanelProps) {
   const open = !!url;
+  const baixar = () => {
+    if (!url) return;
+    const address = allowedPdfAddress(url);
+    if (address) openInBrowser(address);
+    else toastError(PDF_REFUSED_MESSAGE);
+  };
   return (
     <Modal visible={open} animationType="slide" onRequestClose={onClose} transparent={false}>
       <SafeAreaView style={styles.panel}>
         <View style={styles.bar}>
           <Pressable
             accessibilityRole="button"
-            onPress={() => url && openInBrowser(url)}
+            onPress={baixar}
             style={styles.download}
             hitSlop={8}
           >

@@ -1,6 +1,7 @@
 import { fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, Modal } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { PdfPanel } from '../PdfPanel';
 
@@ -16,6 +17,24 @@ describe('PdfPanel', () => {
     expect(screen.getByText(`pdf:${URL}`)).toBeTruthy();
     fireEvent.press(screen.getByText('Baixar'));
     expect(open).toHaveBeenCalledWith(URL);
+  });
+
+  it.each([
+    'data:text/html,<script>alert(1)</script>.pdf',
+    'javascript:alert(1)//.pdf',
+    'https://evil.example/aviso.pdf',
+  ])('"Baixar" opens no address outside the school servers: %s', async (url) => {
+    const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    await renderAsync(<PdfPanel url={url} onClose={jest.fn()} />);
+    fireEvent.press(screen.getByText('Baixar'));
+    expect(open).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'error',
+        text1: 'O endereço do documento não pertence aos servidores da escola.',
+      }),
+    );
+    toast.mockRestore();
   });
 
   it.each<[string, string | undefined, () => void]>([
