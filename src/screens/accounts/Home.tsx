@@ -1,6 +1,14 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
 import type { AppDrawerParamList } from '../../app/routeTypes';
@@ -20,7 +28,7 @@ export default function Home(_props: DrawerScreenProps<AppDrawerParamList, 'Home
   const [refreshing, setRefreshing] = useState(false);
 
   async function onRefresh() {
-    if (!usuario) return;
+    if (!usuario || refreshing) return;
     setRefreshing(true);
     try {
       if (isStaff(usuario.matric)) await recarregaFuncionario(usuario);
@@ -57,6 +65,22 @@ export default function Home(_props: DrawerScreenProps<AppDrawerParamList, 'Home
       <Animation source={welcomeAnimation} autoPlay loop style={styles.animation} />
       <Text style={styles.greeting}>Bem-vindo(a),</Text>
       <Text style={styles.greeting}>{`${usuario?.nome ?? ''}!`}</Text>
+      {/* Pulling down does nothing in a browser: the same reload, a press away. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Recarregar"
+        accessibilityState={{ busy: refreshing, disabled: refreshing }}
+        disabled={refreshing}
+        onPress={() => void onRefresh()}
+        hitSlop={8}
+        style={styles.recarregar}
+      >
+        {refreshing ? (
+          <ActivityIndicator color={colors.accent} size="small" testID="home-recarregando" />
+        ) : (
+          <Icon name="refresh" size={26} color={colors.accent} />
+        )}
+      </Pressable>
     </ScrollView>
   );
 }
@@ -81,6 +105,13 @@ const styles = StyleSheet.create({
   bannerText: { color: colors.textOnPrimary, fontSize: fontSize.md },
   bannerIcon: { marginHorizontal: 6 },
   animation: { width: 80, height: 80, marginTop: 32, marginBottom: 16 },
+  recarregar: {
+    width: 44,
+    height: 44,
+    marginTop: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   greeting: {
     fontSize: fontSize.xl,
     fontWeight: 'bold',

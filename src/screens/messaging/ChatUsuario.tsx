@@ -1,7 +1,7 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import 'dayjs/locale/pt-br';
 import React, { useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import {
   Bubble,
   GiftedChat,
@@ -11,7 +11,6 @@ import {
   type MessageImageProps,
   type SendProps,
 } from 'react-native-gifted-chat';
-import ImageView from 'react-native-image-viewing';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isPdf } from '../../app/answers';
@@ -30,6 +29,7 @@ import { listWindow } from '../../components/listWindow';
 import { PdfPanel } from '../../components/PdfPanel';
 import { pickImage, pickPdf, resizeToJpeg, storagePermission } from '../../platform/attachments';
 import { openInBrowser } from '../../platform/browser';
+import { ImageViewer } from '../../platform/ImageViewer';
 import { PdfView } from '../../platform/PdfView';
 import { enviaMensagem, mensagensAhead, uploadChat } from '../../api/messaging/chatRequests';
 import {
@@ -56,6 +56,19 @@ export const JANELA_DE_MENSAGENS = 60;
 
 /** A long text wraps inside its row instead of pushing the bubble past the screen's edge. */
 const TEXTO_QUEBRA = { left: { flexShrink: 1 }, right: { flexShrink: 1 } };
+
+/** The chat view's rows hold a bubble at most this share of the list's width. */
+const FRACAO_DO_BALAO = 0.7;
+const ANEXO_LARGURA = 300;
+const ANEXO_ALTURA = 250;
+const ANEXO_MARGEM = 3;
+
+/** An attachment at 300 by 250, narrowed to what a bubble has room for on a small screen. */
+export function tamanhoDoAnexo(larguraDaLista: number): { width: number; height: number } {
+  const livre = Math.floor(larguraDaLista * FRACAO_DO_BALAO) - 2 * ANEXO_MARGEM;
+  const width = Math.max(0, Math.min(ANEXO_LARGURA, livre));
+  return { width, height: Math.round((width * ANEXO_ALTURA) / ANEXO_LARGURA) };
+}
 
 /** Today's separator in the same form as the other days'. */
 const SEPARADOR_DE_HOJE = { sameDay: 'll' };
@@ -125,10 +138,12 @@ function AvisoHorario({ texto }: { texto: string }) {
 
 function Anexo({
   message,
+  tamanho,
   onPdf,
   onImage,
 }: {
   message: Mensagem;
+  tamanho: { width: number; height: number };
   onPdf: (uri: string) => void;
   onImage: (uri: string) => void;
 }) {
@@ -142,10 +157,10 @@ function Anexo({
         onLongPress={() => openInBrowser(uri)}
         style={styles.anexo}
       >
-        <View style={styles.pdfBox} pointerEvents="none">
+        <View style={[styles.pdfBox, tamanho]} pointerEvents="none">
           <PdfView uri={uri} style={styles.pdfView} />
         </View>
-        <View style={styles.pdfNome}>
+        <View style={[styles.pdfNome, { width: tamanho.width }]}>
           <Icon set="mdi" name="file-pdf-box" size={20} color={colors.danger} />
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.pdfNomeTexto}>
             {nomeDoAnexo(uri)}
@@ -162,7 +177,7 @@ function Anexo({
       onLongPress={() => openInBrowser(uri)}
       style={styles.anexo}
     >
-      <Image source={{ uri }} style={styles.imagem} resizeMode="contain" />
+      <Image source={{ uri }} style={tamanho} resizeMode="contain" />
     </Pressable>
   );
 }
@@ -183,6 +198,10 @@ export default function ChatUsuario({ navigation, route }: Props) {
   const [rascunho, setRascunho] = useState('');
   const [imagem, setImagem] = useState<string | null>(null);
   const [pdf, setPdf] = useState<string | null>(null);
+  const janelaDoAparelho = useWindowDimensions();
+  /** The message list's width, once laid out; the window's until then. */
+  const [larguraDaLista, setLarguraDaLista] = useState(0);
+  const tamanho = tamanhoDoAnexo(larguraDaLista || janelaDoAparelho.width);
 
   // Every opening passes a fresh partner record, equal to the last one or not, and each one
   // loads again, from the newest messages.
@@ -332,7 +351,10 @@ export default function ChatUsuario({ navigation, route }: Props) {
       {conversa.data?.foraHorario ? (
         <AvisoHorario texto={String(usuario.parametros?.horariomsg ?? '')} />
       ) : null}
-      <View style={styles.chat}>
+      <View
+        style={styles.chat}
+        onLayout={(event) => setLarguraDaLista(event.nativeEvent.layout.width)}
+      >
         <GiftedChat<Mensagem>
           listProps={listProps}
           messages={janela}
@@ -367,25 +389,27 @@ export default function ChatUsuario({ navigation, route }: Props) {
             />
           )}
           renderBubble={(props: BubbleProps<Mensagem>) => (
-            <Bubble
-              {...props}
-              containerStyle={props.currentMessage.image ? undefined : TEXTO_QUEBRA}
-              wrapperStyle={{ left: styles.bubbleLeft, right: styles.bubbleRight }}
-              textStyle={{ left: styles.textLeft, right: styles.textRight }}
-            />
+            <View testID="balao" style={styles.balao}>
+              <Bubble
+                {...props}
+                containerStyle={TEXTO_QUEBRA}
+                wrapperStyle={{ left: styles.bubbleLeft, right: styles.bubbleRight }}
+                textStyle={{ left: styles.textLeft, right: styles.textRight }}
+              />
+            </View>
           )}
           renderMessageImage={(props: MessageImageProps<Mensagem>) => (
-            <Anexo message={props.currentMessage} onPdf={viewPdf} onImage={setImagem} />
+            <Anexo
+              message={props.currentMessage}
+              tamanho={tamanho}
+              onPdf={viewPdf}
+              onImage={setImagem}
+            />
           )}
         />
       </View>
       <PdfPanel url={pdf} onClose={() => setPdf(null)} closeText="Fechar" />
-      <ImageView
-        images={imagem ? [{ uri: imagem }] : []}
-        imageIndex={0}
-        visible={!!imagem}
-        onRequestClose={() => setImagem(null)}
-      />
+      <ImageViewer uri={imagem} onClose={() => setImagem(null)} />
     </View>
   );
 }
@@ -436,12 +460,11 @@ const styles = StyleSheet.create({
   bubbleRight: { backgroundColor: colors.accentFill },
   textLeft: { color: colors.text },
   textRight: { color: colors.textOnPrimary },
-  anexo: { padding: 3 },
-  imagem: { width: 300, height: 250 },
-  pdfBox: { width: 300, height: 250, overflow: 'hidden', backgroundColor: colors.surface },
+  balao: { flexShrink: 1 },
+  anexo: { padding: ANEXO_MARGEM },
+  pdfBox: { overflow: 'hidden', backgroundColor: colors.surface },
   pdfView: { flex: 1 },
   pdfNome: {
-    width: 300,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surfaceMuted,

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storage } from '../../../app/storage';
 import type { Usuario } from '../../../app/types';
@@ -16,6 +16,18 @@ async function pullToRefresh() {
     screen.getByTestId('home').props.refreshControl.props.onRefresh();
   });
 }
+
+async function pressRecarregar() {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Recarregar'));
+  });
+}
+
+/** The two ways to reload: the pull of a phone and the button that works in a browser too. */
+const gestos: [string, () => Promise<void>][] = [
+  ['pull-to-refresh', pullToRefresh],
+  ['the "Recarregar" button', pressRecarregar],
+];
 
 beforeEach(() => {
   setUpdateBehaviour(null);
@@ -51,7 +63,7 @@ const reloadedFamily = {
 };
 const reloadedStaff = { ...usuario(professor, { nome: 'Marcos P.' }), codigo: undefined };
 
-describe('pull-to-refresh', () => {
+describe.each(gestos)('%s', (_gesto, reload) => {
   it.each<[string, Usuario, string, unknown, string]>([
     ['a family account', familia, 'aluno/periodoatual', reloadedFamily, 'Ana B. Souza!'],
     ['a staff account', professor, 'funcionario/periodoatual', reloadedStaff, 'Marcos P.!'],
@@ -62,7 +74,7 @@ describe('pull-to-refresh', () => {
       .on('GET', '/fichafinanceira', []);
     await renderWithApp('Home', { usuario: current, server });
     await screen.findByText('Bem-vindo(a),');
-    await pullToRefresh();
+    await reload();
     expect(await screen.findByText(greeting)).toBeTruthy();
     expect(refreshing()).toBe(false);
     expect(server.requestsTo('GET', path).map((r) => r.query)).toEqual([
@@ -79,7 +91,7 @@ describe('pull-to-refresh', () => {
     const server = new FakeServer().on('GET', 'aluno/periodoatual', '');
     await renderWithApp('Home', { usuario: familia, server });
     await screen.findByText('Bem-vindo(a),');
-    await pullToRefresh();
+    await reload();
     await waitFor(() => expect(server.requestsTo('GET', 'aluno/periodoatual')).toHaveLength(1));
     expect(refreshing()).toBe(false);
     expect(screen.getByText('Ana Beatriz Souza!')).toBeTruthy();
@@ -95,11 +107,38 @@ describe('pull-to-refresh', () => {
       const server = new FakeServer().on('GET', path, raw({ status: 500, text: '' }));
       await renderWithApp('Home', { usuario: current, server });
       await screen.findByText('Bem-vindo(a),');
-      await pullToRefresh();
+      await reload();
       expect(await screen.findByText('Não foi possível recarregar os dados.')).toBeTruthy();
       expect(screen.getByText('O servidor respondeu com erro (status 500).')).toBeTruthy();
       expect(refreshing()).toBe(false);
       expect(screen.getByText(`${current.nome}!`)).toBeTruthy();
     },
   );
+});
+
+it('the button shows the reload running and takes no second press meanwhile', async () => {
+  let answer: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (answer = resolve));
+  const server = new FakeServer().on('GET', 'aluno/periodoatual', reloadedFamily);
+  // The server's answer waits until the test lets it through.
+  const answers = server.transport;
+  Object.assign(server, {
+    transport: async (request: Parameters<typeof answers>[0]) => {
+      const reply = await answers(request);
+      await gate;
+      return reply;
+    },
+  });
+  await renderWithApp('Home', { usuario: familia, server });
+  await screen.findByText('Bem-vindo(a),');
+  await pressRecarregar();
+  expect(screen.getByTestId('home-recarregando')).toBeTruthy();
+  expect(refreshing()).toBe(true);
+  await pressRecarregar();
+  await pullToRefresh();
+  expect(server.requestsTo('GET', 'aluno/periodoatual')).toHaveLength(1);
+  await act(async () => answer());
+  expect(await screen.findByText('Ana B. Souza!')).toBeTruthy();
+  expect(screen.queryByTestId('home-recarregando')).toBeNull();
+  expect(refreshing()).toBe(false);
 });

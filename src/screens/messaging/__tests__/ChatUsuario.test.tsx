@@ -14,7 +14,7 @@ import { familia, professor, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { mensagensAhead } from '../../../api/messaging/chatRequests';
 import type { Mensagem } from '../../../api/messaging/chatTypes';
-import ChatUsuario, { JANELA_DE_MENSAGENS } from '../ChatUsuario';
+import ChatUsuario, { JANELA_DE_MENSAGENS, tamanhoDoAnexo } from '../ChatUsuario';
 
 type ScreenProps = ComponentProps<typeof ChatUsuario>;
 
@@ -550,5 +550,18 @@ describe('attachments', () => {
     await waitFor(() => expect(server.requestsTo('POST', 'chat/upload')).toHaveLength(1));
     await shown();
     expect(server.requestsTo('POST', 'chat/send')).toHaveLength(0);
+  });
+});
+
+describe('tamanhoDoAnexo', () => {
+  it.each([
+    // A list this wide leaves a bubble 70% of it, less the attachment's margins.
+    [1280, { width: 300, height: 250 }],
+    [440, { width: 300, height: 250 }],
+    [390, { width: 267, height: 223 }],
+    [320, { width: 218, height: 182 }],
+    [0, { width: 0, height: 0 }],
+  ])('fits a list %p wide', (largura, tamanho) => {
+    expect(tamanhoDoAnexo(largura)).toEqual(tamanho);
   });
 });
