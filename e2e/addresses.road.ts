@@ -52,3 +52,19 @@ test('a screen of records reloads at Home; an address opened signed out goes to 
   await expect(fresh).toHaveTitle('Entrar - ondarel');
   await fresh.close();
 });
+
+test('the document viewer always draws its back arrow (20 openings)', async ({ page, request }) => {
+  await openSignedIn(page, request, [ANA]);
+  for (let opening = 1; opening <= 20; opening++) {
+    // Each opening is a fresh page, so the icon set may arrive at any moment of the first render.
+    if (opening > 1) await page.reload();
+    await openFromMenu(page, 'Declaração de Quitação');
+    const back = page.getByRole('button', { name: 'Voltar' }).filter({ visible: true });
+    await expect(back).toBeVisible();
+    // The glyph is text: an icon whose set never arrived is an empty box.
+    await expect.poll(async () => (await back.innerText()).trim().length).toBeGreaterThan(0);
+    await back.click();
+    await expect(page.getByText('Bem-vindo(a),')).toBeVisible();
+  }
+  await shot(page, 'viewer-back-arrow');
+});

@@ -1,10 +1,10 @@
-import { Picker } from '@react-native-picker/picker';
 import Slider from '@react-native-community/slider';
 import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { colors, fontSize, palette } from '../../app/theme';
 import { Icon } from '../../platform/Icon';
+import { StyledPicker } from '../../platform/Picker';
 import { chaveResposta, novaQuantidade, PALAVRAS_NOTA_FORM, tipoDoItem } from './agendaItems';
 import type { ItemAgenda, RespostaItem } from './agendaTypes';
 import { FaixaAgenda } from './ItemAgendaView';
@@ -115,21 +115,18 @@ export function ItemAgendaEditor({ item, label, onChange, variante }: ItemAgenda
       return (
         <View style={styles.item}>
           <Text style={styles.label}>{label}</Text>
-          <View style={styles.moldura}>
-            <Picker
-              accessibilityLabel={label}
-              selectedValue={semResposta ? '' : valor}
-              onValueChange={(v) => {
-                if (String(v) !== '') onChange(String(v));
-              }}
-              style={styles.picker}
-            >
-              {semResposta && <Picker.Item label="" value="" />}
-              {opcoes.map((o) => (
-                <Picker.Item key={o.value} label={o.label} value={o.value} />
-              ))}
-            </Picker>
-          </View>
+          <StyledPicker
+            accessibilityLabel={label}
+            selectedValue={semResposta ? '' : valor}
+            onValueChange={(v) => {
+              if (String(v) !== '') onChange(String(v));
+            }}
+          >
+            {semResposta && <StyledPicker.Item label="" value="" />}
+            {opcoes.map((o) => (
+              <StyledPicker.Item key={o.value} label={o.label} value={o.value} />
+            ))}
+          </StyledPicker>
         </View>
       );
     }
@@ -187,7 +184,6 @@ const styles = StyleSheet.create({
   contagem: { fontWeight: 'bold', fontSize: fontSize.xl, color: colors.text },
   botao: { marginLeft: 8 },
   marcacao: { marginLeft: 8, fontSize: 15, color: colors.text, flex: 1 },
-  picker: { fontSize: 15, height: 40 },
   slider: { height: 40 },
   semResposta: { fontSize: fontSize.md, fontStyle: 'italic', color: colors.textMuted },
 });

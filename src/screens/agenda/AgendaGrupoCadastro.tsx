@@ -1,4 +1,3 @@
-import { Picker } from '@react-native-picker/picker';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -22,6 +21,7 @@ import type { AlunoGrupo, ItemAgenda } from '../../components/agenda/agendaTypes
 import { ItemAgendaEditor } from '../../components/agenda/ItemAgendaEditor';
 import { DateField } from '../../components/DateField';
 import { Icon } from '../../platform/Icon';
+import { StyledPicker } from '../../platform/Picker';
 import { showAlert } from '../../platform/alert';
 import {
   getAlunosGrupo,
@@ -176,24 +176,23 @@ export default function AgendaGrupoCadastro({
             <ScrollView contentContainerStyle={styles.conteudo}>
               <Text style={styles.rotulo}>Grupo: </Text>
               <View style={styles.moldura}>
-                <Picker
+                <StyledPicker
                   testID="grupo-picker"
                   accessibilityLabel="Grupo"
                   selectedValue={grupo}
                   onValueChange={(v) => {
                     if (String(v) !== '') setGrupo(String(v));
                   }}
-                  style={styles.picker}
                 >
-                  <Picker.Item label="Selecione o grupo" value="" />
+                  <StyledPicker.Item label="Selecione o grupo" value="" />
                   {lista.map((g) => (
-                    <Picker.Item
+                    <StyledPicker.Item
                       key={String(g.grupo)}
                       label={String(g.grupo)}
                       value={String(g.grupo)}
                     />
                   ))}
-                </Picker>
+                </StyledPicker>
               </View>
               <Text style={styles.rotulo}>Data: </Text>
               <DateField value={data} onChange={setData} />
@@ -266,14 +265,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     color: colors.text,
   },
-  moldura: {
-    borderWidth: 1,
-    borderColor: colors.accent,
-    borderRadius: 4,
-    marginHorizontal: 8,
-    marginVertical: 6,
-  },
-  picker: { height: 40, fontSize: fontSize.lg },
+  moldura: { marginHorizontal: 8, marginVertical: 6 },
   aluno: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,3 @@
-import { Picker } from '@react-native-picker/picker';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { useScreenLoad } from '../../app/useScreenLoad';
 import type { RegistroGrupo } from '../../components/agenda/agendaTypes';
 import { DateField } from '../../components/DateField';
 import { SwipeRow } from '../../components/SwipeRow';
+import { StyledPicker } from '../../platform/Picker';
 import { deleteRegistroGrupo, getGrupos, getRegistrosGrupo } from '../../api/agenda/agendaRequests';
 
 export default function AgendaGrupoConsulta(
@@ -63,24 +63,23 @@ export default function AgendaGrupoConsulta(
         <View style={styles.screen}>
           <Text style={styles.rotulo}>Grupo: </Text>
           <View style={styles.moldura}>
-            <Picker
+            <StyledPicker
               testID="grupo-picker"
               accessibilityLabel="Grupo"
               selectedValue={grupo}
               onValueChange={(v) => {
                 if (String(v) !== '') setGrupo(String(v));
               }}
-              style={styles.picker}
             >
-              <Picker.Item label="Selecione o grupo" value="" />
+              <StyledPicker.Item label="Selecione o grupo" value="" />
               {lista.map((g) => (
-                <Picker.Item
+                <StyledPicker.Item
                   key={String(g.grupo)}
                   label={String(g.grupo)}
                   value={String(g.grupo)}
                 />
               ))}
-            </Picker>
+            </StyledPicker>
           </View>
           <Text style={styles.rotulo}>Data: </Text>
           <DateField value={data} onChange={setData} />
@@ -135,14 +134,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     color: colors.text,
   },
-  moldura: {
-    borderWidth: 1,
-    borderColor: colors.accent,
-    borderRadius: 4,
-    marginHorizontal: 8,
-    marginVertical: 6,
-  },
-  picker: { height: 40, fontSize: fontSize.lg },
+  moldura: { marginHorizontal: 8, marginVertical: 6 },
   lista: { padding: 8 },
   linha: { marginBottom: 8 },
   cartao: {

@@ -1,4 +1,3 @@
-import { Picker } from '@react-native-picker/picker';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import { colors, fontSize, palette } from '../../app/theme';
 import type { Usuario } from '../../app/types';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { DateField } from '../../components/DateField';
+import { StyledPicker } from '../../platform/Picker';
 import { getAgendaConsulta, getConteudoByData, getTurmas } from '../../api/content/contentRequests';
 import type {
   AlunoConsulta,
@@ -146,16 +146,16 @@ export default function AgendaConsultaLancamentos({
       <Rotulo texto="Data:" />
       <DateField value={dia} onChange={mudaData} />
       <Rotulo texto="Tipo:" />
-      <Picker
+      <StyledPicker
         testID="tipo-picker"
         accessibilityLabel="Tipo"
         selectedValue={tipo}
         onValueChange={(v) => handleTrocaTipo(String(v) === '3' ? '3' : '2')}
         style={styles.picker}
       >
-        <Picker.Item label="TURMA" value="2" />
-        <Picker.Item label="INDIVIDUAL" value="3" />
-      </Picker>
+        <StyledPicker.Item label="TURMA" value="2" />
+        <StyledPicker.Item label="INDIVIDUAL" value="3" />
+      </StyledPicker>
       {consulta.state === 'failed' ? (
         <Falha message={consulta.error} onRetry={() => void consulta.reload()} />
       ) : (
@@ -163,22 +163,22 @@ export default function AgendaConsultaLancamentos({
           {tipo === '3' && (
             <>
               <Rotulo texto="TURMA:" />
-              <Picker
+              <StyledPicker
                 testID="turma-picker"
                 accessibilityLabel="Turma"
                 selectedValue={turmaSelecionada}
                 onValueChange={(v) => handleChangeTurma(String(v))}
                 style={styles.picker}
               >
-                <Picker.Item label="..." value="" />
+                <StyledPicker.Item label="..." value="" />
                 {turmas.map((t, index) => (
-                  <Picker.Item
+                  <StyledPicker.Item
                     key={`${String(t.turma)}-${index}`}
                     label={t.destur}
                     value={String(t.turma)}
                   />
                 ))}
-              </Picker>
+              </StyledPicker>
               <Lista />
               {(alunos ?? []).map((aluno, index) => (
                 <View
@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
   lista: { backgroundColor: palette.nearBlack },
   faixaTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
   centro: { textAlign: 'center' },
-  picker: { marginHorizontal: 8, marginVertical: 4, fontSize: fontSize.md, height: 40 },
+  picker: { marginHorizontal: 8, marginVertical: 4 },
   row: { marginHorizontal: 6, marginVertical: 2, paddingHorizontal: 10, paddingVertical: 8 },
   lancado: { backgroundColor: palette.aquamarineTint },
   pendente: { backgroundColor: colors.accentTint },

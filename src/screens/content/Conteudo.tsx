@@ -1,4 +1,3 @@
-import { Picker } from '@react-native-picker/picker';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { ScreenStates } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { Icon } from '../../platform/Icon';
+import { StyledPicker } from '../../platform/Picker';
 import { getConteudo, getDayExtenso, getDisciplinasTodas } from '../../api/content/contentRequests';
 import type { DiaConteudo } from '../../api/content/contentTypes';
 
@@ -59,17 +59,16 @@ export default function Conteudo({
         <View style={styles.screen}>
           {picker && (
             <View style={styles.pickerBar}>
-              <Picker
+              <StyledPicker
                 testID="disciplina-picker"
                 accessibilityLabel="Disciplina"
                 selectedValue={disciplina}
                 onValueChange={(v) => setDisciplina(String(v))}
-                style={styles.picker}
               >
                 {escolhas.map((d, index) => (
-                  <Picker.Item key={`${d.value}-${index}`} label={d.label} value={d.value} />
+                  <StyledPicker.Item key={`${d.value}-${index}`} label={d.label} value={d.value} />
                 ))}
-              </Picker>
+              </StyledPicker>
             </View>
           )}
           {/* A reload keeps the subject chosen and filters the new list by it. */}
@@ -99,13 +98,7 @@ export default function Conteudo({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  pickerBar: {
-    height: 50,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.accent,
-  },
-  picker: { flex: 1, fontSize: fontSize.md },
+  pickerBar: { paddingHorizontal: 8, paddingVertical: 6 },
   content: { paddingVertical: 6 },
   row: {
     flexDirection: 'row',

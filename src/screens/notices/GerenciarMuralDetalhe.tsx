@@ -1,4 +1,3 @@
-import { Picker } from '@react-native-picker/picker';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { Falha, Loading } from '../../app/states';
 import { colors, palette } from '../../app/theme';
 import type { Usuario } from '../../app/types';
 import { useScreenLoad } from '../../app/useScreenLoad';
+import { StyledPicker } from '../../platform/Picker';
 import {
   getDestinatarios,
   getOpcoesResposta,
@@ -98,17 +98,16 @@ export default function GerenciarMuralDetalhe({
   return (
     <View style={styles.screen}>
       <View style={styles.filtro}>
-        <Picker
+        <StyledPicker
           testID="filtro-resposta"
           accessibilityLabel="Filtrar por resposta"
           selectedValue={filtro}
           onValueChange={(v) => handleChangeFiltro(String(v))}
-          style={styles.picker}
         >
           {filtros.map((f, i) => (
-            <Picker.Item key={`${f.cod}-${i}`} label={f.des} value={f.cod} />
+            <StyledPicker.Item key={`${f.cod}-${i}`} label={f.des} value={f.cod} />
           ))}
-        </Picker>
+        </StyledPicker>
       </View>
       {detalhe.state === 'failed' ? (
         <Falha message={detalhe.error} onRetry={() => void detalhe.reload()} />
@@ -179,11 +178,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   filtro: {
     paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  picker: { fontSize: 14 },
   turma: {
     fontWeight: 'bold',
     fontSize: 16,

@@ -1,4 +1,3 @@
-import { Picker } from '@react-native-picker/picker';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -17,6 +16,7 @@ import { useScreenLoad } from '../../app/useScreenLoad';
 import { MonthPicker } from '../../components/MonthPicker';
 import { PdfPanel } from '../../components/PdfPanel';
 import { showAlert } from '../../platform/alert';
+import { StyledPicker } from '../../platform/Picker';
 import { Anexo } from './Anexo';
 import {
   getCategorias,
@@ -172,7 +172,7 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
       </View>
       <View style={styles.filtro}>
         <Text style={styles.filtroLabel}>Categoria</Text>
-        <Picker
+        <StyledPicker
           testID="categoria-picker"
           accessibilityLabel="Categoria"
           selectedValue={categoria}
@@ -180,9 +180,9 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
           style={styles.picker}
         >
           {(apoio.data?.categorias ?? [TODAS]).map((c, i) => (
-            <Picker.Item key={`${c.value}-${i}`} label={c.label} value={c.value} />
+            <StyledPicker.Item key={`${c.value}-${i}`} label={c.label} value={c.value} />
           ))}
-        </Picker>
+        </StyledPicker>
       </View>
       {falhas[0] ? (
         <Falha message={falhas[0].error} onRetry={() => falhas.forEach((l) => void l.reload())} />
@@ -304,12 +304,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
   filtroLabel: { width: 80, fontSize: 14, fontWeight: 'bold', color: colors.text },
-  picker: { flex: 1, fontSize: 14 },
+  picker: { flex: 1 },
   lista: { padding: 8 },
   cartao: {
     borderWidth: 1,

@@ -1,4 +1,3 @@
-import { Picker } from '@react-native-picker/picker';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import { useScreenLoad } from '../../app/useScreenLoad';
 import { isWithheld, WITHHELD_TEXT } from '../../app/withholding';
 import { GridCell, GridRow } from '../../components/GridCell';
 import { NoticeBand } from '../../components/NoticeBand';
+import { StyledPicker } from '../../platform/Picker';
 import { getAvaliacoes, getInstrumentos } from '../../api/records/recordRequests';
 import type { Avaliacao, InstrumentoDisciplina } from '../../api/records/recordTypes';
 
@@ -63,18 +63,17 @@ export default function Instrumento(_props: DrawerScreenProps<AppDrawerParamList
   return (
     <View style={styles.screen}>
       <View style={styles.band}>
-        <Picker
+        <StyledPicker
           testID="avaliacao-picker"
           accessibilityLabel="Avaliação"
           selectedValue={String(ava)}
           onValueChange={handleChangeAva}
-          style={styles.picker}
-          dropdownIconColor={colors.textOnPrimary}
+          tom="faixa"
         >
           {avaliacoes.map((a, index) => (
-            <Picker.Item key={index} label={a.ava ?? ''} value={String(a.nava)} />
+            <StyledPicker.Item key={index} label={a.ava ?? ''} value={String(a.nava)} />
           ))}
-        </Picker>
+        </StyledPicker>
       </View>
       {escolhida !== null && escolha.state === 'failed' ? (
         <Falha message={escolha.error} onRetry={() => void escolha.reload()} />
@@ -124,14 +123,11 @@ function BlocoDisciplina({ linha }: { linha: InstrumentoDisciplina }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  band: { height: 50, backgroundColor: colors.accentFill, justifyContent: 'center' },
-  picker: {
-    color: colors.textOnPrimary,
+  band: {
     backgroundColor: colors.accentFill,
-    borderWidth: 0,
-    height: 50,
+    justifyContent: 'center',
     paddingHorizontal: 10,
-    fontSize: 16,
+    paddingVertical: 6,
   },
   bloco: { marginBottom: 5, backgroundColor: colors.surface },
   obs: { backgroundColor: palette.mistyRose, padding: 4, minHeight: 18 },

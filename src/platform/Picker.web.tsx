@@ -1,0 +1,97 @@
+import { Picker } from '@react-native-picker/picker';
+import React, { useState } from 'react';
+import { StyleSheet, View, type TextStyle } from 'react-native';
+
+import { colors, fontSize } from '../app/theme';
+import type { StyledPickerProps } from './pickerTypes';
+
+export type { PickerTom, StyledPickerProps } from './pickerTypes';
+
+/**
+ * The browser's select drawn like the rest of the screen: a framed 44 px box in the theme's
+ * text size, its own arrow in the text colour, and a ring while it has the focus.
+ */
+export function StyledPicker({
+  tom = 'superficie',
+  style,
+  children,
+  ...picker
+}: StyledPickerProps) {
+  const [foco, setFoco] = useState(false);
+  const faixa = tom === 'faixa';
+  return (
+    <View style={[styles.caixa, style]}>
+      <Picker
+        {...picker}
+        onValueChange={(value, index) => picker.onValueChange(String(value), index)}
+        onFocus={() => setFoco(true)}
+        onBlur={() => setFoco(false)}
+        style={[
+          styles.select,
+          faixa && styles.selectFaixa,
+          foco && (faixa ? styles.focoFaixa : styles.foco),
+        ]}
+      >
+        {children}
+      </Picker>
+      <View pointerEvents="none" aria-hidden style={[styles.seta, faixa && styles.setaFaixa]} />
+    </View>
+  );
+}
+
+StyledPicker.Item = Picker.Item;
+
+// Web-only properties of the select, outside React Native's style types.
+const semAparencia = { appearance: 'none', cursor: 'pointer' } as unknown as TextStyle;
+
+const styles = StyleSheet.create({
+  caixa: { position: 'relative', justifyContent: 'center' },
+  select: {
+    ...semAparencia,
+    minHeight: 44,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: colors.border,
+    borderRadius: 6,
+    paddingLeft: 12,
+    paddingRight: 36,
+    paddingVertical: 8,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    fontFamily: 'System',
+    fontSize: fontSize.lg,
+    outlineWidth: 0,
+  },
+  // The fill stays on the select: its open list takes the select's colours.
+  selectFaixa: {
+    borderColor: colors.textOnPrimary,
+    backgroundColor: colors.accentFill,
+    color: colors.textOnPrimary,
+  },
+  foco: {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineColor: colors.accentFill,
+    outlineOffset: 2,
+  },
+  focoFaixa: {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineColor: colors.textOnPrimary,
+    outlineOffset: 2,
+  },
+  // A chevron drawn from two borders of a turned square.
+  seta: {
+    position: 'absolute',
+    right: 16,
+    top: '50%',
+    width: 8,
+    height: 8,
+    marginTop: -6,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.text,
+    transform: [{ rotate: '45deg' }],
+  },
+  setaFaixa: { borderColor: colors.textOnPrimary },
+});
