@@ -14,9 +14,9 @@ type State = NavigationState | PartialState<NavigationState>;
 
 const SIGNED_OUT = { Splash: '', SignIn: 'entrar' } as const;
 
-// The page's own address opens a screen only once, when the app starts: a later navigation
-// (another account, a sign-out) opens at its first route.
-let pageAddressUsed = false;
+// The page's own address opens a screen only when the app starts: the navigation of another
+// account or period, or of a sign-out, opens at its first route.
+let appStarted = false;
 
 /** Addresses carry no parameters: the records a screen is given stay inside the app. */
 function withoutParams(state: State): State {
@@ -36,20 +36,20 @@ export function navigationLinking(usuario: Usuario | null): LinkingOptions<objec
   const screens: Record<string, string> = usuario
     ? Object.fromEntries(routes.map((r) => [r.name, r.path]))
     : { ...SIGNED_OUT };
+  // The web navigation reads its first state from the page's address, through this.
+  let first = true;
   return {
     prefixes: [window.location.origin],
     config: { screens },
-    getInitialURL() {
-      if (pageAddressUsed) return null;
-      pageAddressUsed = true;
-      return window.location.href;
-    },
     getStateFromPath(path, options) {
-      const bare = path.replace(/^\/+/, '').split(/[?#]/)[0] ?? '';
-      if (!usuario) {
-        // Any address but the root needs an account: it opens the sign-in form.
-        return { routes: [{ name: bare === '' ? 'Splash' : 'SignIn' }] };
+      if (first) {
+        first = false;
+        if (appStarted) return undefined;
+        appStarted = true;
       }
+      // Signed out, every address starts the app as a start does: the splash, then the
+      // sign-in form.
+      if (!usuario) return undefined;
       const name = defaultStateFromPath(path, options)?.routes[0]?.name;
       const entry = routes.find((r) => r.name === name);
       // A route of records, or one this account lacks, falls back to Home.
