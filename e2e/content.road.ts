@@ -1,26 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openFromMenu, openSignedIn, serviceRequests, shot } from './support';
-
-/**
- * Waits for the in-app alert, presses one of its buttons and hands back its text: the title,
- * then the message after a blank line.
- */
-async function pressAlert(page: Page, button = 'OK'): Promise<string> {
-  const alerta = page.getByRole('alertdialog');
-  await expect(alerta).toBeVisible({ timeout: 30_000 });
-  const texto = await alerta.evaluate((el) => {
-    const parte = (attr: string) => {
-      const id = el.getAttribute(attr);
-      return (id && document.getElementById(id)?.textContent) || '';
-    };
-    const mensagem = parte('aria-describedby');
-    return mensagem ? `${parte('aria-labelledby')}\n\n${mensagem}` : parte('aria-labelledby');
-  });
-  await alerta.getByRole('button', { name: button, exact: true }).click();
-  await expect(alerta).toBeHidden();
-  return texto;
-}
+import { openFromMenu, openSignedIn, serviceRequests, shot, pressAlert } from './support';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

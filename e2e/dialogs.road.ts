@@ -1,17 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { fillSignInForm, openFromMenu, openSignedIn, serviceRequests, shot } from './support';
-
-/** Drags a row to the left with the mouse, as a finger would swipe it. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not shown');
-  const y = box.y + Math.min(box.height / 2, 30);
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 140, y, { steps: 12 });
-  await page.mouse.up();
-}
+import {
+  fillSignInForm,
+  openFromMenu,
+  openSignedIn,
+  serviceRequests,
+  shot,
+  swipeLeft,
+} from './support';
 
 /** The text of whatever holds focus, or its label. */
 const focusedText = (page: Page) =>

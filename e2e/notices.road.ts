@@ -1,38 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { openFromMenu, openSignedIn, serviceRequests, shot } from './support';
+import {
+  openFromMenu,
+  openSignedIn,
+  serviceRequests,
+  shot,
+  pressAlert,
+  swipeLeft,
+} from './support';
 import { MESES } from '../src/app/months';
-
-/**
- * Waits for the in-app alert, presses one of its buttons and hands back its text: the title,
- * then the message after a blank line.
- */
-async function pressAlert(page: Page, button = 'OK'): Promise<string> {
-  const alerta = page.getByRole('alertdialog');
-  await expect(alerta).toBeVisible({ timeout: 30_000 });
-  const texto = await alerta.evaluate((el) => {
-    const parte = (attr: string) => {
-      const id = el.getAttribute(attr);
-      return (id && document.getElementById(id)?.textContent) || '';
-    };
-    const mensagem = parte('aria-describedby');
-    return mensagem ? `${parte('aria-labelledby')}\n\n${mensagem}` : parte('aria-labelledby');
-  });
-  await alerta.getByRole('button', { name: button, exact: true }).click();
-  await expect(alerta).toBeHidden();
-  return texto;
-}
-
-/** Drags a row to the left with the mouse, as a finger would swipe it. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not shown');
-  const y = box.y + Math.min(box.height / 2, 40);
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 140, y, { steps: 12 });
-  await page.mouse.up();
-}
 
 interface Focused {
   label: string;

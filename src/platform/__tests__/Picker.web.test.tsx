@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
+import { MESES } from '../../app/months';
 import { colors } from '../../app/theme';
 import { MonthPicker } from '../../components/MonthPicker';
 import { StyledPicker } from '../Picker.web';
@@ -39,21 +40,7 @@ describe('StyledPicker on the web', () => {
     expect(mes.props['aria-label']).toBe('Mês');
     expect(mes.props.value).toBe('MARÇO');
     const opcoes = mes.findAll((n) => n.type === 'option');
-    expect(opcoes.map((o) => o.props.value)).toEqual([
-      '',
-      'JANEIRO',
-      'FEVEREIRO',
-      'MARÇO',
-      'ABRIL',
-      'MAIO',
-      'JUNHO',
-      'JULHO',
-      'AGOSTO',
-      'SETEMBRO',
-      'OUTUBRO',
-      'NOVEMBRO',
-      'DEZEMBRO',
-    ]);
+    expect(opcoes.map((o) => o.props.value)).toEqual(['', ...MESES]);
     expect(opcoes[0]!.props.children).toBe('TODOS');
 
     fireEvent(mes, 'change', { target: { selectedIndex: 5, value: 'MAIO' } });
