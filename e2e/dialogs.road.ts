@@ -86,7 +86,11 @@ test('a two-button alert: Tab goes round its buttons in order, Escape cancels', 
   const titulo = (await cartoes.first().locator('div[dir="auto"]').first().innerText()).trim();
   await page.waitForTimeout(600); // let the drawer finish closing
   await swipeLeft(page, cartoes.first());
-  await page.getByLabel('Excluir publicação').first().click();
+  // Focus is on the uncovered button when the dialog opens, so that it comes back there.
+  const excluirPost = page.getByLabel('Excluir publicação').first();
+  await excluirPost.focus();
+  await expect(excluirPost).toBeFocused();
+  await page.keyboard.press('Enter');
 
   const alerta = page.getByRole('alertdialog', { name: 'Atenção' });
   await expect(alerta).toBeVisible();
@@ -108,7 +112,7 @@ test('a two-button alert: Tab goes round its buttons in order, Escape cancels', 
   await shot(page, 'dialogs-excluir-foco');
   await page.keyboard.press('Escape');
   await expect(alerta).toBeHidden();
-  expect(await focusedText(page)).toBe('Excluir publicação');
+  await expect.poll(() => focusedText(page)).toBe('Excluir publicação');
 
   await expect(cartoes).toHaveCount(antes);
   expect(titulo.length).toBeGreaterThan(0);

@@ -14,6 +14,18 @@ let nextId = 1;
 let opener: HTMLElement | null = null;
 const listeners = new Set<() => void>();
 
+/**
+ * Focuses the element again once the dialog is gone. The modal layer restores focus on its
+ * own as it unmounts, sometimes to the page's first focusable: the second try wins over it.
+ */
+function giveFocusBack(el: HTMLElement | null): void {
+  if (!el?.isConnected) return;
+  el.focus();
+  setTimeout(() => {
+    if (el.isConnected && document.activeElement !== el) el.focus();
+  }, 50);
+}
+
 function focused(): HTMLElement | null {
   if (typeof document === 'undefined') return null;
   const el = document.activeElement;
@@ -56,7 +68,7 @@ export const alertQueue = {
     if (queue.length === 1) opener = null;
     setQueue(queue.slice(1));
     setTimeout(() => {
-      if (returnTo?.isConnected) returnTo.focus();
+      giveFocusBack(returnTo);
       button.onPress?.();
     }, 0);
   },
