@@ -19,6 +19,7 @@ type SetComponent = React.ComponentType<{
   size: number;
   color?: string;
   style?: StyleProp<TextStyle>;
+  'aria-hidden'?: boolean;
 }>;
 
 // Each set's glyph map is a chunk of its own, fetched the first time an icon of the set shows,
@@ -75,7 +76,12 @@ export function Icon({ set = 'mdi', name, size = 24, color, style }: IconProps) 
       log('ícones', error instanceof Error ? error.message : error),
     );
   }, [set]);
-  if (!Set) return <View style={[{ width: size, height: size }, style as StyleProp<ViewStyle>]} />;
+  // Icons are drawn, not read: a control's name is its label, without the font's glyph.
+  if (!Set) {
+    return (
+      <View aria-hidden style={[{ width: size, height: size }, style as StyleProp<ViewStyle>]} />
+    );
+  }
   // The set is a module-level component that arrives late, not one made in this render.
-  return React.createElement(Set, { name, size, color, style });
+  return React.createElement(Set, { name, size, color, style, 'aria-hidden': true });
 }

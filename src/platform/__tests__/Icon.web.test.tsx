@@ -45,6 +45,9 @@ describe('Icon on the web', () => {
         <ArrivesNow />
       </>,
     );
-    expect(view.getByText('glyph:file-invoice-dollar')).toBeTruthy();
+    // Drawn, though hidden from screen readers as every icon is.
+    expect(
+      view.getByText('glyph:file-invoice-dollar', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 });

@@ -384,6 +384,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
             <Send
               {...props}
               label="Enviar"
+              sendButtonProps={{ accessibilityLabel: 'Enviar' }}
               containerStyle={styles.send}
               textStyle={styles.sendTexto}
             />
