@@ -53,9 +53,12 @@ it('a photo of the conversation opens full screen and "Fechar" closes it', async
   });
   const chat = await screen.findByTestId('GC_WRAPPER', {}, { timeout: 15000 });
   fireEvent(chat, 'layout', { nativeEvent: { layout: { width: 390, height: 800 } } });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The list draws its cells in timed batches: let them land inside act() until the photo shows.
+  for (let i = 0; i < 100 && !screen.queryByLabelText('Abrir imagem'); i++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
   expect(screen.queryByTestId('visualizador-imagem')).toBeNull();
-  fireEvent.press(await screen.findByLabelText('Abrir imagem'));
+  fireEvent.press(screen.getByLabelText('Abrir imagem'));
   expect(screen.getByLabelText('Imagem da conversa').props.source).toEqual({ uri: FOTO });
   fireEvent.press(screen.getByLabelText('Fechar'));
   expect(screen.queryByTestId('visualizador-imagem')).toBeNull();
