@@ -13,6 +13,7 @@ import { accountKey } from './session';
 import { Loading } from './states';
 import { navigationTheme } from './theme';
 import { toastConfig } from './toastConfig';
+import { PushBanner } from '../components/PushBanner';
 import { AlertHost } from '../platform/AlertHost';
 import { documentTitle, navigationLinking } from '../platform/linking';
 import { push } from '../platform/push';
@@ -53,13 +54,15 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    // Clipped, so that a hidden toast parked below the screen never makes the page scroll.
+    <GestureHandlerRootView style={{ flex: 1, overflow: 'hidden' }}>
       <AuthProvider>
         <SafeAreaProvider>
           <AccountNavigation>
             <Routes />
           </AccountNavigation>
           {/* Outside the navigation, so that a toast shown at an account change stays. */}
+          <PushBanner />
           <Toast config={toastConfig} position="bottom" />
           <AlertHost />
         </SafeAreaProvider>

@@ -1,3 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
 import { api } from './ApiClient';
 import { log } from './log';
 import { navigationRef } from './navigationRef';
@@ -25,7 +28,52 @@ export async function routeOpenedNotification(notification: PushNotification): P
   }
 }
 
+/** What a chat notification says of its message. */
+export interface ChatArrival {
+  tipo: 'MensagemParaFuncionario' | 'MensagemParaAluno';
+  codigo: string;
+  /** The sender's enrolment number. */
+  matric: string;
+}
+
+const chatListeners = new Set<(chat: ChatArrival) => void>();
+
+function chatArrival(notification: PushNotification): ChatArrival | null {
+  const data = notification.additionalData;
+  if (!data) return null;
+  const { tipo, codigo, matric } = data;
+  if (tipo !== 'MensagemParaFuncionario' && tipo !== 'MensagemParaAluno') return null;
+  if (codigo === undefined || matric === undefined) return null;
+  return { tipo, codigo: String(codigo), matric: String(matric) };
+}
+
+/**
+ * While the screen is focused, `reload` runs for each chat notification that `concerns` it.
+ * A delivered notification is the only thing that makes a conversation load by itself.
+ */
+export function useChatArrival(concerns: (chat: ChatArrival) => boolean, reload: () => void): void {
+  const focused = useIsFocused();
+  const latest = useRef({ concerns, reload });
+  useEffect(() => {
+    latest.current = { concerns, reload };
+  });
+  useEffect(() => {
+    if (!focused) return;
+    const listener = (chat: ChatArrival) => {
+      if (latest.current.concerns(chat)) latest.current.reload();
+    };
+    chatListeners.add(listener);
+    return () => {
+      chatListeners.delete(listener);
+    };
+  }, [focused]);
+}
+
 export const notificationHandlers: PushHandlers = {
   onForeground: (notification) => log('notificação recebida', notification),
   onOpened: (notification) => void routeOpenedNotification(notification),
+  onReceived: (notification) => {
+    const chat = chatArrival(notification);
+    if (chat) chatListeners.forEach((listener) => listener(chat));
+  },
 };

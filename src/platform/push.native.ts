@@ -2,7 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
 import { settings } from '../app/config';
-import type { PushClient, PushHandlers, PushNotification } from './pushTypes';
+import {
+  createBannerStore,
+  type PushClient,
+  type PushHandlers,
+  type PushNotification,
+} from './pushTypes';
 
 const TAGS_KEY = 'ondarel.push.tags';
 
@@ -44,8 +49,13 @@ async function updateTags(change: (tags: Record<string, string>) => void): Promi
   });
 }
 
-/** Push client of the native builds, over expo-notifications and the push service's tag registry. */
+/**
+ * Push client of the native builds, over expo-notifications and the push service's tag
+ * registry, which keeps the device's push token with its tags.
+ */
 export const push: PushClient = {
+  // The system shows notifications on a phone, in front or not.
+  banner: createBannerStore(),
   initialize(id) {
     appId = id;
   },
@@ -66,9 +76,12 @@ export const push: PushClient = {
   setHandlers(handlers: PushHandlers) {
     subscriptions.forEach((s) => s.remove());
     subscriptions = [
-      Notifications.addNotificationReceivedListener((n) =>
-        handlers.onForeground(toPush(n.request)),
-      ),
+      Notifications.addNotificationReceivedListener((n) => {
+        const notification = toPush(n.request);
+        handlers.onReceived?.(notification);
+        // The system then shows it, as the notification handler above asks.
+        handlers.onForeground(notification);
+      }),
       Notifications.addNotificationResponseReceivedListener((r) =>
         handlers.onOpened(toPush(r.notification.request)),
       ),

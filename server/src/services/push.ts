@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { DB } from '../db';
-import { asRecord, body, BadRequest, requireString, route } from '../http';
+import { asRecord, body, BadRequest, optionalString, query, requireString, route } from '../http';
+import { checkDevice, checkPushTag, MAX_TAGS } from '../validate';
 
 /** The push service's tag registry: which tags each device carries. */
 export function pushSchema(db: DB): void {
@@ -21,11 +22,160 @@ interface TagRow {
   app_id: string;
 }
 
-function param(req: { params: unknown }, key: string): string {
-  return requireString(req.params, key);
+/** A device is addressed by a tag when it carries that key with that value. */
+export interface Tag {
+  key: string;
+  value: string;
 }
 
-export function pushRoutes(app: FastifyInstance, db: DB): void {
+export interface PushMessage {
+  title: string;
+  body: string;
+  additionalData: Record<string, string>;
+}
+
+/** One notification as one device gets it; `id` grows per sender, so a stream can resume. */
+export interface Delivery extends PushMessage {
+  id: number;
+  device: string;
+  at: string;
+  /** Written to an open event stream, or only kept for the device (a phone, a closed page). */
+  via: 'stream' | 'kept';
+}
+
+/** How many notifications a device keeps for a stream that comes back. */
+const KEPT_PER_DEVICE = 50;
+const KEPT_SENT = 500;
+const HEARTBEAT_MS = 25_000;
+const APP_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+type Writer = (chunk: string) => void;
+
+/**
+ * Sends notifications to the devices that carry a tag. A web page listens on its device's
+ * event stream; every other device (a phone's push token) only gets them kept here, since
+ * handing them to a real push service is outside this machine.
+ */
+export class PushSender {
+  private nextId = 1;
+  private readonly streams = new Map<string, Set<Writer>>();
+  private readonly kept = new Map<string, Delivery[]>();
+  private readonly closers = new Set<() => void>();
+  /** Everything sent, oldest first, for tests and the request log's readers. */
+  readonly sent: Delivery[] = [];
+
+  constructor(private readonly db: DB) {}
+
+  devicesFor(tags: readonly Tag[]): string[] {
+    const find = this.db.prepare('SELECT device FROM push_tags WHERE key = ? AND value = ?');
+    const devices = new Set<string>();
+    for (const t of tags)
+      for (const row of find.all(t.key, t.value) as Pick<TagRow, 'device'>[])
+        devices.add(row.device);
+    return [...devices].sort();
+  }
+
+  /** Sends one notification to every device carrying any of the tags, once per device. */
+  send(tags: readonly Tag[], message: PushMessage): Delivery[] {
+    const at = new Date().toISOString();
+    return this.devicesFor(tags).map((device) => {
+      const writers = this.streams.get(device);
+      const delivery: Delivery = {
+        ...message,
+        id: this.nextId++,
+        device,
+        at,
+        via: writers?.size ? 'stream' : 'kept',
+      };
+      const list = this.kept.get(device) ?? [];
+      list.push(delivery);
+      this.kept.set(device, list.slice(-KEPT_PER_DEVICE));
+      this.sent.push(delivery);
+      if (this.sent.length > KEPT_SENT) this.sent.splice(0, this.sent.length - KEPT_SENT);
+      writers?.forEach((write) => write(eventOf(delivery)));
+      return delivery;
+    });
+  }
+
+  /** What the device was sent after the notification `after`, for a stream that comes back. */
+  since(device: string, after: number): Delivery[] {
+    return (this.kept.get(device) ?? []).filter((d) => d.id > after);
+  }
+
+  listen(device: string, write: Writer): () => void {
+    const set = this.streams.get(device) ?? new Set<Writer>();
+    set.add(write);
+    this.streams.set(device, set);
+    return () => {
+      set.delete(write);
+      if (set.size === 0 && this.streams.get(device) === set) this.streams.delete(device);
+    };
+  }
+
+  /** Ends every open stream, so that the server can close. */
+  closeAll(): void {
+    this.closers.forEach((close) => close());
+    this.closers.clear();
+  }
+
+  track(close: () => void): () => void {
+    this.closers.add(close);
+    return () => this.closers.delete(close);
+  }
+}
+
+function eventOf(d: Delivery): string {
+  const data = { id: d.id, title: d.title, body: d.body, additionalData: d.additionalData };
+  return `id: ${d.id}\nevent: notification\ndata: ${JSON.stringify(data)}\n\n`;
+}
+
+/** A device's account tag, as the app sets it: enrolment number and school code, joined. */
+export function accountTag(matric: string, codigo: string): Tag {
+  return { key: `${matric}${codigo}`, value: codigo };
+}
+
+export type TipoDeChat = 'MensagemParaAluno' | 'MensagemParaFuncionario';
+
+/** A chat message's notification: the sender's name over the text, and what routes it. */
+export function chatNotification(
+  tipo: TipoDeChat,
+  codigo: string,
+  remetente: { matric: string; nome: string },
+  texto: string,
+  anexo: string,
+): PushMessage {
+  return {
+    title: remetente.nome,
+    body:
+      texto.trim() !== '' ? texto : anexo.toUpperCase().includes('.PDF') ? 'Arquivo PDF' : 'Imagem',
+    additionalData: { tipo, codigo, matric: remetente.matric },
+  };
+}
+
+/** A new notice ("Notificacao") or bulletin post ("Mural"): it only brings the app to the front. */
+export function noticeNotification(
+  tipo: 'Notificacao' | 'Mural',
+  codigo: string,
+  titulo: string,
+  mensagem: string,
+): PushMessage {
+  return { title: titulo, body: mensagem, additionalData: { tipo, codigo } };
+}
+
+/** The sender the server was built with. */
+export function pushSenderOf(app: FastifyInstance): PushSender {
+  const sender = (app as FastifyInstance & { push?: PushSender }).push;
+  if (!sender) throw new Error('push sender not set up');
+  return sender;
+}
+
+function param(req: { params: unknown }, key: string): string {
+  const value = requireString(req.params, key);
+  if (key === 'device') checkDevice(value);
+  return value;
+}
+
+export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): void {
   const upsert = db.prepare(
     `INSERT INTO push_tags (device, key, value, app_id) VALUES (?, ?, ?, ?)
      ON CONFLICT (device, key) DO UPDATE SET value = excluded.value, app_id = excluded.app_id`,
@@ -41,6 +191,7 @@ export function pushRoutes(app: FastifyInstance, db: DB): void {
 
   route(app, 'PUT', '/push/devices/:device/tags/:key', (req) => {
     const b = body(req);
+    checkPushTag(param(req, 'key'), requireString(b, 'value', 128));
     upsert.run(
       param(req, 'device'),
       param(req, 'key'),
@@ -63,9 +214,12 @@ export function pushRoutes(app: FastifyInstance, db: DB): void {
     const device = param(req, 'device');
     const appId = requireString(b, 'appId');
     const tags = asRecord(b.tags, 'tags');
+    if (Object.keys(tags).length > MAX_TAGS)
+      throw new BadRequest(`Um dispositivo tem no máximo ${MAX_TAGS} tags.`);
     const entries = Object.entries(tags).map(([k, v]) => {
       if (typeof v !== 'string' && typeof v !== 'number')
         throw new BadRequest(`Valor da tag "${k}" deve ser um texto.`);
+      checkPushTag(k, String(v));
       return [k, String(v)] as const;
     });
     db.transaction(() => {
@@ -83,4 +237,65 @@ export function pushRoutes(app: FastifyInstance, db: DB): void {
     for (const r of rows) (out[r.device] ??= {})[r.key] = r.value;
     return out;
   });
+
+  // A web page's delivery: server-sent events on the raw socket, so that nothing on the way
+  // (compression above all) holds them back.
+  route(app, 'GET', '/push/devices/:device/events', (req, reply) => {
+    const device = param(req, 'device');
+    const q = query(req);
+    if (!APP_ID.test(requireString(q, 'appId')))
+      throw new BadRequest('Parâmetro "appId" deve ser o identificador do aplicativo.');
+    const after = Number(optionalString(q, 'after') ?? '0');
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      // CORS (allowed origins only) and nosniff, as the service's hooks set them
+      ...(reply.getHeaders() as Record<string, string>),
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      'X-Accel-Buffering': 'no',
+      Connection: 'keep-alive',
+    });
+    res.write(': ondarel push\n\n');
+    const write: Writer = (chunk) => res.write(chunk);
+    if (Number.isFinite(after) && after > 0)
+      for (const d of sender.since(device, after)) write(eventOf(d));
+    const stopListening = sender.listen(device, write);
+    const beat = setInterval(() => write(': ping\n\n'), HEARTBEAT_MS);
+    let open = true;
+    const untrack = sender.track(() => close());
+    function close() {
+      if (!open) return;
+      open = false;
+      clearInterval(beat);
+      stopListening();
+      untrack();
+      res.end();
+    }
+    req.raw.on('close', close);
+    res.on('close', close);
+  });
+
+  app.addHook('preClose', async () => sender.closeAll());
+
+  if ((app as FastifyInstance & { testHooks?: boolean }).testHooks !== true) return;
+
+  // The test runner sends any notification to the devices of some tags, as a school's
+  // system would, and reads what went out.
+  route(app, 'POST', '/__test/push', (req) => {
+    const b = body(req);
+    const tags = Object.entries(asRecord(b.tags, 'tags')).map(([key, value]) => ({
+      key,
+      value: String(value),
+    }));
+    const data = asRecord(b.additionalData, 'additionalData');
+    const additionalData = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)]));
+    const sent = sender.send(tags, {
+      title: optionalString(b, 'title') ?? '',
+      body: optionalString(b, 'body') ?? '',
+      additionalData,
+    });
+    return { enviadas: sent.length };
+  });
+  route(app, 'GET', '/__test/push', () => sender.sent);
 }

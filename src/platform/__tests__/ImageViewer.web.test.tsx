@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native';
 
 import { FakeServer } from '../../testing/fakeServer';
 import { professor } from '../../testing/fixtures';
+import { untilInAct } from '../../testing/inAct';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { ImageViewer } from '../ImageViewer.web';
 
@@ -51,14 +52,12 @@ it('a photo of the conversation opens full screen and "Fechar" closes it', async
     server,
     params: { user: { matric: '20230002', nome: 'Bruno Carvalho Lima' } },
   });
-  const chat = await screen.findByTestId('GC_WRAPPER', {}, { timeout: 15000 });
+  const chat = await untilInAct(() => screen.queryByTestId('GC_WRAPPER'));
   fireEvent(chat, 'layout', { nativeEvent: { layout: { width: 390, height: 800 } } });
-  // The list draws its cells in timed batches: let them land inside act() until the photo shows.
-  for (let i = 0; i < 100 && !screen.queryByLabelText('Abrir imagem'); i++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  }
+  const foto = await untilInAct(() => screen.queryByLabelText('Abrir imagem'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(screen.queryByTestId('visualizador-imagem')).toBeNull();
-  fireEvent.press(screen.getByLabelText('Abrir imagem'));
+  fireEvent.press(foto);
   expect(screen.getByLabelText('Imagem da conversa').props.source).toEqual({ uri: FOTO });
   fireEvent.press(screen.getByLabelText('Fechar'));
   expect(screen.queryByTestId('visualizador-imagem')).toBeNull();

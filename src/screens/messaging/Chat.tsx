@@ -6,6 +6,7 @@ import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { settings } from '../../app/config';
 import type { AppDrawerParamList } from '../../app/routeTypes';
+import { useChatArrival } from '../../app/notificationRouting';
 import { isStaff } from '../../app/session';
 import { ScreenStates } from '../../app/states';
 import { colors, fontSize, primary } from '../../app/theme';
@@ -28,6 +29,13 @@ export default function Chat({ navigation }: DrawerScreenProps<AppDrawerParamLis
   const load = useScreenLoad<Conversa[]>(async () => (usuario ? getConversas(api, usuario) : []), {
     when: 'focus',
   });
+  // A message for this account, from anyone, changes the list: its last texts and counts.
+  useChatArrival(
+    (chat) =>
+      chat.codigo === usuario?.codigo &&
+      chat.tipo === (staff ? 'MensagemParaFuncionario' : 'MensagemParaAluno'),
+    () => void load.refresh(),
+  );
 
   const handleAbreChat = (conversa: Conversa) => {
     if (usuario) mensagensAhead.start({ u: usuario, partner: conversa });

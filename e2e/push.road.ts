@@ -1,0 +1,191 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { openFromMenu, pressAlert, shot, signInThroughForm } from './support';
+
+test.describe.configure({ mode: 'serial' });
+
+const ESCOLA = '1001';
+const ANA = '20230001';
+const MARCOS = '850001';
+
+/** A page of its own browser profile: its own device, its own push stream. */
+async function device(browser: Browser, baseURL: string | undefined, width = 390): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'pt-BR',
+  });
+  return context.newPage();
+}
+
+/** Marks the page, so that a reload, which would drop the mark, shows. */
+const mark = (page: Page) => page.evaluate(() => ((window as { marca?: number }).marca = 1));
+const stillMarked = (page: Page) => page.evaluate(() => (window as { marca?: number }).marca === 1);
+
+async function openConversation(page: Page, nome: string) {
+  await openFromMenu(page, 'Chat');
+  await page.getByText(nome, { exact: false }).first().click();
+  await expect(page.getByPlaceholder('Digite sua mensagem...')).toBeVisible({ timeout: 30_000 });
+}
+
+async function send(page: Page, texto: string) {
+  const stored = page.waitForResponse((r) => r.url().includes('/api/chat/send') && r.ok());
+  await page.getByPlaceholder('Digite sua mensagem...').fill(texto);
+  await page.getByText('Enviar', { exact: true }).click();
+  await stored;
+}
+
+test('a conversation left open shows the other side’s message by itself', async ({
+  browser,
+  baseURL,
+}) => {
+  const familia = await device(browser, baseURL);
+  const professor = await device(browser, baseURL);
+  await signInThroughForm(familia, ESCOLA, ANA);
+  await signInThroughForm(professor, ESCOLA, MARCOS);
+
+  await openConversation(familia, 'Marcos Pereira');
+  await openConversation(professor, 'Ana Beatriz Souza');
+  await mark(familia);
+  const conversa = familia.getByTestId('GC_WRAPPER');
+
+  for (const texto of [`Bom dia, família! ${Date.now()}`, `A reunião é às 8h. ${Date.now()}`]) {
+    await send(professor, texto);
+    const sent = Date.now();
+    await expect(conversa.getByText(texto)).toBeVisible({ timeout: 2000 });
+    expect(Date.now() - sent).toBeLessThan(2000);
+  }
+  expect(await stillMarked(familia)).toBe(true);
+  await shot(familia, 'push-family-conversation');
+
+  // The reload marked the new messages read: back in the list, nothing is unread from him.
+  await familia.getByLabel('Voltar').click();
+  const linha = familia
+    .getByTestId('conversas')
+    .getByRole('button')
+    .filter({ hasText: 'Marcos Pereira' });
+  await expect(linha).toBeVisible({ timeout: 30_000 });
+  await expect(linha.getByText(/Mensagens não lidas/)).toHaveCount(0);
+
+  await familia.context().close();
+  await professor.context().close();
+});
+
+test('a family message shows a banner on the teacher’s Home; tapping it opens the conversation', async ({
+  browser,
+  baseURL,
+}) => {
+  const familia = await device(browser, baseURL);
+  await signInThroughForm(familia, ESCOLA, ANA);
+  await openConversation(familia, 'Marcos Pereira');
+
+  for (const width of [390, 320, 1280]) {
+    const professor = await device(browser, baseURL, width);
+    await signInThroughForm(professor, ESCOLA, MARCOS);
+    const texto = `Professor, a Ana vai chegar mais tarde hoje por causa da consulta. ${width}`;
+    await send(familia, texto);
+
+    // Another message may come meanwhile: its banner stands apart, above this one.
+    const banner = professor.getByTestId('push-banner').filter({ hasText: texto });
+    await expect(banner).toBeVisible({ timeout: 2000 });
+    await expect(banner.getByText('Ana Beatriz Souza')).toBeVisible();
+    await expect(banner).toHaveAttribute('role', 'alert');
+    const fechar = banner.getByLabel('Fechar notificação');
+    await expect(fechar).toBeVisible();
+    // Inside the page's width, the close button included.
+    const box = await banner.boundingBox();
+    const close = await fechar.boundingBox();
+    expect((box?.x ?? -1) >= 0 && (close?.x ?? 0) + (close?.width ?? 0) <= width).toBe(true);
+    await shot(professor, `push-banner-${width}`);
+
+    await banner.getByRole('button', { name: /^Notificação: Ana Beatriz Souza/ }).click();
+    await expect(banner).toBeHidden();
+    await expect(professor.getByText('Ana Beatriz Souza', { exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(professor.getByTestId('GC_WRAPPER').getByText(texto)).toBeVisible({
+      timeout: 30_000,
+    });
+    await professor.context().close();
+  }
+  await familia.context().close();
+});
+
+test('a message to class 301 reaches the family’s open conversation list', async ({
+  browser,
+  baseURL,
+}) => {
+  const familia = await device(browser, baseURL);
+  const professor = await device(browser, baseURL);
+  await signInThroughForm(familia, ESCOLA, ANA);
+  await signInThroughForm(professor, ESCOLA, MARCOS);
+  await openFromMenu(familia, 'Chat');
+  await expect(familia.getByText('Marcos Pereira')).toBeVisible({ timeout: 30_000 });
+  await mark(familia);
+
+  const texto = `Passeio da turma 301 na sexta ${Date.now()}`;
+  await openFromMenu(professor, 'Chat');
+  await professor.getByLabel('Nova conversa').click();
+  await expect(professor.getByText('Escrever Mensagem')).toBeVisible({ timeout: 30_000 });
+  await professor.getByText('3º Ano A - Fundamental', { exact: true }).click();
+  await professor.getByText('Escrever Mensagem').click();
+  await professor.getByPlaceholder('Digite sua mensagem', { exact: true }).fill(texto);
+  const stored = professor.waitForResponse(
+    (r) => r.url().includes('/api/chat/send/turma') && r.ok(),
+  );
+  await professor.getByText('Enviar', { exact: true }).last().click();
+  await stored;
+  const sent = Date.now();
+
+  const linha = familia
+    .getByTestId('conversas')
+    .getByRole('button')
+    .filter({ hasText: 'Marcos Pereira' });
+  await expect(linha.getByText(texto)).toBeVisible({ timeout: 2000 });
+  expect(Date.now() - sent).toBeLessThan(2000);
+  await expect(linha.getByText(/\d+ Mensagens não lidas/)).toBeVisible();
+  expect(await stillMarked(familia)).toBe(true);
+  await shot(familia, 'push-family-list');
+  await familia.context().close();
+  await professor.context().close();
+});
+
+test('a notification about a student not on file says so when opened', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const professor = await device(browser, baseURL, 320);
+  await signInThroughForm(professor, ESCOLA, MARCOS);
+  const envia = async (data: object) =>
+    expect(
+      (
+        await request.post('__test/push', {
+          data: { tags: { [`${MARCOS}${ESCOLA}`]: ESCOLA }, ...data },
+        })
+      ).ok(),
+    ).toBe(true);
+  await envia({
+    title: 'Aluno removido',
+    body: 'Mensagem de quem não está mais na escola',
+    additionalData: { tipo: 'MensagemParaFuncionario', codigo: ESCOLA, matric: '99999999' },
+  });
+  // Another kind only brings the app to the front: its banner stacks above and goes by itself.
+  await envia({
+    title: 'Reunião de pais',
+    body: 'Quinta-feira, às 19h, no auditório.',
+    additionalData: { tipo: 'Notificacao', codigo: ESCOLA },
+  });
+  await expect(professor.getByTestId('push-banner')).toHaveCount(2);
+  await shot(professor, 'push-banners-320');
+
+  await professor.getByRole('button', { name: /^Notificação: Reunião de pais/ }).click();
+  await expect(professor.getByTestId('push-banner')).toHaveCount(1);
+  await expect(professor.getByText('Bem-vindo(a),')).toBeVisible();
+
+  await professor.getByRole('button', { name: /^Notificação: Aluno removido/ }).click();
+  expect(await pressAlert(professor)).toBe('Atenção\n\nAluno não encontrado na base de dados.');
+  await expect(professor.getByText('Bem-vindo(a),')).toBeVisible();
+  await professor.context().close();
+});

@@ -1,0 +1,275 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { apiOf, freshServer } from './testServer';
+
+const appId = '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d';
+const codigo = '1001';
+
+/** The devices and the tags the app sets on them. */
+const devices: Record<string, Record<string, string>> = {
+  ana: { '202300011001': '1001', '301': '1001' },
+  bruno: { '202300021001': '1001', '102': '1001' },
+  // one phone, two families of the same class
+  irmaos: { '202300021001': '1001', '202300111001': '1001', '301': '1001' },
+  professor: { '8500011001': '1001' },
+  coordenacao: { '8500021001': '1001' },
+  // the same enrolment numbers in another school
+  outraEscola: { '202300011002': '1002', '8500011002': '1002', '301': '1002' },
+  escola20052: { '2024000120052': '20052', '101': '20052' },
+};
+
+describe('push', async () => {
+  const { app } = await freshServer();
+  const { get, post } = apiOf(app);
+  for (const [device, tags] of Object.entries(devices)) {
+    const res = await app.inject({
+      method: 'PUT',
+      url: `/push/devices/${device}`,
+      payload: { appId, tags },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+  }
+
+  const sentBy = async (path: string, payload: Record<string, unknown>) => {
+    const before = app.push.sent.length;
+    const res = await post(path, payload);
+    assert.equal(res.statusCode, 200, res.body);
+    return app.push.sent.slice(before);
+  };
+
+  const staff = {
+    codigo,
+    from: 'funcionario',
+    funcionario: '850001',
+    nome: 'Marcos',
+    file_uri: '',
+  };
+
+  for (const [name, path, payload, expected] of [
+    [
+      'a staff message reaches the student’s devices only',
+      'chat/send',
+      { ...staff, aluno: '20230001', texto: 'Reunião amanhã às 8h.' },
+      {
+        devices: ['ana'],
+        body: 'Reunião amanhã às 8h.',
+        additionalData: { tipo: 'MensagemParaAluno', codigo, matric: '850001' },
+      },
+    ],
+    [
+      'a family message reaches the staff member’s devices only',
+      'chat/send',
+      {
+        codigo,
+        from: 'aluno',
+        aluno: '20230002',
+        nome: 'Bruno',
+        funcionario: '850002',
+        texto: 'Bom dia!',
+        file_uri: '',
+      },
+      {
+        devices: ['coordenacao'],
+        body: 'Bom dia!',
+        additionalData: { tipo: 'MensagemParaFuncionario', codigo, matric: '20230002' },
+      },
+    ],
+    [
+      'a class message reaches each recipient’s devices once, not the class tag',
+      'chat/send/turma',
+      {
+        ...staff,
+        alunos: [{ matric: '20230002' }, { matric: '20230011' }, { matric: '20230012' }],
+        texto: 'Passeio na sexta.',
+      },
+      {
+        devices: ['bruno', 'irmaos'],
+        body: 'Passeio na sexta.',
+        additionalData: { tipo: 'MensagemParaAluno', codigo, matric: '850001' },
+      },
+    ],
+    [
+      'an attachment without text is named in the body',
+      'chat/send',
+      { ...staff, aluno: '20230001', texto: '', file_uri: 'https://example.org/boletim.pdf' },
+      {
+        devices: ['ana'],
+        body: 'Arquivo PDF',
+        additionalData: { tipo: 'MensagemParaAluno', codigo, matric: '850001' },
+      },
+    ],
+  ] as const) {
+    it(name, async () => {
+      const sent = await sentBy(path, payload);
+      assert.deepEqual(
+        sent.map((d) => d.device),
+        expected.devices,
+      );
+      for (const d of sent) {
+        assert.deepEqual(d.additionalData, expected.additionalData);
+        assert.equal(d.body, expected.body);
+        assert.ok(d.title.length > 0, 'the sender’s name is the title');
+      }
+    });
+  }
+
+  it('names the sender in the title', async () => {
+    const [toFamily] = await sentBy('chat/send', { ...staff, aluno: '20230001', texto: 'Oi' });
+    const [toStaff] = await sentBy('chat/send', {
+      codigo,
+      from: 'aluno',
+      aluno: '20230001',
+      nome: 'Ana',
+      funcionario: '850001',
+      texto: 'Oi',
+      file_uri: '',
+    });
+    assert.equal(toFamily?.title, 'Marcos Pereira');
+    assert.equal(toStaff?.title, 'Ana Beatriz Souza');
+  });
+
+  it('a new notice reaches the student’s devices, a new post its classes’ devices', async () => {
+    const publish = async (path: string, payload: Record<string, unknown>) => {
+      const before = app.push.sent.length;
+      const res = await app.inject({ method: 'POST', url: path, payload });
+      assert.equal(res.statusCode, 200, res.body);
+      return app.push.sent.slice(before);
+    };
+    const aviso = await publish('/__test/notificacoes', {
+      codigo,
+      matric: '20230002',
+      titulo: 'Vacinação',
+      mensagem: 'Traga a carteira de vacinação.',
+    });
+    assert.deepEqual(
+      aviso.map((d) => [d.device, d.title, d.additionalData]),
+      [
+        ['bruno', 'Vacinação', { tipo: 'Notificacao', codigo }],
+        ['irmaos', 'Vacinação', { tipo: 'Notificacao', codigo }],
+      ],
+    );
+    const lista = await get('notificacoes', { codigo, matric: '20230002' });
+    assert.equal(lista[0]?.titulo, 'Vacinação', 'stored before it is announced');
+
+    const mural = await publish('/__test/mural', {
+      codigo,
+      titulo: 'Festa junina',
+      mensagem: 'Sábado, às 15h.',
+      turmas: ['301'],
+    });
+    assert.deepEqual(
+      mural.map((d) => [d.device, d.additionalData]),
+      [
+        ['ana', { tipo: 'Mural', codigo }],
+        ['irmaos', { tipo: 'Mural', codigo }],
+      ],
+    );
+  });
+
+  it('sends nothing for a message that is refused, nor to a device that dropped the tag', async () => {
+    const before = app.push.sent.length;
+    const refused = await post('chat/send', { ...staff, aluno: '99999999', texto: 'Oi' });
+    assert.equal(refused.statusCode, 400);
+    await app.inject({ method: 'DELETE', url: '/push/devices/ana/tags/202300011001' });
+    await post('chat/send', { ...staff, aluno: '20230001', texto: 'Oi' });
+    assert.equal(app.push.sent.length, before);
+  });
+});
+
+describe('push event stream', async () => {
+  const { app } = await freshServer();
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const device = 'web-stream-1';
+  await app.inject({
+    method: 'PUT',
+    url: `/push/devices/${device}/tags/8500011001`,
+    payload: { appId, value: codigo },
+  });
+
+  /** Opens the stream and reads its events as they come. */
+  async function open(after?: number) {
+    const controller = new AbortController();
+    const url = `${address}/push/devices/${device}/events?appId=${appId}${after ? `&after=${after}` : ''}`;
+    // asks for compression, which must not hold the events back
+    const res = await fetch(url, {
+      signal: controller.signal,
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    const reader = res.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    return {
+      res,
+      close: () => controller.abort(),
+      /** The next `n` notification events, parsed. */
+      async next(n: number): Promise<{ id: string; data: Record<string, unknown> }[]> {
+        for (;;) {
+          const events = text
+            .split('\n\n')
+            .filter((block) => block.includes('event: notification'))
+            .map((block) => ({
+              id: /^id: (.*)$/m.exec(block)?.[1] ?? '',
+              data: JSON.parse(/^data: (.*)$/m.exec(block)?.[1] ?? '{}') as Record<string, unknown>,
+            }));
+          if (events.length >= n) return events.slice(0, n);
+          const { value, done } = await reader.read();
+          if (done) throw new Error(`stream ended after ${events.length} events`);
+          text += decoder.decode(value, { stream: true });
+        }
+      },
+    };
+  }
+
+  const familySends = (texto: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/chat/send',
+      payload: {
+        codigo,
+        from: 'aluno',
+        aluno: '20230001',
+        nome: 'Ana',
+        funcionario: '850001',
+        texto,
+        file_uri: '',
+      },
+    });
+
+  it('writes a notification to the open stream at once, unbuffered', async () => {
+    const stream = await open();
+    assert.equal(stream.res.headers.get('content-type'), 'text/event-stream; charset=utf-8');
+    assert.equal(stream.res.headers.get('x-accel-buffering'), 'no');
+    assert.equal(stream.res.headers.get('content-encoding'), null);
+    await familySends('Chegou?');
+    const [event] = await stream.next(1);
+    assert.deepEqual(event?.data, {
+      id: Number(event?.id),
+      title: 'Ana Beatriz Souza',
+      body: 'Chegou?',
+      additionalData: { tipo: 'MensagemParaFuncionario', codigo, matric: '20230001' },
+    });
+    stream.close();
+  });
+
+  it('hands a stream that comes back what it missed after its last event', async () => {
+    const first = await open();
+    await familySends('um');
+    const [seen] = await first.next(1);
+    first.close();
+    await familySends('dois');
+    await familySends('três');
+    const again = await open(Number(seen?.id));
+    const missed = await again.next(2);
+    assert.deepEqual(
+      missed.map((e) => e.data.body),
+      ['dois', 'três'],
+    );
+    again.close();
+  });
+
+  it('refuses a stream without the application id', async () => {
+    const res = await app.inject(`/push/devices/${device}/events?appId=nao-e-um-id`);
+    assert.equal(res.statusCode, 400);
+  });
+});

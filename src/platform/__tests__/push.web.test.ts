@@ -1,0 +1,221 @@
+import { showAlert } from '../alert';
+import { navigationRef } from '../../app/navigationRef';
+import { notificationHandlers } from '../../app/notificationRouting';
+import { FakeServer } from '../../testing/fakeServer';
+import {
+  createWebPush,
+  RECONNECT_DELAYS_MS,
+  type EventSourceLike,
+  type NotificationApi,
+  type WebPushEnv,
+} from '../push.web';
+import type { PushHandlers } from '../pushTypes';
+
+jest.mock('../../app/navigationRef', () => ({ navigationRef: { navigate: jest.fn() } }));
+
+const APP_ID = '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d';
+
+class FakeEventSource implements EventSourceLike {
+  static all: FakeEventSource[] = [];
+  onopen: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  closed = false;
+  private listeners = new Map<string, ((e: { data: string; lastEventId: string }) => void)[]>();
+  constructor(readonly url: string) {
+    FakeEventSource.all.push(this);
+  }
+  addEventListener(type: string, listener: (e: { data: string; lastEventId: string }) => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  close() {
+    this.closed = true;
+  }
+  /** The server writes one notification event. */
+  emit(id: number, data: object) {
+    for (const l of this.listeners.get('notification') ?? [])
+      l({ data: JSON.stringify({ id, ...data }), lastEventId: String(id) });
+  }
+  static latest(): FakeEventSource {
+    const last = FakeEventSource.all[FakeEventSource.all.length - 1];
+    if (!last) throw new Error('no stream opened');
+    return last;
+  }
+}
+
+class FakeSystemNotification {
+  static permission = 'granted';
+  static shown: FakeSystemNotification[] = [];
+  static requestPermission = jest.fn(async () => FakeSystemNotification.permission);
+  onclick: ((event: unknown) => void) | null = null;
+  closed = false;
+  constructor(
+    readonly title: string,
+    readonly options?: { body?: string; tag?: string },
+  ) {
+    FakeSystemNotification.shown.push(this);
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+function setup({ visible = true, permission = 'granted' } = {}) {
+  FakeEventSource.all = [];
+  FakeSystemNotification.shown = [];
+  FakeSystemNotification.permission = permission;
+  const store = new Map<string, string>([['ondarel.push.device', 'web-teste']]);
+  const env: WebPushEnv & { visible: boolean } = {
+    visible,
+    pushUrl: 'http://servico/push/',
+    storage: {
+      getItem: (k) => store.get(k) ?? null,
+      setItem: (k, v) => void store.set(k, v),
+    },
+    EventSource: FakeEventSource,
+    Notification: FakeSystemNotification as unknown as NotificationApi,
+    isVisible: () => env.visible,
+    focus: jest.fn(),
+    fetch: jest.fn(async () => ({})),
+  };
+  const client = createWebPush(env);
+  const handlers = {
+    onForeground: jest.fn(),
+    onOpened: jest.fn(),
+    onReceived: jest.fn(),
+  } satisfies PushHandlers;
+  client.setHandlers(handlers);
+  client.initialize(APP_ID);
+  return { client, env, handlers };
+}
+
+const mensagem = {
+  title: 'Marcos Pereira',
+  body: 'Reunião amanhã',
+  additionalData: { tipo: 'MensagemParaAluno', codigo: '1001', matric: '850001' },
+};
+const notificacao = {
+  title: mensagem.title,
+  body: mensagem.body,
+  additionalData: mensagem.additionalData,
+};
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the web push client', () => {
+  it('opens the device’s stream with the application id at start', () => {
+    setup();
+    expect(FakeEventSource.all.map((s) => s.url)).toEqual([
+      `http://servico/push/devices/web-teste/events?appId=${APP_ID}`,
+    ]);
+  });
+
+  it('hands a visible arrival to the foreground handler, then shows the banner that opens it', () => {
+    const { client, handlers } = setup({ visible: true });
+    FakeEventSource.latest().emit(7, mensagem);
+    expect(handlers.onReceived).toHaveBeenCalledWith(notificacao);
+    expect(handlers.onForeground).toHaveBeenCalledWith(notificacao);
+    expect(FakeSystemNotification.shown).toHaveLength(0);
+    const [banner, ...others] = client.banner.shown();
+    expect(others).toHaveLength(0);
+    expect([banner?.title, banner?.body]).toEqual(['Marcos Pereira', 'Reunião amanhã']);
+    expect(handlers.onOpened).not.toHaveBeenCalled();
+    banner?.open();
+    expect(handlers.onOpened).toHaveBeenCalledWith(notificacao);
+  });
+
+  it.each([
+    ['granted: the system shows it', 'granted', 1, false],
+    ['refused: the banner waits for the page', 'denied', 0, true],
+  ])('hidden page, permission %s', (_case, permission, system, banner) => {
+    const { client, handlers } = setup({ visible: false, permission });
+    FakeEventSource.latest().emit(8, mensagem);
+    expect(handlers.onReceived).toHaveBeenCalledWith(notificacao);
+    expect(handlers.onForeground).not.toHaveBeenCalled();
+    expect(FakeSystemNotification.shown).toHaveLength(system);
+    expect(client.banner.shown().length > 0).toBe(banner);
+  });
+
+  it('a click on the system notification focuses the page and opens it', () => {
+    const { env, handlers } = setup({ visible: false });
+    FakeEventSource.latest().emit(9, mensagem);
+    const [shown] = FakeSystemNotification.shown;
+    expect([shown?.title, shown?.options?.body]).toEqual(['Marcos Pereira', 'Reunião amanhã']);
+    shown?.onclick?.({});
+    expect(env.focus).toHaveBeenCalled();
+    expect(shown?.closed).toBe(true);
+    expect(handlers.onOpened).toHaveBeenCalledWith(notificacao);
+  });
+
+  it('opens the stream again after failures, waiting longer each time, from the last event', () => {
+    jest.useFakeTimers();
+    try {
+      setup();
+      FakeEventSource.latest().emit(41, mensagem);
+      const waits: number[] = [];
+      for (let i = 0; i < RECONNECT_DELAYS_MS.length + 1; i++) {
+        const failed = FakeEventSource.latest();
+        const opened = FakeEventSource.all.length;
+        failed.onerror?.({});
+        expect(failed.closed).toBe(true);
+        let waited = 0;
+        while (FakeEventSource.all.length === opened) {
+          jest.advanceTimersByTime(500);
+          waited += 500;
+        }
+        waits.push(waited);
+      }
+      expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+      expect(FakeEventSource.latest().url).toContain('&after=41');
+
+      // a stream that opened starts the waits from the first again
+      FakeEventSource.latest().onopen?.({});
+      FakeEventSource.latest().onerror?.({});
+      const opened = FakeEventSource.all.length;
+      jest.advanceTimersByTime(999);
+      expect(FakeEventSource.all).toHaveLength(opened);
+      jest.advanceTimersByTime(1);
+      expect(FakeEventSource.all).toHaveLength(opened + 1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('routes a click on a family message into the conversation with that student', async () => {
+    const server = new FakeServer()
+      .on('GET', '/aluno/get', { matric: '20230001', nome: 'Ana Beatriz Souza' })
+      .install();
+    const { client } = setup({ visible: false });
+    client.setHandlers(notificationHandlers);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    FakeEventSource.latest().emit(3, {
+      title: 'Ana Beatriz Souza',
+      body: 'Bom dia',
+      additionalData: { tipo: 'MensagemParaFuncionario', codigo: '1001', matric: '20230001' },
+    });
+    FakeSystemNotification.shown[0]?.onclick?.({});
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.requests.map((r) => [r.path, r.query])).toEqual([
+      [
+        'aluno/get',
+        [
+          ['codigo', '1001'],
+          ['matric', '20230001'],
+        ],
+      ],
+    ]);
+    expect(navigationRef.navigate).toHaveBeenCalledWith('ChatUsuario', {
+      user: { matric: '20230001', nome: 'Ana Beatriz Souza' },
+    });
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('mirrors tags to the push service under the device', () => {
+    const { client, env } = setup();
+    client.setTag('202300011001', '1001');
+    client.deleteTag('301');
+    expect(jest.mocked(env.fetch).mock.calls.map(([url, init]) => [url, init.method])).toEqual([
+      ['http://servico/push/devices/web-teste/tags/202300011001', 'PUT'],
+      ['http://servico/push/devices/web-teste/tags/301', 'DELETE'],
+    ]);
+  });
+});
