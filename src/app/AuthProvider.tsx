@@ -3,6 +3,12 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useS
 import { api } from './ApiClient';
 import { AppConfig } from './config';
 import {
+  confereSenhaFinanceira,
+  deviceSalt,
+  migrateSavedAccounts,
+  protectAccount,
+} from './financialPassword';
+import {
   addAlunoTags,
   addFuncionarioTags,
   removeAlunoTags,
@@ -48,6 +54,8 @@ export interface AuthContextValue {
   authEntry: 'Splash' | 'SignIn';
   /** False until the saved account has been restored at start. */
   restored: boolean;
+  /** True when `senha` is the current account's financial password. */
+  checkSenhaFinanceira: (senha: string) => Promise<boolean>;
 }
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
@@ -60,6 +68,11 @@ export function useAuth(): AuthContextValue {
 
 async function readSaved(): Promise<Usuario[]> {
   return decodeUsuarios(await storage.getItem(storageKeys.usuarios));
+}
+
+/** A server's answer as it may be kept: without the guardian's CPF. */
+async function keepable(record: Usuario): Promise<Usuario> {
+  return 'cpf_resp' in record ? protectAccount(record, await deviceSalt()) : record;
 }
 
 async function saveAccount(record: Usuario): Promise<void> {
@@ -103,6 +116,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     (async () => {
       let restored: Usuario | null = null;
       try {
+        await migrateSavedAccounts();
         const text = await storage.getItem(storageKeys.usuario);
         restored = decodeUsuario(text);
         // An unreadable current account is dropped so that the user can sign in again.
@@ -139,11 +153,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           if (photo && typeof photo.foto === 'string' && photo.foto) {
             await storage.setItem(matric, photoAddress(photo.foto));
           }
-          const record = {
+          const record = await keepable({
             ...login,
             foto: photo ? ((photo.foto as string | null | undefined) ?? null) : null,
             codigo,
-          } as Usuario;
+          } as Usuario);
           addFuncionarioTags(record);
           await saveAccount(record);
           becomeCurrent(record);
@@ -166,7 +180,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         sendAlunoLogado(api, {
           params: { escola: login.escola, ano: login.ano, seqano: login.seqano, matric, codigo },
         });
-        const record = { ...login, codigo } as Usuario;
+        const record = await keepable({ ...login, codigo } as Usuario);
         addAlunoTags(record);
         await saveAccount(record);
         becomeCurrent(record);
@@ -206,7 +220,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   const setUser = useCallback(
-    async (record: Usuario) => {
+    async (answer: Usuario) => {
+      const record = await keepable(answer);
       await storage.setItem(storageKeys.usuario, JSON.stringify(record));
       addTags(record);
       becomeCurrent(record);
@@ -217,6 +232,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const setPeriod = useCallback(
     async (periodo: Pick<Periodo, 'escola' | 'ano' | 'seqano'>) => {
       if (!usuario) return;
+      // The current record was made keepable when it became current.
       const record: Usuario = {
         ...usuario,
         escola: periodo.escola,
@@ -232,9 +248,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const replaceSaved = useCallback(
     async (answer: Usuario) => {
-      const list = upsertAccount(await readSaved(), answer);
+      const record = await keepable(answer);
+      const list = upsertAccount(await readSaved(), record);
       await storage.setItem(storageKeys.usuarios, JSON.stringify(list));
-      await setUser(answer);
+      await setUser(record);
     },
     [setUser],
   );
@@ -264,6 +281,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     [replaceSaved],
   );
 
+  const checkSenhaFinanceira = useCallback(
+    async (senha: string) => confereSenhaFinanceira(usuario, senha, await deviceSalt()),
+    [usuario],
+  );
+
   const value = useMemo<AuthContextValue>(
     () => ({
       usuario,
@@ -278,6 +300,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       exitToSignIn,
       authEntry,
       restored: restoreDone,
+      checkSenhaFinanceira,
     }),
     [
       usuario,
@@ -291,6 +314,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       exitToSignIn,
       authEntry,
       restoreDone,
+      checkSenhaFinanceira,
     ],
   );
 

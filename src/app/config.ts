@@ -47,6 +47,11 @@ export const settings = {
   uploadTimeoutMs: milliseconds(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, 120_000),
   updateDeploymentKey:
     process.env.EXPO_PUBLIC_UPDATE_KEY ?? 'ondarel_demo_deployment_key_000000001',
+  /**
+   * The Ed25519 public key (hex) web releases must be signed with
+   * (EXPO_PUBLIC_UPDATE_PUBLIC_KEY). Without one, no web release is installed.
+   */
+  updatePublicKey: process.env.EXPO_PUBLIC_UPDATE_PUBLIC_KEY ?? '',
 } as const;
 
 function setting(value: string | undefined, demoPath: string): string {

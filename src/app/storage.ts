@@ -5,6 +5,8 @@ export const storageKeys = {
   usuarios: 'usuarios',
   alunodebito: 'alunodebito',
   codigoEscola: 'codigoEscola',
+  /** This device's salt for the financial password hashes. */
+  salt: 'salDispositivo',
 } as const;
 
 export const storage = AsyncStorage;

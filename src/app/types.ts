@@ -42,7 +42,10 @@ export interface Usuario {
   datnas_respon?: string | null;
   alunodebito?: unknown;
   aprrep?: string;
+  /** Sent by the server; never kept on the device (see `senha_financeira_hash`). */
   cpf_resp?: string;
+  /** The salted hash of the financial password (the first five characters of `cpf_resp`). */
+  senha_financeira_hash?: string;
   bairro_respon?: string;
   codmod?: Loose;
   grupo?: Loose;

@@ -1,11 +1,17 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+
 import type { DownloadProgress, SyncStatus, UpdateService } from './updateTypes';
 import { AppConfig, settings } from '../app/config';
 import { log } from '../app/log';
 
 /**
  * Over-the-air releases of the web build. The update service publishes a manifest with the
- * newest release, the address of its bundle and the bundle's SHA-256. A bundle is kept on the
- * device only after its hash matched, and it is run at start only if it still matches.
+ * newest release, the address of its bundle, the bundle's SHA-256 and size, and an Ed25519
+ * signature over those three made with the key whose public half this build carries. A bundle
+ * is kept on the device only when the signature, the size and the hash all hold; at start it
+ * runs only if they still hold and the manifest still names it.
  */
 
 export interface Manifest {
@@ -13,11 +19,14 @@ export interface Manifest {
   bundleUrl: string | null;
   sha256: string | null;
   size: number;
+  signature: string | null;
 }
 
 export interface StoredRelease {
   release: string;
   sha256: string;
+  size: number;
+  signature: string;
   bundle: string;
 }
 
@@ -27,7 +36,10 @@ export interface ReleaseStore {
   remove(): Promise<void>;
 }
 
-type Fetch = (url: string, init?: { cache?: 'no-store' }) => Promise<FetchResponse>;
+type Fetch = (
+  url: string,
+  init?: { cache?: 'no-store'; signal?: AbortSignal },
+) => Promise<FetchResponse>;
 
 /** The part of a fetch response the adapter reads. */
 export interface FetchResponse {
@@ -45,9 +57,40 @@ export interface WebUpdateDeps {
   reload: () => void;
   /** The release this build carries. */
   builtIn: string;
+  /** The Ed25519 public key (hex) releases are signed with; empty refuses every release. */
+  publicKey: string;
 }
 
 const HASH = /^[0-9a-f]{64}$/i;
+const SIGNATURE = /^[0-9a-f]{128}$/i;
+const PUBLIC_KEY = /^[0-9a-f]{64}$/i;
+
+export function sha256Hex(data: Uint8Array): string {
+  return bytesToHex(sha256(data));
+}
+
+/** The exact bytes a release signature covers. */
+export function releaseMessage(release: string, hash: string, size: number): Uint8Array {
+  return new TextEncoder().encode(`ondarel-web-release\n${release}\n${hash}\n${size}`);
+}
+
+/** True when `signature` signs the release's id, hash and size under `publicKey`. */
+export function signatureHolds(
+  fields: { release: string; sha256: string; size: number; signature: string | null },
+  publicKey: string,
+): boolean {
+  if (!fields.signature || !SIGNATURE.test(fields.signature) || !PUBLIC_KEY.test(publicKey))
+    return false;
+  try {
+    return ed25519.verify(
+      hexToBytes(fields.signature.toLowerCase()),
+      releaseMessage(fields.release, fields.sha256.toLowerCase(), fields.size),
+      hexToBytes(publicKey.toLowerCase()),
+    );
+  } catch {
+    return false;
+  }
+}
 
 /** True when release `a` is newer than `b` ("4.1.10" is newer than "4.1.9"). */
 export function isNewer(a: string, b: string): boolean {
@@ -70,11 +113,33 @@ export function parseManifest(data: unknown): Manifest {
   const sha256 =
     typeof m.sha256 === 'string' && HASH.test(m.sha256) ? m.sha256.toLowerCase() : null;
   if (bundleUrl && !sha256) throw new Error('Atualização sem verificação de integridade.');
-  return { release: m.release, bundleUrl, sha256, size: typeof m.size === 'number' ? m.size : 0 };
+  const size =
+    typeof m.size === 'number' && Number.isSafeInteger(m.size) && m.size >= 0 ? m.size : 0;
+  const signature =
+    typeof m.signature === 'string' && SIGNATURE.test(m.signature)
+      ? m.signature.toLowerCase()
+      : null;
+  return { release: m.release, bundleUrl, sha256, size, signature };
 }
 
 export function manifestUrl(deploymentKey: string): string {
   return `${settings.updateUrl}web/manifest?key=${encodeURIComponent(deploymentKey)}`;
+}
+
+async function fetchManifest(fetchFn: Fetch, url: string, signal?: AbortSignal): Promise<Manifest> {
+  const res = await fetchFn(url, { cache: 'no-store', signal });
+  if (!res.ok) throw new Error(`Serviço de atualização indisponível (status ${res.status}).`);
+  return parseManifest(await res.json());
+}
+
+/** True when the manifest still offers the stored release, exactly as it was installed. */
+function stillNamed(manifest: Manifest, stored: StoredRelease): boolean {
+  return (
+    manifest.bundleUrl !== null &&
+    manifest.release === stored.release &&
+    manifest.sha256 === stored.sha256.toLowerCase() &&
+    manifest.size === stored.size
+  );
 }
 
 async function download(
@@ -98,8 +163,10 @@ async function download(
     const { done, value } = await reader.read();
     if (done) break;
     if (!value) continue;
-    chunks.push(value);
     received += value.length;
+    // A bundle longer than its signed size is refused before it is all in memory.
+    if (received > expectedSize) throw new Error('O pacote é maior que o anunciado.');
+    chunks.push(value);
     onProgress({ receivedBytes: received, totalBytes: Math.max(total, received) });
   }
   const bytes = new Uint8Array(received);
@@ -116,21 +183,42 @@ export function createWebUpdates(deps: WebUpdateDeps): UpdateService {
     async sync(options, onStatus: (status: SyncStatus) => void, onProgress) {
       onStatus('CHECKING_FOR_UPDATE');
       try {
-        const res = await deps.fetch(manifestUrl(options.deploymentKey), { cache: 'no-store' });
-        if (!res.ok) throw new Error(`Serviço de atualização indisponível (status ${res.status}).`);
-        const manifest = parseManifest(await res.json());
+        const manifest = await fetchManifest(deps.fetch, manifestUrl(options.deploymentKey));
+        // A release the service withdrew (or replaced) is not kept for the next start.
+        const stored = await deps.store.get().catch(() => null);
+        if (stored && !stillNamed(manifest, stored)) {
+          await deps.store.remove();
+          if (globalThis.__ondarelRelease === stored.release) {
+            deps.reload();
+            return;
+          }
+        }
         if (!manifest.bundleUrl || !manifest.sha256 || !isNewer(manifest.release, deps.builtIn)) {
           onStatus('UP_TO_DATE');
           return;
         }
+        const fields = { ...manifest, sha256: manifest.sha256 };
+        if (!signatureHolds(fields, deps.publicKey)) {
+          throw new Error(`A atualização ${manifest.release} não tem uma assinatura válida.`);
+        }
         onStatus('DOWNLOADING_PACKAGE');
         const bytes = await download(deps.fetch, manifest.bundleUrl, manifest.size, onProgress);
-        if (sha256Hex(bytes) !== manifest.sha256) {
+        if (bytes.length !== manifest.size || sha256Hex(bytes) !== manifest.sha256) {
           throw new Error(`A atualização ${manifest.release} não passou na verificação.`);
         }
+        // Run as text, the bundle must give back the very bytes that were signed.
+        const bundle = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+        if (sha256Hex(new TextEncoder().encode(bundle)) !== manifest.sha256) {
+          throw new Error(`A atualização ${manifest.release} não é um texto UTF-8.`);
+        }
         onStatus('INSTALLING_UPDATE');
-        const bundle = new TextDecoder().decode(bytes);
-        await deps.store.put({ release: manifest.release, sha256: manifest.sha256, bundle });
+        await deps.store.put({
+          release: manifest.release,
+          sha256: manifest.sha256,
+          size: manifest.size,
+          signature: manifest.signature as string,
+          bundle,
+        });
         onStatus('UPDATE_INSTALLED');
         deps.reload();
       } catch (error) {
@@ -145,16 +233,51 @@ declare global {
   var __ondarelRelease: string | undefined;
 }
 
+export interface StartOptions {
+  store?: ReleaseStore;
+  builtIn?: string;
+  publicKey?: string;
+  fetch?: Fetch;
+  manifestUrl?: string;
+  /** How long the start waits for the manifest before it runs the stored release anyway. */
+  timeoutMs?: number;
+}
+
+export const START_CHECK_MS = 3000;
+
 /**
- * At start: runs the installed release in place of the built-in app when it is newer and its
- * hash still matches; otherwise drops it. Resolves true when the installed release was started.
+ * The manifest, or null when it cannot be had in time (offline, say): then the stored release,
+ * already verified, still runs.
  */
-export async function runInstalledRelease(
-  store: ReleaseStore = indexedDbStore(),
-  builtIn: string = AppConfig.versao,
-): Promise<boolean> {
+async function manifestInTime(fetchFn: Fetch, url: string, ms: number): Promise<Manifest | null> {
+  const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      abort?.abort();
+      resolve(null);
+    }, ms);
+  });
+  try {
+    return await Promise.race([fetchManifest(fetchFn, url, abort?.signal), late]);
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * At start: runs the installed release in place of the built-in app when it is newer, its
+ * signature, size and hash still hold, and the manifest (when it answers) still names it;
+ * otherwise drops it. Resolves true when the installed release was started.
+ */
+export async function runInstalledRelease(options: StartOptions = {}): Promise<boolean> {
   // The installed release runs this same entry: it must start itself, not look again.
   if (globalThis.__ondarelRelease) return false;
+  const store = options.store ?? indexedDbStore();
+  const builtIn = options.builtIn ?? AppConfig.versao;
+  const publicKey = options.publicKey ?? settings.updatePublicKey;
   let stored: StoredRelease | null;
   try {
     stored = await store.get();
@@ -162,13 +285,30 @@ export async function runInstalledRelease(
     return false;
   }
   if (!stored) return false;
+  const drop = async () => {
+    await store.remove().catch(() => undefined);
+    return false;
+  };
+  const bytes = new TextEncoder().encode(stored.bundle);
   const sound =
     isNewer(stored.release, builtIn) &&
     HASH.test(stored.sha256) &&
-    sha256Hex(new TextEncoder().encode(stored.bundle)) === stored.sha256.toLowerCase();
-  if (!sound) {
-    await store.remove().catch(() => undefined);
-    return false;
+    bytes.length === stored.size &&
+    sha256Hex(bytes) === stored.sha256.toLowerCase() &&
+    signatureHolds(stored, publicKey);
+  if (!sound) return drop();
+  const fetchFn =
+    options.fetch ??
+    (typeof fetch === 'function'
+      ? (url: string, init?: Parameters<Fetch>[1]) => fetch(url, init) as Promise<FetchResponse>
+      : undefined);
+  if (fetchFn) {
+    const manifest = await manifestInTime(
+      fetchFn,
+      options.manifestUrl ?? manifestUrl(settings.updateDeploymentKey),
+      options.timeoutMs ?? START_CHECK_MS,
+    );
+    if (manifest && !stillNamed(manifest, stored)) return drop();
   }
   try {
     globalThis.__ondarelRelease = stored.release;
@@ -193,6 +333,8 @@ function isStoredRelease(value: unknown): value is StoredRelease {
     v !== null &&
     typeof v.release === 'string' &&
     typeof v.sha256 === 'string' &&
+    typeof v.size === 'number' &&
+    typeof v.signature === 'string' &&
     typeof v.bundle === 'string'
   );
 }
@@ -227,7 +369,10 @@ export function indexedDbStore(): ReleaseStore {
   return {
     get: async () => {
       const value = await run('readonly', (s) => s.get(KEY));
-      return isStoredRelease(value) ? value : null;
+      if (isStoredRelease(value)) return value;
+      // A record this build cannot check (an unsigned one kept by an older build) goes.
+      if (value !== undefined) await run('readwrite', (s) => s.delete(KEY));
+      return null;
     },
     put: async (release) => {
       await run('readwrite', (s) => s.put(release, KEY));
@@ -248,69 +393,7 @@ export const updates: UpdateService = {
       store: indexedDbStore(),
       reload: () => window.location.reload(),
       builtIn: AppConfig.versao,
+      publicKey: settings.updatePublicKey,
     }).sync(options, onStatus, onProgress);
   },
 };
-
-// SHA-256 (FIPS 180-4). SubtleCrypto is missing outside secure contexts, so it is done here.
-const K = new Uint32Array([
-  0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,
-  0xd807aa98, 0x12835b01, 0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174,
-  0xe49b69c1, 0xefbe4786, 0x0fc19dc6, 0x240ca1cc, 0x2de92c6f, 0x4a7484aa, 0x5cb0a9dc, 0x76f988da,
-  0x983e5152, 0xa831c66d, 0xb00327c8, 0xbf597fc7, 0xc6e00bf3, 0xd5a79147, 0x06ca6351, 0x14292967,
-  0x27b70a85, 0x2e1b2138, 0x4d2c6dfc, 0x53380d13, 0x650a7354, 0x766a0abb, 0x81c2c92e, 0x92722c85,
-  0xa2bfe8a1, 0xa81a664b, 0xc24b8b70, 0xc76c51a3, 0xd192e819, 0xd6990624, 0xf40e3585, 0x106aa070,
-  0x19a4c116, 0x1e376c08, 0x2748774c, 0x34b0bcb5, 0x391c0cb3, 0x4ed8aa4a, 0x5b9cca4f, 0x682e6ff3,
-  0x748f82ee, 0x78a5636f, 0x84c87814, 0x8cc70208, 0x90befffa, 0xa4506ceb, 0xbef9a3f7, 0xc67178f2,
-]);
-
-export function sha256Hex(data: Uint8Array): string {
-  const h = new Uint32Array([
-    0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
-  ]);
-  const length = data.length;
-  const padded = new Uint8Array((((length + 9 + 63) >> 6) << 6) >>> 0);
-  padded.set(data);
-  padded[length] = 0x80;
-  const view = new DataView(padded.buffer);
-  const bits = length * 8;
-  view.setUint32(padded.length - 8, Math.floor(bits / 0x100000000));
-  view.setUint32(padded.length - 4, bits >>> 0);
-  const w = new Uint32Array(64);
-  for (let offset = 0; offset < padded.length; offset += 64) {
-    for (let i = 0; i < 16; i++) w[i] = view.getUint32(offset + i * 4);
-    for (let i = 16; i < 64; i++) {
-      const a = w[i - 15]!;
-      const b = w[i - 2]!;
-      const s0 = ((a >>> 7) | (a << 25)) ^ ((a >>> 18) | (a << 14)) ^ (a >>> 3);
-      const s1 = ((b >>> 17) | (b << 15)) ^ ((b >>> 19) | (b << 13)) ^ (b >>> 10);
-      w[i] = (w[i - 16]! + s0 + w[i - 7]! + s1) >>> 0;
-    }
-    let [a, b, c, d, e, f, g, hh] = [h[0]!, h[1]!, h[2]!, h[3]!, h[4]!, h[5]!, h[6]!, h[7]!];
-    for (let i = 0; i < 64; i++) {
-      const S1 = ((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7));
-      const ch = (e & f) ^ (~e & g);
-      const t1 = (hh + S1 + ch + K[i]! + w[i]!) >>> 0;
-      const S0 = ((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10));
-      const maj = (a & b) ^ (a & c) ^ (b & c);
-      const t2 = (S0 + maj) >>> 0;
-      hh = g;
-      g = f;
-      f = e;
-      e = (d + t1) >>> 0;
-      d = c;
-      c = b;
-      b = a;
-      a = (t1 + t2) >>> 0;
-    }
-    h[0] = (h[0]! + a) >>> 0;
-    h[1] = (h[1]! + b) >>> 0;
-    h[2] = (h[2]! + c) >>> 0;
-    h[3] = (h[3]! + d) >>> 0;
-    h[4] = (h[4]! + e) >>> 0;
-    h[5] = (h[5]! + f) >>> 0;
-    h[6] = (h[6]! + g) >>> 0;
-    h[7] = (h[7]! + hh) >>> 0;
-  }
-  return Array.from(h, (x) => x.toString(16).padStart(8, '0')).join('');
-}

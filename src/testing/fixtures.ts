@@ -1,5 +1,9 @@
 import type { Usuario } from '../app/types';
 
+/** The guardian's CPF the server sends; the device keeps only a hash of its first five digits. */
+export const CPF_RESP = '12345678900';
+
+/** A family account as the device keeps it (the server's answer carries `cpf_resp` too). */
 export const familia: Usuario = {
   codigo: '1001',
   matric: '20230001',
@@ -13,7 +17,6 @@ export const familia: Usuario = {
   datnas_respon: '10/03/1985',
   alunodebito: false,
   aprrep: 'APROVADO',
-  cpf_resp: '12345678900',
   bairro_respon: '301',
   codmod: 1,
   grupo: 'G1',

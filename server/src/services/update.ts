@@ -1,56 +1,150 @@
-import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { BadRequest, body, HttpError, optionalString, requireString, route } from '../http';
+import {
+  ensureDemoKey,
+  readSecretKey,
+  sha256Hex,
+  signRelease,
+} from '../../../scripts/updateKeys.mjs';
+import {
+  BadRequest,
+  body,
+  HttpError,
+  optionalBoolean,
+  optionalString,
+  requireString,
+  route,
+} from '../http';
 
 export const BUILT_IN_RELEASE = '4.1.1';
 
+const RELEASE_ID = /^[0-9A-Za-z.\-_]{1,64}$/;
+const HEX_64 = /^[0-9a-f]{64}$/;
+const HEX_128 = /^[0-9a-f]{128}$/;
+
 interface Release {
   release: string;
-  bundle: string;
   sha256: string;
+  size: number;
+  signature: string | null;
+  /** The bundle itself, or where it lies in the releases folder. */
+  bundle: { text: string } | { file: string };
 }
 
-/** The over-the-air update service for the web build; releases are published by tests. */
+export interface UpdateOptions {
+  dataDir: string;
+  /** Where `scripts/publish-update.mjs` writes `manifest.json` and `bundles/`. */
+  releasesDir?: string;
+  /** The demo key pair the test route signs with (UPDATE_KEY_DIR). */
+  keyDir?: string;
+}
+
+/** The releases folder the publish script writes to by default. */
+export function releasesDirOf(dataDir: string): string {
+  return join(dataDir, 'updates', 'web');
+}
+
+/** A release written by the publish script, or undefined when there is none (or it is unusable). */
+function publishedOnDisk(releasesDir: string): Release | undefined {
+  const path = join(releasesDir, 'manifest.json');
+  if (!existsSync(path)) return undefined;
+  try {
+    const m = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
+    const { release, sha256, size, signature } = m;
+    if (typeof release !== 'string' || !RELEASE_ID.test(release)) return undefined;
+    if (typeof sha256 !== 'string' || !HEX_64.test(sha256)) return undefined;
+    if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) return undefined;
+    const sig = typeof signature === 'string' && HEX_128.test(signature) ? signature : null;
+    return { release, sha256, size, signature: sig, bundle: { file: `${release}.js` } };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The over-the-air update service for the web build. Releases come from the releases folder
+ * (signed by the publish script) or, with test hooks on, from `/__test/update`, which signs
+ * them with the demo key unless asked not to.
+ */
 export function updateRoutes(
-  app: FastifyInstance,
+  app: FastifyInstance & { readonly testHooks: boolean },
   originOf: (req: FastifyRequest) => string,
+  options: UpdateOptions,
 ): void {
-  let published: Release | undefined;
+  const releasesDir = options.releasesDir ?? releasesDirOf(options.dataDir);
+  const keyDir =
+    options.keyDir ?? (process.env.UPDATE_KEY_DIR || join(options.dataDir, 'update-key'));
+  let inMemory: Release | undefined;
+  const current = () => inMemory ?? publishedOnDisk(releasesDir);
+  // The app runs an installed release as an inline script: the pages' policy allows the one
+  // offered now, by its hash, and so no longer the one withdrawn.
+  app.decorate('webReleaseScriptHashes', () => {
+    const published = current();
+    return published ? [`'sha256-${Buffer.from(published.sha256, 'hex').toString('base64')}'`] : [];
+  });
 
   route(app, 'GET', '/update/web/manifest', (req) => {
-    if (!published) return { release: BUILT_IN_RELEASE, bundleUrl: null, sha256: null, size: 0 };
+    const published = current();
+    if (!published)
+      return { release: BUILT_IN_RELEASE, bundleUrl: null, sha256: null, size: 0, signature: null };
     return {
       release: published.release,
       bundleUrl: `${originOf(req)}/update/web/bundles/${encodeURIComponent(published.release)}.js`,
       sha256: published.sha256,
-      size: Buffer.byteLength(published.bundle),
+      size: published.size,
+      signature: published.signature,
     };
   });
 
   route(app, 'GET', '/update/web/bundles/:file', (req, reply) => {
     const file = requireString(req.params, 'file');
+    const published = current();
     if (!published || file !== `${published.release}.js`)
       throw new HttpError(404, 'Pacote não encontrado.');
+    const source = published.bundle;
+    let content: string | Buffer;
+    if ('text' in source) content = source.text;
+    else {
+      const path = join(releasesDir, 'bundles', source.file);
+      if (!existsSync(path)) throw new HttpError(404, 'Pacote não encontrado.');
+      content = readFileSync(path);
+    }
     return reply
       .type('application/javascript; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(published.bundle);
+      .send(content);
   });
+
+  if (!app.testHooks) return;
+
+  let demoKey: Uint8Array | undefined;
+  const demoSecret = () => (demoKey ??= readSecretKey(ensureDemoKey(keyDir).secretPath));
 
   route(app, 'POST', '/__test/update', (req) => {
     const b = body(req);
     const release = requireString(b, 'release');
-    if (!/^[0-9A-Za-z.\-_]+$/.test(release)) throw new BadRequest('Versão inválida.');
-    const bundle = requireString(b, 'bundle');
-    const sha256 = optionalString(b, 'sha256') ?? createHash('sha256').update(bundle).digest('hex');
-    published = { release, bundle, sha256 };
+    if (!RELEASE_ID.test(release)) throw new BadRequest('Versão inválida.');
+    // only the JSON body limit bounds a bundle
+    const bundle = requireString(b, 'bundle', Infinity);
+    const size = Buffer.byteLength(bundle);
+    // A given hash or signature stands in for the true one: that is how tests publish faults.
+    const sha256 = optionalString(b, 'sha256')?.toLowerCase() ?? sha256Hex(Buffer.from(bundle));
+    if (!HEX_64.test(sha256)) throw new BadRequest('Hash inválido.');
+    const given = optionalString(b, 'signature')?.toLowerCase();
+    if (given !== undefined && !HEX_128.test(given)) throw new BadRequest('Assinatura inválida.');
+    const unsigned = optionalBoolean(b, 'unsigned') ?? false;
+    const signature = unsigned
+      ? null
+      : (given ?? signRelease(demoSecret(), { release, sha256, size }));
+    inMemory = { release, sha256, size, signature, bundle: { text: bundle } };
     return { ok: true };
   });
 
   route(app, 'DELETE', '/__test/update', () => {
-    published = undefined;
+    inMemory = undefined;
     return { ok: true };
   });
 }

@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import { FakeServer, raw } from '../../testing/fakeServer';
 import { tags } from '../../testing/fakePush';
-import { familia, professor, usuario } from '../../testing/fixtures';
+import { CPF_RESP, familia, professor, usuario } from '../../testing/fixtures';
 import { seedStorage } from '../../testing/renderWithApp';
 import { AuthProvider, useAuth, type AuthContextValue } from '../AuthProvider';
 import { countOverdue } from '../session';
@@ -326,5 +326,76 @@ describe('leaving to the sign-in form', () => {
     expect(auth.authEntry).toBe('SignIn');
     expect(await storage.getItem('usuario')).toBeNull();
     expect(await stored('usuarios')).toEqual([familia, professor]);
+  });
+});
+
+describe("the guardian's CPF", () => {
+  // What the server answers: the record with the CPF, which only its hash may outlive.
+  const comCpf = { ...loginAnswer, cpf_resp: CPF_RESP };
+  const outra = { ...loginAnswer, matric: '20230002', nome: 'Bruno', cpf_resp: '98765432100' };
+
+  function cpfServer() {
+    return server()
+      .on('POST', '/aluno/login', (r) => {
+        const body = r.body as { matric: string; senha: string };
+        if (body.senha !== '1234') return '';
+        return body.matric === '20230002' ? outra : comCpf;
+      })
+      .on('GET', 'aluno/periodoatual', { ...comCpf, ano: 2027 });
+  }
+
+  async function everything(): Promise<string> {
+    const keys = await storage.getAllKeys();
+    return (await storage.multiGet(keys)).map(([k, v]) => `${k}=${v}`).join('\n');
+  }
+
+  const signIn =
+    (matric = '20230001') =>
+    () =>
+      auth.signIn('1001', matric, '1234');
+  // Each step runs once the previous one has rendered.
+  const flows: [string, (() => Promise<void>)[]][] = [
+    ['a sign-in', [signIn()]],
+    ['adding a second account', [signIn('20230002'), signIn()]],
+    ['an account reload', [signIn(), () => auth.recarregaAluno(auth.usuario as Usuario)]],
+    ['a period change', [signIn(), () => auth.setPeriod({ escola: 1, ano: 2025, seqano: 2 })]],
+    [
+      'a record made current as it came',
+      [() => auth.setUser({ ...comCpf, codigo: '1001' } as Usuario)],
+    ],
+  ];
+
+  it.each(flows)(
+    'is kept nowhere after %s, and the password still checks',
+    async (_name, steps) => {
+      cpfServer();
+      await mount();
+      for (const step of steps) await act(step);
+      expect(auth.usuario?.matric).toBe('20230001');
+      const all = await everything();
+      expect(all).toContain('usuario=');
+      expect(all).not.toContain('cpf_resp');
+      expect(all).not.toContain('12345678900');
+      expect(all).not.toContain('98765');
+      expect(auth.usuario).not.toHaveProperty('cpf_resp');
+      expect(await auth.checkSenhaFinanceira('12345')).toBe(true);
+      expect(await auth.checkSenhaFinanceira('98765')).toBe(false);
+      expect(await stored('usuario')).toEqual(auth.usuario);
+    },
+  );
+
+  it('is dropped from the records an older build saved, before the account is restored', async () => {
+    cpfServer();
+    const current = { ...comCpf, codigo: '1001' } as Usuario;
+    const other = { ...outra, codigo: '1001' } as Usuario;
+    await mount(current, [other, current]);
+    expect(auth.usuario?.nome).toBe(familia.nome);
+    expect(auth.usuario).not.toHaveProperty('cpf_resp');
+    expect(await everything()).not.toContain('cpf_resp');
+    expect(await auth.checkSenhaFinanceira('12345')).toBe(true);
+    const saved = (await stored('usuarios')) as Usuario[];
+    expect(saved.map((u) => u.matric)).toEqual(['20230002', '20230001']);
+    await act(() => auth.setUser(saved[0] as Usuario));
+    expect(await auth.checkSenhaFinanceira('98765')).toBe(true);
   });
 });

@@ -1,12 +1,17 @@
 import { createHash } from 'node:crypto';
 
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
 import type { DownloadProgress, SyncStatus } from '../updateTypes';
 import {
   createWebUpdates,
   isNewer,
   manifestUrl,
+  releaseMessage,
   runInstalledRelease,
   sha256Hex,
+  signatureHolds,
   type FetchResponse,
   type ReleaseStore,
   type StoredRelease,
@@ -89,7 +94,45 @@ function streamed(text: string, size: number): FetchResponse {
 }
 
 const BUNDLE = 'window.__marca = "4.1.2";';
+const NOT_UTF8 = new Uint8Array([0x61, 0xff, 0x62]);
+
+function binary(data: Uint8Array): FetchResponse {
+  return { ...reply(''), arrayBuffer: async () => data.slice().buffer };
+}
 const BUNDLE_URL = 'http://127.0.0.1:8080/update/web/bundles/4.1.2.js';
+
+const SECRET = new Uint8Array(32).fill(7);
+const PUBLIC_KEY = bytesToHex(ed25519.getPublicKey(SECRET));
+const OTHER_SECRET = new Uint8Array(32).fill(9);
+const sign = (release: string, hash: string, size: number, secret = SECRET) =>
+  bytesToHex(ed25519.sign(releaseMessage(release, hash, size), secret));
+
+describe('release signatures', () => {
+  const fields = { release: '4.1.2', sha256: hex(BUNDLE), size: BUNDLE.length };
+  const good = sign(fields.release, fields.sha256, fields.size);
+
+  it('accepts a signature made by the publishing tools', () => {
+    // Made by scripts/updateKeys.mjs with the same secret key.
+    const fromScript =
+      '71a43a64284a6c82b2b0ae3a1a9e366fc5f18def13f38445e16667be5d0e5d10502b29eb060c9041e1890251174d529c9fe9cb55ee14bc0a315776281ae7ce07';
+    expect(PUBLIC_KEY).toBe('ea4a6c63e29c520abef5507b132ec5f9954776aebebe7b92421eea691446d22c');
+    expect(signatureHolds({ ...fields, signature: fromScript }, PUBLIC_KEY)).toBe(true);
+    expect(signatureHolds({ ...fields, signature: good.toUpperCase() }, PUBLIC_KEY)).toBe(true);
+  });
+
+  it.each<[string, Partial<typeof fields> & { signature?: string | null }, string?]>([
+    ['no signature', { signature: null }],
+    ['a malformed signature', { signature: 'ab'.repeat(10) }],
+    ['another key', { signature: sign(fields.release, fields.sha256, fields.size, OTHER_SECRET) }],
+    ['another release id', { release: '4.1.3' }],
+    ['another hash', { sha256: hex('outro') }],
+    ['another size', { size: BUNDLE.length + 1 }],
+    ['no public key in the build', {}, ''],
+    ['a malformed public key', {}, 'zz'],
+  ])('refuses %s', (_name, change, key = PUBLIC_KEY) => {
+    expect(signatureHolds({ ...fields, signature: good, ...change }, key)).toBe(false);
+  });
+});
 
 function setup(manifest: unknown, bundle: FetchResponse | (() => never) = reply(BUNDLE)) {
   const store = memoryStore();
@@ -100,7 +143,13 @@ function setup(manifest: unknown, bundle: FetchResponse | (() => never) = reply(
     if (url === BUNDLE_URL) return typeof bundle === 'function' ? bundle() : bundle;
     return reply('not found', 404);
   });
-  const service = createWebUpdates({ fetch, store, reload, builtIn: '4.1.1' });
+  const service = createWebUpdates({
+    fetch,
+    store,
+    reload,
+    builtIn: '4.1.1',
+    publicKey: PUBLIC_KEY,
+  });
   const statuses: SyncStatus[] = [];
   const progress: DownloadProgress[] = [];
   const sync = () =>
@@ -112,14 +161,28 @@ function setup(manifest: unknown, bundle: FetchResponse | (() => never) = reply(
   return { store, reload, fetch, statuses, progress, sync };
 }
 
-const newer = { release: '4.1.2', bundleUrl: BUNDLE_URL, sha256: hex(BUNDLE), size: BUNDLE.length };
+const newer = {
+  release: '4.1.2',
+  bundleUrl: BUNDLE_URL,
+  sha256: hex(BUNDLE),
+  size: BUNDLE.length,
+  signature: sign('4.1.2', hex(BUNDLE), BUNDLE.length),
+};
+const installed: StoredRelease = {
+  release: '4.1.2',
+  sha256: hex(BUNDLE),
+  size: BUNDLE.length,
+  signature: newer.signature,
+  bundle: BUNDLE,
+};
+const noRelease = { release: '4.1.1', bundleUrl: null, sha256: null, size: 0, signature: null };
 
 describe('web update service', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['no published bundle', { release: '4.1.1', bundleUrl: null, sha256: null, size: 0 }],
+    ['no published bundle', noRelease],
     ['the same release', { ...newer, release: '4.1.1' }],
     ['an older release', { ...newer, release: '4.0.9' }],
   ])('%s: up to date, nothing downloaded', async (_name, manifest) => {
@@ -143,13 +206,74 @@ describe('web update service', () => {
     ]);
     expect(t.progress.map((p) => p.receivedBytes)).toEqual([10, 20, BUNDLE.length]);
     expect(t.progress.every((p) => p.totalBytes === BUNDLE.length)).toBe(true);
-    expect(t.store.value()).toEqual({ release: '4.1.2', sha256: hex(BUNDLE), bundle: BUNDLE });
+    expect(t.store.value()).toEqual(installed);
+    expect(t.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['unsigned', { ...newer, signature: null }],
+    [
+      'signed with another key',
+      { ...newer, signature: sign('4.1.2', hex(BUNDLE), 25, OTHER_SECRET) },
+    ],
+    ['signed for another release', { ...newer, release: '4.1.3' }],
+    ['signed for another size', { ...newer, size: BUNDLE.length + 4 }],
+  ])('a release %s is refused before it is downloaded', async (_name, manifest) => {
+    const t = setup(manifest);
+    await t.sync();
+    expect(t.statuses).toEqual(['CHECKING_FOR_UPDATE', 'UNKNOWN_ERROR']);
+    expect(t.fetch).toHaveBeenCalledTimes(1);
+    expect(t.store.value()).toBeNull();
+    expect(t.reload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['withdrawn', noRelease],
+    [
+      'replaced by another',
+      { ...newer, release: '4.1.3', signature: sign('4.1.3', hex(BUNDLE), 25) },
+    ],
+    ['republished with another hash', { ...newer, sha256: hex('outro') }],
+  ])('a stored release the manifest no longer names (%s) is dropped', async (_name, manifest) => {
+    const t = setup(manifest, reply('not found', 404));
+    await t.store.put(installed);
+    await t.sync();
+    expect(t.store.value()).toBeNull();
+    // Not running: nothing to restart.
+    expect(t.reload).not.toHaveBeenCalled();
+  });
+
+  it('a withdrawn release that is running is dropped and the built-in app restarted', async () => {
+    const t = setup(noRelease);
+    await t.store.put(installed);
+    globalThis.__ondarelRelease = '4.1.2';
+    try {
+      await t.sync();
+    } finally {
+      globalThis.__ondarelRelease = undefined;
+    }
+    expect(t.store.value()).toBeNull();
     expect(t.reload).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, unknown, FetchResponse | (() => never)]>([
-    ['a hash that does not match', { ...newer, sha256: hex('outro') }, reply(BUNDLE)],
-    ['a bundle that was altered', newer, reply(BUNDLE + '/* alterado */')],
+    [
+      'a signed hash that does not match',
+      { ...newer, sha256: hex('outro'), signature: sign('4.1.2', hex('outro'), 25) },
+      reply(BUNDLE),
+    ],
+    ['a bundle that was altered', newer, reply(BUNDLE.replace('4.1.2', '4.1.9'))],
+    ['a bundle longer than signed', newer, streamed(BUNDLE + '/* alterado */', 10)],
+    [
+      'a signed bundle that is not UTF-8 text',
+      {
+        ...newer,
+        sha256: createHash('sha256').update(NOT_UTF8).digest('hex'),
+        size: NOT_UTF8.length,
+        signature: sign('4.1.2', createHash('sha256').update(NOT_UTF8).digest('hex'), 3),
+      },
+      binary(NOT_UTF8),
+    ],
     ['a release without a hash', { ...newer, sha256: null }, reply(BUNDLE)],
     ['a missing bundle', newer, reply('not found', 404)],
     ['a manifest that is not one', '<html>erro</html>', reply(BUNDLE)],
@@ -191,37 +315,69 @@ describe('runInstalledRelease', () => {
     globalThis.__ondarelRelease = undefined;
   });
 
-  const sound: StoredRelease = { release: '4.1.2', sha256: hex(BUNDLE), bundle: BUNDLE };
+  const MANIFEST_URL = 'http://127.0.0.1:8080/update/web/manifest?key=chave';
+  const start = (
+    store: ReleaseStore,
+    manifest: () => Promise<FetchResponse> = async () => reply(newer),
+  ) =>
+    runInstalledRelease({
+      store,
+      builtIn: '4.1.1',
+      publicKey: PUBLIC_KEY,
+      fetch: manifest,
+      manifestUrl: MANIFEST_URL,
+      timeoutMs: 50,
+    });
 
-  it('runs a newer release whose hash still matches', async () => {
-    const store = memoryStore(sound);
-    await expect(runInstalledRelease(store, '4.1.1')).resolves.toBe(true);
+  it('runs a newer, signed release that the manifest still names', async () => {
+    const store = memoryStore(installed);
+    await expect(start(store)).resolves.toBe(true);
     expect(scripts).toEqual([BUNDLE]);
     expect(globalThis.__ondarelRelease).toBe('4.1.2');
     // The release's own start does not run it again.
-    await expect(runInstalledRelease(store, '4.1.1')).resolves.toBe(false);
+    await expect(start(store)).resolves.toBe(false);
     expect(scripts).toHaveLength(1);
   });
 
-  it.each<[string, StoredRelease]>([
-    ['altered on the device', { ...sound, bundle: BUNDLE + 'alert(1);' }],
-    ['not newer than the built-in app', { ...sound, release: '4.1.1' }],
-    ['with a malformed hash', { ...sound, sha256: 'abc' }],
-  ])('drops a release %s and starts the built-in app', async (_name, stored) => {
+  it.each<[string, () => Promise<FetchResponse>]>([
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a failing service', async () => reply({}, 503)],
+    ['a manifest that does not answer in time', () => new Promise<never>(() => undefined)],
+  ])('still runs a verified release with %s', async (_name, manifest) => {
+    const store = memoryStore(installed);
+    await expect(start(store, manifest)).resolves.toBe(true);
+    expect(scripts).toEqual([BUNDLE]);
+  });
+
+  it.each<[string, StoredRelease, unknown]>([
+    ['altered on the device', { ...installed, bundle: BUNDLE.replace('4.1.2', '4.1.9') }, newer],
+    ['grown on the device', { ...installed, bundle: BUNDLE + 'alert(1);' }, newer],
+    ['not newer than the built-in app', { ...installed, release: '4.1.1' }, newer],
+    ['with a malformed hash', { ...installed, sha256: 'abc' }, newer],
+    ['unsigned', { ...installed, signature: '' }, newer],
+    [
+      'signed with another key',
+      { ...installed, signature: sign('4.1.2', hex(BUNDLE), 25, OTHER_SECRET) },
+      newer,
+    ],
+    ['withdrawn from the manifest', installed, noRelease],
+    ['replaced in the manifest', installed, { ...newer, release: '4.1.3' }],
+  ])('drops a release %s and starts the built-in app', async (_name, stored, manifest) => {
     const store = memoryStore(stored);
-    await expect(runInstalledRelease(store, '4.1.1')).resolves.toBe(false);
+    await expect(start(store, async () => reply(manifest))).resolves.toBe(false);
     expect(scripts).toEqual([]);
     expect(store.value()).toBeNull();
+    expect(globalThis.__ondarelRelease).toBeUndefined();
   });
 
   it('starts the built-in app when nothing is installed or the store fails', async () => {
-    await expect(runInstalledRelease(memoryStore(), '4.1.1')).resolves.toBe(false);
+    await expect(start(memoryStore())).resolves.toBe(false);
     const broken: ReleaseStore = {
       get: () => Promise.reject(new Error('indisponível')),
       put: async () => undefined,
       remove: async () => undefined,
     };
-    await expect(runInstalledRelease(broken, '4.1.1')).resolves.toBe(false);
+    await expect(start(broken)).resolves.toBe(false);
     expect(scripts).toEqual([]);
   });
 });

@@ -89,7 +89,7 @@ function respondido(post: NotificacaoMural): boolean {
 }
 
 export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mural'>) {
-  const { usuario } = useAuth();
+  const { usuario, checkSenhaFinanceira } = useAuth();
   // The month of three hours ago, fixed when the screen is first shown.
   const [mesInicial] = useState<string>(() => nomeDoMes(new Date(Date.now() - TRES_HORAS)));
   const [mes, setMes] = useState<string>(mesInicial);
@@ -150,11 +150,11 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
     }
   };
 
-  const validaSenhaFinanceira = () => {
+  const validaSenhaFinanceira = async () => {
     setSenhaAberta(false);
     // An account without a guardian's CPF has no financial password to match.
-    const esperada = valueText(usuario?.cpf_resp).slice(0, 5);
-    if (pendente && esperada !== '' && senha === esperada) {
+    const confere = await checkSenhaFinanceira(senha).catch(() => false);
+    if (pendente && confere) {
       void gravarResposta(pendente);
     } else {
       showAlert('Atenção', 'Senha financeira incorreta!', [{ text: 'OK' }]);
@@ -209,6 +209,7 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
         transparent
         animationType="slide"
         onRequestClose={() => setSenhaAberta(false)}
+        aria-label="Confirmar resposta"
       >
         <View style={styles.fundo}>
           <View style={styles.painel}>
@@ -235,7 +236,7 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                onPress={validaSenhaFinanceira}
+                onPress={() => void validaSenhaFinanceira()}
                 style={[styles.painelBotao, styles.confirmar]}
               >
                 <Text style={styles.confirmarTexto}>Confirmar</Text>
@@ -337,7 +338,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.divider,
+    // The button's only edge: 3:1 at least, which the divider grey is not.
+    borderColor: colors.border,
     borderRadius: 4,
     marginHorizontal: 10,
     marginTop: 6,

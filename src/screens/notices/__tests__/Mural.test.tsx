@@ -11,7 +11,7 @@ import { Modal } from 'react-native';
 import { MESES } from '../../../app/months';
 import { showAlert } from '../../../platform/alert';
 import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
-import { familia, usuario } from '../../../testing/fixtures';
+import { CPF_RESP, familia, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import type { NotificacaoMural } from '../../../api/notices/noticeTypes';
 
@@ -201,14 +201,17 @@ describe('Mural', () => {
   });
 
   describe('the financial password', () => {
+    // Saved with the CPF by an older build: the start keeps only the hash of its digits.
+    const comCpf = usuario(familia, { cpf_resp: CPF_RESP });
     const answer = () => fireEvent.press(within(card(2)).getByText('Não participarei'));
     const type = (text: string) =>
       fireEvent.changeText(screen.getByTestId('senha-financeira'), text);
 
     it.each([
-      ['the wrong text', familia, '54321'],
-      ['six digits', familia, '123456'],
+      ['the wrong text', comCpf, '54321'],
+      ['six digits', comCpf, '123456'],
       ['an empty text, for an account without a CPF', usuario(familia, { cpf_resp: '' }), ''],
+      ['the digits, for an account kept without a password', familia, '12345'],
     ])('refuses %s and sends nothing', async (_case, conta, text) => {
       const server = muralServer();
       await renderWithApp('Mural', { usuario: conta, server });
@@ -216,17 +219,22 @@ describe('Mural', () => {
       answer();
       expect(screen.getByText('Informe a Senha Financeira')).toBeTruthy();
       type(text);
+      jest.mocked(showAlert).mockClear();
       fireEvent.press(screen.getByText('Confirmar'));
-      expect(jest.mocked(showAlert)).toHaveBeenCalledWith(
-        'Atenção',
-        'Senha financeira incorreta!',
-        [{ text: 'OK' }],
+      await waitFor(() =>
+        expect(jest.mocked(showAlert)).toHaveBeenCalledWith(
+          'Atenção',
+          'Senha financeira incorreta!',
+          [{ text: 'OK' }],
+        ),
       );
       expect(server.requestsTo('POST', 'frequenciadia/respoder')).toHaveLength(0);
     });
 
     it('sends the answer with the first five digits of the CPF, typed after reopening', async () => {
-      const server = await open();
+      const server = muralServer();
+      await renderWithApp('Mural', { usuario: comCpf, server });
+      await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
       answer();
       type('12345');
       fireEvent.press(screen.getByText('Cancelar'));
