@@ -4,7 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildIsStale } from '../scripts/webBuild.mjs';
+import { precompress } from '../scripts/precompress.mjs';
+import { buildIsStale, subsetIconFonts } from '../scripts/webBuild.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
 export const APP_DIST = 'bench/.app-dist';
@@ -18,6 +19,8 @@ function exportWeb(cwd, outDir, env) {
     { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env, CI: '1' } },
   );
   if (result.status !== 0) throw new Error(`a construção web em ${cwd}/${outDir} falhou`);
+  // Both are served the same way: pre-compressed text, as the demo service sends it.
+  precompress(join(cwd, outDir));
 }
 
 function newest(path) {
@@ -38,6 +41,7 @@ export function ensureBuilds(serviceOrigin, { force = false } = {}) {
   if (force || buildIsStale(APP_DIST) || !existsSync(join(root, APP_DIST, 'metadata.json'))) {
     console.log(`Construindo o app em ${APP_DIST}/ ...`);
     const t = Date.now();
+    subsetIconFonts();
     exportWeb(root, APP_DIST, { EXPO_PUBLIC_SERVICE_ORIGIN: serviceOrigin });
     seconds.app = (Date.now() - t) / 1000;
   }

@@ -6,27 +6,29 @@
 //   --list KEY      only the long lists, or only list KEY (calendario, notificacoes, chat);
 //                   a partial run writes bench/.partial.json and leaves bench/results.json alone
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { appStart, floorStart, launch, openList, parsedSize, savedAccount } from './browser.mjs';
 import { APP_DIST, ensureBuilds, FLOOR_DIST, root } from './build.mjs';
 import { bundleFigures, initialExtras, screenOnlyInInitial } from './bundle.mjs';
 import { BENCH_ACCOUNTS, firstRowText, seedBench } from './seed.mjs';
+import { readyAt, slowVisit, visitBytes } from './wire.mjs';
 
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '10' },
     'list-runs': { type: 'string', default: '5' },
+    'wire-runs': { type: 'string', default: '3' },
     rebuild: { type: 'boolean', default: false },
     list: { type: 'string' },
   },
 });
 const RUNS = Number(args.runs);
 const LIST_RUNS = Number(args['list-runs']);
+const WIRE_RUNS = Number(args['wire-runs']);
 const PARTIAL = args.list !== undefined;
 
 const SERVICE_PORT = Number(process.env.BENCH_PORT ?? 8210);
@@ -36,6 +38,7 @@ const FLOOR = `http://127.0.0.1:${FLOOR_PORT}`;
 const DATA_DIR = join(root, 'bench/.bench-data');
 const SHOTS = join(root, 'bench/.shots');
 const GREETING = 'Bem-vindo(a),';
+const FLOOR_TEXT = 'Olá';
 const START_ACCOUNT = { codigo: '1001', matric: '20230001' };
 const PASSWORD = '1234';
 
@@ -63,6 +66,14 @@ const GOALS = {
   initialGzip: 1.25,
   firstText: 1.2,
   listFirstRow: 1.5,
+};
+
+/** What a phone on a slow network may take, in absolute figures (Fast 3G, 4× CPU). */
+const WIRE_BUDGETS = {
+  firstVisitBytes: 600 * 1024,
+  repeatVisitBytes: 30 * 1024,
+  firstPaintMs: 1500,
+  passwordFieldMs: 5500,
 };
 
 // --- small helpers
@@ -110,6 +121,7 @@ function startService() {
     cwd: root,
     env: {
       ...process.env,
+      TEST_HOOKS: '1',
       PORT: String(SERVICE_PORT),
       DATA_DIR,
       WEB_DIR: join(root, APP_DIST),
@@ -119,26 +131,16 @@ function startService() {
   return child;
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-};
-
-/** Serves the floor's build; unknown paths get its index page. */
+/** Serves the floor's build the way the demo service serves the app's (bench/floorServer.ts). */
 function serveFloor(dir) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(FLOOR_PORT, '127.0.0.1', () => resolve(server)));
+  return spawn(
+    join(root, 'node_modules/.bin/tsx'),
+    ['bench/floorServer.ts', String(FLOOR_PORT), dir],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
 }
 
 async function login({ codigo, matric }) {
@@ -181,11 +183,13 @@ async function main() {
   try {
     await waitUntilUp(`${SERVICE}/update/web/manifest?key=bench`, service);
     seedBench(join(DATA_DIR, 'demo.sqlite'));
-    floorServer = await serveFloor(join(root, FLOOR_DIST));
+    floorServer = serveFloor(join(root, FLOOR_DIST));
+    await waitUntilUp(FLOOR, floorServer);
     browser = await launch();
     mkdirSync(SHOTS, { recursive: true });
 
     const startup = PARTIAL ? null : await measureStartup(browser);
+    const wire = PARTIAL ? null : await measureWire(browser);
 
     // Long lists: the 5,000-item account against its 50-item twin.
     const accounts = [];
@@ -205,15 +209,17 @@ async function main() {
       seconds: { builds, total: (Date.now() - started) / 1000 },
       bundle,
       startup,
+      wire,
       lists,
       goals: GOALS,
+      wireBudgets: WIRE_BUDGETS,
     };
     const out = PARTIAL ? 'bench/.partial.json' : 'bench/results.json';
     writeFileSync(join(root, out), `${JSON.stringify(results, null, 2)}\n`);
     printTable(results, !PARTIAL);
   } finally {
     await browser?.close();
-    floorServer?.close();
+    floorServer?.kill('SIGTERM');
     service.kill('SIGTERM');
   }
 }
@@ -251,6 +257,38 @@ async function measureStartup(browser) {
     heap: ratio(startup.appHeap.median, startup.floorHeap.median),
   };
   return startup;
+}
+
+/**
+ * Bytes on the wire of a first and a repeat visit, then cold visits under Fast 3G and a 4×
+ * slower CPU. The floor's one screen stands for both the sign-in form and Home.
+ */
+async function measureWire(browser) {
+  const storage = savedAccount(await login(START_ACCOUNT));
+  const floorReady = readyAt.text(FLOOR_TEXT);
+  const bytes = {
+    appSignIn: await visitBytes(browser, SERVICE, readyAt.passwordField),
+    appHome: await visitBytes(browser, SERVICE, readyAt.text(GREETING), storage),
+    floor: await visitBytes(browser, FLOOR, floorReady),
+  };
+  const appRuns = [];
+  const floorRuns = [];
+  for (let i = 0; i < WIRE_RUNS; i++) {
+    appRuns.push(await slowVisit(browser, SERVICE, readyAt.passwordField));
+    floorRuns.push(await slowVisit(browser, FLOOR, floorReady));
+    process.stdout.write(`\rrede lenta ${i + 1}/${WIRE_RUNS}`);
+  }
+  process.stdout.write('\n');
+  return {
+    runs: WIRE_RUNS,
+    bytes,
+    slow: {
+      appFirstPaint: stats(appRuns.map((r) => r.firstPaint)),
+      appPasswordField: stats(appRuns.map((r) => r.ready)),
+      floorFirstPaint: stats(floorRuns.map((r) => r.firstPaint)),
+      floorFirstScreen: stats(floorRuns.map((r) => r.ready)),
+    },
+  };
 }
 
 /** Openings of one list screen for each benchmark account, and the size of its answers. */
@@ -291,12 +329,94 @@ async function measureList(browser, list, accounts) {
   return result;
 }
 
+/** The wire figures before this harness's budgets were met, to print beside today's. */
+function wireBefore() {
+  const file = join(root, 'bench/wire-before.json');
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')).wire : null;
+}
+
+function wireLines({ bytes, slow, runs }, widths, ok) {
+  const B = WIRE_BUDGETS;
+  const before = wireBefore();
+  const at = (object, path) => path.split('.').reduce((o, k) => o?.[k], object);
+  // label, app figure, floor figure, budget, unit; the app's path also finds the old figure.
+  const figures = [
+    [
+      '1ª visita: formulário',
+      'bytes.appSignIn.first.all',
+      'bytes.floor.first.all',
+      B.firstVisitBytes,
+      kb,
+    ],
+    [
+      '1ª visita: Home (conta salva)',
+      'bytes.appHome.first.all',
+      'bytes.floor.first.all',
+      B.firstVisitBytes,
+      kb,
+    ],
+    [
+      '2ª visita: formulário, sem API',
+      'bytes.appSignIn.repeat.app',
+      'bytes.floor.repeat.app',
+      B.repeatVisitBytes,
+      kb,
+    ],
+    [
+      '2ª visita: Home, sem API',
+      'bytes.appHome.repeat.app',
+      'bytes.floor.repeat.app',
+      B.repeatVisitBytes,
+      kb,
+    ],
+    ['2ª visita: Home, com API', 'bytes.appHome.repeat.all', 'bytes.floor.repeat.all', null, kb],
+    [
+      `Fast 3G, CPU 4×: 1ª pintura (${runs})`,
+      'slow.appFirstPaint.median',
+      'slow.floorFirstPaint.median',
+      B.firstPaintMs,
+      ms,
+    ],
+    [
+      'Fast 3G, CPU 4×: campo de senha',
+      'slow.appPasswordField.median',
+      'slow.floorFirstScreen.median',
+      B.passwordFieldMs,
+      ms,
+    ],
+  ];
+  const now = { bytes, slow };
+  const shown = (value, fmt) => (Number.isFinite(value) ? fmt(value) : '—');
+  return [
+    row(['rede (bytes codificados)', 'app', 'piso', 'razão', 'meta', 'antes'], widths),
+    ...figures.map(([label, appPath, floorPath, limit, fmt]) => {
+      const app = at(now, appPath);
+      const floor = at(now, floorPath);
+      return row(
+        [
+          label,
+          appPath.startsWith('slow')
+            ? range(at(now, appPath.replace(/\.median$/, '')), fmt)
+            : fmt(app),
+          floorPath.startsWith('slow')
+            ? range(at(now, floorPath.replace(/\.median$/, '')), fmt)
+            : fmt(floor),
+          ratio(app, floor).toFixed(2),
+          limit === null ? '' : `≤${fmt(limit)} ${ok(app, limit)}`,
+          shown(at(before, appPath), fmt),
+        ],
+        widths,
+      );
+    }),
+  ];
+}
+
 function row(cells, widths) {
   return cells.map((c, i) => String(c).padEnd(widths[i] ?? 10)).join('  ');
 }
 
-function printTable({ bundle, startup, lists, seconds }, saved = true) {
-  const widths = [34, 26, 26, 8, 8];
+function printTable({ bundle, startup, wire, lists, seconds }, saved = true) {
+  const widths = [34, 26, 26, 8, 18, 10];
   const ok = (value, goal) => (Number.isFinite(value) ? (value <= goal ? 'ok' : 'ACIMA') : '—');
   const lines = [
     row(['medida', 'app', 'piso', 'razão', 'meta'], widths),
@@ -366,6 +486,7 @@ function printTable({ bundle, startup, lists, seconds }, saved = true) {
       ),
     );
   }
+  if (wire) lines.push('', ...wireLines(wire, widths, ok));
   lines.push('');
   lines.push(row(['lista', '50 itens', '5.000 itens', 'razão', 'meta'], widths));
   for (const [key, l] of Object.entries(lists)) {

@@ -16,7 +16,7 @@ function offCentre(b: { x: number; width: number }, page: Page): number {
 }
 
 test.describe('the page shell', () => {
-  test('the page is in Portuguese and paints a loading view while the app downloads', async ({
+  test('the page is in Portuguese and paints the splash while the app downloads', async ({
     page,
     request,
   }) => {
@@ -35,16 +35,14 @@ test.describe('the page shell', () => {
     await page.goto('/', { waitUntil: 'commit' });
     const boot = page.locator('#ondarel-boot');
     await expect(boot).toBeVisible();
-    await expect(boot.locator('img')).toHaveJSProperty('complete', true);
-    expect(await boot.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
-      360,
-    );
-    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    // The splash's rings, drawn by the page itself before any script arrives.
+    await expect(boot.locator('svg circle')).toHaveCount(4);
     await shot(page, 'layout-boot');
     expect(delayed).toBe(true);
 
-    // React takes #root over: the loading view goes and the app's splash shows.
-    await expect(page.getByTestId('splash')).toBeVisible({ timeout: 30_000 });
+    // The app continues the same splash, then the sign-in form takes over and the page's view goes.
+    await expect(page.getByTestId('splash')).toBeAttached({ timeout: 30_000 });
+    await expect(page.locator('input[type="password"]')).toBeVisible({ timeout: 30_000 });
     await expect(boot).toHaveCount(0);
     await shot(page, 'layout-boot-after');
   });

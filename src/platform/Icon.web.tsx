@@ -22,14 +22,14 @@ type SetComponent = React.ComponentType<{
   'aria-hidden'?: boolean;
 }>;
 
-// Each set's glyph map is a chunk of its own, fetched the first time an icon of the set shows,
-// so the start-up JS carries none of them.
+// Each set is a chunk of its own, fetched the first time an icon of the set shows, so the
+// start-up JS carries none of them. Their fonts hold only the glyphs the code names.
 const loaders: Record<IconSet, () => Promise<{ default: unknown }>> = {
-  mdi: () => import('@expo/vector-icons/MaterialCommunityIcons'),
-  material: () => import('@expo/vector-icons/MaterialIcons'),
-  feather: () => import('@expo/vector-icons/Feather'),
-  antdesign: () => import('@expo/vector-icons/AntDesign'),
-  fa5: () => import('@expo/vector-icons/FontAwesome5'),
+  mdi: () => import('./iconSubset/mdi'),
+  material: () => import('./iconSubset/material'),
+  feather: () => import('./iconSubset/feather'),
+  antdesign: () => import('./iconSubset/antdesign'),
+  fa5: () => import('./iconSubset/fa5'),
 };
 
 const loaded: Partial<Record<IconSet, SetComponent>> = {};

@@ -8,9 +8,9 @@ import { glyphSets, Icon } from '../Icon.web';
 jest.mock('../../app/log', () => ({ log: jest.fn() }));
 
 let mockAntDesignFailures = 1;
-jest.mock('@expo/vector-icons/AntDesign', () => {
+jest.mock('../iconSubset/antdesign', () => {
   if (mockAntDesignFailures-- > 0) throw new Error('sem rede');
-  return jest.requireActual('@expo/vector-icons/AntDesign');
+  return jest.requireActual('../iconSubset/antdesign');
 });
 
 const rootType = (view: ReturnType<typeof render>) =>
@@ -22,7 +22,7 @@ describe('Icon on the web', () => {
     expect(rootType(view)).toBe('View');
     await waitFor(() => expect(rootType(view)).toBe('Text'));
     // A set already in draws at once.
-    expect(rootType(render(<Icon set="feather" name="user" />))).toBe('Text');
+    expect(rootType(render(<Icon set="feather" name="user-plus" />))).toBe('Text');
   });
 
   it('stays a box when its set cannot be fetched, and tries again at the next icon', async () => {

@@ -1,25 +1,109 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { appName } from '../../app/config';
 import type { AuthStackParamList } from '../../app/routeTypes';
 import { colors } from '../../app/theme';
 import splashAnimation from '../../img/animations/splash.json';
 import { Animation } from '../../platform/Animation';
 
 export const SPLASH_MS = 4000;
+/** The splash public/index.html paints before the scripts arrive. */
+export const BOOT_SPLASH_ID = 'ondarel-boot';
+/** How long the page's splash may stay over a next screen that has not drawn yet. */
+const COVER_MAX_MS = 5000;
+
+interface PageClock {
+  now(): number;
+  getEntriesByType(type: string): { name: string; startTime: number; responseEnd?: number }[];
+}
+
+/** When the page first painted (ms since it began to load); its response's end without paint timing. */
+export function firstPaintAt(clock: PageClock): number {
+  const paints = clock.getEntriesByType('paint');
+  const paint =
+    paints.find((e) => e.name === 'first-contentful-paint') ??
+    paints.find((e) => e.name === 'first-paint');
+  if (paint) return paint.startTime;
+  return clock.getEntriesByType('navigation')[0]?.responseEnd ?? 0;
+}
+
+interface BootSplash {
+  getAnimations?(options?: { subtree?: boolean }): { currentTime: unknown }[];
+}
+
+/**
+ * How long the page's splash has been on screen, in ms. Its CSS animations start when it is
+ * first drawn and start again whenever it comes back after being hidden (a signed-in start
+ * hides it), so their clock is the splash's own; paint timing stands in without them.
+ */
+export function bootSplashShownFor(splash: BootSplash, clock: PageClock): number {
+  const times = (splash.getAnimations?.({ subtree: true }) ?? [])
+    .map((a) => Number(a.currentTime))
+    .filter((t) => Number.isFinite(t));
+  if (times.length) return Math.max(...times);
+  return clock.now() - firstPaintAt(clock);
+}
+
+/**
+ * The page's own splash, while it shows: this screen goes on with it for what is left of the
+ * 4 s. It is taken away at the end, so any later splash plays its full time.
+ */
+function takeBootSplash(): { element: HTMLElement; left: number } | null {
+  if (typeof document === 'undefined' || typeof performance === 'undefined') return null;
+  const element = document.getElementById(BOOT_SPLASH_ID);
+  if (!element) return null;
+  if (getComputedStyle(element).display === 'none') {
+    element.remove();
+    return null;
+  }
+  const left = SPLASH_MS - bootSplashShownFor(element, performance);
+  return { element, left: Math.max(0, Math.min(SPLASH_MS, left)) };
+}
+
+/** The next screen has drawn: text in the app's root, or the page's own rule hid the splash. */
+function nextScreenDrawn(splash: HTMLElement): boolean {
+  const root = document.getElementById('root');
+  return !!root?.innerText.trim() || getComputedStyle(splash).display === 'none';
+}
 
 export default function Splash({
   navigation,
 }: NativeStackScreenProps<AuthStackParamList, 'Splash'>) {
   useEffect(() => {
-    const timer = setTimeout(() => navigation.navigate('SignIn'), SPLASH_MS);
-    return () => clearTimeout(timer);
+    const boot = takeBootSplash();
+    // The form's chunk arrives during the splash, so that the form follows it at once.
+    if (Platform.OS === 'web') import('./SignIn').catch(() => undefined);
+    let frame = 0;
+    let navigatedAt = 0;
+    // The page's splash goes once the sign-in screen shows something of its own, not the blank
+    // of its chunk still loading; and at the latest after a few seconds, whatever is there.
+    const untilDrawn = () => {
+      if (!boot || nextScreenDrawn(boot.element) || Date.now() - navigatedAt > COVER_MAX_MS)
+        boot?.element.remove();
+      else frame = requestAnimationFrame(untilDrawn);
+    };
+    const timer = setTimeout(
+      () => {
+        navigation.navigate('SignIn');
+        navigatedAt = Date.now();
+        if (boot) frame = requestAnimationFrame(untilDrawn);
+      },
+      boot ? boot.left : SPLASH_MS,
+    );
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      boot?.element.remove();
+    };
   }, [navigation]);
 
   return (
     <View style={styles.screen} testID="splash">
-      <Animation source={splashAnimation} autoPlay loop style={styles.animation} />
+      <View role="heading" accessibilityLabel={appName.displayName}>
+        <Animation source={splashAnimation} autoPlay loop style={styles.animation} />
+      </View>
     </View>
   );
 }
