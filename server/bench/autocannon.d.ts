@@ -4,6 +4,8 @@ declare module 'autocannon' {
     url: string;
     method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
     connections?: number;
+    /** client threads sharing the connections */
+    workers?: number;
     duration?: number;
     headers?: Record<string, string>;
     body?: string;

@@ -1,4 +1,5 @@
 import type { DB } from '../../db';
+import { countWrites, ROSTER_TABLES } from './roster';
 
 export function schema(db: DB): void {
   db.exec(`
@@ -53,6 +54,7 @@ export function schema(db: DB): void {
       PRIMARY KEY (codigo, matric),
       FOREIGN KEY (codigo, turma) REFERENCES turmas(codigo, turma)
     );
+    CREATE INDEX IF NOT EXISTS alunos_turma ON alunos (codigo, turma);
     CREATE TABLE IF NOT EXISTS aluno_grupos (
       codigo TEXT NOT NULL,
       matric TEXT NOT NULL,
@@ -61,6 +63,7 @@ export function schema(db: DB): void {
       FOREIGN KEY (codigo, matric) REFERENCES alunos(codigo, matric) ON DELETE CASCADE,
       FOREIGN KEY (codigo, grupo) REFERENCES grupos(codigo, grupo)
     );
+    CREATE INDEX IF NOT EXISTS aluno_grupos_grupo ON aluno_grupos (codigo, grupo);
     CREATE TABLE IF NOT EXISTS funcionarios (
       codigo TEXT NOT NULL REFERENCES escolas(codigo),
       matric TEXT NOT NULL,
@@ -89,5 +92,8 @@ export function schema(db: DB): void {
       seqano TEXT,
       em TEXT NOT NULL
     );
+    -- counters that grow on every write to a set of tables, for answers kept serialised
+    CREATE TABLE IF NOT EXISTS demo_versoes (nome TEXT PRIMARY KEY, n INTEGER NOT NULL);
   `);
+  for (const table of ROSTER_TABLES) countWrites(db, 'roster', table);
 }

@@ -1,5 +1,5 @@
-import type { DB } from '../../db';
-import { asRecord, BadRequest, optionalInt, optionalString } from '../../http';
+import { prepared, type DB } from '../../db';
+import { asRecord, BadRequest, MAX_TEXT, optionalInt, optionalString } from '../../http';
 
 export const KINDS = [
   'CABEÇALHO',
@@ -45,9 +45,10 @@ export interface EntradaRow {
 }
 
 export function modelo(db: DB, codigo: string, codmod: number): ModeloItemRow[] {
-  return db
-    .prepare('SELECT * FROM agenda_modelo_itens WHERE codigo = ? AND codmod = ? ORDER BY numite')
-    .all(codigo, codmod) as ModeloItemRow[];
+  return prepared(
+    db,
+    'SELECT * FROM agenda_modelo_itens WHERE codigo = ? AND codmod = ? ORDER BY numite',
+  ).all(codigo, codmod) as ModeloItemRow[];
 }
 
 export function entrada(
@@ -56,16 +57,27 @@ export function entrada(
   matric: string,
   data: string,
 ): EntradaRow | undefined {
-  return db
-    .prepare('SELECT * FROM agenda_entradas WHERE codigo = ? AND matric = ? AND data = ?')
-    .get(codigo, matric, data) as EntradaRow | undefined;
+  return prepared(
+    db,
+    'SELECT * FROM agenda_entradas WHERE codigo = ? AND matric = ? AND data = ?',
+  ).get(codigo, matric, data) as EntradaRow | undefined;
 }
 
-/** How many agenda entries each student of a school has on record. */
-export function contaEntradas(db: DB, codigo: string): Map<string, number> {
-  const rows = db
-    .prepare('SELECT matric, COUNT(*) AS n FROM agenda_entradas WHERE codigo = ? GROUP BY matric')
-    .all(codigo) as { matric: string; n: number }[];
+/** How many agenda entries each student of a school (or of one of its classes) has on record. */
+export function contaEntradas(db: DB, codigo: string, turma?: string): Map<string, number> {
+  const rows = (
+    turma === undefined
+      ? prepared(
+          db,
+          'SELECT matric, COUNT(*) AS n FROM agenda_entradas WHERE codigo = ? GROUP BY matric',
+        ).all(codigo)
+      : prepared(
+          db,
+          `SELECT e.matric, COUNT(*) AS n FROM alunos a
+           JOIN agenda_entradas e ON e.codigo = a.codigo AND e.matric = a.matric
+           WHERE a.codigo = ? AND a.turma = ? GROUP BY e.matric`,
+        ).all(codigo, turma)
+  ) as { matric: string; n: number }[];
   return new Map(rows.map((r) => [r.matric, r.n]));
 }
 
@@ -87,10 +99,12 @@ function resposta(tipo: Kind, value: unknown, where: string): string {
   if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value)))
     throw new BadRequest(`${where}: "resposta" deve ser um texto ou número.`);
   const text = String(value).trim();
+  if (String(value).length > MAX_TEXT)
+    throw new BadRequest(`${where}: "resposta" com mais de 10.000 caracteres.`);
   if (tipo === 'TEXTO' || tipo === 'PRÉ-TEXTO') return String(value);
   if (text === '') return tipo === 'QUANTIDADE' ? '0' : '';
   if (tipo === 'QUANTIDADE') {
-    if (!/^\d+$/.test(text))
+    if (!/^\d{1,6}$/.test(text))
       throw new BadRequest(`${where}: quantidade deve ser um número inteiro de 0 em diante.`);
     return String(Number(text));
   }
@@ -111,9 +125,11 @@ export function itensDoFormulario(lista: unknown[], key: string): ItemGravado[] 
       throw new BadRequest(`${where}: "tipo" inválido.`);
     const numitem = optionalInt(it, 'numite') ?? optionalInt(it, 'numitem');
     if (numitem === undefined) throw new BadRequest(`${where}: "numite" ausente.`);
+    if (numitem < 0 || numitem > 9999)
+      throw new BadRequest(`${where}: "numite" fora do intervalo.`);
     if (vistos.has(numitem)) throw new BadRequest(`${where}: item ${numitem} repetido.`);
     vistos.add(numitem);
-    const pergunta = optionalString(it, 'pergunta') ?? optionalString(it, 'item') ?? '';
+    const pergunta = optionalString(it, 'pergunta', 1000) ?? optionalString(it, 'item', 1000) ?? '';
     return {
       numitem,
       tipo: tipo as Kind,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../../area';
-import type { DB } from '../../db';
+import { prepared, type DB } from '../../db';
 import {
   asRecord,
   BadRequest,
@@ -12,12 +12,15 @@ import {
   optionalString,
   query,
   requireArray,
+  requireCode,
+  requireCount,
   requireInt,
   requirePeriod,
   requireString,
   route,
 } from '../../http';
 import { findAluno, listAlunos, listGrupos } from '../accounts/repo';
+import { dataVersion, keptAnswer, listAlunosResumo } from '../accounts/roster';
 import { agora, diaBr, requireDia } from './datas';
 import { entrada, itensDoFormulario, modelo, resumo, type ItemGravado } from './repo';
 
@@ -36,6 +39,8 @@ const itemAnswer = (i: ItemRow) => ({
 });
 
 const MAX_GRUPOS = 50;
+/** `localeCompare(…, 'pt-BR')`, without building a collator at every comparison. */
+const porNome = new Intl.Collator('pt-BR').compare;
 
 /** "'G1','G2'" (or "G1,G2") → ["G1", "G2"]; the names only ever reach SQL as bound values. */
 export function parseGrupos(text: string): string[] {
@@ -57,12 +62,13 @@ function grupoDaEscola(db: DB, codigo: string, grupo: string): void {
 
 export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
-  const insertItem = db.prepare(
+  const insertItem = prepared(
+    db,
     'INSERT INTO agenda_entrada_itens (entrada_id, numitem, tipo, pergunta, resposta) VALUES (?, ?, ?, ?, ?)',
   );
 
   // --- family
-  route(api, 'GET', '/agendagrupo', (req) => {
+  route(api, 'GET', '/agendagrupo', (req, reply) => {
     const q = query(req);
     const codigo = requireString(q, 'codigo');
     const matric = requireString(q, 'matric');
@@ -71,16 +77,18 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     if (grupos.length > MAX_GRUPOS)
       throw new BadRequest(`Parâmetro "grupos" com mais de ${MAX_GRUPOS} grupos.`);
     const marks = grupos.map(() => '?').join(',');
-    const rows = db
-      .prepare(
+    const chave = ['agendagrupo', codigo, matric, grupos];
+    return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
+      const rows = prepared(
+        db,
         `SELECT data FROM agenda_entradas WHERE codigo = ? AND matric = ?
-         ${grupos.length ? `UNION SELECT data FROM agenda_grupo_entradas WHERE codigo = ? AND matric = ? AND grupo IN (${marks})` : ''}
-         ORDER BY data DESC`,
-      )
-      .all(codigo, matric, ...(grupos.length ? [codigo, matric, ...grupos] : [])) as {
-      data: string;
-    }[];
-    return rows.map((r) => ({ data: r.data, dataf: diaBr(r.data) }));
+           ${grupos.length ? `UNION SELECT data FROM agenda_grupo_entradas WHERE codigo = ? AND matric = ? AND grupo IN (${marks})` : ''}
+           ORDER BY data DESC`,
+      ).all(codigo, matric, ...(grupos.length ? [codigo, matric, ...grupos] : [])) as {
+        data: string;
+      }[];
+      return rows.map((r) => ({ data: r.data, dataf: diaBr(r.data) }));
+    });
   });
 
   route(api, 'GET', '/agendadetalhe', (req) => {
@@ -91,21 +99,20 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const e = entrada(db, codigo, requireString(q, 'matric'), requireDia(q));
     if (!e) return [];
     return (
-      db
-        .prepare('SELECT * FROM agenda_entrada_itens WHERE entrada_id = ? ORDER BY numitem')
-        .all(e.id) as ItemRow[]
+      prepared(db, 'SELECT * FROM agenda_entrada_itens WHERE entrada_id = ? ORDER BY numitem').all(
+        e.id,
+      ) as ItemRow[]
     ).map(itemAnswer);
   });
 
   // The entries of the student's groups on a day (all of them: `grupo`, when sent, names only one).
   route(api, 'GET', '/agenda/grupo/detalhe', (req) => {
     const q = query(req);
-    const rows = db
-      .prepare(
-        `SELECT i.*, e.grupo FROM agenda_grupo_entradas e JOIN agenda_grupo_itens i ON i.entrada_id = e.id
+    const rows = prepared(
+      db,
+      `SELECT i.*, e.grupo FROM agenda_grupo_entradas e JOIN agenda_grupo_itens i ON i.entrada_id = e.id
          WHERE e.codigo = ? AND e.matric = ? AND e.data = ? ORDER BY e.grupo, i.numitem`,
-      )
-      .all(requireString(q, 'codigo'), requireString(q, 'matric'), requireDia(q)) as ItemRow[];
+    ).all(requireString(q, 'codigo'), requireString(q, 'matric'), requireDia(q)) as ItemRow[];
     return rows.map(itemAnswer);
   });
 
@@ -129,11 +136,11 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     modo: 'save' | 'update',
   ) => {
     const b = body(req);
-    const codigo = requireString(b, 'codigo');
-    const matric = requireString(b, 'matric');
-    const escola = requireInt(b, 'escola');
+    const codigo = requireCode(b, 'codigo');
+    const matric = requireCode(b, 'matric');
+    const escola = requireCount(b, 'escola', 1, 999_999);
     const data = requireDia(b);
-    const guerra = optionalString(b, 'guerra') ?? '';
+    const guerra = optionalString(b, 'guerra', 100) ?? '';
     const itens = itensDoFormulario(requireArray(b, 'lista'), 'lista');
     if (itens.length === 0) throw new BadRequest('A lista de itens da agenda está vazia.');
     const aluno = findAluno(db, codigo, matric);
@@ -145,21 +152,21 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       if (modo === 'save') {
         if (existente) throw new HttpError(409, 'Este aluno já tem agenda nesta data.');
         id = Number(
-          db
-            .prepare(
-              `INSERT INTO agenda_entradas (codigo, matric, escola, data, codmod, guerra, datcad, horcad, web)
+          prepared(
+            db,
+            `INSERT INTO agenda_entradas (codigo, matric, escola, data, codmod, guerra, datcad, horcad, web)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'S')`,
-            )
-            .run(codigo, matric, escola, data, aluno.codmod, guerra, iso, hora).lastInsertRowid,
+          ).run(codigo, matric, escola, data, aluno.codmod, guerra, iso, hora).lastInsertRowid,
         );
       } else {
         if (!existente)
           throw new HttpError(404, 'Agenda não encontrada para este aluno nesta data.');
         id = existente.id;
-        db.prepare(
+        prepared(
+          db,
           "UPDATE agenda_entradas SET guerra = ?, datcad = ?, horcad = ?, web = 'S' WHERE id = ?",
         ).run(guerra, iso, hora, id);
-        db.prepare('DELETE FROM agenda_entrada_itens WHERE entrada_id = ?').run(id);
+        prepared(db, 'DELETE FROM agenda_entrada_itens WHERE entrada_id = ?').run(id);
       }
       for (const it of itens) insertItem.run(id, it.numitem, it.tipo, it.pergunta, it.resposta);
     })();
@@ -177,9 +184,9 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const codigo = requireString(query(req), 'codigo');
     const modelos = new Map(
       (
-        db
-          .prepare('SELECT grupo, codmod FROM agenda_grupo_modelos WHERE codigo = ?')
-          .all(codigo) as {
+        prepared(db, 'SELECT grupo, codmod FROM agenda_grupo_modelos WHERE codigo = ?').all(
+          codigo,
+        ) as {
           grupo: string;
           codmod: number;
         }[]
@@ -190,35 +197,39 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       .map((g) => ({ grupo: g.grupo, desgru: g.desgru, codmod: modelos.get(g.grupo) }));
   });
 
-  route(api, 'GET', '/agenda/grupo/alunos', (req) => {
+  // The staff's group lists are kept serialised until the roster or an agenda entry changes.
+  const versao = () => [dataVersion(db, 'roster'), dataVersion(db, 'agenda')];
+
+  route(api, 'GET', '/agenda/grupo/alunos', (req, reply) => {
     const q = query(req);
     const codigo = requireString(q, 'codigo');
     const grupo = requireString(q, 'grupo');
     const data = requireDia(q);
-    const feitos = new Map(
-      (
-        db
-          .prepare(
+    return keptAnswer(db, reply, ['agenda/grupo/alunos', codigo, grupo, data], versao(), () => {
+      const feitos = new Map(
+        (
+          prepared(
+            db,
             'SELECT id, matric FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND data = ?',
-          )
-          .all(codigo, grupo, data) as { id: number; matric: string }[]
-      ).map((r) => [r.matric, r.id]),
-    );
-    return listAlunos(db, codigo, { grupo }).map((a) => {
-      const id = feitos.get(a.matric);
-      return {
-        matric: a.matric,
-        nome: a.nome,
-        turma: a.turma,
-        ...(id === undefined ? {} : { id }),
-      };
+          ).all(codigo, grupo, data) as { id: number; matric: string }[]
+        ).map((r) => [r.matric, r.id]),
+      );
+      return listAlunosResumo(db, codigo, { grupo }).map((a) => {
+        const id = feitos.get(a.matric);
+        return {
+          matric: a.matric,
+          nome: a.nome,
+          turma: a.turma,
+          ...(id === undefined ? {} : { id }),
+        };
+      });
     });
   });
 
   route(api, 'POST', '/agenda/grupo/save', (req) => {
     const b = body(req);
-    const codigo = requireString(b, 'codigo');
-    const grupo = requireString(b, 'grupo');
+    const codigo = requireCode(b, 'codigo');
+    const grupo = requireString(b, 'grupo', 50);
     const data = requireDia(b);
     const itens = itensDoFormulario(requireArray(b, 'agenda'), 'agenda');
     grupoDaEscola(db, codigo, grupo);
@@ -235,17 +246,17 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     db.transaction(() => {
       for (const matric of new Set(escolhidos)) {
         // a student who already has this group's entry keeps it
-        const r = db
-          .prepare(
-            `INSERT OR IGNORE INTO agenda_grupo_entradas (codigo, grupo, matric, data, datcad, horcad, mensagem)
+        const r = prepared(
+          db,
+          `INSERT OR IGNORE INTO agenda_grupo_entradas (codigo, grupo, matric, data, datcad, horcad, mensagem)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(codigo, grupo, matric, data, iso, hora, mensagem);
+        ).run(codigo, grupo, matric, data, iso, hora, mensagem);
         if (r.changes === 0) continue;
         gravados++;
         const id = Number(r.lastInsertRowid);
         for (const it of itens)
-          db.prepare(
+          prepared(
+            db,
             'INSERT INTO agenda_grupo_itens (entrada_id, numitem, tipo, pergunta, resposta) VALUES (?, ?, ?, ?, ?)',
           ).run(id, it.numitem, it.tipo, it.pergunta, it.resposta);
       }
@@ -257,52 +268,54 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     };
   });
 
-  route(api, 'GET', '/agenda/grupo/consulta', (req) => {
+  route(api, 'GET', '/agenda/grupo/consulta', (req, reply) => {
     const q = query(req);
     const codigo = requireString(q, 'codigo');
     const data = requireDia(q);
     const grupo = optionalString(q, 'grupo') ?? '';
     if (grupo === '') return [];
-    const nomes = new Map(listAlunos(db, codigo).map((a) => [a.matric, a.nome]));
-    const rows = db
-      .prepare(
-        'SELECT * FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND data = ? ORDER BY id',
-      )
-      .all(codigo, grupo, data) as {
-      id: number;
-      matric: string;
-      grupo: string;
-      data: string;
-      datcad: string;
-      horcad: string;
-      mensagem: string;
-    }[];
-    return rows
-      .map((r) => ({
-        id: r.id,
-        nome: nomes.get(r.matric) ?? r.matric,
-        datcad: diaBr(r.datcad),
-        horcad: r.horcad,
-        mensagem: r.mensagem,
-        grupo: r.grupo,
-        matric: r.matric,
-        data: r.data,
-      }))
-      .sort((x, y) => x.nome.localeCompare(y.nome, 'pt-BR'));
+    return keptAnswer(db, reply, ['agenda/grupo/consulta', codigo, grupo, data], versao(), () => {
+      const rows = prepared(
+        db,
+        `SELECT e.*, a.nome FROM agenda_grupo_entradas e
+       LEFT JOIN alunos a ON a.codigo = e.codigo AND a.matric = e.matric
+       WHERE e.codigo = ? AND e.grupo = ? AND e.data = ? ORDER BY e.id`,
+      ).all(codigo, grupo, data) as {
+        id: number;
+        matric: string;
+        nome: string | null;
+        grupo: string;
+        data: string;
+        datcad: string;
+        horcad: string;
+        mensagem: string;
+      }[];
+      return rows
+        .map((r) => ({
+          id: r.id,
+          nome: r.nome ?? r.matric,
+          datcad: diaBr(r.datcad),
+          horcad: r.horcad,
+          mensagem: r.mensagem,
+          grupo: r.grupo,
+          matric: r.matric,
+          data: r.data,
+        }))
+        .sort((x, y) => porNome(x.nome, y.nome));
+    });
   });
 
   route(api, 'DELETE', '/agenda/grupo', (req) => {
     const q = query(req);
-    const r = db
-      .prepare(
-        'DELETE FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND matric = ? AND data = ?',
-      )
-      .run(
-        requireString(q, 'codigo'),
-        requireString(q, 'grupo'),
-        requireString(q, 'matric'),
-        requireDia(q),
-      );
+    const r = prepared(
+      db,
+      'DELETE FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND matric = ? AND data = ?',
+    ).run(
+      requireString(q, 'codigo'),
+      requireString(q, 'grupo'),
+      requireString(q, 'matric'),
+      requireDia(q),
+    );
     if (r.changes === 0) throw new HttpError(404, 'Agenda do grupo não encontrada.');
     return { removida: true };
   });

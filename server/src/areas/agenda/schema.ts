@@ -1,4 +1,5 @@
 import type { DB } from '../../db';
+import { countWrites } from '../accounts/roster';
 
 export function schema(db: DB): void {
   db.exec(`
@@ -62,5 +63,16 @@ export function schema(db: DB): void {
       pergunta TEXT NOT NULL,
       resposta TEXT NOT NULL DEFAULT ''
     );
+    CREATE INDEX IF NOT EXISTS agenda_entradas_dia ON agenda_entradas (codigo, data);
+    CREATE INDEX IF NOT EXISTS agenda_entrada_itens_entrada
+      ON agenda_entrada_itens (entrada_id, numitem);
+    CREATE INDEX IF NOT EXISTS agenda_grupo_entradas_dia
+      ON agenda_grupo_entradas (codigo, grupo, data);
+    CREATE INDEX IF NOT EXISTS agenda_grupo_entradas_aluno
+      ON agenda_grupo_entradas (codigo, matric, data);
+    CREATE INDEX IF NOT EXISTS agenda_grupo_itens_entrada
+      ON agenda_grupo_itens (entrada_id, numitem);
   `);
+  countWrites(db, 'agenda', 'agenda_entradas');
+  countWrites(db, 'agenda', 'agenda_grupo_entradas');
 }

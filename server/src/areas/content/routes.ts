@@ -1,28 +1,30 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AreaContext } from '../../area';
-import type { DB } from '../../db';
+import { prepared, type DB } from '../../db';
 import {
   asRecord,
   BadRequest,
   body,
+  MAX_TEXT,
   optionalString,
   query,
   requireArray,
+  requireCode,
   requirePeriod,
   requireString,
   route,
   type Period,
 } from '../../http';
-import {
-  findTurma,
-  listAlunos,
-  listFuncionarios,
-  listTurmas,
-  listTurmasFuncionario,
-  type TurmaRow,
-} from '../accounts/repo';
+import { findTurma, listTurmas, listTurmasFuncionario, type TurmaRow } from '../accounts/repo';
 import { agora, diaBr, parseDia, requireDia } from '../agenda/datas';
+import {
+  dataVersion,
+  funcionarioPorGuerra,
+  keptAnswer,
+  listAlunosResumo,
+  rosterAnswer,
+} from '../accounts/roster';
 import { contaEntradas } from '../agenda/repo';
 import { anexoUrl } from '../notices/anexos';
 
@@ -51,9 +53,10 @@ interface ConteudoRow {
 }
 
 function grade(db: DB, codigo: string, turma: string): DisciplinaRow[] {
-  return db
-    .prepare('SELECT * FROM conteudo_disciplinas WHERE codigo = ? AND turma = ? ORDER BY ordem')
-    .all(codigo, turma) as DisciplinaRow[];
+  return prepared(
+    db,
+    'SELECT * FROM conteudo_disciplinas WHERE codigo = ? AND turma = ? ORDER BY ordem',
+  ).all(codigo, turma) as DisciplinaRow[];
 }
 
 const disciplina = (d: DisciplinaRow) => ({
@@ -70,7 +73,7 @@ const periodArgs = (codigo: string, p: Period) => [codigo, p.escola, p.ano, p.se
 /** A teacher's own classes; coordinators and administrators see the whole school. */
 function turmasDoFuncionario(db: DB, codigo: string, guerra: string, todas: boolean): TurmaRow[] {
   if (todas) return listTurmas(db, codigo);
-  const f = listFuncionarios(db, codigo).find((x) => x.guerra === guerra);
+  const f = funcionarioPorGuerra(db, codigo, guerra);
   return f ? listTurmasFuncionario(db, codigo, f.matric) : [];
 }
 
@@ -81,12 +84,11 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const q = query(req);
     const codigo = requireString(q, 'codigo');
     const p = requirePeriod(q);
-    const rows = db
-      .prepare(
-        `SELECT * FROM conteudos WHERE ${periodWhere} AND turma = ? AND data = ?
+    const rows = prepared(
+      db,
+      `SELECT * FROM conteudos WHERE ${periodWhere} AND turma = ? AND data = ?
          ORDER BY CASE discip WHEN 'TODA' THEN 1 ELSE 0 END, id`,
-      )
-      .all(...periodArgs(codigo, p), requireString(q, 'turma'), requireDia(q)) as ConteudoRow[];
+    ).all(...periodArgs(codigo, p), requireString(q, 'turma'), requireDia(q)) as ConteudoRow[];
     return rows.map((c) => ({
       discip: c.discip,
       desdis: c.desdis,
@@ -103,20 +105,24 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   };
 
   // --- family
-  route(api, 'GET', '/conteudo', (req) => {
+  route(api, 'GET', '/conteudo', (req, reply) => {
     const q = query(req);
     const codigo = requireString(q, 'codigo');
     const p = requirePeriod(q);
-    const rows = db
-      .prepare(
+    const turma = requireString(q, 'turma');
+    // kept serialised until lesson content is written
+    const versao = [dataVersion(db, 'conteudo')];
+    return keptAnswer(db, reply, ['conteudo', codigo, p, turma], versao, () => {
+      const rows = prepared(
+        db,
         `SELECT data, discip, MIN(id) AS primeiro FROM conteudos WHERE ${periodWhere} AND turma = ?
-         GROUP BY data, discip ORDER BY data DESC, primeiro`,
-      )
-      .all(...periodArgs(codigo, p), requireString(q, 'turma')) as {
-      data: string;
-      discip: string;
-    }[];
-    return rows.map((r) => ({ data: r.data, dataf: diaBr(r.data), discip: r.discip }));
+           GROUP BY data, discip ORDER BY data DESC, primeiro`,
+      ).all(...periodArgs(codigo, p), turma) as {
+        data: string;
+        discip: string;
+      }[];
+      return rows.map((r) => ({ data: r.data, dataf: diaBr(r.data), discip: r.discip }));
+    });
   });
 
   route(api, 'GET', '/conteudo/detalhe', conteudosDoDia);
@@ -129,12 +135,11 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const ini = requireDia(q, 'dataini');
     const fim = requireDia(q, 'datafin');
     const discip = optionalString(q, 'discip') ?? '';
-    const rows = db
-      .prepare(
-        `SELECT discip, titulo, url, data FROM conteudo_arquivos
+    const rows = prepared(
+      db,
+      `SELECT discip, titulo, url, data FROM conteudo_arquivos
          WHERE ${periodWhere} AND turma = ? AND data BETWEEN ? AND ? AND (? = '' OR discip = ?) ORDER BY data, id`,
-      )
-      .all(...periodArgs(codigo, p), requireString(q, 'turma'), ini, fim, discip, discip) as {
+    ).all(...periodArgs(codigo, p), requireString(q, 'turma'), ini, fim, discip, discip) as {
       discip: string;
       titulo: string;
       url: string;
@@ -175,58 +180,68 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   });
 
   // --- staff class and student pickers
-  const turmas = (todas: boolean) => (req: FastifyRequest) => {
+  // These lists are kept serialised until the roster (or, with agendas, an entry) changes.
+  const turmas = (todas: boolean) => (req: FastifyRequest, reply: FastifyReply) => {
     const q = query(req);
     const codigo = requireString(q, 'codigo');
     requirePeriod(q);
-    return turmasDoFuncionario(db, codigo, optionalString(q, 'guerra') ?? '', todas).map((t) => ({
-      turma: t.turma,
-      destur: t.destur,
-      tipo: t.tipo,
-      codmod: String(t.codmod),
-    }));
+    const guerra = optionalString(q, 'guerra') ?? '';
+    return rosterAnswer(db, reply, ['agenda/turmas', todas, codigo, guerra], () =>
+      turmasDoFuncionario(db, codigo, guerra, todas).map((t) => ({
+        turma: t.turma,
+        destur: t.destur,
+        tipo: t.tipo,
+        codmod: String(t.codmod),
+      })),
+    );
   };
+  const versao = () => [dataVersion(db, 'roster'), dataVersion(db, 'agenda')];
   route(api, 'GET', '/agenda/turmas/prof', turmas(false));
   route(api, 'GET', '/agenda/turmas/coord', turmas(true));
   route(api, 'GET', '/agenda/turmas/admin', turmas(true));
 
-  route(api, 'GET', '/agenda/listaalunos', (req) => {
+  route(api, 'GET', '/agenda/listaalunos', (req, reply) => {
     const q = query(req);
     const codigo = requireString(q, 'codigo');
     const p = requirePeriod(q);
-    const reg = contaEntradas(db, codigo);
-    return listAlunos(db, codigo, { turma: requireString(q, 'turma') }).map((a) => ({
-      id: a.matric,
-      nome: a.nome,
-      matric: a.matric,
-      escola: p.escola,
-      reg: reg.get(a.matric) ?? 0,
-    }));
+    const turma = requireString(q, 'turma');
+    return keptAnswer(db, reply, ['agenda/listaalunos', codigo, turma, p.escola], versao(), () => {
+      const reg = contaEntradas(db, codigo, turma);
+      return listAlunosResumo(db, codigo, { turma }).map((a) => ({
+        id: a.matric,
+        nome: a.nome,
+        matric: a.matric,
+        escola: p.escola,
+        reg: reg.get(a.matric) ?? 0,
+      }));
+    });
   });
 
   // --- content entry
   route(api, 'POST', '/conteudo/gravar', (req) => {
     const b = body(req);
-    const codigo = requireString(b, 'codigo');
+    const codigo = requireCode(b, 'codigo');
     const p = requirePeriod(b);
-    const turma = requireString(b, 'turma');
+    const turma = requireString(b, 'turma', 20);
     const data = requireDia(b);
-    const prof = optionalString(b, 'guerra') ?? '';
+    const prof = optionalString(b, 'guerra', 100) ?? '';
     if (!findTurma(db, codigo, turma)) throw new BadRequest(`Turma não encontrada: "${turma}".`);
     const daGrade = new Map(
       grade(db, codigo, turma).map((d) => [`${d.discip}\u0000${d.materia}`, d]),
     );
     const entradas = requireArray(b, 'disciplinas').map((raw, i) => {
       const e = asRecord(raw, `disciplinas[${i}]`);
-      const discip = requireString(e, 'discip');
-      const materia = optionalString(e, 'materia') ?? '';
+      const discip = requireString(e, 'discip', 100);
+      const materia = optionalString(e, 'materia', 100) ?? '';
       const d = daGrade.get(`${discip}\u0000${materia}`);
       if (!d)
         throw new BadRequest(`disciplinas[${i}]: disciplina "${discip}" não é da turma ${turma}.`);
       const obs = e.obs === undefined || e.obs === null ? '' : e.obs;
       if (typeof obs !== 'string')
         throw new BadRequest(`disciplinas[${i}]: "obs" deve ser um texto.`);
-      return { d, obs, assunto: optionalString(e, 'assunto') ?? '' };
+      if (obs.length > MAX_TEXT)
+        throw new BadRequest(`disciplinas[${i}]: "obs" com mais de 10.000 caracteres.`);
+      return { d, obs, assunto: optionalString(e, 'assunto', 1000) ?? '' };
     });
     const { iso, hora } = agora();
     const key = `${periodWhere} AND turma = ? AND data = ? AND discip = ? AND materia = ?`;
@@ -236,17 +251,17 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
         const args = [...periodArgs(codigo, p), turma, data, d.discip, d.materia] as const;
         // an empty text means the subject has no content that day
         if (obs.trim() === '') {
-          db.prepare(`DELETE FROM conteudos WHERE ${key}`).run(...args);
+          prepared(db, `DELETE FROM conteudos WHERE ${key}`).run(...args);
           continue;
         }
         gravados++;
-        const r = db
-          .prepare(
-            `UPDATE conteudos SET obs = ?, assunto = ?, prof = ?, datcad = ?, horcad = ?, web = 'S' WHERE ${key}`,
-          )
-          .run(obs, assunto, prof, iso, hora, ...args);
+        const r = prepared(
+          db,
+          `UPDATE conteudos SET obs = ?, assunto = ?, prof = ?, datcad = ?, horcad = ?, web = 'S' WHERE ${key}`,
+        ).run(obs, assunto, prof, iso, hora, ...args);
         if (r.changes === 0)
-          db.prepare(
+          prepared(
+            db,
             `INSERT INTO conteudos (codigo, escola, ano, seqano, turma, data, discip, materia, desdis, assunto, obs, prof, datcad, horcad, web)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'S')`,
           ).run(...args, d.desdis, assunto, obs, prof, iso, hora);
@@ -260,11 +275,10 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const q = query(req);
     const codigo = requireString(q, 'codigo');
     const p = requirePeriod(q);
-    const rows = db
-      .prepare(
-        `SELECT * FROM conteudos WHERE ${periodWhere} AND data = ? ORDER BY turma, datcad DESC, horcad DESC, id`,
-      )
-      .all(...periodArgs(codigo, p), requireDia(q)) as ConteudoRow[];
+    const rows = prepared(
+      db,
+      `SELECT * FROM conteudos WHERE ${periodWhere} AND data = ? ORDER BY turma, datcad DESC, horcad DESC, id`,
+    ).all(...periodArgs(codigo, p), requireDia(q)) as ConteudoRow[];
     return rows.map((c) => ({
       turma: c.turma,
       discip: c.discip,
@@ -276,38 +290,41 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     }));
   });
 
-  route(api, 'GET', '/agenda/consulta', (req) => {
+  route(api, 'GET', '/agenda/consulta', (req, reply) => {
     const q = query(req);
     const codigo = requireString(q, 'codigo');
     requirePeriod(q);
     const data = parseDia(requireString(q, 'data'));
     const turma = optionalString(q, 'turma') ?? '';
     if (turma === '') return [];
-    const feitas = new Map(
-      (
-        db
-          .prepare(
-            'SELECT matric, datcad, horcad, guerra, web FROM agenda_entradas WHERE codigo = ? AND data = ?',
-          )
-          .all(codigo, data) as {
-          matric: string;
-          datcad: string;
-          horcad: string;
-          guerra: string;
-          web: string;
-        }[]
-      ).map((e) => [e.matric, e]),
-    );
-    return listAlunos(db, codigo, { turma }).map((a) => {
-      const e = feitas.get(a.matric);
-      return {
-        matric: a.matric,
-        nome: a.nome,
-        datcad: e ? diaBr(e.datcad) : '',
-        horcad: e?.horcad ?? '',
-        guerra: e?.guerra ?? '',
-        web: e?.web ?? '',
-      };
+    return keptAnswer(db, reply, ['agenda/consulta', codigo, turma, data], versao(), () => {
+      const feitas = new Map(
+        (
+          prepared(
+            db,
+            `SELECT e.matric, e.datcad, e.horcad, e.guerra, e.web FROM agenda_entradas e
+           JOIN alunos a ON a.codigo = e.codigo AND a.matric = e.matric
+           WHERE e.codigo = ? AND e.data = ? AND a.turma = ?`,
+          ).all(codigo, data, turma) as {
+            matric: string;
+            datcad: string;
+            horcad: string;
+            guerra: string;
+            web: string;
+          }[]
+        ).map((e) => [e.matric, e]),
+      );
+      return listAlunosResumo(db, codigo, { turma }).map((a) => {
+        const e = feitas.get(a.matric);
+        return {
+          matric: a.matric,
+          nome: a.nome,
+          datcad: e ? diaBr(e.datcad) : '',
+          horcad: e?.horcad ?? '',
+          guerra: e?.guerra ?? '',
+          web: e?.web ?? '',
+        };
+      });
     });
   });
 }

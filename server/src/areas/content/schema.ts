@@ -1,4 +1,5 @@
 import type { DB } from '../../db';
+import { countWrites } from '../accounts/roster';
 
 export function schema(db: DB): void {
   db.exec(`
@@ -46,4 +47,5 @@ export function schema(db: DB): void {
       url TEXT NOT NULL              -- seeded attachment name or absolute address
     );
   `);
+  countWrites(db, 'conteudo', 'conteudos');
 }

@@ -1,4 +1,5 @@
 import type { DB } from '../../db';
+import { countWrites } from '../accounts/roster';
 
 export function schema(db: DB): void {
   db.exec(`
@@ -14,6 +15,8 @@ export function schema(db: DB): void {
       lida INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS notificacoes_aluno ON notificacoes (codigo, matric);
+    -- the family's list in the order it is shown, newest first
+    CREATE INDEX IF NOT EXISTS notificacoes_ordem ON notificacoes (codigo, matric, data, hora, id);
 
     CREATE TABLE IF NOT EXISTS mural_categorias (
       codigo TEXT NOT NULL,
@@ -61,4 +64,7 @@ export function schema(db: DB): void {
       parametros TEXT NOT NULL -- JSON record
     );
   `);
+  countWrites(db, 'notificacoes', 'notificacoes');
+  for (const table of ['mural_posts', 'mural_destinatarios', 'mural_opcoes', 'mural_categorias'])
+    countWrites(db, 'mural', table);
 }

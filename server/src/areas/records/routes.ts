@@ -4,6 +4,7 @@ import type { AreaContext } from '../../area';
 import { prepared, type DB } from '../../db';
 import { query, requireInt, requirePeriod, requireString, route, type Period } from '../../http';
 import { findAluno } from '../accounts/repo';
+import { dataVersion, keptAnswer } from '../accounts/roster';
 
 const MESES = [
   'JANEIRO',
@@ -193,15 +194,18 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
     return reply.type('application/json; charset=utf-8').send(answer);
   });
 
-  route(api, 'GET', '/boletim', (req) => {
+  // The records are the seed's: these answers are kept serialised until a write to their tables
+  // (or, for the report card, to the roster).
+  route(api, 'GET', '/boletim', (req, reply) => {
     const q = query(req);
-    const b = boletimDe(
-      db,
-      requireString(q, 'codigo'),
-      requireString(q, 'matric'),
-      requirePeriod(q),
-    );
-    return b ? { header: b.header ?? null, dados: b.dados } : {};
+    const codigo = requireString(q, 'codigo');
+    const matric = requireString(q, 'matric');
+    const p = requirePeriod(q);
+    const versao = [dataVersion(db, 'roster'), dataVersion(db, 'registros')];
+    return keptAnswer(db, reply, ['boletim', codigo, matric, p], versao, () => {
+      const b = boletimDe(db, codigo, matric, p);
+      return b ? { header: b.header ?? null, dados: b.dados } : {};
+    });
   });
 
   route(api, 'GET', '/aluno/disciplinas', (req) => {
@@ -283,43 +287,49 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
     }));
   });
 
-  route(api, 'GET', '/frequencia', (req) => {
+  route(api, 'GET', '/frequencia', (req, reply) => {
     const q = query(req);
-    const rows = prepared(
-      db,
-      `SELECT data, hora, flg FROM passagens WHERE ${PERIOD_WHERE} AND matric = ? ORDER BY data, hora`,
-    ).all(
-      ...periodArgs(requireString(q, 'codigo'), requirePeriod(q)),
-      requireString(q, 'matric'),
-    ) as {
-      data: string;
-      hora: string;
-      flg: string;
-    }[];
-    return rows.map(({ data, hora, flg }) => {
-      const [y, m, d] = data.split('-');
-      return { mes: MESES[Number(m) - 1] ?? '', dataf: `${d}/${m}/${y}`, hora, flg };
+    const codigo = requireString(q, 'codigo');
+    const p = requirePeriod(q);
+    const matric = requireString(q, 'matric');
+    const versao = [dataVersion(db, 'registros')];
+    return keptAnswer(db, reply, ['frequencia', codigo, p, matric], versao, () => {
+      const rows = prepared(
+        db,
+        `SELECT data, hora, flg FROM passagens WHERE ${PERIOD_WHERE} AND matric = ? ORDER BY data, hora`,
+      ).all(...periodArgs(codigo, p), matric) as {
+        data: string;
+        hora: string;
+        flg: string;
+      }[];
+      return rows.map(({ data, hora, flg }) => {
+        const [y, m, d] = data.split('-');
+        return { mes: MESES[Number(m) - 1] ?? '', dataf: `${d}/${m}/${y}`, hora, flg };
+      });
     });
   });
 
-  route(api, 'GET', '/horario', (req) => {
+  route(api, 'GET', '/horario', (req, reply) => {
     const q = query(req);
-    const rows = prepared(
-      db,
-      `SELECT * FROM horario WHERE ${PERIOD_WHERE} AND turma = ? ORDER BY ordem`,
-    ).all(
-      ...periodArgs(requireString(q, 'codigo'), requirePeriod(q)),
-      requireString(q, 'turma'),
-    ) as Record<string, unknown>[];
-    return rows.map((r) =>
-      pick(r, [
-        'diasemana',
-        'horaentrada',
-        'horasaida',
-        ...range('aula', 1, 10),
-        ...range('horaul', 1, 10),
-      ]),
-    );
+    const codigo = requireString(q, 'codigo');
+    const p = requirePeriod(q);
+    const turma = requireString(q, 'turma');
+    const versao = [dataVersion(db, 'registros')];
+    return keptAnswer(db, reply, ['horario', codigo, p, turma], versao, () => {
+      const rows = prepared(
+        db,
+        `SELECT * FROM horario WHERE ${PERIOD_WHERE} AND turma = ? ORDER BY ordem`,
+      ).all(...periodArgs(codigo, p), turma) as Record<string, unknown>[];
+      return rows.map((r) =>
+        pick(r, [
+          'diasemana',
+          'horaentrada',
+          'horasaida',
+          ...range('aula', 1, 10),
+          ...range('horaul', 1, 10),
+        ]),
+      );
+    });
   });
 
   // Codes as numbers here; the timetable sends them as text.

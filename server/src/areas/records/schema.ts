@@ -1,4 +1,5 @@
 import type { DB } from '../../db';
+import { countWrites } from '../accounts/roster';
 
 const cols = (prefix: string, from: number, to: number, type = 'TEXT') =>
   Array.from(
@@ -94,4 +95,6 @@ export function schema(db: DB): void {
       codigo TEXT NOT NULL, escola INTEGER NOT NULL, datini TEXT NOT NULL, datfin TEXT NOT NULL, des TEXT NOT NULL
     );
   `);
+  for (const table of ['boletim_cab', 'boletim_notas', 'passagens', 'horario'])
+    countWrites(db, 'registros', table);
 }
