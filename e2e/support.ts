@@ -124,3 +124,62 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await page.mouse.move(box.x + box.width - 140, y, { steps: 12 });
   await page.mouse.up();
 }
+
+/** The control that has the keyboard focus, as the keyboard road checks it. */
+export interface FocusedControl {
+  /** Its accessible name as far as the page says it: label, placeholder or text. */
+  name: string;
+  /** On screen and not inside a part hidden from assistive technology. */
+  shown: boolean;
+  inDrawer: boolean;
+  /** An outline or a box shadow marks it. */
+  ring: boolean;
+  /** The text of the bulletin post it sits in. */
+  card: string;
+}
+
+export function focusedControl(page: Page): Promise<FocusedControl | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return null;
+    const r = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    return {
+      name: (
+        el.getAttribute('aria-label') ??
+        el.getAttribute('placeholder') ??
+        el.textContent ??
+        ''
+      ).trim(),
+      shown:
+        r.width > 0 &&
+        r.height > 0 &&
+        r.right > 0 &&
+        r.left < window.innerWidth &&
+        r.bottom > 0 &&
+        r.top < window.innerHeight &&
+        !el.closest('[aria-hidden="true"]'),
+      inDrawer: !!el.closest('[data-testid="drawer-panel"]'),
+      ring: outline || style.boxShadow !== 'none',
+      card: el.closest('[data-testid="post-mural"]')?.textContent ?? '',
+    };
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until the focused control is the one wanted, and hands it back. */
+export async function tabTo(
+  page: Page,
+  wanted: (f: FocusedControl) => boolean,
+  what: string,
+  { back = false, most = 60 } = {},
+): Promise<FocusedControl> {
+  const seen: string[] = [];
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const now = await focusedControl(page);
+    if (now && wanted(now)) return now;
+    seen.push(now?.name ?? '(body)');
+  }
+  throw new Error(`Tab never reached ${what}; it went through: ${seen.join(' | ')}`);
+}

@@ -1,7 +1,8 @@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import { HeaderTitle } from '@react-navigation/elements';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import React, { useEffect, useMemo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAuth } from './AuthProvider';
 import { CustomDrawer } from './CustomDrawer';
@@ -10,7 +11,7 @@ import { notificationHandlers } from './notificationRouting';
 import { PeriodButton } from './PeriodButton';
 import { routesFor, type RouteEntry } from './routeTable';
 import type { AppDrawerParamList } from './routeTypes';
-import { colors, layout } from './theme';
+import { colors, layout, textSize } from './theme';
 import type { Usuario } from './types';
 import { drawerBackBehavior } from '../platform/linking';
 import { push } from '../platform/push';
@@ -22,6 +23,9 @@ const Drawer = createDrawerNavigator<AppDrawerParamList>();
 export function drawerWidth(windowWidth: number): number {
   return Math.min(windowWidth * 0.86, layout.drawerMaxWidth);
 }
+
+// The header's own title size, in the reader's text size on the web.
+const webTitle = Platform.OS === 'web' ? { fontSize: textSize(18) } : undefined;
 
 type Nav = { navigate: (name: string, params?: object) => void; toggleDrawer: () => void };
 
@@ -37,7 +41,14 @@ function headerOptions(
   const options: DrawerNavigationOptions = {
     headerShown: true,
     title: typeof header.title === 'function' ? header.title(params) : (header.title ?? ''),
-    headerTitleStyle: header.titleSize ? { fontSize: header.titleSize } : undefined,
+    headerTitleStyle: header.titleSize ? { fontSize: textSize(header.titleSize) } : webTitle,
+    // A long title takes a second line in a narrow window; no title leaves no empty heading.
+    headerTitle: ({ children, ...props }) =>
+      children ? (
+        <HeaderTitle {...props} numberOfLines={2}>
+          {children}
+        </HeaderTitle>
+      ) : null,
     headerLeft: () => (
       <HeaderIconButton
         side="left"
@@ -104,6 +115,7 @@ export function AppRoutes() {
       screenOptions={{
         drawerStyle: { width: drawerWidth(width) },
         headerTintColor: colors.textAccent,
+        overlayAccessibilityLabel: 'Fechar menu',
       }}
       screenLayout={({ children }) => <View style={styles.column}>{children}</View>}
     >

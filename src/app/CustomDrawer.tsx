@@ -1,5 +1,5 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import React, { useEffect, useState } from 'react';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -22,11 +22,24 @@ import { colors, fontSize, primary } from './theme';
 import { errorMessage } from './toast';
 import type { Usuario } from './types';
 import { Icon } from '../platform/Icon';
+import { useFocusTrap } from '../platform/focusTrap';
 import { pickPhoto } from '../platform/imagePicker';
 import { log } from './log';
 
 const defaultPhoto = require('../img/perfil.png') as number;
 const headerBackground = require('../img/fundo-drawer.png') as number;
+
+// Where focus goes back to when the panel closes.
+const MENU_BUTTON = '[aria-label="Abrir menu"]';
+
+/**
+ * Tiles a row of the grid takes in a panel this wide: three, as on a phone, unless the
+ * window is narrow or zoomed in so far that a title's words would not fit.
+ */
+export function tileWidth(panelWidth: number): `${number}%` {
+  if (panelWidth === 0 || panelWidth >= 260) return '28%';
+  return panelWidth >= 200 ? '44%' : '90%';
+}
 
 export function schoolLogoAddress(codigo: string, now = Date.now()): string {
   return `${settings.logoUrl}${codigo}.png?time=${now}`;
@@ -38,6 +51,17 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
   // The photo shown, with the account it belongs to.
   const [photo, setPhoto] = useState<{ matric: string; foto: string | null } | null>(null);
   const insets = useSafeAreaInsets();
+  // Drawn on its own (outside a drawer) the panel counts as open.
+  const open = useContext(DrawerStatusContext) !== 'closed';
+  const panel = useRef<View>(null);
+  const [panelWidth, setPanelWidth] = useState(0);
+  // In a narrow panel the header's lines wrap instead of being cut.
+  const lines = panelWidth > 0 && panelWidth < 260 ? undefined : 1;
+  useFocusTrap(panel, {
+    active: open,
+    onEscape: () => navigation.closeDrawer(),
+    returnTo: MENU_BUTTON,
+  });
 
   useEffect(() => {
     // loadUserImage: the photo entry of the account that became current.
@@ -73,15 +97,26 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
   }
 
   if (!usuario) return null;
+  // Closed, the panel sits off screen: out of the Tab order and of the screen reader's page.
+  const hidden = { inert: !open, 'aria-hidden': !open } as object;
   const family = !isStaff(usuario.matric);
   const shown = photo?.matric === usuario.matric ? photo.foto : null;
 
   return (
-    <View style={styles.panel} testID="drawer-panel">
+    <View
+      ref={panel}
+      onLayout={(e) => setPanelWidth(e.nativeEvent.layout.width)}
+      style={styles.panel}
+      testID="drawer-panel"
+      role="dialog"
+      aria-modal={open}
+      accessibilityLabel="Menu"
+      {...hidden}
+    >
       <ImageBackground
         source={headerBackground}
         resizeMode="cover"
-        style={[styles.header, { height: 180 + insets.top, paddingTop: insets.top + 16 }]}
+        style={[styles.header, { minHeight: 180 + insets.top, paddingTop: insets.top + 16 }]}
       >
         <View style={styles.headerRow}>
           <Pressable
@@ -104,15 +139,15 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
             />
           </View>
         </View>
-        <Text style={styles.line} numberOfLines={1}>
+        <Text style={styles.line} numberOfLines={lines}>
           {`${usuario.matric} - ${usuario.nome}`}
         </Text>
         {family ? (
-          <Text style={styles.line} numberOfLines={1} testID="drawer-class-line">
+          <Text style={styles.line} numberOfLines={lines} testID="drawer-class-line">
             {`${usuario.turma ?? ''} - ${usuario.turma_des ?? ''}`}
           </Text>
         ) : null}
-        <Text style={styles.line} numberOfLines={1}>
+        <Text style={styles.line} numberOfLines={lines}>
           {`Período: ${usuario.ano} / ${usuario.seqano}`}
         </Text>
       </ImageBackground>
@@ -121,8 +156,13 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
           <Pressable
             key={r.name}
             accessibilityRole="button"
+            accessibilityLabel={r.menu?.title}
             testID="menu-tile"
-            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.tile,
+              { width: tileWidth(panelWidth) },
+              pressed && styles.pressed,
+            ]}
             onPress={() => {
               // A list's answer is on its way while its screen opens (not when it is open already).
               if (state.routes[state.index]?.name !== r.name) r.ahead?.(usuario);
@@ -145,6 +185,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
         <Text style={styles.version}>Versão {AppConfig.versao}</Text>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Sair"
           onPress={() => {
             navigation.closeDrawer();
             signOut().catch((error: unknown) => log('signOut', errorMessage(error)));
@@ -161,8 +202,16 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: colors.surface },
-  header: { width: '100%', paddingHorizontal: 16, paddingBottom: 10, justifyContent: 'flex-end' },
+  // Nothing of the closed panel may reach past its edge into the screen.
+  panel: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
+  // The picture keeps to the header, however tall its lines make it.
+  header: {
+    width: '100%',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+  },
   headerRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -177,8 +226,11 @@ const styles = StyleSheet.create({
     borderColor: colors.surface,
     backgroundColor: colors.surface,
   },
+  // Narrower in a narrow panel (a zoomed-in window), rather than cut.
   logoBox: {
     width: 100,
+    flexShrink: 1,
+    marginLeft: 8,
     height: 70,
     borderRadius: 10,
     backgroundColor: colors.surface,
@@ -193,7 +245,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 8,
   },
-  tile: { width: '28%', height: 90, margin: 4, alignItems: 'center', justifyContent: 'center' },
+  tile: { minHeight: 90, margin: 4, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   title: { fontSize: fontSize.sm, textAlign: 'center', color: colors.textAccent, marginTop: 4 },
   footer: {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from './AuthProvider';
 import { colors, fontSize } from './theme';
@@ -10,17 +10,21 @@ import { Animation } from '../platform/Animation';
 export function PeriodButton({ onPress }: { onPress: () => void }) {
   const { usuario } = useAuth();
   if (!usuario) return null;
+  const periodo = `${usuario.ano}.${usuario.seqano}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Selecionar período"
+      // The name starts with the words on the button, as a voice command would say them.
+      accessibilityLabel={`Período ${periodo}, selecionar período`}
       onPress={onPress}
       style={styles.box}
     >
-      <View>
+      {/* One text with a line break, so the words read "Período 2026.1" and not run together. */}
+      <Text style={styles.lines}>
         <Text style={styles.label}>Período</Text>
-        <Text style={styles.value}>{`${usuario.ano}.${usuario.seqano}`}</Text>
-      </View>
+        {'\n'}
+        <Text style={styles.value}>{periodo}</Text>
+      </Text>
       <Animation source={periodAnimation} autoPlay loop style={styles.animation} />
     </Pressable>
   );
@@ -37,6 +41,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginRight: 10,
   },
+  lines: { textAlign: 'left' },
   label: { fontSize: fontSize.period, color: colors.textAccent },
   value: { fontSize: fontSize.xxl, fontWeight: 'bold', color: colors.textAccent },
   animation: { width: 30, height: 30, marginLeft: 4, transform: [{ rotate: '45deg' }] },

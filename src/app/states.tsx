@@ -24,7 +24,7 @@ export function NenhumDado() {
 export function Falha({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.empty} testID="falha">
-      <Text style={styles.failTitle} accessibilityRole="alert">
+      <Text style={styles.failTitle} accessibilityRole="alert" accessibilityLiveRegion="assertive">
         Não foi possível carregar os dados.
       </Text>
       {message ? <Text style={styles.failReason}>{message}</Text> : null}
@@ -33,6 +33,14 @@ export function Falha({ message, onRetry }: { message: string; onRetry: () => vo
       </Pressable>
     </View>
   );
+}
+
+/**
+ * Props of a scrolling list that holds nothing to focus: a named region the keyboard can
+ * reach and scroll with its arrow keys.
+ */
+export function scrollRegion(label: string) {
+  return { focusable: true, role: 'region', accessibilityLabel: label } as const;
 }
 
 interface ScreenStatesProps<T> {

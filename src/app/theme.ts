@@ -1,4 +1,5 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { AppConfig } from './config';
 
@@ -30,6 +31,7 @@ export const palette = {
   black: '#000000',
   nearBlack: 'rgba(2, 2, 2, 0.8)',
   grey500: '#6b7280',
+  grey600: '#4b5563',
   grey200: '#e5e7eb',
   grey300: '#CCCCCC',
   silver: '#DCDCDC',
@@ -47,7 +49,8 @@ export const palette = {
   cornflower: '#6495ED',
   magenta: 'rgba(198, 48, 107, 1)',
   magentaHalf: 'rgba(198, 48, 107, 0.5)',
-  magentaSoft: 'rgba(198, 48, 107, 0.6)',
+  /** Field borders of the magenta form: 3.8:1 on white, as a control's edge needs 3:1. */
+  magentaSoft: 'rgba(198, 48, 107, 0.8)',
   mistyRose: '#FFE4E1',
   lightPink: '#FFB6C1',
   darkSlateBlue: '#483D8B',
@@ -69,6 +72,8 @@ export const palette = {
 export const colors = {
   text: palette.black,
   textMuted: palette.grey500,
+  /** Muted text on the silver chat bubble or a grey band, where grey 500 falls short of 4.5:1. */
+  textMutedOnGrey: palette.grey600,
   textOnPrimary: palette.white,
   textAccent: primary[700],
   /** Accent text on the light accent tint, where shade 700 falls short of 4.5:1. */
@@ -97,7 +102,7 @@ export const colors = {
   signInStatusBar: palette.indigo,
 } as const;
 
-export const fontSize = {
+const textPoints = {
   xs: 10,
   xsPlus: 11,
   sm: 12,
@@ -108,6 +113,18 @@ export const fontSize = {
   xl: 18,
   xxl: 21,
 } as const;
+
+/**
+ * A text size that follows the reader's own: rem on the web (16 = 1rem at the browser's
+ * default), points on a phone, where the system's font scale applies to them.
+ */
+export function textSize(points: number): number {
+  return Platform.OS === 'web' ? (`${points / 16}rem` as unknown as number) : points;
+}
+
+export const fontSize = Object.fromEntries(
+  Object.entries(textPoints).map(([name, points]) => [name, textSize(points)]),
+) as Record<keyof typeof textPoints, number>;
 
 /** Widths that keep a phone's layout on tablets and wide windows. */
 export const layout = {

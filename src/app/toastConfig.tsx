@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform, type ViewStyle } from 'react-native';
-import { BaseToast, type ToastConfig, type ToastProps } from 'react-native-toast-message';
+import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { colors, fontSize } from './theme';
 
@@ -13,11 +13,26 @@ const size: ViewStyle = web
   ? ({ height: 'auto', width: 'calc(100% - 24px)', maxWidth: 420 } as unknown as ViewStyle)
   : {};
 
-function coloured(background: string) {
-  function ColouredToast(props: ToastProps) {
+/**
+ * A toast is read out when it shows, a failure at once; it is never a Tab stop, and once
+ * gone it is out of the screen reader's page too.
+ */
+export function toastAccessibility(isVisible: boolean, failure: boolean): object {
+  return {
+    focusable: false,
+    role: failure ? 'alert' : 'status',
+    'aria-live': failure ? 'assertive' : 'polite',
+    'aria-atomic': true,
+    'aria-hidden': !isVisible,
+  };
+}
+
+function coloured(background: string, failure: boolean) {
+  function ColouredToast(props: ToastConfigParams<unknown>) {
     return (
       <BaseToast
         {...props}
+        touchableContainerProps={toastAccessibility(props.isVisible, failure)}
         text1NumberOfLines={web ? 0 : 3}
         text2NumberOfLines={web ? 0 : 4}
         style={{
@@ -43,6 +58,6 @@ function coloured(background: string) {
 
 /** Green toasts for success, red for failure; their text wraps. */
 export const toastConfig: ToastConfig = {
-  success: coloured(colors.success),
-  error: coloured(colors.danger),
+  success: coloured(colors.success, false),
+  error: coloured(colors.danger, true),
 };

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors, textSize } from '../app/theme';
 import { Icon } from '../platform/Icon';
 
 /** An information band on a light orange background. */
@@ -23,5 +23,5 @@ const styles = StyleSheet.create({
     padding: 10,
     margin: 8,
   },
-  text: { flex: 1, marginLeft: 8, color: colors.noticeText, fontSize: 14 },
+  text: { flex: 1, marginLeft: 8, color: colors.noticeText, fontSize: textSize(14) },
 });

@@ -32,11 +32,18 @@ export function PdfPanel({ url, onClose, errorLine, onError, closeText }: PdfPan
     else toastError(PDF_REFUSED_MESSAGE);
   };
   return (
-    <Modal visible={open} animationType="slide" onRequestClose={onClose} transparent={false}>
+    <Modal
+      visible={open}
+      animationType="slide"
+      onRequestClose={onClose}
+      transparent={false}
+      aria-label="Documento PDF"
+    >
       <SafeAreaView style={styles.panel}>
         <View style={styles.bar}>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="Baixar"
             onPress={baixar}
             style={styles.download}
             hitSlop={8}

@@ -103,7 +103,8 @@ export function SignInForm({ checkForUpdate, afterSignIn }: SignInFormProps) {
     >
       <StatusBar barStyle="default" backgroundColor={colors.signInStatusBar} />
       <View style={styles.column}>
-        <View style={styles.logoArea}>
+        {/* The logo is the form's heading, named by the logo's text. */}
+        <View style={styles.logoArea} role="heading">
           {logoBusy ? (
             <Animation
               source={busyAnimation}

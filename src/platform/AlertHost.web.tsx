@@ -15,6 +15,8 @@ export function AlertHost() {
       transparent
       animationType="none"
       onRequestClose={() => alertQueue.escape(shown.id)}
+      // The modal layer is a dialog of its own: it takes the alert's title as its name.
+      aria-labelledby={tituloDe(shown.id)}
     >
       <View style={styles.backdrop}>
         <Dialogo alert={shown} />
@@ -24,6 +26,8 @@ export function AlertHost() {
 }
 
 type Focusable = { focus?: () => void };
+
+const tituloDe = (id: QueuedAlert['id']) => `alerta-${id}-titulo`;
 
 function Dialogo({ alert }: { alert: QueuedAlert }) {
   const { id, title, message, buttons } = alert;
@@ -72,7 +76,7 @@ function Dialogo({ alert }: { alert: QueuedAlert }) {
     };
   }, [id, buttons]);
 
-  const tituloId = `alerta-${id}-titulo`;
+  const tituloId = tituloDe(id);
   const mensagemId = `alerta-${id}-mensagem`;
   // Web-only ARIA wiring of the dialog to its texts.
   const aria = {

@@ -34,7 +34,12 @@ function Painel({ value, onClose }: Omit<DateDialogProps, 'visible'>) {
   };
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={() => onClose(undefined)}>
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={() => onClose(undefined)}
+      aria-label="Escolha a data"
+    >
       <Pressable
         style={styles.backdrop}
         accessibilityLabel="Fechar calendário"

@@ -23,6 +23,8 @@ export function isFailure(fault: Fault): boolean {
 /** The failed state: a reason and "Tentar novamente", and never the empty text. */
 export async function expectFailedState(): Promise<void> {
   expect(await screen.findByTestId('falha')).toBeTruthy();
+  // Announced as it appears, not only drawn.
+  expect(screen.getByRole('alert')).toHaveProp('accessibilityLiveRegion', 'assertive');
   expect(screen.getByText('Tentar novamente')).toBeTruthy();
   expect(screen.queryByText('Nenhum dado encontrado.')).toBeNull();
 }

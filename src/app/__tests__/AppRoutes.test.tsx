@@ -23,3 +23,21 @@ describe('the report card header', () => {
     expect(!!screen.queryByLabelText('Imprimir boletim')).toBe(offered);
   });
 });
+
+describe('the header', () => {
+  it('names the period button by its own words, and leaves no empty heading on Home', async () => {
+    new FakeServer().on('GET', 'fichafinanceira', []).install();
+    await seedStorage(familia);
+    render(<App />);
+    expect(await screen.findByText(`${familia.nome}!`, {}, { timeout: 15000 })).toBeTruthy();
+    const period = screen.getByRole('button', { name: /^Período 2026\.1\b/ });
+    expect(period).toHaveTextContent(/^Período\s2026\.1$/);
+    const headings = screen.getAllByRole('heading');
+    expect(headings).toHaveLength(1);
+    expect(headings[0]).toHaveTextContent(`Bem-vindo(a), ${familia.nome}!`);
+    await act(async () => navigationRef.navigate('FichaFinanceira'));
+    expect(
+      (await screen.findAllByRole('heading')).some((h) => h.props.children === 'Ficha Financeira'),
+    ).toBe(true);
+  });
+});

@@ -1,5 +1,5 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import React, { useEffect } from 'react';
@@ -9,7 +9,7 @@ import { familia, professor, usuario } from '../../testing/fixtures';
 import { seedStorage } from '../../testing/renderWithApp';
 import { AuthProvider, useAuth, type AuthContextValue } from '../AuthProvider';
 import { settings } from '../config';
-import { CustomDrawer } from '../CustomDrawer';
+import { CustomDrawer, tileWidth } from '../CustomDrawer';
 import { storage } from '../storage';
 import type { Usuario } from '../types';
 
@@ -116,6 +116,69 @@ describe('header and menu by account', () => {
     expect(screen.getByLabelText('Logo da instituição').props.source).toEqual({
       uri: `${settings.logoUrl}1001.png?time=1700000000123`,
     });
+  });
+});
+
+describe('open and closed', () => {
+  async function mountWith(status: 'open' | 'closed') {
+    await seedStorage(familia);
+    new FakeServer().on('GET', '/fichafinanceira', []).install();
+    const props = {
+      navigation: { navigate, closeDrawer },
+      state: { index: 0, routes: [{ name: 'Home' }] },
+    } as unknown as DrawerContentComponentProps;
+    render(
+      <AuthProvider>
+        <DrawerStatusContext.Provider value={status}>
+          <CustomDrawer {...props} />
+        </DrawerStatusContext.Provider>
+      </AuthProvider>,
+    );
+    return screen.findByTestId('drawer-panel', { includeHiddenElements: true });
+  }
+
+  it.each([
+    ['closed', true],
+    ['open', false],
+  ] as const)(
+    '%s, the panel is out of reach of the keyboard and screen reader: %s',
+    async (status, hidden) => {
+      const panel = await mountWith(status);
+      expect(panel.props).toMatchObject({
+        inert: hidden,
+        'aria-hidden': hidden,
+        role: 'dialog',
+        accessibilityLabel: 'Menu',
+      });
+      // Hidden, its tiles are not found the way a screen reader finds them.
+      expect(screen.queryAllByRole('button', { name: 'Ficha Financeira' })).toHaveLength(
+        hidden ? 0 : 1,
+      );
+    },
+  );
+
+  it('names each control by the words it shows, without its icon', async () => {
+    await mountWith('open');
+    const tiles = screen.getAllByTestId('menu-tile');
+    tiles.forEach((tile) => {
+      const shown = within(tile).getAllByText(/./).at(-1)?.props.children as string;
+      expect(tile.props.accessibilityLabel).toBe(shown);
+    });
+    expect(screen.getByRole('button', { name: 'Sair' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Alterar foto' })).toBeTruthy();
+  });
+});
+
+describe('tiles a row', () => {
+  it.each([
+    [0, '28%'],
+    [335, '28%'],
+    [260, '28%'],
+    [259, '44%'],
+    [200, '44%'],
+    [168, '90%'],
+  ] as const)('in a panel %d wide: %s each', (width, share) => {
+    expect(tileWidth(width)).toBe(share);
   });
 });
 

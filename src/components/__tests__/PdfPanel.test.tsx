@@ -15,7 +15,10 @@ describe('PdfPanel', () => {
   it('shows the document with "Baixar", which opens it in the browser', async () => {
     await renderAsync(<PdfPanel url={URL} onClose={jest.fn()} />);
     expect(screen.getByText(`pdf:${URL}`)).toBeTruthy();
-    fireEvent.press(screen.getByText('Baixar'));
+    // A named panel, with controls named without their icons.
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Documento PDF');
+    expect(screen.getByRole('button', { name: 'Fechar' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Baixar' }));
     expect(open).toHaveBeenCalledWith(URL);
   });
 

@@ -2,7 +2,7 @@ import { fireEvent, render, renderAsync, screen, within } from '@testing-library
 import React, { useState } from 'react';
 import { Linking, Text } from 'react-native';
 
-import { comResposta, novaQuantidade, preparaItens } from '../agenda/agendaItems';
+import { comResposta, notaPorTecla, novaQuantidade, preparaItens } from '../agenda/agendaItems';
 import type { ItemAgenda } from '../agenda/agendaTypes';
 import { ItemAgendaEditor } from '../agenda/ItemAgendaEditor';
 import { ItemAgendaView, SecaoGrupos } from '../agenda/ItemAgendaView';
@@ -212,6 +212,47 @@ describe('ItemAgendaEditor rating', () => {
     fireEvent(screen.getByLabelText('Comportamento'), evento, valor);
     expect(screen.getByText(rotulo)).toBeTruthy();
     expect(screen.queryByText('Sem resposta')).toBeNull();
+  });
+
+  it.each([
+    // key, from the rating, to the rating (null: the key is not the slider's)
+    ['ArrowRight', 3, 4],
+    ['ArrowUp', 3, 4],
+    ['ArrowLeft', 3, 2],
+    ['ArrowDown', 3, 2],
+    ['ArrowRight', 5, 5],
+    ['ArrowLeft', 1, 1],
+    ['Home', 4, 1],
+    ['End', 2, 5],
+    ['Enter', 3, null],
+    ['a', 3, null],
+  ])('%s moves a rating of %p to %p', (tecla, de, para) => {
+    expect(notaPorTecla(tecla, de)).toBe(para);
+  });
+
+  it.each([
+    // the answer it starts with, the key, the label then shown
+    [undefined, 'ArrowLeft', 'Comportamento (NÃO ATENDE)'],
+    [undefined, 'ArrowRight', 'Comportamento (INSUFICIENTE)'],
+    ['4', 'ArrowRight', 'Comportamento (EXCELENTE)'],
+    ['4', 'Home', 'Comportamento (NÃO ATENDE)'],
+  ])('from %p, %s rates by keyboard and tells its value', (inicial, tecla, rotulo) => {
+    render(<Nota inicial={inicial} />);
+    const slider = screen.getByLabelText('Comportamento');
+    expect(slider.props.accessibilityValue).toMatchObject({ min: 1, max: 5 });
+    const preventDefault = jest.fn();
+    fireEvent(slider, 'keyDown', { key: tecla, preventDefault });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(screen.getByText(rotulo)).toBeTruthy();
+    const palavra = rotulo.slice('Comportamento ('.length, -1);
+    const agora = { 'NÃO ATENDE': 1, INSUFICIENTE: 2, EXCELENTE: 5 }[palavra];
+    expect(screen.getByLabelText('Comportamento').props).toMatchObject({
+      accessibilityValue: { now: agora, text: palavra },
+      'aria-valuemin': 1,
+      'aria-valuemax': 5,
+      'aria-valuenow': agora,
+      'aria-valuetext': palavra,
+    });
   });
 
   it.each([

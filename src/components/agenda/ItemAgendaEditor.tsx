@@ -2,10 +2,16 @@ import Slider from '@react-native-community/slider';
 import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { colors, fontSize, palette } from '../../app/theme';
+import { colors, fontSize, palette, textSize } from '../../app/theme';
 import { Icon } from '../../platform/Icon';
 import { StyledPicker } from '../../platform/Picker';
-import { chaveResposta, novaQuantidade, PALAVRAS_NOTA_FORM, tipoDoItem } from './agendaItems';
+import {
+  chaveResposta,
+  notaPorTecla,
+  novaQuantidade,
+  PALAVRAS_NOTA_FORM,
+  tipoDoItem,
+} from './agendaItems';
 import type { ItemAgenda, RespostaItem } from './agendaTypes';
 import { FaixaAgenda } from './ItemAgendaView';
 
@@ -136,17 +142,36 @@ export function ItemAgendaEditor({ item, label, onChange, variante }: ItemAgenda
       // gives 1 ("NÃO ATENDE"), which a move alone could not.
       const semResposta = palavra === undefined;
       const nota = (v: number) => onChange(Math.round(v));
+      const atual = semResposta ? 1 : Number(chaveResposta(item.resposta));
+      const valorFalado = palavra ?? 'Sem resposta';
+      // The web slider takes no keys of its own; a tab stop with arrow keys, as a slider has.
+      const teclado: object = {
+        focusable: true,
+        onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+          const alvo = notaPorTecla(event.key, atual);
+          if (alvo === null) return;
+          event.preventDefault();
+          // From "no answer" any key gives a rating, even the 1 it rests on.
+          if (alvo !== atual || semResposta) nota(alvo);
+        },
+      };
       return (
         <View style={styles.item}>
           <Text style={styles.label}>{palavra ? `${label} (${palavra})` : label}</Text>
           {semResposta && <Text style={styles.semResposta}>Sem resposta</Text>}
           <Slider
+            {...teclado}
             accessibilityLabel={label}
-            accessibilityValue={semResposta ? { text: 'Sem resposta' } : { text: palavra }}
+            accessibilityValue={{ min: 1, max: 5, now: atual, text: valorFalado }}
+            // The web reads only these.
+            aria-valuemin={1}
+            aria-valuemax={5}
+            aria-valuenow={atual}
+            aria-valuetext={valorFalado}
             minimumValue={1}
             maximumValue={5}
             step={1}
-            value={semResposta ? 1 : Number(chaveResposta(item.resposta))}
+            value={atual}
             minimumTrackTintColor={semResposta ? colors.divider : colors.success}
             maximumTrackTintColor={semResposta ? colors.divider : colors.danger}
             thumbTintColor={semResposta ? colors.border : colors.accent}
@@ -169,8 +194,8 @@ export function ItemAgendaEditor({ item, label, onChange, variante }: ItemAgenda
 const styles = StyleSheet.create({
   item: { paddingHorizontal: 12, paddingVertical: 6 },
   linha: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontWeight: 'bold', fontSize: 15, color: colors.text, marginBottom: 4 },
-  texto: { minHeight: 66, fontSize: 15, padding: 6, color: colors.text },
+  label: { fontWeight: 'bold', fontSize: textSize(15), color: colors.text, marginBottom: 4 },
+  texto: { minHeight: 66, fontSize: textSize(15), padding: 6, color: colors.text },
   moldura: { borderWidth: 1, borderColor: colors.accent, borderRadius: 4 },
   sublinhado: { borderBottomWidth: 1, borderColor: colors.accent },
   contador: {
@@ -183,7 +208,7 @@ const styles = StyleSheet.create({
   },
   contagem: { fontWeight: 'bold', fontSize: fontSize.xl, color: colors.text },
   botao: { marginLeft: 8 },
-  marcacao: { marginLeft: 8, fontSize: 15, color: colors.text, flex: 1 },
+  marcacao: { marginLeft: 8, fontSize: textSize(15), color: colors.text, flex: 1 },
   slider: { height: 40 },
   semResposta: { fontSize: fontSize.md, fontStyle: 'italic', color: colors.textMuted },
 });

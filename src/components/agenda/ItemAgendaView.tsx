@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../../app/theme';
+import { colors, fontSize, textSize } from '../../app/theme';
 import { Icon } from '../../platform/Icon';
 import { LinkText } from '../LinkText';
 import { textoResposta, tipoDoItem } from './agendaItems';
@@ -113,10 +113,10 @@ export function SecaoGrupos({ grupos, itens, corFaixa }: SecaoGruposProps) {
 const styles = StyleSheet.create({
   item: { paddingHorizontal: 12, paddingVertical: 6 },
   linha: { flexDirection: 'row', alignItems: 'center' },
-  pergunta: { fontWeight: 'bold', fontSize: 15, color: colors.text },
-  texto: { textAlign: 'justify', fontSize: 15, color: colors.text, marginTop: 2 },
-  resposta: { fontSize: 15, color: colors.text, marginTop: 2 },
-  marcacao: { marginLeft: 8, fontSize: 15, color: colors.text, flex: 1 },
+  pergunta: { fontWeight: 'bold', fontSize: textSize(15), color: colors.text },
+  texto: { textAlign: 'justify', fontSize: textSize(15), color: colors.text, marginTop: 2 },
+  resposta: { fontSize: textSize(15), color: colors.text, marginTop: 2 },
+  marcacao: { marginLeft: 8, fontSize: textSize(15), color: colors.text, flex: 1 },
   faixa: { paddingHorizontal: 12, paddingVertical: 8, marginVertical: 4 },
   faixaTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
   centrado: { textAlign: 'center' },

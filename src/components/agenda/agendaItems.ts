@@ -38,6 +38,20 @@ export const PALAVRAS_NOTA_FORM: Record<string, string> = {
   '5': 'EXCELENTE',
 };
 
+/** The rating a key moves the slider to: arrows by one, Home and End to the ends; else null. */
+export function notaPorTecla(tecla: string, atual: number, min = 1, max = 5): number | null {
+  const passo: Record<string, number> = {
+    ArrowRight: atual + 1,
+    ArrowUp: atual + 1,
+    ArrowLeft: atual - 1,
+    ArrowDown: atual - 1,
+    Home: min,
+    End: max,
+  };
+  const alvo = passo[tecla];
+  return alvo === undefined ? null : Math.min(max, Math.max(min, alvo));
+}
+
 /** The text of an answer, for looking it up in a table of words. */
 export function chaveResposta(resposta: RespostaItem | undefined): string {
   return isEmptyAnswer(resposta) ? '' : String(resposta).trim();

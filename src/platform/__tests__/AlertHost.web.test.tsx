@@ -1,5 +1,6 @@
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Modal } from 'react-native';
 
 import { alertQueue, showAlert } from '../alert.web';
 import { AlertHost } from '../AlertHost.web';
@@ -34,6 +35,10 @@ describe('the web alert dialog', () => {
 
     expect(screen.getByText('Atenção')).toBeOnTheScreen();
     expect(screen.getByTestId('alerta')).toBeOnTheScreen();
+    // The modal layer, a dialog itself, is named by the alert's title.
+    const titulo = screen.getByText('Atenção').props.nativeID as string;
+    expect(titulo).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(titulo);
     expect(screen.queryByText('Copiado com sucesso')).toBeNull();
     expect(screen.getAllByRole('button').map((b) => textOf(b))).toEqual(['Cancelar', 'Excluir']);
 

@@ -63,8 +63,11 @@ export default function Home(_props: DrawerScreenProps<AppDrawerParamList, 'Home
         <Text style={styles.bannerText}>para acessar o Menu.</Text>
       </View>
       <Animation source={welcomeAnimation} autoPlay loop style={styles.animation} />
-      <Text style={styles.greeting}>Bem-vindo(a),</Text>
-      <Text style={styles.greeting}>{`${usuario?.nome ?? ''}!`}</Text>
+      <Text style={styles.greeting} role="heading">
+        <Text>Bem-vindo(a),</Text>
+        {'\n'}
+        <Text>{`${usuario?.nome ?? ''}!`}</Text>
+      </Text>
       {/* Pulling down does nothing in a browser: the same reload, a press away. */}
       <Pressable
         accessibilityRole="button"
@@ -91,6 +94,8 @@ const styles = StyleSheet.create({
   banner: {
     alignSelf: 'stretch',
     flexDirection: 'row',
+    // One line, unless the window is too narrow for it.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 12,
@@ -102,7 +107,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     elevation: 4,
   },
-  bannerText: { color: colors.textOnPrimary, fontSize: fontSize.md },
+  bannerText: { color: colors.textOnPrimary, fontSize: fontSize.md, textAlign: 'center' },
   bannerIcon: { marginHorizontal: 6 },
   animation: { width: 80, height: 80, marginTop: 32, marginBottom: 16 },
   recarregar: {

@@ -1,5 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -50,6 +50,15 @@ import type { ArquivoEscolhido } from '../../platform/attachmentTypes';
 
 type Props = DrawerScreenProps<AppDrawerParamList, 'ChatNovoFuncionario'>;
 
+/** A key handler of the web's keyboard; `handled` says when the key was used. */
+function teclas(handled: (tecla: string) => boolean): object {
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key && handled(event.key)) event.preventDefault?.();
+    },
+  };
+}
+
 const VAZIA: Selecao = { turmas: [], grupos: [], alunos: [] };
 
 /** Why a send cannot go, or null when it can. */
@@ -61,6 +70,26 @@ function motivoDeRecusa(
   if (destinatarios.length === 0) return 'Selecione ao menos um aluno antes de enviar.';
   if (texto.trim() === '' && !anexo) return 'Digite uma mensagem ou anexe um arquivo.';
   return null;
+}
+
+type Aba = 'turmas' | 'grupos';
+const ABAS: readonly { aba: Aba; titulo: string }[] = [
+  { aba: 'turmas', titulo: 'Turmas' },
+  { aba: 'grupos', titulo: 'Grupos' },
+];
+
+/** The tab an arrow key, Home or End moves to from `atual`, or null for any other key. */
+export function abaPelaTecla(atual: Aba, tecla: string): Aba | null {
+  const i = ABAS.findIndex((a) => a.aba === atual);
+  const n = ABAS.length;
+  const destino: Record<string, number> = {
+    ArrowRight: (i + 1) % n,
+    ArrowLeft: (i - 1 + n) % n,
+    Home: 0,
+    End: n - 1,
+  };
+  const j = destino[tecla];
+  return j === undefined ? null : (ABAS[j]?.aba ?? null);
 }
 
 function Tick({ color }: { color: string }) {
@@ -85,7 +114,13 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
     { when: 'focus', isEmpty: () => false },
   );
   const selecao = listas.data ?? VAZIA;
-  const [aba, setAba] = useState<'turmas' | 'grupos'>('turmas');
+  const [aba, setAba] = useState<Aba>('turmas');
+  const abas = useRef<Partial<Record<Aba, View | null>>>({});
+  // The tab an arrow key picked, for focus to follow it.
+  const [pelaTecla, setPelaTecla] = useState<Aba | null>(null);
+  useEffect(() => {
+    if (pelaTecla) abas.current[pelaTecla]?.focus();
+  }, [pelaTecla]);
   const [destinatarios, setDestinatarios] = useState<AlunoChat[]>([]);
   const [texto, setTexto] = useState('');
   const [anexo, setAnexo] = useState<ArquivoEscolhido | null>(null);
@@ -187,18 +222,30 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.abas}>
-        {(['turmas', 'grupos'] as const).map((a) => (
+      <View style={styles.abas} role="tablist" accessibilityLabel="Escolher por">
+        {ABAS.map(({ aba: a, titulo }) => (
           <Pressable
             key={a}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: aba === a }}
+            ref={(el) => {
+              abas.current[a] = el;
+            }}
+            nativeID={`aba-${a}`}
+            role="tab"
+            aria-selected={aba === a}
+            aria-controls={`painel-${a}`}
+            // One Tab stop for the row of tabs; the arrow keys go between them.
+            focusable={aba === a}
+            {...teclas((tecla) => {
+              const proxima = abaPelaTecla(a, tecla);
+              if (!proxima) return false;
+              setPelaTecla(proxima);
+              setAba(proxima);
+              return true;
+            })}
             onPress={() => setAba(a)}
             style={[styles.aba, aba === a ? styles.abaAtiva : styles.abaInativa]}
           >
-            <Text style={aba === a ? styles.abaTextoAtiva : styles.abaTexto}>
-              {a === 'turmas' ? 'Turmas' : 'Grupos'}
-            </Text>
+            <Text style={aba === a ? styles.abaTextoAtiva : styles.abaTexto}>{titulo}</Text>
           </Pressable>
         ))}
       </View>
@@ -219,26 +266,53 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
         </Pressable>
       </View>
       {aba === 'turmas' ? (
-        <ScrollView style={styles.lista} testID="lista-turmas">
+        <ScrollView
+          style={styles.lista}
+          testID="lista-turmas"
+          nativeID="painel-turmas"
+          role="tabpanel"
+          aria-labelledby="aba-turmas"
+        >
           <Text style={styles.dica}>
             Para selecionar um aluno específico basta manter pressionado na turma para ver a lista
             de alunos.
           </Text>
           {turmasVisiveis.map((turma, index) => (
-            <Pressable
-              key={`${String(turma.turma)}-${index}`}
-              accessibilityRole="button"
-              onPress={() => selectTurma(turma)}
-              onLongPress={() => openTurma(turma)}
-              style={styles.linha}
-            >
-              <Text style={styles.linhaTexto}>{turma.destur}</Text>
-              {turmaMarcada(selecao.alunos, turma) ? <Tick color={colors.accent} /> : null}
-            </Pressable>
+            <View key={`${String(turma.turma)}-${index}`} style={styles.linhaTurma}>
+              <Pressable
+                accessibilityRole="button"
+                // The long press, for a screen reader.
+                accessibilityActions={[{ name: 'longpress', label: 'Escolher alunos' }]}
+                onAccessibilityAction={(e) => {
+                  if (e.nativeEvent.actionName === 'longpress') openTurma(turma);
+                }}
+                onPress={() => selectTurma(turma)}
+                onLongPress={() => openTurma(turma)}
+                style={styles.linhaTurmaBotao}
+              >
+                <Text style={styles.linhaTexto}>{turma.destur}</Text>
+                {turmaMarcada(selecao.alunos, turma) ? <Tick color={colors.accent} /> : null}
+              </Pressable>
+              {/* The long press, for a keyboard or a mouse. */}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Escolher alunos de ${turma.destur}`}
+                onPress={() => openTurma(turma)}
+                style={styles.alunosBotao}
+              >
+                <Icon set="mdi" name="account-search" size={24} color={colors.textAccent} />
+              </Pressable>
+            </View>
           ))}
         </ScrollView>
       ) : (
-        <ScrollView style={styles.lista} testID="lista-grupos">
+        <ScrollView
+          style={styles.lista}
+          testID="lista-grupos"
+          nativeID="painel-grupos"
+          role="tabpanel"
+          aria-labelledby="aba-grupos"
+        >
           {selecao.grupos.map((grupo, index) => (
             <Pressable
               key={`${String(grupo.grupo)}-${index}`}
@@ -260,6 +334,7 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
         visible={turmaAberta !== null}
         animationType="slide"
         onRequestClose={() => setTurmaAberta(null)}
+        aria-label={turmaAberta ? `Alunos de ${turmaAberta.destur}` : undefined}
       >
         <SafeAreaView style={styles.painel}>
           <Pressable
@@ -294,7 +369,12 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
         </SafeAreaView>
       </Modal>
 
-      <Modal visible={compondo} animationType="slide" onRequestClose={() => setCompondo(false)}>
+      <Modal
+        visible={compondo}
+        animationType="slide"
+        onRequestClose={() => setCompondo(false)}
+        aria-label="Escrever mensagem"
+      >
         <SafeAreaView style={styles.painel}>
           <View style={styles.topo}>
             <Text style={styles.contagem}>{`Alunos selecionados: ${destinatarios.length}`}</Text>
@@ -405,6 +485,23 @@ const styles = StyleSheet.create({
     marginTop: 4,
     backgroundColor: colors.accentTint,
   },
+  linhaTurma: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    minHeight: 48,
+    marginHorizontal: 8,
+    marginTop: 4,
+    backgroundColor: colors.accentTint,
+  },
+  linhaTurmaBotao: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 14,
+    paddingRight: 8,
+  },
+  alunosBotao: { width: 48, alignItems: 'center', justifyContent: 'center' },
   linhaTexto: { flex: 1, color: colors.text, fontSize: fontSize.md },
   botaoPrincipal: {
     margin: 8,
@@ -436,7 +533,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     padding: 10,
     borderWidth: 1,
-    borderColor: colors.divider,
+    borderColor: colors.border,
     borderRadius: 6,
     fontSize: fontSize.md,
     color: colors.text,

@@ -6,6 +6,7 @@ import {
   Bubble,
   GiftedChat,
   Send,
+  Time,
   type BubbleProps,
   type LinkMatcher,
   type MessageImageProps,
@@ -17,6 +18,7 @@ import { isPdf } from '../../app/answers';
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { log } from '../../app/log';
+import { useChatArrival } from '../../app/notificationRouting';
 import type { Pessoa } from '../../app/records';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { isStaff } from '../../app/session';
@@ -98,7 +100,7 @@ function ChatHeader({
       >
         <Icon set="material" name="arrow-back-ios" size={20} color={colors.accent} />
       </Pressable>
-      <Text style={styles.headerTitle} numberOfLines={1}>
+      <Text role="heading" style={styles.headerTitle} numberOfLines={1}>
         {nome}
       </Text>
       {anexos ? (
@@ -227,6 +229,14 @@ export default function ChatUsuario({ navigation, route }: Props) {
     },
     // An empty conversation still shows the composer.
     { when: 'params', params: [abertura.vez], isEmpty: () => false },
+  );
+  // The partner wrote: the conversation loads again in place, read mark first.
+  useChatArrival(
+    (chat) =>
+      chat.codigo === usuario?.codigo &&
+      chat.matric === String(partner.matric) &&
+      chat.tipo === (staff ? 'MensagemParaFuncionario' : 'MensagemParaAluno'),
+    () => void conversa.refresh(),
   );
 
   const messages = conversa.data?.mensagens;
@@ -396,6 +406,12 @@ export default function ChatUsuario({ navigation, route }: Props) {
                 containerStyle={TEXTO_QUEBRA}
                 wrapperStyle={{ left: styles.bubbleLeft, right: styles.bubbleRight }}
                 textStyle={{ left: styles.textLeft, right: styles.textRight }}
+                renderTime={(time) => (
+                  <Time
+                    {...time}
+                    timeTextStyle={{ left: styles.horaLeft, right: styles.horaRight }}
+                  />
+                )}
               />
             </View>
           )}
@@ -458,6 +474,8 @@ const styles = StyleSheet.create({
   anteriores: { backgroundColor: colors.accentFill },
   anterioresTexto: { fontWeight: 'bold', color: colors.textOnPrimary },
   bubbleLeft: { backgroundColor: palette.silver },
+  horaLeft: { color: colors.textMutedOnGrey },
+  horaRight: { color: colors.textOnPrimary },
   bubbleRight: { backgroundColor: colors.accentFill },
   textLeft: { color: colors.text },
   textRight: { color: colors.textOnPrimary },

@@ -1,14 +1,15 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { ScreenStates } from '../../app/states';
-import { colors } from '../../app/theme';
+import { scrollRegion, ScreenStates } from '../../app/states';
+import { colors, textSize } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { isWithheld, WITHHELD_TEXT } from '../../app/withholding';
+import { fittedText } from '../../components/GridCell';
 import { NoticeBand } from '../../components/NoticeBand';
 import BoletimQualitativo from './BoletimQualitativo';
 import { headingCells, rowCells } from './reportColumns';
@@ -55,19 +56,8 @@ function Grade({ boletim, aprrep }: { boletim: BoletimData; aprrep: string | und
     ...rows.map((row) => rowCells(row).length),
   );
   const cellWidth = { width: Math.min(40, Math.floor((screenWidth - 16) / Math.max(widest, 1))) };
-
-  const heading = header ? (
-    <View>
-      <Text style={styles.titbol}>{header.titbol ?? ''}</Text>
-      <View style={styles.row}>
-        {headingCells(header).map((value, index) => (
-          <Text key={index} style={[styles.cell, cellWidth, styles.headCell]} numberOfLines={2}>
-            {value}
-          </Text>
-        ))}
-      </View>
-    </View>
-  ) : null;
+  // Less the borders: on a narrow or zoomed screen the type shrinks to keep words whole.
+  const textRoom = cellWidth.width - 2;
 
   const footer = (
     <View style={styles.footer}>
@@ -82,25 +72,52 @@ function Grade({ boletim, aprrep }: { boletim: BoletimData; aprrep: string | und
     </View>
   );
 
+  // A report card has a row per subject, a few dozen at most: drawn whole, as one table.
   return (
-    <FlatList
+    <ScrollView
       style={styles.list}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
-      data={rows}
-      keyExtractor={(_item, index) => String(index)}
-      ListHeaderComponent={heading}
-      ListFooterComponent={footer}
-      renderItem={({ item }) => (
-        <View style={styles.row}>
-          {rowCells(item).map((value, index) => (
-            <Text key={index} style={[styles.cell, cellWidth]} numberOfLines={2}>
-              {value}
-            </Text>
-          ))}
-        </View>
-      )}
-    />
+      {...scrollRegion('Boletim')}
+    >
+      {header ? <Text style={styles.titbol}>{header.titbol ?? ''}</Text> : null}
+      <View role="table" accessibilityLabel={header?.titbol || 'Boletim'}>
+        {header ? (
+          <View role="row" style={styles.row}>
+            {headingCells(header).map((value, index) => (
+              <Text
+                key={index}
+                role="columnheader"
+                style={[
+                  styles.cell,
+                  cellWidth,
+                  styles.headCell,
+                  fittedText(value, textRoom, true),
+                ]}
+                numberOfLines={2}
+              >
+                {value}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+        {rows.map((item, row) => (
+          <View key={row} role="row" style={styles.row}>
+            {rowCells(item).map((value, index) => (
+              <Text
+                key={index}
+                role={index === 0 ? 'rowheader' : 'cell'}
+                style={[styles.cell, cellWidth, fittedText(value, textRoom, false)]}
+                numberOfLines={2}
+              >
+                {value}
+              </Text>
+            ))}
+          </View>
+        ))}
+      </View>
+      {footer}
+    </ScrollView>
   );
 }
 
@@ -108,7 +125,7 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 8, paddingBottom: 24 },
   titbol: {
-    fontSize: 18,
+    fontSize: textSize(18),
     fontWeight: 'bold',
     textAlign: 'center',
     marginVertical: 8,
@@ -116,7 +133,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row' },
   cell: {
-    fontSize: 9,
+    fontSize: textSize(9),
     textAlign: 'center',
     textAlignVertical: 'center',
     paddingVertical: 4,
@@ -131,6 +148,6 @@ const styles = StyleSheet.create({
   },
   footer: { marginTop: 12 },
   situacao: { textAlign: 'center', marginBottom: 8, color: colors.text },
-  legend: { fontSize: 11, color: colors.text, marginVertical: 1 },
+  legend: { fontSize: textSize(11), color: colors.text, marginVertical: 1 },
   bold: { fontWeight: 'bold' },
 });

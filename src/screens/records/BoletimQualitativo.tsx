@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
-import { colors } from '../../app/theme';
+import { colors, textSize } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { getItensQualitativos, getResultadosQualitativos } from '../../api/records/reportRequests';
 import type { ItemQualitativo, ResultadoQualitativo } from '../../api/records/reportTypes';
@@ -45,27 +45,33 @@ export default function BoletimQualitativo() {
     <View style={styles.block}>
       <Text style={styles.title}>Avaliação Qualitativa</Text>
       <View style={styles.legendBox}>{legenda}</View>
-      <View style={styles.row}>
-        <Text style={[styles.itemCell, styles.itemHead]}>Itens de Avaliação</Text>
-        {TERMOS.map((b) => (
-          <Text key={b} style={[styles.cell, styles.headCell]}>
-            {b.toUpperCase()}
+      <View role="table" accessibilityLabel="Avaliação Qualitativa">
+        <View role="row" style={styles.row}>
+          <Text role="columnheader" style={[styles.itemCell, styles.itemHead]}>
+            Itens de Avaliação
           </Text>
-        ))}
-      </View>
-      {itens.map((item, index) => {
-        const cab = item.cab === 'S';
-        return (
-          <View key={index} style={[styles.row, cab ? styles.cabRow : styles.itemRow]}>
-            <Text style={styles.itemCell}>{item.item ?? ''}</Text>
-            {TERMOS.map((b) => (
-              <Text key={b} style={styles.cell}>
-                {item[b] ?? ''}
+          {TERMOS.map((b) => (
+            <Text key={b} role="columnheader" style={[styles.cell, styles.headCell]}>
+              {b.toUpperCase()}
+            </Text>
+          ))}
+        </View>
+        {itens.map((item, index) => {
+          const cab = item.cab === 'S';
+          return (
+            <View key={index} role="row" style={[styles.row, cab ? styles.cabRow : styles.itemRow]}>
+              <Text role="rowheader" style={styles.itemCell}>
+                {item.item ?? ''}
               </Text>
-            ))}
-          </View>
-        );
-      })}
+              {TERMOS.map((b) => (
+                <Text key={b} role="cell" style={styles.cell}>
+                  {item[b] ?? ''}
+                </Text>
+              ))}
+            </View>
+          );
+        })}
+      </View>
       <View style={styles.legendBox}>{legenda}</View>
     </View>
   );
@@ -80,9 +86,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 6 },
+  title: { fontSize: textSize(18), fontWeight: 'bold', textAlign: 'center', marginBottom: 6 },
   legendBox: { marginVertical: 6 },
-  legend: { fontSize: 11, color: colors.text, marginVertical: 1 },
+  legend: { fontSize: textSize(11), color: colors.text, marginVertical: 1 },
   bold: { fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   itemRow: { height: 30 },
@@ -90,7 +96,7 @@ const styles = StyleSheet.create({
   itemCell: {
     ...border,
     width: 190,
-    fontSize: 9,
+    fontSize: textSize(9),
     color: colors.text,
     paddingHorizontal: 4,
     paddingVertical: 2,
@@ -100,7 +106,7 @@ const styles = StyleSheet.create({
   cell: {
     ...border,
     width: 40,
-    fontSize: 9,
+    fontSize: textSize(9),
     textAlign: 'center',
     textAlignVertical: 'center',
     paddingVertical: 2,

@@ -4,8 +4,8 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 
 import { useAuth } from '../../app/AuthProvider';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { ScreenStates } from '../../app/states';
-import { colors, palette, layout } from '../../app/theme';
+import { ScreenStates, scrollRegion } from '../../app/states';
+import { colors, layout, palette, textSize } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { listWindow } from '../../components/listWindow';
@@ -31,6 +31,7 @@ export default function Calendario(_props: DrawerScreenProps<AppDrawerParamList,
     <ScreenStates load={load}>
       {(eventos) => (
         <FlatList
+          {...scrollRegion('Calendário')}
           {...listWindow}
           data={eventos}
           keyExtractor={(item, index) => `${item.id ?? ''}-${index}`}
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 4,
   },
-  data: { marginLeft: 6, color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 12 },
+  data: { marginLeft: 6, color: colors.textOnPrimary, fontWeight: 'bold', fontSize: textSize(12) },
   moldura: { borderWidth: 1, borderColor: palette.mistyRoseHalf },
-  descricao: { fontSize: 14, padding: 6, color: colors.text },
+  descricao: { fontSize: textSize(14), padding: 6, color: colors.text },
 });

@@ -6,8 +6,8 @@ import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { nomeDoMes } from '../../app/months';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { ScreenStates } from '../../app/states';
-import { colors } from '../../app/theme';
+import { ScreenStates, scrollRegion } from '../../app/states';
+import { colors, textSize } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { MonthPicker } from '../../components/MonthPicker';
 import { getFrequencia } from '../../api/records/recordRequests';
@@ -44,6 +44,7 @@ export default function Catraca(_props: DrawerScreenProps<AppDrawerParamList, 'C
             </View>
             {exibidas.length > 0 ? (
               <FlatList
+                {...scrollRegion('Passagens')}
                 data={exibidas}
                 keyExtractor={(_item, index) => String(index)}
                 showsVerticalScrollIndicator={false}
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 4,
   },
-  dataHora: { fontSize: 14, color: colors.text },
+  dataHora: { fontSize: textSize(14), color: colors.text },
   bold: { fontWeight: 'bold' },
-  vazio: { textAlign: 'center', marginTop: 20, fontSize: 14, color: colors.text },
+  vazio: { textAlign: 'center', marginTop: 20, fontSize: textSize(14), color: colors.text },
 });

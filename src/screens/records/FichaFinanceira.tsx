@@ -100,19 +100,26 @@ function CartaoParcela({ parcela, onCopiar, onAbrir }: CartaoParcelaProps) {
           <Text style={styles.tagText}>{pago ? 'Pago' : 'A pagar'}</Text>
         </View>
       </View>
-      {linhasParcela(parcela).map((line, index) => (
-        <View
-          key={`${line.label}-${index}`}
-          style={[
-            styles.line,
-            line.band === 'grey' && styles.greyBand,
-            line.band === 'green' && styles.greenBand,
-          ]}
-        >
-          <Text style={[styles.label, line.bold && styles.bold]}>{line.label}</Text>
-          <Text style={styles.value}>{line.value}</Text>
-        </View>
-      ))}
+      <View role="table" accessibilityLabel={text(parcela.despar) || 'Parcela'}>
+        {linhasParcela(parcela).map((line, index) => (
+          <View
+            key={`${line.label}-${index}`}
+            role="row"
+            style={[
+              styles.line,
+              line.band === 'grey' && styles.greyBand,
+              line.band === 'green' && styles.greenBand,
+            ]}
+          >
+            <Text role="rowheader" style={[styles.label, line.bold && styles.bold]}>
+              {line.label}
+            </Text>
+            <Text role="cell" style={styles.value}>
+              {line.value}
+            </Text>
+          </View>
+        ))}
+      </View>
       {temBoleto(parcela) ? (
         <View style={styles.boleto}>
           {provedor ? null : <Text style={styles.lindig}>{text(parcela.lindig)}</Text>}

@@ -6,8 +6,8 @@ import { api } from '../../app/ApiClient';
 import { asList, valueText as text } from '../../app/answers';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { ScreenStates } from '../../app/states';
-import { colors } from '../../app/theme';
+import { scrollRegion, ScreenStates } from '../../app/states';
+import { colors, textSize } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { getHistorico } from '../../api/records/recordRequests';
 import type { NotaHistorico, PeriodoHistorico } from '../../api/records/recordTypes';
@@ -30,6 +30,7 @@ export default function Historico(_props: DrawerScreenProps<AppDrawerParamList, 
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.content}
           renderItem={({ item }) => <BlocoPeriodo periodo={item} />}
+          {...scrollRegion('Histórico')}
         />
       )}
     </ScreenStates>
@@ -47,23 +48,38 @@ function BlocoPeriodo({ periodo }: { periodo: PeriodoHistorico }) {
         <Text style={styles.linha}>{`Estabelecimento: ${text(periodo.estabe)}`}</Text>
         <Text style={styles.linha}>{`Grau/Série: ${text(periodo.grauserie)}`}</Text>
       </View>
-      <View style={[styles.row, styles.cabecalho]}>
-        <Text style={[styles.cell, styles.discip, styles.headText]}>DISCIP</Text>
-        <Text style={[styles.cell, styles.shared, styles.headText]}>MÉD</Text>
-        <Text style={[styles.cell, styles.shared, styles.headText]}>FAL</Text>
-        <Text style={[styles.cell, styles.shared, styles.headText]}>CHR</Text>
-        <Text style={[styles.cell, styles.status, styles.headText]}>SIT</Text>
-      </View>
-      <View style={styles.notas}>
-        {notas.map((nota, index) => (
-          <View key={index} style={styles.row} testID="historico-nota">
-            <Text style={[styles.cell, styles.discip]}>{text(nota?.discip)}</Text>
-            <Text style={[styles.cell, styles.shared]}>{text(nota?.med)}</Text>
-            <Text style={[styles.cell, styles.shared]}>{text(nota?.faltas)}</Text>
-            <Text style={[styles.cell, styles.shared]}>{text(nota?.chr)}</Text>
-            <Text style={[styles.cell, styles.status]}>{text(nota?.status)}</Text>
-          </View>
-        ))}
+      <View
+        role="table"
+        accessibilityLabel={`Período ${text(periodo.ano)} / ${text(periodo.seqhis)}`}
+      >
+        <View role="row" style={[styles.row, styles.cabecalho]}>
+          {COLUNAS.map(([titulo, largura]) => (
+            <Text key={titulo} role="columnheader" style={[styles.cell, largura, styles.headText]}>
+              {titulo}
+            </Text>
+          ))}
+        </View>
+        <View role="rowgroup" style={styles.notas}>
+          {notas.map((nota, index) => (
+            <View key={index} role="row" style={styles.row} testID="historico-nota">
+              <Text role="rowheader" style={[styles.cell, styles.discip]}>
+                {text(nota?.discip)}
+              </Text>
+              <Text role="cell" style={[styles.cell, styles.shared]}>
+                {text(nota?.med)}
+              </Text>
+              <Text role="cell" style={[styles.cell, styles.shared]}>
+                {text(nota?.faltas)}
+              </Text>
+              <Text role="cell" style={[styles.cell, styles.shared]}>
+                {text(nota?.chr)}
+              </Text>
+              <Text role="cell" style={[styles.cell, styles.status]}>
+                {text(nota?.status)}
+              </Text>
+            </View>
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -73,13 +89,21 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 10 },
   bloco: { marginHorizontal: 8, marginTop: 10 },
   caixa: { borderWidth: 1, borderColor: colors.accentHalf, padding: 8, marginBottom: 4 },
-  linha: { fontSize: 14, color: colors.text },
+  linha: { fontSize: textSize(14), color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   cabecalho: { backgroundColor: colors.accentFill },
   notas: { backgroundColor: colors.accentTint },
-  cell: { fontSize: 12, paddingHorizontal: 2, color: colors.text },
+  cell: { fontSize: textSize(12), paddingHorizontal: 2, color: colors.text },
   headText: { fontWeight: 'bold', color: colors.textOnPrimary },
   discip: { width: 60 },
   shared: { flex: 1, textAlign: 'center' },
   status: { width: 110, textAlign: 'center' },
 });
+
+const COLUNAS = [
+  ['DISCIP', styles.discip],
+  ['MÉD', styles.shared],
+  ['FAL', styles.shared],
+  ['CHR', styles.shared],
+  ['SIT', styles.status],
+] as const;

@@ -7,8 +7,8 @@ import { sameCode, valueText } from '../../app/answers';
 import { useAuth } from '../../app/AuthProvider';
 import { AppConfig } from '../../app/config';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { ScreenStates } from '../../app/states';
-import { colors, palette } from '../../app/theme';
+import { ScreenStates, scrollRegion } from '../../app/states';
+import { colors, palette, textSize } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { getDisciplinasTodas, getHorario } from '../../api/records/recordRequests';
 import type { Disciplina, HorarioDia } from '../../api/records/recordTypes';
@@ -79,6 +79,7 @@ export default function Horario(_props: DrawerScreenProps<AppDrawerParamList, 'H
     >
       {({ dias, disciplinas }) => (
         <FlatList
+          {...scrollRegion('Horário de Aula')}
           data={AppConfig.diassemana.map((nome, index) => ({
             nome,
             cor: CORES_DIA[index] ?? colors.surface,
@@ -140,10 +141,10 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.divider,
   },
-  nome: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: colors.text },
+  nome: { fontWeight: 'bold', fontSize: textSize(18), textAlign: 'center', color: colors.text },
   entradaSaida: {
     fontWeight: 'bold',
-    fontSize: 12,
+    fontSize: textSize(12),
     textAlign: 'center',
     marginBottom: 6,
     color: colors.text,
@@ -157,5 +158,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginTop: 4,
   },
-  aulaText: { fontWeight: 'bold', fontSize: 14, color: colors.text },
+  aulaText: { fontWeight: 'bold', fontSize: textSize(14), color: colors.text },
 });

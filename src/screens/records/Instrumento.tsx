@@ -1,22 +1,26 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { sameCode } from '../../app/answers';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Falha, Loading } from '../../app/states';
-import { colors, palette } from '../../app/theme';
+import { colors, palette, textSize } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { isWithheld, WITHHELD_TEXT } from '../../app/withholding';
-import { GridCell, GridRow } from '../../components/GridCell';
+import { GridCell, GridRow, GridTable } from '../../components/GridCell';
 import { NoticeBand } from '../../components/NoticeBand';
 import { StyledPicker } from '../../platform/Picker';
 import { getAvaliacoes, getInstrumentos } from '../../api/records/recordRequests';
 import type { Avaliacao, InstrumentoDisciplina } from '../../api/records/recordTypes';
 
-const COLUNA_DISCIPLINA = 100;
+/**
+ * The subject column: 100 wide, less on a narrow phone, where the subject wraps to two lines
+ * and the eight narrow columns get room for their headings.
+ */
+const colunaDisciplina = (largura: number) => Math.min(100, Math.round(largura * 0.22));
 const CABECALHOS = ['cab1', 'cab2', 'cab3', 'cab4', 'cab5', 'cab6'] as const;
 const NOTAS = ['ia1', 'ia2', 'ia3', 'ia4', 'ia5', 'ia6'] as const;
 
@@ -93,25 +97,28 @@ export default function Instrumento(_props: DrawerScreenProps<AppDrawerParamList
 }
 
 function BlocoDisciplina({ linha }: { linha: InstrumentoDisciplina }) {
+  const disciplina = colunaDisciplina(useWindowDimensions().width);
   const obs = typeof linha.obs === 'string' ? linha.obs : '';
   return (
     <View style={styles.bloco} testID="instrumento-bloco">
-      <GridRow>
-        <GridCell heading width={COLUNA_DISCIPLINA} />
-        {CABECALHOS.map((campo) => (
-          <GridCell key={campo} heading text={linha[campo]} />
-        ))}
-        <GridCell heading text="Média" />
-        <GridCell heading text="Faltas" />
-      </GridRow>
-      <GridRow>
-        <GridCell width={COLUNA_DISCIPLINA} text={linha.dis} />
-        {NOTAS.map((campo) => (
-          <GridCell key={campo} text={linha[campo]} />
-        ))}
-        <GridCell text={linha.nota} />
-        <GridCell text={linha.faltas} />
-      </GridRow>
+      <GridTable label={linha.dis || 'Disciplina'}>
+        <GridRow>
+          <GridCell heading width={disciplina} />
+          {CABECALHOS.map((campo) => (
+            <GridCell key={campo} heading text={linha[campo]} />
+          ))}
+          <GridCell heading text="Média" />
+          <GridCell heading text="Faltas" />
+        </GridRow>
+        <GridRow>
+          <GridCell width={disciplina} text={linha.dis} rowHeading />
+          {NOTAS.map((campo) => (
+            <GridCell key={campo} text={linha[campo]} />
+          ))}
+          <GridCell text={linha.nota} />
+          <GridCell text={linha.faltas} />
+        </GridRow>
+      </GridTable>
       {obs !== '' && (
         <View style={styles.obs} testID="instrumento-obs">
           <Text style={styles.obsText}>{obs.trim()}</Text>
@@ -131,7 +138,7 @@ const styles = StyleSheet.create({
   },
   bloco: { marginBottom: 5, backgroundColor: colors.surface },
   obs: { backgroundColor: palette.mistyRose, padding: 4, minHeight: 18 },
-  obsText: { fontSize: 9, color: colors.text },
+  obsText: { fontSize: textSize(9), color: colors.text },
   vazio: {
     flex: 1,
     backgroundColor: colors.surface,

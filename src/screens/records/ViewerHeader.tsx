@@ -38,7 +38,7 @@ export function ViewerHeader({ descricao, navigateTo, urlPdf, navigation }: Prop
           >
             <Icon set="material" name="arrow-back-ios" size={20} color={colors.accent} />
           </Pressable>
-          <Text style={styles.title} numberOfLines={1} testID="viewer-title">
+          <Text role="heading" style={styles.title} numberOfLines={1} testID="viewer-title">
             {descricao}
           </Text>
         </View>

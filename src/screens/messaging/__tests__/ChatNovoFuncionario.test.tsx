@@ -9,6 +9,7 @@ import { showAlert } from '../../../platform/alert';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { professor, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
+import { abaPelaTecla } from '../ChatNovoFuncionario';
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
@@ -109,6 +110,49 @@ describe('lists by role', () => {
   });
 });
 
+describe('the tabs', () => {
+  it.each([
+    ['turmas', 'ArrowRight', 'grupos'],
+    ['turmas', 'ArrowLeft', 'grupos'],
+    ['grupos', 'ArrowRight', 'turmas'],
+    ['grupos', 'Home', 'turmas'],
+    ['turmas', 'End', 'grupos'],
+    ['turmas', 'Enter', null],
+    ['grupos', 'ArrowDown', null],
+  ] as const)('from %s, %s goes to %s', (from, key, to) => {
+    expect(abaPelaTecla(from, key)).toBe(to);
+  });
+
+  it('are a tablist: one selected tab, one Tab stop, and the arrow keys switch the list', async () => {
+    await open();
+    expect(screen.getByLabelText('Escolher por').props.role).toBe('tablist');
+    const state = () =>
+      screen
+        .getAllByRole('tab')
+        .map((t) => [
+          (t.props.accessibilityState as { selected: boolean }).selected,
+          t.props.focusable as boolean,
+        ]);
+    expect(state()).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+    expect(screen.getByTestId('lista-turmas')).toBeTruthy();
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByRole('tab', { name: 'Turmas' }), 'keyDown', {
+      key: 'ArrowRight',
+      preventDefault,
+    });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(state()).toEqual([
+      [false, false],
+      [true, true],
+    ]);
+    expect(screen.getByTestId('lista-grupos')).toBeTruthy();
+    expect(screen.queryByTestId('lista-turmas')).toBeNull();
+  });
+});
+
 describe('choosing and sending', () => {
   it('hides a class without students, sends to a tapped class with the first apostrophe changed', async () => {
     const s = await open();
@@ -156,9 +200,22 @@ describe('choosing and sending', () => {
     expect(sentBody(s).alunos.map((a) => a.matric)).toEqual(['20230001', '20230011', '20230002']);
   });
 
-  it('picks one student through the long press on a class', async () => {
+  it.each<[string, () => void]>([
+    ['the long press on a class', () => fireEvent(screen.getByText('3º Ano A'), 'longPress')],
+    [
+      'the button beside the class',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Escolher alunos de 3º Ano A' })),
+    ],
+    [
+      "the screen reader's action on the class",
+      () =>
+        fireEvent(screen.getByRole('button', { name: /^3º Ano A/ }), 'accessibilityAction', {
+          nativeEvent: { actionName: 'longpress' },
+        }),
+    ],
+  ])('picks one student through %s', async (_way, openPicker) => {
     const s = await open();
-    fireEvent(screen.getByText('3º Ano A'), 'longPress');
+    openPicker();
     fireEvent.press(await screen.findByText('Caio'));
     fireEvent.press(screen.getAllByText('Fechar')[0]!);
     await compose('Oi');

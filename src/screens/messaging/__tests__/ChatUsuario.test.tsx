@@ -11,6 +11,7 @@ import { api } from '../../../app/ApiClient';
 import type { Usuario } from '../../../app/types';
 import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
 import { familia, professor, usuario } from '../../../testing/fixtures';
+import { untilInAct } from '../../../testing/inAct';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { mensagensAhead } from '../../../api/messaging/chatRequests';
 import type { Mensagem } from '../../../api/messaging/chatTypes';
@@ -105,9 +106,9 @@ async function open(u: Usuario, partner: object, server = new FakeServer()) {
 
 /** Waits for the conversation and lays the chat view out, as a device would. */
 async function shown() {
-  await screen.findByTestId('chat-usuario', {}, { timeout: 8000 });
+  await untilInAct(() => screen.queryByTestId('chat-usuario'));
   // The chat view comes once the conversation has answered, which a busy machine can delay.
-  const chat = await screen.findByTestId('GC_WRAPPER', {}, { timeout: 15000 });
+  const chat = await untilInAct(() => screen.queryByTestId('GC_WRAPPER'));
   fireEvent(chat, 'layout', {
     nativeEvent: { layout: { width: 390, height: 800 } },
   });

@@ -4,6 +4,7 @@ import { WITHHELD_TEXT } from '../../../app/withholding';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
+import { readTable } from '../../../testing/tables';
 import { headingCells, rowCells } from '../reportColumns';
 import type { BoletimHeader, BoletimLinha } from '../../../api/records/reportTypes';
 
@@ -85,6 +86,15 @@ describe('report card columns', () => {
 });
 
 describe('Boletim', () => {
+  it('reads the grid as a table: a row of column headings, then a row per subject', async () => {
+    await renderWithApp('Boletim', { usuario: familia, server: boletimServer() });
+    expect(readTable(await screen.findByLabelText('BOLETIM ESCOLAR 2026'))).toEqual([
+      ['DISC', '1B', '2B', '3B', '4B', 'MF'].map((t) => `columnheader:${t}`),
+      ['rowheader:MAT', 'cell:8.5', 'cell:7,0', 'cell:', 'cell:', 'cell:'],
+      ['rowheader:POR', 'cell:9', 'cell:8,5', 'cell:', 'cell:', 'cell:'],
+    ]);
+  });
+
   it('shows the title, the grid, the situation, the legend and the qualitative block', async () => {
     const { server } = await renderWithApp('Boletim', {
       usuario: familia,

@@ -7,6 +7,7 @@ import { showAlert } from '../../../platform/alert';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
+import { readTable } from '../../../testing/tables';
 import type { Parcela } from '../../../api/records/financeTypes';
 import { linhasParcela } from '../parcelaLines';
 
@@ -215,6 +216,15 @@ describe('FichaFinanceira', () => {
       .map((l) => l.value);
     expect(values.length).toBeGreaterThan(0);
     for (const shown of values) expect(shown).toBe(value);
+  });
+
+  it('reads each card as a table of its lines: what, then how much', async () => {
+    await showFicha([pago]);
+    const linhas = readTable(screen.getByLabelText(pago.despar!));
+    expect(linhas).toEqual(
+      linhasParcela(pago).map((l) => [`rowheader:${l.label}`, `cell:${l.value}`]),
+    );
+    expect(linhas[0]).toEqual(['rowheader:Vencimento', 'cell:10/03/2026']);
   });
 
   it('puts every amount of a card in one format on screen', async () => {

@@ -3,6 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
+import { readTable } from '../../../testing/tables';
 
 const periodos = [
   {
@@ -35,6 +36,19 @@ describe('Historico', () => {
       ['matric', '20230001'],
       ['escola', '1'],
     ]);
+  });
+
+  it('reads each period as a table, headed by its columns, a row per subject', async () => {
+    const fake = new FakeServer().on('GET', 'historico', periodos);
+    await renderWithApp('Historico', { usuario: familia, server: fake });
+    const tabela = await screen.findByLabelText('Período 2024 / 1', {}, { timeout: 5000 });
+    expect(readTable(tabela)).toEqual([
+      ['DISCIP', 'MÉD', 'FAL', 'CHR', 'SIT'].map((t) => `columnheader:${t}`),
+      ['rowheader:MAT', 'cell:8,5', 'cell:3', 'cell:160', 'cell:APROVADO'],
+      ['rowheader:POR', 'cell:7', 'cell:0', 'cell:160', 'cell:APROVADO'],
+    ]);
+    // A period without results is a table of its headings alone.
+    expect(readTable(screen.getByLabelText('Período 2025 / 1'))).toHaveLength(1);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
+import { readTable } from '../../../testing/tables';
 
 const avaliacoes = [
   { ava: '1ª Avaliação', nava: 1 },
@@ -35,6 +36,36 @@ function server() {
 }
 
 describe('Instrumento', () => {
+  it('reads each subject as a table: the instruments as column headings, then its marks', async () => {
+    await renderWithApp('Instrumento', { usuario: familia, server: server() });
+    const mat = await screen.findByLabelText('MAT', {}, { timeout: 5000 });
+    expect(readTable(mat)).toEqual([
+      [
+        // The corner cell and the unused instruments head nothing.
+        'cell:',
+        'columnheader:P1',
+        'columnheader:T1',
+        'columnheader:P2',
+        'cell:',
+        'cell:',
+        'cell:',
+        'columnheader:Média',
+        'columnheader:Faltas',
+      ],
+      [
+        'rowheader:MAT',
+        'cell:8',
+        'cell:7,5',
+        'cell:9',
+        'cell:',
+        'cell:',
+        'cell:',
+        'cell:8,2',
+        'cell:2',
+      ],
+    ]);
+  });
+
   it('shows the first assessment at once, and the second when chosen', async () => {
     const { server: fake } = await renderWithApp('Instrumento', {
       usuario: familia,

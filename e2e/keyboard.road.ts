@@ -1,0 +1,177 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  PASSWORD,
+  focusedControl,
+  openFromMenu,
+  openSignedIn,
+  shot,
+  tabTo,
+  type FocusedControl,
+} from './support';
+
+const ANA = { codigo: '1001', matric: '20230001' };
+
+/** Tabs to the control, checks that its focus shows, and presses Enter on it. */
+async function enter(
+  page: Page,
+  wanted: (f: FocusedControl) => boolean,
+  what: string,
+  options?: { back?: boolean },
+) {
+  const now = await tabTo(page, wanted, what, options);
+  expect(now.ring, `focus ring on ${what}`).toBe(true);
+  await page.keyboard.press('Enter');
+}
+
+const named = (name: string) => (f: FocusedControl) => f.name === name;
+const menuButton = named('Abrir menu');
+
+async function openByKeyboard(page: Page, tile: string, header: string) {
+  await enter(page, menuButton, 'the menu button');
+  const panel = page.getByTestId('drawer-panel');
+  await expect(panel).toBeInViewport();
+  // Focus moved into the panel as it opened.
+  await expect.poll(async () => (await focusedControl(page))?.inDrawer).toBe(true);
+  await enter(page, (f) => f.inDrawer && f.name === tile, `the tile ${tile}`);
+  await expect(panel).not.toBeInViewport();
+  await expect(
+    page.getByText(header, { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible({ timeout: 30_000 });
+  // Back on the menu button of the screen now shown.
+  await expect.poll(async () => (await focusedControl(page))?.name).toBe('Abrir menu');
+  expect((await focusedControl(page))?.shown).toBe(true);
+}
+
+test('family 1001/20230001: signs in, opens three screens, answers a post and signs out, by keyboard alone', async ({
+  page,
+}) => {
+  // The seeded post takes one answer, which the notices road gives: this road's answer is
+  // checked on its way out and stopped there.
+  const answers: unknown[] = [];
+  await page.route('**/api/frequenciadia/respoder', async (route) => {
+    answers.push(route.request().postDataJSON());
+    await route.fulfill({ json: { mensagem: 'Resposta registrada com sucesso.' } });
+  });
+
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Código da Instituição')).toBeVisible({ timeout: 30_000 });
+  await tabTo(page, (f) => f.name === 'Código da Instituição', 'the school code');
+  expect((await focusedControl(page))?.ring).toBe(true);
+  await page.keyboard.type(ANA.codigo);
+  await tabTo(page, (f) => f.name === 'Matrícula', 'the enrolment');
+  await page.keyboard.type(ANA.matric);
+  await tabTo(page, (f) => f.name === 'Senha', 'the password');
+  await page.keyboard.type(PASSWORD);
+  await shot(page, 'keyboard-signin');
+  await enter(page, named('Acessar'), 'Acessar');
+  await expect(page.getByText('Bem-vindo(a),')).toBeVisible({ timeout: 30_000 });
+
+  // The closed drawer's controls are no Tab stops: from the top of Home, Tab reaches the
+  // menu button before anything of the drawer.
+  const closed = page.getByTestId('drawer-panel');
+  await expect(closed).toHaveAttribute('aria-hidden', 'true');
+  const beforeMenu: FocusedControl[] = [];
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focusedControl(page);
+    if (now) beforeMenu.push(now);
+    if (now?.name === 'Abrir menu') break;
+  }
+  expect(beforeMenu.filter((f) => f.inDrawer)).toEqual([]);
+  expect(beforeMenu.at(-1)?.name).toBe('Abrir menu');
+
+  // Opened, the drawer keeps focus: Shift+Tab from its first control goes round to "Sair",
+  // Tab comes back; Escape closes it and gives focus back to the menu button.
+  await page.keyboard.press('Enter');
+  await expect(closed).toBeInViewport();
+  await expect.poll(async () => (await focusedControl(page))?.name).toBe('Alterar foto');
+  expect((await focusedControl(page))?.ring).toBe(true);
+  await shot(page, 'keyboard-drawer-open');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedControl(page)).toMatchObject({ name: 'Sair', inDrawer: true });
+  await page.keyboard.press('Tab');
+  expect(await focusedControl(page)).toMatchObject({ name: 'Alterar foto', inDrawer: true });
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press('Tab');
+    expect((await focusedControl(page))?.inDrawer).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(closed).not.toBeInViewport();
+  await expect.poll(async () => (await focusedControl(page))?.name).toBe('Abrir menu');
+
+  await openByKeyboard(page, 'Ficha Financeira', 'Ficha Financeira');
+  await shot(page, 'keyboard-ficha');
+  await openByKeyboard(page, 'Boletim', 'Boletim');
+  await openByKeyboard(page, 'Mural', 'Mural');
+
+  // The answer behind the financial password.
+  const card = page.getByTestId('post-mural').filter({ hasText: 'Passeio ao Museu de Ciências' });
+  await expect(card).toBeVisible({ timeout: 30_000 });
+  await enter(
+    page,
+    (f) => f.name === 'Autorizo' && f.card.includes('Passeio ao Museu de Ciências'),
+    'the answer Autorizo',
+  );
+  const field = page.getByLabel('Senha Financeira', { exact: true });
+  await expect(field).toBeVisible();
+  await expect(field).toBeFocused();
+  expect((await focusedControl(page))?.ring).toBe(true);
+  await page.keyboard.type('12345');
+  await shot(page, 'keyboard-senha');
+  // Focus stays in the panel: Tab goes from "Confirmar" back round to the field.
+  await enter(page, named('Confirmar'), 'Confirmar');
+  await expect(field).toBeHidden();
+  await expect.poll(() => answers.length).toBe(1);
+  expect(answers[0]).toMatchObject({ codigo: '1001', resposta: '1' });
+
+  // The board shows its loading state while the answer goes, so the answer button that
+  // opened the panel is gone: focus is on the page, never on something hidden.
+  const after = await focusedControl(page);
+  if (after) expect(after.shown).toBe(true);
+
+  // Signing out: "Sair" is the panel's last control, one Shift+Tab from its first.
+  await enter(page, menuButton, 'the menu button', { back: true });
+  await expect(closed).toBeInViewport();
+  await expect.poll(async () => (await focusedControl(page))?.name).toBe('Alterar foto');
+  await page.keyboard.press('Shift+Tab');
+  const sair = await focusedControl(page);
+  expect(sair).toMatchObject({ name: 'Sair', ring: true });
+  await page.keyboard.press('Enter');
+  await expect(page.getByPlaceholder('Código da Instituição')).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'keyboard-signed-out');
+});
+
+test('staff 1001/850001: the composer tabs follow the arrow keys, and a class opens its students by keyboard', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, [['1001', '850001']]);
+  await openFromMenu(page, 'Chat');
+  await page.getByLabel('Nova conversa').click();
+  await expect(page.getByText('Escrever Mensagem')).toBeVisible({ timeout: 30_000 });
+
+  const tabs = page.getByRole('tablist', { name: 'Escolher por' });
+  await expect(tabs.getByRole('tab')).toHaveCount(2);
+  await tabTo(page, (f) => f.name === 'Turmas', 'the tab Turmas');
+  await page.keyboard.press('ArrowRight');
+  const grupos = tabs.getByRole('tab', { name: 'Grupos' });
+  await expect(grupos).toBeFocused();
+  await expect(grupos).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel', { name: 'Grupos' })).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(tabs.getByRole('tab', { name: 'Turmas' })).toBeFocused();
+  await expect(page.getByRole('tabpanel', { name: 'Turmas' })).toBeVisible();
+
+  const turma = '3º Ano A - Fundamental';
+  await enter(page, named(`Escolher alunos de ${turma}`), 'the students button of a class');
+  const painel = page.getByRole('dialog', { name: `Alunos de ${turma}` });
+  await expect(painel).toBeVisible();
+  await expect.poll(() => painel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await shot(page, 'keyboard-composer-students');
+  await page.keyboard.press('Escape');
+  await expect(painel).toBeHidden();
+  await expect
+    .poll(async () => (await focusedControl(page))?.name)
+    .toBe(`Escolher alunos de ${turma}`);
+});

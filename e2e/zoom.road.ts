@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openDrawer, openFromMenu, openSignedIn, shot } from './support';
+
+const ANA = ['1001', '20230001'] as const;
+
+interface Fit {
+  /** How far the page itself scrolls sideways. */
+  pageOverflow: number;
+  /** Shown texts and controls that reach past the window's right or left edge. */
+  cut: string[];
+  /** Texts cut short with an ellipsis. */
+  ellipsed: string[];
+  /** The menu button, whole inside the window. */
+  menuShown: boolean;
+  /** Some part of the closed drawer shows at the window's edge. */
+  drawerPeeks: boolean;
+}
+
+/** How the shown screen fits the window's width. */
+function fit(page: Page): Promise<Fit> {
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    const inHidden = (el: Element) =>
+      !!el.closest('[aria-hidden="true"], [inert]') || el.getClientRects().length === 0;
+    const cut: string[] = [];
+    for (const el of Array.from(
+      document.querySelectorAll('[role="button"], button, input, div[dir="auto"]'),
+    )) {
+      if (inHidden(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > window.innerHeight) continue;
+      if (r.right > width + 1 || r.left < -1) {
+        cut.push(
+          `${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)} [${Math.round(r.left)}..${Math.round(r.right)}]`,
+        );
+      }
+    }
+    const ellipsed = Array.from(document.querySelectorAll('div[dir="auto"]'))
+      .filter((el) => !inHidden(el) && getComputedStyle(el).textOverflow === 'ellipsis')
+      .filter((el) => el.scrollWidth > el.clientWidth + 1)
+      .map((el) => (el.textContent ?? '').slice(0, 40));
+    const panel = document.querySelector('[data-testid="drawer-panel"]');
+    // Each part of the panel as far as the boxes around it that clip let it show.
+    const visibleRight = (el: Element) => {
+      let { left, right } = el.getBoundingClientRect();
+      for (let up = el.parentElement; up && right > left; up = up.parentElement) {
+        if (getComputedStyle(up).overflowX === 'visible') continue;
+        const box = up.getBoundingClientRect();
+        left = Math.max(left, box.left);
+        right = Math.min(right, box.right);
+      }
+      return right > left ? right : -Infinity;
+    };
+    const drawerPeeks =
+      !!panel &&
+      panel.getAttribute('aria-hidden') === 'true' &&
+      Array.from(panel.querySelectorAll('*')).some((el) => visibleRight(el) > 0.5);
+    const menu = Array.from(document.querySelectorAll('[aria-label="Abrir menu"]')).find(
+      (el) => !inHidden(el),
+    );
+    const m = menu?.getBoundingClientRect();
+    return {
+      pageOverflow: document.documentElement.scrollWidth - width,
+      cut,
+      ellipsed,
+      menuShown: !!m && m.left >= 0 && m.right <= width && m.top >= 0,
+      drawerPeeks,
+    };
+  });
+}
+
+const LAYOUTS = [
+  // 200% zoom of a 390 px phone: a 195 px wide layout drawn at twice the density.
+  { name: '200%', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
+  { name: '320px', viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 },
+  { name: '1280px', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+];
+
+for (const layout of LAYOUTS) {
+  test.describe(`at ${layout.name}`, () => {
+    test.use({ viewport: layout.viewport, deviceScaleFactor: layout.deviceScaleFactor });
+
+    test('Home, the financial record and the report card fit the width', async ({
+      page,
+      request,
+    }) => {
+      await openSignedIn(page, request, [ANA]);
+      const screens: [string, string | null][] = [
+        ['home', null],
+        ['ficha', 'Ficha Financeira'],
+        ['boletim', 'Boletim'],
+      ];
+      for (const [name, tile] of screens) {
+        if (tile) await openFromMenu(page, tile);
+        if (name === 'ficha') await expect(page.getByText('Valor Pago').first()).toBeVisible();
+        if (name === 'boletim') await page.waitForLoadState('networkidle');
+        await shot(page, `zoom-${layout.name}-${name}`);
+        const now = await fit(page);
+        expect(now, `${name} at ${layout.name}`).toEqual({
+          pageOverflow: 0,
+          cut: [],
+          ellipsed: [],
+          menuShown: true,
+          drawerPeeks: false,
+        });
+      }
+      await openDrawer(page);
+      await expect(page.getByTestId('drawer-panel')).toBeInViewport({ ratio: 1 });
+      await shot(page, `zoom-${layout.name}-drawer`);
+      expect(await fit(page)).toMatchObject({ pageOverflow: 0, cut: [], ellipsed: [] });
+    });
+  });
+}
+
+test('a larger browser text size makes the text larger', async ({ page, request }) => {
+  await openSignedIn(page, request, [ANA]);
+  const greeting = page.getByText('Bem-vindo(a),');
+  const size = () => greeting.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const before = await size();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 20, fixed: 16 } });
+  await expect.poll(size).toBeCloseTo((before * 20) / 16, 1);
+  await shot(page, 'zoom-font-20px');
+  expect(await fit(page)).toMatchObject({ pageOverflow: 0, menuShown: true });
+});
