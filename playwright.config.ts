@@ -60,6 +60,7 @@ export default defineConfig({
     timeout: 60_000,
     env: {
       PORT: port,
+      TEST_HOOKS: '1',
       DATA_DIR: mkdtempSync(join(tmpdir(), 'ondarel-e2e-')),
       WEB_DIR: process.env.WEB_DIR ?? 'dist',
     },

@@ -1,20 +1,23 @@
-import { createReadStream, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { AreaContext } from './area';
 import { areas } from './areas';
 import { openDb, type DB } from './db';
 import { sendStored } from './files';
+import { buildOrigins, DEV_ORIGINS, guard, nestedDeeperThan } from './guard';
 import { HttpError, query, requireString, route } from './http';
 import { requestOrigin } from './origin';
-import { RequestLog } from './requestLog';
+import { RequestLog, type LoggedRequest } from './requestLog';
+import { seedLarge } from './seedLarge';
 import { avatarSvg, writeLogos } from './services/pictures';
-import { pushRoutes, pushSchema } from './services/push';
+import { publicaTestRoutes } from './areas/notices/publica';
+import { pushRoutes, pushSchema, PushSender } from './services/push';
 import { updateRoutes } from './services/update';
+import { compressAnswers, revalidated, sendAppPage, serveWebApp } from './static';
 import { makeSaveUpload, MAX_UPLOAD_BYTES, STORED_NAME } from './uploads';
 
 export interface ServerOptions {
@@ -26,22 +29,38 @@ export interface ServerOptions {
   origin?: string;
   /** Drop the stored data and seed again. */
   reset?: boolean;
+  /** "large": the demo school grown to large-school size (see seedLarge.ts). */
+  seed?: 'normal' | 'large';
   /** The app's web build, served at "/" when present. */
   webDir?: string;
+  /** The test runner's routes under /__test/ and the request log (TEST_HOOKS=1). */
+  testHooks?: boolean;
+  /** Origins besides the service's own whose pages may call it; Expo's dev server by default. */
+  corsOrigins?: readonly string[];
 }
 
 export interface DemoServer extends FastifyInstance {
   db: DB;
-  requestLog: RequestLog;
+  /** Only with test hooks on. */
+  requestLog?: RequestLog;
+  testHooks: boolean;
+  /** Every route and its methods, for the fuzz test. */
+  routeList(): { url: string; methods: string[] }[];
+  push: PushSender;
 }
 
 /** Answers a request without a usable Host header with this. */
 const LOCAL_ORIGIN = 'http://127.0.0.1:8080';
 const LOGO_COLOURS = ['#0891b2', '#7c3aed', '#16a34a', '#ea580c'];
+/** JSON bodies may have this many bytes, the photo route's excepted. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+const MAX_JSON_DEPTH = 64;
+/** A browser asking for a file to show inside one of the app's frames (a PDF preview). */
+const FRAMED = new Set(['iframe', 'frame', 'embed', 'object']);
 /** Paths whose requests the test log keeps. */
 const LOGGED = /^\/(api|docs|web|pay|push|update)\//;
 
-function openSeeded(dataDir: string, reset: boolean): DB {
+function openSeeded(dataDir: string, reset: boolean, size: 'normal' | 'large'): DB {
   mkdirSync(dataDir, { recursive: true });
   if (reset) {
     for (const name of [
@@ -67,6 +86,14 @@ function openSeeded(dataDir: string, reset: boolean): DB {
       );
     })();
   }
+  if (size === 'large' && !db.prepare("SELECT 1 FROM demo_meta WHERE key = 'large'").get()) {
+    db.transaction(() => {
+      seedLarge(db);
+      db.prepare("INSERT INTO demo_meta (key, value) VALUES ('large', ?)").run(
+        new Date().toISOString(),
+      );
+    })();
+  }
   const logos = db
     .prepare('SELECT logo FROM escolas WHERE logo IS NOT NULL ORDER BY codigo')
     .all() as { logo: string }[];
@@ -80,19 +107,43 @@ function openSeeded(dataDir: string, reset: boolean): DB {
   return db;
 }
 
+/** Fastify's and the form reader's own refusals, in the service's words. */
+const REFUSALS: Record<string, { status: number; erro: string }> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: {
+    status: 413,
+    erro: 'Corpo da requisição maior que o permitido (1 MB; a foto, cerca de 2,8 MB).',
+  },
+  FST_REQ_FILE_TOO_LARGE: { status: 413, erro: 'Arquivo maior que o permitido (10 MB).' },
+  FST_FILES_LIMIT: { status: 400, erro: 'Envie um único arquivo por requisição.' },
+  FST_FIELDS_LIMIT: { status: 400, erro: 'Campos demais no formulário (no máximo 20).' },
+  FST_PARTS_LIMIT: { status: 400, erro: 'Partes demais no formulário.' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, erro: 'Tipo de conteúdo não suportado.' },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: {
+    status: 400,
+    erro: 'O corpo da requisição não tem o tamanho declarado.',
+  },
+  FST_ERR_CTP_EMPTY_TYPE: { status: 415, erro: 'Tipo de conteúdo não suportado.' },
+  FST_INVALID_MULTIPART_CONTENT_TYPE: {
+    status: 400,
+    erro: 'Envie o arquivo como multipart/form-data.',
+  },
+  FST_MP_PREMATURE_CLOSE: { status: 400, erro: 'Formulário multipart incompleto.' },
+  FST_PROTO_VIOLATION: { status: 400, erro: 'Nome de campo não permitido no formulário.' },
+};
+
 function errorAnswer(error: unknown): { status: number; erro: string } {
   if (error instanceof HttpError) return { status: error.statusCode, erro: error.message };
   const e = error as { statusCode?: number; code?: string; message?: string };
+  const known = e.code === undefined ? undefined : REFUSALS[e.code];
+  if (known) return known;
   const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
-  if (
-    e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ||
-    e.code === 'FST_REQ_FILE_TOO_LARGE' ||
-    status === 413
-  )
-    return { status: 413, erro: 'Arquivo maior que o permitido (10 MB).' };
-  if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
-    return { status: 415, erro: 'Tipo de conteúdo não suportado.' };
-  if (status >= 400 && status < 500) return { status, erro: e.message ?? 'Requisição inválida.' };
+  if (status >= 400 && status < 500)
+    return {
+      status,
+      erro: e.code?.startsWith('FST_')
+        ? 'Requisição inválida.'
+        : (e.message ?? 'Requisição inválida.'),
+    };
   return { status: 500, erro: 'Erro interno do servidor.' };
 }
 
@@ -100,23 +151,39 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const dataDir = resolve(options.dataDir);
   const configured = options.origin?.replace(/\/+$/, '') || undefined;
   const originOf = (req: FastifyRequest) => configured ?? requestOrigin(req, LOCAL_ORIGIN);
-  const db = openSeeded(dataDir, options.reset ?? false);
-  const requestLog = new RequestLog();
+  const db = openSeeded(dataDir, options.reset ?? false, options.seed ?? 'normal');
+  const testHooks = options.testHooks === true;
+  const requestLog = testHooks ? new RequestLog() : undefined;
 
   const app = Fastify({
     logger: false,
-    bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024,
+    // JSON bodies; the photo route allows more, and uploads have their own limit (uploads.ts)
+    bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   }) as unknown as DemoServer;
   app.decorate('db', db);
   app.decorate('requestLog', requestLog);
+  app.decorate('testHooks', testHooks);
+  app.decorate('push', new PushSender(db));
   app.addHook('onClose', async () => db.close());
+  await compressAnswers(app);
+  revalidated(app, ['/update/web/manifest']);
 
-  // JSON bodies: an empty body is no body; bad JSON is the caller's fault (400).
+  // JSON bodies: an empty body is no body; bad JSON is the caller's fault (400). No route
+  // reads plain text, so it is refused (415) rather than parsed.
   app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const raw = typeof text === 'string' ? text : text.toString('utf8');
     if (raw.trim() === '') return done(null, undefined);
+    if (nestedDeeperThan(raw, MAX_JSON_DEPTH))
+      return done(
+        new HttpError(
+          400,
+          `JSON aninhado demais: no máximo ${MAX_JSON_DEPTH} níveis de listas e registros.`,
+        ),
+        undefined,
+      );
     try {
       done(
         null,
@@ -127,30 +194,42 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     }
   });
 
-  // Any origin may call (the web build runs on another port in development).
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
-    reply.header('access-control-allow-headers', 'Content-Type');
-    if (req.method === 'OPTIONS') return reply.code(204).send();
+  const webDir = options.webDir ? resolve(options.webDir) : undefined;
+  const webIndex = webDir && join(webDir, 'index.html');
+  let webServed = false;
+  // CORS for this origin, the configured ones and Expo's dev server; writes only in the type
+  // their route reads; security headers and the pages' Content-Security-Policy.
+  const guarded = guard(app, {
+    origin: configured,
+    corsOrigins: options.corsOrigins ?? DEV_ORIGINS,
+    webIndex,
+    buildOrigins: buildOrigins(),
   });
+  app.decorate('routeList', guarded.routes);
 
-  app.addHook('preHandler', async (req: FastifyRequest) => {
-    const path = req.url.split('?')[0] ?? '';
-    if (!LOGGED.test(path)) return;
-    const entry = requestLog.add({
-      at: new Date().toISOString(),
-      method: req.method,
-      path,
-      query: query(req),
-      body: req.isMultipart() ? null : (req.body ?? null),
+  if (requestLog) {
+    type Logged = FastifyRequest & { logEntry?: LoggedRequest; formFields?: unknown };
+    const pathOf = (req: FastifyRequest) => req.url.split('?')[0] ?? '';
+    const add = (req: FastifyRequest, body: unknown) =>
+      requestLog.add({
+        at: new Date().toISOString(),
+        method: req.method,
+        path: pathOf(req),
+        query: query(req),
+        body,
+      });
+    app.addHook('preHandler', async (req: Logged) => {
+      if (!LOGGED.test(pathOf(req))) return;
+      req.logEntry = add(req, req.isMultipart() ? null : (req.body ?? null));
     });
-    (req as FastifyRequest & { logEntry?: typeof entry }).logEntry = entry;
-  });
-  app.addHook('onResponse', async (req, reply) => {
-    const entry = (req as FastifyRequest & { logEntry?: { status?: number } }).logEntry;
-    if (entry) entry.status = reply.statusCode;
-  });
+    // Refused requests never reach preHandler; they are logged without their body.
+    app.addHook('onResponse', async (req: Logged, reply) => {
+      if (!req.logEntry && LOGGED.test(pathOf(req))) req.logEntry = add(req, null);
+      if (!req.logEntry) return;
+      req.logEntry.status = reply.statusCode;
+      if (req.formFields !== undefined) requestLog.setBody(req.logEntry, req.formFields);
+    });
+  }
 
   app.setErrorHandler((error, _req, reply) => {
     const { status, erro } = errorAnswer(error);
@@ -158,17 +237,24 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     return reply.code(status).type('application/json; charset=utf-8').send({ erro });
   });
 
-  const webDir = options.webDir ? resolve(options.webDir) : undefined;
-  const webIndex = webDir && join(webDir, 'index.html');
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '';
+    const allow = guarded.allowedMethods(path);
+    if (allow.length > 0)
+      return reply
+        .code(405)
+        .header('allow', allow.join(', '))
+        .type('application/json; charset=utf-8')
+        .send({
+          erro: `Método ${req.method} não permitido neste endereço (use ${allow.join(', ')}).`,
+        });
     const isService =
       LOGGED.test(path) ||
       path.startsWith('/__test/') ||
       path.startsWith('/logos/') ||
       path.startsWith('/uploads/');
-    if (req.method === 'GET' && !isService && webIndex && existsSync(webIndex))
-      return reply.type('text/html; charset=utf-8').send(createReadStream(webIndex));
+    if (req.method === 'GET' && !isService && webServed && webIndex && existsSync(webIndex))
+      return sendAppPage(reply);
     return reply
       .code(404)
       .type('application/json; charset=utf-8')
@@ -176,7 +262,7 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   });
 
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 },
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 25, fieldSize: 64 * 1024 },
     throwFileSizeLimit: true,
   });
 
@@ -197,7 +283,9 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   for (const area of areas) if (area.siteRoutes) await area.siteRoutes(app, ctx);
 
   route(app, 'GET', '/uploads/:name', (req, reply) =>
-    sendStored(reply, uploadsDir, requireString(req.params, 'name'), STORED_NAME),
+    sendStored(reply, uploadsDir, requireString(req.params, 'name'), STORED_NAME, {
+      framed: FRAMED.has(String(req.headers['sec-fetch-dest'] ?? '')),
+    }),
   );
   route(app, 'GET', '/logos/:name', (req, reply) =>
     sendStored(
@@ -217,21 +305,17 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   route(app, 'GET', '/avatar/api', avatar);
   route(app, 'GET', '/avatar', avatar);
 
-  pushRoutes(app, db);
-  updateRoutes(app, originOf);
-  route(app, 'GET', '/__test/requests', () => requestLog.list());
-  route(app, 'DELETE', '/__test/requests', () => {
-    requestLog.clear();
-    return { ok: true };
-  });
-
-  if (webDir && existsSync(webDir)) {
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
+  pushRoutes(app, db, app.push);
+  updateRoutes(app, originOf, { dataDir });
+  if (testHooks) publicaTestRoutes(app, db, app.push);
+  if (requestLog) {
+    route(app, 'GET', '/__test/requests', () => requestLog.list());
+    route(app, 'DELETE', '/__test/requests', () => {
+      requestLog.clear();
+      return { ok: true };
     });
   }
+
+  if (webDir) webServed = await serveWebApp(app, webDir);
   return app;
 }

@@ -6,18 +6,30 @@ import type { FastifyReply } from 'fastify';
 import { HttpError } from './http';
 import { contentTypes } from './uploads';
 
-/** Sends a file this service stored itself; other names are simply not found. */
+/**
+ * Sends a file this service stored itself; other names are simply not found. Its type comes
+ * from its name, which the service gave it once the content was checked. With `framed` set
+ * (an uploaded file), only images show in the browser: anything else is a download unless
+ * the browser asks for it to show in a frame, which only the app's own pages may hold.
+ */
 export function sendStored(
   reply: FastifyReply,
   dir: string,
   name: string,
   pattern: RegExp,
+  upload?: { framed: boolean },
 ): FastifyReply {
   const path = join(dir, name);
   if (!pattern.test(name) || !existsSync(path)) throw new HttpError(404, 'Arquivo não encontrado.');
   const ext = name.slice(name.lastIndexOf('.') + 1);
+  const type = contentTypes[ext] ?? 'application/octet-stream';
+  if (upload && !type.startsWith('image/'))
+    reply.header(
+      'content-disposition',
+      upload.framed ? 'inline' : `attachment; filename="${name}"`,
+    );
   return reply
-    .type(contentTypes[ext] ?? 'application/octet-stream')
+    .type(type)
     .header('content-length', statSync(path).size)
     .send(createReadStream(path));
 }

@@ -30,11 +30,29 @@ export function normalisePath(path: string): string {
   return '/' + path.replace(/\/{2,}/g, '/').replace(/^\//, '');
 }
 
-export function route(api: FastifyInstance, method: Method, path: string, handler: Handler): void {
+export interface RouteOptions {
+  /** A GET that changes stored data: it answers no HEAD. */
+  writes?: boolean;
+  /** The body is a multipart form, not JSON. */
+  multipart?: boolean;
+  /** Bytes a JSON body may have here instead of the service's limit. */
+  bodyLimit?: number;
+}
+
+export function route(
+  api: FastifyInstance,
+  method: Method,
+  path: string,
+  handler: Handler,
+  options: RouteOptions = {},
+): void {
   api.route({
     method,
     url: normalisePath(path),
     handler: async (req, reply) => handler(req, reply),
+    config: { multipart: options.multipart === true, writes: options.writes === true },
+    ...(options.writes ? { exposeHeadRoute: false } : {}),
+    ...(options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}),
   });
 }
 
@@ -66,27 +84,61 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
+/** The longest text any parameter may carry unless its route says otherwise. */
+export const MAX_TEXT = 10_000;
+
 /** Texts and numbers are both accepted (the app sends period fields as either). */
-export function optionalString(obj: unknown, key: string): string | undefined {
+export function optionalString(obj: unknown, key: string, max = MAX_TEXT): string | undefined {
   const value = asRecord(obj)[key];
   if (!present(value)) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  throw new BadRequest(`Parâmetro "${key}" deve ser um texto.`);
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
+  else throw new BadRequest(`Parâmetro "${key}" deve ser um texto.`);
+  if (text.length > max)
+    throw new BadRequest(
+      `Parâmetro "${key}" com mais de ${max.toLocaleString('pt-BR')} caracteres.`,
+    );
+  return text;
 }
 
-export function requireString(obj: unknown, key: string): string {
-  const value = optionalString(obj, key);
+export function requireString(obj: unknown, key: string, max = MAX_TEXT): string {
+  const value = optionalString(obj, key, max);
   if (value === undefined) throw new BadRequest(`Parâmetro obrigatório ausente: "${key}".`);
   return value;
 }
 
+/** Whole numbers up to this size; anything larger is nobody's key. */
+const MAX_INT = 2_147_483_647;
+
 export function optionalInt(obj: unknown, key: string): number | undefined {
-  const text = optionalString(obj, key);
+  const text = optionalString(obj, key, 40);
   if (text === undefined) return undefined;
   if (!/^-?\d+$/.test(text.trim()))
     throw new BadRequest(`Parâmetro "${key}" deve ser um número inteiro.`);
-  return Number(text.trim());
+  const n = Number(text.trim());
+  if (Math.abs(n) > MAX_INT) throw new BadRequest(`Parâmetro "${key}" fora do intervalo.`);
+  return n;
+}
+
+/** A key, a code or a count: a whole number from `min` up to `max`. */
+export function requireCount(obj: unknown, key: string, min = 1, max = MAX_INT): number {
+  const n = requireInt(obj, key);
+  if (n < min || n > max)
+    throw new BadRequest(
+      n < min && min === 1
+        ? `Parâmetro "${key}" deve ser um número inteiro positivo.`
+        : `Parâmetro "${key}" deve estar entre ${min} e ${max}.`,
+    );
+  return n;
+}
+
+/** A school or account code: digits only. */
+export function requireCode(obj: unknown, key: string): string {
+  const text = requireString(obj, key, 20).trim();
+  if (!/^\d{1,20}$/.test(text))
+    throw new BadRequest(`Parâmetro "${key}" deve conter apenas dígitos.`);
+  return text;
 }
 
 export function requireInt(obj: unknown, key: string): number {
@@ -104,15 +156,20 @@ export function optionalBoolean(obj: unknown, key: string): boolean | undefined 
   throw new BadRequest(`Parâmetro "${key}" deve ser verdadeiro ou falso.`);
 }
 
-export function optionalArray(obj: unknown, key: string): unknown[] | undefined {
+/** The longest list a parameter may carry (a broadcast to a whole large school fits). */
+export const MAX_LIST = 5000;
+
+export function optionalArray(obj: unknown, key: string, max = MAX_LIST): unknown[] | undefined {
   const value = asRecord(obj)[key];
   if (!present(value)) return undefined;
   if (!Array.isArray(value)) throw new BadRequest(`Parâmetro "${key}" deve ser uma lista.`);
+  if (value.length > max)
+    throw new BadRequest(`Parâmetro "${key}" com mais de ${max.toLocaleString('pt-BR')} itens.`);
   return value;
 }
 
-export function requireArray(obj: unknown, key: string): unknown[] {
-  const value = optionalArray(obj, key);
+export function requireArray(obj: unknown, key: string, max = MAX_LIST): unknown[] {
+  const value = optionalArray(obj, key, max);
   if (value === undefined) throw new BadRequest(`Parâmetro obrigatório ausente: "${key}".`);
   return value;
 }
@@ -126,9 +183,9 @@ export interface Period {
 /** The period triple `escola`, `ano`, `seqano` most requests carry. */
 export function requirePeriod(obj: unknown): Period {
   return {
-    escola: requireInt(obj, 'escola'),
-    ano: requireInt(obj, 'ano'),
-    seqano: requireInt(obj, 'seqano'),
+    escola: requireCount(obj, 'escola', 1, 999_999),
+    ano: requireCount(obj, 'ano', 1900, 2999),
+    seqano: requireCount(obj, 'seqano', 1, 99),
   };
 }
 

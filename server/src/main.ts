@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 
 import { buildServer } from './app';
+import { corsOriginsFrom } from './guard';
 import { openAddresses } from './origin';
 import { signInsTable } from './signIns';
 
@@ -10,18 +11,30 @@ const host = process.env.HOST || '127.0.0.1';
 const dataDir = resolve(process.env.DATA_DIR ?? '.demo-data');
 const webDir = resolve(process.env.WEB_DIR ?? 'dist');
 const origin = process.env.PUBLIC_ORIGIN?.replace(/\/+$/, '') || undefined;
+// Only test runners (e2e, bench) turn the hooks on; `npm start` and `npm run server` never do.
+const testHooks =
+  process.env.TEST_HOOKS === '1' &&
+  !['start', 'server'].includes(process.env.npm_lifecycle_event ?? '');
+const corsOrigins = corsOriginsFrom(process.env.CORS_ORIGINS);
 
 async function main(): Promise<void> {
   const app = await buildServer({
     dataDir,
     origin,
     webDir,
+    testHooks,
+    corsOrigins,
     reset: process.argv.includes('--reset'),
+    seed: process.argv[process.argv.indexOf('--seed') + 1] === 'large' ? 'large' : 'normal',
   });
   await app.listen({ host, port });
   console.log(`Serviço de demonstração do ondarel (dados em ${dataDir}). Abra o app em:`);
   for (const address of openAddresses(host, port)) console.log(`  ${address}`);
   if (origin) console.log(`Endereços nas respostas: ${origin}/ (PUBLIC_ORIGIN)`);
+  if (corsOrigins.length)
+    console.log(`Outras origens aceitas (CORS_ORIGINS): ${corsOrigins.join(', ')}`);
+  if (testHooks)
+    console.log('Ganchos de teste ligados (TEST_HOOKS=1): /__test/ e o registro de requisições.');
   console.log(signInsTable());
   const stop = () => void app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -86,21 +86,46 @@ export interface MultipartForm {
   fields: Record<string, string>;
 }
 
-/** Reads a multipart form; an oversized file fails with 413 (see the multipart limits in app.ts). */
+/**
+ * Reads a multipart form. An oversized file fails with 413, a second file or too many fields
+ * with their own 400 (see the multipart limits in app.ts), a form that does not parse with 400.
+ */
 export async function readMultipart(
   req: FastifyRequest,
   fileField = 'file',
 ): Promise<MultipartForm> {
   if (!req.isMultipart()) throw new BadRequest('Envie o arquivo como multipart/form-data.');
+  const type = String(req.headers['content-type'] ?? '');
+  if (!/;\s*boundary=/i.test(type))
+    throw new BadRequest('Formulário multipart sem "boundary" no Content-Type.');
   const form: MultipartForm = { fields: {} };
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (part.fieldname === fileField && !form.file)
-        form.file = { filename: part.filename, mimetype: part.mimetype, data };
-    } else if (typeof part.value === 'string') {
-      form.fields[part.fieldname] = part.value;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (part.fieldname === fileField && !form.file)
+          form.file = { filename: part.filename, mimetype: part.mimetype, data };
+      } else if (typeof part.value === 'string') {
+        form.fields[part.fieldname] = part.value;
+      }
     }
+  } catch (error) {
+    // the limits' own errors carry their status; anything else is a form that does not parse
+    if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+    throw new BadRequest('Formulário multipart malformado ou incompleto.');
   }
+  // what the test log shows of the form
+  (req as FastifyRequest & { formFields?: unknown }).formFields = {
+    ...form.fields,
+    ...(form.file
+      ? {
+          [fileField]: {
+            filename: form.file.filename,
+            mimetype: form.file.mimetype,
+            bytes: form.file.data.length,
+          },
+        }
+      : {}),
+  };
   return form;
 }

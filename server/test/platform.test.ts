@@ -42,6 +42,7 @@ describe('service platform', async () => {
       bundleUrl: null,
       sha256: null,
       size: 0,
+      signature: null,
     });
     const bundle = 'window.__release = "4.1.2";';
     await app.inject({
@@ -86,20 +87,20 @@ describe('service platform', async () => {
     assert.doesNotMatch(JSON.stringify(log), /1234"/);
   });
 
-  it('answers CORS for any origin, preflight included', async () => {
+  it("answers CORS for Expo's dev server, preflight included", async () => {
     const pre = await app.inject({
       method: 'OPTIONS',
       url: '/api/chat/send',
       headers: { origin: 'http://localhost:8081' },
     });
     assert.equal(pre.statusCode, 204);
-    assert.equal(pre.headers['access-control-allow-origin'], '*');
+    assert.equal(pre.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(String(pre.headers['access-control-allow-methods']), /PUT/);
     const get = await app.inject({
       url: '/api/escola?codigo=1001',
       headers: { origin: 'http://localhost:8081' },
     });
-    assert.equal(get.headers['access-control-allow-origin'], '*');
+    assert.equal(get.headers['access-control-allow-origin'], 'http://localhost:8081');
   });
 
   it('serves logos, avatars, the web build and its fallback; unknown API paths are JSON 404s', async () => {

@@ -13,11 +13,16 @@ export const ORIGIN = 'http://127.0.0.1:8080';
  * ORIGIN unless `origin` is null: then each answer uses its request's own origin.
  */
 export async function freshServer(
-  options: { webDir?: string; origin?: string | null } = {},
+  options: {
+    webDir?: string;
+    origin?: string | null;
+    testHooks?: boolean;
+    corsOrigins?: readonly string[];
+  } = {},
 ): Promise<{ app: DemoServer; dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ondarel-test-'));
-  const { origin = ORIGIN, ...rest } = options;
-  const app = await buildServer({ dataDir, origin: origin ?? undefined, ...rest });
+  const { origin = ORIGIN, testHooks = true, ...rest } = options;
+  const app = await buildServer({ dataDir, origin: origin ?? undefined, testHooks, ...rest });
   after(async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });

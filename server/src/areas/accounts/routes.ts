@@ -2,8 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../../area';
 import { prepared, type DB } from '../../db';
-import { asRecord, body, empty, optionalString, query, requireString, route } from '../../http';
+import {
+  asRecord,
+  body,
+  empty,
+  optionalString,
+  query,
+  requireCode,
+  requireString,
+  route,
+} from '../../http';
 import { verifyPassword } from '../../passwords';
+import { PHOTO_BODY_LIMIT, requirePhoto } from '../../validate';
 import {
   findAluno,
   findEscola,
@@ -78,9 +88,9 @@ function fotoOf(db: DB, codigo: string, matric: string): string | null {
 export function routes(api: FastifyInstance, { db }: AreaContext): void {
   route(api, 'POST', '/aluno/login', (req, reply) => {
     const b = body(req);
-    const codigo = requireString(b, 'codigo');
-    const matric = requireString(b, 'matric');
-    const senha = requireString(b, 'senha');
+    const codigo = requireString(b, 'codigo', 20);
+    const matric = requireString(b, 'matric', 20);
+    const senha = requireString(b, 'senha', 200);
     const ok = verifyPassword(senha, senhaOf(db, 'alunos', codigo, matric));
     const aluno = ok ? findAluno(db, codigo, matric) : undefined;
     return aluno ? usuarioAluno(aluno) : empty(reply);
@@ -88,9 +98,9 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
 
   route(api, 'POST', '/funcionario/login', (req, reply) => {
     const b = body(req);
-    const codigo = requireString(b, 'codigo');
-    const matric = requireString(b, 'matric');
-    const senha = requireString(b, 'senha');
+    const codigo = requireString(b, 'codigo', 20);
+    const matric = requireString(b, 'matric', 20);
+    const senha = requireString(b, 'senha', 200);
     const ok = verifyPassword(senha, senhaOf(db, 'funcionarios', codigo, matric));
     const funcionario = ok ? findFuncionario(db, codigo, matric) : undefined;
     return funcionario ? usuarioFuncionario(funcionario) : empty(reply);
@@ -108,18 +118,24 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
   route(api, 'GET', '/funcionario/carregafoto', carregaFoto);
 
   // The same request stores family and staff photos.
-  route(api, 'POST', '/aluno/gravafoto', (req, reply) => {
-    const b = body(req);
-    const codigo = requireString(b, 'codigo');
-    const matric = requireString(b, 'matric');
-    const foto = requireString(b, 'foto');
-    const table = matric.startsWith('85') ? 'funcionarios' : 'alunos';
-    const { changes } = prepared(
-      db,
-      `UPDATE ${table} SET foto = ? WHERE codigo = ? AND matric = ?`,
-    ).run(foto, codigo, matric);
-    return changes > 0 ? { ok: true } : empty(reply);
-  });
+  route(
+    api,
+    'POST',
+    '/aluno/gravafoto',
+    (req, reply) => {
+      const b = body(req);
+      const codigo = requireCode(b, 'codigo');
+      const matric = requireCode(b, 'matric');
+      const foto = requirePhoto(b);
+      const table = matric.startsWith('85') ? 'funcionarios' : 'alunos';
+      const { changes } = prepared(
+        db,
+        `UPDATE ${table} SET foto = ? WHERE codigo = ? AND matric = ?`,
+      ).run(foto, codigo, matric);
+      return changes > 0 ? { ok: true } : empty(reply);
+    },
+    { bodyLimit: PHOTO_BODY_LIMIT },
+  );
 
   route(api, 'POST', '/aluno/alunologado', (req) => {
     const b = body(req);
@@ -129,11 +145,11 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
       db,
       'INSERT INTO acessos (codigo, matric, escola, ano, seqano, em) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(
-      requireString(p, 'codigo'),
-      requireString(p, 'matric'),
-      optionalString(p, 'escola') ?? null,
-      optionalString(p, 'ano') ?? null,
-      optionalString(p, 'seqano') ?? null,
+      requireCode(p, 'codigo'),
+      requireCode(p, 'matric'),
+      optionalString(p, 'escola', 20) ?? null,
+      optionalString(p, 'ano', 20) ?? null,
+      optionalString(p, 'seqano', 20) ?? null,
       new Date().toISOString(),
     );
     return { ok: true };

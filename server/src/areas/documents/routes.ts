@@ -83,37 +83,47 @@ export function siteRoutes(
     sendStored(reply, docsDir, requireString(req.params, 'name'), PDF_NAME),
   );
 
-  route(app, 'GET', '/docs/relatorios/boletim.php', async (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const matric = requireString(q, 'matric');
-    const ano = requireInt(q, 'ano');
-    const seqano = requireInt(q, 'seqano');
-    const escola = findEscola(db, codigo);
-    const boletim = escola && boletimDe(db, codigo, matric, { escola: escola.escola, ano, seqano });
-    if (!escola || !boletim) return empty(reply);
-    const arquivo = await arquivoPdf(
-      db,
-      dataDir,
-      `boletim|${codigo}|${matric}|${ano}|${seqano}`,
-      (doc) => {
-        cabecalho(doc, escola.nome, String(boletim.header?.titbol ?? `BOLETIM ESCOLAR ${ano}`));
-        identificacao(doc, boletim.aluno);
-        doc.text(`Período: ${ano} / ${seqano}`).moveDown(1);
-        const h = boletim.header ?? {};
-        const usadas = Array.from({ length: 12 }, (_, i) => `col${i + 1}`).filter(
-          (c, i) => i < 5 || String(h[c] ?? '') !== '',
-        );
-        tabela(doc, [
-          [String(h.titdis ?? 'DISCIPLINA'), ...usadas.map((c) => String(h[c] ?? ''))],
-          ...boletim.dados.map((d) => [String(d.coddis), ...usadas.map((c) => String(d[c] ?? ''))]),
-        ]);
-        doc.text(`Situação: ${boletim.aluno.aprrep}`);
-        assinatura(doc, escola.nome);
-      },
-    );
-    return texto(reply, endereco(req, arquivo));
-  });
+  route(
+    app,
+    'GET',
+    '/docs/relatorios/boletim.php',
+    async (req, reply) => {
+      const q = query(req);
+      const codigo = requireString(q, 'codigo');
+      const matric = requireString(q, 'matric');
+      const ano = requireInt(q, 'ano');
+      const seqano = requireInt(q, 'seqano');
+      const escola = findEscola(db, codigo);
+      const boletim =
+        escola && boletimDe(db, codigo, matric, { escola: escola.escola, ano, seqano });
+      if (!escola || !boletim) return empty(reply);
+      const arquivo = await arquivoPdf(
+        db,
+        dataDir,
+        `boletim|${codigo}|${matric}|${ano}|${seqano}`,
+        (doc) => {
+          cabecalho(doc, escola.nome, String(boletim.header?.titbol ?? `BOLETIM ESCOLAR ${ano}`));
+          identificacao(doc, boletim.aluno);
+          doc.text(`Período: ${ano} / ${seqano}`).moveDown(1);
+          const h = boletim.header ?? {};
+          const usadas = Array.from({ length: 12 }, (_, i) => `col${i + 1}`).filter(
+            (c, i) => i < 5 || String(h[c] ?? '') !== '',
+          );
+          tabela(doc, [
+            [String(h.titdis ?? 'DISCIPLINA'), ...usadas.map((c) => String(h[c] ?? ''))],
+            ...boletim.dados.map((d) => [
+              String(d.coddis),
+              ...usadas.map((c) => String(d[c] ?? '')),
+            ]),
+          ]);
+          doc.text(`Situação: ${boletim.aluno.aprrep}`);
+          assinatura(doc, escola.nome);
+        },
+      );
+      return texto(reply, endereco(req, arquivo));
+    },
+    { writes: true },
+  );
 
   const declaracao =
     (tipo: 'dq' | 'ir') =>
@@ -157,16 +167,24 @@ export function siteRoutes(
       );
       return texto(reply, endereco(req, arquivo));
     };
-  route(app, 'GET', '/docs/relatorios/dq.php', declaracao('dq'));
-  route(app, 'GET', '/docs/relatorios/ir.php', declaracao('ir'));
+  // The report GETs write the document they answer the address of: no HEAD.
+  route(app, 'GET', '/docs/relatorios/dq.php', declaracao('dq'), { writes: true });
+  route(app, 'GET', '/docs/relatorios/ir.php', declaracao('ir'), { writes: true });
 
   // The documents server's upload: answers the stored file's address.
-  route(app, 'POST', '/docs/upload_image.php', async (req) => {
-    const form = await readMultipart(req);
-    if (!form.file) throw new BadRequest('Parte obrigatória ausente: "file".');
-    if (!form.fields.codigo) throw new BadRequest('Parâmetro obrigatório ausente: "codigo".');
-    return saveUpload(req, form.file);
-  });
+  route(
+    app,
+    'POST',
+    '/docs/upload_image.php',
+    async (req) => {
+      const form = await readMultipart(req);
+      if (!form.file) throw new BadRequest('Parte obrigatória ausente: "file".');
+      if (!form.fields.codigo) throw new BadRequest('Parâmetro obrigatório ausente: "codigo".');
+      requireString(form.fields, 'codigo', 20);
+      return saveUpload(req, form.file);
+    },
+    { multipart: true },
+  );
 
   const boletoPdf = (p: ParcelaRow, aluno: AlunoRow) =>
     arquivoPdf(db, dataDir, `boleto|${p.id}`, (doc) => {

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../../area';
-import type { DB } from '../../db';
+import { prepared, type DB } from '../../db';
 import {
   asRecord,
   BadRequest,
   body,
   formatDate,
+  MAX_TEXT,
   optionalString,
   pad2,
   query,
@@ -15,17 +16,25 @@ import {
   requireString,
   route,
 } from '../../http';
+import { accountTag, chatNotification, pushSenderOf } from '../../services/push';
 import { readMultipart, STORED_NAME } from '../../uploads';
 import {
   findAluno,
   findFuncionario,
-  listAlunos,
   listFuncionarios,
   listTurmas,
   listTurmasFuncionario,
   type AlunoRow,
+  type FuncionarioRow,
   type TurmaRow,
 } from '../accounts/repo';
+import {
+  funcionarioPorGuerra,
+  keptAnswer,
+  listAlunosResumo,
+  rosterAnswer,
+  rosterVersion,
+} from '../accounts/roster';
 import { anexoUrl } from '../notices/anexos';
 
 interface MensagemRow {
@@ -40,6 +49,10 @@ interface MensagemRow {
 
 interface UltimaRow extends MensagemRow {
   contador: number;
+  /** the other side's name, department (staff) or class (students); null when not on file */
+  outro_nome: string | null;
+  outro_setor: string | null;
+  outro_turma: string | null;
 }
 
 const SETORES: Record<string, string> = {
@@ -53,7 +66,26 @@ function quando(iso: string): { data_env: string; hora_env: string } {
   return { data_env: formatDate(d), hora_env: `${pad2(d.getHours())}:${pad2(d.getMinutes())}` };
 }
 
-/** The last message of each conversation of one side, with the unread count of the other side's messages. */
+const CONVERSAS = {
+  aluno: `SELECT m.*, c.nao_lidas_f AS contador, f.nome AS outro_nome, f.tipo AS outro_setor,
+                 NULL AS outro_turma
+          FROM chat_conversas c JOIN chat_mensagens m ON m.id = c.ultima
+          LEFT JOIN funcionarios f ON f.codigo = c.codigo AND f.matric = c.funcionario
+          WHERE c.codigo = ? AND c.aluno = ?
+          ORDER BY m.criado_em DESC, m.id DESC`,
+  funcionario: `SELECT m.*, c.nao_lidas_a AS contador, a.nome AS outro_nome, t.destur AS outro_setor,
+                       a.turma AS outro_turma
+                FROM chat_conversas c JOIN chat_mensagens m ON m.id = c.ultima
+                LEFT JOIN alunos a ON a.codigo = c.codigo AND a.matric = c.aluno
+                LEFT JOIN turmas t ON t.codigo = a.codigo AND t.turma = a.turma
+                WHERE c.codigo = ? AND c.funcionario = ?
+                ORDER BY m.criado_em DESC, m.id DESC`,
+};
+
+/**
+ * The last message of each conversation of one side, with the unread count of the other side's
+ * messages and who the other side is; from the conversations' summary (`chat_conversas`).
+ */
 function conversas(
   db: DB,
   codigo: string,
@@ -61,27 +93,25 @@ function conversas(
   matric: string,
 ): UltimaRow[] {
   const outro = lado === 'aluno' ? 'funcionario' : 'aluno';
-  const deOutro = lado === 'aluno' ? 'F' : 'A';
-  return db
-    .prepare(
-      `SELECT m.*, (SELECT COUNT(*) FROM chat_mensagens u
-                    WHERE u.codigo = m.codigo AND u.aluno = m.aluno AND u.funcionario = m.funcionario
-                      AND u.enviado_por = ? AND u.lida = 0) AS contador
-       FROM chat_mensagens m
-       WHERE m.codigo = ? AND m.${lado} = ?
-         AND m.id = (SELECT MAX(l.id) FROM chat_mensagens l
-                     WHERE l.codigo = m.codigo AND l.aluno = m.aluno AND l.funcionario = m.funcionario)
-       ORDER BY m.criado_em DESC, m.id DESC`,
-    )
-    .all(deOutro, codigo, matric)
-    .map((r) => r as UltimaRow)
-    .filter((r) => r[outro] !== '');
+  return (prepared(db, CONVERSAS[lado]).all(codigo, matric) as UltimaRow[]).filter(
+    (r) => r[outro] !== '',
+  );
+}
+
+/** See `chat_versoes` in schema.ts. */
+function versaoChat(db: DB, codigo: string, chave: string): number {
+  const row = prepared(db, 'SELECT n FROM chat_versoes WHERE codigo = ? AND chave = ?').get(
+    codigo,
+    chave,
+  ) as { n: number } | undefined;
+  return row?.n ?? 0;
 }
 
 function fotoFuncionario(db: DB, codigo: string, matric: string): string {
-  const row = db
-    .prepare('SELECT foto FROM funcionarios WHERE codigo = ? AND matric = ?')
-    .get(codigo, matric) as { foto: string | null } | undefined;
+  const row = prepared(db, 'SELECT foto FROM funcionarios WHERE codigo = ? AND matric = ?').get(
+    codigo,
+    matric,
+  ) as { foto: string | null } | undefined;
   const foto = row?.foto ?? '';
   if (foto === '' || foto.includes('data:image')) return foto;
   return `data:image/png;base64,${foto}`;
@@ -89,7 +119,7 @@ function fotoFuncionario(db: DB, codigo: string, matric: string): string {
 
 /** An attachment address the app may show; only web addresses are kept. */
 function fileUri(obj: unknown): string {
-  const uri = optionalString(obj, 'file_uri') ?? '';
+  const uri = optionalString(obj, 'file_uri', 2048) ?? '';
   if (uri !== '' && !/^https?:\/\/[^\s]+$/i.test(uri))
     throw new BadRequest('Parâmetro "file_uri" deve ser um endereço http(s).');
   return uri;
@@ -106,6 +136,8 @@ function texto(obj: unknown): string {
   const value = asRecord(obj).texto;
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new BadRequest('Parâmetro "texto" deve ser um texto.');
+  if (value.length > MAX_TEXT)
+    throw new BadRequest('Mensagem com mais de 10.000 caracteres: divida o texto.');
   return value;
 }
 
@@ -115,98 +147,112 @@ function requireAluno(db: DB, codigo: string, matric: string): AlunoRow {
   return aluno;
 }
 
-function requireFuncionario(db: DB, codigo: string, matric: string): void {
-  if (!findFuncionario(db, codigo, matric))
-    throw new BadRequest(`Funcionário não encontrado: "${matric}".`);
+function requireFuncionario(db: DB, codigo: string, matric: string): FuncionarioRow {
+  const funcionario = findFuncionario(db, codigo, matric);
+  if (!funcionario) throw new BadRequest(`Funcionário não encontrado: "${matric}".`);
+  return funcionario;
 }
 
 /** The classes a staff member may write to: a teacher's own, everyone else's the whole school. */
 function turmasDe(db: DB, codigo: string, guerra: string, papel: 'prof' | 'todas'): TurmaRow[] {
   if (papel === 'todas') return listTurmas(db, codigo);
-  const f = listFuncionarios(db, codigo).find((x) => x.guerra === guerra);
+  const f = funcionarioPorGuerra(db, codigo, guerra);
   return f ? listTurmasFuncionario(db, codigo, f.matric) : [];
 }
 
 export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
-  const insert = db.prepare(
+  const push = pushSenderOf(api);
+  const insert = prepared(
+    db,
     `INSERT INTO chat_mensagens (codigo, aluno, funcionario, enviado_por, texto, file_uri, criado_em)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  route(api, 'GET', '/chat/aluno', (req) => {
+  // The lists and conversations are kept serialised until a message of theirs, or the roster
+  // (names, classes), changes.
+  route(api, 'GET', '/chat/aluno', (req, reply) => {
     const q = query(req);
     const codigo = requireString(q, 'codigo');
-    const staff = new Map(listFuncionarios(db, codigo).map((f) => [f.matric, f]));
-    return conversas(db, codigo, 'aluno', requireString(q, 'matric')).map((m) => {
-      const f = staff.get(m.funcionario);
-      return {
+    const matric = requireString(q, 'matric');
+    const versao = [versaoChat(db, codigo, `a/${matric}`), rosterVersion(db)];
+    return keptAnswer(db, reply, ['chat/aluno', codigo, matric], versao, () =>
+      conversas(db, codigo, 'aluno', matric).map((m) => ({
         matric: m.funcionario,
-        nome: f?.nome ?? m.funcionario,
-        setor: f ? (SETORES[f.tipo] ?? f.tipo) : '',
+        nome: m.outro_nome ?? m.funcionario,
+        setor: m.outro_setor === null ? '' : (SETORES[m.outro_setor] ?? m.outro_setor),
         texto: m.texto,
         contador: m.contador,
         ...quando(m.criado_em),
-      };
-    });
+      })),
+    );
   });
 
-  route(api, 'GET', '/chat/funcionario', (req) => {
+  route(api, 'GET', '/chat/funcionario', (req, reply) => {
     const q = query(req);
     const codigo = requireString(q, 'codigo');
-    const alunos = new Map(listAlunos(db, codigo).map((a) => [a.matric, a]));
-    return conversas(db, codigo, 'funcionario', requireString(q, 'matric')).map((m) => {
-      const a = alunos.get(m.aluno);
-      return {
+    const matric = requireString(q, 'matric');
+    const versao = [versaoChat(db, codigo, `f/${matric}`), rosterVersion(db)];
+    return keptAnswer(db, reply, ['chat/funcionario', codigo, matric], versao, () =>
+      conversas(db, codigo, 'funcionario', matric).map((m) => ({
         matric: m.aluno,
-        nome: a?.nome ?? m.aluno,
-        setor: a?.turma_des ?? '',
-        turma: a?.turma ?? '',
+        nome: m.outro_nome ?? m.aluno,
+        setor: m.outro_setor ?? '',
+        turma: m.outro_turma ?? '',
         texto: m.texto,
         contador: m.contador,
         ...quando(m.criado_em),
-      };
-    });
+      })),
+    );
   });
 
-  route(api, 'GET', '/chat/lida', (req) => {
-    const q = query(req);
-    const enviadoPor = requireString(q, 'enviado_por');
-    if (enviadoPor !== 'A' && enviadoPor !== 'F')
-      throw new BadRequest('Parâmetro "enviado_por" deve ser "A" ou "F".');
-    const r = db
-      .prepare(
+  // A GET that marks messages read (the protocol's): it answers no HEAD.
+  route(
+    api,
+    'GET',
+    '/chat/lida',
+    (req) => {
+      const q = query(req);
+      const enviadoPor = requireString(q, 'enviado_por');
+      if (enviadoPor !== 'A' && enviadoPor !== 'F')
+        throw new BadRequest('Parâmetro "enviado_por" deve ser "A" ou "F".');
+      const r = prepared(
+        db,
         `UPDATE chat_mensagens SET lida = 1
          WHERE codigo = ? AND aluno = ? AND funcionario = ? AND enviado_por = ? AND lida = 0`,
-      )
-      .run(
+      ).run(
         requireString(q, 'codigo'),
         requireString(q, 'aluno'),
         requireString(q, 'funcionario'),
         enviadoPor,
       );
-    return { lidas: r.changes };
-  });
+      return { lidas: r.changes };
+    },
+    { writes: true },
+  );
 
-  route(api, 'GET', '/chat/aluno/mensagens', (req) => {
+  route(api, 'GET', '/chat/aluno/mensagens', (req, reply) => {
     const q = query(req);
-    const rows = db
-      .prepare(
-        `SELECT * FROM chat_mensagens WHERE codigo = ? AND aluno = ? AND funcionario = ?
-         ORDER BY criado_em DESC, id DESC`,
-      )
-      .all(
-        requireString(q, 'codigo'),
-        requireString(q, 'aluno'),
-        requireString(q, 'funcionario'),
-      ) as MensagemRow[];
-    return rows.map((m) => ({
-      _id: m.id,
-      text: m.texto,
-      createdAt: m.criado_em,
-      user: { _id: m.enviado_por === 'A' ? m.aluno : m.funcionario },
-      image: anexoUrl(ctx.origin(req), m.file_uri),
-    }));
+    const codigo = requireString(q, 'codigo');
+    const aluno = requireString(q, 'aluno');
+    const funcionario = requireString(q, 'funcionario');
+    const origin = ctx.origin(req);
+    const versao = [versaoChat(db, codigo, `c/${aluno}/${funcionario}`)];
+    return keptAnswer(db, reply, ['mensagens', codigo, aluno, funcionario, origin], versao, () =>
+      (
+        prepared(
+          db,
+          `SELECT * FROM chat_mensagens WHERE codigo = ? AND aluno = ? AND funcionario = ?
+           ORDER BY criado_em DESC, id DESC`,
+        ).all(codigo, aluno, funcionario) as MensagemRow[]
+      ).map((m) => ({
+        _id: m.id,
+        text: m.texto,
+        createdAt: m.criado_em,
+        user: { _id: m.enviado_por === 'A' ? m.aluno : m.funcionario },
+        image: anexoUrl(origin, m.file_uri),
+      })),
+    );
   });
 
   route(api, 'POST', '/chat/send', (req) => {
@@ -221,8 +267,8 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const uri = ownUpload(fileUri(b), ctx.origin(req));
     if (text.trim() === '' && uri === '')
       throw new BadRequest('Mensagem vazia: envie um texto ou um arquivo.');
-    requireAluno(db, codigo, aluno);
-    requireFuncionario(db, codigo, funcionario);
+    const alunoRow = requireAluno(db, codigo, aluno);
+    const funcionarioRow = requireFuncionario(db, codigo, funcionario);
     const r = insert.run(
       codigo,
       aluno,
@@ -232,6 +278,17 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       uri,
       new Date().toISOString(),
     );
+    // The other side's devices hear of it at once.
+    if (from === 'aluno')
+      push.send(
+        [accountTag(funcionario, codigo)],
+        chatNotification('MensagemParaFuncionario', codigo, alunoRow, text, uri),
+      );
+    else
+      push.send(
+        [accountTag(aluno, codigo)],
+        chatNotification('MensagemParaAluno', codigo, funcionarioRow, text, uri),
+      );
     return { id: Number(r.lastInsertRowid), mensagem: 'Mensagem enviada.' };
   });
 
@@ -246,7 +303,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const uri = ownUpload(fileUri(b), ctx.origin(req));
     if (text.trim() === '' && uri === '')
       throw new BadRequest('Mensagem vazia: envie um texto ou um arquivo.');
-    requireFuncionario(db, codigo, funcionario);
+    const funcionarioRow = requireFuncionario(db, codigo, funcionario);
     // each student once, all checked before anything is stored
     const matrics = [
       ...new Set(lista.map((a, i) => requireString(asRecord(a, `alunos[${i}]`), 'matric'))),
@@ -256,51 +313,71 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     db.transaction(() => {
       for (const m of matrics) insert.run(codigo, m, funcionario, 'F', text, uri, em);
     })();
+    push.send(
+      matrics.map((m) => accountTag(m, codigo)),
+      chatNotification('MensagemParaAluno', codigo, funcionarioRow, text, uri),
+    );
     return { enviadas: matrics.length, mensagem: 'Mensagem enviada.' };
   });
 
-  route(api, 'POST', '/chat/upload', async (req) => {
-    const form = await readMultipart(req);
-    if (!form.file) throw new BadRequest('Parâmetro obrigatório ausente: "file".');
-    requireString(form.fields, 'codigo');
-    return ctx.saveUpload(req, form.file);
-  });
+  route(
+    api,
+    'POST',
+    '/chat/upload',
+    async (req) => {
+      const form = await readMultipart(req);
+      if (!form.file) throw new BadRequest('Parâmetro obrigatório ausente: "file".');
+      requireString(form.fields, 'codigo', 20);
+      return ctx.saveUpload(req, form.file);
+    },
+    { multipart: true },
+  );
 
-  route(api, 'GET', '/chat/aluno/contatos', (req) => {
+  route(api, 'GET', '/chat/aluno/contatos', (req, reply) => {
     const codigo = requireString(query(req), 'codigo');
-    return listFuncionarios(db, codigo).map((f) => ({
-      id: f.matric,
-      matric: f.matric,
-      nome: f.nome,
-      setor: SETORES[f.tipo] ?? f.tipo,
-      foto: fotoFuncionario(db, codigo, f.matric),
-    }));
+    return rosterAnswer(db, reply, ['contatos', codigo], () =>
+      listFuncionarios(db, codigo).map((f) => ({
+        id: f.matric,
+        matric: f.matric,
+        nome: f.nome,
+        setor: SETORES[f.tipo] ?? f.tipo,
+        foto: fotoFuncionario(db, codigo, f.matric),
+      })),
+    );
   });
 
   // The staff composer's lists, by role.
+  type Args = Parameters<Parameters<typeof route>[3]>;
   const turmasChat =
-    (papel: 'prof' | 'todas') => (req: Parameters<Parameters<typeof route>[3]>[0]) => {
+    (papel: 'prof' | 'todas') =>
+    (...[req, reply]: Args) => {
       const q = query(req);
       const codigo = requireString(q, 'codigo');
       requirePeriod(q);
-      const alunos = listAlunos(db, codigo);
-      return turmasDe(db, codigo, optionalString(q, 'guerra') ?? '', papel).map((t) => ({
-        turma: t.turma,
-        destur: t.destur,
-        qtd: alunos.filter((a) => a.turma === t.turma).length,
-      }));
+      const guerra = optionalString(q, 'guerra') ?? '';
+      return rosterAnswer(db, reply, ['turmas', papel, codigo, guerra], () => {
+        const qtd = new Map<string, number>();
+        for (const a of listAlunosResumo(db, codigo)) qtd.set(a.turma, (qtd.get(a.turma) ?? 0) + 1);
+        return turmasDe(db, codigo, guerra, papel).map((t) => ({
+          turma: t.turma,
+          destur: t.destur,
+          qtd: qtd.get(t.turma) ?? 0,
+        }));
+      });
     };
   const alunosChat =
-    (papel: 'prof' | 'todas') => (req: Parameters<Parameters<typeof route>[3]>[0]) => {
+    (papel: 'prof' | 'todas') =>
+    (...[req, reply]: Args) => {
       const q = query(req);
       const codigo = requireString(q, 'codigo');
       requirePeriod(q);
-      const turmas = new Set(
-        turmasDe(db, codigo, optionalString(q, 'guerra') ?? '', papel).map((t) => t.turma),
-      );
-      return listAlunos(db, codigo)
-        .filter((a) => turmas.has(a.turma))
-        .map((a) => ({ matric: a.matric, nome: a.nome, turma: a.turma, grupo: a.grupo }));
+      const guerra = optionalString(q, 'guerra') ?? '';
+      return rosterAnswer(db, reply, ['alunos', papel, codigo, guerra], () => {
+        const turmas = new Set(turmasDe(db, codigo, guerra, papel).map((t) => t.turma));
+        return listAlunosResumo(db, codigo)
+          .filter((a) => turmas.has(a.turma))
+          .map((a) => ({ matric: a.matric, nome: a.nome, turma: a.turma, grupo: a.grupo }));
+      });
     };
   route(api, 'GET', '/grade/turmas', turmasChat('prof'));
   route(api, 'GET', '/grade/turmas/coord', turmasChat('todas'));
