@@ -160,7 +160,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  title: { flex: 1, marginLeft: 8, fontWeight: 'bold', fontSize: fontSize.md, color: colors.text },
+  title: {
+    flex: 1,
+    marginHorizontal: 8,
+    fontWeight: 'bold',
+    fontSize: fontSize.md,
+    color: colors.text,
+  },
   tag: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   tagText: { color: colors.textOnPrimary, fontSize: fontSize.sm, fontWeight: 'bold' },
   line: {
