@@ -91,29 +91,42 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     });
   });
 
-  route(api, 'GET', '/agendadetalhe', (req) => {
+  // A day's items are kept serialised until an agenda entry or item is written.
+  route(api, 'GET', '/agendadetalhe', (req, reply) => {
     const q = query(req);
     const codigo = requireString(q, 'codigo');
     requirePeriod(q);
     optionalInt(q, 'codmod');
-    const e = entrada(db, codigo, requireString(q, 'matric'), requireDia(q));
-    if (!e) return [];
-    return (
-      prepared(db, 'SELECT * FROM agenda_entrada_itens WHERE entrada_id = ? ORDER BY numitem').all(
-        e.id,
-      ) as ItemRow[]
-    ).map(itemAnswer);
+    const matric = requireString(q, 'matric');
+    const dia = requireDia(q);
+    const chave = ['agendadetalhe', codigo, matric, dia];
+    return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
+      const e = entrada(db, codigo, matric, dia);
+      if (!e) return [];
+      return (
+        prepared(
+          db,
+          'SELECT * FROM agenda_entrada_itens WHERE entrada_id = ? ORDER BY numitem',
+        ).all(e.id) as ItemRow[]
+      ).map(itemAnswer);
+    });
   });
 
   // The entries of the student's groups on a day (all of them: `grupo`, when sent, names only one).
-  route(api, 'GET', '/agenda/grupo/detalhe', (req) => {
+  route(api, 'GET', '/agenda/grupo/detalhe', (req, reply) => {
     const q = query(req);
-    const rows = prepared(
-      db,
-      `SELECT i.*, e.grupo FROM agenda_grupo_entradas e JOIN agenda_grupo_itens i ON i.entrada_id = e.id
-         WHERE e.codigo = ? AND e.matric = ? AND e.data = ? ORDER BY e.grupo, i.numitem`,
-    ).all(requireString(q, 'codigo'), requireString(q, 'matric'), requireDia(q)) as ItemRow[];
-    return rows.map(itemAnswer);
+    const codigo = requireString(q, 'codigo');
+    const matric = requireString(q, 'matric');
+    const dia = requireDia(q);
+    const chave = ['agenda/grupo/detalhe', codigo, matric, dia];
+    return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
+      const rows = prepared(
+        db,
+        `SELECT i.*, e.grupo FROM agenda_grupo_entradas e JOIN agenda_grupo_itens i ON i.entrada_id = e.id
+           WHERE e.codigo = ? AND e.matric = ? AND e.data = ? ORDER BY e.grupo, i.numitem`,
+      ).all(codigo, matric, dia) as ItemRow[];
+      return rows.map(itemAnswer);
+    });
   });
 
   // --- templates and individual entries

@@ -73,6 +73,11 @@ export function schema(db: DB): void {
     CREATE INDEX IF NOT EXISTS agenda_grupo_itens_entrada
       ON agenda_grupo_itens (entrada_id, numitem);
   `);
-  countWrites(db, 'agenda', 'agenda_entradas');
-  countWrites(db, 'agenda', 'agenda_grupo_entradas');
+  for (const table of [
+    'agenda_entradas',
+    'agenda_grupo_entradas',
+    'agenda_entrada_itens',
+    'agenda_grupo_itens',
+  ])
+    countWrites(db, 'agenda', table);
 }

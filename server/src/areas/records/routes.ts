@@ -262,29 +262,35 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
     });
   });
 
-  route(api, 'GET', '/historico', (req) => {
+  route(api, 'GET', '/historico', (req, reply) => {
     const q = query(req);
-    const periodos = prepared(
-      db,
-      'SELECT * FROM historico WHERE codigo = ? AND matric = ? AND escola = ? ORDER BY ordem',
-    ).all(requireString(q, 'codigo'), requireString(q, 'matric'), requireInt(q, 'escola')) as {
-      id: number;
-      ano: number;
-      seqhis: number;
-      estabe: string;
-      grauserie: string;
-    }[];
-    const notas = prepared(
-      db,
-      'SELECT id, discip, med, faltas, chr, status FROM historico_notas WHERE historico = ? ORDER BY ordem',
-    );
-    return periodos.map(({ id, ano, seqhis, estabe, grauserie }) => ({
-      ano,
-      seqhis,
-      estabe,
-      grauserie,
-      notas: notas.all(id),
-    }));
+    const codigo = requireString(q, 'codigo');
+    const matric = requireString(q, 'matric');
+    const escola = requireInt(q, 'escola');
+    const versao = [dataVersion(db, 'registros')];
+    return keptAnswer(db, reply, ['historico', codigo, matric, escola], versao, () => {
+      const periodos = prepared(
+        db,
+        'SELECT * FROM historico WHERE codigo = ? AND matric = ? AND escola = ? ORDER BY ordem',
+      ).all(codigo, matric, escola) as {
+        id: number;
+        ano: number;
+        seqhis: number;
+        estabe: string;
+        grauserie: string;
+      }[];
+      const notas = prepared(
+        db,
+        'SELECT id, discip, med, faltas, chr, status FROM historico_notas WHERE historico = ? ORDER BY ordem',
+      );
+      return periodos.map(({ id, ano, seqhis, estabe, grauserie }) => ({
+        ano,
+        seqhis,
+        estabe,
+        grauserie,
+        notas: notas.all(id),
+      }));
+    });
   });
 
   route(api, 'GET', '/frequencia', (req, reply) => {

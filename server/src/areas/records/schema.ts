@@ -95,6 +95,17 @@ export function schema(db: DB): void {
       codigo TEXT NOT NULL, escola INTEGER NOT NULL, datini TEXT NOT NULL, datfin TEXT NOT NULL, des TEXT NOT NULL
     );
   `);
-  for (const table of ['boletim_cab', 'boletim_notas', 'passagens', 'horario'])
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS historico_aluno ON historico (codigo, matric, escola, ordem);
+    CREATE INDEX IF NOT EXISTS historico_notas_periodo ON historico_notas (historico, ordem);
+  `);
+  for (const table of [
+    'boletim_cab',
+    'boletim_notas',
+    'passagens',
+    'horario',
+    'historico',
+    'historico_notas',
+  ])
     countWrites(db, 'registros', table);
 }
