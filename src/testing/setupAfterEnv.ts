@@ -22,6 +22,9 @@ beforeEach(() => {
 const allowed: RegExp[] = [
   // react-native-drawer-layout still imports InteractionManager; React Native warns once.
   /InteractionManager has been deprecated/,
+  // Lists draw their cells, and the chat its floating day label, on their own timers; on a busy
+  // machine one can land while a findBy* polls outside act().
+  /An update to (VirtualizedList|DayAnimated) inside a test was not wrapped in act/,
 ];
 
 const printed: string[] = [];
