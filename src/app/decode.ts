@@ -1,0 +1,89 @@
+import {
+  array,
+  literal,
+  null_,
+  nullable,
+  number,
+  object,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  union,
+  type GenericSchema,
+  type InferOutput,
+  type ObjectEntries,
+} from 'valibot';
+
+import { ApiError } from './ApiClient';
+import { log } from './log';
+
+/**
+ * Reading the server's answers: each request decodes its body with a schema, so a screen
+ * gets typed records, or a failure when the body has the wrong shape (an HTML page from a
+ * Wi-Fi portal is no empty list).
+ */
+
+export const WRONG_ANSWER_MESSAGE = 'O servidor respondeu de forma inesperada. Tente novamente.';
+
+/** A 2xx answer whose body is not what the request answers. */
+export class WrongAnswer extends ApiError {
+  constructor(readonly what: string) {
+    super(WRONG_ANSWER_MESSAGE);
+    this.name = 'WrongAnswer';
+  }
+}
+
+export function decode<S extends GenericSchema>(
+  schema: S,
+  body: unknown,
+  what: string,
+): InferOutput<S> {
+  const result = safeParse(schema, body);
+  if (result.success) return result.output;
+  const issue = result.issues[0];
+  log('resposta inesperada', what, issue.path?.map((p) => String(p.key)).join('.'), issue.message);
+  throw new WrongAnswer(what);
+}
+
+/** A field the server sends as a text or as a number. */
+export const textOrNumber = union([string(), number()]);
+
+/** A text-or-number field as received; null counts as absent. */
+export const loose = optional(pipe(nullable(textOrNumber), transform((v) => v ?? undefined)));
+
+/** A text field (or a code compared as text): a number becomes its text, null counts as absent. */
+export const text = optional(
+  pipe(
+    nullable(textOrNumber),
+    transform((v) => (v === null ? undefined : String(v))),
+  ),
+);
+
+/** A text field every record carries; absent or null reads as an empty text. */
+export const requiredText = pipe(
+  optional(nullable(textOrNumber), ''),
+  transform((v) => (v === null ? '' : String(v))),
+);
+
+/** A key of the record, as received. */
+export const key = textOrNumber;
+
+/** The body of a 2xx that says "nothing": empty or JSON null. */
+export const nothing = union([literal(''), null_()]);
+
+/** A list answer; an empty body or null is an empty list. */
+export function list<S extends GenericSchema>(item: S) {
+  return union([array(item), pipe(nothing, transform((): InferOutput<S>[] => []))]);
+}
+
+/** A list answer, or null for an empty body, which the screen tells apart from an empty list. */
+export function listOrNone<S extends GenericSchema>(item: S) {
+  return union([array(item), pipe(nothing, transform(() => null))]);
+}
+
+/** A record answer, or null for an empty body. */
+export function recordOrNone<E extends ObjectEntries>(entries: E) {
+  return union([object(entries), pipe(nothing, transform(() => null))]);
+}
