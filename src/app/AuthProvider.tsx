@@ -150,14 +150,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
             return;
           }
           const photo = await getFoto(api, { matric, codigo });
-          if (photo && typeof photo.foto === 'string' && photo.foto) {
-            await storage.setItem(matric, photoAddress(photo.foto));
-          }
-          const record = await keepable({
-            ...login,
-            foto: photo ? ((photo.foto as string | null | undefined) ?? null) : null,
-            codigo,
-          } as Usuario);
+          if (photo?.foto) await storage.setItem(matric, photoAddress(photo.foto));
+          const record = await keepable({ ...login, foto: photo?.foto ?? null });
           addFuncionarioTags(record);
           await saveAccount(record);
           becomeCurrent(record);
@@ -180,7 +174,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         sendAlunoLogado(api, {
           params: { escola: login.escola, ano: login.ano, seqano: login.seqano, matric, codigo },
         });
-        const record = await keepable({ ...login, codigo } as Usuario);
+        const record = await keepable(login);
         addAlunoTags(record);
         await saveAccount(record);
         becomeCurrent(record);
@@ -267,7 +261,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         seqano: record.seqano,
         matric: record.matric,
       });
-      await replaceSaved({ ...answer, codigo: record.codigo } as Usuario);
+      await replaceSaved(answer);
     },
     [replaceSaved],
   );
@@ -276,7 +270,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     async (record: Usuario) => {
       const answer = await getPeriodoAtual(api, 'funcionario', record);
       if (!answer) throw new Error('Não foi possível recarregar os dados do usuário.');
-      await replaceSaved({ ...answer, codigo: record.codigo } as Usuario);
+      await replaceSaved(answer);
     },
     [replaceSaved],
   );

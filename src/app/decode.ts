@@ -1,12 +1,15 @@
 import {
   array,
+  custom,
   literal,
+  looseObject,
   null_,
   nullable,
   number,
   object,
   optional,
   pipe,
+  rawTransform,
   safeParse,
   string,
   transform,
@@ -14,9 +17,11 @@ import {
   type GenericSchema,
   type InferOutput,
   type ObjectEntries,
+  type ObjectSchema,
 } from 'valibot';
 
 import { ApiError } from './ApiClient';
+import { isRecord } from './answers';
 import { log } from './log';
 
 /**
@@ -53,6 +58,9 @@ export const textOrNumber = union([string(), number()]);
 /** A text-or-number field as received; null counts as absent. */
 export const loose = optional(pipe(nullable(textOrNumber), transform((v) => v ?? undefined)));
 
+/** A text-or-number field of a record sent back whole: kept as received, null included. */
+export const asReceived = optional(nullable(textOrNumber));
+
 /** A text field (or a code compared as text): a number becomes its text, null counts as absent. */
 export const text = optional(
   pipe(
@@ -73,6 +81,39 @@ export const key = textOrNumber;
 /** The body of a 2xx that says "nothing": empty or JSON null. */
 export const nothing = union([literal(''), null_()]);
 
+/** A JSON object, and not a list. */
+const plainRecord = custom<Record<string, unknown>>(isRecord);
+
+/** A record with the fields the app reads; the others are dropped. */
+export function record<E extends ObjectEntries>(entries: E) {
+  return pipe(plainRecord, object(entries));
+}
+
+type Known<E extends ObjectEntries> = InferOutput<ObjectSchema<E, undefined>>;
+
+/**
+ * A record kept or sent back whole: fields the app does not read pass through untouched,
+ * while its type names only the fields it reads.
+ */
+export function kept<E extends ObjectEntries>(entries: E): GenericSchema<unknown, Known<E>> {
+  const shape = looseObject(entries);
+  const schema = pipe(
+    plainRecord,
+    rawTransform(({ dataset, addIssue, NEVER }) => {
+      const result = safeParse(shape, dataset.value);
+      if (!result.success) {
+        addIssue({ message: result.issues[0].message, path: result.issues[0].path });
+        return NEVER;
+      }
+      // The fields keep the order they came in, so the record goes back as it came.
+      const output: Record<string, unknown> = {};
+      for (const field of Object.keys(dataset.value)) output[field] = result.output[field];
+      return Object.assign(output, result.output);
+    }),
+  );
+  return schema as unknown as GenericSchema<unknown, Known<E>>;
+}
+
 /** A list answer; an empty body or null is an empty list. */
 export function list<S extends GenericSchema>(item: S) {
   return union([array(item), pipe(nothing, transform((): InferOutput<S>[] => []))]);
@@ -84,6 +125,6 @@ export function listOrNone<S extends GenericSchema>(item: S) {
 }
 
 /** A record answer, or null for an empty body. */
-export function recordOrNone<E extends ObjectEntries>(entries: E) {
-  return union([object(entries), pipe(nothing, transform(() => null))]);
+export function recordOrNone<S extends GenericSchema>(schema: S) {
+  return union([schema, pipe(nothing, transform(() => null))]);
 }

@@ -1,28 +1,41 @@
-import type { Loose } from './types';
+import { type InferOutput } from 'valibot';
+
+import { asReceived, kept, requiredText, text, textOrNumber } from './decode';
 
 /** Records passed between screens as route parameters. Each screen reads the fields it needs. */
-export interface Turma {
-  turma: Loose;
-  destur: string;
-  tipo?: string;
-  [key: string]: unknown;
-}
 
-export interface AlunoTurma {
-  matric: Loose;
-  nome: string;
-  [key: string]: unknown;
-}
+/** A class of the staff pickers; kept whole, since screens send it on. */
+export const turmaSchema = kept({
+  turma: textOrNumber,
+  destur: requiredText,
+  tipo: text,
+  codmod: asReceived,
+});
+
+export type Turma = InferOutput<typeof turmaSchema>;
+
+export const alunoTurmaSchema = kept({
+  matric: textOrNumber,
+  nome: requiredText,
+  escola: asReceived,
+  id: asReceived,
+  /** Above 0 when the student has an entry on the date. */
+  reg: asReceived,
+});
+
+export type AlunoTurma = InferOutput<typeof alunoTurmaSchema>;
 
 export interface Detalhe {
   dataf?: string;
-  [key: string]: unknown;
+  data?: string | number;
+  discip?: string | number;
 }
 
-export interface Pessoa {
-  matric: Loose;
-  nome?: string;
-  [key: string]: unknown;
-}
+export const pessoaSchema = kept({
+  matric: textOrNumber,
+  nome: text,
+});
+
+export type Pessoa = InferOutput<typeof pessoaSchema>;
 
 export type Registro = Record<string, unknown>;

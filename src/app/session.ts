@@ -1,4 +1,6 @@
-import type { Usuario } from './types';
+import { safeParse } from 'valibot';
+
+import { usuarioSchema, type Usuario } from './types';
 
 /** Staff enrolment numbers begin with "85". */
 export function isStaff(matric: string | undefined | null): boolean {
@@ -22,13 +24,10 @@ export function upsertAccount(list: Usuario[], account: Usuario): Usuario[] {
   return [...list.filter((u) => u.matric !== account.matric), account];
 }
 
-const filled = (value: unknown) => typeof value === 'string' && value !== '';
-
-/** A stored record counts as an account only with the fields every screen relies on. */
-export function isUsuario(value: unknown): value is Usuario {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const record = value as Record<string, unknown>;
-  return filled(record.codigo) && filled(record.matric) && filled(record.nome);
+/** A record counts as an account only with the fields every screen relies on. */
+export function readUsuario(value: unknown): Usuario | null {
+  const result = safeParse(usuarioSchema, value);
+  return result.success ? result.output : null;
 }
 
 /** The stored current account, or null when it is missing or cannot be decoded. */
@@ -36,7 +35,7 @@ export function decodeUsuario(text: string | null): Usuario | null {
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return isUsuario(value) ? value : null;
+    return readUsuario(value);
   } catch {
     return null;
   }
@@ -47,7 +46,8 @@ export function decodeUsuarios(text: string | null): Usuario[] {
   if (!text) return [];
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter(isUsuario) : [];
+    if (!Array.isArray(value)) return [];
+    return value.map(readUsuario).filter((u): u is Usuario => u !== null);
   } catch {
     return [];
   }

@@ -1,15 +1,26 @@
+import { nullable, optional, string, union } from 'valibot';
+
 import type { ApiClient } from './ApiClient';
-import { asRecord } from './answers';
-import type { Pessoa } from './records';
+import { decode, nothing, record, recordOrNone } from './decode';
+import { isRecord } from './answers';
+import { pessoaSchema, type Pessoa } from './records';
 import { isStaff } from './session';
-import type { Usuario } from './types';
+import { usuarioSchema, type Usuario } from './types';
 
 /** The requests of the session, the drawer panel and notification routing. */
 
-/** The login answer, or null when it is no account record (empty, or without `matric`). */
-function accountRecord(data: unknown): Record<string, unknown> | null {
-  const record = asRecord(data);
-  return typeof record?.matric === 'string' && record.matric !== '' ? record : null;
+/** A login answer: an empty body (or null) for wrong credentials, else a record. */
+const loginAnswer = union([nothing, record({})]);
+
+/**
+ * The account record of a login or reload answer, with the school code put in; null when
+ * the server answered nothing. A record that is no account (no `matric`, no `nome`) is a
+ * failure, so that no account is kept that the next start would refuse.
+ */
+function accountRecord(data: unknown, codigo: string, what: string): Usuario | null {
+  const answer = decode(loginAnswer, data, what);
+  if (!isRecord(answer)) return null;
+  return decode(usuarioSchema, { ...(data as object), codigo }, what);
 }
 
 export async function loginFuncionario(
@@ -17,9 +28,9 @@ export async function loginFuncionario(
   codigo: string,
   matric: string,
   senha: string,
-): Promise<Record<string, unknown> | null> {
+): Promise<Usuario | null> {
   const { data } = await api.post('/funcionario/login', { codigo, matric, senha });
-  return accountRecord(data);
+  return accountRecord(data, codigo, 'funcionario/login');
 }
 
 export async function loginAluno(
@@ -27,10 +38,12 @@ export async function loginAluno(
   codigo: string,
   matric: string,
   senha: string,
-): Promise<Record<string, unknown> | null> {
+): Promise<Usuario | null> {
   const { data } = await api.post('/aluno/login', { matric, senha, codigo });
-  return accountRecord(data);
+  return accountRecord(data, codigo, 'aluno/login');
 }
+
+const fotoAnswer = recordOrNone(record({ foto: optional(nullable(string())) }));
 
 export interface FotoQuery {
   /** Absent at a staff sign-in, present at a switch. */
@@ -46,11 +59,10 @@ export interface FotoQuery {
 export async function getFoto(
   api: ApiClient,
   { escola, matric, codigo }: FotoQuery,
-): Promise<{ foto: unknown } | null> {
+): Promise<{ foto?: string | null } | null> {
   const path = isStaff(matric) ? '/funcionario/carregafoto' : '/aluno/carregafoto';
   const query = escola === undefined ? { matric, codigo } : { escola, matric, codigo };
-  const record = asRecord((await api.get(path, query)).data);
-  return record ? { foto: record.foto } : null;
+  return decode(fotoAnswer, (await api.get(path, query)).data, path);
 }
 
 /** Tells the server a family account signed in; nothing waits for it, failures are ignored. */
@@ -58,17 +70,22 @@ export function sendAlunoLogado(api: ApiClient, body: object): void {
   api.post('/aluno/alunologado', body).catch(() => undefined);
 }
 
-/** The account's record for its current period, or null when the server answers none. */
+/**
+ * The account's record for its current period, with the account's school code; null when
+ * the server answers none (an empty body, or a record without `matric`).
+ */
 export async function getPeriodoAtual(
   api: ApiClient,
   who: 'aluno' | 'funcionario',
   record: Pick<Usuario, 'codigo' | 'matric'>,
-): Promise<Record<string, unknown> | null> {
+): Promise<Usuario | null> {
   const { data } = await api.get(`${who}/periodoatual`, {
     codigo: record.codigo,
     matric: record.matric,
   });
-  return accountRecord(data);
+  const answer = decode(loginAnswer, data, `${who}/periodoatual`);
+  if (!isRecord(answer) || !(data as { matric?: unknown }).matric) return null;
+  return accountRecord(data, record.codigo, `${who}/periodoatual`);
 }
 
 /** Sends the account's new photo; the answer is not read. */
@@ -87,6 +104,5 @@ export async function getPessoa(
   who: 'aluno' | 'funcionario',
   query: { codigo: string; matric: string },
 ): Promise<Pessoa | null> {
-  const record = asRecord((await api.get(`/${who}/get`, query)).data);
-  return record ? (record as Pessoa) : null;
+  return decode(recordOrNone(pessoaSchema), (await api.get(`/${who}/get`, query)).data, who);
 }

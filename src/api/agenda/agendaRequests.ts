@@ -1,16 +1,22 @@
 import { ApiError, type ApiClient } from '../../app/ApiClient';
-import { asRecord, recordList, recordListOrNull } from '../../app/answers';
+import { asRecord } from '../../app/answers';
+import { decode, list, listOrNone } from '../../app/decode';
 import { formatDataBr, formatDataIso } from '../../app/dates';
 import { errorMessage } from '../../app/toast';
 import type { AlunoTurma, Detalhe, Turma } from '../../app/records';
 import { alunosAGravar } from '../../components/agenda/agendaItems';
 import type { Usuario } from '../../app/types';
-import type {
-  AlunoGrupo,
-  DiaAgenda,
-  GrupoAgenda,
-  ItemAgenda,
-  RegistroGrupo,
+import {
+  alunoGrupoSchema,
+  diaAgendaSchema,
+  grupoAgendaSchema,
+  itemAgendaSchema,
+  registroGrupoSchema,
+  type AlunoGrupo,
+  type DiaAgenda,
+  type GrupoAgenda,
+  type ItemAgenda,
+  type RegistroGrupo,
 } from '../../components/agenda/agendaTypes';
 
 // Each request lets a failure (no connection, an error status, a time-out) reach the screen.
@@ -40,7 +46,9 @@ export async function getDiasAgenda(api: ApiClient, u: Usuario): Promise<DiaAgen
     seqano: u.seqano,
     grupos: textoGrupos(u),
   });
-  return recordList<DiaAgenda>(data).filter((d) => typeof d.data === 'string');
+  return decode(list(diaAgendaSchema), data, 'agendagrupo').filter(
+    (d): d is DiaAgenda => typeof d.data === 'string',
+  );
 }
 
 export async function getAgendaDetalhe(
@@ -56,7 +64,7 @@ export async function getAgendaDetalhe(
     matric: u.matric,
     data: String(detalhe.dataf ?? ''),
   });
-  return recordList<ItemAgenda>(data);
+  return decode(list(itemAgendaSchema), data, 'agendadetalhe');
 }
 
 export async function getAgendaGrupoDetalhe(
@@ -70,7 +78,7 @@ export async function getAgendaGrupoDetalhe(
     data: String(detalhe.data ?? ''),
     matric: u.matric,
   });
-  return recordList<ItemAgenda>(data);
+  return decode(list(itemAgendaSchema), data, 'agenda/grupo/detalhe');
 }
 
 // individual entries
@@ -96,7 +104,7 @@ export async function getAgendaAluno(
   data: Date,
 ): Promise<ItemAgenda[]> {
   const res = await api.get('agendadetalhe', consultaAluno(u, aluno, turma, data));
-  return recordList<ItemAgenda>(res.data);
+  return decode(list(itemAgendaSchema), res.data, 'agendadetalhe');
 }
 
 export async function getModeloAluno(
@@ -107,7 +115,7 @@ export async function getModeloAluno(
   data: Date,
 ): Promise<ItemAgenda[]> {
   const res = await api.get('agenda/modelo', consultaAluno(u, aluno, turma, data));
-  return recordList<ItemAgenda>(res.data);
+  return decode(list(itemAgendaSchema), res.data, 'agenda/modelo');
 }
 
 /** Saves (or, for a stored entry, updates) the student's entry; answers the server's `mensagem`. */
@@ -135,7 +143,7 @@ export async function gravaAgendaAluno(
 
 export async function getGruposComModelo(api: ApiClient, u: Usuario): Promise<GrupoAgenda[]> {
   const { data } = await api.get('/agenda/listagrupoagenda', { codigo: u.codigo });
-  return recordList<GrupoAgenda>(data);
+  return decode(list(grupoAgendaSchema), data, 'agenda/listagrupoagenda');
 }
 
 export async function getAlunosGrupo(
@@ -149,7 +157,7 @@ export async function getAlunosGrupo(
     grupo,
     data: formatDataIso(data),
   });
-  return recordListOrNull<AlunoGrupo>(res.data);
+  return decode(listOrNone(alunoGrupoSchema), res.data, 'agenda/grupo/alunos');
 }
 
 export async function getModeloGrupo(
@@ -164,7 +172,7 @@ export async function getModeloGrupo(
     seqano: u.seqano,
     codmod: grupo.codmod,
   });
-  return recordList<ItemAgenda>(data);
+  return decode(list(itemAgendaSchema), data, 'agenda/modelo');
 }
 
 export async function gravaAgendaGrupo(
@@ -186,7 +194,7 @@ export async function gravaAgendaGrupo(
 
 export async function getGrupos(api: ApiClient, u: Usuario): Promise<GrupoAgenda[]> {
   const { data } = await api.get('/agenda/grupo', { codigo: u.codigo });
-  return recordList<GrupoAgenda>(data);
+  return decode(list(grupoAgendaSchema), data, 'agenda/grupo');
 }
 
 export async function getRegistrosGrupo(
@@ -200,7 +208,7 @@ export async function getRegistrosGrupo(
     data: formatDataIso(data),
     grupo,
   });
-  return recordListOrNull<RegistroGrupo>(res.data);
+  return decode(listOrNone(registroGrupoSchema), res.data, 'agenda/grupo/consulta');
 }
 
 export async function deleteRegistroGrupo(

@@ -1,17 +1,24 @@
 import { type ApiClient } from '../../app/ApiClient';
-import { isEmptyAnswer, recordList, recordListOrNull } from '../../app/answers';
+import { decode, list, listOrNone } from '../../app/decode';
+import { alunoTurmaSchema, turmaSchema } from '../../app/records';
 import { formatDataBr, formatDataIso } from '../../app/dates';
 import type { Usuario } from '../../app/types';
-import type { ItemAgenda } from '../../components/agenda/agendaTypes';
-import type {
-  AlunoConsulta,
-  AlunoTurma,
-  Arquivo,
-  DiaConteudo,
-  DisciplinaTurma,
-  ModeloAgenda,
-  RegistroConteudo,
-  Turma,
+import { itemAgendaSchema, type ItemAgenda } from '../../components/agenda/agendaTypes';
+import {
+  alunoConsultaSchema,
+  arquivoSchema,
+  diaConteudoSchema,
+  disciplinaTurmaSchema,
+  modeloAgendaSchema,
+  registroConteudoSchema,
+  type AlunoConsulta,
+  type AlunoTurma,
+  type Arquivo,
+  type DiaConteudo,
+  type DisciplinaTurma,
+  type ModeloAgenda,
+  type RegistroConteudo,
+  type Turma,
 } from './contentTypes';
 
 /** The weekday name of a dd/mm/yyyy text; empty when the text is no valid date. */
@@ -32,7 +39,7 @@ export async function getDisciplinasTodas(api: ApiClient, u: Usuario): Promise<D
     seqano: u.seqano,
     turma: u.turma,
   });
-  return recordList<DisciplinaTurma>(data);
+  return decode(list(disciplinaTurmaSchema), data, 'grade/disciplinas/todas');
 }
 
 export async function getConteudo(api: ApiClient, u: Usuario): Promise<DiaConteudo[]> {
@@ -45,7 +52,7 @@ export async function getConteudo(api: ApiClient, u: Usuario): Promise<DiaConteu
     seqano: u.seqano,
     matric: u.matric,
   });
-  return recordList<DiaConteudo>(data);
+  return decode(list(diaConteudoSchema), data, 'conteudo');
 }
 
 export async function getConteudoDetalhe(
@@ -62,7 +69,7 @@ export async function getConteudoDetalhe(
     seqano: u.seqano,
     data: detalhe.data,
   });
-  return recordList<RegistroConteudo>(data);
+  return decode(list(registroConteudoSchema), data, 'conteudo/detalhe');
 }
 
 /** The date's files, or null when the answer has no body. */
@@ -82,7 +89,7 @@ export async function getArquivos(
     tipo: '',
     discip: '',
   });
-  return isEmptyAnswer(data) ? null : recordList<Arquivo>(data);
+  return decode(listOrNone(arquivoSchema), data, 'file/lista');
 }
 
 export async function getAgendaGrupoDetalhe(
@@ -95,7 +102,7 @@ export async function getAgendaGrupoDetalhe(
     matric: u.matric,
     data: detalhe.data,
   });
-  return recordList<ItemAgenda>(data);
+  return decode(list(itemAgendaSchema), data, 'agenda/grupo/detalhe');
 }
 
 /** First record of the agenda model, or null for an empty answer. */
@@ -111,7 +118,7 @@ export async function getModelo(
     ano: u.ano,
     seqano: u.seqano,
   });
-  return recordList<ModeloAgenda>(data)[0] ?? null;
+  return decode(list(modeloAgendaSchema), data, 'agenda/modelo')[0] ?? null;
 }
 
 // staff side
@@ -132,7 +139,7 @@ export async function getTurmas(api: ApiClient, u: Usuario): Promise<Turma[] | n
     seqano: u.seqano,
     guerra: u.guerra,
   });
-  return recordListOrNull<Turma>(data);
+  return decode(listOrNone(turmaSchema), data, path);
 }
 
 export async function getListaAlunos(
@@ -147,7 +154,7 @@ export async function getListaAlunos(
     seqano: u.seqano,
     turma: turma.turma,
   });
-  return recordList<AlunoTurma>(data);
+  return decode(list(alunoTurmaSchema), data, 'agenda/listaalunos');
 }
 
 export async function getDisciplinasTurma(
@@ -169,7 +176,7 @@ export async function getDisciplinasTurma(
     guerra: u.guerra,
     turma: turma.turma,
   });
-  return recordListOrNull<DisciplinaTurma>(data);
+  return decode(listOrNone(disciplinaTurmaSchema), data, path);
 }
 
 /** Saved content of a class on a date; `prof` picks the endpoint of the form's first load. */
@@ -189,7 +196,7 @@ export async function getConteudoTurma(
     turmaef: '',
     data: formatDataIso(date),
   });
-  return recordList<RegistroConteudo>(data);
+  return decode(list(registroConteudoSchema), data, 'conteudo/detalhe');
 }
 
 export async function gravaConteudo(
@@ -223,7 +230,7 @@ export async function getConteudoByData(
     seqano: u.seqano,
     data: formatDataIso(date),
   });
-  return recordList<RegistroConteudo>(data);
+  return decode(list(registroConteudoSchema), data, 'conteudo/bydata');
 }
 
 export async function getAgendaConsulta(
@@ -240,5 +247,5 @@ export async function getAgendaConsulta(
     turma,
     data: formatDataBr(date),
   });
-  return recordList<AlunoConsulta>(data);
+  return decode(list(alunoConsultaSchema), data, 'agenda/consulta');
 }

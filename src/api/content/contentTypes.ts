@@ -1,70 +1,79 @@
+import { array, nullable, optional, pipe, transform, type InferOutput } from 'valibot';
+
+import { kept, loose, record, requiredText, text } from '../../app/decode';
 import type { AlunoTurma, Turma } from '../../app/records';
-import type { Loose } from '../../app/types';
 
 export type { AlunoTurma, Turma };
 
 /** One date of the content list. */
-export interface DiaConteudo {
-  dataf?: string;
-  data?: Loose;
-  discip?: Loose;
-  [key: string]: unknown;
-}
+export const diaConteudoSchema = record({
+  dataf: text,
+  data: loose,
+  discip: loose,
+});
 
-/** A subject (or one component of it) of the class's curriculum. */
-export interface DisciplinaTurma {
-  discip?: Loose;
-  desdis?: string;
-  materia?: string;
-  obs?: string;
-  [key: string]: unknown;
-}
+export type DiaConteudo = InferOutput<typeof diaConteudoSchema>;
 
-export interface Arquivo {
-  discip?: Loose;
-  titulo?: string;
-  url?: string;
-  [key: string]: unknown;
-}
+/** A subject (or one component of it) of the class's curriculum; sent back whole when saved. */
+export const disciplinaTurmaSchema = kept({
+  discip: loose,
+  desdis: text,
+  materia: text,
+  obs: text,
+});
+
+export type DisciplinaTurma = InferOutput<typeof disciplinaTurmaSchema>;
+
+export const arquivoSchema = record({
+  discip: loose,
+  titulo: text,
+  url: text,
+});
+
+export type Arquivo = InferOutput<typeof arquivoSchema>;
 
 /** One subject's content for a class on a date. */
-export interface RegistroConteudo {
-  discip?: Loose;
-  desdis?: string;
-  materia?: string;
-  assunto?: string;
-  obs?: string;
-  prof?: string;
-  turma?: Loose;
-  datcad?: string;
-  horcad?: string;
-  web?: string;
-  files?: Arquivo[];
-  [key: string]: unknown;
-}
+export const registroConteudoSchema = record({
+  discip: loose,
+  desdis: text,
+  materia: text,
+  assunto: text,
+  obs: text,
+  prof: text,
+  turma: loose,
+  datcad: text,
+  horcad: text,
+  web: text,
+  files: optional(pipe(nullable(array(arquivoSchema)), transform((f) => f ?? undefined))),
+});
+
+export type RegistroConteudo = InferOutput<typeof registroConteudoSchema>;
 
 /** First record of an agenda model, the only one these screens read. */
-export interface ModeloAgenda {
-  item?: string;
-  pretexto?: string;
-  [key: string]: unknown;
-}
+export const modeloAgendaSchema = record({
+  item: text,
+  pretexto: text,
+});
+
+export type ModeloAgenda = InferOutput<typeof modeloAgendaSchema>;
 
 /** A class row of the consultation, marked with the content entered on the chosen date. */
-export interface TurmaConsulta extends Turma {
+export type TurmaConsulta = Turma & {
   temconteudo?: number;
   datcad?: string;
   horcad?: string;
   guerra?: string;
   web?: string;
-}
+};
 
-export interface AlunoConsulta {
-  matric?: Loose;
-  nome?: string;
-  datcad?: string;
-  horcad?: string;
-  guerra?: string;
-  web?: string;
-  [key: string]: unknown;
-}
+export const alunoConsultaSchema = record({
+  matric: loose,
+  nome: requiredText,
+  datcad: text,
+  horcad: text,
+  guerra: text,
+  web: text,
+});
+
+export type AlunoConsulta = InferOutput<typeof alunoConsultaSchema>;
+

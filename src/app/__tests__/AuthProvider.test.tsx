@@ -124,17 +124,43 @@ describe('signIn', () => {
     },
   );
 
+  // A record that the start-up check would refuse is no account: a failure, not a saved
+  // account that vanishes at the next start.
+  const notAccounts: [string, unknown][] = [
+    ['an object that is no account record', { inesperado: true }],
+    ['a record without a name', { matric: '20230001', escola: 1, ano: 2024, seqano: 1 }],
+    ['a record with an empty enrolment number', { matric: '', nome: 'Ana' }],
+    ['an HTML page', raw({ status: 200, text: '<html><body>Portal</body></html>' })],
+  ];
+  it.each(
+    notAccounts.flatMap(([what, answer]) => [
+      ['staff', what, '850001', 'POST /funcionario/login', answer] as const,
+      ['family', what, '20230001', 'POST /aluno/login', answer] as const,
+    ]),
+  )('refuses a %s login answer that is %s', async (_c, _what, matric, route, answer) => {
+    const [method, path] = route.split(' ') as [string, string];
+    server().on(method, path, answer);
+    await mount();
+    await act(() => auth.signIn('1001', matric, '1234'));
+    expect(
+      screen.getByText('O servidor respondeu de forma inesperada. Tente novamente.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Login efetuado com sucesso.')).toBeNull();
+    expect(auth.signed).toBe(false);
+    expect(await storage.getItem('usuario')).toBeNull();
+    expect(await storage.getItem('usuarios')).toBeNull();
+  });
+
   it.each([
     ['staff', '850001', 'POST /funcionario/login', 'Dados incorretos!'],
     ['a family', '20230001', 'POST /aluno/login', 'Dados incorretos.'],
-  ])('refuses a %s login answer that is no account record', async (_c, matric, route, text) => {
+  ])('refuses %s credentials the server answers with null', async (_c, matric, route, text) => {
     const [method, path] = route.split(' ') as [string, string];
-    server().on(method, path, { inesperado: true });
+    server().on(method, path, null);
     await mount();
     await act(() => auth.signIn('1001', matric, '1234'));
     expect(screen.getByText(text)).toBeTruthy();
     expect(auth.signed).toBe(false);
-    expect(await storage.getItem('usuario')).toBeNull();
   });
 
   it.each([

@@ -1,7 +1,18 @@
 import { object } from 'valibot';
 
 import { ApiError } from '../ApiClient';
-import { decode, list, listOrNone, loose, requiredText, text, WrongAnswer } from '../decode';
+import {
+  asReceived,
+  decode,
+  kept,
+  list,
+  listOrNone,
+  loose,
+  requiredText,
+  text,
+  textOrNumber,
+  WrongAnswer,
+} from '../decode';
 
 const item = object({ id: text, nome: requiredText, valor: loose });
 
@@ -12,7 +23,10 @@ describe('decode', () => {
     ['null', null, []],
     [
       'records, codes made texts and null taken as absent',
-      [{ id: 7, nome: null, valor: 12.5, extra: 'x' }, { id: '8', nome: 'Ana', valor: null }],
+      [
+        { id: 7, nome: null, valor: 12.5, extra: 'x' },
+        { id: '8', nome: 'Ana', valor: null },
+      ],
       [
         { id: '7', nome: '', valor: 12.5 },
         { id: '8', nome: 'Ana', valor: undefined },
@@ -48,5 +62,16 @@ describe('decode', () => {
     expect(decode(listOrNone(item), null, 'lista')).toBeNull();
     expect(decode(listOrNone(item), [], 'lista')).toEqual([]);
     expect(() => decode(listOrNone(item), '<html></html>', 'lista')).toThrow(WrongAnswer);
+  });
+});
+
+describe('kept', () => {
+  it('sends a record back as it came: unknown fields, nulls and the order stay', () => {
+    const aluno = kept({ matric: textOrNumber, nome: requiredText, id: asReceived });
+    const body = [{ id: null, extra: { a: 1 }, nome: 'Ana', matric: 7 }];
+    const [decoded] = decode(list(aluno), body, 'alunos');
+    expect(JSON.stringify(decoded)).toBe(JSON.stringify(body[0]));
+    expect(() => decode(list(aluno), [{ nome: 'Ana' }], 'alunos')).toThrow(WrongAnswer);
+    expect(() => decode(list(aluno), [[]], 'alunos')).toThrow(WrongAnswer);
   });
 });

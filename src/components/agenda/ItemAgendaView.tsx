@@ -81,7 +81,7 @@ export function FaixaAgenda({
 
 export interface SecaoGruposProps {
   /** The account's groups, in order. */
-  grupos: readonly { grupo: unknown }[] | undefined;
+  grupos: readonly { grupo?: unknown }[] | undefined;
   /** The group items; each shows under the band of the group it names. */
   itens: readonly ItemAgenda[];
   /** Colour of the "GRUPO: " bands. */

@@ -1,4 +1,22 @@
-import type { Loose } from '../../app/types';
+import {
+  boolean,
+  nullable,
+  number,
+  optional,
+  string,
+  union,
+  type InferOutput,
+} from 'valibot';
+
+import {
+  asReceived,
+  kept,
+  loose,
+  record,
+  requiredText,
+  text,
+  textOrNumber,
+} from '../../app/decode';
 
 /** The kinds of agenda item. */
 export const TIPOS_ITEM = [
@@ -16,61 +34,73 @@ export type TipoItem = (typeof TIPOS_ITEM)[number];
 /** An answer as stored ("X", "S", "3", a text) or as a form holds it (a tick, a count). */
 export type RespostaItem = string | number | boolean | null;
 
-/** One item of an agenda: a template's question or a stored entry's answered item. */
-export interface ItemAgenda {
-  id?: Loose;
+/**
+ * One item of an agenda: a template's question or a stored entry's answered item. Forms send
+ * items back as they came, so unknown fields and nulls pass through.
+ */
+export const itemAgendaSchema = kept({
+  id: asReceived,
   /**
    * One of `TIPOS_ITEM`, read through `tipoDoItem`. Kept as the server's text: an item of
    * another kind shows nothing, but a form sends it back as it came.
    */
-  tipo: string;
+  tipo: requiredText,
   /** The question, in a template. */
-  item?: string;
+  item: optional(nullable(string())),
   /** The question, in a stored entry. */
-  pergunta?: string;
-  resposta?: RespostaItem;
-  numite?: Loose | null;
-  numitem?: Loose | null;
-  pretexto?: string | null;
+  pergunta: optional(nullable(string())),
+  resposta: optional(nullable(union([string(), number(), boolean()]))),
+  numite: asReceived,
+  numitem: asReceived,
+  pretexto: optional(nullable(string())),
   /** The group's name, on an item of a group's entry. */
-  grupo?: Loose;
-  [key: string]: unknown;
-}
+  grupo: asReceived,
+});
 
-/** A date of the family's agenda list. */
-export interface DiaAgenda {
+export type ItemAgenda = InferOutput<typeof itemAgendaSchema>;
+
+/** A date of the family's agenda list, as the server lists it. */
+export const diaAgendaSchema = record({
   /** yyyy-mm-dd */
-  data: string;
+  data: asReceived,
   /** The date as the server formats it for display. */
+  dataf: requiredText,
+});
+
+/** A date of the family's agenda list that names its day. */
+export interface DiaAgenda {
+  data: string;
   dataf: string;
-  [key: string]: unknown;
 }
 
-export interface GrupoAgenda {
-  grupo: Loose;
-  codmod?: Loose;
-  [key: string]: unknown;
-}
+export const grupoAgendaSchema = record({
+  grupo: textOrNumber,
+  codmod: loose,
+});
 
-/** A student of a group, for a group entry. */
-export interface AlunoGrupo {
-  matric: Loose;
-  nome: string;
+export type GrupoAgenda = InferOutput<typeof grupoAgendaSchema>;
+
+/** A student of a group, for a group entry; sent back whole when saved. */
+export const alunoGrupoSchema = kept({
+  matric: textOrNumber,
+  nome: requiredText,
   /** Present when the student already has this group's entry on the date. */
-  id?: Loose | null;
-  selected?: boolean;
-  [key: string]: unknown;
-}
+  id: asReceived,
+  selected: optional(boolean()),
+});
+
+export type AlunoGrupo = InferOutput<typeof alunoGrupoSchema>;
 
 /** A group entry stored for one student. */
-export interface RegistroGrupo {
-  id: Loose;
-  nome: string;
-  datcad?: string;
-  horcad?: string;
-  mensagem?: string | null;
-  grupo: Loose;
-  matric: Loose;
-  data: string;
-  [key: string]: unknown;
-}
+export const registroGrupoSchema = record({
+  id: textOrNumber,
+  nome: requiredText,
+  datcad: text,
+  horcad: text,
+  mensagem: text,
+  grupo: textOrNumber,
+  matric: textOrNumber,
+  data: requiredText,
+});
+
+export type RegistroGrupo = InferOutput<typeof registroGrupoSchema>;

@@ -226,12 +226,14 @@ describe('AgendaGrupoCadastro', () => {
 
   it.each([
     ['a list', alunos, 'Bruno Carvalho Lima'],
-    ['no list', { erro: 'x' }, 'Nenhum dado encontrado.'],
+    ['no list', '', 'Nenhum dado encontrado.'],
+    ['an object where the list belongs', { erro: 'x' }, 'Tentar novamente'],
   ])('shows the students when the answer holds %s', async (_caso, resposta, texto) => {
     await abre(servidor().on('GET', '/agenda/grupo/alunos', resposta));
     await escolheGrupo('G1');
     expect(screen.getByText(texto)).toBeTruthy();
-    expect(screen.getByText('Próximo')).toBeTruthy();
+    // A failed list is no list to go on with.
+    expect(!!screen.queryByText('Próximo')).toBe(texto !== 'Tentar novamente');
   });
 
   it('keeps the form with its answers after a failed save, and says so', async () => {
@@ -401,11 +403,16 @@ describe('AgendaGrupoConsulta', () => {
   });
 
   it.each([
-    ['no list', { erro: true }, true],
-    ['an empty list', [], false],
-  ])('with %s as the listing, the empty state shows or not', async (_caso, resposta, vazio) => {
+    ['an empty body', '', 'Nenhum dado encontrado.'],
+    ['null', null, 'Nenhum dado encontrado.'],
+    ['an empty list', [], null],
+    ['an object where the list belongs', { erro: true }, 'Tentar novamente'],
+    ['an HTML page', raw({ text: '<html><body>Portal</body></html>' }), 'Tentar novamente'],
+  ])('with %s as the listing, it shows %s', async (_caso, resposta, texto) => {
     await abre(servidor().on('GET', '/agenda/grupo/consulta', resposta));
-    expect(screen.queryByText('Nenhum dado encontrado.') !== null).toBe(vazio);
+    for (const t of ['Nenhum dado encontrado.', 'Tentar novamente']) {
+      expect(screen.queryByText(t) !== null).toBe(t === texto);
+    }
     expect(screen.queryAllByTestId('registro-grupo')).toHaveLength(0);
   });
 });

@@ -57,14 +57,17 @@ describe('AgendaListaTurmas', () => {
   });
 
   it.each([
-    ['an empty list shows a blank screen', [], false],
-    ['an answer that is no list shows "Nenhum dado encontrado."', { erro: 'x' }, true],
-  ])('%s', async (_name, answer, nenhum) => {
+    ['an empty list shows a blank screen', [], null],
+    ['an empty body shows "Nenhum dado encontrado."', '', 'Nenhum dado encontrado.'],
+    ['an object where the list belongs is a failure', { erro: 'x' }, 'Tentar novamente'],
+  ])('%s', async (_name, answer, texto) => {
     const server = new FakeServer().on('GET', 'agenda/turmas/prof', answer);
     await renderWithApp('AgendaListaTurmas', { usuario: professor, server });
     await waitFor(() => expect(server.requestsTo('GET', 'agenda/turmas/prof')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
-    expect(!!screen.queryByText('Nenhum dado encontrado.')).toBe(nenhum);
+    for (const t of ['Nenhum dado encontrado.', 'Tentar novamente']) {
+      expect(!!screen.queryByText(t)).toBe(t === texto);
+    }
     expect(screen.queryByText(/ - /)).toBeNull();
   });
 
