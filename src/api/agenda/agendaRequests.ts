@@ -1,7 +1,6 @@
-import { ApiError, type ApiClient } from '../../app/ApiClient';
+import type { ApiClient } from '../../app/ApiClient';
 import { asRecord, recordList, recordListOrNull } from '../../app/answers';
 import { formatDataBr, formatDataIso } from '../../app/dates';
-import { errorMessage } from '../../app/toast';
 import type { AlunoTurma, Detalhe, Turma } from '../../app/records';
 import { alunosAGravar } from '../../components/agenda/agendaItems';
 import type { Usuario } from '../../app/types';
@@ -14,12 +13,6 @@ import type {
 } from '../../components/agenda/agendaTypes';
 
 // Each request lets a failure (no connection, an error status, a time-out) reach the screen.
-
-/** Why a request failed: the server's own reason when it gave one. */
-export function motivoDaFalha(error: unknown): string {
-  if (error instanceof ApiError && error.serverMessage) return error.serverMessage;
-  return errorMessage(error);
-}
 
 /** The student's groups as the server reads them: 'A','B' (empty without groups). */
 export function textoGrupos(u: Usuario): string {

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
+import { failureText } from '../../app/failureText';
 import { log } from '../../app/log';
 import type { AlunoTurma, Turma } from '../../app/records';
 import type { AppDrawerParamList } from '../../app/routeTypes';
@@ -25,7 +26,6 @@ import {
   getAgendaAluno,
   getModeloAluno,
   gravaAgendaAluno,
-  motivoDaFalha,
 } from '../../api/agenda/agendaRequests';
 
 const FALHA_AO_GRAVAR = 'Não foi possível gravar a agenda.';
@@ -98,7 +98,7 @@ export default function AgendaCadastro({
     } catch (error) {
       log('gravar', error);
       setGravando(false);
-      toastError(motivoDaFalha(error), FALHA_AO_GRAVAR);
+      toastError(failureText(error), FALHA_AO_GRAVAR);
       return;
     }
     setGravando(false);

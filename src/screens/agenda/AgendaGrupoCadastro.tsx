@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { isEmptyAnswer, sameCode } from '../../app/answers';
+import { failureText } from '../../app/failureText';
 import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading, ScreenStates } from '../../app/states';
@@ -28,7 +29,6 @@ import {
   getGruposComModelo,
   getModeloGrupo,
   gravaAgendaGrupo,
-  motivoDaFalha,
 } from '../../api/agenda/agendaRequests';
 
 /** The students of one group, with the choices made; `lista` is null when the answer held none. */
@@ -115,7 +115,7 @@ export default function AgendaGrupoCadastro({
     } catch (error) {
       log('gravar', error);
       setGravando(false);
-      toastError(motivoDaFalha(error), 'Não foi possível gravar a agenda do grupo.');
+      toastError(failureText(error), 'Não foi possível gravar a agenda do grupo.');
       return;
     }
     setEtapa('selecao');

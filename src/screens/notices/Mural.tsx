@@ -2,7 +2,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api, ApiError } from '../../app/ApiClient';
+import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { sameCode, valueText } from '../../app/answers';
 import { log } from '../../app/log';
@@ -10,7 +10,8 @@ import { MESES, nomeDoMes } from '../../app/months';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Falha, Loading, NenhumDado } from '../../app/states';
 import { colors, palette } from '../../app/theme';
-import { errorMessage, toastError } from '../../app/toast';
+import { failureText } from '../../app/failureText';
+import { toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { MonthPicker } from '../../components/MonthPicker';
@@ -129,8 +130,7 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
     } catch (error) {
       log('gravarResposta', error);
       // The service says why it refused an answer (already given, past its deadline).
-      const motivo = error instanceof ApiError && error.serverMessage;
-      toastError(motivo || errorMessage(error), 'Não foi possível enviar a resposta.');
+      toastError(failureText(error), 'Não foi possível enviar a resposta.');
     }
     await mural.reload();
     setEnviando(false);
