@@ -167,14 +167,15 @@ export async function gravaAgendaGrupo(
   data: Date,
   grupo: string,
   agenda: readonly ItemAgenda[],
-): Promise<void> {
-  await api.post('/agenda/grupo/save', {
+): Promise<unknown> {
+  const res = await api.post('/agenda/grupo/save', {
     codigo: u.codigo,
     lista: alunosAGravar(alunos),
     data: formatDataIso(data),
     grupo,
     agenda,
   });
+  return res.data;
 }
 
 export async function getGrupos(api: ApiClient, u: Usuario): Promise<GrupoAgenda[]> {
@@ -200,11 +201,12 @@ export async function deleteRegistroGrupo(
   api: ApiClient,
   u: Usuario,
   registro: RegistroGrupo,
-): Promise<void> {
-  await api.delete('/agenda/grupo', {
+): Promise<unknown> {
+  const res = await api.delete('/agenda/grupo', {
     grupo: registro.grupo,
     matric: registro.matric,
     data: registro.data,
     codigo: u.codigo,
   });
+  return res.data;
 }
