@@ -14,9 +14,12 @@ export function acceptsJsonBody(answer: unknown): void {
   }
 }
 
+/** For a request that checks its own answer, and throws when it is wrong. */
+export const checkedByRequest = <T>(answer: T): T => answer;
+
 export type ActionResult<T> =
   | { status: 'done'; value: T }
-  | { status: 'failed'; failure: string }
+  | { status: 'failed'; failure: string; error: unknown }
   /** Another run of the same action was still under way. */
   | { status: 'refused' };
 
@@ -47,7 +50,7 @@ export function useAction(name: string): Action {
         return { status: 'done', value };
       } catch (error) {
         log(name, error);
-        return { status: 'failed', failure: failureText(error) };
+        return { status: 'failed', failure: failureText(error), error };
       } finally {
         running.current = false;
         setBusy(false);

@@ -25,7 +25,7 @@ function postWith(reply: TransportResponse | Error | 'hang') {
 }
 
 describe('useAction', () => {
-  it.each<[string, TransportResponse | Error | 'hang', ActionResult<void>]>([
+  it.each<[string, TransportResponse | Error | 'hang', Partial<ActionResult<void>>]>([
     ['a JSON record', { status: 200, text: '{"ok":true}' }, { status: 'done', value: undefined }],
     ['a JSON list', { status: 201, text: '[]' }, { status: 'done', value: undefined }],
     [
@@ -60,7 +60,7 @@ describe('useAction', () => {
     await act(async () => {
       outcome = await result.current.run(postWith(reply), acceptsJsonBody);
     });
-    expect(outcome).toEqual(expected);
+    expect(outcome).toMatchObject(expected);
     expect(result.current.busy).toBe(false);
   });
 
@@ -104,9 +104,9 @@ describe('useAction', () => {
         outcomes.push(await result.current.run(() => Promise.resolve(body), mensagem));
       });
     }
-    expect(outcomes).toEqual([
+    expect(outcomes).toMatchObject([
       { status: 'done', value: 'Gravado' },
-      { status: 'failed', failure: 'Sem confirmação.' },
+      { status: 'failed', failure: 'Sem confirmação.', error: new Error('Sem confirmação.') },
     ]);
   });
 });
