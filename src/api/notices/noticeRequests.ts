@@ -102,12 +102,13 @@ export async function getCategorias(api: ApiClient, u: Usuario): Promise<Categor
   return recordList<CategoriaMural>(data);
 }
 
-export async function postResposta(api: ApiClient, resposta: RespostaPendente): Promise<void> {
-  await api.post('/frequenciadia/respoder', {
+export async function postResposta(api: ApiClient, resposta: RespostaPendente): Promise<unknown> {
+  const { data } = await api.post('/frequenciadia/respoder', {
     id: resposta.id,
     resposta: resposta.resposta,
     codigo: resposta.codigo,
   });
+  return data;
 }
 
 // bulletin board, staff side
