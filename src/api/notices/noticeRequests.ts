@@ -74,8 +74,9 @@ export async function deleteNotificacao(
   api: ApiClient,
   u: Usuario,
   notificacao: Notificacao,
-): Promise<void> {
-  await api.delete('notificacoes', { id: notificacao.id, codigo: u.codigo });
+): Promise<unknown> {
+  const { data } = await api.delete('notificacoes', { id: notificacao.id, codigo: u.codigo });
+  return data;
 }
 
 // bulletin board, family side
@@ -127,8 +128,9 @@ export async function deleteMural(
   api: ApiClient,
   u: Usuario,
   post: NotificacaoMuralStaff,
-): Promise<void> {
-  await api.delete('notificacoes/mural', { id: post.id, codigo: u.codigo });
+): Promise<unknown> {
+  const { data } = await api.delete('notificacoes/mural', { id: post.id, codigo: u.codigo });
+  return data;
 }
 
 export async function getDestinatarios(
