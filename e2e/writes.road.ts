@@ -25,13 +25,11 @@ test('a staff broadcast the server fails keeps its panel and text; sent again, i
   );
   await page.getByText('Enviar', { exact: true }).last().click();
 
-  await expect(page.getByText('A mensagem não foi enviada.')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByText('falha interna')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'writes-broadcast-failed');
+  expect(await pressAlert(page)).toBe('Atenção\n\nA mensagem não foi enviada.\nfalha interna');
   await expect(page.getByText(/^Alunos selecionados: [1-9]/)).toBeVisible();
   await expect(caixa).toHaveValue(texto);
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await page.waitForTimeout(600);
-  await shot(page, 'writes-broadcast-failed');
   const antes = (await serviceRequests(request)).filter((r) => r.path === '/api/chat/send/turma');
   expect(antes.some((r) => (r.body as { texto?: string } | null)?.texto === texto)).toBe(false);
 

@@ -34,7 +34,6 @@ import {
 } from '../../api/messaging/chatRequests';
 import {
   alunosDaTurma,
-  avisaEnvioFalhou,
   contador,
   destinatarios as coletaDestinatarios,
   selectAluno as toggleAluno,
@@ -192,12 +191,15 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
       fileUri = enviado.value;
     }
     // "Mensagem enviada." only once the server has stored it; a failed send keeps the
-    // panel, its text and its file, to send again.
+    // panel, its text and its file, to send again. It is said in an alert: a toast would
+    // sit under the panel.
     const enviada = await envio.run(
       () => enviaMensagemTurma(api, usuario, destinatarios, texto, fileUri),
       checkedByRequest,
     );
-    if (enviada.status === 'failed') avisaEnvioFalhou(enviada.error);
+    if (enviada.status === 'failed') {
+      showAlert('Atenção', `A mensagem não foi enviada.\n${enviada.failure}`);
+    }
     if (enviada.status !== 'done') return;
     setAnexo(null);
     setCompondo(false);

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import Toast from 'react-native-toast-message';
 
 import { api, CONNECTION_MESSAGE, type Transport } from '../../../app/ApiClient';
 import { AppConfig } from '../../../app/config';
@@ -288,10 +287,9 @@ describe('choosing and sending', () => {
     ],
     ['answered by a JSON number', 42, 'O servidor não confirmou o envio da mensagem.'],
   ])(
-    'a send %s shows a red toast and keeps the panel, its text and its file',
+    'a send %s says why and keeps the panel, its text and its file',
     async (_c, answer, failure) => {
       pick.mockResolvedValue(photo as never);
-      const show = jest.spyOn(Toast, 'show');
       const s = await open();
       s.on('POST', 'chat/send/turma', answer);
       fireEvent.press(screen.getByText('1º Ano B'));
@@ -302,11 +300,7 @@ describe('choosing and sending', () => {
       expect(await screen.findByText('Alunos selecionados: 1')).toBeTruthy();
       expect(screen.getByPlaceholderText('Digite sua mensagem').props.value).toBe('Recado');
       expect(screen.getByText('Arquivo: f.png')).toBeTruthy();
-      const errors = show.mock.calls.filter(([t]) => (t as { type?: string }).type === 'error');
-      expect(errors).toEqual([
-        [expect.objectContaining({ text1: 'A mensagem não foi enviada.', text2: failure })],
-      ]);
-      expect(alert).not.toHaveBeenCalledWith('Atenção', 'Mensagem enviada.');
+      expect(alert.mock.calls).toEqual([['Atenção', `A mensagem não foi enviada.\n${failure}`]]);
       expect(screen.queryByTestId('other-route')).toBeNull();
 
       // The kept text and file go on the next press.
