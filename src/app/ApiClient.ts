@@ -49,6 +49,15 @@ function serverReason(text: string): string | undefined {
   return typeof erro === 'string' && erro.trim() !== '' ? erro : undefined;
 }
 
+/** An error status, with the `erro` text of its body when the server gave one. */
+export function statusError(status: number, text: string): ApiError {
+  return new ApiError(
+    `O servidor respondeu com erro (status ${status}).`,
+    status,
+    serverReason(text),
+  );
+}
+
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
 
 export function joinUrl(base: string, path: string): string {
@@ -173,11 +182,7 @@ export class ApiClient {
       clearTimeout(timer);
     }
     if (response.status < 200 || response.status > 299) {
-      throw new ApiError(
-        `O servidor respondeu com erro (status ${response.status}).`,
-        response.status,
-        serverReason(response.text),
-      );
+      throw statusError(response.status, response.text);
     }
     return { status: response.status, data: decodeBody(response.text) as T };
   }

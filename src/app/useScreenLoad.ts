@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { failureText } from './failureText';
 import { log } from './log';
 import { errorMessage } from './toast';
 
@@ -87,7 +88,7 @@ export function useScreenLoad<T>(
       setSnapshot((s) => ({
         state: 'failed',
         data: s.data,
-        error: errorMessage(error),
+        error: failureText(error),
         refreshing: false,
       }));
     }

@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from '../app/ApiClient';
+import { CONNECTION_MESSAGE, statusError, TIMEOUT_MESSAGE } from '../app/ApiClient';
 import { settings } from '../app/config';
+import { failureText } from '../app/failureText';
 import { PDF_REFUSED_MESSAGE, allowedPdfAddress, type PdfViewProps } from './pdfViewTypes';
 
 export const NOT_PDF_MESSAGE = 'O endereço não contém um documento PDF.';
@@ -62,14 +63,8 @@ export async function pdfProblem(
 }
 
 async function reason(res: CheckResponse): Promise<string> {
-  const fallback = `O servidor respondeu com erro (status ${res.status}).`;
-  try {
-    const body: unknown = JSON.parse(await res.text());
-    const erro = body && typeof body === 'object' ? (body as { erro?: unknown }).erro : undefined;
-    return typeof erro === 'string' && erro.trim() ? erro : fallback;
-  } catch {
-    return fallback;
-  }
+  const text = await res.text().catch(() => '');
+  return failureText(statusError(res.status, text));
 }
 
 /**

@@ -1,8 +1,7 @@
-import { ApiError, type ApiClient } from '../../app/ApiClient';
+import type { ApiClient } from '../../app/ApiClient';
 import { asRecord } from '../../app/answers';
 import { decode, list, listOrNone } from '../../app/decode';
 import { formatDataBr, formatDataIso } from '../../app/dates';
-import { errorMessage } from '../../app/toast';
 import type { AlunoTurma, Detalhe, Turma } from '../../app/records';
 import { alunosAGravar } from '../../components/agenda/agendaItems';
 import type { Usuario } from '../../app/types';
@@ -20,12 +19,6 @@ import {
 } from '../../components/agenda/agendaTypes';
 
 // Each request lets a failure (no connection, an error status, a time-out) reach the screen.
-
-/** Why a request failed: the server's own reason when it gave one. */
-export function motivoDaFalha(error: unknown): string {
-  if (error instanceof ApiError && error.serverMessage) return error.serverMessage;
-  return errorMessage(error);
-}
 
 /** The student's groups as the server reads them: 'A','B' (empty without groups). */
 export function textoGrupos(u: Usuario): string {
@@ -182,14 +175,15 @@ export async function gravaAgendaGrupo(
   data: Date,
   grupo: string,
   agenda: readonly ItemAgenda[],
-): Promise<void> {
-  await api.post('/agenda/grupo/save', {
+): Promise<unknown> {
+  const res = await api.post('/agenda/grupo/save', {
     codigo: u.codigo,
     lista: alunosAGravar(alunos),
     data: formatDataIso(data),
     grupo,
     agenda,
   });
+  return res.data;
 }
 
 export async function getGrupos(api: ApiClient, u: Usuario): Promise<GrupoAgenda[]> {
@@ -215,11 +209,12 @@ export async function deleteRegistroGrupo(
   api: ApiClient,
   u: Usuario,
   registro: RegistroGrupo,
-): Promise<void> {
-  await api.delete('/agenda/grupo', {
+): Promise<unknown> {
+  const res = await api.delete('/agenda/grupo', {
     grupo: registro.grupo,
     matric: registro.matric,
     data: registro.data,
     codigo: u.codigo,
   });
+  return res.data;
 }

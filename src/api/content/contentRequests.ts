@@ -205,8 +205,8 @@ export async function gravaConteudo(
   turma: Turma,
   disciplinas: DisciplinaTurma[],
   date: Date,
-): Promise<void> {
-  await api.post('conteudo/gravar', {
+): Promise<unknown> {
+  const { data } = await api.post('conteudo/gravar', {
     codigo: u.codigo,
     escola: u.escola,
     ano: u.ano,
@@ -216,6 +216,7 @@ export async function gravaConteudo(
     disciplinas,
     data: formatDataIso(date),
   });
+  return data;
 }
 
 export async function getConteudoByData(

@@ -74,8 +74,9 @@ export async function deleteNotificacao(
   api: ApiClient,
   u: Usuario,
   notificacao: Notificacao,
-): Promise<void> {
-  await api.delete('notificacoes', { id: notificacao.id, codigo: u.codigo });
+): Promise<unknown> {
+  const { data } = await api.delete('notificacoes', { id: notificacao.id, codigo: u.codigo });
+  return data;
 }
 
 // bulletin board, family side
@@ -102,12 +103,13 @@ export async function getCategorias(api: ApiClient, u: Usuario): Promise<Categor
   return recordList<CategoriaMural>(data);
 }
 
-export async function postResposta(api: ApiClient, resposta: RespostaPendente): Promise<void> {
-  await api.post('/frequenciadia/respoder', {
+export async function postResposta(api: ApiClient, resposta: RespostaPendente): Promise<unknown> {
+  const { data } = await api.post('/frequenciadia/respoder', {
     id: resposta.id,
     resposta: resposta.resposta,
     codigo: resposta.codigo,
   });
+  return data;
 }
 
 // bulletin board, staff side
@@ -126,8 +128,9 @@ export async function deleteMural(
   api: ApiClient,
   u: Usuario,
   post: NotificacaoMuralStaff,
-): Promise<void> {
-  await api.delete('notificacoes/mural', { id: post.id, codigo: u.codigo });
+): Promise<unknown> {
+  const { data } = await api.delete('notificacoes/mural', { id: post.id, codigo: u.codigo });
+  return data;
 }
 
 export async function getDestinatarios(

@@ -5,10 +5,10 @@ import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { sameCode } from '../../app/answers';
 import { startOfDay } from '../../app/dates';
-import { log } from '../../app/log';
 import { Loading, ScreenStates } from '../../app/states';
 import { colors, fontSize, palette } from '../../app/theme';
 import type { Usuario } from '../../app/types';
+import { acceptsJsonBody, useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { showAlert } from '../../platform/alert';
 import {
@@ -104,7 +104,7 @@ export function ConteudoCadastroTela({
   const { usuario } = useAuth();
   const [data, setData] = useState(() => startOfDay(new Date()));
   const [troca, setTroca] = useState<TrocaData | null>(null);
-  const [gravando, setGravando] = useState(false);
+  const gravacao = useAction('gravaConteudo');
 
   // A new class reads its subjects and the texts of the date held; a date picked, its texts.
   // A subject answer that is no list leaves the form blank.
@@ -136,19 +136,19 @@ export function ConteudoCadastroTela({
   };
 
   const gravaConteudo = async () => {
-    if (!usuario || !turma || !form.data) return;
-    setGravando(true);
-    try {
-      await postConteudo(api, usuario, turma, form.data, data);
-      showAlert('Atenção', 'Conteúdo salvo com sucesso!');
-    } catch (error) {
-      log('gravaConteudo', error);
+    const entradas = form.data;
+    if (!usuario || !turma || !entradas) return;
+    const gravado = await gravacao.run(
+      () => postConteudo(api, usuario, turma, entradas, data),
+      acceptsJsonBody,
+    );
+    if (gravado.status === 'done') showAlert('Atenção', 'Conteúdo salvo com sucesso!');
+    if (gravado.status === 'failed') {
       showAlert('Atenção', 'Houve um problema ao tentar gravar o conteúdo, tente novamente.');
     }
-    setGravando(false);
   };
 
-  if (gravando) return <Loading />;
+  if (gravacao.busy) return <Loading />;
 
   const faixa = [styles.faixa, { backgroundColor: variante.corFundo }];
   return (

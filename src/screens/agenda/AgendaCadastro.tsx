@@ -4,13 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
-import { log } from '../../app/log';
 import type { AlunoTurma, Turma } from '../../app/records';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading, ScreenStates } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
 import { toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
+import { useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { comResposta, preparaItens } from '../../components/agenda/agendaItems';
 import type { ItemAgenda, RespostaItem } from '../../components/agenda/agendaTypes';
@@ -25,10 +25,14 @@ import {
   getAgendaAluno,
   getModeloAluno,
   gravaAgendaAluno,
-  motivoDaFalha,
 } from '../../api/agenda/agendaRequests';
 
 const FALHA_AO_GRAVAR = 'Não foi possível gravar a agenda.';
+
+/** A stored entry is answered with a `mensagem`. */
+function confirmaGravacao(mensagem: string): void {
+  if (mensagem === '') throw new Error('O servidor não confirmou a gravação.');
+}
 
 interface Formulario {
   itens: ItemAgenda[];
@@ -68,7 +72,7 @@ export default function AgendaCadastro({
   const [data, setData] = useState(() => new Date());
   // The date the next load asks for: a date change reloads before its new state renders.
   const dataPedida = useRef(data);
-  const [gravando, setGravando] = useState(false);
+  const gravacao = useAction('gravar');
 
   // Another student or class loads the form; the same one again finds it as it was left.
   const formulario = useScreenLoad<Formulario | null>(
@@ -91,21 +95,12 @@ export default function AgendaCadastro({
 
   const gravar = async ({ itens, registrado }: Formulario) => {
     if (!usuario || !aluno || !turma) return;
-    setGravando(true);
-    let mensagem: string;
-    try {
-      mensagem = await gravaAgendaAluno(api, usuario, aluno, itens, data, registrado);
-    } catch (error) {
-      log('gravar', error);
-      setGravando(false);
-      toastError(motivoDaFalha(error), FALHA_AO_GRAVAR);
-      return;
-    }
-    setGravando(false);
-    if (mensagem === '') {
-      toastError('O servidor não confirmou a gravação.', FALHA_AO_GRAVAR);
-      return;
-    }
+    const gravado = await gravacao.run(
+      () => gravaAgendaAluno(api, usuario, aluno, itens, data, registrado),
+      confirmaGravacao,
+    );
+    if (gravado.status === 'failed') toastError(gravado.failure, FALHA_AO_GRAVAR);
+    if (gravado.status !== 'done') return;
     // The entry is stored now: this form, opened again, updates it.
     marcaRegistro(aluno, true);
     formulario.update((f) =>
@@ -120,7 +115,7 @@ export default function AgendaCadastro({
     navigation.navigate('AgendaListaAlunos', { turma });
   };
 
-  if (formulario.state === 'loading' || gravando) return <Loading />;
+  if (formulario.state === 'loading' || gravacao.busy) return <Loading />;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.conteudo}>

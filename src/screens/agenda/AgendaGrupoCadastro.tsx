@@ -5,11 +5,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { isEmptyAnswer, sameCode } from '../../app/answers';
-import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading, ScreenStates } from '../../app/states';
 import { colors, fontSize, palette } from '../../app/theme';
 import { toastError } from '../../app/toast';
+import { acceptsJsonBody, useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import {
   alunosAGravar,
@@ -28,7 +28,6 @@ import {
   getGruposComModelo,
   getModeloGrupo,
   gravaAgendaGrupo,
-  motivoDaFalha,
 } from '../../api/agenda/agendaRequests';
 
 /** The students of one group, with the choices made; `lista` is null when the answer held none. */
@@ -46,7 +45,7 @@ export default function AgendaGrupoCadastro({
   const [etapa, setEtapa] = useState<'selecao' | 'formulario'>('selecao');
   // Counts the presses of "Próximo": each one fetches the template again.
   const [pedidoModelo, setPedidoModelo] = useState(0);
-  const [gravando, setGravando] = useState(false);
+  const gravacao = useAction('gravar');
 
   const grupos = useScreenLoad(async () => (usuario ? getGruposComModelo(api, usuario) : []), {
     when: 'focus',
@@ -109,17 +108,15 @@ export default function AgendaGrupoCadastro({
       ]);
       return;
     }
-    setGravando(true);
-    try {
-      await gravaAgendaGrupo(api, usuario, lista, data, grupo, itens);
-    } catch (error) {
-      log('gravar', error);
-      setGravando(false);
-      toastError(motivoDaFalha(error), 'Não foi possível gravar a agenda do grupo.');
-      return;
+    const gravado = await gravacao.run(
+      () => gravaAgendaGrupo(api, usuario, lista, data, grupo, itens),
+      acceptsJsonBody,
+    );
+    if (gravado.status === 'failed') {
+      toastError(gravado.failure, 'Não foi possível gravar a agenda do grupo.');
     }
+    if (gravado.status !== 'done') return;
     setEtapa('selecao');
-    setGravando(false);
     void releAlunos();
     showAlert('Atenção', 'Salvo com sucesso!', [{ text: 'OK' }]);
     navigation.navigate('AgendaGrupoConsulta');
@@ -129,7 +126,7 @@ export default function AgendaGrupoCadastro({
     grupos.state === 'loading' ||
     alunos.state === 'loading' ||
     (etapa === 'formulario' && modelo.state === 'loading') ||
-    gravando;
+    gravacao.busy;
   if (carregando) return <Loading />;
 
   return (

@@ -5,10 +5,10 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { valueText } from '../../app/answers';
-import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading, ScreenStates } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
+import { acceptsJsonBody, useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import type { RegistroGrupo } from '../../components/agenda/agendaTypes';
 import { DateField } from '../../components/DateField';
@@ -25,7 +25,7 @@ export default function AgendaGrupoConsulta(
   // Counts the listings asked for besides a group or date change: after the groups arrive
   // and after a deletion.
   const [vez, setVez] = useState(0);
-  const [apagando, setApagando] = useState(false);
+  const exclusao = useAction('deletar');
 
   const grupos = useScreenLoad(
     async () => {
@@ -43,17 +43,15 @@ export default function AgendaGrupoConsulta(
 
   const deletar = async (registro: RegistroGrupo) => {
     if (!usuario) return;
-    setApagando(true);
-    try {
-      await deleteRegistroGrupo(api, usuario, registro);
-      setVez((n) => n + 1);
-    } catch (error) {
-      log('deletar', error);
-    }
-    setApagando(false);
+    // A failed deletion leaves the row in place, without a word.
+    const apagado = await exclusao.run(
+      () => deleteRegistroGrupo(api, usuario, registro),
+      acceptsJsonBody,
+    );
+    if (apagado.status === 'done') setVez((n) => n + 1);
   };
 
-  if (grupos.state === 'loading' || registros.state === 'loading' || apagando) {
+  if (grupos.state === 'loading' || registros.state === 'loading' || exclusao.busy) {
     return <Loading />;
   }
 

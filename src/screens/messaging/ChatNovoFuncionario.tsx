@@ -16,11 +16,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
-import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Falha, Loading } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
 import { errorMessage } from '../../app/toast';
+import { checkedByRequest, useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { pickImage, pickPdf, storagePermission } from '../../platform/attachments';
@@ -34,7 +34,6 @@ import {
 } from '../../api/messaging/chatRequests';
 import {
   alunosDaTurma,
-  avisaEnvioFalhou,
   contador,
   destinatarios as coletaDestinatarios,
   selectAluno as toggleAluno,
@@ -126,7 +125,8 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
   const [anexo, setAnexo] = useState<ArquivoEscolhido | null>(null);
   const [turmaAberta, setTurmaAberta] = useState<TurmaChat | null>(null);
   const [compondo, setCompondo] = useState(false);
-  const [enviando, setEnviando] = useState(false);
+  const upload = useAction('upload');
+  const envio = useAction('handleSendMessage');
   const [progresso, setProgresso] = useState('');
 
   const muda = (change: (s: Selecao) => Selecao) => listas.update((s) => change(s ?? VAZIA));
@@ -172,37 +172,42 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
       return;
     }
     Keyboard.dismiss();
-    setEnviando(true);
     setProgresso('');
     let fileUri = '';
     if (anexo) {
-      try {
-        fileUri = await uploadImagem(api, usuario, anexo, (share) =>
-          setProgresso(`${Math.round(share * 100)}%`),
-        );
-      } catch (error) {
-        log(error);
+      const enviado = await upload.run(
+        () =>
+          uploadImagem(api, usuario, anexo, (share) =>
+            setProgresso(`${Math.round(share * 100)}%`),
+          ),
+        checkedByRequest,
+      );
+      if (enviado.status === 'failed') {
         setAnexo(null);
         setCompondo(false);
-        setEnviando(false);
-        showAlert('Atenção', errorMessage(error));
-        return;
+        showAlert('Atenção', enviado.failure);
       }
+      if (enviado.status !== 'done') return;
+      fileUri = enviado.value;
     }
-    // "Mensagem enviada." comes as soon as the send is on its way; a send that then fails
-    // says so.
-    enviaMensagemTurma(api, usuario, destinatarios, texto, fileUri).catch((error: unknown) => {
-      log(error);
-      avisaEnvioFalhou(error);
-    });
-    setEnviando(false);
+    // "Mensagem enviada." only once the server has stored it; a failed send keeps the
+    // panel, its text and its file, to send again. It is said in an alert: a toast would
+    // sit under the panel.
+    const enviada = await envio.run(
+      () => enviaMensagemTurma(api, usuario, destinatarios, texto, fileUri),
+      checkedByRequest,
+    );
+    if (enviada.status === 'failed') {
+      showAlert('Atenção', `A mensagem não foi enviada.\n${enviada.failure}`);
+    }
+    if (enviada.status !== 'done') return;
     setAnexo(null);
     setCompondo(false);
     showAlert('Atenção', 'Mensagem enviada.');
     navigation.navigate('Chat');
   };
 
-  if (enviando) {
+  if (upload.busy || envio.busy) {
     return (
       <View style={styles.centro} testID="enviando">
         <Text

@@ -25,6 +25,7 @@ import { isStaff } from '../../app/session';
 import { Falha, Loading } from '../../app/states';
 import { colors, fontSize, palette } from '../../app/theme';
 import type { Usuario } from '../../app/types';
+import { checkedByRequest, useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { listWindow } from '../../components/listWindow';
@@ -195,7 +196,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
   const [staff] = useState(() => isStaff(usuario?.matric));
   const [abertura, setAbertura] = useState({ partner, vez: 0 });
   const [mostradas, setMostradas] = useState(JANELA_DE_MENSAGENS);
-  const [ocupado, setOcupado] = useState(false);
+  const ocupacao = useAction('envia');
   /** The composer's text when the chat view comes back: a text that failed to go stays. */
   const [rascunho, setRascunho] = useState('');
   const [imagem, setImagem] = useState<string | null>(null);
@@ -260,21 +261,20 @@ export default function ChatUsuario({ navigation, route }: Props) {
   const envia = async (message: Mensagem) => {
     if (!usuario) return;
     setRascunho('');
-    setOcupado(true);
-    try {
-      await enviaMensagem(api, usuario, partner, message.text, message.image);
-      const enviada = { ...message, to: partner.matric };
-      conversa.update((c) => ({
-        foraHorario: c?.foraHorario ?? false,
-        mensagens: [enviada, ...(c?.mensagens ?? [])],
-      }));
-    } catch (error) {
-      log(error);
+    const envio = await ocupacao.run(
+      () => enviaMensagem(api, usuario, partner, message.text, message.image),
+      checkedByRequest,
+    );
+    if (envio.status !== 'done') {
       setRascunho(message.text);
-      avisaEnvioFalhou(error);
-    } finally {
-      setOcupado(false);
+      if (envio.status === 'failed') avisaEnvioFalhou(envio.error);
+      return;
     }
+    const enviada = { ...message, to: partner.matric };
+    conversa.update((c) => ({
+      foraHorario: c?.foraHorario ?? false,
+      mensagens: [enviada, ...(c?.mensagens ?? [])],
+    }));
   };
 
   const onSend = (novas: Mensagem[]) => novas[0] && envia(novas[0]);
@@ -286,23 +286,19 @@ export default function ChatUsuario({ navigation, route }: Props) {
     preparo?: () => Promise<ArquivoEscolhido>,
   ) => {
     if (!usuario) return;
-    setOcupado(true);
-    try {
+    const upload = await ocupacao.run(async () => {
       const envio = preparo ? await preparo() : arquivo;
-      const uri = await uploadChat(api, usuario, envio);
-      const message: Mensagem = {
-        _id: idAleatorio(),
-        text: '',
-        createdAt: new Date(),
-        user: { _id: usuario.matric },
-        image: uri,
-      };
-      await (staff ? onSendFuncio : onSend)([message]);
-    } catch (error) {
-      log(error);
-    } finally {
-      setOcupado(false);
-    }
+      return uploadChat(api, usuario, envio);
+    }, checkedByRequest);
+    if (upload.status !== 'done') return;
+    const message: Mensagem = {
+      _id: idAleatorio(),
+      text: '',
+      createdAt: new Date(),
+      user: { _id: usuario.matric },
+      image: upload.value,
+    };
+    await (staff ? onSendFuncio : onSend)([message]);
   };
 
   const pickImageAsync = async () => {
@@ -337,7 +333,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
 
   const viewPdf = (uri: string) => setPdf(uri);
 
-  if (!usuario || conversa.state === 'loading' || ocupado) return <Loading />;
+  if (!usuario || conversa.state === 'loading' || ocupacao.busy) return <Loading />;
 
   const nome = String(partner.nome ?? '');
   const onBack = () => navigation.navigate('Chat');

@@ -1,7 +1,7 @@
-import { ApiError } from '../../app/ApiClient';
 import { sameCode } from '../../app/answers';
 import { formatDataIso } from '../../app/dates';
-import { errorMessage, toastError } from '../../app/toast';
+import { failureText } from '../../app/failureText';
+import { toastError } from '../../app/toast';
 import type { Parametros } from '../../app/types';
 import type { AlunoChat, GrupoChat, TurmaChat } from '../../api/messaging/chatTypes';
 
@@ -142,8 +142,5 @@ export function discagem(telefone: string): string {
 
 /** A send that did not go, in red, with the server's own reason when it gave one. */
 export function avisaEnvioFalhou(error: unknown): void {
-  toastError(
-    (error instanceof ApiError && error.serverMessage) || errorMessage(error),
-    'A mensagem não foi enviada.',
-  );
+  toastError(failureText(error), 'A mensagem não foi enviada.');
 }

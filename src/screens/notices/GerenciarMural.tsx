@@ -1,16 +1,16 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { sameCode, valueText } from '../../app/answers';
-import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading, ScreenStates } from '../../app/states';
 import { colors } from '../../app/theme';
-import { errorMessage, toastError } from '../../app/toast';
+import { toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
+import { acceptsJsonBody, useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { SwipeRow } from '../../components/SwipeRow';
 import { showAlert } from '../../platform/alert';
@@ -86,25 +86,22 @@ export default function GerenciarMural({
     when: 'focus',
     isEmpty: () => false,
   });
-  const [excluindo, setExcluindo] = useState(false);
+  const exclusao = useAction('deletaNotificacao');
 
   const deletaNotificacao = async (post: NotificacaoMuralStaff) => {
     if (!usuario) return;
-    setExcluindo(true);
-    // By its key: the list may have loaded again while the confirmation was open.
-    mural.update(({ posts, ...resto } = VAZIO) => ({
-      ...resto,
-      posts: posts.filter((p) => !sameCode(p.id, post.id)),
-    }));
-    try {
-      await deleteMural(api, usuario, post);
-    } catch (error) {
-      log('deletaNotificacao', error);
+    const excluida = await exclusao.run(() => {
+      // By its key: the list may have loaded again while the confirmation was open.
+      mural.update(({ posts, ...resto } = VAZIO) => ({
+        ...resto,
+        posts: posts.filter((p) => !sameCode(p.id, post.id)),
+      }));
+      return deleteMural(api, usuario, post);
+    }, acceptsJsonBody);
+    if (excluida.status === 'failed') {
       // The card has already gone; say so and show the list as the server holds it.
-      toastError(errorMessage(error), 'Não foi possível excluir a notificação.');
+      toastError(excluida.failure, 'Não foi possível excluir a notificação.');
       await mural.reload();
-    } finally {
-      setExcluindo(false);
     }
   };
 
@@ -115,7 +112,7 @@ export default function GerenciarMural({
       { text: 'Excluir', style: 'destructive', onPress: () => void deletaNotificacao(post) },
     ]);
 
-  if (excluindo) return <Loading />;
+  if (exclusao.busy) return <Loading />;
 
   return (
     <ScreenStates load={mural}>

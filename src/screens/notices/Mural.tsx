@@ -2,16 +2,16 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api, ApiError } from '../../app/ApiClient';
+import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { sameCode, valueText } from '../../app/answers';
-import { log } from '../../app/log';
 import { MESES, nomeDoMes } from '../../app/months';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Falha, Loading, NenhumDado } from '../../app/states';
 import { colors, palette } from '../../app/theme';
-import { errorMessage, toastError } from '../../app/toast';
+import { toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
+import { acceptsJsonBody, useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { MonthPicker } from '../../components/MonthPicker';
 import { PdfPanel } from '../../components/PdfPanel';
@@ -98,7 +98,7 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
   const [senha, setSenha] = useState('');
   const [pdf, setPdf] = useState<string | null>(null);
   const [senhaAberta, setSenhaAberta] = useState(false);
-  const [enviando, setEnviando] = useState(false);
+  const envio = useAction('gravarResposta');
 
   const apoio = useScreenLoad(() => carregaApoio(usuario), { when: 'once', isEmpty: () => false });
   // Loaded again after each answer. New posts are shown from the initial month, the category kept.
@@ -123,17 +123,13 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
   const handleFiltraCategoria = (value: string) => setCategoria(value);
 
   const gravarResposta = async (resposta: RespostaPendente) => {
-    setEnviando(true);
-    try {
-      await postResposta(api, resposta);
-    } catch (error) {
-      log('gravarResposta', error);
-      // The service says why it refused an answer (already given, past its deadline).
-      const motivo = error instanceof ApiError && error.serverMessage;
-      toastError(motivo || errorMessage(error), 'Não foi possível enviar a resposta.');
+    const enviada = await envio.run(() => postResposta(api, resposta), acceptsJsonBody);
+    if (enviada.status === 'refused') return;
+    // The service says why it refused an answer (already given, past its deadline).
+    if (enviada.status === 'failed') {
+      toastError(enviada.failure, 'Não foi possível enviar a resposta.');
     }
     await mural.reload();
-    setEnviando(false);
   };
 
   const abrirPDF = (url: string) => setPdf(url);
@@ -161,7 +157,7 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
     }
   };
 
-  if (enviando || apoio.state === 'loading' || mural.state === 'loading') return <Loading />;
+  if (envio.busy || apoio.state === 'loading' || mural.state === 'loading') return <Loading />;
 
   const opcoes = apoio.data?.opcoes ?? [];
   return (

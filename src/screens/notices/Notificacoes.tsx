@@ -4,12 +4,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
-import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading, ScreenStates } from '../../app/states';
 import { colors } from '../../app/theme';
-import { errorMessage, toastError } from '../../app/toast';
+import { toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
+import { acceptsJsonBody, useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { PdfPanel } from '../../components/PdfPanel';
@@ -54,23 +54,20 @@ export default function Notificacoes(
   const notificacoes = useScreenLoad(() => carregaNotificacoes(usuario), { when: 'once' });
   // Loaded once: while the screen lives, a tap on its menu tile has nothing to fetch.
   useEffect(() => (usuario ? abreTelaNotificacoes(usuario) : undefined), [usuario]);
-  const [excluindo, setExcluindo] = useState(false);
+  const exclusao = useAction('deletaNotificacao');
   const [pdf, setPdf] = useState<string | null>(null);
   const [erroPdf, setErroPdf] = useState('');
 
   const deletaNotificacao = async (notificacao: Notificacao, index: number) => {
     if (!usuario) return;
-    setExcluindo(true);
-    notificacoes.update((lista) => (lista ?? []).filter((_n, i) => i !== index));
-    try {
-      await deleteNotificacao(api, usuario, notificacao);
-    } catch (error) {
-      log('deletaNotificacao', error);
+    const excluida = await exclusao.run(() => {
+      notificacoes.update((lista) => (lista ?? []).filter((_n, i) => i !== index));
+      return deleteNotificacao(api, usuario, notificacao);
+    }, acceptsJsonBody);
+    if (excluida.status === 'failed') {
       // The row has already gone; say so and show the list as the server holds it.
-      toastError(errorMessage(error), 'Não foi possível excluir a notificação.');
+      toastError(excluida.failure, 'Não foi possível excluir a notificação.');
       await notificacoes.reload();
-    } finally {
-      setExcluindo(false);
     }
   };
 
@@ -81,7 +78,7 @@ export default function Notificacoes(
     setErroPdf('');
   };
 
-  if (excluindo) return <Loading />;
+  if (exclusao.busy) return <Loading />;
 
   return (
     <View style={styles.screen}>

@@ -191,6 +191,11 @@ describe('AgendaCadastro', () => {
     ['an empty message', { mensagem: '' }, 'O servidor não confirmou a gravação.'],
     ['a bare text', 'OK', 'O servidor não confirmou a gravação.'],
     [
+      'an HTML page with 200',
+      raw({ status: 200, text: '<!DOCTYPE html><html></html>' }),
+      'O servidor não confirmou a gravação.',
+    ],
+    [
       'a refused save',
       raw({ status: 409, text: JSON.stringify({ erro: 'Este aluno já tem agenda nesta data.' }) }),
       'Este aluno já tem agenda nesta data.',

@@ -236,10 +236,20 @@ describe('AgendaGrupoCadastro', () => {
     expect(!!screen.queryByText('Próximo')).toBe(texto !== 'Tentar novamente');
   });
 
-  it('keeps the form with its answers after a failed save, and says so', async () => {
-    const server = await abre(
-      servidor(raw({ status: 400, text: JSON.stringify({ erro: 'Grupo não encontrado: "G1".' }) })),
-    );
+  it.each([
+    [
+      'a refused save',
+      raw({ status: 400, text: JSON.stringify({ erro: 'Grupo não encontrado: "G1".' }) }),
+      'Grupo não encontrado: "G1".',
+    ],
+    [
+      'an HTML page with 200',
+      raw({ status: 200, text: '<!DOCTYPE html><html></html>' }),
+      'O servidor enviou uma resposta inesperada.',
+    ],
+    ['an empty 200', raw({ status: 200, text: '' }), 'O servidor enviou uma resposta inesperada.'],
+  ])('keeps the form with its answers after %s, and says so', async (_caso, resposta, motivo) => {
+    const server = await abre(servidor(resposta));
     await escolheGrupo('G1');
     fireEvent.press(screen.getByText('Davi Rocha'));
     fireEvent.press(screen.getByText('Próximo'));
@@ -249,8 +259,9 @@ describe('AgendaGrupoCadastro', () => {
     await loaded();
     expect(screen.getByLabelText('Observação').props.value).toBe('Guardado');
     expect(screen.getByText('Não foi possível gravar a agenda do grupo.')).toBeTruthy();
-    expect(screen.getByText('Grupo não encontrado: "G1".')).toBeTruthy();
+    expect(screen.getByText(motivo)).toBeTruthy();
     expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('other-route')).toBeNull();
   });
 
   it('shows a failed template as such, with no way to save, until it is read again', async () => {
@@ -384,6 +395,22 @@ describe('AgendaGrupoConsulta', () => {
     await waitFor(() =>
       expect(server.requestsTo('GET', 'agenda/grupo/consulta').length).toBe(antes + 1),
     );
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an error status', raw({ status: 500, text: '{"erro":"falha interna"}' })],
+    ['an HTML page with 200', raw({ status: 200, text: '<!DOCTYPE html><html></html>' })],
+  ])('a deletion answered with %s leaves the row and lists nothing again', async (_c, reply) => {
+    const server = await abre(servidor().on('DELETE', '/agenda/grupo', reply));
+    fireEvent(screen.getByTestId('grupo-picker'), 'onValueChange', 'G1', 1);
+    await screen.findByText('Davi Rocha');
+    const antes = server.requestsTo('GET', 'agenda/grupo/consulta').length;
+    const davi = screen.getAllByTestId('registro-grupo')[1]!;
+    fireEvent(davi, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    await waitFor(() => expect(server.requestsTo('DELETE', 'agenda/grupo')).toHaveLength(1));
+    expect(await screen.findByText('Davi Rocha')).toBeTruthy();
+    expect(server.requestsTo('GET', 'agenda/grupo/consulta')).toHaveLength(antes);
     expect(showAlert).not.toHaveBeenCalled();
   });
 

@@ -123,8 +123,13 @@ describe('ConteudoCadastro', () => {
     expect(box('Português - Gramática').props.value).toBe('Verbos');
   });
 
-  it('a failed save says so and keeps the texts', async () => {
-    const fake = server().on('POST', 'conteudo/gravar', raw({ status: 500 }));
+  it.each([
+    ['an error status', raw({ status: 500, text: '{"erro":"falha interna"}' })],
+    ['an HTML page with 200', raw({ status: 200, text: '<!DOCTYPE html><html></html>' })],
+    ['an empty 200', raw({ status: 200, text: '' })],
+    ['no connection', raw({ networkError: true })],
+  ])('a save answered with %s says it failed and keeps the texts', async (_c, reply) => {
+    const fake = server().on('POST', 'conteudo/gravar', reply);
     await open('ConteudoCadastro', fake);
     fireEvent.changeText(box('Matemática - '), 'Frações');
     fireEvent.press(screen.getByText('Gravar'));
@@ -134,7 +139,8 @@ describe('ConteudoCadastro', () => {
         'Houve um problema ao tentar gravar o conteúdo, tente novamente.',
       ),
     );
-    expect(box('Matemática - ').props.value).toBe('Frações');
+    expect(showAlert).not.toHaveBeenCalledWith('Atenção', 'Conteúdo salvo com sucesso!');
+    expect((await screen.findByLabelText('Matemática - ')).props.value).toBe('Frações');
   });
 
   it.each([

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import Toast from 'react-native-toast-message';
 
-import { api, type Transport } from '../../../app/ApiClient';
+import { api, CONNECTION_MESSAGE, type Transport } from '../../../app/ApiClient';
 import { AppConfig } from '../../../app/config';
 import type { Usuario } from '../../../app/types';
 import { showAlert } from '../../../platform/alert';
@@ -244,44 +243,72 @@ describe('choosing and sending', () => {
     expect(screen.queryByTestId('other-route')).toBeNull();
   });
 
+  it('says "Mensagem enviada." and goes to "Chat" only once the send is stored', async () => {
+    const s = await open();
+    let release: () => void = () => undefined;
+    let asked = false;
+    const held: Transport = async (request) => {
+      if (request.url.endsWith('chat/send/turma')) {
+        asked = true;
+        await new Promise<void>((resolve) => (release = resolve));
+      }
+      return s.transport(request);
+    };
+    api.useTransport(held);
+    fireEvent.press(screen.getByText('1º Ano B'));
+    await compose('Recado');
+    await act(async () => fireEvent.press(screen.getByText('Enviar')));
+    await waitFor(() => expect(asked).toBe(true));
+    expect(screen.getByText(/Enviando\.\.\./)).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+    await act(async () => release());
+    expect((await screen.findByTestId('other-route')).props.children).toBe('rota:Chat {}');
+    expect(alert).toHaveBeenCalledWith('Atenção', 'Mensagem enviada.');
+    expect(sentBody(s).texto).toBe('Recado');
+  });
+
   it.each([
-    ['stored', { enviadas: 1, mensagem: 'Mensagem enviada.' }, null],
     [
       'refused with a 400',
       raw({ status: 400, text: '{"erro":"Mensagem vazia: envie um texto ou um arquivo."}' }),
       'Mensagem vazia: envie um texto ou um arquivo.',
     ],
     ['failed with a 500', raw({ status: 500 }), 'O servidor respondeu com erro (status 500).'],
+    ['with no connection', raw({ networkError: true }), CONNECTION_MESSAGE],
     [
-      'an empty 200',
+      'answered by an empty 200',
       raw({ status: 200, text: '' }),
       'O servidor não confirmou o envio da mensagem.',
     ],
     [
-      'an HTML page',
+      'answered by an HTML page',
       raw({ status: 200, text: '<html></html>' }),
       'O servidor não confirmou o envio da mensagem.',
     ],
-    ['a JSON number', 42, 'O servidor não confirmou o envio da mensagem.'],
+    ['answered by a JSON number', 42, 'O servidor não confirmou o envio da mensagem.'],
   ])(
-    'a send %s: "Mensagem enviada." on its way, a red toast when it fails',
+    'a send %s says why and keeps the panel, its text and its file',
     async (_c, answer, failure) => {
-      const show = jest.spyOn(Toast, 'show');
+      pick.mockResolvedValue(photo as never);
       const s = await open();
       s.on('POST', 'chat/send/turma', answer);
       fireEvent.press(screen.getByText('1º Ano B'));
       await compose('Recado');
+      await act(async () => fireEvent.press(screen.getByLabelText('Anexar imagem')));
       await act(async () => fireEvent.press(screen.getByText('Enviar')));
-      expect(alert).toHaveBeenCalledWith('Atenção', 'Mensagem enviada.');
-      expect((await screen.findByTestId('other-route')).props.children).toBe('rota:Chat {}');
       await waitFor(() => expect(s.requestsTo('POST', 'chat/send/turma')).toHaveLength(1));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-      const errors = show.mock.calls.filter(([t]) => (t as { type?: string }).type === 'error');
-      expect(errors).toEqual(
-        failure
-          ? [[expect.objectContaining({ text1: 'A mensagem não foi enviada.', text2: failure })]]
-          : [],
-      );
+      expect(await screen.findByText('Alunos selecionados: 1')).toBeTruthy();
+      expect(screen.getByPlaceholderText('Digite sua mensagem').props.value).toBe('Recado');
+      expect(screen.getByText('Arquivo: f.png')).toBeTruthy();
+      expect(alert.mock.calls).toEqual([['Atenção', `A mensagem não foi enviada.\n${failure}`]]);
+      expect(screen.queryByTestId('other-route')).toBeNull();
+
+      // The kept text and file go on the next press.
+      s.on('POST', 'chat/send/turma', { enviadas: 1 });
+      await act(async () => fireEvent.press(screen.getByText('Enviar')));
+      expect(await screen.findByTestId('other-route')).toBeTruthy();
+      expect(s.requestsTo('POST', 'chat/send/turma')[1]?.body).toMatchObject({ texto: 'Recado' });
+      expect(s.requestsTo('POST', UPLOAD)).toHaveLength(2);
     },
   );
 

@@ -190,12 +190,19 @@ describe('GerenciarMural', () => {
     },
   );
 
-  it('says so and reloads when the deletion fails', async () => {
-    const server = await open(
-      staffServer().on('DELETE', 'notificacoes/mural', raw({ status: 404, text: '' })),
-    );
+  it.each([
+    ['an error status', { status: 404, text: '' }, 'O servidor respondeu com erro (status 404).'],
+    ['a refusal', { status: 404, text: '{"erro":"Post não encontrado."}' }, 'Post não encontrado.'],
+    [
+      'an HTML page with 200',
+      { status: 200, text: '<html></html>' },
+      'O servidor enviou uma resposta inesperada.',
+    ],
+  ])('says why and reloads when the deletion meets %s', async (_c, reply, motivo) => {
+    const server = await open(staffServer().on('DELETE', 'notificacoes/mural', raw(reply)));
     exclui(1, 'Excluir');
     expect(await screen.findByText('Não foi possível excluir a notificação.')).toBeTruthy();
+    expect(screen.getByText(motivo)).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId('post-gerenciar')).toHaveLength(3));
     expect(server.requestsTo('GET', 'notificacoes/mural/lista')).toHaveLength(2);
   });

@@ -266,6 +266,13 @@ describe('Mural', () => {
       { status: 409, text: '' },
       'O servidor respondeu com erro (status 409).',
     ],
+    [
+      'the answer is met by an HTML page',
+      'POST',
+      'frequenciadia/respoder',
+      { status: 200, text: '<!DOCTYPE html><html></html>' },
+      'O servidor enviou uma resposta inesperada.',
+    ],
     ['the posts do not come back', 'GET', 'notificacoes/mural', { status: 500, text: '' }, null],
   ])('when %s after an answer, says so', async (_case, method, path, reply, motivo) => {
     const server = await open();

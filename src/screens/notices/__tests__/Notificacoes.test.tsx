@@ -144,11 +144,24 @@ describe('Notificacoes', () => {
     expect(await screen.findByText('Nenhum dado encontrado.')).toBeTruthy();
   });
 
-  it('says so and reloads when the deletion fails', async () => {
+  it.each([
+    ['an error status', { status: 500, text: '' }, 'O servidor respondeu com erro (status 500).'],
+    [
+      'a refusal',
+      { status: 404, text: '{"erro":"Notificação não encontrada."}' },
+      'Notificação não encontrada.',
+    ],
+    [
+      'an HTML page with 200',
+      { status: 200, text: '<html></html>' },
+      'O servidor enviou uma resposta inesperada.',
+    ],
+  ])('says why and reloads when the deletion meets %s', async (_c, reply, motivo) => {
     const server = await open();
-    server.on('DELETE', 'notificacoes', raw({ status: 500, text: '' }));
+    server.on('DELETE', 'notificacoes', raw(reply));
     exclui(0);
     expect(await screen.findByText('Não foi possível excluir a notificação.')).toBeTruthy();
+    expect(screen.getByText(motivo)).toBeTruthy();
     await waitFor(() => expect(rows()).toHaveLength(4));
     expect(server.requestsTo('GET', 'notificacoes')).toHaveLength(2);
   });

@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+
+import { openFromMenu, openSignedIn, pressAlert, serviceRequests, shot } from './support';
+
+test('a staff broadcast the server fails keeps its panel and text; sent again, it goes', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, [['1001', '850001']]);
+  await openFromMenu(page, 'Chat');
+  await page.getByLabel('Nova conversa').click();
+  await expect(page.getByText('Escrever Mensagem')).toBeVisible({ timeout: 30_000 });
+  await page.getByText('3º Ano A - Fundamental', { exact: true }).click();
+  await page.getByText('Escrever Mensagem').click();
+
+  const texto = `Reunião de pais na sexta ${Date.now()}`;
+  const caixa = page.getByPlaceholder('Digite sua mensagem', { exact: true });
+  await caixa.fill(texto);
+  await page.route('**/api/chat/send/turma', (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: '{"erro":"falha interna"}',
+    }),
+  );
+  await page.getByText('Enviar', { exact: true }).last().click();
+
+  await expect(page.getByRole('alertdialog')).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'writes-broadcast-failed');
+  expect(await pressAlert(page)).toBe('Atenção\n\nA mensagem não foi enviada.\nfalha interna');
+  await expect(page.getByText(/^Alunos selecionados: [1-9]/)).toBeVisible();
+  await expect(caixa).toHaveValue(texto);
+  const antes = (await serviceRequests(request)).filter((r) => r.path === '/api/chat/send/turma');
+  expect(antes.some((r) => (r.body as { texto?: string } | null)?.texto === texto)).toBe(false);
+
+  await page.unroute('**/api/chat/send/turma');
+  await page.getByText('Enviar', { exact: true }).last().click();
+  expect(await pressAlert(page)).toBe('Atenção\n\nMensagem enviada.');
+  await expect(page.getByTestId('conversas')).toBeVisible({ timeout: 30_000 });
+  const depois = (await serviceRequests(request)).filter((r) => r.path === '/api/chat/send/turma');
+  expect(depois.at(-1)?.body).toMatchObject({ from: 'funcionario', texto });
+});
