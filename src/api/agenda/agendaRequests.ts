@@ -17,6 +17,9 @@ import type {
 
 /** Why a request failed: the server's own reason when it gave one. */
 export function motivoDaFalha(error: unknown): string {
+  // The service names the refused item by its place in the body; the user knows it by its text.
+  if (error instanceof ApiError && /com mais de 10\.000 caracteres/.test(error.serverMessage ?? ''))
+    return 'Uma das respostas passa de 10.000 caracteres. Encurte o texto e grave de novo.';
   if (error instanceof ApiError && error.serverMessage) return error.serverMessage;
   return errorMessage(error);
 }

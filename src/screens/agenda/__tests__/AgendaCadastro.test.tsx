@@ -229,6 +229,14 @@ describe('AgendaCadastro', () => {
       'Aluno não encontrado: "20230002".',
     ],
     [
+      'an answer refused as too long',
+      raw({
+        status: 400,
+        text: JSON.stringify({ erro: 'lista[1]: "resposta" com mais de 10.000 caracteres.' }),
+      }),
+      'Uma das respostas passa de 10.000 caracteres. Encurte o texto e grave de novo.',
+    ],
+    [
       'a failed save',
       raw({ status: 500, text: 'erro' }),
       'O servidor respondeu com erro (status 500).',
@@ -244,6 +252,20 @@ describe('AgendaCadastro', () => {
     expect(screen.getByText(motivo)).toBeTruthy();
     expect(showAlert).not.toHaveBeenCalled();
     expect(screen.queryByTestId('other-route')).toBeNull();
+  });
+
+  it.each([
+    // length of the answer, count shown (none far from the limit)
+    [8_999, null],
+    [9_000, '9.000 de 10.000 caracteres'],
+    [10_000, '10.000 de 10.000 caracteres'],
+    [10_001, '10.001 de 10.000 caracteres: encurte o texto para gravar.'],
+  ])('a text answer of %i characters shows its count: %s', async (tamanho, contagem) => {
+    const longo = [{ ...gravado[0], resposta: 'a'.repeat(tamanho) }];
+    await abre(servidor().on('GET', 'agendadetalhe', longo));
+    expect(screen.getByLabelText('Recado gravado').props.maxLength).toBe(10_000);
+    if (contagem) expect(screen.getByText(contagem)).toBeTruthy();
+    else expect(screen.queryByText(/de 10\.000 caracteres/)).toBeNull();
   });
 
   it('a save refused because the date has an entry by now reads it, says so, and then updates', async () => {
