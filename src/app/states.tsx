@@ -12,6 +12,18 @@ export function Loading() {
   );
 }
 
+/**
+ * A load shown in place: the screen and its controls stay, and so does the focus of the one
+ * that was used.
+ */
+export function CarregandoAqui() {
+  return (
+    <View style={styles.inPlace} testID="loading">
+      <ActivityIndicator accessibilityLabel="Carregando" color={colors.accent} />
+    </View>
+  );
+}
+
 export function NenhumDado() {
   return (
     <View style={styles.empty}>
@@ -50,11 +62,14 @@ interface ScreenStatesProps<T> {
   children: (data: T) => React.ReactNode;
 }
 
-/** Draws a load's state in the one order every screen uses: loading, failed, empty, content. */
+/**
+ * Draws a load's state in the one order every screen uses: loading, failed, empty, content.
+ * Only the first load fills the screen; later ones show in place.
+ */
 export function ScreenStates<T>({ load, empty, children }: ScreenStatesProps<T>) {
   switch (load.state) {
     case 'loading':
-      return <Loading />;
+      return load.settled ? <CarregandoAqui /> : <Loading />;
     case 'failed':
       return <Falha message={load.error} onRetry={() => void load.reload()} />;
     case 'empty':
@@ -82,6 +97,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   indicator: { margin: 5 },
+  inPlace: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   emptyText: { color: colors.text, textAlign: 'center' },
   failTitle: {

@@ -9,22 +9,30 @@ export type LoadState = 'loading' | 'content' | 'empty' | 'failed';
 
 /**
  * When a screen loads: once when first shown, at every change of its focus (on gaining
- * and on losing it), or whenever its parameters change.
+ * and on losing it), whenever its parameters change, or (`visit`) whenever its parameters
+ * change and each time the screen is shown again.
  */
-export type LoadWhen = 'once' | 'focus' | 'params';
+export type LoadWhen = 'once' | 'focus' | 'params' | 'visit';
 
 export interface ScreenLoadOptions<T> {
   when: LoadWhen;
-  /** With `when: 'params'`: the values whose change loads again (compared by content). */
+  /** With `when: 'params'` or `'visit'`: the values whose change loads again (by content). */
   params?: readonly unknown[];
+  /** A record handed in by a pick: a new one loads again, even when its content is the same. */
+  pick?: object;
   /** An answer with nothing to show. By default: null, undefined or an empty list. */
   isEmpty?: (data: T) => boolean;
 }
 
 export interface ScreenLoad<T> {
   state: LoadState;
-  /** The last answer; kept while a reload runs. */
+  /**
+   * The last answer for the current parameters; kept while a reload for them runs, never
+   * shown under other parameters.
+   */
   data: T | undefined;
+  /** A load has ended before: a new one shows in place, under the controls that asked for it. */
+  settled: boolean;
   /** Why the last load failed, in Portuguese; empty otherwise. */
   error: string;
   /** Loads again, showing the loading state meanwhile. */
@@ -41,6 +49,8 @@ export function defaultIsEmpty(data: unknown): boolean {
 }
 
 interface Snapshot<T> {
+  /** The parameters `data` was loaded for; null before the first answer. */
+  key: string | null;
   state: LoadState;
   data: T | undefined;
   error: string;
@@ -54,29 +64,39 @@ interface Snapshot<T> {
  */
 export function useScreenLoad<T>(
   load: () => Promise<T>,
-  { when, params = [], isEmpty = defaultIsEmpty }: ScreenLoadOptions<T>,
+  { when, params = [], pick, isEmpty = defaultIsEmpty }: ScreenLoadOptions<T>,
 ): ScreenLoad<T> {
+  const key =
+    when === 'params' || when === 'visit' ? `${identity(pick)}:${stableKey(params)}` : '';
   const [snapshot, setSnapshot] = useState<Snapshot<T>>({
+    key: null,
     state: 'loading',
     data: undefined,
     error: '',
     refreshing: false,
   });
-  const latest = useRef({ load, isEmpty });
+  const latest = useRef({ load, isEmpty, key });
   useEffect(() => {
-    latest.current = { load, isEmpty };
+    latest.current = { load, isEmpty, key };
   });
   const runs = useRef(0);
+  // With `visit`: whether a load began since the screen was last left.
+  const ranSinceBlur = useRef(false);
 
   const run = useCallback(async (quiet: boolean) => {
     const id = ++runs.current;
+    const { key } = latest.current;
+    ranSinceBlur.current = true;
     setSnapshot((s) =>
-      quiet ? { ...s, refreshing: true } : { ...s, state: 'loading', refreshing: false },
+      quiet && s.key === key
+        ? { ...s, refreshing: true }
+        : { ...s, state: 'loading', refreshing: false },
     );
     try {
       const data = await latest.current.load();
       if (id !== runs.current) return;
       setSnapshot({
+        key,
         state: latest.current.isEmpty(data) ? 'empty' : 'content',
         data,
         error: '',
@@ -86,8 +106,9 @@ export function useScreenLoad<T>(
       if (id !== runs.current) return;
       log('load', errorMessage(error));
       setSnapshot((s) => ({
+        key,
         state: 'failed',
-        data: s.data,
+        data: s.key === key ? s.data : undefined,
         error: failureText(error),
         refreshing: false,
       }));
@@ -95,9 +116,23 @@ export function useScreenLoad<T>(
   }, []);
 
   const navigation = useNavigation();
-  const paramsKey = when === 'params' ? stableKey(params) : '';
 
   useEffect(() => {
+    if (when === 'visit') {
+      // A pick or a return to the screen loads again; a pick that also changed the
+      // parameters has loaded already, so its focus event adds nothing.
+      void run(false);
+      const offFocus = navigation.addListener('focus', () => {
+        if (!ranSinceBlur.current) void run(false);
+      });
+      const offBlur = navigation.addListener('blur', () => {
+        ranSinceBlur.current = false;
+      });
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    }
     if (when !== 'focus') {
       void run(false);
       return;
@@ -121,7 +156,7 @@ export function useScreenLoad<T>(
       offFocus();
       offBlur();
     };
-  }, [when, navigation, run, paramsKey]);
+  }, [when, navigation, run, key]);
 
   const reload = useCallback(() => run(false), [run]);
   const refresh = useCallback(() => run(true), [run]);
@@ -132,7 +167,32 @@ export function useScreenLoad<T>(
     });
   }, []);
 
-  return { ...snapshot, reload, refresh, update };
+  // Until the answer for the current parameters lands, nothing of the others' shows.
+  const current = snapshot.key === key;
+  return {
+    state: current ? snapshot.state : 'loading',
+    data: current ? snapshot.data : undefined,
+    error: current ? snapshot.error : '',
+    refreshing: current && snapshot.refreshing,
+    settled: snapshot.key !== null,
+    reload,
+    refresh,
+    update,
+  };
+}
+
+const identities = new WeakMap<object, number>();
+let lastIdentity = 0;
+
+/** A number of its own for each record, so that an equal copy counts as another pick. */
+function identity(value: object | undefined): number {
+  if (value === undefined) return 0;
+  let id = identities.get(value);
+  if (id === undefined) {
+    id = ++lastIdentity;
+    identities.set(value, id);
+  }
+  return id;
 }
 
 /** A key that changes only when the content of the values does. */

@@ -22,9 +22,14 @@ async function answer(index: number, value: string[] | Error) {
   });
 }
 
+/** What each render got from the hook, for the frames between a change and its answer. */
+let seen: { filtro: string; state: string; data: string | undefined }[] = [];
+
 function Loader({ when }: { when: LoadWhen }) {
   const [filtro, setFiltro] = useState('a');
-  const state = useScreenLoad(load, { when, params: [filtro] });
+  const [escolha, setEscolha] = useState<{ filtro: string }>({ filtro: 'a' });
+  const state = useScreenLoad(load, { when, params: [filtro], pick: escolha });
+  seen.push({ filtro, state: state.state, data: state.data?.join(',') });
   const navigation = useNavigation<{ navigate: (r: string) => void }>();
   return (
     <>
@@ -33,6 +38,13 @@ function Loader({ when }: { when: LoadWhen }) {
       </Pressable>
       <Pressable onPress={() => setFiltro('b')}>
         <Text>filtro</Text>
+      </Pressable>
+      {/* the same choice again, as a fresh record */}
+      <Pressable onPress={() => setEscolha({ filtro: 'a' })}>
+        <Text>escolha</Text>
+      </Pressable>
+      <Pressable onPress={() => void state.refresh()}>
+        <Text>puxar</Text>
       </Pressable>
       <ScreenStates load={state} empty={<Text>vazio</Text>}>
         {(rows) => <Text>{rows.join(',')}</Text>}
@@ -62,6 +74,7 @@ function mount(when: LoadWhen) {
 }
 
 beforeEach(() => {
+  seen = [];
   pending = [];
   load.mockClear();
 });
@@ -101,14 +114,15 @@ describe('useScreenLoad', () => {
     expect(screen.queryByText('antigo')).toBeNull();
   });
 
-  it.each<[LoadWhen, number, number]>([
-    // when, loads after a focus round trip, loads after a change of params
-    ['once', 1, 1],
-    ['focus', 3, 3],
-    ['params', 1, 2],
+  it.each<[LoadWhen, number, number, number]>([
+    // when, loads after a focus round trip, after a change of params, after a fresh pick
+    ['once', 1, 1, 1],
+    ['focus', 3, 3, 3],
+    ['params', 1, 2, 3],
+    ['visit', 2, 3, 4],
   ])(
-    '"%s" loads %i times over a focus round trip, %i after a params change',
-    async (when, afterFocus, afterParams) => {
+    '"%s" loads %i times over a focus round trip, %i after a params change, %i after a pick',
+    async (when, afterFocus, afterParams, afterPick) => {
       mount(when);
       await screen.findByText('ir');
       fireEvent.press(screen.getByText('ir'));
@@ -117,6 +131,42 @@ describe('useScreenLoad', () => {
       expect(load).toHaveBeenCalledTimes(afterFocus);
       await act(async () => fireEvent.press(screen.getByText('filtro')));
       expect(load).toHaveBeenCalledTimes(afterParams);
+      await act(async () => fireEvent.press(screen.getByText('escolha')));
+      expect(load).toHaveBeenCalledTimes(afterPick);
     },
   );
+
+  it('never hands out the answer for other params, not even for one frame', async () => {
+    mount('params');
+    await answer(0, ['de a']);
+    expect(screen.getByText('de a')).toBeTruthy();
+    seen = [];
+    fireEvent.press(screen.getByText('filtro'));
+    // The screen keeps its controls and shows the new load in place.
+    expect(screen.getByText('filtro')).toBeTruthy();
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.queryByText('de a')).toBeNull();
+    await answer(1, ['de b']);
+    expect(screen.getByText('de b')).toBeTruthy();
+    expect(seen.filter((f) => f.filtro === 'b' && f.data === 'de a')).toEqual([]);
+    expect(seen.filter((f) => f.filtro === 'b' && f.data === undefined).length).toBeGreaterThan(0);
+  });
+
+  it('a failure under new params keeps nothing of the old answer', async () => {
+    mount('params');
+    await answer(0, ['de a']);
+    fireEvent.press(screen.getByText('filtro'));
+    await answer(1, new Error('sem rede'));
+    expect(screen.getByText('sem rede')).toBeTruthy();
+    expect(seen.at(-1)).toEqual({ filtro: 'b', state: 'failed', data: undefined });
+  });
+
+  it('a pull-to-refresh keeps the answer shown while it runs', async () => {
+    mount('params');
+    await answer(0, ['de a']);
+    fireEvent.press(screen.getByText('puxar'));
+    expect(screen.getByText('de a')).toBeTruthy();
+    await answer(1, ['de a, nova']);
+    expect(screen.getByText('de a, nova')).toBeTruthy();
+  });
 });

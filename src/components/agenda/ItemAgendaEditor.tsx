@@ -36,6 +36,13 @@ const REFEICOES = [
   { label: 'REPETIU', value: '5' },
 ] as const;
 
+/** The longest answer the service stores. */
+export const MAX_RESPOSTA = 10_000;
+/** From this length on, the field shows how much is left. */
+const AVISO_RESPOSTA = 9_000;
+
+const milhar = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+
 export interface ItemAgendaEditorProps {
   item: ItemAgenda;
   /** The question shown. */
@@ -57,7 +64,9 @@ export function ItemAgendaEditor({ item, label, onChange, variante }: ItemAgenda
         />
       );
     case 'TEXTO':
-    case 'PRÉ-TEXTO':
+    case 'PRÉ-TEXTO': {
+      const texto = item.resposta == null ? '' : String(item.resposta);
+      const excede = texto.length > MAX_RESPOSTA;
       return (
         <View style={styles.item}>
           <Text style={styles.label}>{label}</Text>
@@ -65,13 +74,24 @@ export function ItemAgendaEditor({ item, label, onChange, variante }: ItemAgenda
             accessibilityLabel={label}
             multiline
             numberOfLines={3}
-            value={item.resposta == null ? '' : String(item.resposta)}
+            maxLength={MAX_RESPOSTA}
+            value={texto}
             onChangeText={onChange}
             style={[styles.texto, variante === 'grupo' ? styles.moldura : styles.sublinhado]}
             textAlignVertical="top"
           />
+          {texto.length >= AVISO_RESPOSTA && (
+            <Text
+              style={[styles.contagemTexto, excede && styles.excede]}
+              accessibilityLiveRegion="polite"
+            >
+              {`${milhar(texto.length)} de ${milhar(MAX_RESPOSTA)} caracteres`}
+              {excede ? ': encurte o texto para gravar.' : ''}
+            </Text>
+          )}
         </View>
       );
+    }
     case 'QUANTIDADE':
       return (
         <View style={styles.item}>
@@ -198,6 +218,13 @@ const styles = StyleSheet.create({
   texto: { minHeight: 66, fontSize: textSize(15), padding: 6, color: colors.text },
   moldura: { borderWidth: 1, borderColor: colors.accent, borderRadius: 4 },
   sublinhado: { borderBottomWidth: 1, borderColor: colors.accent },
+  contagemTexto: {
+    alignSelf: 'flex-end',
+    fontSize: textSize(13),
+    color: colors.text,
+    marginTop: 2,
+  },
+  excede: { color: colors.dangerText, fontWeight: 'bold' },
   contador: {
     borderWidth: 1,
     borderColor: colors.accent,

@@ -123,19 +123,3 @@ export function novaQuantidade(atual: RespostaItem | undefined, passo: 1 | -1): 
 export function alunosAGravar(alunos: readonly AlunoGrupo[] | null | undefined): AlunoGrupo[] {
   return (alunos ?? []).filter((a) => a.selected === true && isEmptyAnswer(a.id));
 }
-
-/**
- * A group's student list read again keeps the earlier choices, but for students who have
- * the entry by now: they show as saved and cannot be chosen.
- */
-export function mantemSelecao(
-  lista: AlunoGrupo[] | null,
-  anterior: readonly AlunoGrupo[] | null | undefined,
-): AlunoGrupo[] | null {
-  const escolhidos = new Set(alunosAGravar(anterior).map((a) => String(a.matric)));
-  return (
-    lista?.map((a) =>
-      isEmptyAnswer(a.id) && escolhidos.has(String(a.matric)) ? { ...a, selected: true } : a,
-    ) ?? null
-  );
-}

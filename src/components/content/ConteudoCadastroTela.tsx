@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { sameCode } from '../../app/answers';
-import { startOfDay } from '../../app/dates';
+import { formatDataIso, startOfDay } from '../../app/dates';
 import { Loading, ScreenStates } from '../../app/states';
 import { colors, fontSize, palette } from '../../app/theme';
 import type { Usuario } from '../../app/types';
@@ -87,6 +87,7 @@ async function carregaConteudo(
 
 /** A date picked on the form: its texts are read again over the entries then held. */
 interface TrocaData {
+  /** The class record the entries came with; a fresh pick hands in another one. */
   turma: Turma;
   entradas: DisciplinaTurma[];
   /** Counts the picks, so that the same date picked again (or a dismissed dialog) reloads. */
@@ -106,8 +107,10 @@ export function ConteudoCadastroTela({
   const [troca, setTroca] = useState<TrocaData | null>(null);
   const gravacao = useAction('gravaConteudo');
 
-  // A new class reads its subjects and the texts of the date held; a date picked, its texts.
-  // A subject answer that is no list leaves the form blank.
+  // A pick of a class (even the same one again) reads its subjects and the texts of the date
+  // held; a date picked, or a return to the form, the texts over the subjects held. Another
+  // account may have written them meanwhile. A subject answer that is no list leaves the
+  // form blank.
   const form = useScreenLoad<DisciplinaTurma[] | null>(
     async () => {
       if (!usuario || !turma) return null;
@@ -119,7 +122,12 @@ export function ConteudoCadastroTela({
       const salvos = await getConteudoTurma(api, usuario, turma, data, true);
       return lista && carregaConteudo(usuario, turma, variante, lista, salvos);
     },
-    { when: 'params', params: [turma, troca], isEmpty: (entradas) => entradas === null },
+    {
+      when: 'visit',
+      params: [turma, formatDataIso(data), troca?.vez ?? 0],
+      pick: turma,
+      isEmpty: (entradas) => entradas === null,
+    },
   );
 
   const mudaData = (escolhida: Date) => {
@@ -148,52 +156,56 @@ export function ConteudoCadastroTela({
     }
   };
 
-  if (gravacao.busy) return <Loading />;
+  if (gravacao.busy || !form.settled) return <Loading />;
 
   const faixa = [styles.faixa, { backgroundColor: variante.corFundo }];
+  // The date stays in place while its texts load, and so does its focus.
   return (
-    <ScreenStates load={form} empty={<View style={styles.screen} />}>
-      {(entradas) => (
-        <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-          <View style={faixa}>
-            <Text style={styles.faixaTexto}>DATA: </Text>
-          </View>
-          <DateField value={data} onChange={mudaData} />
-          {(entradas ?? []).map((entrada, index) => {
-            const titulo = `${entrada.desdis ?? ''} - ${entrada.materia ?? ''}`;
-            return (
-              <View key={`${String(entrada.discip ?? '')}-${entrada.materia ?? ''}-${index}`}>
-                <View style={faixa}>
-                  <Text style={styles.faixaTexto}>{titulo}</Text>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={faixa}>
+        <Text style={styles.faixaTexto}>DATA: </Text>
+      </View>
+      <DateField value={data} onChange={mudaData} />
+      <ScreenStates load={form} empty={null}>
+        {(entradas) => (
+          <>
+            {(entradas ?? []).map((entrada, index) => {
+              const titulo = `${entrada.desdis ?? ''} - ${entrada.materia ?? ''}`;
+              return (
+                <View key={`${String(entrada.discip ?? '')}-${entrada.materia ?? ''}-${index}`}>
+                  <View style={faixa}>
+                    <Text style={styles.faixaTexto}>{titulo}</Text>
+                  </View>
+                  <TextInput
+                    accessibilityLabel={titulo}
+                    multiline
+                    textAlignVertical="top"
+                    placeholder={variante.placeholder}
+                    value={entrada.obs ?? ''}
+                    onChangeText={(texto) => handleChange(texto, entrada)}
+                    style={[styles.caixa, { borderColor: variante.corBorda }]}
+                  />
                 </View>
-                <TextInput
-                  accessibilityLabel={titulo}
-                  multiline
-                  textAlignVertical="top"
-                  placeholder={variante.placeholder}
-                  value={entrada.obs ?? ''}
-                  onChangeText={(texto) => handleChange(texto, entrada)}
-                  style={[styles.caixa, { borderColor: variante.corBorda }]}
-                />
-              </View>
-            );
-          })}
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void gravaConteudo()}
-            style={[styles.botao, { backgroundColor: variante.corFundo }]}
-          >
-            <Text style={styles.botaoTexto}>Gravar</Text>
-          </Pressable>
-        </ScrollView>
-      )}
-    </ScreenStates>
+              );
+            })}
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void gravaConteudo()}
+              style={[styles.botao, { backgroundColor: variante.corFundo }]}
+            >
+              <Text style={styles.botaoTexto}>Gravar</Text>
+            </Pressable>
+          </>
+        )}
+      </ScreenStates>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  content: { paddingBottom: 24 },
+  // The failed state fills the space under the date.
+  content: { flexGrow: 1, paddingBottom: 24 },
   faixa: { height: 40, justifyContent: 'center', paddingHorizontal: 12, marginTop: 6 },
   faixaTexto: { color: colors.textOnPrimary, fontSize: fontSize.md, fontWeight: 'bold' },
   caixa: {

@@ -1,9 +1,10 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { api } from '../../app/ApiClient';
+import { api, ApiError } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
+import { formatDataIso } from '../../app/dates';
 import type { AlunoTurma, Turma } from '../../app/records';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading, ScreenStates } from '../../app/states';
@@ -28,6 +29,8 @@ import {
 } from '../../api/agenda/agendaRequests';
 
 const FALHA_AO_GRAVAR = 'Não foi possível gravar a agenda.';
+const AGENDA_JA_GRAVADA =
+  'Esta data já tinha uma agenda gravada, que foi carregada agora. Confira as respostas e toque em "Gravar" para atualizá-la.';
 
 /** A stored entry is answered with a `mensagem`. */
 function confirmaGravacao(mensagem: string): void {
@@ -70,23 +73,18 @@ export default function AgendaCadastro({
   const aluno = route.params?.aluno;
   const turma = route.params?.turma;
   const [data, setData] = useState(() => new Date());
-  // The date the next load asks for: a date change reloads before its new state renders.
-  const dataPedida = useRef(data);
   const gravacao = useAction('gravar');
 
-  // Another student or class loads the form; the same one again finds it as it was left.
+  // Each pick of a student, each return to the form and each date read the entry again:
+  // another account may have written it meanwhile. Until the answer for the date in force
+  // lands, no other date's answers show, nor can they be saved.
   const formulario = useScreenLoad<Formulario | null>(
-    async () =>
-      usuario && aluno && turma ? carregaAgenda(usuario, aluno, turma, dataPedida.current) : null,
-    { when: 'params', params: [aluno?.matric, aluno?.escola, turma?.turma, turma?.codmod] },
+    async () => (usuario && aluno && turma ? carregaAgenda(usuario, aluno, turma, data) : null),
+    {
+      when: 'visit',
+      params: [aluno?.matric, aluno?.escola, turma?.turma, turma?.codmod, formatDataIso(data)],
+    },
   );
-
-  const mudaData = (dia: Date) => {
-    dataPedida.current = dia;
-    setData(dia);
-    // The form stays until the answers for the new date replace it.
-    void formulario.refresh();
-  };
 
   const handleChange = (item: ItemAgenda, resposta: RespostaItem) =>
     formulario.update((f) =>
@@ -99,7 +97,15 @@ export default function AgendaCadastro({
       () => gravaAgendaAluno(api, usuario, aluno, itens, data, registrado),
       confirmaGravacao,
     );
-    if (gravado.status === 'failed') toastError(gravado.failure, FALHA_AO_GRAVAR);
+    if (gravado.status === 'failed') {
+      if (gravado.error instanceof ApiError && gravado.error.status === 409) {
+        // Someone stored an entry on this date meanwhile: the next "Gravar" updates it.
+        showAlert('Atenção', AGENDA_JA_GRAVADA, [{ text: 'OK' }]);
+        void formulario.reload();
+        return;
+      }
+      toastError(gravado.failure, FALHA_AO_GRAVAR);
+    }
     if (gravado.status !== 'done') return;
     // The entry is stored now: this form, opened again, updates it.
     marcaRegistro(aluno, true);
@@ -115,36 +121,40 @@ export default function AgendaCadastro({
     navigation.navigate('AgendaListaAlunos', { turma });
   };
 
-  if (formulario.state === 'loading' || gravacao.busy) return <Loading />;
+  if (!formulario.settled || gravacao.busy) return <Loading />;
 
+  // Only the answers loaded for the date in force can be saved.
+  const pronto = formulario.state === 'content' ? formulario.data : undefined;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.conteudo}>
       <FaixaAgenda texto="Data" cor={corFormularioIndividual} />
-      <DateField value={data} onChange={mudaData} />
+      <DateField value={data} onChange={setData} />
       <ScreenStates load={formulario}>
         {(f) =>
-          f && (
-            <>
-              {f.itens.map((item, i) => (
-                <ItemAgendaEditor
-                  key={`${String(item.numite ?? '')}-${i}`}
-                  item={item}
-                  label={String((f.registrado ? item.pergunta : item.item) ?? '')}
-                  onChange={(resposta) => handleChange(item, resposta)}
-                  variante="individual"
-                />
-              ))}
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => void gravar(f)}
-                style={styles.gravar}
-              >
-                <Text style={styles.gravarTexto}>Gravar</Text>
-              </Pressable>
-            </>
-          )
+          f?.itens.map((item, i) => (
+            <ItemAgendaEditor
+              key={`${String(item.numite ?? '')}-${i}`}
+              item={item}
+              label={String((f.registrado ? item.pergunta : item.item) ?? '')}
+              onChange={(resposta) => handleChange(item, resposta)}
+              variante="individual"
+            />
+          ))
         }
       </ScreenStates>
+      {(pronto || formulario.state === 'loading') && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !pronto }}
+          disabled={!pronto}
+          onPress={() => {
+            if (pronto) void gravar(pronto);
+          }}
+          style={[styles.gravar, !pronto && styles.gravarEspera]}
+        >
+          <Text style={styles.gravarTexto}>Gravar</Text>
+        </Pressable>
+      )}
     </ScrollView>
   );
 }
@@ -161,5 +171,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 4,
   },
+  gravarEspera: { opacity: 0.5 },
   gravarTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
 });

@@ -1,22 +1,18 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { isEmptyAnswer, sameCode } from '../../app/answers';
+import { formatDataIso } from '../../app/dates';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading, ScreenStates } from '../../app/states';
 import { colors, fontSize, palette } from '../../app/theme';
 import { toastError } from '../../app/toast';
 import { acceptsJsonBody, useAction } from '../../app/useAction';
-import { useScreenLoad } from '../../app/useScreenLoad';
-import {
-  alunosAGravar,
-  comResposta,
-  mantemSelecao,
-  preparaItens,
-} from '../../components/agenda/agendaItems';
+import { useScreenLoad, type ScreenLoad } from '../../app/useScreenLoad';
+import { alunosAGravar, comResposta, preparaItens } from '../../components/agenda/agendaItems';
 import type { AlunoGrupo, ItemAgenda } from '../../components/agenda/agendaTypes';
 import { ItemAgendaEditor } from '../../components/agenda/ItemAgendaEditor';
 import { DateField } from '../../components/DateField';
@@ -33,7 +29,27 @@ import {
 /** The students of one group, with the choices made; `lista` is null when the answer held none. */
 interface AlunosDoGrupo {
   grupo: string;
+  /** The day the list was read for (yyyy-MM-dd): its marks of saved entries are that day's. */
+  dia: string;
   lista: AlunoGrupo[] | null;
+}
+
+/** Marks the students a save just stored as saved, as a read of the list would now show. */
+function marcaGravados(
+  doGrupo: AlunosDoGrupo | undefined,
+  enviados: readonly AlunoGrupo[],
+  dia: string,
+): AlunosDoGrupo | undefined {
+  if (!doGrupo?.lista) return doGrupo;
+  const matrics = new Set(enviados.map((a) => String(a.matric)));
+  const lista = doGrupo.lista.map((a) => {
+    if (!matrics.has(String(a.matric))) return a;
+    // Saved on another day than the list's: its mark would not hold for the list's day.
+    return doGrupo.dia === dia
+      ? { ...a, id: 'gravado', selected: false }
+      : { ...a, selected: false };
+  });
+  return { ...doGrupo, lista };
 }
 
 export default function AgendaGrupoCadastro({
@@ -51,29 +67,16 @@ export default function AgendaGrupoCadastro({
     when: 'focus',
     isEmpty: () => false,
   });
-  // The students of the group as it was picked, on the date in force then; a date change
-  // keeps them. They are read again after a save and when the screen is shown again, so
-  // that whoever has the entry by now shows as saved; the other choices stay.
-  const mostrados = useRef<AlunosDoGrupo | undefined>(undefined);
+  // The students of the group as it was picked, on the date in force then; a date change,
+  // a save and a return to the screen keep them, with the choices made. A save marks the
+  // students it stored.
   const alunos = useScreenLoad<AlunosDoGrupo>(
     async () => {
-      if (!usuario || grupo === '') return { grupo, lista: [] };
-      const lista = await getAlunosGrupo(api, usuario, grupo, data);
-      const anterior = mostrados.current?.grupo === grupo ? mostrados.current.lista : null;
-      return { grupo, lista: mantemSelecao(lista, anterior) };
+      const dia = formatDataIso(data);
+      if (!usuario || grupo === '') return { grupo, dia, lista: [] };
+      return { grupo, dia, lista: await getAlunosGrupo(api, usuario, grupo, data) };
     },
     { when: 'params', params: [grupo], isEmpty: (d) => d.lista === null },
-  );
-  useEffect(() => {
-    mostrados.current = alunos.data;
-  });
-  const releAlunos = alunos.refresh;
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (grupo !== '') void releAlunos();
-      }),
-    [navigation, grupo, releAlunos],
   );
   const modelo = useScreenLoad<ItemAgenda[]>(
     async () => {
@@ -87,6 +90,7 @@ export default function AgendaGrupoCadastro({
   const selectAlunoGrupo = (aluno: AlunoGrupo) =>
     alunos.update((d) => ({
       grupo: d?.grupo ?? grupo,
+      dia: d?.dia ?? formatDataIso(data),
       lista:
         d?.lista?.map((a) =>
           sameCode(a.matric, aluno.matric) ? { ...a, selected: !a.selected } : a,
@@ -117,20 +121,19 @@ export default function AgendaGrupoCadastro({
     }
     if (gravado.status !== 'done') return;
     setEtapa('selecao');
-    void releAlunos();
+    const enviados = alunosAGravar(lista);
+    const dia = formatDataIso(data);
+    alunos.update((d) => marcaGravados(d, enviados, dia) ?? { grupo, dia, lista: [] });
     showAlert('Atenção', 'Salvo com sucesso!', [{ text: 'OK' }]);
     navigation.navigate('AgendaGrupoConsulta');
   };
 
-  const carregando =
-    grupos.state === 'loading' ||
-    alunos.state === 'loading' ||
-    (etapa === 'formulario' && modelo.state === 'loading') ||
-    gravacao.busy;
-  if (carregando) return <Loading />;
+  // The first read of the groups fills the screen; later reads, the students and the
+  // template load in place, under the controls that asked for them.
+  if (!grupos.settled || gravacao.busy) return <Loading />;
 
   return (
-    <ScreenStates load={grupos}>
+    <ScreenStates load={grupos.state === 'loading' && grupos.data ? aindaMostrado(grupos) : grupos}>
       {(lista) =>
         etapa === 'formulario' ? (
           <ScrollView style={styles.screen} contentContainerStyle={styles.conteudo}>
@@ -206,7 +209,7 @@ export default function AgendaGrupoCadastro({
               </ScreenStates>
             </ScrollView>
             {/* After a failed student list, the list must be read again before an entry. */}
-            {grupo !== '' && alunos.state !== 'failed' && (
+            {grupo !== '' && alunos.state !== 'failed' && alunos.state !== 'loading' && (
               <Pressable accessibilityRole="button" onPress={carregaAgenda} style={styles.proximo}>
                 <Text style={styles.proximoTexto}>Próximo</Text>
               </Pressable>
@@ -216,6 +219,11 @@ export default function AgendaGrupoCadastro({
       }
     </ScreenStates>
   );
+}
+
+/** While the groups are read again at a return to the screen, the ones held stay on offer. */
+function aindaMostrado<T>(load: ScreenLoad<T>): ScreenLoad<T> {
+  return { ...load, state: 'content' };
 }
 
 function LinhaAluno({ aluno, onPress }: { aluno: AlunoGrupo; onPress: () => void }) {

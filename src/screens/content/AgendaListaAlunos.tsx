@@ -18,10 +18,12 @@ export default function AgendaListaAlunos({
 }: DrawerScreenProps<AppDrawerParamList, 'AgendaListaAlunos'>) {
   const { usuario } = useAuth();
   const turma = route.params?.turma;
-  // Compared by content: the same class handed back by the entry form does not reload.
+  // The class record the entry form hands back is the one it got: the list stays. A pick on
+  // the class list hands in a record of its own, which reads the list again, even for the
+  // same class: entries may have been written meanwhile.
   const load = useScreenLoad<AlunoTurma[]>(
     async () => (usuario && turma ? getListaAlunos(api, usuario, turma) : []),
-    { when: 'params', params: [turma] },
+    { when: 'params', pick: turma },
   );
 
   const abreAgenda = (aluno: AlunoTurma) => {

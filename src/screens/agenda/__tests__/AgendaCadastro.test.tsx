@@ -141,9 +141,6 @@ describe('AgendaCadastro', () => {
     fireEvent(screen.getByTestId('date-dialog'), 'change', {
       nativeEvent: { timestamp: ontem.getTime() + 5 * 3600 * 1000 },
     });
-    // No loading state: the form stays until the new day's answers replace it.
-    expect(screen.queryByTestId('loading')).toBeNull();
-    expect(screen.getByLabelText('Recado')).toBeTruthy();
     expect(await screen.findByLabelText('Recado gravado')).toBeTruthy();
     expect(server.requestsTo('GET', 'agendadetalhe').map((r) => r.params.data)).toEqual([
       formatDataBr(hoje),
@@ -155,6 +152,42 @@ describe('AgendaCadastro', () => {
       server.requestsTo('POST', 'agenda/update').map((r) => (r.body as { data: string }).data),
     ).toEqual([formatDataIso(ontem)]);
   });
+
+  it.each([
+    ['stored entry', 'agendadetalhe', []],
+    ['template', 'agenda/modelo', [formatDataBr(hoje)]],
+  ])(
+    'while the %s of a new date loads, the old answers neither show nor save',
+    async (_caso, path, gravados) => {
+      const amanha = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() + 1);
+      const server = await abre(servidor(gravados));
+      const campo = gravados.length > 0 ? 'Recado gravado' : 'Recado';
+      fireEvent.changeText(screen.getByLabelText(campo), 'Escrito para hoje');
+      // The new date's read never ends: the form waits for it in place.
+      server.on('GET', path, raw({ hang: true }));
+      server.on('GET', 'agendadetalhe', (r: RecordedRequest) =>
+        path === 'agendadetalhe' || r.params.data !== formatDataBr(amanha)
+          ? raw({ hang: true })
+          : [],
+      );
+      fireEvent.press(screen.getByLabelText(`Data: ${formatDataBr(hoje)}`));
+      fireEvent(screen.getByTestId('date-dialog'), 'change', {
+        nativeEvent: { timestamp: amanha.getTime() },
+      });
+      expect(screen.getByLabelText(`Data: ${formatDataBr(amanha)}`)).toBeTruthy();
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      expect(screen.queryByLabelText(campo)).toBeNull();
+      const gravar = screen.getByRole('button', { name: 'Gravar' });
+      expect(gravar.props.accessibilityState).toMatchObject({ disabled: true });
+      fireEvent.press(gravar);
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(server.requestsTo('POST', 'agenda/save')).toHaveLength(0);
+      expect(server.requestsTo('POST', 'agenda/update')).toHaveLength(0);
+      expect(showAlert).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['stored entry', 'agendadetalhe'],
@@ -197,8 +230,16 @@ describe('AgendaCadastro', () => {
     ],
     [
       'a refused save',
-      raw({ status: 409, text: JSON.stringify({ erro: 'Este aluno já tem agenda nesta data.' }) }),
-      'Este aluno já tem agenda nesta data.',
+      raw({ status: 400, text: JSON.stringify({ erro: 'Aluno não encontrado: "20230002".' }) }),
+      'Aluno não encontrado: "20230002".',
+    ],
+    [
+      'an answer refused as too long',
+      raw({
+        status: 400,
+        text: JSON.stringify({ erro: 'lista[1]: "resposta" com mais de 10.000 caracteres.' }),
+      }),
+      'Um dos textos passa de 10.000 caracteres. Encurte o texto e tente de novo.',
     ],
     [
       'a failed save',
@@ -218,17 +259,61 @@ describe('AgendaCadastro', () => {
     expect(screen.queryByTestId('other-route')).toBeNull();
   });
 
-  it('after saving a template, a correction of the same form updates the stored entry', async () => {
+  it.each([
+    // length of the answer, count shown (none far from the limit)
+    [8_999, null],
+    [9_000, '9.000 de 10.000 caracteres'],
+    [10_000, '10.000 de 10.000 caracteres'],
+    [10_001, '10.001 de 10.000 caracteres: encurte o texto para gravar.'],
+  ])('a text answer of %i characters shows its count: %s', async (tamanho, contagem) => {
+    const longo = [{ ...gravado[0], resposta: 'a'.repeat(tamanho) }];
+    await abre(servidor().on('GET', 'agendadetalhe', longo));
+    expect(screen.getByLabelText('Recado gravado').props.maxLength).toBe(10_000);
+    if (contagem) expect(screen.getByText(contagem)).toBeTruthy();
+    else expect(screen.queryByText(/de 10\.000 caracteres/)).toBeNull();
+  });
+
+  it('a save refused because the date has an entry by now reads it, says so, and then updates', async () => {
+    const server = await abre(servidor());
+    fireEvent.changeText(screen.getByLabelText('Recado'), 'Escrito aqui');
+    // A colleague stored this date's entry meanwhile.
+    server
+      .on('GET', 'agendadetalhe', gravado)
+      .on(
+        'POST',
+        'agenda/save',
+        raw({ status: 409, text: JSON.stringify({ erro: 'Este aluno já tem agenda nesta data.' }) }),
+      );
+    fireEvent.press(screen.getByText('Gravar'));
+    expect(await screen.findByLabelText('Recado gravado')).toBeTruthy();
+    expect(showAlert).toHaveBeenCalledWith(
+      'Atenção',
+      'Esta data já tinha uma agenda gravada, que foi carregada agora. Confira as respostas e toque em "Gravar" para atualizá-la.',
+      [{ text: 'OK' }],
+    );
+    expect(server.requestsTo('GET', 'agendadetalhe').map((r) => r.params.data)).toEqual([
+      formatDataBr(hoje),
+      formatDataBr(hoje),
+    ]);
+    fireEvent.press(screen.getByText('Gravar'));
+    await screen.findByText(/^rota:AgendaListaAlunos/);
+    expect(server.requestsTo('POST', 'agenda/save')).toHaveLength(1);
+    expect(server.requestsTo('POST', 'agenda/update')).toHaveLength(1);
+  });
+
+  it('after saving a template, a return to the form reads the stored entry and updates it', async () => {
     const server = await abre(servidor());
     fireEvent.changeText(screen.getByLabelText('Recado'), 'Primeira versão');
     fireEvent.press(screen.getByText('Gravar'));
     await screen.findByText(/^rota:AgendaListaAlunos/);
-    // Back to the same student: the form as it was left, now the stored entry.
+    // The service now holds the entry, in its stored form.
+    server.on('GET', 'agendadetalhe', [
+      { id: 41, tipo: 'PRÉ-TEXTO', pergunta: 'Recado', resposta: 'Primeira versão', numitem: 2 },
+    ]);
     await act(async () => navegacaoDe('AgendaListaAlunos').goBack());
     await loaded();
-    expect(server.requestsTo('GET', 'agendadetalhe')).toHaveLength(1);
+    expect(server.requestsTo('GET', 'agendadetalhe')).toHaveLength(2);
     expect(screen.getByLabelText('Recado').props.value).toBe('Primeira versão');
-    expect(screen.getByText('Comportamento')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Recado'), 'Versão corrigida');
     jest.mocked(showAlert).mockClear();
     fireEvent.press(screen.getByText('Gravar'));

@@ -8,7 +8,8 @@ import { renderWithApp } from '../../../testing/renderWithApp';
 
 const hoje = new Date();
 const amanha = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() + 1);
-const loaded = () => waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+// A boolean: printing a found indicator, with the whole screen around it, is slow.
+const loaded = () => waitFor(() => expect(screen.queryByTestId('loading') === null).toBe(true));
 
 function escolheData(atual: Date, nova: Date) {
   fireEvent.press(screen.getByLabelText(`Data: ${formatDataBr(atual)}`));
@@ -171,7 +172,7 @@ describe('AgendaGrupoCadastro', () => {
     expect(screen.queryByTestId('other-route')).toBeNull();
   });
 
-  it('reads the students again after a save and on coming back: the saved ones cannot be sent twice', async () => {
+  it('after a save marks the saved students from the save itself; coming back reads only the groups', async () => {
     const server = await abre(servidorQueGrava());
     await escolheGrupo('G1');
     expect(salvo('Carla Dias')).toBe(true);
@@ -180,13 +181,13 @@ describe('AgendaGrupoCadastro', () => {
     await screen.findByLabelText('Observação');
     fireEvent.press(screen.getByText('Gravar'));
     await screen.findByText(/^rota:AgendaGrupoConsulta/);
-    await waitFor(() => expect(server.requestsTo('GET', 'agenda/grupo/alunos')).toHaveLength(2));
 
     await voltaDe('AgendaGrupoConsulta');
-    await waitFor(() => expect(server.requestsTo('GET', 'agenda/grupo/alunos')).toHaveLength(3));
     await waitFor(() => expect(salvo('Davi Rocha')).toBe(true));
     expect(salvo('Bruno Carvalho Lima')).toBe(false);
     expect(screen.queryAllByLabelText('Selecionado')).toHaveLength(0);
+    expect(server.requestsTo('GET', 'agenda/grupo/alunos')).toHaveLength(1);
+    expect(server.requestsTo('GET', 'agenda/listagrupoagenda').length).toBeGreaterThan(1);
     // The same entry again, with nobody new: refused, not a success.
     jest.mocked(showAlert).mockClear();
     fireEvent.press(screen.getByText('Próximo'));
@@ -200,28 +201,52 @@ describe('AgendaGrupoCadastro', () => {
     expect(server.requestsTo('POST', 'agenda/grupo/save')).toHaveLength(1);
   });
 
-  it('on coming back keeps the choices of students still without the entry', async () => {
+  it('a save on another day than the list was read for clears the choice but marks nobody', async () => {
+    await abre(servidorQueGrava());
+    await escolheGrupo('G1');
+    fireEvent.press(screen.getByText('Davi Rocha'));
+    escolheData(hoje, amanha);
+    fireEvent.press(screen.getByText('Próximo'));
+    await screen.findByLabelText('Observação');
+    fireEvent.press(screen.getByText('Gravar'));
+    await screen.findByText(/^rota:AgendaGrupoConsulta/);
+    await voltaDe('AgendaGrupoConsulta');
+    await screen.findByText('Davi Rocha');
+    expect(salvo('Davi Rocha')).toBe(false);
+    expect(screen.queryAllByLabelText('Selecionado')).toHaveLength(0);
+  });
+
+  it('on coming back keeps the group, the students and the choices as they were left', async () => {
     const server = await abre();
     await escolheGrupo('G1');
     fireEvent.press(screen.getByText('Bruno Carvalho Lima'));
     fireEvent.press(screen.getByText('Davi Rocha'));
     expect(screen.getAllByLabelText('Selecionado')).toHaveLength(2);
-    // Meanwhile Bruno gets the entry elsewhere.
-    server.on('GET', '/agenda/grupo/alunos', [
-      { matric: '20230002', nome: 'Bruno Carvalho Lima', id: 90 },
-      ...alunos.slice(1),
-    ]);
     await act(async () => navegacaoDe('AgendaGrupoCadastro').navigate('AgendaGrupoConsulta'));
     await voltaDe('AgendaGrupoConsulta');
-    await waitFor(() => expect(salvo('Bruno Carvalho Lima')).toBe(true));
-    expect(screen.getAllByLabelText('Selecionado')).toHaveLength(1);
+    await screen.findByText('Davi Rocha');
+    expect(screen.getAllByLabelText('Selecionado')).toHaveLength(2);
+    expect(server.requestsTo('GET', 'agenda/grupo/alunos')).toHaveLength(1);
     fireEvent.press(screen.getByText('Próximo'));
     await screen.findByLabelText('Observação');
     fireEvent.press(screen.getByText('Gravar'));
     await screen.findByText(/^rota:AgendaGrupoConsulta/);
     expect(
       (server.requestsTo('POST', 'agenda/grupo/save')[0]?.body as { lista: unknown[] }).lista,
-    ).toEqual([{ matric: '20230004', nome: 'Davi Rocha', selected: true }]);
+    ).toEqual([
+      { matric: '20230002', nome: 'Bruno Carvalho Lima', selected: true },
+      { matric: '20230004', nome: 'Davi Rocha', selected: true },
+    ]);
+  });
+
+  it('loads a picked group’s students in place, under the pickers', async () => {
+    const server = await abre(servidor().on('GET', '/agenda/grupo/alunos', raw({ hang: true })));
+    fireEvent(screen.getByTestId('grupo-picker'), 'onValueChange', 'G1', 1);
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.getByTestId('grupo-picker')).toBeTruthy();
+    expect(screen.getByLabelText(`Data: ${formatDataBr(hoje)}`)).toBeTruthy();
+    expect(screen.queryByText('Próximo')).toBeNull();
+    expect(server.requestsTo('GET', 'agenda/grupo/alunos')).toHaveLength(1);
   });
 
   it.each([

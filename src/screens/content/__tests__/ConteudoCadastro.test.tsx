@@ -58,6 +58,20 @@ const pickDate = async (date: Date | undefined) => {
 
 beforeEach(() => jest.mocked(showAlert).mockClear());
 
+/** The navigation of a route shown by the test's navigator. */
+function navegacaoDe(rota: string) {
+  const tela = screen.UNSAFE_root.findAll((n) => {
+    const props = n.props as { route?: { name?: string }; navigation?: unknown };
+    return props.route?.name === rota && props.navigation !== undefined;
+  })[0];
+  type Nav = {
+    navigate: (r: string, p?: object) => void;
+    popTo: (r: string, p?: object) => void;
+    goBack: () => void;
+  };
+  return (tela?.props as { navigation: Nav }).navigation;
+}
+
 describe('ConteudoCadastro', () => {
   it.each([
     ['PROF', 'grade/disciplinas'],
@@ -157,6 +171,48 @@ describe('ConteudoCadastro', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     expect(box('Português - Gramática').props.value).toBe('');
     expect(box('Matemática - ').props.value).toBe(mat);
+  });
+
+  it.each([
+    ['a pick of the same class', true],
+    ['a return to the form', false],
+  ] as const)(
+    '%s, after another account has written to it, shows the newer text and saves it',
+    async (_n, escolhe) => {
+      const fake = server();
+      await open('ConteudoCadastro', fake);
+      fireEvent.changeText(box('Português - Redação'), 'rascunho não salvo');
+      await act(async () => navegacaoDe('ConteudoCadastro').navigate('AgendaListaTurmas'));
+      // A colleague saves a newer text for the class and date.
+      const novos = [{ discip: 'POR', materia: 'Redação', obs: 'Texto da colega' }];
+      fake.on('GET', 'conteudo/detalhe/prof', novos).on('GET', 'conteudo/detalhe', novos);
+      await act(async () =>
+        escolhe
+          ? // Back to the form still mounted, as in the drawer, with the class list's own
+            // fresh record of the class.
+            navegacaoDe('AgendaListaTurmas').popTo('ConteudoCadastro', { turma: { ...turma } })
+          : navegacaoDe('AgendaListaTurmas').goBack(),
+      );
+      await waitFor(() => expect(box('Português - Redação').props.value).toBe('Texto da colega'));
+      expect(fake.requestsTo('GET', 'conteudo/detalhe/prof')).toHaveLength(2);
+      fireEvent.press(screen.getByText('Gravar'));
+      await waitFor(() => expect(fake.requestsTo('POST', 'conteudo/gravar')).toHaveLength(1));
+      const [gravado] = fake.requestsTo('POST', 'conteudo/gravar');
+      const enviadas = (gravado?.body as { disciplinas: { materia: string; obs: string }[] })
+        .disciplinas;
+      expect(enviadas.find((d) => d.materia === 'Redação')?.obs).toBe('Texto da colega');
+    },
+  );
+
+  it('a new date loads under the date field, never showing the texts of the old one', async () => {
+    const fake = server();
+    await open('ConteudoCadastro', fake);
+    fake.on('GET', 'conteudo/detalhe', raw({ hang: true }));
+    await pickDate(new Date(2026, 2, 10));
+    expect(screen.getByLabelText('Data: 10/03/2026')).toBeTruthy();
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.queryByLabelText('Português - Redação')).toBeNull();
+    expect(screen.queryByText('Gravar')).toBeNull();
   });
 
   it.each([

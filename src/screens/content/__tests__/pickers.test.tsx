@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { palette } from '../../../app/theme';
 import { FakeServer } from '../../../testing/fakeServer';
@@ -112,6 +112,33 @@ describe('AgendaListaAlunos', () => {
     expect(
       await screen.findByText(`rota:AgendaCadastro ${JSON.stringify({ aluno: alunos[1], turma })}`),
     ).toBeTruthy();
+  });
+
+  it.each([
+    // how the list is shown again, whether it reads the list again
+    ['the entry form hands back the class it got', false],
+    ['a fresh pick of the same class on the class list', true],
+  ])('when %s, a new read of the list is %s', async (_caso, reads) => {
+    const server = new FakeServer().on('GET', 'agenda/listaalunos', alunos);
+    await renderWithApp('AgendaListaAlunos', { usuario: professor, server, params: { turma } });
+    fireEvent.press(await screen.findByText('Ana'));
+    await screen.findByText(/^rota:AgendaCadastro/);
+    // A colleague wrote Ana's entry meanwhile.
+    server.on('GET', 'agenda/listaalunos', [{ ...alunos[0], reg: 1 }, ...alunos.slice(1)]);
+    const tela = screen.UNSAFE_root.findAll(
+      (n) => (n.props as { route?: { name?: string } }).route?.name === 'AgendaCadastro',
+    )[0];
+    const navigation = (tela?.props as { navigation: { popTo: (r: string, p: object) => void } })
+      .navigation;
+    await act(async () =>
+      navigation.popTo('AgendaListaAlunos', { turma: reads ? { ...turma } : turma }),
+    );
+    await screen.findByText('Ana');
+    await waitFor(() =>
+      expect(server.requestsTo('GET', 'agenda/listaalunos')).toHaveLength(reads ? 2 : 1),
+    );
+    const row = () => JSON.stringify(screen.getByText('Ana').parent?.parent?.props.style);
+    await waitFor(() => expect(row().includes(palette.seaGreenHalf)).toBe(reads));
   });
 
   it.each([

@@ -1,0 +1,64 @@
+import { expect, test, type Route } from '@playwright/test';
+
+import { focusedControl, openFromMenu, openSignedIn, serviceRequests, shot } from './support';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+test('staff 1001/850001: while a new date’s entry loads, "Gravar" writes nothing', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, [['1001', '850001']]);
+  await openFromMenu(page, 'Cadastrar Agenda');
+  await page.getByText('102 - 1º Ano B - Infantil').click();
+  await page.getByText('Bruno Carvalho Lima').click();
+  const hoje = new Date();
+  const ontem = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() - 1);
+  // Today's template, with an answer typed for today.
+  await expect(page.getByLabel('Atividades do dia')).toHaveValue(
+    'Hoje trabalhamos cores e formas.',
+  );
+  await page.getByLabel('Atividades do dia').fill('Escrito para hoje');
+
+  // Yesterday's stored entry is held back until the test lets it through.
+  let solta: () => void = () => undefined;
+  const liberada = new Promise<void>((resolve) => (solta = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('/agendadetalhe') && url.searchParams.get('data') === br(ontem),
+    async (route: Route) => {
+      await liberada;
+      await route.continue();
+    },
+  );
+
+  await page.getByLabel(`Data: ${br(hoje)}`).click();
+  await page.getByLabel('Data', { exact: true }).fill(iso(ontem));
+  await page.getByLabel('Data', { exact: true }).press('Enter');
+
+  // The form waits in place: the date stays, with its focus; today's answers are gone.
+  const campo = page.getByLabel(`Data: ${br(ontem)}`);
+  await expect(campo).toBeVisible();
+  await expect(page.getByLabel('Carregando')).toBeVisible();
+  await expect(page.getByLabel('Atividades do dia')).toHaveCount(0);
+  expect((await focusedControl(page))?.name).toBe(`Data: ${br(ontem)}`);
+  await shot(page, 'agenda-cadastro-data-carregando');
+
+  const gravar = page.getByRole('button', { name: 'Gravar' });
+  await expect(gravar).toBeDisabled();
+  await gravar.click({ force: true });
+  await gravar.focus();
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(500);
+  const escritas = (await serviceRequests(request)).filter(
+    (r) => r.method === 'POST' && /\/agenda\/(save|update)$/.test(r.path),
+  );
+  expect(escritas).toEqual([]);
+  await expect(page.getByText('Salvo com sucesso!')).toHaveCount(0);
+
+  // Once yesterday's entry lands, it is the one shown and saved.
+  solta();
+  await expect(page.getByLabel('Observações')).toHaveValue(/Trazer roupa extra amanhã/);
+  await expect(gravar).toBeEnabled();
+});
