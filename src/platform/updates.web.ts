@@ -2,6 +2,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 
+import { deadline, inTime, UpdateTimedOut } from './updateDeadline';
 import type { DownloadProgress, SyncStatus, UpdateService } from './updateTypes';
 import { AppConfig, settings } from '../app/config';
 import { log } from '../app/log';
@@ -59,6 +60,10 @@ export interface WebUpdateDeps {
   builtIn: string;
   /** The Ed25519 public key (hex) releases are signed with; empty refuses every release. */
   publicKey: string;
+  /** How long the manifest may take; then the check goes on as for no update. */
+  checkTimeoutMs?: number;
+  /** How long a download may go without a byte; then it is given up. */
+  downloadTimeoutMs?: number;
 }
 
 const HASH = /^[0-9a-f]{64}$/i;
@@ -126,10 +131,13 @@ export function manifestUrl(deploymentKey: string): string {
   return `${settings.updateUrl}web/manifest?key=${encodeURIComponent(deploymentKey)}`;
 }
 
-async function fetchManifest(fetchFn: Fetch, url: string, signal?: AbortSignal): Promise<Manifest> {
-  const res = await fetchFn(url, { cache: 'no-store', signal });
-  if (!res.ok) throw new Error(`Serviço de atualização indisponível (status ${res.status}).`);
-  return parseManifest(await res.json());
+/** The manifest, body included, within `ms`; rejects with UpdateTimedOut after it. */
+function fetchManifest(fetchFn: Fetch, url: string, ms: number): Promise<Manifest> {
+  return inTime('Manifesto de atualização', ms, async ({ signal }) => {
+    const res = await fetchFn(url, { cache: 'no-store', signal });
+    if (!res.ok) throw new Error(`Serviço de atualização indisponível (status ${res.status}).`);
+    return parseManifest(await res.json());
+  });
 }
 
 /** True when the manifest still offers the stored release, exactly as it was installed. */
@@ -142,27 +150,45 @@ function stillNamed(manifest: Manifest, stored: StoredRelease): boolean {
   );
 }
 
+/** Downloads a bundle; gives up with UpdateTimedOut once `stallMs` pass without a byte. */
 async function download(
   fetchFn: Fetch,
   url: string,
   expectedSize: number,
   onProgress: (progress: DownloadProgress) => void,
+  stallMs: number,
 ): Promise<Uint8Array> {
-  const res = await fetchFn(url, { cache: 'no-store' });
+  const d = deadline('Download da atualização', stallMs);
+  try {
+    return await receive(fetchFn, url, expectedSize, onProgress, d);
+  } finally {
+    d.clear();
+  }
+}
+
+async function receive(
+  fetchFn: Fetch,
+  url: string,
+  expectedSize: number,
+  onProgress: (progress: DownloadProgress) => void,
+  d: ReturnType<typeof deadline>,
+): Promise<Uint8Array> {
+  const res = await d.race(fetchFn(url, { cache: 'no-store', signal: d.signal }));
   if (!res.ok) throw new Error(`Pacote indisponível (status ${res.status}).`);
   const total = Number(res.headers.get('content-length')) || expectedSize;
   const reader = res.body?.getReader();
   if (!reader) {
-    const bytes = new Uint8Array(await res.arrayBuffer());
+    const bytes = new Uint8Array(await d.race(res.arrayBuffer()));
     onProgress({ receivedBytes: bytes.length, totalBytes: total || bytes.length });
     return bytes;
   }
   const chunks: Uint8Array[] = [];
   let received = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await d.race(reader.read());
     if (done) break;
     if (!value) continue;
+    d.restart();
     received += value.length;
     // A bundle longer than its signed size is refused before it is all in memory.
     if (received > expectedSize) throw new Error('O pacote é maior que o anunciado.');
@@ -183,7 +209,11 @@ export function createWebUpdates(deps: WebUpdateDeps): UpdateService {
     async sync(options, onStatus: (status: SyncStatus) => void, onProgress) {
       onStatus('CHECKING_FOR_UPDATE');
       try {
-        const manifest = await fetchManifest(deps.fetch, manifestUrl(options.deploymentKey));
+        const manifest = await fetchManifest(
+          deps.fetch,
+          manifestUrl(options.deploymentKey),
+          deps.checkTimeoutMs ?? settings.updateCheckTimeoutMs,
+        );
         // A release the service withdrew (or replaced) is not kept for the next start.
         const stored = await deps.store.get().catch(() => null);
         if (stored && !stillNamed(manifest, stored)) {
@@ -202,7 +232,13 @@ export function createWebUpdates(deps: WebUpdateDeps): UpdateService {
           throw new Error(`A atualização ${manifest.release} não tem uma assinatura válida.`);
         }
         onStatus('DOWNLOADING_PACKAGE');
-        const bytes = await download(deps.fetch, manifest.bundleUrl, manifest.size, onProgress);
+        const bytes = await download(
+          deps.fetch,
+          manifest.bundleUrl,
+          manifest.size,
+          onProgress,
+          deps.downloadTimeoutMs ?? settings.updateDownloadTimeoutMs,
+        );
         if (bytes.length !== manifest.size || sha256Hex(bytes) !== manifest.sha256) {
           throw new Error(`A atualização ${manifest.release} não passou na verificação.`);
         }
@@ -223,7 +259,8 @@ export function createWebUpdates(deps: WebUpdateDeps): UpdateService {
         deps.reload();
       } catch (error) {
         log('atualização', error instanceof Error ? error.message : String(error));
-        onStatus('UNKNOWN_ERROR');
+        // A service that does not answer in time holds nobody up: as for no update.
+        onStatus(error instanceof UpdateTimedOut ? 'UP_TO_DATE' : 'UNKNOWN_ERROR');
       }
     },
   };
@@ -250,20 +287,10 @@ export const START_CHECK_MS = 3000;
  * already verified, still runs.
  */
 async function manifestInTime(fetchFn: Fetch, url: string, ms: number): Promise<Manifest | null> {
-  const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => {
-    timer = setTimeout(() => {
-      abort?.abort();
-      resolve(null);
-    }, ms);
-  });
   try {
-    return await Promise.race([fetchManifest(fetchFn, url, abort?.signal), late]);
+    return await fetchManifest(fetchFn, url, ms);
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

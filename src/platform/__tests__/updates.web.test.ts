@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
+import { settings } from '../../app/config';
 import type { DownloadProgress, SyncStatus } from '../updateTypes';
 import {
   createWebUpdates,
@@ -297,6 +298,87 @@ describe('web update service', () => {
     expect(t.statuses).not.toContain('INSTALLING_UPDATE');
     expect(t.store.value()).toBeNull();
     expect(t.reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('a service that does not answer', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const never = () => new Promise<never>(() => undefined);
+  /** The bundle in chunks of `size` bytes, `ms` apart, that stop coming after `stopAfter`. */
+  function trickle(ms: number, size: number, stopAfter = Infinity): FetchResponse {
+    const data = bytes(BUNDLE);
+    let sent = 0;
+    return {
+      ...streamed(BUNDLE, size),
+      body: {
+        getReader: () => ({
+          read: async () => {
+            if (sent * size >= data.length) return { done: true };
+            if (sent === stopAfter) return never();
+            await new Promise((resolve) => setTimeout(resolve, ms));
+            const value = data.slice(sent * size, (sent + 1) * size);
+            sent++;
+            return { done: false, value };
+          },
+        }),
+      },
+    };
+  }
+  const CHECK_MS = settings.updateCheckTimeoutMs;
+  const STALL_MS = settings.updateDownloadTimeoutMs;
+
+  it.each<[string, () => unknown, FetchResponse | (() => never), number, SyncStatus[]]>([
+    ['a manifest that never answers', never, reply(BUNDLE), CHECK_MS, ['CHECKING_FOR_UPDATE']],
+    [
+      'a manifest whose body never ends',
+      () => ({ ...reply(newer), json: never }),
+      reply(BUNDLE),
+      CHECK_MS,
+      ['CHECKING_FOR_UPDATE'],
+    ],
+    [
+      'a bundle that never answers',
+      () => reply(newer),
+      never as () => never,
+      STALL_MS,
+      ['CHECKING_FOR_UPDATE', 'DOWNLOADING_PACKAGE'],
+    ],
+    [
+      'a bundle that stops halfway',
+      () => reply(newer),
+      trickle(10, 10, 1),
+      10 + STALL_MS,
+      ['CHECKING_FOR_UPDATE', 'DOWNLOADING_PACKAGE'],
+    ],
+  ])('%s: as for no update once its time is up', async (_name, manifest, bundle, ms, before) => {
+    const t = setup(manifest, bundle);
+    let done = false;
+    void t.sync().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    expect(done).toBe(false);
+    expect(t.statuses).toEqual(before);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(t.statuses).toEqual([...before, 'UP_TO_DATE']);
+    expect(t.store.value()).toBeNull();
+    expect(t.reload).not.toHaveBeenCalled();
+  });
+
+  it('a slow download that keeps moving is installed', async () => {
+    // The 25 bytes in five chunks, each a moment before the time-out.
+    const t = setup(newer, trickle(STALL_MS - 1, 5));
+    void t.sync();
+    await jest.advanceTimersByTimeAsync((STALL_MS - 1) * 5);
+    expect(t.statuses).toContain('UPDATE_INSTALLED');
+    expect(t.store.value()).toEqual(installed);
   });
 });
 
