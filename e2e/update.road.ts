@@ -1,16 +1,23 @@
-import { createHash } from 'node:crypto';
+import { createHash, createPrivateKey, sign } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 
 import { fillSignInForm, shot } from './support';
-import {
-  readSecretKey,
-  SECRET_FILE,
-  sha256Hex,
-  signFloor,
-  signRelease,
-} from '../scripts/updateKeys.mjs';
+
+/** Signs as the publish tools do, with the demo key that the service and the build share. */
+function demoSigner() {
+  const key = createPrivateKey(
+    readFileSync(join(process.env.UPDATE_KEY_DIR ?? '', 'update-signing.key'), 'utf8'),
+  );
+  const signed = (text: string) => sign(null, Buffer.from(text), key).toString('hex');
+  return {
+    release: (release: string, sha256: string, size: number) =>
+      signed(`ondarel-web-release\n${release}\n${sha256}\n${size}`),
+    floor: (floor: string) => signed(`ondarel-web-floor\n${floor}`),
+  };
+}
 
 // A release published on the service is seen by every page that checks for updates, and the
 // service's page policy allows the inline script of the release it offers, and only that one.
@@ -190,7 +197,7 @@ class Channel {
   floor: string | null = null;
   manifest: 'up' | 'down' | 'hangs' = 'up';
   bundleRequests: string[] = [];
-  private readonly secret = readSecretKey(join(process.env.UPDATE_KEY_DIR ?? '', SECRET_FILE));
+  private readonly signer = demoSigner();
 
   static async on(page: Page): Promise<Channel> {
     const channel = new Channel();
@@ -202,13 +209,13 @@ class Channel {
 
   private release(id: string) {
     const bundle = bundleOf(id);
-    const sha256 = sha256Hex(Buffer.from(bundle));
+    const sha256 = createHash('sha256').update(bundle).digest('hex');
     const size = Buffer.byteLength(bundle);
     return {
       bundle,
       sha256,
       size,
-      signature: signRelease(this.secret, { release: id, sha256, size }),
+      signature: this.signer.release(id, sha256, size),
     };
   }
 
@@ -233,7 +240,7 @@ class Channel {
     if (this.manifest === 'down') return route.abort('connectionrefused');
     const origin = new URL(route.request().url()).origin;
     const floor = this.floor
-      ? { floor: this.floor, floorSignature: signFloor(this.secret, this.floor) }
+      ? { floor: this.floor, floorSignature: this.signer.floor(this.floor) }
       : { floor: null, floorSignature: null };
     const body = this.offer
       ? {

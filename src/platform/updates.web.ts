@@ -329,6 +329,12 @@ export function createWebUpdates(deps: WebUpdateDeps): UpdateService {
           onStatus('UP_TO_DATE');
           return;
         }
+        // Installed already: a start runs it when the page lets it. Fetching it again and
+        // restarting would loop if the page keeps refusing it.
+        if (stored && keep && stored.release === manifest.release) {
+          onStatus('UP_TO_DATE');
+          return;
+        }
         if (stale || tooOld(manifest.release, limits)) {
           log('atualização', `A versão ${manifest.release} é anterior a uma já usada: recusada.`);
           onStatus('UP_TO_DATE');

@@ -255,6 +255,15 @@ describe('web update service', () => {
     expect(t.reload).not.toHaveBeenCalled();
   });
 
+  it('an installed release the page would not run is not fetched and restarted into again', async () => {
+    const t = setup(newer, reply(BUNDLE), memoryStore(installed));
+    await t.sync();
+    expect(t.statuses).toEqual(['CHECKING_FOR_UPDATE', 'UP_TO_DATE']);
+    expect(t.fetch).toHaveBeenCalledTimes(1);
+    expect(t.store.value()).toEqual(installed);
+    expect(t.reload).not.toHaveBeenCalled();
+  });
+
   it('a withdrawn release that is running is dropped and the built-in app restarted', async () => {
     const t = setup(noRelease);
     await t.store.put(installed);
