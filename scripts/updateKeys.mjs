@@ -1,6 +1,7 @@
 // Signing keys of the web releases (Ed25519). The app carries the public key, built in as
 // EXPO_PUBLIC_UPDATE_PUBLIC_KEY; a release is signed over its id, its bundle's SHA-256 and its
-// size. A private key file holds either a PKCS#8 PEM (`openssl genpkey -algorithm ed25519`) or
+// size, and a version floor (the oldest release devices may still take) on its own. A private
+// key file holds either a PKCS#8 PEM (`openssl genpkey -algorithm ed25519`) or
 // the 32-byte secret key in hex.
 import { Buffer } from 'node:buffer';
 import { createPrivateKey, generateKeyPairSync } from 'node:crypto';
@@ -36,6 +37,11 @@ export function demoKeyDir(env = process.env) {
 /** The exact bytes a release signature covers. */
 export function releaseMessage({ release, sha256: hash, size }) {
   return new TextEncoder().encode(`ondarel-web-release\n${release}\n${hash}\n${size}`);
+}
+
+/** The exact bytes a floor signature covers: releases older than `floor` are refused. */
+export function floorMessage(floor) {
+  return new TextEncoder().encode(`ondarel-web-floor\n${floor}`);
 }
 
 /** Reads a private key file: PEM (PKCS#8) or 64 hex characters. */
@@ -89,4 +95,9 @@ export function sha256Hex(bytes) {
 /** Signs a release; answers the signature in hex. */
 export function signRelease(secretKey, release) {
   return bytesToHex(ed25519.sign(releaseMessage(release), secretKey));
+}
+
+/** Signs a version floor; answers the signature in hex. */
+export function signFloor(secretKey, floor) {
+  return bytesToHex(ed25519.sign(floorMessage(floor), secretKey));
 }

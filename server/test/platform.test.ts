@@ -43,6 +43,8 @@ describe('service platform', async () => {
       sha256: null,
       size: 0,
       signature: null,
+      floor: null,
+      floorSignature: null,
     });
     const bundle = 'window.__release = "4.1.2";';
     await app.inject({

@@ -19,6 +19,8 @@ interface Manifest {
   sha256: string | null;
   size: number;
   signature: string | null;
+  floor: string | null;
+  floorSignature: string | null;
 }
 
 async function server(testHooks: boolean): Promise<{ app: DemoServer; dataDir: string }> {
@@ -43,6 +45,17 @@ function holds(m: Manifest, publicKeyHex: string): boolean {
     `ondarel-web-release\n${m.release}\n${m.sha256}\n${m.size}`,
   );
   return ed25519.verify(Buffer.from(m.signature, 'hex'), message, Buffer.from(publicKeyHex, 'hex'));
+}
+
+/** The check the app makes of a floor. */
+function floorHolds(m: Manifest, publicKeyHex: string): boolean {
+  if (!m.floor || !m.floorSignature) return false;
+  const message = new TextEncoder().encode(`ondarel-web-floor\n${m.floor}`);
+  return ed25519.verify(
+    Buffer.from(m.floorSignature, 'hex'),
+    message,
+    Buffer.from(publicKeyHex, 'hex'),
+  );
 }
 
 const manifestOf = async (app: DemoServer) =>
@@ -112,6 +125,47 @@ describe('web update service', async () => {
     assert.equal((await manifestOf(app)).bundleUrl, null);
   });
 
+  it('signs the floor a test release or a withdrawal carries', async () => {
+    const app = hooked.app;
+    const publicKey = readFileSync(
+      join(hooked.dataDir, 'update-key', 'update-signing.pub'),
+      'utf8',
+    ).trim();
+    const steps: [string, () => Promise<unknown>, string | null, string | null][] = [
+      [
+        'a release with a floor',
+        () =>
+          app.inject({
+            method: 'POST',
+            url: '/__test/update',
+            payload: { release: '4.1.4', bundle: 'x', floor: '4.1.4' },
+          }),
+        '4.1.4',
+        '4.1.4',
+      ],
+      [
+        'a withdrawal that leaves a floor',
+        () => app.inject({ method: 'DELETE', url: '/__test/update?floor=4.1.5' }),
+        '4.1.1',
+        '4.1.5',
+      ],
+      [
+        'a plain withdrawal',
+        () => app.inject({ method: 'DELETE', url: '/__test/update' }),
+        '4.1.1',
+        null,
+      ],
+    ];
+    for (const [name, step, release, floor] of steps) {
+      await step();
+      const m = await manifestOf(app);
+      assert.deepEqual([m.release, m.floor], [release, floor], name);
+      assert.equal(floorHolds(m, publicKey), floor !== null, name);
+    }
+    const bad = await app.inject({ method: 'DELETE', url: '/__test/update?floor=../x' });
+    assert.equal(bad.statusCode, 400);
+  });
+
   it("lets the app's pages run the offered release's script, and only while it is offered", async () => {
     const app = hooked.app;
     const bundle = 'document.title = "4.1.5";';
@@ -165,7 +219,21 @@ describe('web update service', async () => {
       sha256: null,
       size: 0,
       signature: null,
+      floor: null,
+      floorSignature: null,
     });
+
+    // A floor, on a release or left by a withdrawal, is signed with the same key.
+    run('--key', keyFile, '--release', '4.2.0', '--bundle', bundleFile, '--floor', '4.2.0');
+    const floored = await manifestOf(plain.app);
+    assert.equal(floored.floor, '4.2.0');
+    assert.ok(holds(floored, publicHex) && floorHolds(floored, publicHex));
+    run('--withdraw', '--key', keyFile, '--floor', '4.2.1');
+    const withdrawn = await manifestOf(plain.app);
+    assert.deepEqual([withdrawn.bundleUrl, withdrawn.floor], [null, '4.2.1']);
+    assert.ok(floorHolds(withdrawn, publicHex));
+    assert.equal((await plain.app.inject('/update/web/bundles/4.2.0.js')).statusCode, 404);
+    run('--withdraw');
   });
 
   it('refuses to publish without a key, or with a key kept in the repository', () => {
@@ -174,6 +242,7 @@ describe('web update service', async () => {
     after(() => rmSync(inRepo, { force: true }));
     const cases: [string, string[]][] = [
       ['no key', ['--release', '4.2.0', '--bundle', publishScript]],
+      ['a floor left by a withdrawal, without a key', ['--withdraw', '--floor', '4.2.1']],
       [
         'a key in the repository',
         ['--key', inRepo, '--release', '4.2.0', '--bundle', publishScript],

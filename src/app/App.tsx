@@ -13,6 +13,7 @@ import { accountKey } from './session';
 import { Loading } from './states';
 import { navigationTheme } from './theme';
 import { toastConfig } from './toastConfig';
+import { DrawerUpdateCheck } from './update';
 import { PushBanner } from '../components/PushBanner';
 import { AlertHost } from '../platform/AlertHost';
 import { documentTitle, navigationLinking } from '../platform/linking';
@@ -58,9 +59,11 @@ export default function App() {
     <GestureHandlerRootView style={{ flex: 1, overflow: 'hidden' }}>
       <AuthProvider>
         <SafeAreaProvider>
-          <AccountNavigation>
-            <Routes />
-          </AccountNavigation>
+          <DrawerUpdateCheck>
+            <AccountNavigation>
+              <Routes />
+            </AccountNavigation>
+          </DrawerUpdateCheck>
           {/* Outside the navigation, so that a toast shown at an account change stays. */}
           <PushBanner />
           <Toast config={toastConfig} position="bottom" />

@@ -52,6 +52,10 @@ export const settings = {
    * (EXPO_PUBLIC_UPDATE_PUBLIC_KEY). Without one, no web release is installed.
    */
   updatePublicKey: process.env.EXPO_PUBLIC_UPDATE_PUBLIC_KEY ?? '',
+  /** The update check goes on as for no update when the manifest is not in by then. */
+  updateCheckTimeoutMs: milliseconds(process.env.EXPO_PUBLIC_UPDATE_CHECK_TIMEOUT_MS, 5_000),
+  /** A release download that receives nothing for this long is given up. */
+  updateDownloadTimeoutMs: milliseconds(process.env.EXPO_PUBLIC_UPDATE_DOWNLOAD_TIMEOUT_MS, 15_000),
 } as const;
 
 function setting(value: string | undefined, demoPath: string): string {

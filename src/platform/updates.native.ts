@@ -1,6 +1,8 @@
 import * as Updates from 'expo-updates';
 
+import { deadline, inTime, UpdateTimedOut } from './updateDeadline';
 import type { DownloadProgress, UpdateService } from './updateTypes';
+import { settings } from '../app/config';
 import { log } from '../app/log';
 
 /** expo-updates reports the download as a fraction; it is passed on in these units. */
@@ -24,19 +26,26 @@ export const updates: UpdateService = {
     try {
       // The deployment key names the release channel.
       Updates.setUpdateRequestHeadersOverride({ 'expo-channel-name': options.deploymentKey });
-      const check = await Updates.checkForUpdateAsync();
+      const check = await inTime('Verificação de atualização', settings.updateCheckTimeoutMs, () =>
+        Updates.checkForUpdateAsync(),
+      );
       if (!check.isAvailable) {
         onStatus('UP_TO_DATE');
         return;
       }
       onStatus('DOWNLOADING_PACKAGE');
+      // Given up when nothing arrives for a while; each progress report gives it its time again.
+      const stall = deadline('Download da atualização', settings.updateDownloadTimeoutMs);
       const subscription = Updates.addUpdatesStateChangeListener(({ context }) => {
-        if (context.isDownloading) onProgress(progressOf(context.downloadProgress));
+        if (!context.isDownloading) return;
+        stall.restart();
+        onProgress(progressOf(context.downloadProgress));
       });
       let fetched: Updates.UpdateFetchResult;
       try {
-        fetched = await Updates.fetchUpdateAsync();
+        fetched = await stall.race(Updates.fetchUpdateAsync());
       } finally {
+        stall.clear();
         subscription.remove();
       }
       if (!fetched.isNew && !fetched.isRollBackToEmbedded) {
@@ -47,7 +56,7 @@ export const updates: UpdateService = {
       await Updates.reloadAsync();
     } catch (error) {
       log('atualização', error instanceof Error ? error.message : String(error));
-      onStatus('UNKNOWN_ERROR');
+      onStatus(error instanceof UpdateTimedOut ? 'UP_TO_DATE' : 'UNKNOWN_ERROR');
     }
   },
 };

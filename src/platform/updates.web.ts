@@ -2,6 +2,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 
+import { deadline, inTime, UpdateTimedOut } from './updateDeadline';
 import type { DownloadProgress, SyncStatus, UpdateService } from './updateTypes';
 import { AppConfig, settings } from '../app/config';
 import { log } from '../app/log';
@@ -12,6 +13,11 @@ import { log } from '../app/log';
  * signature over those three made with the key whose public half this build carries. A bundle
  * is kept on the device only when the signature, the size and the hash all hold; at start it
  * runs only if they still hold and the manifest still names it.
+ *
+ * No rollback: the device remembers the newest release it has run and the highest version
+ * floor a manifest has carried (signed apart, so that a withdrawal can carry one), and takes
+ * no release older than either. Never bricked: whenever the stored release cannot run, the
+ * built-in app does.
  */
 
 export interface Manifest {
@@ -20,6 +26,15 @@ export interface Manifest {
   sha256: string | null;
   size: number;
   signature: string | null;
+  /** The oldest release a device may still take; withdrawn ones lie below it. */
+  floor: string | null;
+  floorSignature: string | null;
+}
+
+/** What the device has seen: the newest release it ran and the highest signed floor. */
+export interface Limits {
+  newest: string | null;
+  floor: string | null;
 }
 
 export interface StoredRelease {
@@ -34,6 +49,9 @@ export interface ReleaseStore {
   get(): Promise<StoredRelease | null>;
   put(release: StoredRelease): Promise<void>;
   remove(): Promise<void>;
+  /** Kept apart from the release, and never removed with it. */
+  limits(): Promise<Limits>;
+  setLimits(limits: Limits): Promise<void>;
 }
 
 type Fetch = (
@@ -59,11 +77,16 @@ export interface WebUpdateDeps {
   builtIn: string;
   /** The Ed25519 public key (hex) releases are signed with; empty refuses every release. */
   publicKey: string;
+  /** How long the manifest may take; then the check goes on as for no update. */
+  checkTimeoutMs?: number;
+  /** How long a download may go without a byte; then it is given up. */
+  downloadTimeoutMs?: number;
 }
 
 const HASH = /^[0-9a-f]{64}$/i;
 const SIGNATURE = /^[0-9a-f]{128}$/i;
 const PUBLIC_KEY = /^[0-9a-f]{64}$/i;
+const RELEASE_ID = /^[0-9A-Za-z.\-_]{1,64}$/;
 
 export function sha256Hex(data: Uint8Array): string {
   return bytesToHex(sha256(data));
@@ -79,12 +102,24 @@ export function signatureHolds(
   fields: { release: string; sha256: string; size: number; signature: string | null },
   publicKey: string,
 ): boolean {
-  if (!fields.signature || !SIGNATURE.test(fields.signature) || !PUBLIC_KEY.test(publicKey))
-    return false;
+  return verifies(
+    fields.signature,
+    releaseMessage(fields.release, fields.sha256.toLowerCase(), fields.size),
+    publicKey,
+  );
+}
+
+/** The exact bytes a floor signature covers. */
+export function floorMessage(floor: string): Uint8Array {
+  return new TextEncoder().encode(`ondarel-web-floor\n${floor}`);
+}
+
+function verifies(signature: string | null, message: Uint8Array, publicKey: string): boolean {
+  if (!signature || !SIGNATURE.test(signature) || !PUBLIC_KEY.test(publicKey)) return false;
   try {
     return ed25519.verify(
-      hexToBytes(fields.signature.toLowerCase()),
-      releaseMessage(fields.release, fields.sha256.toLowerCase(), fields.size),
+      hexToBytes(signature.toLowerCase()),
+      message,
       hexToBytes(publicKey.toLowerCase()),
     );
   } catch {
@@ -119,17 +154,89 @@ export function parseManifest(data: unknown): Manifest {
     typeof m.signature === 'string' && SIGNATURE.test(m.signature)
       ? m.signature.toLowerCase()
       : null;
-  return { release: m.release, bundleUrl, sha256, size, signature };
+  const floor = typeof m.floor === 'string' && m.floor ? m.floor : null;
+  if (floor !== null && !RELEASE_ID.test(floor)) throw new Error('Piso de versão inválido.');
+  const floorSignature =
+    typeof m.floorSignature === 'string' && SIGNATURE.test(m.floorSignature)
+      ? m.floorSignature.toLowerCase()
+      : null;
+  return { release: m.release, bundleUrl, sha256, size, signature, floor, floorSignature };
+}
+
+const newest = (a: string | null, b: string | null) =>
+  a === null ? b : b === null || !isNewer(b, a) ? a : b;
+
+/** True when the device must not take `release`: older than its newest run or its floor. */
+export function tooOld(release: string, limits: Limits): boolean {
+  return (
+    (limits.newest !== null && isNewer(limits.newest, release)) ||
+    (limits.floor !== null && isNewer(limits.floor, release))
+  );
+}
+
+export interface Weighed {
+  /** The device's limits, raised by the manifest's floor. */
+  limits: Limits;
+  /** Whether the stored release may stay. */
+  keep: boolean;
+  /** The manifest offers a release older than one this device ran: it is not followed. */
+  stale: boolean;
+}
+
+/**
+ * What a manifest means for this device. A floor that is not validly signed makes the whole
+ * manifest untrusted (it throws). A manifest that offers an older release than one this device
+ * ran (an old one played back, say) is not followed, and the stored release stays; one that
+ * names another release, or none, withdraws the stored one, as does a floor above it.
+ */
+export function weighManifest(
+  manifest: Manifest,
+  stored: StoredRelease | null,
+  limits: Limits,
+  publicKey: string,
+): Weighed {
+  let next = limits;
+  if (manifest.floor !== null) {
+    if (!verifies(manifest.floorSignature, floorMessage(manifest.floor), publicKey)) {
+      throw new Error(`O piso de versão ${manifest.floor} não tem uma assinatura válida.`);
+    }
+    next = { ...limits, floor: newest(limits.floor, manifest.floor) };
+  }
+  const stale =
+    manifest.bundleUrl !== null &&
+    limits.newest !== null &&
+    isNewer(limits.newest, manifest.release);
+  const keep =
+    stored !== null && !tooOld(stored.release, next) && (stale || stillNamed(manifest, stored));
+  return { limits: next, keep, stale };
+}
+
+const NO_LIMITS: Limits = { newest: null, floor: null };
+
+async function readLimits(store: ReleaseStore): Promise<Limits> {
+  try {
+    return await store.limits();
+  } catch {
+    return NO_LIMITS;
+  }
+}
+
+async function raiseLimits(store: ReleaseStore, from: Limits, to: Limits): Promise<void> {
+  if (from.newest === to.newest && from.floor === to.floor) return;
+  await store.setLimits(to).catch(() => undefined);
 }
 
 export function manifestUrl(deploymentKey: string): string {
   return `${settings.updateUrl}web/manifest?key=${encodeURIComponent(deploymentKey)}`;
 }
 
-async function fetchManifest(fetchFn: Fetch, url: string, signal?: AbortSignal): Promise<Manifest> {
-  const res = await fetchFn(url, { cache: 'no-store', signal });
-  if (!res.ok) throw new Error(`Serviço de atualização indisponível (status ${res.status}).`);
-  return parseManifest(await res.json());
+/** The manifest, body included, within `ms`; rejects with UpdateTimedOut after it. */
+function fetchManifest(fetchFn: Fetch, url: string, ms: number): Promise<Manifest> {
+  return inTime('Manifesto de atualização', ms, async ({ signal }) => {
+    const res = await fetchFn(url, { cache: 'no-store', signal });
+    if (!res.ok) throw new Error(`Serviço de atualização indisponível (status ${res.status}).`);
+    return parseManifest(await res.json());
+  });
 }
 
 /** True when the manifest still offers the stored release, exactly as it was installed. */
@@ -142,27 +249,45 @@ function stillNamed(manifest: Manifest, stored: StoredRelease): boolean {
   );
 }
 
+/** Downloads a bundle; gives up with UpdateTimedOut once `stallMs` pass without a byte. */
 async function download(
   fetchFn: Fetch,
   url: string,
   expectedSize: number,
   onProgress: (progress: DownloadProgress) => void,
+  stallMs: number,
 ): Promise<Uint8Array> {
-  const res = await fetchFn(url, { cache: 'no-store' });
+  const d = deadline('Download da atualização', stallMs);
+  try {
+    return await receive(fetchFn, url, expectedSize, onProgress, d);
+  } finally {
+    d.clear();
+  }
+}
+
+async function receive(
+  fetchFn: Fetch,
+  url: string,
+  expectedSize: number,
+  onProgress: (progress: DownloadProgress) => void,
+  d: ReturnType<typeof deadline>,
+): Promise<Uint8Array> {
+  const res = await d.race(fetchFn(url, { cache: 'no-store', signal: d.signal }));
   if (!res.ok) throw new Error(`Pacote indisponível (status ${res.status}).`);
   const total = Number(res.headers.get('content-length')) || expectedSize;
   const reader = res.body?.getReader();
   if (!reader) {
-    const bytes = new Uint8Array(await res.arrayBuffer());
+    const bytes = new Uint8Array(await d.race(res.arrayBuffer()));
     onProgress({ receivedBytes: bytes.length, totalBytes: total || bytes.length });
     return bytes;
   }
   const chunks: Uint8Array[] = [];
   let received = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await d.race(reader.read());
     if (done) break;
     if (!value) continue;
+    d.restart();
     received += value.length;
     // A bundle longer than its signed size is refused before it is all in memory.
     if (received > expectedSize) throw new Error('O pacote é maior que o anunciado.');
@@ -183,10 +308,17 @@ export function createWebUpdates(deps: WebUpdateDeps): UpdateService {
     async sync(options, onStatus: (status: SyncStatus) => void, onProgress) {
       onStatus('CHECKING_FOR_UPDATE');
       try {
-        const manifest = await fetchManifest(deps.fetch, manifestUrl(options.deploymentKey));
-        // A release the service withdrew (or replaced) is not kept for the next start.
+        const manifest = await fetchManifest(
+          deps.fetch,
+          manifestUrl(options.deploymentKey),
+          deps.checkTimeoutMs ?? settings.updateCheckTimeoutMs,
+        );
         const stored = await deps.store.get().catch(() => null);
-        if (stored && !stillNamed(manifest, stored)) {
+        const seen = await readLimits(deps.store);
+        const { limits, keep, stale } = weighManifest(manifest, stored, seen, deps.publicKey);
+        await raiseLimits(deps.store, seen, limits);
+        // A release the service withdrew (or replaced) is not kept for the next start.
+        if (stored && !keep) {
           await deps.store.remove();
           if (globalThis.__ondarelRelease === stored.release) {
             deps.reload();
@@ -197,12 +329,29 @@ export function createWebUpdates(deps: WebUpdateDeps): UpdateService {
           onStatus('UP_TO_DATE');
           return;
         }
+        // Installed already: a start runs it when the page lets it. Fetching it again and
+        // restarting would loop if the page keeps refusing it.
+        if (stored && keep && stored.release === manifest.release) {
+          onStatus('UP_TO_DATE');
+          return;
+        }
+        if (stale || tooOld(manifest.release, limits)) {
+          log('atualização', `A versão ${manifest.release} é anterior a uma já usada: recusada.`);
+          onStatus('UP_TO_DATE');
+          return;
+        }
         const fields = { ...manifest, sha256: manifest.sha256 };
         if (!signatureHolds(fields, deps.publicKey)) {
           throw new Error(`A atualização ${manifest.release} não tem uma assinatura válida.`);
         }
         onStatus('DOWNLOADING_PACKAGE');
-        const bytes = await download(deps.fetch, manifest.bundleUrl, manifest.size, onProgress);
+        const bytes = await download(
+          deps.fetch,
+          manifest.bundleUrl,
+          manifest.size,
+          onProgress,
+          deps.downloadTimeoutMs ?? settings.updateDownloadTimeoutMs,
+        );
         if (bytes.length !== manifest.size || sha256Hex(bytes) !== manifest.sha256) {
           throw new Error(`A atualização ${manifest.release} não passou na verificação.`);
         }
@@ -223,7 +372,8 @@ export function createWebUpdates(deps: WebUpdateDeps): UpdateService {
         deps.reload();
       } catch (error) {
         log('atualização', error instanceof Error ? error.message : String(error));
-        onStatus('UNKNOWN_ERROR');
+        // A service that does not answer in time holds nobody up: as for no update.
+        onStatus(error instanceof UpdateTimedOut ? 'UP_TO_DATE' : 'UNKNOWN_ERROR');
       }
     },
   };
@@ -231,6 +381,8 @@ export function createWebUpdates(deps: WebUpdateDeps): UpdateService {
 
 declare global {
   var __ondarelRelease: string | undefined;
+  /** Set by the installed release's own start, so that one that cannot run is noticed. */
+  var __ondarelReleaseStarted: boolean | undefined;
 }
 
 export interface StartOptions {
@@ -250,37 +402,36 @@ export const START_CHECK_MS = 3000;
  * already verified, still runs.
  */
 async function manifestInTime(fetchFn: Fetch, url: string, ms: number): Promise<Manifest | null> {
-  const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => {
-    timer = setTimeout(() => {
-      abort?.abort();
-      resolve(null);
-    }, ms);
-  });
   try {
-    return await Promise.race([fetchManifest(fetchFn, url, abort?.signal), late]);
+    return await fetchManifest(fetchFn, url, ms);
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 
 /**
  * At start: runs the installed release in place of the built-in app when it is newer, its
- * signature, size and hash still hold, and the manifest (when it answers) still names it;
- * otherwise drops it. Resolves true when the installed release was started.
+ * signature, size and hash still hold, no limit of the device refuses it, and the manifest
+ * (when it answers) still names it; otherwise drops it. Resolves true when the installed
+ * release started; false, and the built-in app runs, in every other case.
  */
 export async function runInstalledRelease(options: StartOptions = {}): Promise<boolean> {
   // The installed release runs this same entry: it must start itself, not look again.
-  if (globalThis.__ondarelRelease) return false;
+  if (globalThis.__ondarelRelease) {
+    globalThis.__ondarelReleaseStarted = true;
+    return false;
+  }
   const store = options.store ?? indexedDbStore();
   const builtIn = options.builtIn ?? AppConfig.versao;
   const publicKey = options.publicKey ?? settings.updatePublicKey;
+  const ms = options.timeoutMs ?? START_CHECK_MS;
   let stored: StoredRelease | null;
+  let seen: Limits;
   try {
-    stored = await store.get();
+    // A store that never answers must not hold the start either.
+    [stored, seen] = await inTime('Pacote instalado', ms, () =>
+      Promise.all([store.get(), readLimits(store)]),
+    );
   } catch {
     return false;
   }
@@ -292,6 +443,7 @@ export async function runInstalledRelease(options: StartOptions = {}): Promise<b
   const bytes = new TextEncoder().encode(stored.bundle);
   const sound =
     isNewer(stored.release, builtIn) &&
+    !tooOld(stored.release, seen) &&
     HASH.test(stored.sha256) &&
     bytes.length === stored.size &&
     sha256Hex(bytes) === stored.sha256.toLowerCase() &&
@@ -302,29 +454,71 @@ export async function runInstalledRelease(options: StartOptions = {}): Promise<b
     (typeof fetch === 'function'
       ? (url: string, init?: Parameters<Fetch>[1]) => fetch(url, init) as Promise<FetchResponse>
       : undefined);
+  let limits = seen;
   if (fetchFn) {
     const manifest = await manifestInTime(
       fetchFn,
       options.manifestUrl ?? manifestUrl(settings.updateDeploymentKey),
-      options.timeoutMs ?? START_CHECK_MS,
+      ms,
     );
-    if (manifest && !stillNamed(manifest, stored)) return drop();
+    let weighed: Weighed | null = null;
+    try {
+      weighed = manifest && weighManifest(manifest, stored, seen, publicKey);
+    } catch {
+      // An untrusted manifest counts as none.
+    }
+    if (weighed) {
+      limits = weighed.limits;
+      await raiseLimits(store, seen, limits);
+      if (!weighed.keep) return drop();
+    }
   }
+  const outcome = startRelease(stored);
+  if (outcome === 'started') {
+    await raiseLimits(store, limits, { ...limits, newest: newest(limits.newest, stored.release) });
+    return true;
+  }
+  // One that threw is dropped; one the page's policy blocked stays for a later check, which
+  // drops it if it was withdrawn, or finds it allowed again.
+  if (outcome === 'failed') await store.remove().catch(() => undefined);
+  return false;
+}
+
+/** Runs the release's bundle as a script, and tells whether it started. */
+function startRelease(stored: StoredRelease): 'started' | 'blocked' | 'failed' {
+  let failed = false;
+  const onError = () => {
+    failed = true;
+  };
+  const target = globalThis as {
+    addEventListener?: (type: string, listener: () => void) => void;
+    removeEventListener?: (type: string, listener: () => void) => void;
+  };
+  let script: HTMLScriptElement | undefined;
   try {
     globalThis.__ondarelRelease = stored.release;
-    const script = document.createElement('script');
+    globalThis.__ondarelReleaseStarted = false;
+    target.addEventListener?.('error', onError);
+    script = document.createElement('script');
     script.text = stored.bundle;
+    // An inline script runs before this returns, unless the page's policy refuses it.
     document.head.appendChild(script);
-    return true;
   } catch {
-    globalThis.__ondarelRelease = undefined;
-    return false;
+    failed = true;
+  } finally {
+    target.removeEventListener?.('error', onError);
   }
+  if (globalThis.__ondarelReleaseStarted && !failed) return 'started';
+  script?.remove?.();
+  globalThis.__ondarelRelease = undefined;
+  globalThis.__ondarelReleaseStarted = undefined;
+  return failed ? 'failed' : 'blocked';
 }
 
 const DB_NAME = 'ondarel-updates';
 const STORE = 'releases';
 const KEY = 'current';
+const LIMITS = 'limits';
 
 function isStoredRelease(value: unknown): value is StoredRelease {
   const v = value as Partial<StoredRelease> | null;
@@ -379,6 +573,14 @@ export function indexedDbStore(): ReleaseStore {
     },
     remove: async () => {
       await run('readwrite', (s) => s.delete(KEY));
+    },
+    limits: async () => {
+      const value = (await run('readonly', (s) => s.get(LIMITS))) as Partial<Limits> | undefined;
+      const text = (v: unknown) => (typeof v === 'string' && RELEASE_ID.test(v) ? v : null);
+      return { newest: text(value?.newest), floor: text(value?.floor) };
+    },
+    setLimits: async (limits) => {
+      await run('readwrite', (s) => s.put(limits, LIMITS));
     },
   };
 }

@@ -7,6 +7,7 @@ import {
   ensureDemoKey,
   readSecretKey,
   sha256Hex,
+  signFloor,
   signRelease,
 } from '../../../scripts/updateKeys.mjs';
 import {
@@ -15,6 +16,7 @@ import {
   HttpError,
   optionalBoolean,
   optionalString,
+  query,
   requireString,
   route,
 } from '../http';
@@ -34,6 +36,18 @@ interface Release {
   bundle: { text: string } | { file: string };
 }
 
+/** The oldest release devices may still take, signed on its own so a withdrawal can carry it. */
+interface Floor {
+  floor: string;
+  signature: string | null;
+}
+
+/** What the service offers: a release, a floor, both or neither. */
+interface Offer {
+  release?: Release;
+  floor?: Floor;
+}
+
 export interface UpdateOptions {
   dataDir: string;
   /** Where `scripts/publish-update.mjs` writes `manifest.json` and `bundles/`. */
@@ -47,20 +61,37 @@ export function releasesDirOf(dataDir: string): string {
   return join(dataDir, 'updates', 'web');
 }
 
+const hex128 = (value: unknown) =>
+  typeof value === 'string' && HEX_128.test(value) ? value : null;
+
 /** A release written by the publish script, or undefined when there is none (or it is unusable). */
-function publishedOnDisk(releasesDir: string): Release | undefined {
+function releaseOf(m: Record<string, unknown>): Release | undefined {
+  const { release, sha256, size } = m;
+  if (typeof release !== 'string' || !RELEASE_ID.test(release)) return undefined;
+  if (typeof sha256 !== 'string' || !HEX_64.test(sha256)) return undefined;
+  if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) return undefined;
+  return {
+    release,
+    sha256,
+    size,
+    signature: hex128(m.signature),
+    bundle: { file: `${release}.js` },
+  };
+}
+
+/** What the publish script wrote: a release, a floor (a withdrawal may carry one alone), or none. */
+function publishedOnDisk(releasesDir: string): Offer {
   const path = join(releasesDir, 'manifest.json');
-  if (!existsSync(path)) return undefined;
+  if (!existsSync(path)) return {};
   try {
     const m = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
-    const { release, sha256, size, signature } = m;
-    if (typeof release !== 'string' || !RELEASE_ID.test(release)) return undefined;
-    if (typeof sha256 !== 'string' || !HEX_64.test(sha256)) return undefined;
-    if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) return undefined;
-    const sig = typeof signature === 'string' && HEX_128.test(signature) ? signature : null;
-    return { release, sha256, size, signature: sig, bundle: { file: `${release}.js` } };
+    const floor =
+      typeof m.floor === 'string' && RELEASE_ID.test(m.floor)
+        ? { floor: m.floor, signature: hex128(m.floorSignature) }
+        : undefined;
+    return { release: releaseOf(m), floor };
   } catch {
-    return undefined;
+    return {};
   }
 }
 
@@ -77,8 +108,9 @@ export function updateRoutes(
   const releasesDir = options.releasesDir ?? releasesDirOf(options.dataDir);
   const keyDir =
     options.keyDir ?? (process.env.UPDATE_KEY_DIR || join(options.dataDir, 'update-key'));
-  let inMemory: Release | undefined;
-  const current = () => inMemory ?? publishedOnDisk(releasesDir);
+  let inMemory: Offer | undefined;
+  const offer = () => inMemory ?? publishedOnDisk(releasesDir);
+  const current = () => offer().release;
   // The app runs an installed release as an inline script: the pages' policy allows the one
   // offered now, by its hash, and so no longer the one withdrawn.
   app.decorate('webReleaseScriptHashes', () => {
@@ -87,15 +119,24 @@ export function updateRoutes(
   });
 
   route(app, 'GET', '/update/web/manifest', (req) => {
-    const published = current();
+    const { release: published, floor } = offer();
+    const floorFields = { floor: floor?.floor ?? null, floorSignature: floor?.signature ?? null };
     if (!published)
-      return { release: BUILT_IN_RELEASE, bundleUrl: null, sha256: null, size: 0, signature: null };
+      return {
+        release: BUILT_IN_RELEASE,
+        bundleUrl: null,
+        sha256: null,
+        size: 0,
+        signature: null,
+        ...floorFields,
+      };
     return {
       release: published.release,
       bundleUrl: `${originOf(req)}/update/web/bundles/${encodeURIComponent(published.release)}.js`,
       sha256: published.sha256,
       size: published.size,
       signature: published.signature,
+      ...floorFields,
     };
   });
 
@@ -123,6 +164,16 @@ export function updateRoutes(
   let demoKey: Uint8Array | undefined;
   const demoSecret = () => (demoKey ??= readSecretKey(ensureDemoKey(keyDir).secretPath));
 
+  /** A floor from `source` (`floor`, and `floorSignature` in place of the true one), if any. */
+  const floorOf = (source: unknown): Floor | undefined => {
+    const floor = optionalString(source, 'floor');
+    if (floor === undefined) return undefined;
+    if (!RELEASE_ID.test(floor)) throw new BadRequest('Piso de versão inválido.');
+    const given = optionalString(source, 'floorSignature')?.toLowerCase();
+    if (given !== undefined && !HEX_128.test(given)) throw new BadRequest('Assinatura inválida.');
+    return { floor, signature: given ?? signFloor(demoSecret(), floor) };
+  };
+
   route(app, 'POST', '/__test/update', (req) => {
     const b = body(req);
     const release = requireString(b, 'release');
@@ -139,12 +190,15 @@ export function updateRoutes(
     const signature = unsigned
       ? null
       : (given ?? signRelease(demoSecret(), { release, sha256, size }));
-    inMemory = { release, sha256, size, signature, bundle: { text: bundle } };
+    const floor = floorOf(b);
+    inMemory = { release: { release, sha256, size, signature, bundle: { text: bundle } }, floor };
     return { ok: true };
   });
 
-  route(app, 'DELETE', '/__test/update', () => {
-    inMemory = undefined;
+  // Withdraws the test release; `?floor=` leaves a signed floor behind, as a withdrawal does.
+  route(app, 'DELETE', '/__test/update', (req) => {
+    const floor = floorOf(query(req));
+    inMemory = floor ? { floor } : undefined;
     return { ok: true };
   });
 }

@@ -1,5 +1,6 @@
 import * as Updates from 'expo-updates';
 
+import { settings } from '../../app/config';
 import type { DownloadProgress, SyncStatus } from '../updateTypes';
 
 type Listener = (event: { context: { isDownloading: boolean; downloadProgress: number } }) => void;
@@ -78,6 +79,58 @@ describe('native update service', () => {
     arrange();
     expect((await sync()).statuses.pop()).toBe('UNKNOWN_ERROR');
     expect(mocked.reloadAsync).not.toHaveBeenCalled();
+  });
+
+  describe('a service that does not answer', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const never = () => new Promise<never>(() => undefined);
+    const progressEvery = (ms: number, times: number) => async () => {
+      for (let i = 1; i <= times; i++) {
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        listener?.({ context: { isDownloading: true, downloadProgress: i / times } });
+      }
+      return { isNew: false, isRollBackToEmbedded: false } as never;
+    };
+
+    it.each<[string, () => void, number, SyncStatus[]]>([
+      [
+        'a check that hangs',
+        () => mocked.checkForUpdateAsync.mockImplementation(never),
+        settings.updateCheckTimeoutMs,
+        ['CHECKING_FOR_UPDATE', 'UP_TO_DATE'],
+      ],
+      [
+        'a download that stalls',
+        () => {
+          mocked.checkForUpdateAsync.mockResolvedValue({ isAvailable: true } as never);
+          mocked.fetchUpdateAsync.mockImplementation(never);
+        },
+        settings.updateDownloadTimeoutMs,
+        ['CHECKING_FOR_UPDATE', 'DOWNLOADING_PACKAGE', 'UP_TO_DATE'],
+      ],
+    ])('%s: goes on as for no update once its time is up', async (_name, arrange, ms, end) => {
+      arrange();
+      let statuses: SyncStatus[] | undefined;
+      void sync().then((r) => (statuses = r.statuses));
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      expect(statuses).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(statuses).toEqual(end);
+      expect(mocked.reloadAsync).not.toHaveBeenCalled();
+      expect(listener).toBeNull();
+    });
+
+    it('a slow download that keeps moving is not given up', async () => {
+      mocked.checkForUpdateAsync.mockResolvedValue({ isAvailable: true } as never);
+      const step = settings.updateDownloadTimeoutMs - 1;
+      mocked.fetchUpdateAsync.mockImplementation(progressEvery(step, 4));
+      let statuses: SyncStatus[] | undefined;
+      void sync().then((r) => (statuses = r.statuses));
+      await jest.advanceTimersByTimeAsync(step * 4);
+      expect(statuses).toEqual(['CHECKING_FOR_UPDATE', 'DOWNLOADING_PACKAGE', 'UP_TO_DATE']);
+    });
   });
 
   it('cannot start where updates are disabled', async () => {

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
+import { settings } from '../../app/config';
 import type { DownloadProgress, SyncStatus } from '../updateTypes';
 import {
   createWebUpdates,
@@ -12,7 +13,9 @@ import {
   runInstalledRelease,
   sha256Hex,
   signatureHolds,
+  floorMessage,
   type FetchResponse,
+  type Limits,
   type ReleaseStore,
   type StoredRelease,
 } from '../updates.web';
@@ -44,9 +47,10 @@ it.each([
   expect(isNewer(a, b)).toBe(newer);
 });
 
-function memoryStore(initial: StoredRelease | null = null) {
+function memoryStore(initial: StoredRelease | null = null, seen: Partial<Limits> = {}) {
   let value = initial;
-  const store: ReleaseStore & { value: () => StoredRelease | null } = {
+  let limits: Limits = { newest: null, floor: null, ...seen };
+  const store: ReleaseStore & { value: () => StoredRelease | null; seen: () => Limits } = {
     get: async () => value,
     put: async (r) => {
       value = r;
@@ -54,7 +58,12 @@ function memoryStore(initial: StoredRelease | null = null) {
     remove: async () => {
       value = null;
     },
+    limits: async () => limits,
+    setLimits: async (l) => {
+      limits = l;
+    },
     value: () => value,
+    seen: () => limits,
   };
   return store;
 }
@@ -134,8 +143,11 @@ describe('release signatures', () => {
   });
 });
 
-function setup(manifest: unknown, bundle: FetchResponse | (() => never) = reply(BUNDLE)) {
-  const store = memoryStore();
+function setup(
+  manifest: unknown,
+  bundle: FetchResponse | (() => never) = reply(BUNDLE),
+  store = memoryStore(),
+) {
   const reload = jest.fn();
   const fetch = jest.fn(async (url: string) => {
     if (url === manifestUrl('chave'))
@@ -243,6 +255,15 @@ describe('web update service', () => {
     expect(t.reload).not.toHaveBeenCalled();
   });
 
+  it('an installed release the page would not run is not fetched and restarted into again', async () => {
+    const t = setup(newer, reply(BUNDLE), memoryStore(installed));
+    await t.sync();
+    expect(t.statuses).toEqual(['CHECKING_FOR_UPDATE', 'UP_TO_DATE']);
+    expect(t.fetch).toHaveBeenCalledTimes(1);
+    expect(t.store.value()).toEqual(installed);
+    expect(t.reload).not.toHaveBeenCalled();
+  });
+
   it('a withdrawn release that is running is dropped and the built-in app restarted', async () => {
     const t = setup(noRelease);
     await t.store.put(installed);
@@ -300,19 +321,268 @@ describe('web update service', () => {
   });
 });
 
+describe('a service that does not answer', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const never = () => new Promise<never>(() => undefined);
+  /** The bundle in chunks of `size` bytes, `ms` apart, that stop coming after `stopAfter`. */
+  function trickle(ms: number, size: number, stopAfter = Infinity): FetchResponse {
+    const data = bytes(BUNDLE);
+    let sent = 0;
+    return {
+      ...streamed(BUNDLE, size),
+      body: {
+        getReader: () => ({
+          read: async () => {
+            if (sent * size >= data.length) return { done: true };
+            if (sent === stopAfter) return never();
+            await new Promise((resolve) => setTimeout(resolve, ms));
+            const value = data.slice(sent * size, (sent + 1) * size);
+            sent++;
+            return { done: false, value };
+          },
+        }),
+      },
+    };
+  }
+  const CHECK_MS = settings.updateCheckTimeoutMs;
+  const STALL_MS = settings.updateDownloadTimeoutMs;
+
+  it.each<[string, () => unknown, FetchResponse | (() => never), number, SyncStatus[]]>([
+    ['a manifest that never answers', never, reply(BUNDLE), CHECK_MS, ['CHECKING_FOR_UPDATE']],
+    [
+      'a manifest whose body never ends',
+      () => ({ ...reply(newer), json: never }),
+      reply(BUNDLE),
+      CHECK_MS,
+      ['CHECKING_FOR_UPDATE'],
+    ],
+    [
+      'a bundle that never answers',
+      () => reply(newer),
+      never as () => never,
+      STALL_MS,
+      ['CHECKING_FOR_UPDATE', 'DOWNLOADING_PACKAGE'],
+    ],
+    [
+      'a bundle that stops halfway',
+      () => reply(newer),
+      trickle(10, 10, 1),
+      10 + STALL_MS,
+      ['CHECKING_FOR_UPDATE', 'DOWNLOADING_PACKAGE'],
+    ],
+  ])('%s: as for no update once its time is up', async (_name, manifest, bundle, ms, before) => {
+    const t = setup(manifest, bundle);
+    let done = false;
+    void t.sync().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    expect(done).toBe(false);
+    expect(t.statuses).toEqual(before);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(t.statuses).toEqual([...before, 'UP_TO_DATE']);
+    expect(t.store.value()).toBeNull();
+    expect(t.reload).not.toHaveBeenCalled();
+  });
+
+  it('a slow download that keeps moving is installed', async () => {
+    // The 25 bytes in five chunks, each a moment before the time-out.
+    const t = setup(newer, trickle(STALL_MS - 1, 5));
+    void t.sync();
+    await jest.advanceTimersByTimeAsync((STALL_MS - 1) * 5);
+    expect(t.statuses).toContain('UPDATE_INSTALLED');
+    expect(t.store.value()).toEqual(installed);
+  });
+});
+
+/** A release signed for the tests' key, as the service offers it and as the device keeps it. */
+function release(id: string, bundle = `window.__marca = "${id}";`) {
+  const sha256 = hex(bundle);
+  const size = bytes(bundle).length;
+  const signature = sign(id, sha256, size);
+  const url = `http://127.0.0.1:8080/update/web/bundles/${id}.js`;
+  return {
+    offered: {
+      release: id,
+      bundleUrl: url,
+      sha256,
+      size,
+      signature,
+      floor: null,
+      floorSignature: null,
+    },
+    kept: { release: id, sha256, size, signature, bundle } as StoredRelease,
+    bundle,
+  };
+}
+const signFloor = (floor: string, secret = SECRET) =>
+  bytesToHex(ed25519.sign(floorMessage(floor), secret));
+const withFloor = <T extends object>(manifest: T, floor: string, signature = signFloor(floor)) => ({
+  ...manifest,
+  floor,
+  floorSignature: signature,
+});
+const r412 = release('4.1.2');
+const r413 = release('4.1.3');
+const r414 = release('4.1.4');
+
+describe('no rollback', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  function device(offer: object, stored: StoredRelease | null, seen: Partial<Limits>) {
+    const store = memoryStore(stored, seen);
+    const bundles: Record<string, string> = {
+      [r412.offered.bundleUrl]: r412.bundle,
+      [r413.offered.bundleUrl]: r413.bundle,
+      [r414.offered.bundleUrl]: r414.bundle,
+    };
+    const reload = jest.fn();
+    const fetch = jest.fn(async (url: string) => {
+      if (url === manifestUrl('chave')) return reply(offer);
+      const bundle = bundles[url];
+      return bundle ? reply(bundle) : reply('not found', 404);
+    });
+    const service = createWebUpdates({
+      fetch,
+      store,
+      reload,
+      builtIn: '4.1.1',
+      publicKey: PUBLIC_KEY,
+    });
+    const statuses: SyncStatus[] = [];
+    const sync = () =>
+      service.sync(
+        { deploymentKey: 'chave', updateDialog: false, installMode: 'IMMEDIATE' },
+        (st) => statuses.push(st),
+        () => undefined,
+      );
+    return { store, fetch, reload, statuses, sync };
+  }
+
+  it.each<
+    [string, object, StoredRelease | null, Partial<Limits>, string | null, Limits, SyncStatus]
+  >([
+    [
+      'an older signed release while a newer one is installed',
+      r412.offered,
+      r413.kept,
+      { newest: '4.1.3' },
+      '4.1.3',
+      { newest: '4.1.3', floor: null },
+      'UP_TO_DATE',
+    ],
+    [
+      'an older signed release after the newer one was dropped',
+      r412.offered,
+      null,
+      { newest: '4.1.3' },
+      null,
+      { newest: '4.1.3', floor: null },
+      'UP_TO_DATE',
+    ],
+    [
+      'a withdrawn release played back after its withdrawal was seen',
+      r413.offered,
+      null,
+      { newest: '4.1.3', floor: '4.1.4' },
+      null,
+      { newest: '4.1.3', floor: '4.1.4' },
+      'UP_TO_DATE',
+    ],
+    [
+      'a withdrawal whose floor is above the installed release',
+      withFloor(noRelease, '4.1.4'),
+      r413.kept,
+      { newest: '4.1.3' },
+      null,
+      { newest: '4.1.3', floor: '4.1.4' },
+      'UP_TO_DATE',
+    ],
+    [
+      'a floor lower than one seen before',
+      withFloor(r413.offered, '4.1.2'),
+      null,
+      { floor: '4.1.4' },
+      null,
+      { newest: null, floor: '4.1.4' },
+      'UP_TO_DATE',
+    ],
+    [
+      'a floor that is not validly signed',
+      withFloor(r413.offered, '9.9.9', signFloor('9.9.9', OTHER_SECRET)),
+      r413.kept,
+      { newest: '4.1.3' },
+      '4.1.3',
+      { newest: '4.1.3', floor: null },
+      'UNKNOWN_ERROR',
+    ],
+    [
+      'a newer release at the floor',
+      withFloor(r414.offered, '4.1.4'),
+      r413.kept,
+      { newest: '4.1.3' },
+      '4.1.4',
+      { newest: '4.1.3', floor: '4.1.4' },
+      'UPDATE_INSTALLED',
+    ],
+  ])('%s', async (_name, offer, stored, seen, kept, limits, last) => {
+    const d = device(offer, stored, seen);
+    await d.sync();
+    expect(d.statuses[d.statuses.length - 1]).toBe(last);
+    expect(d.store.value()?.release ?? null).toBe(kept);
+    expect(d.store.seen()).toEqual(limits);
+    if (last !== 'UPDATE_INSTALLED') {
+      // Nothing older was downloaded.
+      expect(d.fetch).toHaveBeenCalledTimes(1);
+      expect(d.reload).not.toHaveBeenCalled();
+    }
+  });
+});
+
 describe('runInstalledRelease', () => {
   const scripts: string[] = [];
+  /** What the page does with the release's script. */
+  type Page = 'runs' | 'blocks' | 'throws';
+  let page: Page = 'runs';
+  const errorListeners = new Set<() => void>();
+  const events = globalThis as unknown as {
+    addEventListener?: (type: string, l: () => void) => void;
+    removeEventListener?: (type: string, l: () => void) => void;
+  };
   beforeEach(() => {
     scripts.length = 0;
+    page = 'runs';
     globalThis.__ondarelRelease = undefined;
+    events.addEventListener = (_type, l) => errorListeners.add(l);
+    events.removeEventListener = (_type, l) => errorListeners.delete(l);
     (globalThis as { document?: unknown }).document = {
-      createElement: () => ({ text: '' }),
-      head: { appendChild: (s: { text: string }) => scripts.push(s.text) },
+      createElement: () => ({ text: '', remove: () => undefined }),
+      head: {
+        appendChild: (s: { text: string }) => {
+          // A policy that refuses the script leaves it unrun, and says nothing to the page.
+          if (page === 'blocks') return;
+          scripts.push(s.text);
+          if (page === 'throws') errorListeners.forEach((l) => l());
+          // What the release's own start does.
+          else globalThis.__ondarelReleaseStarted = true;
+        },
+      },
     };
   });
   afterEach(() => {
     delete (globalThis as { document?: unknown }).document;
+    delete events.addEventListener;
+    delete events.removeEventListener;
     globalThis.__ondarelRelease = undefined;
+    globalThis.__ondarelReleaseStarted = undefined;
   });
 
   const MANIFEST_URL = 'http://127.0.0.1:8080/update/web/manifest?key=chave';
@@ -373,11 +643,82 @@ describe('runInstalledRelease', () => {
   it('starts the built-in app when nothing is installed or the store fails', async () => {
     await expect(start(memoryStore())).resolves.toBe(false);
     const broken: ReleaseStore = {
+      ...memoryStore(),
       get: () => Promise.reject(new Error('indisponível')),
-      put: async () => undefined,
-      remove: async () => undefined,
     };
     await expect(start(broken)).resolves.toBe(false);
     expect(scripts).toEqual([]);
+  });
+
+  const up = (manifest: unknown) => async () => reply(manifest);
+  const down = () => Promise.reject(new TypeError('Failed to fetch'));
+  const altered = { ...installed, bundle: BUNDLE.replace('4.1.2', '4.1.9') };
+  const floor413 = withFloor(noRelease, '4.1.3');
+
+  // The release that cannot run, the service up or down: the built-in app runs every time.
+  it.each<
+    [
+      string,
+      StoredRelease | null,
+      Partial<Limits>,
+      Page,
+      () => Promise<FetchResponse>,
+      string | null,
+    ]
+  >([
+    ['blocked by the page policy, the service up', installed, {}, 'blocks', up(newer), '4.1.2'],
+    ['blocked by the page policy, the service down', installed, {}, 'blocks', down, '4.1.2'],
+    ['missing, the service up', null, { newest: '4.1.2' }, 'runs', up(newer), null],
+    ['missing, the service down', null, { newest: '4.1.2' }, 'runs', down, null],
+    ['corrupted, the service up', altered, {}, 'runs', up(newer), null],
+    ['corrupted, the service down', altered, {}, 'runs', down, null],
+    ['withdrawn, the service up', installed, {}, 'runs', up(noRelease), null],
+    ['withdrawn below a floor, the service up', installed, {}, 'runs', up(floor413), null],
+    // Withdrawn, the service's page policy no longer allows it.
+    ['withdrawn, the service down', installed, {}, 'blocks', down, '4.1.2'],
+    [
+      'withdrawn below a floor seen before, the service down',
+      installed,
+      { floor: '4.1.3' },
+      'runs',
+      down,
+      null,
+    ],
+    ['throwing at its start, the service up', installed, {}, 'throws', up(newer), null],
+    ['throwing at its start, the service down', installed, {}, 'throws', down, null],
+  ])(
+    'a release %s: the built-in app runs',
+    async (_name, stored, seen, behaviour, manifest, kept) => {
+      page = behaviour;
+      const store = memoryStore(stored, seen);
+      await expect(start(store, manifest)).resolves.toBe(false);
+      expect(store.value()?.release ?? null).toBe(kept);
+      expect(globalThis.__ondarelRelease).toBeUndefined();
+      // Nothing counts as run.
+      expect(store.seen().newest ?? null).toBe(seen.newest ?? null);
+    },
+  );
+
+  it.each([
+    ['up', up(newer)],
+    ['down', down],
+  ])(
+    'a release that starts, the service %s, is the newest this device has run',
+    async (_n, manifest) => {
+      const store = memoryStore(installed);
+      await expect(start(store, manifest)).resolves.toBe(true);
+      expect(store.seen()).toEqual({ newest: '4.1.2', floor: null });
+    },
+  );
+
+  it('an older signed release offered at start leaves the newer one running', async () => {
+    const store = memoryStore(r413.kept, { newest: '4.1.3' });
+    await expect(start(store, up(r412.offered))).resolves.toBe(true);
+    expect(scripts).toEqual([r413.bundle]);
+  });
+
+  it('a store that never answers does not hold the start', async () => {
+    const hung: ReleaseStore = { ...memoryStore(), get: () => new Promise(() => undefined) };
+    await expect(start(hung)).resolves.toBe(false);
   });
 });

@@ -16,7 +16,7 @@ import { isStaff } from '../../app/session';
 import { UpdateWaiting } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
 import { errorMessage, toastError } from '../../app/toast';
-import { useAtualizacao } from '../../app/update';
+import { useAtualizacaoDrawer } from '../../app/update';
 import { Icon } from '../../platform/Icon';
 import welcomeAnimation from '../../img/animations/boasVindas.json';
 import { Animation } from '../../platform/Animation';
@@ -24,7 +24,7 @@ import { log } from '../../app/log';
 
 export default function Home(_props: DrawerScreenProps<AppDrawerParamList, 'Home'>) {
   const { usuario, recarregaAluno, recarregaFuncionario } = useAuth();
-  const { status, ready } = useAtualizacao();
+  const { status, ready } = useAtualizacaoDrawer();
   const [refreshing, setRefreshing] = useState(false);
 
   async function onRefresh() {

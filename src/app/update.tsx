@@ -1,4 +1,14 @@
-import { useEffect, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+import { useAuth } from './AuthProvider';
 
 import { AppConfig, settings } from './config';
 import { errorMessage } from './toast';
@@ -61,6 +71,61 @@ export function atualizaOndarel(state: UpdateCheckState, service: UpdateService 
     showAlert('Atenção', errorMessage(error));
     state.setReady(true);
   });
+}
+
+export interface UpdateCheck {
+  status: string;
+  ready: boolean;
+}
+
+interface DrawerCheck {
+  /** This drawer's check, once it has started. */
+  check: (UpdateCheck & { drawer: number }) | null;
+  drawer: number;
+  start: () => void;
+}
+
+const DrawerCheckContext = createContext<DrawerCheck | null>(null);
+
+/**
+ * Keeps the check of the signed-in drawer above the navigation, which is built anew for
+ * another account or period. The drawer counts as created afresh when a loading phase of the
+ * session ends (the restore at start, a sign-in, an added account), and only then does "Home"
+ * check again.
+ */
+export function DrawerUpdateCheck({ children }: { children: React.ReactNode }) {
+  const { loading } = useAuth();
+  const [phases, setPhases] = useState({ loading, drawer: 0 });
+  if (phases.loading !== loading) {
+    setPhases({ loading, drawer: loading ? phases.drawer : phases.drawer + 1 });
+  }
+  const drawer = phases.drawer;
+  const [check, setCheck] = useState<DrawerCheck['check']>(null);
+  const started = useRef<number | null>(null);
+  const start = useCallback(() => {
+    if (started.current === drawer) return;
+    started.current = drawer;
+    const update = (change: Partial<UpdateCheck>) =>
+      setCheck((c) => (c?.drawer === drawer ? { ...c, ...change } : c));
+    setCheck({ drawer, status: UPDATE_WAITING_TEXT, ready: false });
+    atualizaOndarel({
+      setStatus: (status) => update({ status }),
+      setReady: (ready) => update({ ready }),
+    });
+  }, [drawer]);
+  const value = useMemo(() => ({ check, drawer, start }), [check, drawer, start]);
+  return <DrawerCheckContext.Provider value={value}>{children}</DrawerCheckContext.Provider>;
+}
+
+/** The check of "Home": once per drawer, however often the navigation is rebuilt. */
+export function useAtualizacaoDrawer(): UpdateCheck {
+  const shared = useContext(DrawerCheckContext);
+  const own = useAtualizacao(shared === null);
+  const start = shared?.start;
+  useEffect(() => start?.(), [start]);
+  if (!shared) return own;
+  const { check, drawer } = shared;
+  return check?.drawer === drawer ? check : { status: UPDATE_WAITING_TEXT, ready: false };
 }
 
 /** The update check of a screen: runs once when the screen is created. */
