@@ -73,7 +73,11 @@ export function documentTitle(usuario: Usuario | null): DocumentTitleOptions {
       const signedOut = SIGNED_OUT_TITLES[route.name];
       if (signedOut) return signedOut === 'ondarel' ? signedOut : `${signedOut} - ondarel`;
       const entry = routes.find((r) => r.name === route.name);
-      const title = options?.title || entry?.pageTitle || entry?.menu?.title;
+      const own =
+        typeof entry?.pageTitle === 'function'
+          ? entry.pageTitle((route.params ?? {}) as never)
+          : entry?.pageTitle;
+      const title = options?.title || own || entry?.menu?.title;
       return title ? `${title} - ondarel` : 'ondarel';
     },
   };
