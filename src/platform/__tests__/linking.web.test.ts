@@ -34,6 +34,7 @@ describe('addresses across a sign-in and a sign-out', () => {
   function app() {
     let linking!: typeof import('../linking.web');
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh start per case
       linking = require('../linking.web');
     });
     return (usuario: Usuario | null) => {
