@@ -125,3 +125,20 @@ for (const width of [390, 320, 1280]) {
     await shot(page, `session-toast-drawer-${width}`);
   });
 }
+
+test('the payment slip and the report card each give the page its own title', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, [ANA]);
+  await openFromMenu(page, 'Ficha Financeira');
+  await page.getByText('Abrir Boleto').first().click();
+  await expect(page.getByText('2ª via de Boleto')).toBeVisible();
+  await expect(page).toHaveTitle('2ª via de Boleto - ondarel');
+  await page.getByLabel('Voltar').filter({ visible: true }).click();
+
+  await openFromMenu(page, 'Boletim');
+  await page.getByLabel('Imprimir boletim').filter({ visible: true }).click();
+  await expect(page.getByText('Boletim Escolar')).toBeVisible();
+  await expect(page).toHaveTitle('Boletim Escolar - ondarel');
+});
