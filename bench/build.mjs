@@ -5,7 +5,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { precompress } from '../scripts/precompress.mjs';
-import { buildIsStale, subsetIconFonts } from '../scripts/webBuild.mjs';
+import { buildIsStale, recordBuildSettings, subsetIconFonts } from '../scripts/webBuild.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
 export const APP_DIST = 'bench/.app-dist';
@@ -35,14 +35,29 @@ function newest(path) {
   return latest;
 }
 
+/** The app's settings for a service at `serviceOrigin`. */
+export function appBuildSettings(serviceOrigin) {
+  return { EXPO_PUBLIC_SERVICE_ORIGIN: serviceOrigin };
+}
+
+/** A build made for another service origin (another BENCH_PORT) is stale too. */
+export function appBuildIsStale(outDir, serviceOrigin) {
+  return (
+    buildIsStale(outDir, appBuildSettings(serviceOrigin)) ||
+    !existsSync(join(root, outDir, 'metadata.json'))
+  );
+}
+
 /** Builds what is stale; returns the seconds each build took (0 when it was current). */
 export function ensureBuilds(serviceOrigin, { force = false } = {}) {
   const seconds = { app: 0, floor: 0 };
-  if (force || buildIsStale(APP_DIST) || !existsSync(join(root, APP_DIST, 'metadata.json'))) {
+  if (force || appBuildIsStale(APP_DIST, serviceOrigin)) {
     console.log(`Construindo o app em ${APP_DIST}/ ...`);
     const t = Date.now();
     subsetIconFonts();
-    exportWeb(root, APP_DIST, { EXPO_PUBLIC_SERVICE_ORIGIN: serviceOrigin });
+    const settings = appBuildSettings(serviceOrigin);
+    exportWeb(root, APP_DIST, settings);
+    recordBuildSettings(APP_DIST, settings);
     seconds.app = (Date.now() - t) / 1000;
   }
   const floorIndex = join(root, FLOOR_DIST, 'index.html');

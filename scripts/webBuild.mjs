@@ -31,6 +31,11 @@ function bakedSettings(outDir) {
   }
 }
 
+/** Notes the settings a build in `outDir` was made with. */
+export function recordBuildSettings(outDir, env) {
+  writeFileSync(join(root, outDir, SETTINGS_FILE), JSON.stringify(env));
+}
+
 /** `env`, when given, must match the settings the build was made with. */
 export function buildIsStale(outDir, env) {
   const index = join(root, outDir, 'index.html');
@@ -61,5 +66,5 @@ export function ensureWebBuild(outDir = 'dist', env = {}) {
   );
   if (result.status !== 0) throw new Error('a construção do app web falhou');
   precompress(join(root, outDir));
-  writeFileSync(join(root, outDir, SETTINGS_FILE), JSON.stringify(env));
+  recordBuildSettings(outDir, env);
 }

@@ -3,7 +3,6 @@ import React, { useEffect, useMemo } from 'react';
 import { LogBox } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 import { settings } from './config';
@@ -12,7 +11,7 @@ import { Routes } from './Routes';
 import { accountKey } from './session';
 import { Loading } from './states';
 import { navigationTheme } from './theme';
-import { toastConfig } from './toastConfig';
+import { ToastHost } from './toastConfig';
 import { DrawerUpdateCheck } from './update';
 import { PushBanner } from '../components/PushBanner';
 import { AlertHost } from '../platform/AlertHost';
@@ -66,7 +65,7 @@ export default function App() {
           </DrawerUpdateCheck>
           {/* Outside the navigation, so that a toast shown at an account change stays. */}
           <PushBanner />
-          <Toast config={toastConfig} position="bottom" />
+          <ToastHost />
           <AlertHost />
         </SafeAreaProvider>
       </AuthProvider>

@@ -12,6 +12,7 @@ import { PeriodButton } from './PeriodButton';
 import { routesFor, type RouteEntry } from './routeTable';
 import type { AppDrawerParamList } from './routeTypes';
 import { colors, layout, textSize } from './theme';
+import { ToastsAwayWhenDrawerOpens } from './toastConfig';
 import type { Usuario } from './types';
 import { drawerBackBehavior } from '../platform/linking';
 import { push } from '../platform/push';
@@ -111,7 +112,12 @@ export function AppRoutes() {
     <Drawer.Navigator
       initialRouteName="Home"
       backBehavior={drawerBackBehavior}
-      drawerContent={(props) => <CustomDrawer {...props} />}
+      drawerContent={(props) => (
+        <>
+          <CustomDrawer {...props} />
+          <ToastsAwayWhenDrawerOpens />
+        </>
+      )}
       screenOptions={{
         drawerStyle: { width: drawerWidth(width) },
         headerTintColor: colors.textAccent,

@@ -1,4 +1,12 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { api } from './ApiClient';
 import { AppConfig } from './config';
@@ -34,6 +42,7 @@ import { errorMessage, toastError, toastSuccess } from './toast';
 import type { Periodo, Usuario } from './types';
 import { getFichaFinanceira } from '../api/records/financeRequests';
 import { log } from './log';
+import { onOtherTabWrite } from '../platform/storageEvents';
 
 export interface AuthContextValue {
   usuario: Usuario | null;
@@ -133,6 +142,37 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       alive = false;
     };
   }, [becomeCurrent]);
+
+  // Another tab signed out, switched or changed the period: this one follows at once, so that
+  // it never goes on showing an account that is no longer current.
+  const current = useRef(usuario);
+  useEffect(() => {
+    current.current = usuario;
+  });
+  useEffect(
+    () =>
+      onOtherTabWrite([storageKeys.usuario], () => {
+        void (async () => {
+          const text = await storage.getItem(storageKeys.usuario);
+          const record = decodeUsuario(text);
+          const shown = current.current;
+          if (!record) {
+            if (!shown) return;
+            const saved = await readSaved();
+            setAuthEntry(saved.length > 0 ? 'SignIn' : 'Splash');
+            setUsuario(null);
+          } else if (shown && JSON.stringify(shown) === text) {
+            return;
+          } else if (shown?.matric === record.matric && shown.codigo === record.codigo) {
+            // The same account in another period.
+            setUsuario(record);
+          } else {
+            becomeCurrent(record);
+          }
+        })().catch((error: unknown) => log('storage', errorMessage(error)));
+      }),
+    [becomeCurrent],
+  );
 
   const signIn = useCallback(
     async (codigo: string, matric: string, senha: string) => {

@@ -10,6 +10,7 @@ import type { IconSet } from '../platform/Icon';
 import { lazyScreen } from '../components/lazyScreen';
 import { notificacoesAhead } from '../api/notices/noticeRequests';
 import { calendarioAhead } from '../api/records/recordRequests';
+import { viewerPage } from '../api/records/documentRequests';
 
 export interface HeaderAction {
   icon: string;
@@ -45,8 +46,8 @@ export interface RouteEntry<N extends AppRouteName = AppRouteName> {
   path: string;
   /** False for a route whose parameters are records: an address alone cannot open it. */
   fromAddress?: false;
-  /** The page's title where the header gives none. */
-  pageTitle?: string;
+  /** The page's title where the header gives none; from the parameters where they name it. */
+  pageTitle?: string | ((params: Params<N>) => string);
   /** Must take this route's props: a screen of another route does not compile here. */
   screen: NoInfer<React.ComponentType<RouteScreenProps<N>>>;
   menu?: MenuParams;
@@ -75,6 +76,9 @@ const newConversation: HeaderAction = {
 export function entry<N extends AppRouteName>(e: RouteEntry<N>): RouteEntry {
   return e as unknown as RouteEntry;
 }
+
+/** A document's page reads as its top bar does. */
+const viewerTitle = (p: { page?: string }) => viewerPage(p.page).descricao || 'Documento';
 
 const byDataf = (prefix: string) => (p: { detalhe?: { dataf?: string } }) =>
   `${prefix}${p.detalhe?.dataf ?? ''}`;
@@ -195,7 +199,7 @@ export const appRouteTable: RouteEntry[] = [
     name: 'Viewer',
     path: 'documento',
     fromAddress: false,
-    pageTitle: 'Documento',
+    pageTitle: viewerTitle,
     role: 'family',
     screen: lazyScreen(() => import('../screens/records/Viewer')),
     header: { hidden: true },
@@ -302,7 +306,7 @@ export const appRouteTable: RouteEntry[] = [
   entry({
     name: 'DQ',
     path: 'declaracao-de-quitacao',
-    pageTitle: 'Declaração de Quitação',
+    pageTitle: viewerTitle,
     role: 'family',
     screen: lazyScreen(() => import('../screens/records/Viewer')),
     menu: { title: 'Declaração de Quitação', icon: 'cash-check', page: 'dq' },
@@ -311,7 +315,7 @@ export const appRouteTable: RouteEntry[] = [
   entry({
     name: 'IR',
     path: 'declaracao-de-ir',
-    pageTitle: 'Declaração de IR',
+    pageTitle: viewerTitle,
     role: 'family',
     when: flag('m_ir'),
     screen: lazyScreen(() => import('../screens/records/Viewer')),

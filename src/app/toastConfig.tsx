@@ -1,6 +1,13 @@
-import React from 'react';
-import { Platform, type ViewStyle } from 'react-native';
-import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { getDefaultHeaderHeight } from '@react-navigation/elements';
+import React, { useEffect } from 'react';
+import { Platform, useWindowDimensions, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Toast, {
+  BaseToast,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
 
 import { colors, fontSize } from './theme';
 
@@ -61,3 +68,28 @@ export const toastConfig: ToastConfig = {
   success: coloured(colors.success, false),
   error: coloured(colors.danger, true),
 };
+
+/** The gap between the header's lower edge and a toast. */
+const BELOW_HEADER = 8;
+
+/** Where toasts show: the top of the content, just below the header. */
+export function toastTopOffset(window: { width: number; height: number }, topInset: number) {
+  return getDefaultHeaderHeight(window, false, topInset) + BELOW_HEADER;
+}
+
+export function ToastHost() {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <Toast config={toastConfig} position="top" topOffset={toastTopOffset(window, insets.top)} />
+  );
+}
+
+/** Inside the drawer's content: an opening drawer takes the toast away, whose top it would hide. */
+export function ToastsAwayWhenDrawerOpens() {
+  const open = useDrawerStatus() === 'open';
+  useEffect(() => {
+    if (open) Toast.hide();
+  }, [open]);
+  return null;
+}

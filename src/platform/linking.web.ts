@@ -17,6 +17,14 @@ const SIGNED_OUT = { Splash: '', SignIn: 'entrar' } as const;
 // The page's own address opens a screen only when the app starts: the navigation of another
 // account or period, or of a sign-out, opens at its first route.
 let appStarted = false;
+// An address opened while signed out, kept for the navigation of the account that signs in.
+let wanted: string | null = null;
+
+/** Whether `path` names a page of the signed-out stack (or the root). */
+function signedOutPath(path: string): boolean {
+  const bare = path.replace(/[?#].*$/, '').replace(/^\/+|\/+$/g, '');
+  return bare === SIGNED_OUT.Splash || bare === SIGNED_OUT.SignIn;
+}
 
 /** Addresses carry no parameters: the records a screen is given stay inside the app. */
 function withoutParams(state: State): State {
@@ -44,11 +52,24 @@ export function navigationLinking(usuario: Usuario | null): LinkingOptions<objec
     getStateFromPath(path, options) {
       if (first) {
         first = false;
-        if (appStarted) return undefined;
-        appStarted = true;
+        if (appStarted) {
+          // The first navigation after a sign-in opens the address asked for before it.
+          if (!usuario || wanted === null) return undefined;
+          path = wanted;
+          wanted = null;
+        } else {
+          appStarted = true;
+          // Signed out, every address starts the app as a start does: the splash, then the
+          // sign-in form. The address waits for the sign-in.
+          if (!usuario) {
+            wanted = signedOutPath(path) ? null : path;
+            return undefined;
+          }
+        }
+      } else if (!usuario) {
+        // Back into the pages of the account that signed out: the sign-in form, at its address.
+        return { routes: [{ name: 'SignIn' }] };
       }
-      // Signed out, every address starts the app as a start does: the splash, then the
-      // sign-in form.
       if (!usuario) return undefined;
       const name = defaultStateFromPath(path, options)?.routes[0]?.name;
       const entry = routes.find((r) => r.name === name);
@@ -73,7 +94,11 @@ export function documentTitle(usuario: Usuario | null): DocumentTitleOptions {
       const signedOut = SIGNED_OUT_TITLES[route.name];
       if (signedOut) return signedOut === 'ondarel' ? signedOut : `${signedOut} - ondarel`;
       const entry = routes.find((r) => r.name === route.name);
-      const title = options?.title || entry?.pageTitle || entry?.menu?.title;
+      const own =
+        typeof entry?.pageTitle === 'function'
+          ? entry.pageTitle((route.params ?? {}) as never)
+          : entry?.pageTitle;
+      const title = options?.title || own || entry?.menu?.title;
       return title ? `${title} - ondarel` : 'ondarel';
     },
   };

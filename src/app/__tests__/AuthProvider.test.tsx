@@ -11,6 +11,18 @@ import { countOverdue } from '../session';
 import { storage } from '../storage';
 import type { Usuario } from '../types';
 
+// What another tab's writes call; phones have none, so the test calls it itself.
+const otherTab = { keys: [] as readonly string[], write: () => {} };
+jest.mock('../../platform/storageEvents', () => ({
+  onOtherTabWrite: (keys: readonly string[], onChange: () => void) => {
+    otherTab.keys = keys;
+    otherTab.write = onChange;
+    return () => {
+      otherTab.write = () => {};
+    };
+  },
+}));
+
 let auth: AuthContextValue;
 
 function Probe() {
@@ -340,6 +352,43 @@ describe('overdue count', () => {
     s.on('GET', '/fichafinanceira', []);
     await act(() => auth.setUser(familia));
     await waitFor(async () => expect(await storage.getItem('alunodebito')).toBeNull());
+  });
+});
+
+describe('another tab', () => {
+  const outroPeriodo = usuario(familia, { ano: 2025, seqano: 2 });
+  it.each([
+    ['signs the last account out', async () => storage.clear(), null, 'Splash'],
+    ['leaves to the sign-in form', async () => storage.removeItem('usuario'), null, 'SignIn'],
+    [
+      'switches to another account',
+      async () => storage.setItem('usuario', JSON.stringify(professor)),
+      professor,
+      'Splash',
+    ],
+    [
+      'changes the period',
+      async () => storage.setItem('usuario', JSON.stringify(outroPeriodo)),
+      outroPeriodo,
+      'Splash',
+    ],
+  ] as const)('this tab follows at once when another %s', async (_c, write, now, entry) => {
+    server();
+    await mount(familia, [familia, professor]);
+    expect(otherTab.keys).toEqual(['usuario']);
+
+    await write();
+    await act(async () => otherTab.write());
+    await waitFor(() => expect(auth.usuario).toEqual(now));
+    expect(auth.authEntry).toBe(entry);
+  });
+
+  it('keeps the same record when another tab writes it unchanged', async () => {
+    await mount(familia);
+    const before = auth.usuario;
+    await storage.setItem('usuario', JSON.stringify(familia));
+    await act(async () => otherTab.write());
+    expect(auth.usuario).toBe(before);
   });
 });
 

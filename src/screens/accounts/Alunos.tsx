@@ -14,6 +14,7 @@ import { colors, fontSize, primary } from '../../app/theme';
 import { errorMessage, toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
 import { useScreenLoad } from '../../app/useScreenLoad';
+import { Icon } from '../../platform/Icon';
 
 const alunoPicture = require('../../img/aluno.png') as number;
 const professorPicture = require('../../img/professor.png') as number;
@@ -24,7 +25,7 @@ async function carregaUsuarios(): Promise<Usuario[]> {
 
 /** The accounts saved on the device; a tap makes one current without a password. */
 export default function Alunos({ navigation }: DrawerScreenProps<AppDrawerParamList, 'Alunos'>) {
-  const { setUser } = useAuth();
+  const { usuario, setUser } = useAuth();
   // No saved accounts is just an empty list.
   const load = useScreenLoad(carregaUsuarios, { when: 'focus', isEmpty: () => false });
   const [switching, setSwitching] = useState(false);
@@ -59,24 +60,38 @@ export default function Alunos({ navigation }: DrawerScreenProps<AppDrawerParamL
           data={usuarios}
           keyExtractor={(item) => item.matric}
           showsVerticalScrollIndicator={false}
-          renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void handleAtivaAluno(item)}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <View style={styles.circle}>
-                <Image
-                  source={isStaff(item.matric) ? professorPicture : alunoPicture}
-                  alt="Imagem do Usuário"
-                  accessibilityLabel="Imagem do Usuário"
-                  style={styles.picture}
-                  resizeMode="contain"
-                />
-              </View>
-              <Text style={styles.nome}>{item.nome}</Text>
-            </Pressable>
-          )}
+          renderItem={({ item }) => {
+            const atual = item.matric === usuario?.matric;
+            return (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void handleAtivaAluno(item)}
+                style={({ pressed }) => [
+                  styles.row,
+                  atual && styles.atual,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <View style={styles.circle}>
+                  <Image
+                    source={isStaff(item.matric) ? professorPicture : alunoPicture}
+                    alt="Imagem do Usuário"
+                    accessibilityLabel="Imagem do Usuário"
+                    style={styles.picture}
+                    resizeMode="contain"
+                  />
+                </View>
+                <Text style={styles.nome}>{item.nome}</Text>
+                {/* Inside the button, so that a screen reader says it with the name. */}
+                {atual ? (
+                  <View style={styles.marca}>
+                    <Icon set="mdi" name="check-circle" size={16} color={colors.textOnPrimary} />
+                    <Text style={styles.marcaTexto}>Conta atual</Text>
+                  </View>
+                ) : null}
+              </Pressable>
+            );
+          }}
         />
       )}
     </ScreenStates>
@@ -102,5 +117,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { width: 30, height: 30 },
-  nome: { color: colors.textOnPrimary, fontSize: fontSize.md, marginLeft: 12, flexShrink: 1 },
+  nome: {
+    color: colors.textOnPrimary,
+    fontSize: fontSize.md,
+    marginLeft: 12,
+    flexShrink: 1,
+    flexGrow: 1,
+  },
+  // A left bar and a label: the mark does not rest on colour alone.
+  atual: { borderLeftWidth: 6, borderLeftColor: colors.textOnPrimary, paddingLeft: 6 },
+  marca: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.textOnPrimary,
+  },
+  marcaTexto: { color: colors.textOnPrimary, fontSize: fontSize.sm, marginLeft: 4 },
 });

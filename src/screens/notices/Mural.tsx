@@ -1,5 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
@@ -46,10 +46,9 @@ interface Apoio {
 
 const TODAS: OpcaoCategoria = { label: 'TODAS', value: '' };
 
-/** Marks the posts as read (nobody waits for it), then the options and the categories. */
+/** The response options and the categories. */
 async function carregaApoio(usuario: Usuario | null): Promise<Apoio> {
   if (!usuario) return { opcoes: [], categorias: [TODAS] };
-  marcaMuralLido(api, usuario);
   const [opcoes, categorias] = await Promise.all([
     getOpcoesResposta(api, usuario),
     getCategorias(api, usuario),
@@ -100,16 +99,24 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
   const [senhaAberta, setSenhaAberta] = useState(false);
   const envio = useAction('gravarResposta');
 
-  const apoio = useScreenLoad(() => carregaApoio(usuario), { when: 'once', isEmpty: () => false });
+  const lidas = useRef(false);
   // Loaded again after each answer. New posts are shown from the initial month, the category kept.
+  // Declared first: the read mark and the posts go out before the options and the categories.
   const mural = useScreenLoad(
     async () => {
-      const lista = usuario ? await getMural(api, usuario) : [];
+      if (!usuario) return [];
+      // Opening the board marks its posts read; nobody waits for it.
+      if (!lidas.current) {
+        lidas.current = true;
+        marcaMuralLido(api, usuario);
+      }
+      const lista = await getMural(api, usuario);
       if (lista.length > 0) setMes(mesInicial);
       return lista;
     },
     { when: 'once' },
   );
+  const apoio = useScreenLoad(() => carregaApoio(usuario), { when: 'once', isEmpty: () => false });
 
   const falhas = [apoio, mural].filter((l) => l.state === 'failed');
   // After a failure no posts are held.

@@ -71,7 +71,8 @@ export default function Viewer({
         navigation={navigation}
       />
       <ScreenStates
-        load={held ? { ...load, state: 'content', data: held } : load}
+        // The alert has said why; the failed panel does not say it again.
+        load={held ? { ...load, state: 'content', data: held } : { ...load, error: '' }}
         empty={
           <View style={styles.empty}>
             <Text style={styles.emptyText}>Documento ainda não foi gerado.</Text>

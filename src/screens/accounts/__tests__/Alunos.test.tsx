@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import App from '../../../app/App';
@@ -26,6 +26,15 @@ afterEach(() => getItem.mockImplementation(readItem));
 
 jest.setTimeout(30000);
 
+/** Exactly one row is marked as the current account, inside its button: `nome`'s. */
+function expectMarked(nome: string) {
+  const marked = screen
+    .getAllByRole('button')
+    .filter((b) => within(b).queryByText('Conta atual') !== null);
+  expect(marked).toHaveLength(1);
+  expect(within(marked[0]!).getByText(nome)).toBeTruthy();
+}
+
 describe('Alunos', () => {
   it('lists the saved accounts in stored order, with the picture of each role', async () => {
     await renderWithApp('Alunos', {
@@ -45,6 +54,7 @@ describe('Alunos', () => {
       require('../../../img/aluno.png'),
       require('../../../img/aluno.png'),
     ]);
+    expectMarked(familia.nome);
   });
 
   it.each([
@@ -152,5 +162,9 @@ describe('Alunos', () => {
     expect(await screen.findByText(`${professor.nome}!`)).toBeTruthy();
     expect(screen.queryByText('Ficha Financeira', { includeHiddenElements: true })).toBeNull();
     expect(await stored('usuario')).toEqual(professor);
+
+    await act(async () => navigationRef.navigate('Alunos'));
+    await screen.findByText('Conta atual');
+    expectMarked(professor.nome);
   });
 });

@@ -125,6 +125,13 @@ describe('Mural', () => {
     expect(query('notificacoes/mural')).toEqual([conta]);
     expect(query('notificacoes/mural/respostas')).toEqual([[['codigo', '1001']]]);
     expect(query('mural/categorias')).toEqual([[['codigo', '1001']]]);
+    // The read mark first, then the posts, then what they are read with.
+    expect(server.requests.map((r) => r.path).filter((p) => p !== 'fichafinanceira')).toEqual([
+      'notificacoes/mural/lidas',
+      'notificacoes/mural',
+      'notificacoes/mural/respostas',
+      'mural/categorias',
+    ]);
     const labels = screen.UNSAFE_getByProps({ testID: 'categoria-picker' }).props.children;
     expect(labels.map((c: { props: { label: string } }) => c.props.label)).toEqual([
       'TODAS',

@@ -120,11 +120,19 @@ describe('Viewer', () => {
     ['a record without parametros', usuario(familia, { parametros: null }), PDF, /parâmetros/],
   ])('shows the failed state under its top bar on %s', async (_c, conta, answer, reason) => {
     api.timeouts = { request: 40, upload: 40 };
+    jest.mocked(showAlert).mockClear();
     const server = new FakeServer().on('GET', `${AppConfig.urlPDF}relatorios/dq.php`, answer);
     await renderWithApp('DQ', { usuario: conta, server });
 
     expect(await screen.findByText('Não foi possível carregar os dados.')).toBeTruthy();
-    expect(screen.getByText(reason)).toBeTruthy();
+    // The reason is the alert's; the panel does not repeat it.
+    expect(showAlert).toHaveBeenCalledWith(
+      'Erro ao tentar processar a requisição.',
+      expect.stringMatching(reason),
+      [{ text: 'OK' }],
+    );
+    expect(screen.queryByText(reason)).toBeNull();
+    expect(screen.getByText('Tentar novamente')).toBeTruthy();
     expect(screen.queryByText('Documento ainda não foi gerado.')).toBeNull();
     expect(screen.getByText('Declaração de Quitação')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Voltar'));
