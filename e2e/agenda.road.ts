@@ -69,13 +69,13 @@ test('staff 1001/850001 writes a student entry, then the family reads it', async
 
   // Yesterday holds a stored entry: the date dialog brings it in.
   await page.getByLabel(`Data: ${br(hoje)}`).click();
-  await page.getByLabel('Data', { exact: true }).fill(iso(daysFromToday(-1)));
+  await page.getByLabel('Data', { exact: true }).fill(br(daysFromToday(-1)));
   await page.getByLabel('Data', { exact: true }).press('Enter');
   await expect(page.getByLabel('Observações')).toHaveValue(/Trazer roupa extra amanhã/);
   await expect(page.getByText('Comportamento (BOM)')).toBeVisible();
   await shot(page, 'agenda-cadastro-gravado');
   await page.getByLabel(`Data: ${br(daysFromToday(-1))}`).click();
-  await page.getByLabel('Data', { exact: true }).fill(iso(hoje));
+  await page.getByLabel('Data', { exact: true }).fill(br(hoje));
   await page.getByLabel('Data', { exact: true }).press('Enter');
   await expect(page.getByLabel('Observações')).toHaveValue('');
 

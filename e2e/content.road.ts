@@ -26,7 +26,7 @@ const texto = `Potências de dez e notação científica (${br(dia)}).`;
 
 async function pickDate(page: Page, date: Date): Promise<void> {
   await page.getByTestId('date-field').click();
-  await page.getByTestId('date-dialog').fill(iso(date));
+  await page.getByTestId('date-dialog').fill(br(date));
   await page.getByTestId('date-dialog').press('Enter');
 }
 

@@ -120,6 +120,58 @@ describe('content', async () => {
     );
   });
 
+  it('keeps the subject line of every subject whose save does not send one', async () => {
+    const data = formatIsoDate(new Date());
+    const staff = { ...q, guerra: 'PROF. MARCOS', turma: '301' };
+    const assuntos = async () =>
+      Object.fromEntries(
+        (await get('/conteudo/detalhe/prof', { ...q, turma: '301', turmaef: '', data })).map(
+          (c) => [`${String(c.discip)}/${String(c.materia)}`, c.assunto],
+        ),
+      );
+    const antes = await assuntos();
+    assert.deepEqual([antes['POR/Gramática'], antes['MAT/']], ['Substantivos', 'Frações']);
+    // as the entry form sends them: the subject list's fields and each box's text
+    const entradas = await get('/grade/disciplinas', staff);
+    const textos: Record<string, string> = {
+      'POR/Gramática': 'Substantivos próprios e comuns.',
+      'POR/Redação': '',
+      'MAT/': 'Frações equivalentes.',
+    };
+    const gravar = (extra: (e: Row) => Row) =>
+      post('conteudo/gravar', {
+        ...q,
+        escola: 1,
+        guerra: 'PROF. MARCOS',
+        turma: '301',
+        data,
+        disciplinas: entradas.map((e) => ({
+          ...e,
+          obs: textos[`${String(e.discip)}/${String(e.materia)}`],
+          ...extra(e),
+        })),
+      });
+    const cases: [string, (e: Row) => Row, Record<string, string>][] = [
+      ['no subject line sent', () => ({}), { 'POR/Gramática': 'Substantivos', 'MAT/': 'Frações' }],
+      [
+        'one subject line sent',
+        (e) => (e.discip === 'MAT' ? { assunto: 'Frações equivalentes' } : {}),
+        { 'POR/Gramática': 'Substantivos', 'MAT/': 'Frações equivalentes' },
+      ],
+      [
+        'one subject line sent empty',
+        (e) => (e.discip === 'POR' ? { assunto: '' } : {}),
+        { 'POR/Gramática': '', 'MAT/': 'Frações equivalentes' },
+      ],
+    ];
+    for (const [name, extra, esperado] of cases) {
+      assert.equal((await gravar(extra)).statusCode, 200, name);
+      const depois = await assuntos();
+      for (const [chave, assunto] of Object.entries(esperado))
+        assert.equal(depois[chave], assunto, `${name}: ${chave}`);
+    }
+  });
+
   it('lists classes and students for staff by role', async () => {
     const cases: [string, string, string[]][] = [
       ['/agenda/turmas/prof', 'PROF. MARCOS', ['102', '301']],

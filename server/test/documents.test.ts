@@ -2,8 +2,32 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { inflateSync } from 'node:zlib';
 
 import { freshServer, multipart, ORIGIN, PERIODO, qs, TINY_PNG } from './testServer';
+
+/** The text drawn in a PDF made here: each page's text runs, one line each. */
+function pdfText(pdf: Buffer): string[] {
+  const raw = pdf.toString('latin1');
+  const lines: string[] = [];
+  for (const m of raw.matchAll(/stream\r?\n/g)) {
+    const start = m.index + m[0].length;
+    const end = raw.indexOf('endstream', start);
+    let content: string;
+    try {
+      content = inflateSync(pdf.subarray(start, end)).toString('latin1');
+    } catch {
+      continue;
+    }
+    for (const run of content.matchAll(/\[([^\]]*)\] TJ/g))
+      lines.push(
+        [...(run[1] ?? '').matchAll(/<([0-9a-f]*)>/g)]
+          .map((h) => Buffer.from(h[1] ?? '', 'hex').toString('latin1'))
+          .join(''),
+      );
+  }
+  return lines;
+}
 
 describe('documents', async () => {
   const { app, dataDir } = await freshServer();
@@ -81,6 +105,47 @@ describe('documents', async () => {
       assert.equal(pdf.rawPayload.subarray(0, 5).toString(), '%PDF-');
       // the app adds a time parameter to the address
       assert.equal((await fetchOwn(`${res.body}?t=${Date.now()}`)).statusCode, 200);
+    }
+  });
+
+  it('withholds the report card of a student in debt where the school says so', async () => {
+    const matric = '20230003';
+    const params = { codigo: '1001', ano: '2026', seqano: '1', matric, json: 'true' };
+    const cases: [string, number, string, boolean][] = [
+      ['in debt, withheld', 1, 'S', false],
+      ['in debt, not withheld', 1, 'N', true],
+      ['not in debt', 0, 'S', true],
+    ];
+    const aluno = app.db.prepare('SELECT alunodebito, parametros FROM alunos WHERE matric = ?');
+    const antes = aluno.get(matric) as { alunodebito: number; parametros: string };
+    const setAluno = app.db.prepare(
+      'UPDATE alunos SET alunodebito = ?, parametros = ? WHERE matric = ?',
+    );
+    try {
+      for (const [name, debito, bloaludeb, generated] of cases) {
+        const parametros = { ...JSON.parse(antes.parametros), bloaludeb };
+        setAluno.run(debito, JSON.stringify(parametros), matric);
+        const res = await app.inject(`/docs/relatorios/boletim.php?${qs(params)}`);
+        assert.equal(res.statusCode, 200, name);
+        assert.equal(res.body !== '', generated, name);
+      }
+    } finally {
+      setAluno.run(antes.alunodebito, antes.parametros, matric);
+    }
+  });
+
+  it("prints the card's net amount on the payment slip", async () => {
+    const params = { ...PERIODO, matric: '20230001', codigo: '1001', codbco: '001', json: 'true' };
+    // fee 850,00 + 95,50 additions − 62,50 deductions − 85,00 discount; and 850,00 − 85,00
+    const cases: [string, string][] = [
+      ['6', 'R$ 798,00'],
+      ['4', 'R$ 765,00'],
+    ];
+    for (const [parcel, valor] of cases) {
+      const res = await app.inject(`/web/boletoapp/?${qs({ ...params, parcel })}`);
+      const linhas = pdfText((await fetchOwn(res.body)).rawPayload);
+      assert.ok(linhas.includes(valor), `${parcel}: ${linhas.join(' | ')}`);
+      assert.ok(!linhas.includes('R$ 850,00'), parcel);
     }
   });
 

@@ -1,14 +1,16 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { formatDataIso } from '../app/dates';
+import { formatDataBr } from '../app/dates';
 import { colors, fontSize } from '../app/theme';
-import { leDataDigitada, type DateDialogProps } from './dateDialogTypes';
+import { leDataDigitada, mascaraData, type DateDialogProps } from './dateDialogTypes';
+import { useFocusTrap } from './focusTrap';
 
 /**
- * The browser's date input in a small panel. The day is taken only on "Confirmar" or Enter,
- * and only when it is whole and within the years allowed; the backdrop and "Cancelar"
- * dismiss it.
+ * A small panel with a "dd/mm/aaaa" box. The day is taken only on "Confirmar" or Enter, and
+ * only when it is whole, exists and is within the years allowed; the backdrop, Escape and
+ * "Cancelar" dismiss it. A text box rather than the browser's date input, which hands over
+ * nothing at all for 30/02, so the reason could not be told.
  */
 export function DateDialog({ visible, value, onClose }: DateDialogProps) {
   if (!visible) return null;
@@ -16,19 +18,17 @@ export function DateDialog({ visible, value, onClose }: DateDialogProps) {
 }
 
 function Painel({ value, onClose }: Omit<DateDialogProps, 'visible'>) {
-  const input = useRef<HTMLInputElement | null>(null);
-  // The input's value: "yyyy-MM-dd" once every part holds a number, empty before.
-  const [texto, setTexto] = useState(() => formatDataIso(value));
+  const panel = useRef<View>(null);
+  const [texto, setTexto] = useState(() => formatDataBr(value));
   const [aviso, setAviso] = useState('');
-
-  // Focused to be typed in; the input's own calendar button opens the browser's calendar
-  // (opened at once, it would take the keys typed and Enter).
-  useEffect(() => {
-    input.current?.focus();
-  }, []);
+  // Focus starts in the box and goes round the panel's controls only. Escape is taken here
+  // and in the box (which keeps its keys to itself): the Modal hears it only once its fade-in
+  // has ended.
+  const dismiss = () => onClose(undefined);
+  useFocusTrap(panel, { active: true, onEscape: dismiss });
 
   const confirma = () => {
-    const lida = leDataDigitada(input.current?.value ?? texto, new Date());
+    const lida = leDataDigitada(texto, new Date());
     if ('erro' in lida) setAviso(lida.erro);
     else onClose(lida.data);
   };
@@ -37,35 +37,38 @@ function Painel({ value, onClose }: Omit<DateDialogProps, 'visible'>) {
     <Modal
       transparent
       animationType="fade"
-      onRequestClose={() => onClose(undefined)}
+      onRequestClose={dismiss}
       aria-label="Escolha a data"
     >
-      <Pressable
-        style={styles.backdrop}
-        accessibilityLabel="Fechar calendário"
-        onPress={() => onClose(undefined)}
-      >
-        <Pressable style={styles.panel} onPress={() => undefined}>
+      <View style={styles.fundo}>
+        {/* A press beside the panel dismisses it; not a Tab stop. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          focusable={false}
+          onPress={dismiss}
+        />
+        <View ref={panel} style={styles.panel}>
           <Text style={styles.title}>Escolha a data</Text>
-          {React.createElement('input', {
-            ref: input,
-            type: 'date',
-            lang: 'pt-BR',
-            'aria-label': 'Data',
-            'aria-invalid': aviso !== '',
-            'data-testid': 'date-dialog',
-            defaultValue: formatDataIso(value),
-            style: inputStyle,
-            onChange: (event: { target: { value: string } }) => {
-              setTexto(event.target.value);
+          <TextInput
+            testID="date-dialog"
+            accessibilityLabel="Data"
+            aria-invalid={aviso !== ''}
+            value={texto}
+            placeholder="dd/mm/aaaa"
+            placeholderTextColor={colors.textMuted}
+            inputMode="numeric"
+            maxLength={10}
+            selectTextOnFocus
+            onChangeText={(t) => {
+              setTexto(mascaraData(t));
               setAviso('');
-            },
-            onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-              if (event.key !== 'Enter') return;
-              event.preventDefault();
-              confirma();
-            },
-          })}
+            }}
+            onSubmitEditing={confirma}
+            onKeyPress={(event) => {
+              if (event.nativeEvent.key === 'Escape') dismiss();
+            }}
+            style={styles.input}
+          />
           {aviso !== '' && (
             <Text accessibilityRole="alert" style={styles.aviso}>
               {aviso}
@@ -74,7 +77,7 @@ function Painel({ value, onClose }: Omit<DateDialogProps, 'visible'>) {
           <View style={styles.botoes}>
             <Pressable
               accessibilityRole="button"
-              onPress={() => onClose(undefined)}
+              onPress={dismiss}
               style={styles.botao}
             >
               <Text style={styles.cancelText}>Cancelar</Text>
@@ -87,21 +90,14 @@ function Painel({ value, onClose }: Omit<DateDialogProps, 'visible'>) {
               <Text style={styles.confirmarText}>Confirmar</Text>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
 
-const inputStyle = {
-  fontSize: fontSize.xl,
-  padding: 8,
-  border: `1px solid ${colors.accent}`,
-  borderRadius: 4,
-} as const;
-
 const styles = StyleSheet.create({
-  backdrop: {
+  fundo: {
     flex: 1,
     backgroundColor: colors.scrim,
     alignItems: 'center',
@@ -109,6 +105,14 @@ const styles = StyleSheet.create({
   },
   panel: { backgroundColor: colors.surface, borderRadius: 8, padding: 16, minWidth: 260 },
   title: { fontSize: fontSize.lg, fontWeight: 'bold', marginBottom: 12, color: colors.text },
+  input: {
+    fontSize: fontSize.xl,
+    padding: 8,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 4,
+    color: colors.text,
+  },
   aviso: { color: colors.dangerText, fontSize: fontSize.md, marginTop: 8, maxWidth: 260 },
   botoes: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   botao: { padding: 8, marginLeft: 8, borderRadius: 4 },

@@ -28,14 +28,17 @@ function diaLocal(ano: number, mes: number, dia: number): Date {
 
 export type DataDigitada = { data: Date } | { erro: string };
 
-/**
- * Reads a date input's "yyyy-MM-dd" value (empty while a part of it is missing). The
- * browser takes a year as soon as one digit is typed, so a short year is refused here.
- */
+/** Digits as typed into the day box, shaped as "dd/mm/aaaa" while they come. */
+export function mascaraData(texto: string): string {
+  const d = texto.replace(/\D/g, '').slice(0, 8);
+  return [d.slice(0, 2), d.slice(2, 4), d.slice(4)].filter((parte) => parte !== '').join('/');
+}
+
+/** Reads a typed "dd/mm/aaaa" day: whole, existing and within the years allowed. */
 export function leDataDigitada(texto: string, hoje: Date): DataDigitada {
-  const partes = /^(\d{4,6})-(\d{2})-(\d{2})$/.exec(texto.trim());
+  const partes = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(texto.trim());
   if (!partes) return { erro: 'Informe a data completa: dia, mês e ano.' };
-  const [ano, mes, dia] = [Number(partes[1]), Number(partes[2]), Number(partes[3])];
+  const [dia, mes, ano] = [Number(partes[1]), Number(partes[2]), Number(partes[3])];
   const data = diaLocal(ano, mes - 1, dia);
   if (data.getFullYear() !== ano || data.getMonth() !== mes - 1 || data.getDate() !== dia)
     return { erro: 'Esta data não existe.' };

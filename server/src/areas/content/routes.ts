@@ -241,7 +241,13 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
         throw new BadRequest(`disciplinas[${i}]: "obs" deve ser um texto.`);
       if (obs.length > MAX_TEXT)
         throw new BadRequest(`disciplinas[${i}]: "obs" com mais de 10.000 caracteres.`);
-      return { d, obs, assunto: optionalString(e, 'assunto', 1000) ?? '' };
+      // The entry form sends no subject line: a save without one keeps the stored one,
+      // while one sent empty clears it.
+      const assunto =
+        e.assunto === undefined || e.assunto === null
+          ? undefined
+          : (optionalString(e, 'assunto', 1000) ?? '');
+      return { d, obs, assunto };
     });
     const { iso, hora } = agora();
     const key = `${periodWhere} AND turma = ? AND data = ? AND discip = ? AND materia = ?`;
@@ -257,14 +263,14 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
         gravados++;
         const r = prepared(
           db,
-          `UPDATE conteudos SET obs = ?, assunto = ?, prof = ?, datcad = ?, horcad = ?, web = 'S' WHERE ${key}`,
-        ).run(obs, assunto, prof, iso, hora, ...args);
+          `UPDATE conteudos SET obs = ?, assunto = COALESCE(?, assunto), prof = ?, datcad = ?, horcad = ?, web = 'S' WHERE ${key}`,
+        ).run(obs, assunto ?? null, prof, iso, hora, ...args);
         if (r.changes === 0)
           prepared(
             db,
             `INSERT INTO conteudos (codigo, escola, ano, seqano, turma, data, discip, materia, desdis, assunto, obs, prof, datcad, horcad, web)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'S')`,
-          ).run(...args, d.desdis, assunto, obs, prof, iso, hora);
+          ).run(...args, d.desdis, assunto ?? '', obs, prof, iso, hora);
       }
     })();
     return { mensagem: 'Conteúdo gravado com sucesso.', gravados };

@@ -56,6 +56,16 @@ function totalPago(db: DB, aluno: AlunoRow, ano: number): number {
   return row.total;
 }
 
+/** What is left to pay, as the financial record's card shows it. */
+function valorLiquido(p: ParcelaRow): number {
+  return Number(p.mensalidade) + p.acrescimo - p.deducao - Number(p.desconto) - p.adiantamento;
+}
+
+/** The school withholds the report card of a student in debt. */
+function boletimRetido(aluno: AlunoRow): boolean {
+  return aluno.alunodebito && aluno.parametros?.bloaludeb === 'S';
+}
+
 function identificacao(doc: Pdf, aluno: AlunoRow): void {
   doc.text(`Aluno(a): ${aluno.nome}`);
   doc.text(`Matrícula: ${aluno.matric}    Turma: ${aluno.turma} - ${aluno.turma_des}`);
@@ -96,7 +106,7 @@ export function siteRoutes(
       const escola = findEscola(db, codigo);
       const boletim =
         escola && boletimDe(db, codigo, matric, { escola: escola.escola, ano, seqano });
-      if (!escola || !boletim) return empty(reply);
+      if (!escola || !boletim || boletimRetido(boletim.aluno)) return empty(reply);
       const arquivo = await arquivoPdf(
         db,
         dataDir,
@@ -187,7 +197,8 @@ export function siteRoutes(
   );
 
   const boletoPdf = (p: ParcelaRow, aluno: AlunoRow) =>
-    arquivoPdf(db, dataDir, `boleto|${p.id}`, (doc) => {
+    // the amount is part of the key, so a slip stored with another amount is made again
+    arquivoPdf(db, dataDir, `boleto|${p.id}|${brl(valorLiquido(p))}`, (doc) => {
       const x = parcela(p);
       const escola = nomeEscola(db, p.codigo);
       cabecalho(doc, escola, 'BOLETO BANCÁRIO - 2ª VIA');
@@ -196,7 +207,7 @@ export function siteRoutes(
         doc,
         [
           ['Parcela', 'Vencimento', 'Valor'],
-          [p.despar, p.datven, `R$ ${x.valmen as string}`],
+          [p.despar, p.datven, `R$ ${brl(valorLiquido(p))}`],
         ],
         200,
       );
@@ -252,8 +263,7 @@ export function siteRoutes(
     if (!p || !aluno) throw new HttpError(404, 'Fatura não encontrada.');
     const x = parcela(p);
     const pago = p.datpag !== '';
-    const valor =
-      Number(p.mensalidade) + p.acrescimo - p.deducao - Number(p.desconto) - p.adiantamento;
+    const valor = valorLiquido(p);
     return html(
       reply,
       `Fatura ${p.lindigmob}`,
