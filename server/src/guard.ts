@@ -184,7 +184,7 @@ export function guard(app: FastifyInstance, options: GuardOptions): Guard {
       if (origin !== undefined && !allowed)
         return refuse(reply, 403, 'Origem não permitida.', hasBody(req));
       reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      reply.header('access-control-allow-headers', 'Content-Type');
+      reply.header('access-control-allow-headers', 'Content-Type, X-Ondarel-Segredo');
       reply.header('access-control-max-age', '600');
       return reply.code(204).send();
     }

@@ -471,7 +471,7 @@ describe('hardening', async () => {
       ['a 10,001-character message', chat('a'.repeat(10_001)), 400, /10\.000/],
       ['a 1 MB message', chat('a'.repeat(1 << 20)), 413],
       ['the app’s account tag', tag('web-abc-123', '202300011001', '1001'), 200],
-      ['a class tag', tag('web-abc-123', '301', '1001'), 200],
+      ['a class tag', tag('web-abc-124', '301', '1001'), 200],
       ['a 200 KB tag value', tag('web-abc-123', 'k', 'v'.repeat(200_000)), 400],
       ['a tag key with markup', tag('web-abc-123', '<b>', '1'), 400, /Chave de tag/],
       ['a 65-character tag key', tag('web-abc-123', 'k'.repeat(65), '1'), 400],

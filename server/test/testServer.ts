@@ -63,6 +63,25 @@ export const TINY_PNG = Buffer.from(
   'base64',
 );
 
+export const APP_ID = '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d';
+
+/** Registers a push device with its tags; answers the headers that carry its secret. */
+export async function registerDevice(
+  app: DemoServer,
+  device: string,
+  tags: Record<string, string>,
+): Promise<Record<string, string>> {
+  const res = await app.inject({
+    method: 'PUT',
+    url: `/push/devices/${encodeURIComponent(device)}`,
+    payload: { appId: APP_ID, tags },
+  });
+  assert.equal(res.statusCode, 200, res.body);
+  const { segredo } = res.json() as { segredo?: string };
+  assert.ok(segredo, `${device} was registered before`);
+  return { 'x-ondarel-segredo': segredo };
+}
+
 export const PERIODO = { escola: '1', ano: '2026', seqano: '1' };
 
 export function qs(params: Record<string, string>): string {
