@@ -10,7 +10,7 @@ import { openDb, type DB } from './db';
 import { sendStored } from './files';
 import { buildOrigins, DEV_ORIGINS, guard, nestedDeeperThan } from './guard';
 import { HttpError, query, requireString, route } from './http';
-import { requestOrigin } from './origin';
+import { hostName, ownHostNames, requestOrigin } from './origin';
 import { RequestLog, type LoggedRequest } from './requestLog';
 import { seedLarge } from './seedLarge';
 import { avatarSvg, writeLogos } from './services/pictures';
@@ -37,6 +37,8 @@ export interface ServerOptions {
   testHooks?: boolean;
   /** Origins besides the service's own whose pages may call it; Expo's dev server by default. */
   corsOrigins?: readonly string[];
+  /** Host names to answer besides this machine's own and that of `origin` (ALLOWED_HOSTS). */
+  hosts?: readonly string[];
 }
 
 export interface DemoServer extends FastifyInstance {
@@ -204,6 +206,11 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     corsOrigins: options.corsOrigins ?? DEV_ORIGINS,
     webIndex,
     buildOrigins: buildOrigins(),
+    hosts: [
+      ...ownHostNames(),
+      ...(options.hosts ?? []),
+      ...(configured ? [hostName(new URL(configured).host) ?? ''] : []),
+    ],
   });
   app.decorate('routeList', guarded.routes);
 

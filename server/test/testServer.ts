@@ -7,6 +7,8 @@ import { after } from 'node:test';
 import { buildServer, type DemoServer } from '../src/app';
 
 export const ORIGIN = 'http://127.0.0.1:8080';
+/** Names the test servers answer besides this machine's: a LAN address, a tunnel. */
+export const TEST_HOSTS = ['192.168.0.7', '10.0.0.2', 'ondarel.example.net'];
 
 /**
  * A server on a fresh data folder, closed and removed when the test file ends. Its answers use
@@ -18,11 +20,18 @@ export async function freshServer(
     origin?: string | null;
     testHooks?: boolean;
     corsOrigins?: readonly string[];
+    hosts?: readonly string[];
   } = {},
 ): Promise<{ app: DemoServer; dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ondarel-test-'));
-  const { origin = ORIGIN, testHooks = true, ...rest } = options;
-  const app = await buildServer({ dataDir, origin: origin ?? undefined, testHooks, ...rest });
+  const { origin = ORIGIN, testHooks = true, hosts = TEST_HOSTS, ...rest } = options;
+  const app = await buildServer({
+    dataDir,
+    origin: origin ?? undefined,
+    testHooks,
+    hosts,
+    ...rest,
+  });
   after(async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
