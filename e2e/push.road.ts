@@ -355,10 +355,14 @@ test('a restart of the service between two sends: both reach the page, once each
     });
 
     await stop(service);
+    // down long enough for the page's waits to grow past the start (1, 2, 4, then 8 s)
+    await familia.waitForTimeout(8000);
     service = await ownService(port, dataDir, false);
     // sent before the page is back on its stream: it comes with the stream's replay
     const depois = `Depois do reinício ${Date.now()}`;
     expect(await notify(base, 'Aviso 2', depois)).toBe(1);
+    const sent = (await (await fetch(`${base}/__test/push`)).json()) as { via: string }[];
+    expect(sent.map((d) => d.via)).toEqual(['kept']);
     await expect(familia.getByTestId('push-banner').filter({ hasText: depois })).toBeVisible({
       timeout: 40_000,
     });
