@@ -1,4 +1,11 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { freePort } from '../server/src/freePort';
 
 import { openFromMenu, pressAlert, shot, signInThroughForm } from './support';
 
@@ -188,4 +195,184 @@ test('a notification about a student not on file says so when opened', async ({
   expect(await pressAlert(professor)).toBe('Atenção\n\nAluno não encontrado na base de dados.');
   await expect(professor.getByText('Bem-vindo(a),')).toBeVisible();
   await professor.context().close();
+});
+
+const ANA_TAG = { [`${ANA}${ESCOLA}`]: ESCOLA };
+const APP_ID = '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d';
+
+/** Every push banner the page puts on screen, in order, even the ones gone since. */
+async function recordBanners(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    const known = new WeakSet<Element>();
+    (window as { banners?: string[] }).banners = seen;
+    new MutationObserver(() => {
+      for (const b of Array.from(document.querySelectorAll('[data-testid="push-banner"]')))
+        if (!known.has(b)) {
+          known.add(b);
+          seen.push(b.textContent ?? '');
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...((window as { banners?: string[] }).banners ?? [])]);
+}
+
+/** The push service's devices that carry Ana's account tag. */
+async function anaDevices(base: string): Promise<string[]> {
+  const all = (await (await fetch(`${base}/push/tags`)).json()) as Record<
+    string,
+    Record<string, string>
+  >;
+  return Object.keys(all).filter((d) => all[d]?.[`${ANA}${ESCOLA}`] === ESCOLA);
+}
+
+async function notify(base: string, title: string, body: string): Promise<number> {
+  const res = await fetch(`${base}/__test/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      tags: ANA_TAG,
+      title,
+      body,
+      additionalData: { tipo: 'Notificacao', codigo: ESCOLA },
+    }),
+  });
+  return ((await res.json()) as { enviadas: number }).enviadas;
+}
+
+test('a second browser that knows a device’s id but not its secret gets nothing of it', async ({
+  browser,
+  baseURL,
+}) => {
+  const base = new URL(baseURL ?? '').origin;
+  const familia = await device(browser, baseURL);
+  await signInThroughForm(familia, ESCOLA, ANA);
+  const id = await familia.evaluate(
+    () => (JSON.parse(localStorage.getItem('ondarel.push.device') ?? '{}') as { id: string }).id,
+  );
+  await expect.poll(() => anaDevices(base)).toContain(id);
+
+  // The other browser plants the id as its own device and asks for the stream, the replay and
+  // the tags by hand.
+  const outro = await device(browser, baseURL);
+  await outro.goto('/');
+  await outro.evaluate(
+    (id) => localStorage.setItem('ondarel.push.device', JSON.stringify({ id })),
+    id,
+  );
+  await signInThroughForm(outro, ESCOLA, MARCOS);
+  const deFora = await outro.evaluate(
+    async ({ id, appId }) => {
+      const url = `/push/devices/${encodeURIComponent(id)}`;
+      const put = await fetch(`${url}/tags/1`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ appId, value: '1001' }),
+      });
+      const answers = await Promise.all([
+        fetch(`${url}/events?appId=${appId}&after=0`, { method: 'HEAD' }),
+        fetch(`${url}/events?appId=${appId}&after=0&segredo=adivinhado`, { method: 'HEAD' }),
+        fetch(`${url}/tags`),
+        fetch(`${url}/tags/202300011001`, { method: 'DELETE' }),
+      ]);
+      return [put.status, ...answers.map((a) => a.status)];
+    },
+    { id, appId: APP_ID },
+  );
+  expect(deFora).toEqual([403, 403, 403, 403, 403]);
+  // its own client gave the id up for a device of its own
+  const proprio = await outro.evaluate(
+    () => (JSON.parse(localStorage.getItem('ondarel.push.device') ?? '{}') as { id: string }).id,
+  );
+  expect(proprio).not.toBe(id);
+  expect(await anaDevices(base)).not.toContain(proprio);
+
+  const banners = await recordBanners(outro);
+  const texto = `Só para a família ${Date.now()}`;
+  expect(await notify(base, 'Aviso da escola', texto)).toBeGreaterThan(0);
+  await expect(familia.getByTestId('push-banner').filter({ hasText: texto })).toBeVisible({
+    timeout: 5000,
+  });
+  await outro.waitForTimeout(1000);
+  expect(await banners()).toEqual([]);
+  await shot(outro, 'push-other-browser');
+  await familia.context().close();
+  await outro.context().close();
+});
+
+/** The demo service in a process of its own, on its own data, so that a road can restart it. */
+async function ownService(port: number, dataDir: string, reset: boolean): Promise<ChildProcess> {
+  const child = spawn(
+    'node_modules/.bin/tsx',
+    ['server/src/main.ts', ...(reset ? ['--reset'] : [])],
+    {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        WEB_DIR: process.env.WEB_DIR ?? 'dist',
+        TEST_HOOKS: '1',
+      },
+      stdio: 'ignore',
+    },
+  );
+  await expect
+    .poll(
+      async () =>
+        (await fetch(`http://127.0.0.1:${port}/api/escola?codigo=1001`).catch(() => null))?.status,
+      { timeout: 60_000 },
+    )
+    .toBe(200);
+  return child;
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await ended;
+}
+
+test('a restart of the service between two sends: both reach the page, once each', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'ondarel-restart-'));
+  let service = await ownService(port, dataDir, true);
+  try {
+    const familia = await device(browser, `${base}/`);
+    await signInThroughForm(familia, ESCOLA, ANA);
+    await expect.poll(() => anaDevices(base)).toHaveLength(1);
+    const banners = await recordBanners(familia);
+
+    const antes = `Antes do reinício ${Date.now()}`;
+    expect(await notify(base, 'Aviso 1', antes)).toBe(1);
+    await expect(familia.getByTestId('push-banner').filter({ hasText: antes })).toBeVisible({
+      timeout: 5000,
+    });
+
+    await stop(service);
+    // down long enough for the page's waits to grow past the start (1, 2, 4, then 8 s)
+    await familia.waitForTimeout(8000);
+    service = await ownService(port, dataDir, false);
+    // sent before the page is back on its stream: it comes with the stream's replay
+    const depois = `Depois do reinício ${Date.now()}`;
+    expect(await notify(base, 'Aviso 2', depois)).toBe(1);
+    const sent = (await (await fetch(`${base}/__test/push`)).json()) as { via: string }[];
+    expect(sent.map((d) => d.via)).toEqual(['kept']);
+    await expect(familia.getByTestId('push-banner').filter({ hasText: depois })).toBeVisible({
+      timeout: 40_000,
+    });
+    await shot(familia, 'push-after-restart');
+    await familia.waitForTimeout(1500);
+    const seen = await banners();
+    expect([antes, depois].map((t) => seen.filter((b) => b.includes(t)).length)).toEqual([1, 1]);
+    expect(seen).toHaveLength(2);
+    await familia.context().close();
+  } finally {
+    await stop(service);
+  }
 });

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import multipart from '@fastify/multipart';
@@ -6,11 +6,11 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { AreaContext } from './area';
 import { areas } from './areas';
-import { openDb, type DB } from './db';
+import { databaseProblem, openDb, type DB } from './db';
 import { sendStored } from './files';
 import { buildOrigins, DEV_ORIGINS, guard, nestedDeeperThan } from './guard';
 import { HttpError, query, requireString, route } from './http';
-import { requestOrigin } from './origin';
+import { hostName, ownHostNames, requestOrigin } from './origin';
 import { RequestLog, type LoggedRequest } from './requestLog';
 import { seedLarge } from './seedLarge';
 import { avatarSvg, writeLogos } from './services/pictures';
@@ -37,6 +37,8 @@ export interface ServerOptions {
   testHooks?: boolean;
   /** Origins besides the service's own whose pages may call it; Expo's dev server by default. */
   corsOrigins?: readonly string[];
+  /** Host names to answer besides this machine's own and that of `origin` (ALLOWED_HOSTS). */
+  hosts?: readonly string[];
 }
 
 export interface DemoServer extends FastifyInstance {
@@ -60,7 +62,35 @@ const FRAMED = new Set(['iframe', 'frame', 'embed', 'object']);
 /** Paths whose requests the test log keeps. */
 const LOGGED = /^\/(api|docs|web|pay|push|update)\//;
 
+/** A stored database the service will not open: it says what happened and what to do. */
+export class DamagedDatabase extends Error {
+  constructor(
+    readonly file: string,
+    readonly problem: string,
+  ) {
+    super(
+      `O banco de dados do serviço de demonstração (${file}) não pode ser usado: ${problem}. ` +
+        'Nada foi gravado nele. Restaure uma cópia de segurança da pasta de dados, ou comece de ' +
+        'novo com os dados de demonstração: npm run server -- --reset (apaga o que estava guardado).',
+    );
+    this.name = 'DamagedDatabase';
+  }
+}
+
 function openSeeded(dataDir: string, reset: boolean, size: 'normal' | 'large'): DB {
+  const file = join(dataDir, 'demo.sqlite');
+  // Only a data folder without data yet is seeded without being asked; anything else must be
+  // a sound database, or the service stops before it writes a byte. Uploads left without their
+  // database are data too: the messages that named them are gone.
+  const uploads = join(dataDir, 'uploads');
+  const fresh =
+    !existsSync(file) &&
+    !existsSync(`${file}-wal`) &&
+    (!existsSync(uploads) || readdirSync(uploads).length === 0);
+  if (!reset && !fresh) {
+    const problem = databaseProblem(file);
+    if (problem) throw new DamagedDatabase(file, problem);
+  }
   mkdirSync(dataDir, { recursive: true });
   if (reset) {
     for (const name of [
@@ -73,7 +103,7 @@ function openSeeded(dataDir: string, reset: boolean, size: 'normal' | 'large'): 
     ])
       rmSync(join(dataDir, name), { recursive: true, force: true });
   }
-  const db = openDb(join(dataDir, 'demo.sqlite'));
+  const db = openDb(file);
   db.exec('CREATE TABLE IF NOT EXISTS demo_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   pushSchema(db);
   for (const area of areas) area.schema(db);
@@ -204,6 +234,11 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     corsOrigins: options.corsOrigins ?? DEV_ORIGINS,
     webIndex,
     buildOrigins: buildOrigins(),
+    hosts: [
+      ...ownHostNames(),
+      ...(options.hosts ?? []),
+      ...(configured ? [hostName(new URL(configured).host) ?? ''] : []),
+    ],
   });
   app.decorate('routeList', guarded.routes);
 

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { requestOrigin } from './origin';
+import { hostName, requestOrigin } from './origin';
 
 /** Expo's development server, where the web app runs while it is being written. */
 export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'] as const;
@@ -102,6 +102,8 @@ export interface GuardOptions {
   webIndex?: string;
   /** Other servers the web build was made to use. */
   buildOrigins?: readonly string[];
+  /** The host names the service answers by; any other Host is refused (DNS rebinding). */
+  hosts: readonly string[];
 }
 
 export interface Guard {
@@ -173,8 +175,23 @@ export function guard(app: FastifyInstance, options: GuardOptions): Guard {
     });
   };
 
+  const hosts = new Set(options.hosts.map((h) => hostName(h) ?? h.toLowerCase()));
+  /** The origin of the page a request came from, by its Origin or, without one, its Referer. */
+  const pageOrigin = (req: FastifyRequest) => {
+    if (req.headers.origin !== undefined) return req.headers.origin;
+    const referer = ORIGIN_OF.exec(String(req.headers.referer ?? ''))?.[1];
+    return referer;
+  };
+
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    if (!hosts.has(hostName(req.headers.host) ?? ''))
+      return refuse(
+        reply,
+        421,
+        'Este serviço não atende por este nome de servidor (Host). Use o endereço que ele mostrou ao iniciar.',
+        hasBody(req),
+      );
     const origin = req.headers.origin;
     const allowed = origin !== undefined && allowedOrigin(req, origin);
     if (origin !== undefined) reply.header('vary', 'Origin');
@@ -184,7 +201,7 @@ export function guard(app: FastifyInstance, options: GuardOptions): Guard {
       if (origin !== undefined && !allowed)
         return refuse(reply, 403, 'Origem não permitida.', hasBody(req));
       reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      reply.header('access-control-allow-headers', 'Content-Type');
+      reply.header('access-control-allow-headers', 'Content-Type, X-Ondarel-Segredo');
       reply.header('access-control-max-age', '600');
       return reply.code(204).send();
     }
@@ -195,6 +212,16 @@ export function guard(app: FastifyInstance, options: GuardOptions): Guard {
     // A page of another site may send simple requests without asking first: refuse its writes.
     if (known && writes && origin !== undefined && !allowed)
       return refuse(reply, 403, 'Origem não permitida.', hasBody(req));
+    // An image or a link on another site sends no Origin, but the browser says where it came
+    // from. Same-site pages on another port are a service's only when their origin is allowed.
+    const site = String(req.headers['sec-fetch-site'] ?? '').toLowerCase();
+    if (known && writes && site === 'cross-site')
+      return refuse(reply, 403, 'Requisição de outro site não permitida.', hasBody(req));
+    if (known && writes && site === 'same-site') {
+      const from = pageOrigin(req);
+      if (from === undefined || !allowedOrigin(req, from))
+        return refuse(reply, 403, 'Origem não permitida.', hasBody(req));
+    }
 
     if (!known || !WRITES.has(req.method) || !hasBody(req)) return;
     const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';

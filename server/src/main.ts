@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 
-import { buildServer } from './app';
+import { buildServer, DamagedDatabase } from './app';
 import { corsOriginsFrom } from './guard';
-import { openAddresses } from './origin';
+import { hostNamesFrom, openAddresses } from './origin';
 import { signInsTable } from './signIns';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -16,6 +16,7 @@ const testHooks =
   process.env.TEST_HOOKS === '1' &&
   !['start', 'server'].includes(process.env.npm_lifecycle_event ?? '');
 const corsOrigins = corsOriginsFrom(process.env.CORS_ORIGINS);
+const hosts = hostNamesFrom(process.env.ALLOWED_HOSTS);
 
 async function main(): Promise<void> {
   const app = await buildServer({
@@ -24,6 +25,8 @@ async function main(): Promise<void> {
     webDir,
     testHooks,
     corsOrigins,
+    // a HOST of its own (a LAN address, a name) is answered too
+    hosts: host === '0.0.0.0' || host === '::' ? hosts : [...hosts, host],
     reset: process.argv.includes('--reset'),
     seed: process.argv[process.argv.indexOf('--seed') + 1] === 'large' ? 'large' : 'normal',
   });
@@ -31,6 +34,7 @@ async function main(): Promise<void> {
   console.log(`Serviço de demonstração do ondarel (dados em ${dataDir}). Abra o app em:`);
   for (const address of openAddresses(host, port)) console.log(`  ${address}`);
   if (origin) console.log(`Endereços nas respostas: ${origin}/ (PUBLIC_ORIGIN)`);
+  if (hosts.length) console.log(`Outros nomes atendidos (ALLOWED_HOSTS): ${hosts.join(', ')}`);
   if (corsOrigins.length)
     console.log(`Outras origens aceitas (CORS_ORIGINS): ${corsOrigins.join(', ')}`);
   if (testHooks)
@@ -42,6 +46,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof DamagedDatabase ? error.message : error);
   process.exit(1);
 });

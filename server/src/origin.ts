@@ -46,3 +46,33 @@ export function openAddresses(
   }
   return [...new Set(addresses)];
 }
+
+/** The name or address of a Host header, lower case and without its port; none when unusable. */
+export function hostName(header: string | string[] | undefined): string | undefined {
+  const host = firstValue(header)?.toLowerCase();
+  if (!host || !HOST.test(host)) return undefined;
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+  return name || undefined;
+}
+
+/**
+ * The host names this service answers by default: this machine by name and loopback address,
+ * and its LAN addresses, the ones printed at start.
+ */
+export function ownHostNames(
+  interfaces: NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces(),
+): string[] {
+  const names = ['localhost', '127.0.0.1', '[::1]'];
+  for (const list of Object.values(interfaces))
+    for (const info of list ?? [])
+      if (info.family === 'IPv4' && !info.internal) names.push(info.address);
+  return [...new Set(names)];
+}
+
+/** `ALLOWED_HOSTS` ("escola.example, 10.0.0.5"): more host names to answer. */
+export function hostNamesFrom(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((h) => hostName(h.trim()))
+    .filter((h): h is string => h !== undefined);
+}

@@ -14,7 +14,7 @@ export const LOG_BYTES = 2 * 1024 * 1024;
 export const VALUE_BYTES = 300;
 const MEMBERS = 50;
 const DEPTH = 4;
-const SECRET_KEYS = new Set(['senha', 'password']);
+const SECRET_KEYS = new Set(['senha', 'password', 'segredo']);
 
 const isSecret = (key: string) => SECRET_KEYS.has(key.toLowerCase());
 

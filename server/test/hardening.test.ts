@@ -273,6 +273,77 @@ describe('hardening', async () => {
     }
   });
 
+  it('refuses writes, and GETs that write, that another site’s image, link or form sends', async () => {
+    // Ana's unread messages from the coordinator, which `chat/lida` would mark read
+    const unread = () =>
+      (
+        app.db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM chat_mensagens
+             WHERE codigo = '1001' AND aluno = '20230001' AND funcionario = '850002'
+               AND enviado_por = 'F' AND lida = 0`,
+          )
+          .get() as { n: number }
+      ).n;
+    const send = await app.inject(
+      json('POST', '/api/chat/send', {
+        codigo: '1001',
+        from: 'funcionario',
+        aluno: '20230001',
+        funcionario: '850002',
+        nome: 'Juliana',
+        texto: 'Recado',
+        file_uri: '',
+      }),
+    );
+    assert.equal(send.statusCode, 200, send.body);
+    const before = unread();
+    assert.ok(before > 0);
+    const lida = (headers: Record<string, string>): Inject => ({
+      url: '/api/chat/lida?codigo=1001&aluno=20230001&funcionario=850002&enviado_por=F',
+      headers,
+    });
+    const write = (headers: Record<string, string>): Inject => ({
+      ...json('POST', '/api/aluno/alunologado', { codigo: '1001', matric: '20230001' }),
+      headers: { 'content-type': 'application/json', ...headers },
+    });
+    const cross = { 'sec-fetch-site': 'cross-site' };
+    await check([
+      [
+        'an image on another site',
+        lida({ ...cross, 'sec-fetch-dest': 'image' }),
+        403,
+        /outro site/,
+      ],
+      ['a link from another site', lida({ ...cross, referer: 'https://mal.example/' }), 403],
+      ['a form posted from another site', write(cross), 403],
+      [
+        'an image on another port of the same site',
+        lida({ 'sec-fetch-site': 'same-site', referer: 'http://127.0.0.1:9999/page' }),
+        403,
+      ],
+      ['same site, nothing says from where', lida({ 'sec-fetch-site': 'same-site' }), 403],
+      [
+        'same site, a foreign port’s page',
+        write({ 'sec-fetch-site': 'same-site', origin: 'http://127.0.0.1:9999' }),
+        403,
+      ],
+    ]);
+    assert.equal(unread(), before, 'nothing was marked read');
+    await check([
+      ['another site reading', { url: '/api/escola?codigo=1001', headers: cross }, 200],
+      [
+        'Expo’s dev server, same site',
+        write({ 'sec-fetch-site': 'same-site', origin: 'http://localhost:8081' }),
+        200,
+      ],
+      ['the app’s own page', write({ 'sec-fetch-site': 'same-origin', origin: ORIGIN }), 200],
+      ['a browser without the header', write({}), 200],
+      ['an address typed in', lida({ 'sec-fetch-site': 'none' }), 200],
+    ]);
+    assert.equal(unread(), 0);
+  });
+
   it('answers broken requests with their own 4xx, never 500', async () => {
     const file = { name: 'file', value: TINY_PNG, filename: 'a.png', type: 'image/png' };
     const good = multipart([file, { name: 'codigo', value: '1001' }]);
@@ -471,7 +542,7 @@ describe('hardening', async () => {
       ['a 10,001-character message', chat('a'.repeat(10_001)), 400, /10\.000/],
       ['a 1 MB message', chat('a'.repeat(1 << 20)), 413],
       ['the app’s account tag', tag('web-abc-123', '202300011001', '1001'), 200],
-      ['a class tag', tag('web-abc-123', '301', '1001'), 200],
+      ['a class tag', tag('web-abc-124', '301', '1001'), 200],
       ['a 200 KB tag value', tag('web-abc-123', 'k', 'v'.repeat(200_000)), 400],
       ['a tag key with markup', tag('web-abc-123', '<b>', '1'), 400, /Chave de tag/],
       ['a 65-character tag key', tag('web-abc-123', 'k'.repeat(65), '1'), 400],

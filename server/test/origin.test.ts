@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openAddresses } from '../src/origin';
+import { hostNamesFrom, openAddresses, ownHostNames } from '../src/origin';
 import { freshServer, multipart, PERIODO, qs, TINY_PNG } from './testServer';
 
 type Row = Record<string, unknown>;
@@ -72,7 +72,6 @@ describe('absolute addresses follow the request', async () => {
         { host: '10.0.0.2:8080', 'x-forwarded-proto': 'ftp' },
         'http://10.0.0.2:8080',
       ],
-      ['an unusable Host', app, { host: 'a/b@evil' }, 'http://127.0.0.1:8080'],
       ['a configured origin', fixed, { host: '192.168.0.7:8080' }, 'https://escola.example.org'],
     ];
     for (const [name, server, headers, origin] of cases) {
@@ -151,6 +150,52 @@ describe('the addresses to open the app at', () => {
     ];
     for (const [host, port, expected] of cases)
       assert.deepEqual(openAddresses(host, port, interfaces), expected, host);
+  });
+});
+
+describe('the host names the service answers by', async () => {
+  const { app } = await freshServer({ origin: null, hosts: [] });
+  const { app: fixed } = await freshServer({
+    origin: 'https://escola.example.org',
+    hosts: hostNamesFrom('extra.example, 10.1.2.3:8080, a/b'),
+  });
+  const periodo = `/api/aluno/periodoatual?${qs({ codigo: '1001', matric: '20230001' })}`;
+
+  it('answers this machine’s names and the configured ones; any other Host gets 421', async () => {
+    const cases: [string, typeof app, string, boolean][] = [
+      ['localhost', app, 'localhost:8080', true],
+      ['loopback on another port', app, '127.0.0.1:9000', true],
+      ['IPv6 loopback', app, '[::1]:8080', true],
+      ['a name in capitals', app, 'LocalHost:8080', true],
+      ['a rebound name', app, 'rebind.example:8080', false],
+      ['a name that starts like loopback', app, '127.0.0.1.rebind.example', false],
+      ['an unusable Host', app, 'a/b@evil', false],
+      ['a LAN address not configured', app, '192.168.0.7:8080', false],
+      ['the configured origin’s name', fixed, 'escola.example.org', true],
+      ['a listed name', fixed, 'extra.example', true],
+      ['a listed address, whatever the port', fixed, '10.1.2.3:9999', true],
+      ['a name left off the list', fixed, 'rebind.example', false],
+    ];
+    for (const [what, server, host, answered] of cases) {
+      const origin = `http://${host}`;
+      const res = await server.inject({ url: periodo, headers: { host, origin } });
+      assert.equal(res.statusCode, answered ? 200 : 421, `${what}: ${res.body}`);
+      if (answered) continue;
+      assert.match(res.json<{ erro: string }>().erro, /nome de servidor/, what);
+      assert.equal(res.headers['access-control-allow-origin'], undefined, what);
+      assert.doesNotMatch(res.body, /cpf/, what);
+    }
+  });
+
+  it('takes this machine’s loopback names and LAN addresses by default', () => {
+    const interfaces = {
+      lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }],
+      eth0: [
+        { address: '192.168.0.7', family: 'IPv4', internal: false },
+        { address: 'fe80::1', family: 'IPv6', internal: false },
+      ],
+    } as unknown as Parameters<typeof ownHostNames>[0];
+    assert.deepEqual(ownHostNames(interfaces), ['localhost', '127.0.0.1', '[::1]', '192.168.0.7']);
   });
 });
 

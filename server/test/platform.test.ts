@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { freshServer } from './testServer';
+import { APP_ID, freshServer, registerDevice } from './testServer';
 
 describe('service platform', async () => {
   const webDir = mkdtempSync(join(tmpdir(), 'ondarel-web-'));
@@ -14,25 +14,22 @@ describe('service platform', async () => {
   const { app } = await freshServer({ webDir });
 
   it('keeps push tags per device: set, delete, replace all', async () => {
-    const put = (url: string, payload: object) => app.inject({ method: 'PUT', url, payload });
-    const appId = '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d';
-    assert.equal(
-      (await put('/push/devices/d1/tags/202300011001', { appId, value: '1001' })).statusCode,
-      200,
-    );
-    await put('/push/devices/d1/tags/301', { appId, value: '1001' });
-    await put('/push/devices/d2/tags/8500011001', { appId, value: '1001' });
-    await app.inject({ method: 'DELETE', url: '/push/devices/d1/tags/301' });
-    assert.deepEqual((await app.inject('/push/devices/d1/tags')).json(), {
+    const put = (url: string, payload: object, headers = {}) =>
+      app.inject({ method: 'PUT', url, payload, headers });
+    const d1 = await registerDevice(app, 'd1', { '202300011001': '1001' });
+    await put('/push/devices/d1/tags/301', { appId: APP_ID, value: '1001' }, d1);
+    const d2 = await registerDevice(app, 'd2', { '8500011001': '1001' });
+    await app.inject({ method: 'DELETE', url: '/push/devices/d1/tags/301', headers: d1 });
+    assert.deepEqual((await app.inject({ url: '/push/devices/d1/tags', headers: d1 })).json(), {
       '202300011001': '1001',
     });
-    await put('/push/devices/d2', { appId, tags: { a: '1', b: 2 } });
+    await put('/push/devices/d2', { appId: APP_ID, tags: { a: '1', b: 2 } }, d2);
     assert.deepEqual((await app.inject('/push/tags')).json(), {
       d1: { '202300011001': '1001' },
       d2: { a: '1', b: '2' },
     });
-    assert.equal((await put('/push/devices/d1/tags/x', { appId })).statusCode, 400);
-    assert.equal((await put('/push/devices/d1', { appId, tags: [1] })).statusCode, 400);
+    assert.equal((await put('/push/devices/d1/tags/x', { appId: APP_ID }, d1)).statusCode, 400);
+    assert.equal((await put('/push/devices/d1', { appId: APP_ID, tags: [1] }, d1)).statusCode, 400);
   });
 
   it('publishes web updates with the bundle hash, or a tampered one', async () => {

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { apiOf, freshServer } from './testServer';
+import { buildServer } from '../src/app';
+import { STREAMS_PER_DEVICE } from '../src/services/push';
+import { apiOf, freshServer, registerDevice } from './testServer';
 
 const appId = '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d';
 const codigo = '1001';
@@ -22,14 +24,9 @@ const devices: Record<string, Record<string, string>> = {
 describe('push', async () => {
   const { app } = await freshServer();
   const { get, post } = apiOf(app);
-  for (const [device, tags] of Object.entries(devices)) {
-    const res = await app.inject({
-      method: 'PUT',
-      url: `/push/devices/${device}`,
-      payload: { appId, tags },
-    });
-    assert.equal(res.statusCode, 200, res.body);
-  }
+  const secrets: Record<string, Record<string, string>> = {};
+  for (const [device, tags] of Object.entries(devices))
+    secrets[device] = await registerDevice(app, device, tags);
 
   const sentBy = async (path: string, payload: Record<string, unknown>) => {
     const before = app.push.sent.length;
@@ -171,7 +168,12 @@ describe('push', async () => {
     const before = app.push.sent.length;
     const refused = await post('chat/send', { ...staff, aluno: '99999999', texto: 'Oi' });
     assert.equal(refused.statusCode, 400);
-    await app.inject({ method: 'DELETE', url: '/push/devices/ana/tags/202300011001' });
+    const dropped = await app.inject({
+      method: 'DELETE',
+      url: '/push/devices/ana/tags/202300011001',
+      headers: secrets.ana,
+    });
+    assert.equal(dropped.statusCode, 200, dropped.body);
     await post('chat/send', { ...staff, aluno: '20230001', texto: 'Oi' });
     assert.equal(app.push.sent.length, before);
   });
@@ -181,16 +183,12 @@ describe('push event stream', async () => {
   const { app } = await freshServer();
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const device = 'web-stream-1';
-  await app.inject({
-    method: 'PUT',
-    url: `/push/devices/${device}/tags/8500011001`,
-    payload: { appId, value: codigo },
-  });
+  const secret = (await registerDevice(app, device, { '8500011001': codigo }))['x-ondarel-segredo'];
 
   /** Opens the stream and reads its events as they come. */
   async function open(after?: number) {
     const controller = new AbortController();
-    const url = `${address}/push/devices/${device}/events?appId=${appId}${after ? `&after=${after}` : ''}`;
+    const url = `${address}/push/devices/${device}/events?appId=${appId}&segredo=${secret}${after ? `&after=${after}` : ''}`;
     // asks for compression, which must not hold the events back
     const res = await fetch(url, {
       signal: controller.signal,
@@ -269,7 +267,120 @@ describe('push event stream', async () => {
   });
 
   it('refuses a stream without the application id', async () => {
-    const res = await app.inject(`/push/devices/${device}/events?appId=nao-e-um-id`);
+    const res = await app.inject(
+      `/push/devices/${device}/events?appId=nao-e-um-id&segredo=${secret}`,
+    );
     assert.equal(res.statusCode, 400);
+  });
+});
+
+describe('push device secret', async () => {
+  const { app } = await freshServer();
+  const mine = await registerDevice(app, 'meu', { '202300011001': codigo });
+  const other = await registerDevice(app, 'outro', { '8500011001': codigo });
+  const events = `/push/devices/meu/events?appId=${appId}&after=1`;
+  const wrong = { 'x-ondarel-segredo': 'adivinhado' };
+
+  const requests: [
+    string,
+    { method: 'GET' | 'HEAD' | 'PUT' | 'DELETE'; url: string; payload?: object },
+  ][] = [
+    ['the stream, replaying', { method: 'HEAD', url: events }],
+    ['its tags', { method: 'GET', url: '/push/devices/meu/tags' }],
+    [
+      'a tag set',
+      { method: 'PUT', url: '/push/devices/meu/tags/301', payload: { appId, value: codigo } },
+    ],
+    ['a tag dropped', { method: 'DELETE', url: '/push/devices/meu/tags/202300011001' }],
+    [
+      'every tag replaced',
+      { method: 'PUT', url: '/push/devices/meu', payload: { appId, tags: {} } },
+    ],
+  ];
+
+  it('refuses each device request without its secret, with a wrong one or another device’s', async () => {
+    for (const [what, request] of requests)
+      for (const [who, headers] of [
+        ['none', {}],
+        ['wrong', wrong],
+        ['another device’s', other],
+        ['in the query, wrong', {}],
+      ] as const) {
+        const url =
+          who === 'in the query, wrong'
+            ? `${request.url}${request.url.includes('?') ? '&' : '?'}segredo=x`
+            : request.url;
+        const res = await app.inject({ ...request, url, headers });
+        assert.equal(res.statusCode, 403, `${what}, secret ${who}: ${res.body}`);
+      }
+    // nothing changed meanwhile
+    const tags = await app.inject({ url: '/push/devices/meu/tags', headers: mine });
+    assert.deepEqual(tags.json(), { '202300011001': codigo });
+  });
+
+  it('accepts each with the secret, in the header or, for a stream, the query', async () => {
+    for (const [what, request] of requests) {
+      const res = await app.inject({ ...request, headers: mine });
+      assert.equal(res.statusCode, 200, `${what}: ${res.body}`);
+      if (request.method !== 'HEAD')
+        assert.equal(res.json<{ segredo?: string }>().segredo, undefined, 'given only once');
+    }
+    const head = await app.inject({
+      method: 'HEAD',
+      url: `${events}&segredo=${mine['x-ondarel-segredo']}`,
+    });
+    assert.equal(head.statusCode, 200);
+    assert.equal(head.headers['content-type'], 'text/event-stream; charset=utf-8');
+  });
+
+  it('lists every device’s tags only with the test hooks on', async () => {
+    assert.equal((await app.inject('/push/tags')).statusCode, 200);
+    const { app: plain } = await freshServer({ testHooks: false });
+    assert.equal((await plain.inject('/push/tags')).statusCode, 404);
+  });
+
+  it('caps the streams one device may hold open', async () => {
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const url = `${address}${events}&segredo=${mine['x-ondarel-segredo']}`;
+    const controller = new AbortController();
+    const statuses: number[] = [];
+    for (let i = 0; i <= STREAMS_PER_DEVICE; i++)
+      statuses.push((await fetch(url, { signal: controller.signal })).status);
+    controller.abort();
+    assert.deepEqual(statuses, [...Array<number>(STREAMS_PER_DEVICE).fill(200), 429]);
+  });
+});
+
+describe('push ids across a restart', async () => {
+  const { app, dataDir } = await freshServer();
+  const secret = await registerDevice(app, 'web-reinicio', { '202300011001': codigo });
+  const send = (server: typeof app, body: string) =>
+    server.push.send([{ key: '202300011001', value: codigo }], {
+      title: 't',
+      body,
+      additionalData: {},
+    });
+
+  it('numbers on from where the service stopped, and replays what it kept', async () => {
+    const [before] = send(app, 'antes');
+    await app.close();
+    const again = await buildServer({ dataDir, origin: 'http://127.0.0.1:8080', testHooks: true });
+    try {
+      const [after] = send(again, 'depois');
+      assert.ok(after!.id > before!.id, `${after?.id} after ${before?.id}`);
+      assert.deepEqual(
+        again.push.since('web-reinicio', before!.id).map((d) => [d.id, d.body]),
+        [[after!.id, 'depois']],
+      );
+      assert.deepEqual(
+        again.push.since('web-reinicio', 0).map((d) => d.body),
+        ['antes', 'depois'],
+      );
+      // the secret is kept too
+      const tags = await again.inject({ url: '/push/devices/web-reinicio/tags', headers: secret });
+      assert.equal(tags.statusCode, 200);
+    } finally {
+      await again.close();
+    }
   });
 });

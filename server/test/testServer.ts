@@ -7,6 +7,8 @@ import { after } from 'node:test';
 import { buildServer, type DemoServer } from '../src/app';
 
 export const ORIGIN = 'http://127.0.0.1:8080';
+/** Names the test servers answer besides this machine's: a LAN address, a tunnel. */
+export const TEST_HOSTS = ['192.168.0.7', '10.0.0.2', 'ondarel.example.net'];
 
 /**
  * A server on a fresh data folder, closed and removed when the test file ends. Its answers use
@@ -18,11 +20,18 @@ export async function freshServer(
     origin?: string | null;
     testHooks?: boolean;
     corsOrigins?: readonly string[];
+    hosts?: readonly string[];
   } = {},
 ): Promise<{ app: DemoServer; dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ondarel-test-'));
-  const { origin = ORIGIN, testHooks = true, ...rest } = options;
-  const app = await buildServer({ dataDir, origin: origin ?? undefined, testHooks, ...rest });
+  const { origin = ORIGIN, testHooks = true, hosts = TEST_HOSTS, ...rest } = options;
+  const app = await buildServer({
+    dataDir,
+    origin: origin ?? undefined,
+    testHooks,
+    hosts,
+    ...rest,
+  });
   after(async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
@@ -62,6 +71,25 @@ export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
+
+export const APP_ID = '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d';
+
+/** Registers a push device with its tags; answers the headers that carry its secret. */
+export async function registerDevice(
+  app: DemoServer,
+  device: string,
+  tags: Record<string, string>,
+): Promise<Record<string, string>> {
+  const res = await app.inject({
+    method: 'PUT',
+    url: `/push/devices/${encodeURIComponent(device)}`,
+    payload: { appId: APP_ID, tags },
+  });
+  assert.equal(res.statusCode, 200, res.body);
+  const { segredo } = res.json() as { segredo?: string };
+  assert.ok(segredo, `${device} was registered before`);
+  return { 'x-ondarel-segredo': segredo };
+}
 
 export const PERIODO = { escola: '1', ano: '2026', seqano: '1' };
 

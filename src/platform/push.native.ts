@@ -10,6 +10,8 @@ import {
 } from './pushTypes';
 
 const TAGS_KEY = 'ondarel.push.tags';
+/** The push token the service registered, with the secret it gave for it. */
+const DEVICE_KEY = 'ondarel.push.device';
 
 let appId = '';
 let subscriptions: { remove(): void }[] = [];
@@ -42,11 +44,33 @@ async function updateTags(change: (tags: Record<string, string>) => void): Promi
   await AsyncStorage.setItem(TAGS_KEY, JSON.stringify(tags));
   const token = await Notifications.getDevicePushTokenAsync().catch(() => null);
   if (!token) return;
-  await fetch(`${settings.pushUrl}devices/${encodeURIComponent(String(token.data))}`, {
+  const id = String(token.data);
+  const segredo = await secretOf(id);
+  const answer = await fetch(`${settings.pushUrl}devices/${encodeURIComponent(id)}`, {
     method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(segredo ? { 'X-Ondarel-Segredo': segredo } : {}),
+    },
     body: JSON.stringify({ appId, tags }),
   });
+  // The first registration of the token answers its secret, which every later change carries.
+  const given = ((await answer.json().catch(() => null)) ?? {}) as { segredo?: unknown };
+  if (typeof given.segredo === 'string' && given.segredo)
+    await AsyncStorage.setItem(DEVICE_KEY, JSON.stringify({ id, segredo: given.segredo }));
+}
+
+/** The stored secret of this push token; a damaged value or another token's counts as none. */
+async function secretOf(id: string): Promise<string | undefined> {
+  try {
+    const stored = JSON.parse((await AsyncStorage.getItem(DEVICE_KEY)) ?? 'null') as {
+      id?: unknown;
+      segredo?: unknown;
+    } | null;
+    return stored?.id === id && typeof stored.segredo === 'string' ? stored.segredo : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**

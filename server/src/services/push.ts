@@ -1,7 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { DB } from '../db';
-import { asRecord, body, BadRequest, optionalString, query, requireString, route } from '../http';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { prepared, type DB } from '../db';
+import {
+  asRecord,
+  body,
+  BadRequest,
+  HttpError,
+  optionalString,
+  query,
+  requireString,
+  route,
+} from '../http';
 import { checkDevice, checkPushTag, MAX_TAGS } from '../validate';
 
 /** The push service's tag registry: which tags each device carries. */
@@ -13,6 +24,24 @@ export function pushSchema(db: DB): void {
     app_id TEXT NOT NULL,
     PRIMARY KEY (device, key)
   )`);
+  // A device's secret (its SHA-256), given to whoever registers the device first.
+  db.exec(`CREATE TABLE IF NOT EXISTS push_dispositivos (
+    device TEXT PRIMARY KEY,
+    segredo TEXT NOT NULL,
+    criado TEXT NOT NULL
+  )`);
+  // Tags set before devices had secrets belong to nobody: the app sets them again.
+  db.exec('DELETE FROM push_tags WHERE device NOT IN (SELECT device FROM push_dispositivos)');
+  // What each device was sent lately; the ids keep growing across restarts.
+  db.exec(`CREATE TABLE IF NOT EXISTS push_entregas (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    device TEXT NOT NULL,
+    at TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    additional_data TEXT NOT NULL
+  )`);
+  db.exec('CREATE INDEX IF NOT EXISTS push_entregas_device ON push_entregas (device, id)');
 }
 
 interface TagRow {
@@ -34,7 +63,7 @@ export interface PushMessage {
   additionalData: Record<string, string>;
 }
 
-/** One notification as one device gets it; `id` grows per sender, so a stream can resume. */
+/** One notification as one device gets it; `id` only grows, restarts included, so a stream can resume. */
 export interface Delivery extends PushMessage {
   id: number;
   device: string;
@@ -47,6 +76,9 @@ export interface Delivery extends PushMessage {
 const KEPT_PER_DEVICE = 50;
 const KEPT_SENT = 500;
 const HEARTBEAT_MS = 25_000;
+/** Open streams at most: one device's (its tabs share it), and the whole service's. */
+export const STREAMS_PER_DEVICE = 8;
+export const STREAMS_IN_ALL = 256;
 const APP_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 type Writer = (chunk: string) => void;
@@ -57,10 +89,9 @@ type Writer = (chunk: string) => void;
  * handing them to a real push service is outside this machine.
  */
 export class PushSender {
-  private nextId = 1;
   private readonly streams = new Map<string, Set<Writer>>();
-  private readonly kept = new Map<string, Delivery[]>();
   private readonly closers = new Set<() => void>();
+  private open = 0;
   /** Everything sent, oldest first, for tests and the request log's readers. */
   readonly sent: Delivery[] = [];
 
@@ -78,18 +109,32 @@ export class PushSender {
   /** Sends one notification to every device carrying any of the tags, once per device. */
   send(tags: readonly Tag[], message: PushMessage): Delivery[] {
     const at = new Date().toISOString();
+    const keep = prepared(
+      this.db,
+      `INSERT INTO push_entregas (device, at, title, body, additional_data) VALUES (?, ?, ?, ?, ?)`,
+    );
+    const trim = prepared(
+      this.db,
+      `DELETE FROM push_entregas WHERE device = ? AND id <= (
+         SELECT id FROM push_entregas WHERE device = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    );
+    const data = JSON.stringify(message.additionalData);
     return this.devicesFor(tags).map((device) => {
       const writers = this.streams.get(device);
+      const id = Number(
+        this.db.transaction(() => {
+          const { lastInsertRowid } = keep.run(device, at, message.title, message.body, data);
+          trim.run(device, device, KEPT_PER_DEVICE);
+          return lastInsertRowid;
+        })(),
+      );
       const delivery: Delivery = {
         ...message,
-        id: this.nextId++,
+        id,
         device,
         at,
         via: writers?.size ? 'stream' : 'kept',
       };
-      const list = this.kept.get(device) ?? [];
-      list.push(delivery);
-      this.kept.set(device, list.slice(-KEPT_PER_DEVICE));
       this.sent.push(delivery);
       if (this.sent.length > KEPT_SENT) this.sent.splice(0, this.sent.length - KEPT_SENT);
       writers?.forEach((write) => write(eventOf(delivery)));
@@ -99,15 +144,43 @@ export class PushSender {
 
   /** What the device was sent after the notification `after`, for a stream that comes back. */
   since(device: string, after: number): Delivery[] {
-    return (this.kept.get(device) ?? []).filter((d) => d.id > after);
+    const rows = prepared(
+      this.db,
+      `SELECT id, at, title, body, additional_data FROM push_entregas
+       WHERE device = ? AND id > ? ORDER BY id`,
+    ).all(device, after) as {
+      id: number;
+      at: string;
+      title: string;
+      body: string;
+      additional_data: string;
+    }[];
+    return rows.map((r) => ({
+      id: r.id,
+      device,
+      at: r.at,
+      title: r.title,
+      body: r.body,
+      additionalData: JSON.parse(r.additional_data) as Record<string, string>,
+      via: 'kept',
+    }));
+  }
+
+  /** Whether another stream may open for the device, by the caps above. */
+  roomFor(device: string): boolean {
+    return (
+      this.open < STREAMS_IN_ALL && (this.streams.get(device)?.size ?? 0) < STREAMS_PER_DEVICE
+    );
   }
 
   listen(device: string, write: Writer): () => void {
     const set = this.streams.get(device) ?? new Set<Writer>();
     set.add(write);
     this.streams.set(device, set);
+    this.open++;
     return () => {
-      set.delete(write);
+      if (!set.delete(write)) return;
+      this.open--;
       if (set.size === 0 && this.streams.get(device) === set) this.streams.delete(device);
     };
   }
@@ -175,6 +248,19 @@ function param(req: { params: unknown }, key: string): string {
   return value;
 }
 
+/** The header that carries a device's secret; an event stream, which sends none, puts it in `segredo`. */
+export const SECRET_HEADER = 'x-ondarel-segredo';
+
+const hashOf = (secret: string) => createHash('sha256').update(secret, 'utf8').digest();
+
+function secretOf(req: FastifyRequest): string | undefined {
+  const header = req.headers[SECRET_HEADER];
+  const text = Array.isArray(header) ? header[0] : header;
+  return text || optionalString(query(req), 'segredo', 128);
+}
+
+const refused = () => new HttpError(403, 'Segredo do dispositivo ausente ou inválido.');
+
 export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): void {
   const upsert = db.prepare(
     `INSERT INTO push_tags (device, key, value, app_id) VALUES (?, ?, ?, ?)
@@ -188,30 +274,55 @@ export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): vo
           .all(device) as TagRow[]
       ).map((t) => [t.key, t.value]),
     );
+  const storedSecret = db.prepare('SELECT segredo FROM push_dispositivos WHERE device = ?');
+  const register = db.prepare(
+    'INSERT INTO push_dispositivos (device, segredo, criado) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  );
+
+  /** Refuses a request without the device's secret; an unknown device is refused the same. */
+  function requireSecret(req: FastifyRequest, device: string): void {
+    const row = storedSecret.get(device) as { segredo: string } | undefined;
+    const given = secretOf(req);
+    if (!row || !given || !timingSafeEqual(Buffer.from(row.segredo, 'hex'), hashOf(given)))
+      throw refused();
+  }
+
+  /**
+   * A write to a device's tags: the first one registers the device and answers its new secret
+   * (`segredo`), which every later request must carry.
+   */
+  function writeTags(req: FastifyRequest, change: (device: string) => void) {
+    const device = param(req, 'device');
+    return db.transaction(() => {
+      let segredo: string | undefined;
+      if (storedSecret.get(device) === undefined) {
+        segredo = randomBytes(24).toString('base64url');
+        register.run(device, hashOf(segredo).toString('hex'), new Date().toISOString());
+      } else requireSecret(req, device);
+      change(device);
+      return segredo === undefined ? { ok: true } : { ok: true, segredo };
+    })();
+  }
 
   route(app, 'PUT', '/push/devices/:device/tags/:key', (req) => {
     const b = body(req);
-    checkPushTag(param(req, 'key'), requireString(b, 'value', 128));
-    upsert.run(
-      param(req, 'device'),
-      param(req, 'key'),
-      requireString(b, 'value'),
-      requireString(b, 'appId'),
-    );
-    return { ok: true };
+    const key = param(req, 'key');
+    const value = requireString(b, 'value', 128);
+    checkPushTag(key, value);
+    const appId = requireString(b, 'appId');
+    return writeTags(req, (device) => upsert.run(device, key, value, appId));
   });
 
   route(app, 'DELETE', '/push/devices/:device/tags/:key', (req) => {
-    db.prepare('DELETE FROM push_tags WHERE device = ? AND key = ?').run(
-      param(req, 'device'),
-      param(req, 'key'),
-    );
+    const device = param(req, 'device');
+    const key = param(req, 'key');
+    requireSecret(req, device);
+    db.prepare('DELETE FROM push_tags WHERE device = ? AND key = ?').run(device, key);
     return { ok: true };
   });
 
   route(app, 'PUT', '/push/devices/:device', (req) => {
     const b = body(req);
-    const device = param(req, 'device');
     const appId = requireString(b, 'appId');
     const tags = asRecord(b.tags, 'tags');
     if (Object.keys(tags).length > MAX_TAGS)
@@ -222,20 +333,16 @@ export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): vo
       checkPushTag(k, String(v));
       return [k, String(v)] as const;
     });
-    db.transaction(() => {
+    return writeTags(req, (device) => {
       db.prepare('DELETE FROM push_tags WHERE device = ?').run(device);
       for (const [k, v] of entries) upsert.run(device, k, v, appId);
-    })();
-    return { ok: true };
+    });
   });
 
-  route(app, 'GET', '/push/devices/:device/tags', (req) => tagsOf(param(req, 'device')));
-
-  route(app, 'GET', '/push/tags', () => {
-    const rows = db.prepare('SELECT * FROM push_tags ORDER BY device, key').all() as TagRow[];
-    const out: Record<string, Record<string, string>> = {};
-    for (const r of rows) (out[r.device] ??= {})[r.key] = r.value;
-    return out;
+  route(app, 'GET', '/push/devices/:device/tags', (req) => {
+    const device = param(req, 'device');
+    requireSecret(req, device);
+    return tagsOf(device);
   });
 
   // A web page's delivery: server-sent events on the raw socket, so that nothing on the way
@@ -245,17 +352,22 @@ export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): vo
     const q = query(req);
     if (!APP_ID.test(requireString(q, 'appId')))
       throw new BadRequest('Parâmetro "appId" deve ser o identificador do aplicativo.');
+    requireSecret(req, device);
     const after = Number(optionalString(q, 'after') ?? '0');
-    reply.hijack();
-    const res = reply.raw;
-    res.writeHead(200, {
+    if (!sender.roomFor(device))
+      throw new HttpError(429, 'Conexões de notificação demais abertas; tente mais tarde.');
+    const headers = {
       // CORS (allowed origins only) and nosniff, as the service's hooks set them
       ...(reply.getHeaders() as Record<string, string>),
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
       'X-Accel-Buffering': 'no',
-      Connection: 'keep-alive',
-    });
+    };
+    // HEAD: what a stream would be, at once
+    if (req.method === 'HEAD') return reply.code(200).headers(headers).send();
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, { ...headers, Connection: 'keep-alive' });
     res.write(': ondarel push\n\n');
     const write: Writer = (chunk) => res.write(chunk);
     if (Number.isFinite(after) && after > 0)
@@ -298,4 +410,11 @@ export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): vo
     return { enviadas: sent.length };
   });
   route(app, 'GET', '/__test/push', () => sender.sent);
+  // Every device with its tags: only the test runner may list them.
+  route(app, 'GET', '/push/tags', () => {
+    const rows = db.prepare('SELECT * FROM push_tags ORDER BY device, key').all() as TagRow[];
+    const out: Record<string, Record<string, string>> = {};
+    for (const r of rows) (out[r.device] ??= {})[r.key] = r.value;
+    return out;
+  });
 }

@@ -64,20 +64,33 @@ describe('the native push client', () => {
     expect(first.onReceived).not.toHaveBeenCalled();
   });
 
-  it('registers the device token with all its tags', async () => {
-    const fetchMock = jest.fn(async () => ({ ok: true }));
+  it('registers the device token with all its tags, then sends the secret it was given', async () => {
+    const fetchMock = jest.fn(async (_url: string, _init: RequestInit) => ({
+      ok: true,
+      json: async () => (fetchMock.mock.calls.length === 1 ? { ok: true, segredo: 'dado' } : {}),
+    }));
     const original = globalThis.fetch;
     globalThis.fetch = fetchMock as never;
     try {
       push.initialize('5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d');
       push.setTag('202300011001', '1001');
       await new Promise((resolve) => setTimeout(resolve, 20));
-      const [url, init] = (fetchMock.mock.calls[0] ?? []) as unknown as [string, RequestInit];
-      expect(url).toMatch(/push\/devices\/token-do-aparelho$/);
-      expect(JSON.parse(String(init.body))).toEqual({
-        appId: '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d',
-        tags: { '202300011001': '1001' },
-      });
+      push.setTag('301', '1001');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const calls = fetchMock.mock.calls.map(([url, init]) => [
+        url.replace(/^.*push\//, ''),
+        JSON.parse(String(init.body)) as unknown,
+        (init.headers as Record<string, string>)['X-Ondarel-Segredo'],
+      ]);
+      const appId = '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d';
+      expect(calls).toEqual([
+        ['devices/token-do-aparelho', { appId, tags: { '202300011001': '1001' } }, undefined],
+        [
+          'devices/token-do-aparelho',
+          { appId, tags: { '202300011001': '1001', '301': '1001' } },
+          'dado',
+        ],
+      ]);
     } finally {
       globalThis.fetch = original;
     }

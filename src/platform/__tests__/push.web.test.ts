@@ -59,11 +59,29 @@ class FakeSystemNotification {
   }
 }
 
-function setup({ visible = true, permission = 'granted' } = {}) {
+const REGISTERED = JSON.stringify({ id: 'web-teste', segredo: 's3gr3do' });
+
+/** The push service's answers, by method: each call takes the next, the last one stays. */
+function answers(list: Partial<Record<string, { status: number; body?: object }[]>>) {
+  return jest.fn(async (_url: string, init: RequestInit) => {
+    const queue = list[init.method ?? 'GET'] ?? [];
+    const next = (queue.length > 1 ? queue.shift() : queue[0]) ?? { status: 200 };
+    return { status: next.status, json: async () => next.body ?? { ok: true } };
+  });
+}
+
+function setup({
+  visible = true,
+  permission = 'granted',
+  stored = REGISTERED as string | null,
+  fetch = answers({}),
+  tags = {} as Record<string, string>,
+} = {}) {
   FakeEventSource.all = [];
   FakeSystemNotification.shown = [];
   FakeSystemNotification.permission = permission;
-  const store = new Map<string, string>([['ondarel.push.device', 'web-teste']]);
+  const store = new Map<string, string>(stored === null ? [] : [['ondarel.push.device', stored]]);
+  store.set('ondarel.push.tags', JSON.stringify(tags));
   const env: WebPushEnv & { visible: boolean } = {
     visible,
     pushUrl: 'http://servico/push/',
@@ -75,7 +93,7 @@ function setup({ visible = true, permission = 'granted' } = {}) {
     Notification: FakeSystemNotification as unknown as NotificationApi,
     isVisible: () => env.visible,
     focus: jest.fn(),
-    fetch: jest.fn(async () => ({})),
+    fetch,
   };
   const client = createWebPush(env);
   const handlers = {
@@ -85,8 +103,11 @@ function setup({ visible = true, permission = 'granted' } = {}) {
   } satisfies PushHandlers;
   client.setHandlers(handlers);
   client.initialize(APP_ID);
-  return { client, env, handlers };
+  return { client, env, handlers, store };
 }
+
+/** Lets the client's pending requests and their answers run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const mensagem = {
   title: 'Marcos Pereira',
@@ -105,7 +126,7 @@ describe('the web push client', () => {
   it('opens the device’s stream with the application id at start', () => {
     setup();
     expect(FakeEventSource.all.map((s) => s.url)).toEqual([
-      `http://servico/push/devices/web-teste/events?appId=${APP_ID}`,
+      `http://servico/push/devices/web-teste/events?appId=${APP_ID}&segredo=s3gr3do`,
     ]);
   });
 
@@ -209,13 +230,92 @@ describe('the web push client', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it('mirrors tags to the push service under the device', () => {
+  it('mirrors tags to the push service under the device, with its secret', async () => {
     const { client, env } = setup();
     client.setTag('202300011001', '1001');
     client.deleteTag('301');
-    expect(jest.mocked(env.fetch).mock.calls.map(([url, init]) => [url, init.method])).toEqual([
-      ['http://servico/push/devices/web-teste/tags/202300011001', 'PUT'],
-      ['http://servico/push/devices/web-teste/tags/301', 'DELETE'],
+    await settle();
+    expect(
+      jest
+        .mocked(env.fetch)
+        .mock.calls.map(([url, init]) => [
+          url,
+          init.method,
+          (init.headers as Record<string, string>)['X-Ondarel-Segredo'],
+        ]),
+    ).toEqual([
+      ['http://servico/push/devices/web-teste/tags/202300011001', 'PUT', 's3gr3do'],
+      ['http://servico/push/devices/web-teste/tags/301', 'DELETE', 's3gr3do'],
     ]);
+  });
+
+  it.each([
+    ['nothing stored', null, undefined],
+    ['an id from before secrets', 'web-antigo', undefined],
+    ['garbled JSON', '{"id": "web-', undefined],
+    ['an id the service refuses', JSON.stringify({ id: 'web/../x y' }), undefined],
+    ['a number', '42', undefined],
+    ['a secret that is not a text', JSON.stringify({ id: 'web-x', segredo: 7 }), undefined],
+    ['a registered id without its secret', JSON.stringify({ id: 'web-x' }), 'web-x'],
+  ])(
+    '%s: registers the device with its tags, keeps the secret and opens the stream with it',
+    async (_case, stored, keptId) => {
+      const fetch = answers({ PUT: [{ status: 200, body: { ok: true, segredo: 'novo' } }] });
+      const { store } = setup({ stored, fetch, tags: { '301': '1001' } });
+      await settle();
+      const [[url, init] = []] = fetch.mock.calls;
+      const id = decodeURIComponent(/devices\/([^/?]+)$/.exec(String(url))?.[1] ?? '');
+      expect(id).toMatch(keptId ?? /^web-[0-9a-f]{24}$/);
+      expect([init?.method, JSON.parse(String(init?.body))]).toEqual([
+        'PUT',
+        { appId: APP_ID, tags: { '301': '1001' } },
+      ]);
+      expect(JSON.parse(store.get('ondarel.push.device') ?? '')).toEqual({ id, segredo: 'novo' });
+      expect(FakeEventSource.all.map((s) => s.url)).toEqual([
+        `http://servico/push/devices/${id}/events?appId=${APP_ID}&segredo=novo`,
+      ]);
+    },
+  );
+
+  it('gives up an id the service knows under another secret for a new one', async () => {
+    const fetch = answers({
+      PUT: [{ status: 403 }, { status: 200, body: { ok: true, segredo: 'novo' } }],
+    });
+    const { store } = setup({ stored: JSON.stringify({ id: 'web-x' }), fetch });
+    await settle();
+    const stored = JSON.parse(store.get('ondarel.push.device') ?? '') as { id: string };
+    expect(stored).toEqual({ id: expect.stringMatching(/^web-[0-9a-f]{24}$/), segredo: 'novo' });
+    expect(FakeEventSource.latest().url).toContain(`/devices/${stored.id}/events?`);
+  });
+
+  it('registers again when the service no longer takes the secret, for a tag or the stream', async () => {
+    jest.useFakeTimers();
+    try {
+      const fetch = answers({
+        PUT: [{ status: 403 }, { status: 200, body: { ok: true, segredo: 'outro' } }],
+        HEAD: [{ status: 403 }],
+      });
+      const { client, store } = setup({ fetch });
+      client.setTag('301', '1001');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(JSON.parse(store.get('ondarel.push.device') ?? '')).toEqual({
+        id: expect.stringMatching(/^web-/),
+        segredo: 'outro',
+      });
+
+      // the stream, refused, says nothing of why: a HEAD tells
+      store.set('ondarel.push.device', REGISTERED);
+      fetch.mockImplementation(async (_url, init) => ({
+        status: init.method === 'HEAD' ? 403 : 200,
+        json: async () => ({ ok: true, segredo: 'terceiro' }),
+      }));
+      FakeEventSource.latest().onerror?.({});
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(FakeEventSource.latest().url).toBe(
+        `http://servico/push/devices/web-teste/events?appId=${APP_ID}&segredo=terceiro`,
+      );
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { buildServer, DamagedDatabase } from '../src/app';
+import { TINY_PNG } from './testServer';
+
+const root = mkdtempSync(join(tmpdir(), 'ondarel-db-'));
+after(() => rmSync(root, { recursive: true, force: true }));
+const DB = 'demo.sqlite';
+const WAL = 'demo.sqlite-wal';
+
+let folders = 0;
+/** A copy of a data folder to damage. */
+function copyOf(source: string): string {
+  const dir = join(root, `caso-${++folders}`);
+  cpSync(source, dir, { recursive: true });
+  return dir;
+}
+
+/** Every file of a folder with its bytes' hash (SQLite's -shm index aside). */
+function contents(dir: string): Record<string, string> {
+  if (!existsSync(dir)) return {};
+  const out: Record<string, string> = {};
+  for (const name of readdirSync(dir, { recursive: true }) as string[]) {
+    const path = join(dir, name);
+    if (name.endsWith('-shm') || statSync(path).isDirectory()) continue;
+    out[name] = createHash('sha256').update(readFileSync(path)).digest('hex');
+  }
+  return out;
+}
+
+function overwrite(file: string, at: number, bytes: number): void {
+  const data = readFileSync(file);
+  randomBytes(bytes).copy(data, at);
+  writeFileSync(file, data);
+}
+
+const messages = (dir: string) => {
+  const db = new Database(join(dir, DB), { readonly: true });
+  try {
+    return (
+      db.prepare("SELECT COUNT(*) AS n FROM chat_mensagens WHERE texto LIKE 'Recado %'").get() as {
+        n: number;
+      }
+    ).n;
+  } finally {
+    db.close();
+  }
+};
+
+describe('the stored database at start', async () => {
+  // A seeded folder, closed cleanly: its log was written back and removed.
+  const closed = join(root, 'fechado');
+  await (await buildServer({ dataDir: closed })).close();
+  assert.equal(existsSync(join(closed, WAL)), false);
+
+  // The same folder as a kill -9 leaves it: 60 messages acknowledged, still in the log.
+  const crashed = join(root, 'derrubado');
+  {
+    const app = await buildServer({ dataDir: copyOf(closed) });
+    app.db.pragma('wal_autocheckpoint = 0');
+    for (let i = 1; i <= 60; i++) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/chat/send',
+        payload: {
+          codigo: '1001',
+          from: 'aluno',
+          aluno: '20230001',
+          funcionario: '850001',
+          nome: 'Ana',
+          texto: `Recado ${i}`,
+          file_uri: '',
+        },
+      });
+      assert.equal(res.statusCode, 200, res.body);
+    }
+    cpSync(join(root, `caso-${folders}`), crashed, { recursive: true });
+    await app.close();
+  }
+  const walBytes = statSync(join(crashed, WAL)).size;
+  assert.ok(walBytes > 100_000, `the log holds the messages (${walBytes} bytes)`);
+
+  const cases: [string, () => string, 'refuses' | number, RegExp?][] = [
+    ['no data folder yet', () => join(root, 'nova'), 0],
+    [
+      'an empty data folder',
+      () => {
+        const dir = join(root, 'vazia');
+        mkdirSync(dir);
+        return dir;
+      },
+      0,
+    ],
+    ['as a kill -9 leaves it', () => copyOf(crashed), 60],
+    [
+      'a half-written last frame, as a crash mid-write leaves it',
+      () => {
+        const dir = copyOf(crashed);
+        truncateSync(join(dir, WAL), walBytes - 2000);
+        return dir;
+      },
+      59,
+    ],
+    [
+      'a file of 0 bytes',
+      () => {
+        const dir = copyOf(closed);
+        truncateSync(join(dir, DB), 0);
+        return dir;
+      },
+      'refuses',
+      /vazio/,
+    ],
+    [
+      '4 KB of garbage in the log',
+      () => {
+        const dir = copyOf(crashed);
+        overwrite(join(dir, WAL), Math.floor(walBytes / 2), 4096);
+        return dir;
+      },
+      'refuses',
+      /-wal/,
+    ],
+    [
+      'a garbled log header',
+      () => {
+        const dir = copyOf(crashed);
+        overwrite(join(dir, WAL), 0, 32);
+        return dir;
+      },
+      'refuses',
+      /-wal/,
+    ],
+    [
+      'a truncated file',
+      () => {
+        const dir = copyOf(closed);
+        truncateSync(join(dir, DB), Math.floor(statSync(join(dir, DB)).size / 2));
+        return dir;
+      },
+      'refuses',
+      /truncado/,
+    ],
+    [
+      'garbage pages',
+      () => {
+        const dir = copyOf(closed);
+        overwrite(join(dir, DB), 4096 * 3, 4096 * 4);
+        return dir;
+      },
+      'refuses',
+    ],
+    [
+      'not a database',
+      () => {
+        const dir = copyOf(closed);
+        writeFileSync(join(dir, DB), 'isto não é um banco de dados\n'.repeat(20));
+        return dir;
+      },
+      'refuses',
+      /não é um banco/,
+    ],
+    [
+      'a database never seeded',
+      () => {
+        const dir = join(root, 'sem-dados');
+        mkdirSync(dir);
+        const db = new Database(join(dir, DB));
+        db.exec('CREATE TABLE t (x)');
+        db.close();
+        return dir;
+      },
+      'refuses',
+      /dados de demonstração/,
+    ],
+    [
+      'uploads left without their database',
+      () => {
+        const dir = join(root, 'so-envios');
+        mkdirSync(join(dir, 'uploads'), { recursive: true });
+        writeFileSync(join(dir, 'uploads', `${'a'.repeat(32)}.png`), TINY_PNG);
+        return dir;
+      },
+      'refuses',
+      /não existe/,
+    ],
+  ];
+
+  for (const [what, make, expected, reason] of cases)
+    it(`${what}: ${expected === 'refuses' ? 'refuses to start, writing nothing' : 'starts'}`, async () => {
+      const dir = make();
+      const before = contents(dir);
+      if (expected === 'refuses') {
+        await assert.rejects(buildServer({ dataDir: dir }), (error: unknown) => {
+          assert.ok(error instanceof DamagedDatabase, String(error));
+          assert.match(error.message, /Restaure uma cópia/);
+          assert.match(error.message, /--reset/);
+          if (reason) assert.match(error.problem, reason);
+          return true;
+        });
+        assert.deepEqual(contents(dir), before, 'nothing was written');
+        // --reset is how to start again from the demo data
+        const reset = await buildServer({ dataDir: dir, reset: true });
+        await reset.close();
+        return;
+      }
+      const app = await buildServer({ dataDir: dir });
+      const res = await app.inject('/api/escola?codigo=1001');
+      assert.equal(res.statusCode, 200);
+      await app.close();
+      assert.equal(messages(dir), expected);
+    });
+
+  it('the service stops with the message, in Portuguese, and exit code 1', () => {
+    const dir = copyOf(closed);
+    truncateSync(join(dir, DB), 0);
+    const run = spawnSync('node_modules/.bin/tsx', ['server/src/main.ts'], {
+      env: { ...process.env, DATA_DIR: dir, PORT: '0', TEST_HOOKS: '' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    assert.equal(run.status, 1, run.stderr);
+    assert.match(run.stderr, /^O banco de dados do serviço de demonstração .* está vazio/m);
+    assert.doesNotMatch(run.stderr, /at openSeeded/, 'no stack trace');
+    assert.equal(statSync(join(dir, DB)).size, 0);
+  });
+});
