@@ -8,7 +8,7 @@ import { log } from './log';
  * page or an empty body (what a Wi-Fi portal or a proxy answers with 200) never does.
  */
 export function acceptsJsonBody(answer: unknown): void {
-  // The client hands a body that is no JSON over as text.
+  // The client hands a body that is no JSON over as text, so a bare JSON text is refused too.
   if (typeof answer === 'string' || answer === undefined) {
     throw new Error(UNEXPECTED_ANSWER_MESSAGE);
   }

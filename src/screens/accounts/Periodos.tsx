@@ -9,6 +9,7 @@ import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading, ScreenStates } from '../../app/states';
 import { colors, fontSize, primary, layout } from '../../app/theme';
+import { failureText } from '../../app/failureText';
 import { errorMessage, toastError } from '../../app/toast';
 import type { Periodo } from '../../app/types';
 import { useScreenLoad } from '../../app/useScreenLoad';
@@ -27,7 +28,7 @@ export default function Periodos({
       try {
         periodos = await getPeriodos(api, usuario);
       } catch (error) {
-        toastError(errorMessage(error));
+        toastError(failureText(error));
         throw error;
       }
       // No period is open to this account any more: it leaves for the sign-in form, and

@@ -13,7 +13,8 @@ async function storedUsuario(): Promise<unknown> {
 
 const failureReasons: Record<Extract<Fault, 'network' | '500' | 'timeout'>, string | RegExp> = {
   network: /^Não foi possível conectar ao servidor/,
-  '500': 'O servidor respondeu com erro (status 500).',
+  // The service's own reason, from its `erro`.
+  '500': 'falha interna',
   timeout: TIMEOUT_MESSAGE,
 };
 
