@@ -4,7 +4,7 @@ import { AppRegistry } from 'react-native';
 
 import App from './App';
 import { appName } from './config';
-import { runInstalledRelease } from '../platform/updates.web';
+import { runInstalledRelease } from '../platform/releaseBoot.web';
 
 export function registerApp(): void {
   AppRegistry.registerComponent(appName.name, () => App);

@@ -5,20 +5,12 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { settings } from '../../app/config';
 import type { DownloadProgress, SyncStatus } from '../updateTypes';
-import {
-  createWebUpdates,
-  isNewer,
-  manifestUrl,
-  releaseMessage,
-  runInstalledRelease,
-  sha256Hex,
-  signatureHolds,
-  floorMessage,
-  type FetchResponse,
-  type Limits,
-  type ReleaseStore,
-  type StoredRelease,
-} from '../updates.web';
+import type { FetchResponse } from '../releaseDownload.web';
+import { isNewer, manifestUrl } from '../releaseManifest.web';
+import { runInstalledRelease } from '../releaseBoot.web';
+import { floorMessage, releaseMessage, sha256Hex, signatureHolds } from '../releaseSignature.web';
+import type { Limits, ReleaseStore, StoredRelease } from '../releaseStore.web';
+import { createWebUpdates } from '../updates.web';
 
 const hex = (text: string) => createHash('sha256').update(text).digest('hex');
 const bytes = (text: string) => new TextEncoder().encode(text);
