@@ -36,10 +36,12 @@ import { PdfView } from '../../platform/PdfView';
 import { enviaMensagem, mensagensAhead, uploadChat } from '../../api/messaging/chatRequests';
 import {
   avisaEnvioFalhou,
+  contagemDoTexto,
   discagem,
   foraDoHorario,
   idAleatorio,
   nomeDoAnexo,
+  recusaTextoLongo,
   tamanhoDeEnvio,
   TELEFONE,
 } from './chatRules';
@@ -138,6 +140,20 @@ function AvisoHorario({ texto }: { texto: string }) {
   );
 }
 
+/** The composer's count, once the text nears the limit; red past it. */
+function ContagemDoTexto({ texto }: { texto: string }) {
+  const contagem = contagemDoTexto(texto);
+  if (!contagem) return null;
+  return (
+    <Text
+      accessibilityLiveRegion="polite"
+      style={[styles.contagem, contagem.excede && styles.contagemExcede]}
+    >
+      {contagem.texto}
+    </Text>
+  );
+}
+
 function Anexo({
   message,
   tamanho,
@@ -196,7 +212,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
   const [abertura, setAbertura] = useState({ partner, vez: 0 });
   const [mostradas, setMostradas] = useState(JANELA_DE_MENSAGENS);
   const [ocupado, setOcupado] = useState(false);
-  /** The composer's text when the chat view comes back: a text that failed to go stays. */
+  /** The composer's text, held here so that a send, an upload or a failure leaves it right. */
   const [rascunho, setRascunho] = useState('');
   const [imagem, setImagem] = useState<string | null>(null);
   const [pdf, setPdf] = useState<string | null>(null);
@@ -259,7 +275,6 @@ export default function ChatUsuario({ navigation, route }: Props) {
   /** Stores the message and shows it at the newest end; a failure keeps its text to send again. */
   const envia = async (message: Mensagem) => {
     if (!usuario) return;
-    setRascunho('');
     setOcupado(true);
     try {
       await enviaMensagem(api, usuario, partner, message.text, message.image);
@@ -270,7 +285,9 @@ export default function ChatUsuario({ navigation, route }: Props) {
       }));
     } catch (error) {
       log(error);
-      setRascunho(message.text);
+      // The chat view emptied the box on the press: the text goes back, unless something
+      // else has been typed since.
+      if (message.text) setRascunho((atual) => atual || message.text);
       avisaEnvioFalhou(error);
     } finally {
       setOcupado(false);
@@ -299,7 +316,9 @@ export default function ChatUsuario({ navigation, route }: Props) {
       };
       await (staff ? onSendFuncio : onSend)([message]);
     } catch (error) {
+      // A failed upload (or resize) says so as a failed send does.
       log(error);
+      avisaEnvioFalhou(error);
     } finally {
       setOcupado(false);
     }
@@ -337,7 +356,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
 
   const viewPdf = (uri: string) => setPdf(uri);
 
-  if (!usuario || conversa.state === 'loading' || ocupado) return <Loading />;
+  if (!usuario || conversa.state === 'loading') return <Loading />;
 
   const nome = String(partner.nome ?? '');
   const onBack = () => navigation.navigate('Chat');
@@ -353,80 +372,97 @@ export default function ChatUsuario({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen} testID="chat-usuario">
-      <ChatHeader
-        nome={nome}
-        onBack={onBack}
-        anexos={{ onImage: () => void pickImageAsync(), onPdf: () => void pickDocument() }}
-      />
-      {conversa.data?.foraHorario ? (
-        <AvisoHorario texto={String(usuario.parametros?.horariomsg ?? '')} />
-      ) : null}
+      {/* Loading covers the screen during a send or an upload, leaving the composer as it is. */}
       <View
-        style={styles.chat}
-        onLayout={(event) => setLarguraDaLista(event.nativeEvent.layout.width)}
+        style={styles.screen}
+        importantForAccessibility={ocupado ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={ocupado}
       >
-        <GiftedChat<Mensagem>
-          listProps={listProps}
-          messages={janela}
-          onSend={(novas) => void (staff ? onSendFuncio : onSend)(novas)}
-          user={{ _id: usuario.matric }}
-          locale="pt-br"
-          dateFormat="ll"
-          dateFormatCalendar={SEPARADOR_DE_HOJE}
-          timeFormat="LT"
-          isUsernameVisible={false}
-          isUserAvatarVisible={false}
-          renderAvatar={null}
-          // Loading takes the chat view's place during a send: it comes back with this text.
-          initialText={rascunho}
-          textInputProps={{ placeholder: 'Digite sua mensagem...' }}
-          messageTextProps={TEXTO_DAS_MENSAGENS}
-          loadEarlierMessagesProps={{
-            isAvailable: true,
-            // The conversation comes whole: this asks for it again, keeping the shown one.
-            isLoading: conversa.refreshing,
-            onPress: () => void conversa.refresh(),
-            label: 'Carregar mensagens anteriores',
-            wrapperStyle: styles.anteriores,
-            textStyle: styles.anterioresTexto,
-          }}
-          renderSend={(props: SendProps<Mensagem>) => (
-            <Send
-              {...props}
-              label="Enviar"
-              sendButtonProps={{ accessibilityLabel: 'Enviar' }}
-              containerStyle={styles.send}
-              textStyle={styles.sendTexto}
-            />
-          )}
-          renderBubble={(props: BubbleProps<Mensagem>) => (
-            <View testID="balao" style={styles.balao}>
-              <Bubble
-                {...props}
-                containerStyle={TEXTO_QUEBRA}
-                wrapperStyle={{ left: styles.bubbleLeft, right: styles.bubbleRight }}
-                textStyle={{ left: styles.textLeft, right: styles.textRight }}
-                renderTime={(time) => (
-                  <Time
-                    {...time}
-                    timeTextStyle={{ left: styles.horaLeft, right: styles.horaRight }}
-                  />
-                )}
-              />
-            </View>
-          )}
-          renderMessageImage={(props: MessageImageProps<Mensagem>) => (
-            <Anexo
-              message={props.currentMessage}
-              tamanho={tamanho}
-              onPdf={viewPdf}
-              onImage={setImagem}
-            />
-          )}
+        <ChatHeader
+          nome={nome}
+          onBack={onBack}
+          anexos={{ onImage: () => void pickImageAsync(), onPdf: () => void pickDocument() }}
         />
+        {conversa.data?.foraHorario ? (
+          <AvisoHorario texto={String(usuario.parametros?.horariomsg ?? '')} />
+        ) : null}
+        <View
+          style={styles.chat}
+          onLayout={(event) => setLarguraDaLista(event.nativeEvent.layout.width)}
+        >
+          <GiftedChat<Mensagem>
+            listProps={listProps}
+            messages={janela}
+            onSend={(novas) => void (staff ? onSendFuncio : onSend)(novas)}
+            user={{ _id: usuario.matric }}
+            locale="pt-br"
+            dateFormat="ll"
+            dateFormatCalendar={SEPARADOR_DE_HOJE}
+            timeFormat="LT"
+            isUsernameVisible={false}
+            isUserAvatarVisible={false}
+            renderAvatar={null}
+            text={rascunho}
+            textInputProps={{ placeholder: 'Digite sua mensagem...', onChangeText: setRascunho }}
+            renderChatFooter={() => <ContagemDoTexto texto={rascunho} />}
+            messageTextProps={TEXTO_DAS_MENSAGENS}
+            loadEarlierMessagesProps={{
+              isAvailable: true,
+              // The conversation comes whole: this asks for it again, keeping the shown one.
+              isLoading: conversa.refreshing,
+              onPress: () => void conversa.refresh(),
+              label: 'Carregar mensagens anteriores',
+              wrapperStyle: styles.anteriores,
+              textStyle: styles.anterioresTexto,
+            }}
+            renderSend={(props: SendProps<Mensagem>) => (
+              <Send<Mensagem>
+                {...props}
+                // A text over the limit is refused here, and stays in the box.
+                onSend={(novas, limpa) => {
+                  if (recusaTextoLongo(props.text ?? '')) return;
+                  props.onSend?.(novas, limpa);
+                }}
+                label="Enviar"
+                sendButtonProps={{ accessibilityLabel: 'Enviar' }}
+                containerStyle={styles.send}
+                textStyle={styles.sendTexto}
+              />
+            )}
+            renderBubble={(props: BubbleProps<Mensagem>) => (
+              <View testID="balao" style={styles.balao}>
+                <Bubble
+                  {...props}
+                  containerStyle={TEXTO_QUEBRA}
+                  wrapperStyle={{ left: styles.bubbleLeft, right: styles.bubbleRight }}
+                  textStyle={{ left: styles.textLeft, right: styles.textRight }}
+                  renderTime={(time) => (
+                    <Time
+                      {...time}
+                      timeTextStyle={{ left: styles.horaLeft, right: styles.horaRight }}
+                    />
+                  )}
+                />
+              </View>
+            )}
+            renderMessageImage={(props: MessageImageProps<Mensagem>) => (
+              <Anexo
+                message={props.currentMessage}
+                tamanho={tamanho}
+                onPdf={viewPdf}
+                onImage={setImagem}
+              />
+            )}
+          />
+        </View>
+        <PdfPanel url={pdf} onClose={() => setPdf(null)} closeText="Fechar" />
+        <ImageViewer uri={imagem} onClose={() => setImagem(null)} />
       </View>
-      <PdfPanel url={pdf} onClose={() => setPdf(null)} closeText="Fechar" />
-      <ImageViewer uri={imagem} onClose={() => setImagem(null)} />
+      {ocupado ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Loading />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -461,6 +497,14 @@ const styles = StyleSheet.create({
     minHeight: 42,
   },
   avisoTexto: { flex: 1, marginLeft: 8, color: colors.text, textAlign: 'justify' },
+  contagem: {
+    alignSelf: 'flex-end',
+    marginHorizontal: 12,
+    marginVertical: 4,
+    fontSize: fontSize.sm,
+    color: colors.textMuted,
+  },
+  contagemExcede: { color: colors.danger, fontWeight: 'bold' },
   chat: { flex: 1 },
   send: {
     backgroundColor: colors.accentFill,
