@@ -1,6 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import 'dayjs/locale/pt-br';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import {
   Bubble,
@@ -228,7 +228,16 @@ export default function ChatUsuario({ navigation, route }: Props) {
     setMostradas(JANELA_DE_MENSAGENS);
   }
 
-  const carregaMensagens = (u: Usuario) => mensagensAhead.load({ u, partner });
+  /** Messages added here; an answer asked for before one of them may lack it. */
+  const envios = useRef(0);
+  const carregaMensagens = async (u: Usuario): Promise<Mensagem[]> => {
+    for (;;) {
+      const antes = envios.current;
+      const mensagens = await mensagensAhead.load({ u, partner });
+      // A message sent meanwhile must not vanish under the older answer: ask again.
+      if (envios.current === antes) return mensagens;
+    }
+  };
   const load = async (u: Usuario): Promise<Conversa> => {
     const mensagens = await carregaMensagens(u);
     return { mensagens, foraHorario: foraDoHorario(u.parametros, new Date()) };
@@ -279,6 +288,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
     try {
       await enviaMensagem(api, usuario, partner, message.text, message.image);
       const enviada = { ...message, to: partner.matric };
+      envios.current += 1;
       conversa.update((c) => ({
         foraHorario: c?.foraHorario ?? false,
         mensagens: [enviada, ...(c?.mensagens ?? [])],

@@ -9,7 +9,10 @@ import Toast from 'react-native-toast-message';
 
 import { api } from '../../../app/ApiClient';
 import type { Usuario } from '../../../app/types';
-import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
+import { notificationHandlers } from '../../../app/notificationRouting';
+import { push } from '../../../platform/push';
+import { arrive } from '../../../testing/fakePush';
+import { deferred, FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
 import { familia, professor, usuario } from '../../../testing/fixtures';
 import { untilInAct } from '../../../testing/inAct';
 import { renderWithApp } from '../../../testing/renderWithApp';
@@ -432,6 +435,61 @@ describe('sending', () => {
     ).toEqual(['Segunda tentativa', 'Segunda tentativa']);
     expect(await screen.findByText('Segunda tentativa')).toBeTruthy();
     expect(composer().props.value).toBe('');
+  });
+});
+
+describe('a reload under way while a message is sent', () => {
+  const bubbles = (text: string) => screen.queryAllByText(text);
+
+  it.each([
+    [
+      '"Carregar mensagens anteriores"',
+      () => fireEvent.press(screen.getByText('Carregar mensagens anteriores')),
+    ],
+    [
+      'a push from the partner',
+      () =>
+        act(() =>
+          arrive({
+            title: 'Marcos Pereira',
+            body: 'Oi',
+            additionalData: { tipo: 'MensagemParaAluno', codigo: '1001', matric: '850001' },
+          }),
+        ),
+    ],
+  ])('by %s: the older answer never takes the sent message away', async (_c, reload) => {
+    push.setHandlers(notificationHandlers);
+    const enviada = {
+      _id: 4,
+      text: 'Chego às 10h',
+      createdAt: '2026-03-02T12:03:00.000Z',
+      user: { _id: '20230001' },
+    };
+    const older = deferred(mensagens);
+    let loads = 0;
+    const server = await open(semAviso, funcionario);
+    server.on('GET', '/chat/aluno/mensagens', () => {
+      loads += 1;
+      // The reload's answer is held back until after the send; later loads hold the message.
+      return loads === 1 ? older.answer : [enviada, ...mensagens];
+    });
+    await reload();
+    await waitFor(() => expect(loads).toBe(1));
+    await type('Chego às 10h');
+    expect(bubbles('Chego às 10h')).toHaveLength(1);
+    older.release();
+    // The reload has ended when the older-messages control no longer spins.
+    await untilInAct(
+      () =>
+        !(
+          screen.UNSAFE_getByType(GiftedChat).props as {
+            loadEarlierMessagesProps?: { isLoading?: boolean };
+          }
+        ).loadEarlierMessagesProps?.isLoading,
+    );
+    await settle();
+    expect(bubbles('Chego às 10h')).toHaveLength(1);
+    expect(screen.getByText('Bom dia, família')).toBeTruthy();
   });
 });
 
