@@ -262,6 +262,8 @@ export default function ChatUsuario({ navigation, route }: Props) {
       chat.matric === String(partner.matric) &&
       chat.tipo === (staff ? 'MensagemParaFuncionario' : 'MensagemParaAluno'),
     () => void conversa.refresh(),
+    // The message shows here: no banner over the conversation.
+    { inPlace: true },
   );
 
   const messages = conversa.data?.mensagens;
