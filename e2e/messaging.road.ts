@@ -210,3 +210,29 @@ test('a phone photo wider than 800 px goes resized, and a failed upload keeps th
   expect(sends.at(-1)?.body).toMatchObject({ from: 'aluno', texto: '', file_uri: uri });
   expect(recusas).toEqual([]);
 });
+
+test('a text over 10.000 characters is refused with its count, and stays', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, [['1001', '20230001']]);
+  await openFromMenu(page, 'Chat');
+  await page.getByText('Marcos Pereira', { exact: true }).click();
+  const caixa = page.getByPlaceholder('Digite sua mensagem...');
+  await expect(caixa).toBeVisible({ timeout: 30_000 });
+  const longo = 'Texto longo demais. '.repeat(500) + 'x';
+  await caixa.fill(longo);
+  await expect(page.getByText('10.001 de 10.000 caracteres')).toBeVisible();
+  const enviosAntes = (await serviceRequests(request)).filter((r) => r.path === '/api/chat/send');
+  await page.getByText('Enviar', { exact: true }).click();
+  await expect(
+    page.getByText('O texto tem 10.001 caracteres; o limite é 10.000. Divida-o em mais mensagens.'),
+  ).toBeVisible();
+  await expect(caixa).toHaveValue(longo);
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    await shot(page, `messaging-text-too-long-${width}`);
+  }
+  const envios = (await serviceRequests(request)).filter((r) => r.path === '/api/chat/send');
+  expect(envios).toHaveLength(enviosAntes.length);
+});

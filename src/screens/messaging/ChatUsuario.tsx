@@ -367,6 +367,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
   };
 
   const viewPdf = (uri: string) => setPdf(uri);
+  const contagemVisivel = contagemDoTexto(rascunho) !== null;
 
   if (!usuario || conversa.state === 'loading') return <Loading />;
 
@@ -415,8 +416,15 @@ export default function ChatUsuario({ navigation, route }: Props) {
             isUserAvatarVisible={false}
             renderAvatar={null}
             text={rascunho}
-            textInputProps={{ placeholder: 'Digite sua mensagem...', onChangeText: setRascunho }}
-            renderChatFooter={() => <ContagemDoTexto texto={rascunho} />}
+            textInputProps={{
+              placeholder: 'Digite sua mensagem...',
+              onChangeText: setRascunho,
+              // A long text scrolls inside the box instead of pushing the conversation away.
+              style: styles.caixa,
+            }}
+            renderAccessory={
+              contagemVisivel ? () => <ContagemDoTexto texto={rascunho} /> : undefined
+            }
             messageTextProps={TEXTO_DAS_MENSAGENS}
             loadEarlierMessagesProps={{
               isAvailable: true,
@@ -509,6 +517,7 @@ const styles = StyleSheet.create({
     minHeight: 42,
   },
   avisoTexto: { flex: 1, marginLeft: 8, color: colors.text, textAlign: 'justify' },
+  caixa: { maxHeight: 160 },
   contagem: {
     alignSelf: 'flex-end',
     marginHorizontal: 12,
