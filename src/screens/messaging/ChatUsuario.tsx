@@ -385,99 +385,93 @@ export default function ChatUsuario({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen} testID="chat-usuario">
-      {/* Loading covers the screen during a send or an upload, leaving the composer as it is. */}
+      <ChatHeader
+        nome={nome}
+        onBack={onBack}
+        anexos={{ onImage: () => void pickImageAsync(), onPdf: () => void pickDocument() }}
+      />
+      {conversa.data?.foraHorario ? (
+        <AvisoHorario texto={String(usuario.parametros?.horariomsg ?? '')} />
+      ) : null}
       <View
-        style={styles.screen}
+        style={styles.chat}
+        onLayout={(event) => setLarguraDaLista(event.nativeEvent.layout.width)}
         importantForAccessibility={ocupado ? 'no-hide-descendants' : 'auto'}
         aria-hidden={ocupado}
       >
-        <ChatHeader
-          nome={nome}
-          onBack={onBack}
-          anexos={{ onImage: () => void pickImageAsync(), onPdf: () => void pickDocument() }}
-        />
-        {conversa.data?.foraHorario ? (
-          <AvisoHorario texto={String(usuario.parametros?.horariomsg ?? '')} />
-        ) : null}
-        <View
-          style={styles.chat}
-          onLayout={(event) => setLarguraDaLista(event.nativeEvent.layout.width)}
-        >
-          <GiftedChat<Mensagem>
-            listProps={listProps}
-            messages={janela}
-            onSend={(novas) => void (staff ? onSendFuncio : onSend)(novas)}
-            user={{ _id: usuario.matric }}
-            locale="pt-br"
-            dateFormat="ll"
-            dateFormatCalendar={SEPARADOR_DE_HOJE}
-            timeFormat="LT"
-            isUsernameVisible={false}
-            isUserAvatarVisible={false}
-            renderAvatar={null}
-            text={rascunho}
-            textInputProps={{
-              placeholder: 'Digite sua mensagem...',
-              onChangeText: setRascunho,
-              // A long text scrolls inside the box instead of pushing the conversation away.
-              style: styles.caixa,
-            }}
-            renderAccessory={
-              contagemVisivel ? () => <ContagemDoTexto texto={rascunho} /> : undefined
-            }
-            messageTextProps={TEXTO_DAS_MENSAGENS}
-            loadEarlierMessagesProps={{
-              isAvailable: true,
-              // The conversation comes whole: this asks for it again, keeping the shown one.
-              isLoading: conversa.refreshing,
-              onPress: () => void conversa.refresh(),
-              label: 'Carregar mensagens anteriores',
-              wrapperStyle: styles.anteriores,
-              textStyle: styles.anterioresTexto,
-            }}
-            renderSend={(props: SendProps<Mensagem>) => (
-              <Send<Mensagem>
+        <GiftedChat<Mensagem>
+          listProps={listProps}
+          messages={janela}
+          onSend={(novas) => void (staff ? onSendFuncio : onSend)(novas)}
+          user={{ _id: usuario.matric }}
+          locale="pt-br"
+          dateFormat="ll"
+          dateFormatCalendar={SEPARADOR_DE_HOJE}
+          timeFormat="LT"
+          isUsernameVisible={false}
+          isUserAvatarVisible={false}
+          renderAvatar={null}
+          text={rascunho}
+          textInputProps={{
+            placeholder: 'Digite sua mensagem...',
+            onChangeText: setRascunho,
+            // A long text scrolls inside the box instead of pushing the conversation away.
+            style: styles.caixa,
+          }}
+          renderAccessory={contagemVisivel ? () => <ContagemDoTexto texto={rascunho} /> : undefined}
+          messageTextProps={TEXTO_DAS_MENSAGENS}
+          loadEarlierMessagesProps={{
+            isAvailable: true,
+            // The conversation comes whole: this asks for it again, keeping the shown one.
+            isLoading: conversa.refreshing,
+            onPress: () => void conversa.refresh(),
+            label: 'Carregar mensagens anteriores',
+            wrapperStyle: styles.anteriores,
+            textStyle: styles.anterioresTexto,
+          }}
+          renderSend={(props: SendProps<Mensagem>) => (
+            <Send<Mensagem>
+              {...props}
+              // A text over the limit is refused here, and stays in the box.
+              onSend={(novas, limpa) => {
+                if (recusaTextoLongo(props.text ?? '')) return;
+                props.onSend?.(novas, limpa);
+              }}
+              label="Enviar"
+              sendButtonProps={{ accessibilityLabel: 'Enviar' }}
+              containerStyle={styles.send}
+              textStyle={styles.sendTexto}
+            />
+          )}
+          renderBubble={(props: BubbleProps<Mensagem>) => (
+            <View testID="balao" style={styles.balao}>
+              <Bubble
                 {...props}
-                // A text over the limit is refused here, and stays in the box.
-                onSend={(novas, limpa) => {
-                  if (recusaTextoLongo(props.text ?? '')) return;
-                  props.onSend?.(novas, limpa);
-                }}
-                label="Enviar"
-                sendButtonProps={{ accessibilityLabel: 'Enviar' }}
-                containerStyle={styles.send}
-                textStyle={styles.sendTexto}
+                containerStyle={TEXTO_QUEBRA}
+                wrapperStyle={{ left: styles.bubbleLeft, right: styles.bubbleRight }}
+                textStyle={{ left: styles.textLeft, right: styles.textRight }}
+                renderTime={(time) => (
+                  <Time
+                    {...time}
+                    timeTextStyle={{ left: styles.horaLeft, right: styles.horaRight }}
+                  />
+                )}
               />
-            )}
-            renderBubble={(props: BubbleProps<Mensagem>) => (
-              <View testID="balao" style={styles.balao}>
-                <Bubble
-                  {...props}
-                  containerStyle={TEXTO_QUEBRA}
-                  wrapperStyle={{ left: styles.bubbleLeft, right: styles.bubbleRight }}
-                  textStyle={{ left: styles.textLeft, right: styles.textRight }}
-                  renderTime={(time) => (
-                    <Time
-                      {...time}
-                      timeTextStyle={{ left: styles.horaLeft, right: styles.horaRight }}
-                    />
-                  )}
-                />
-              </View>
-            )}
-            renderMessageImage={(props: MessageImageProps<Mensagem>) => (
-              <Anexo
-                message={props.currentMessage}
-                tamanho={tamanho}
-                onPdf={viewPdf}
-                onImage={setImagem}
-              />
-            )}
-          />
-        </View>
-        <PdfPanel url={pdf} onClose={() => setPdf(null)} closeText="Fechar" />
-        <ImageViewer uri={imagem} onClose={() => setImagem(null)} />
+            </View>
+          )}
+          renderMessageImage={(props: MessageImageProps<Mensagem>) => (
+            <Anexo
+              message={props.currentMessage}
+              tamanho={tamanho}
+              onPdf={viewPdf}
+              onImage={setImagem}
+            />
+          )}
+        />
       </View>
+      <PdfPanel url={pdf} onClose={() => setPdf(null)} closeText="Fechar" />
+      <ImageViewer uri={imagem} onClose={() => setImagem(null)} />
+      {/* Loading covers the screen during a send or an upload, leaving the composer as it is. */}
       {ocupado ? (
         <View style={StyleSheet.absoluteFill}>
           <Loading />
