@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { openFromMenu, openSignedIn, serviceRequests, shot, pressAlert } from './support';
 
@@ -124,4 +124,115 @@ test('staff sees the new message, reads it, and writes to a class', async ({ pag
     from: 'funcionario',
     texto: 'Aviso para a turma',
   });
+});
+
+/** A phone-sized photo, drawn in the page: a PNG of the given size. */
+async function fotoDeCelular(page: Page, width: number, height: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d');
+      if (!context) return '';
+      context.fillStyle = '#0891b2';
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#fde047';
+      context.fillRect(w / 4, h / 4, w / 2, h / 2);
+      return canvas.toDataURL('image/png');
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
+}
+
+async function escolheFoto(page: Page, foto: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByLabel('Enviar imagem').click();
+  await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: foto });
+}
+
+test('a phone photo wider than 800 px goes resized, and a failed upload keeps the typed text', async ({
+  page,
+  request,
+}) => {
+  const recusas: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy|Refused to connect/i.test(m.text())) recusas.push(m.text());
+  });
+  await openSignedIn(page, request, [['1001', '20230001']]);
+  await openFromMenu(page, 'Chat');
+  await page.getByText('Marcos Pereira', { exact: true }).click();
+  const caixa = page.getByPlaceholder('Digite sua mensagem...');
+  await expect(caixa).toBeVisible({ timeout: 30_000 });
+  const imagens = page.getByLabel('Abrir imagem');
+  const antes = await imagens.count();
+  const foto = await fotoDeCelular(page, 1600, 1200);
+  await caixa.fill('Legenda ainda por enviar');
+
+  await page.route(
+    '**/api/chat/upload',
+    (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"erro":"Falha ao gravar o arquivo."}',
+      }),
+    { times: 1 },
+  );
+  await escolheFoto(page, foto);
+  await expect(page.getByText('Falha ao gravar o arquivo.', { exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByText('A mensagem não foi enviada.')).toBeVisible();
+  await expect(caixa).toHaveValue('Legenda ainda por enviar');
+  await expect(imagens).toHaveCount(antes);
+  await shot(page, 'messaging-photo-upload-failed');
+
+  const upload = page.waitForResponse((r) => r.url().includes('/api/chat/upload') && r.ok());
+  await escolheFoto(page, foto);
+  const { uri } = (await (await upload).json()) as { uri: string };
+  await expect(imagens).toHaveCount(antes + 1, { timeout: 30_000 });
+  await expect(caixa).toHaveValue('Legenda ainda por enviar');
+  await shot(page, 'messaging-photo-sent');
+
+  // Stored as a JPEG of half the size.
+  const stored = await request.get(uri);
+  expect(stored.headers()['content-type']).toContain('image/jpeg');
+  const tamanho = await page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  }, uri);
+  expect(tamanho).toEqual([800, 600]);
+  const sends = (await serviceRequests(request)).filter((r) => r.path === '/api/chat/send');
+  expect(sends.at(-1)?.body).toMatchObject({ from: 'aluno', texto: '', file_uri: uri });
+  expect(recusas).toEqual([]);
+});
+
+test('a text over 10.000 characters is refused with its count, and stays', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, [['1001', '20230001']]);
+  await openFromMenu(page, 'Chat');
+  await page.getByText('Marcos Pereira', { exact: true }).click();
+  const caixa = page.getByPlaceholder('Digite sua mensagem...');
+  await expect(caixa).toBeVisible({ timeout: 30_000 });
+  const longo = 'Texto longo demais. '.repeat(500) + 'x';
+  await caixa.fill(longo);
+  await expect(page.getByText('10.001 de 10.000 caracteres')).toBeVisible();
+  const enviosAntes = (await serviceRequests(request)).filter((r) => r.path === '/api/chat/send');
+  await page.getByText('Enviar', { exact: true }).click();
+  await expect(
+    page.getByText('O texto tem 10.001 caracteres; o limite é 10.000. Divida-o em mais mensagens.'),
+  ).toBeVisible();
+  await expect(caixa).toHaveValue(longo);
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    await shot(page, `messaging-text-too-long-${width}`);
+  }
+  const envios = (await serviceRequests(request)).filter((r) => r.path === '/api/chat/send');
+  expect(envios).toHaveLength(enviosAntes.length);
 });

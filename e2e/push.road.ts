@@ -3,17 +3,18 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 import { freePort } from '../server/src/freePort';
 
-import { openFromMenu, pressAlert, shot, signInThroughForm } from './support';
+import { openFromMenu, openSignedIn, pressAlert, shot, signInThroughForm } from './support';
 
 test.describe.configure({ mode: 'serial' });
 
 const ESCOLA = '1001';
 const ANA = '20230001';
 const MARCOS = '850001';
+const BRUNO = '20230002';
 
 /** A page of its own browser profile: its own device, its own push stream. */
 async function device(browser: Browser, baseURL: string | undefined, width = 390): Promise<Page> {
@@ -195,6 +196,70 @@ test('a notification about a student not on file says so when opened', async ({
   expect(await pressAlert(professor)).toBe('Atenção\n\nAluno não encontrado na base de dados.');
   await expect(professor.getByText('Bem-vindo(a),')).toBeVisible();
   await professor.context().close();
+});
+
+/** Marcos writes to a student's family, straight through the service. */
+async function marcosEscreve(request: APIRequestContext, aluno: string, texto: string) {
+  const res = await request.post('api/chat/send', {
+    data: {
+      codigo: ESCOLA,
+      from: 'funcionario',
+      aluno,
+      nome: '',
+      funcionario: MARCOS,
+      texto,
+    },
+  });
+  expect(res.ok()).toBe(true);
+}
+
+test('no banner over the open conversation; another child’s banner names the child and switches to it', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const familia = await device(browser, baseURL);
+  await openSignedIn(familia, request, [
+    [ESCOLA, BRUNO],
+    [ESCOLA, ANA],
+  ]);
+  // Each account gets its tags on the device when it is made current.
+  for (const nome of ['Bruno Carvalho Lima', 'Ana Beatriz Souza']) {
+    await openFromMenu(familia, 'Usuários');
+    await familia.getByRole('button', { name: nome }).click();
+    await expect(familia.getByText(`${nome}!`)).toBeVisible({ timeout: 30_000 });
+  }
+  await openConversation(familia, 'Marcos Pereira');
+  const conversa = familia.getByTestId('GC_WRAPPER');
+  const banners = familia.getByTestId('push-banner');
+
+  const paraAna = `Ana, sua prova foi remarcada. ${Date.now()}`;
+  await marcosEscreve(request, ANA, paraAna);
+  await expect(conversa.getByText(paraAna)).toBeVisible({ timeout: 5000 });
+  await expect(banners).toHaveCount(0);
+  // Nothing hides the way back or the attachment buttons.
+  await familia.getByLabel('Enviar imagem').click({ trial: true });
+  await familia.getByLabel('Voltar').click({ trial: true });
+  await shot(familia, 'push-open-conversation-no-banner');
+
+  const paraBruno = `Bruno, traga o livro amanhã. ${Date.now()}`;
+  await marcosEscreve(request, BRUNO, paraBruno);
+  const banner = banners.filter({ hasText: paraBruno });
+  await expect(banner).toBeVisible({ timeout: 5000 });
+  await expect(banner.getByText('Para Bruno Carvalho Lima')).toBeVisible();
+  await expect(conversa.getByText(paraBruno)).toHaveCount(0);
+  await shot(familia, 'push-banner-other-child');
+
+  await banner.getByRole('button', { name: /^Notificação: para Bruno Carvalho Lima/ }).click();
+  const linha = familia
+    .getByTestId('conversas')
+    .getByRole('button')
+    .filter({ hasText: 'Marcos Pereira' });
+  await expect(linha.getByText(paraBruno)).toBeVisible({ timeout: 30_000 });
+  const atual = await familia.evaluate(() => JSON.parse(localStorage.getItem('usuario') ?? '{}'));
+  expect(atual).toMatchObject({ matric: BRUNO });
+  await shot(familia, 'push-switched-to-other-child');
+  await familia.context().close();
 });
 
 const ANA_TAG = { [`${ANA}${ESCOLA}`]: ESCOLA };

@@ -51,7 +51,9 @@ describe('push', async () => {
       {
         devices: ['ana'],
         body: 'Reunião amanhã às 8h.',
-        additionalData: { tipo: 'MensagemParaAluno', codigo, matric: '850001' },
+        additionalData: [
+          { tipo: 'MensagemParaAluno', codigo, matric: '850001', destinatario: '20230001' },
+        ],
       },
     ],
     [
@@ -69,11 +71,13 @@ describe('push', async () => {
       {
         devices: ['coordenacao'],
         body: 'Bom dia!',
-        additionalData: { tipo: 'MensagemParaFuncionario', codigo, matric: '20230002' },
+        additionalData: [
+          { tipo: 'MensagemParaFuncionario', codigo, matric: '20230002', destinatario: '850002' },
+        ],
       },
     ],
     [
-      'a class message reaches each recipient’s devices once, not the class tag',
+      'a class message reaches each recipient’s devices once, naming the recipient, not the class tag',
       'chat/send/turma',
       {
         ...staff,
@@ -81,9 +85,15 @@ describe('push', async () => {
         texto: 'Passeio na sexta.',
       },
       {
-        devices: ['bruno', 'irmaos'],
+        // the siblings' phone hears once for each of them
+        devices: ['bruno', 'irmaos', 'irmaos'],
         body: 'Passeio na sexta.',
-        additionalData: { tipo: 'MensagemParaAluno', codigo, matric: '850001' },
+        additionalData: ['20230002', '20230002', '20230011'].map((destinatario) => ({
+          tipo: 'MensagemParaAluno',
+          codigo,
+          matric: '850001',
+          destinatario,
+        })),
       },
     ],
     [
@@ -93,7 +103,9 @@ describe('push', async () => {
       {
         devices: ['ana'],
         body: 'Arquivo PDF',
-        additionalData: { tipo: 'MensagemParaAluno', codigo, matric: '850001' },
+        additionalData: [
+          { tipo: 'MensagemParaAluno', codigo, matric: '850001', destinatario: '20230001' },
+        ],
       },
     ],
   ] as const) {
@@ -103,8 +115,11 @@ describe('push', async () => {
         sent.map((d) => d.device),
         expected.devices,
       );
+      assert.deepEqual(
+        sent.map((d) => d.additionalData),
+        expected.additionalData,
+      );
       for (const d of sent) {
-        assert.deepEqual(d.additionalData, expected.additionalData);
         assert.equal(d.body, expected.body);
         assert.ok(d.title.length > 0, 'the sender’s name is the title');
       }
@@ -245,7 +260,12 @@ describe('push event stream', async () => {
       id: Number(event?.id),
       title: 'Ana Beatriz Souza',
       body: 'Chegou?',
-      additionalData: { tipo: 'MensagemParaFuncionario', codigo, matric: '20230001' },
+      additionalData: {
+        tipo: 'MensagemParaFuncionario',
+        codigo,
+        matric: '20230001',
+        destinatario: '850001',
+      },
     });
     stream.close();
   });

@@ -1,13 +1,13 @@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import { HeaderTitle } from '@react-navigation/elements';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import React, { useEffect, useMemo } from 'react';
+import React, { useMemo } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAuth } from './AuthProvider';
 import { CustomDrawer } from './CustomDrawer';
 import { HeaderIconButton } from './HeaderButtons';
-import { notificationHandlers } from './notificationRouting';
+import { useNotificationHandlers } from './notificationRouting';
 import { PeriodButton } from './PeriodButton';
 import { routesFor, type RouteEntry } from './routeTable';
 import type { AppDrawerParamList } from './routeTypes';
@@ -15,7 +15,6 @@ import { colors, layout, textSize } from './theme';
 import { ToastsAwayWhenDrawerOpens } from './toastConfig';
 import type { Usuario } from './types';
 import { drawerBackBehavior } from '../platform/linking';
-import { push } from '../platform/push';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
 
@@ -100,9 +99,7 @@ export function AppRoutes() {
   const { usuario } = useAuth();
   const { width } = useWindowDimensions();
 
-  useEffect(() => {
-    push.setHandlers(notificationHandlers);
-  }, []);
+  useNotificationHandlers();
 
   // Recomputed when the account or its settings change, so that closed routes leave the menu.
   const routes = useMemo(() => (usuario ? routesFor(usuario) : []), [usuario]);

@@ -2,17 +2,86 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { api } from './ApiClient';
+import { useAuth } from './AuthProvider';
 import { log } from './log';
 import { navigationRef } from './navigationRef';
+import { decodeUsuarios, isStaff, photoAddress } from './session';
 import { getPessoa } from './sessionRequests';
+import { storage, storageKeys } from './storage';
+import { errorMessage } from './toast';
+import type { Usuario } from './types';
+import { getFotoConta } from '../api/accounts/accountRequests';
 import { showAlert } from '../platform/alert';
+import { push } from '../platform/push';
 import type { PushHandlers, PushNotification } from '../platform/pushTypes';
 
-/** Opens the conversation an opened chat notification is about. */
+/** What the routing needs of the session; the signed-in drawer keeps it up to date. */
+export interface SessaoDasNotificacoes {
+  usuario: Usuario | null;
+  /** The accounts saved on the device. */
+  contas: () => readonly Usuario[];
+  /** Makes a saved account current, as the accounts screen does; ends once it is shown. */
+  ativa: (conta: Usuario) => Promise<void>;
+}
+
+let sessao: SessaoDasNotificacoes | null = null;
+
+/** What a chat notification says of its message. */
+export interface ChatArrival {
+  tipo: 'MensagemParaFuncionario' | 'MensagemParaAluno';
+  codigo: string;
+  /** The sender's enrolment number. */
+  matric: string;
+  /** The recipient's, when the service names it. */
+  destinatario?: string;
+}
+
+function chatArrival(notification: PushNotification): ChatArrival | null {
+  const data = notification.additionalData;
+  if (!data) return null;
+  const { tipo, codigo, matric, destinatario } = data;
+  if (tipo !== 'MensagemParaFuncionario' && tipo !== 'MensagemParaAluno') return null;
+  if (codigo === undefined || matric === undefined) return null;
+  return {
+    tipo,
+    codigo: String(codigo),
+    matric: String(matric),
+    ...(destinatario === undefined || destinatario === ''
+      ? {}
+      : { destinatario: String(destinatario) }),
+  };
+}
+
+const mesmaConta = (a: Usuario, b: Usuario) =>
+  String(a.matric) === String(b.matric) && String(a.codigo) === String(b.codigo);
+
+/**
+ * The saved account a chat notification is for: its recipient, or, when the service does not
+ * name one, the only saved account of that side at that school.
+ */
+export function contaDaNotificacao(chat: ChatArrival, contas: readonly Usuario[]): Usuario | null {
+  const doLado = contas.filter(
+    (c) =>
+      String(c.codigo) === chat.codigo &&
+      isStaff(String(c.matric)) === (chat.tipo === 'MensagemParaFuncionario'),
+  );
+  if (chat.destinatario) return doLado.find((c) => String(c.matric) === chat.destinatario) ?? null;
+  return doLado.length === 1 ? (doLado[0] ?? null) : null;
+}
+
+/**
+ * Opens the conversation an opened chat notification is about. One meant for another saved
+ * account makes that account current first.
+ */
 export async function routeOpenedNotification(notification: PushNotification): Promise<void> {
   try {
     const data = notification.additionalData;
     if (!data) throw new Error('Notificação sem dados adicionais.');
+    const chat = chatArrival(notification);
+    const atual = sessao?.usuario;
+    const conta = chat && sessao ? contaDaNotificacao(chat, sessao.contas()) : null;
+    // The new account's navigation opens at Home, as after a switch on the accounts screen.
+    if (sessao && conta && atual && !mesmaConta(conta, atual)) await sessao.ativa(conta);
     const query = { codigo: data.codigo as string, matric: data.matric as string };
     if (data.tipo === 'MensagemParaFuncionario') {
       const aluno = await getPessoa(api, 'aluno', query);
@@ -28,39 +97,37 @@ export async function routeOpenedNotification(notification: PushNotification): P
   }
 }
 
-/** What a chat notification says of its message. */
-export interface ChatArrival {
-  tipo: 'MensagemParaFuncionario' | 'MensagemParaAluno';
-  codigo: string;
-  /** The sender's enrolment number. */
-  matric: string;
-}
-
-const chatListeners = new Set<(chat: ChatArrival) => void>();
-
-function chatArrival(notification: PushNotification): ChatArrival | null {
-  const data = notification.additionalData;
-  if (!data) return null;
-  const { tipo, codigo, matric } = data;
-  if (tipo !== 'MensagemParaFuncionario' && tipo !== 'MensagemParaAluno') return null;
-  if (codigo === undefined || matric === undefined) return null;
-  return { tipo, codigo: String(codigo), matric: String(matric) };
-}
+/** Each returns true when the arrival is on screen where it stands. */
+const chatListeners = new Set<(chat: ChatArrival) => boolean>();
 
 /**
- * While the screen is focused, `reload` runs for each chat notification that `concerns` it.
+ * While the screen is focused, `reload` runs for each chat notification that `concerns` it and
+ * is meant for the current account. With `inPlace`, the screen shows the message itself, so
+ * no banner is shown for it.
  * A delivered notification is the only thing that makes a conversation load by itself.
  */
-export function useChatArrival(concerns: (chat: ChatArrival) => boolean, reload: () => void): void {
+export function useChatArrival(
+  concerns: (chat: ChatArrival) => boolean,
+  reload: () => void,
+  { inPlace = false }: { inPlace?: boolean } = {},
+): void {
   const focused = useIsFocused();
-  const latest = useRef({ concerns, reload });
+  const { usuario } = useAuth();
+  const latest = useRef({ concerns, reload, inPlace, usuario });
   useEffect(() => {
-    latest.current = { concerns, reload };
+    latest.current = { concerns, reload, inPlace, usuario };
   });
   useEffect(() => {
     if (!focused) return;
     const listener = (chat: ChatArrival) => {
-      if (latest.current.concerns(chat)) latest.current.reload();
+      const atual = latest.current;
+      // A message to another account saved on the device is not this screen's.
+      if (chat.destinatario && chat.destinatario !== String(atual.usuario?.matric ?? '')) {
+        return false;
+      }
+      if (!atual.concerns(chat)) return false;
+      atual.reload();
+      return atual.inPlace;
     };
     chatListeners.add(listener);
     return () => {
@@ -74,6 +141,93 @@ export const notificationHandlers: PushHandlers = {
   onOpened: (notification) => void routeOpenedNotification(notification),
   onReceived: (notification) => {
     const chat = chatArrival(notification);
-    if (chat) chatListeners.forEach((listener) => listener(chat));
+    if (!chat) return;
+    let naTela = false;
+    chatListeners.forEach((listener) => {
+      if (listener(chat)) naTela = true;
+    });
+    // A family's banner names the child; a staff member's names the child as its sender.
+    const conta =
+      sessao && chat.tipo === 'MensagemParaAluno'
+        ? contaDaNotificacao(chat, sessao.contas())
+        : null;
+    if (naTela) push.banner.shapeNext(() => null);
+    else if (conta) push.banner.shapeNext((item) => ({ ...item, sobre: String(conta.nome) }));
   },
 };
+
+/**
+ * Switches waiting for the drawer to show their account. The drawer is built anew for it, so
+ * they live outside it.
+ */
+const esperas = new Set<{ conta: Usuario; mostrada: () => void }>();
+
+/** Photo first, then the switch, as the accounts screen does; a missing photo does not stop it. */
+async function trocaPara(conta: Usuario, setUser: (u: Usuario) => Promise<void>): Promise<void> {
+  try {
+    const foto = await getFotoConta(api, conta);
+    if (foto) await storage.setItem(conta.matric, photoAddress(foto));
+  } catch (error) {
+    log('notificação foto', errorMessage(error));
+  }
+  await setUser(conta);
+}
+
+/**
+ * Installs the notification handlers for the signed-in drawer and keeps them informed of the
+ * current and the saved accounts.
+ */
+export function useNotificationHandlers(): void {
+  const { usuario, setUser } = useAuth();
+  const contas = useRef<readonly Usuario[]>([]);
+
+  useEffect(() => {
+    push.setHandlers(notificationHandlers);
+  }, []);
+
+  useEffect(() => {
+    let vale = true;
+    storage
+      .getItem(storageKeys.usuarios)
+      .then((text) => {
+        if (vale) contas.current = decodeUsuarios(text);
+      })
+      .catch((error: unknown) => log('notificação contas', errorMessage(error)));
+    for (const espera of esperas) {
+      if (usuario && mesmaConta(espera.conta, usuario)) {
+        esperas.delete(espera);
+        espera.mostrada();
+      }
+    }
+    return () => {
+      vale = false;
+    };
+  }, [usuario]);
+
+  useEffect(() => {
+    sessao = {
+      usuario,
+      contas: () => contas.current,
+      ativa: async (conta) => {
+        let espera = { conta, mostrada: () => undefined as void };
+        const mostrada = new Promise<void>((resolve) => {
+          espera = { conta, mostrada: resolve };
+          esperas.add(espera);
+        });
+        try {
+          await trocaPara(conta, setUser);
+        } catch (error) {
+          esperas.delete(espera);
+          throw error;
+        }
+        await mostrada;
+      },
+    };
+  });
+  useEffect(
+    () => () => {
+      sessao = null;
+    },
+    [],
+  );
+}

@@ -36,7 +36,9 @@ function Cartao({ item, onDismiss }: { item: PushBannerItem; onDismiss: () => vo
     onDismiss();
     item.open();
   };
-  const rotulo = [item.title, item.body].filter(Boolean).join(': ');
+  const rotulo = [item.sobre && `para ${item.sobre}`, item.title, item.body]
+    .filter(Boolean)
+    .join(': ');
   return (
     <View
       style={styles.cartao}
@@ -54,6 +56,11 @@ function Cartao({ item, onDismiss }: { item: PushBannerItem; onDismiss: () => vo
       >
         <Icon set="mdi" name="message-text-outline" size={22} color={colors.accent} />
         <View style={styles.textos}>
+          {item.sobre ? (
+            <Text style={styles.sobre} numberOfLines={1}>
+              {`Para ${item.sobre}`}
+            </Text>
+          ) : null}
           {item.title ? (
             <Text style={styles.titulo} numberOfLines={1}>
               {item.title}
@@ -116,6 +123,7 @@ const styles = StyleSheet.create({
   },
   pressionado: { backgroundColor: colors.accentTint },
   textos: { flex: 1, marginLeft: 10 },
+  sobre: { fontSize: fontSize.sm, color: colors.textAccent, fontWeight: 'bold' },
   titulo: { fontWeight: 'bold', fontSize: fontSize.md, color: colors.text },
   corpo: { fontSize: fontSize.md, color: colors.text, marginTop: 2 },
   fechar: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },

@@ -1,15 +1,8 @@
 import * as DocumentPicker from 'expo-document-picker';
-import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { ArquivoEscolhido } from './attachmentTypes';
-
-/** The last part of a file address, or `fallback` for data and blob addresses. */
-export function nomeDoArquivo(uri: string, fallback: string): string {
-  if (/^(data|blob):/i.test(uri)) return fallback;
-  const name = uri.split('?')[0]?.split('/').pop() ?? '';
-  return name || fallback;
-}
+import { nomeDoArquivo } from './fileNames';
 
 /** The permission to read the device's pictures: true when it is held or granted now. */
 export async function storagePermission(): Promise<boolean> {
@@ -56,27 +49,4 @@ export async function pickPdf(): Promise<ArquivoEscolhido | null> {
   };
 }
 
-/** The image redrawn as a JPEG of the given size. */
-export async function resizeToJpeg(
-  image: ArquivoEscolhido,
-  width: number,
-  height: number,
-  quality: number,
-): Promise<ArquivoEscolhido> {
-  const result = await ImageManipulator.manipulateAsync(
-    image.uri,
-    [{ resize: { width, height } }],
-    {
-      compress: quality,
-      format: ImageManipulator.SaveFormat.JPEG,
-    },
-  );
-  const fallback = image.name.replace(/\.[^./]*$/, '') + '.jpg';
-  return {
-    uri: result.uri,
-    name: nomeDoArquivo(result.uri, fallback),
-    type: 'image/jpeg',
-    width: result.width,
-    height: result.height,
-  };
-}
+export { resizeToJpeg } from './imageResize';

@@ -18,8 +18,12 @@ export interface PushBannerItem {
   id: number;
   title: string;
   body: string;
+  /** The saved account it is for, named when the app knows it. */
+  sobre?: string;
   open: () => void;
 }
+
+type BannerShape = (item: Omit<PushBannerItem, 'id'>) => Omit<PushBannerItem, 'id'> | null;
 
 /** The banners the client shows, newest first; the oldest goes when a fourth comes. */
 export interface PushBannerStore {
@@ -27,6 +31,12 @@ export interface PushBannerStore {
   shown(): readonly PushBannerItem[];
   show(item: Omit<PushBannerItem, 'id'>): void;
   dismiss(id: number): void;
+  /**
+   * Shapes the banner of the arrival being handled now (`onReceived` runs just before the
+   * client shows it): names its account, or drops it (null) when it is on screen already.
+   * Kept until the current task ends only.
+   */
+  shapeNext(shape: BannerShape): void;
 }
 
 /** How many banners stand at once. */
@@ -46,6 +56,7 @@ export interface PushClient {
 export function createBannerStore(): PushBannerStore {
   let shown: readonly PushBannerItem[] = [];
   let nextId = 1;
+  let shape: BannerShape | null = null;
   const listeners = new Set<() => void>();
   const set = (next: readonly PushBannerItem[]) => {
     shown = next;
@@ -57,7 +68,18 @@ export function createBannerStore(): PushBannerStore {
       return () => listeners.delete(listener);
     },
     shown: () => shown,
-    show: (item) => set([{ ...item, id: nextId++ }, ...shown].slice(0, MAX_BANNERS)),
+    show(item) {
+      const shaped = shape ? shape(item) : item;
+      shape = null;
+      if (shaped) set([{ ...shaped, id: nextId++ }, ...shown].slice(0, MAX_BANNERS));
+    },
+    shapeNext(next) {
+      shape = next;
+      // An arrival the client shows another way leaves nothing for a later banner.
+      void Promise.resolve().then(() => {
+        if (shape === next) shape = null;
+      });
+    },
     dismiss(id) {
       if (shown.some((b) => b.id === id)) set(shown.filter((b) => b.id !== id));
     },

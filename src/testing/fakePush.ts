@@ -25,4 +25,10 @@ export const push: PushClient = {
 export function arrive(notification: PushNotification): void {
   handlers?.onReceived?.(notification);
   handlers?.onForeground(notification);
+  // Then shown inside the app, as the web client does while the page is in front.
+  push.banner.show({
+    title: notification.title ?? '',
+    body: notification.body ?? '',
+    open: () => handlers?.onOpened(notification),
+  });
 }

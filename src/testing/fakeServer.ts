@@ -46,6 +46,19 @@ export function raw(reply: RawReply): RawReply & { [RAW]: true } {
   return { ...reply, [RAW]: true };
 }
 
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
+/** An answer the test lets go when it chooses: `release` sends it. */
+export function deferred(answer: unknown): { answer: Promise<unknown>; release: () => void } {
+  let release = () => undefined as void;
+  const held = new Promise<unknown>((resolve) => {
+    release = () => resolve(answer);
+  });
+  return { answer: held, release };
+}
+
 function isRaw(value: unknown): value is RawReply & { [RAW]: true } {
   return typeof value === 'object' && value !== null && RAW in value;
 }
@@ -119,8 +132,10 @@ export class FakeServer {
       : this.answers.has(normaliseKey(recorded.method, recorded.path))
         ? this.answers.get(normaliseKey(recorded.method, recorded.path))
         : raw({ status: 404, text: 'not found' });
-    const value =
+    const given =
       typeof answer === 'function' ? (answer as (r: RecordedRequest) => unknown)(recorded) : answer;
+    // An answer held back by the test (a promise) goes when it settles.
+    const value: unknown = isThenable(given) ? await given : given;
     if (isRaw(value)) {
       if (value.networkError) throw new TypeError('Network request failed');
       if (value.hang) {

@@ -209,11 +209,16 @@ export function accountTag(matric: string, codigo: string): Tag {
 
 export type TipoDeChat = 'MensagemParaAluno' | 'MensagemParaFuncionario';
 
-/** A chat message's notification: the sender's name over the text, and what routes it. */
+/**
+ * A chat message's notification: the sender's name over the text, and what routes it. The
+ * recipient's enrolment number (`destinatario`) tells a device with several accounts which
+ * one it is for.
+ */
 export function chatNotification(
   tipo: TipoDeChat,
   codigo: string,
   remetente: { matric: string; nome: string },
+  destinatario: string,
   texto: string,
   anexo: string,
 ): PushMessage {
@@ -221,7 +226,7 @@ export function chatNotification(
     title: remetente.nome,
     body:
       texto.trim() !== '' ? texto : anexo.toUpperCase().includes('.PDF') ? 'Arquivo PDF' : 'Imagem',
-    additionalData: { tipo, codigo, matric: remetente.matric },
+    additionalData: { tipo, codigo, matric: remetente.matric, destinatario },
   };
 }
 

@@ -1,6 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import 'dayjs/locale/pt-br';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import {
   Bubble,
@@ -37,10 +37,12 @@ import { PdfView } from '../../platform/PdfView';
 import { enviaMensagem, mensagensAhead, uploadChat } from '../../api/messaging/chatRequests';
 import {
   avisaEnvioFalhou,
+  contagemDoTexto,
   discagem,
   foraDoHorario,
   idAleatorio,
   nomeDoAnexo,
+  recusaTextoLongo,
   tamanhoDeEnvio,
   TELEFONE,
 } from './chatRules';
@@ -139,6 +141,20 @@ function AvisoHorario({ texto }: { texto: string }) {
   );
 }
 
+/** The composer's count, once the text nears the limit; red past it. */
+function ContagemDoTexto({ texto }: { texto: string }) {
+  const contagem = contagemDoTexto(texto);
+  if (!contagem) return null;
+  return (
+    <Text
+      accessibilityLiveRegion="polite"
+      style={[styles.contagem, contagem.excede && styles.contagemExcede]}
+    >
+      {contagem.texto}
+    </Text>
+  );
+}
+
 function Anexo({
   message,
   tamanho,
@@ -197,7 +213,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
   const [abertura, setAbertura] = useState({ partner, vez: 0 });
   const [mostradas, setMostradas] = useState(JANELA_DE_MENSAGENS);
   const ocupacao = useAction('envia');
-  /** The composer's text when the chat view comes back: a text that failed to go stays. */
+  /** The composer's text, held here so that a send, an upload or a failure leaves it right. */
   const [rascunho, setRascunho] = useState('');
   const [imagem, setImagem] = useState<string | null>(null);
   const [pdf, setPdf] = useState<string | null>(null);
@@ -213,7 +229,16 @@ export default function ChatUsuario({ navigation, route }: Props) {
     setMostradas(JANELA_DE_MENSAGENS);
   }
 
-  const carregaMensagens = (u: Usuario) => mensagensAhead.load({ u, partner });
+  /** Messages added here; an answer asked for before one of them may lack it. */
+  const envios = useRef(0);
+  const carregaMensagens = async (u: Usuario): Promise<Mensagem[]> => {
+    for (;;) {
+      const antes = envios.current;
+      const mensagens = await mensagensAhead.load({ u, partner });
+      // A message sent meanwhile must not vanish under the older answer: ask again.
+      if (envios.current === antes) return mensagens;
+    }
+  };
   const load = async (u: Usuario): Promise<Conversa> => {
     const mensagens = await carregaMensagens(u);
     return { mensagens, foraHorario: foraDoHorario(u.parametros, new Date()) };
@@ -238,6 +263,8 @@ export default function ChatUsuario({ navigation, route }: Props) {
       chat.matric === String(partner.matric) &&
       chat.tipo === (staff ? 'MensagemParaFuncionario' : 'MensagemParaAluno'),
     () => void conversa.refresh(),
+    // The message shows here: no banner over the conversation.
+    { inPlace: true },
   );
 
   const messages = conversa.data?.mensagens;
@@ -260,17 +287,19 @@ export default function ChatUsuario({ navigation, route }: Props) {
   /** Stores the message and shows it at the newest end; a failure keeps its text to send again. */
   const envia = async (message: Mensagem) => {
     if (!usuario) return;
-    setRascunho('');
     const envio = await ocupacao.run(
       () => enviaMensagem(api, usuario, partner, message.text, message.image),
       checkedByRequest,
     );
     if (envio.status !== 'done') {
-      setRascunho(message.text);
+      // The chat view emptied the box on the press: the text goes back, unless something
+      // else has been typed since.
+      if (message.text) setRascunho((atual) => atual || message.text);
       if (envio.status === 'failed') avisaEnvioFalhou(envio.error);
       return;
     }
     const enviada = { ...message, to: partner.matric };
+    envios.current += 1;
     conversa.update((c) => ({
       foraHorario: c?.foraHorario ?? false,
       mensagens: [enviada, ...(c?.mensagens ?? [])],
@@ -290,6 +319,8 @@ export default function ChatUsuario({ navigation, route }: Props) {
       const envio = preparo ? await preparo() : arquivo;
       return uploadChat(api, usuario, envio);
     }, checkedByRequest);
+    // A failed upload (or resize) says so as a failed send does.
+    if (upload.status === 'failed') avisaEnvioFalhou(upload.error);
     if (upload.status !== 'done') return;
     const message: Mensagem = {
       _id: idAleatorio(),
@@ -332,8 +363,9 @@ export default function ChatUsuario({ navigation, route }: Props) {
   };
 
   const viewPdf = (uri: string) => setPdf(uri);
+  const contagemVisivel = contagemDoTexto(rascunho) !== null;
 
-  if (!usuario || conversa.state === 'loading' || ocupacao.busy) return <Loading />;
+  if (!usuario || conversa.state === 'loading') return <Loading />;
 
   const nome = String(partner.nome ?? '');
   const onBack = () => navigation.navigate('Chat');
@@ -360,6 +392,8 @@ export default function ChatUsuario({ navigation, route }: Props) {
       <View
         style={styles.chat}
         onLayout={(event) => setLarguraDaLista(event.nativeEvent.layout.width)}
+        importantForAccessibility={ocupacao.busy ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={ocupacao.busy}
       >
         <GiftedChat<Mensagem>
           listProps={listProps}
@@ -373,9 +407,14 @@ export default function ChatUsuario({ navigation, route }: Props) {
           isUsernameVisible={false}
           isUserAvatarVisible={false}
           renderAvatar={null}
-          // Loading takes the chat view's place during a send: it comes back with this text.
-          initialText={rascunho}
-          textInputProps={{ placeholder: 'Digite sua mensagem...' }}
+          text={rascunho}
+          textInputProps={{
+            placeholder: 'Digite sua mensagem...',
+            onChangeText: setRascunho,
+            // A long text scrolls inside the box instead of pushing the conversation away.
+            style: styles.caixa,
+          }}
+          renderAccessory={contagemVisivel ? () => <ContagemDoTexto texto={rascunho} /> : undefined}
           messageTextProps={TEXTO_DAS_MENSAGENS}
           loadEarlierMessagesProps={{
             isAvailable: true,
@@ -387,8 +426,13 @@ export default function ChatUsuario({ navigation, route }: Props) {
             textStyle: styles.anterioresTexto,
           }}
           renderSend={(props: SendProps<Mensagem>) => (
-            <Send
+            <Send<Mensagem>
               {...props}
+              // A text over the limit is refused here, and stays in the box.
+              onSend={(novas, limpa) => {
+                if (recusaTextoLongo(props.text ?? '')) return;
+                props.onSend?.(novas, limpa);
+              }}
               label="Enviar"
               sendButtonProps={{ accessibilityLabel: 'Enviar' }}
               containerStyle={styles.send}
@@ -423,6 +467,12 @@ export default function ChatUsuario({ navigation, route }: Props) {
       </View>
       <PdfPanel url={pdf} onClose={() => setPdf(null)} closeText="Fechar" />
       <ImageViewer uri={imagem} onClose={() => setImagem(null)} />
+      {/* Loading covers the screen during a send or an upload, leaving the composer as it is. */}
+      {ocupacao.busy ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Loading />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -457,6 +507,15 @@ const styles = StyleSheet.create({
     minHeight: 42,
   },
   avisoTexto: { flex: 1, marginLeft: 8, color: colors.text, textAlign: 'justify' },
+  caixa: { maxHeight: 160 },
+  contagem: {
+    alignSelf: 'flex-end',
+    marginHorizontal: 12,
+    marginVertical: 4,
+    fontSize: fontSize.sm,
+    color: colors.textMuted,
+  },
+  contagemExcede: { color: colors.danger, fontWeight: 'bold' },
   chat: { flex: 1 },
   send: {
     backgroundColor: colors.accentFill,

@@ -144,3 +144,31 @@ export function discagem(telefone: string): string {
 export function avisaEnvioFalhou(error: unknown): void {
   toastError(failureText(error), 'A mensagem não foi enviada.');
 }
+
+/** The longest message text the service stores. */
+export const LIMITE_DO_TEXTO = 10_000;
+/** From this length on the composer shows the count. */
+export const AVISO_DO_TEXTO = 9_000;
+
+const milhar = new Intl.NumberFormat('pt-BR');
+
+/** "9.500 de 10.000 caracteres" for the text that would go, trimmed as the chat view sends it. */
+export function contagemDoTexto(texto: string): { texto: string; excede: boolean } | null {
+  const n = texto.trim().length;
+  if (n < AVISO_DO_TEXTO) return null;
+  return {
+    texto: `${milhar.format(n)} de ${milhar.format(LIMITE_DO_TEXTO)} caracteres`,
+    excede: n > LIMITE_DO_TEXTO,
+  };
+}
+
+/** A text over the limit is not sent: true, with a red toast saying why. */
+export function recusaTextoLongo(texto: string): boolean {
+  const n = texto.trim().length;
+  if (n <= LIMITE_DO_TEXTO) return false;
+  toastError(
+    `O texto tem ${milhar.format(n)} caracteres; o limite é ${milhar.format(LIMITE_DO_TEXTO)}. Divida-o em mais mensagens.`,
+    'A mensagem não foi enviada.',
+  );
+  return true;
+}

@@ -282,12 +282,12 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     if (from === 'aluno')
       push.send(
         [accountTag(funcionario, codigo)],
-        chatNotification('MensagemParaFuncionario', codigo, alunoRow, text, uri),
+        chatNotification('MensagemParaFuncionario', codigo, alunoRow, funcionario, text, uri),
       );
     else
       push.send(
         [accountTag(aluno, codigo)],
-        chatNotification('MensagemParaAluno', codigo, funcionarioRow, text, uri),
+        chatNotification('MensagemParaAluno', codigo, funcionarioRow, aluno, text, uri),
       );
     return { id: Number(r.lastInsertRowid), mensagem: 'Mensagem enviada.' };
   });
@@ -313,10 +313,12 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     db.transaction(() => {
       for (const m of matrics) insert.run(codigo, m, funcionario, 'F', text, uri, em);
     })();
-    push.send(
-      matrics.map((m) => accountTag(m, codigo)),
-      chatNotification('MensagemParaAluno', codigo, funcionarioRow, text, uri),
-    );
+    // One notification per student, naming its recipient: a phone of two siblings gets both.
+    for (const m of matrics)
+      push.send(
+        [accountTag(m, codigo)],
+        chatNotification('MensagemParaAluno', codigo, funcionarioRow, m, text, uri),
+      );
     return { enviadas: matrics.length, mensagem: 'Mensagem enviada.' };
   });
 

@@ -9,7 +9,10 @@ import Toast from 'react-native-toast-message';
 
 import { api } from '../../../app/ApiClient';
 import type { Usuario } from '../../../app/types';
-import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
+import { notificationHandlers } from '../../../app/notificationRouting';
+import { push } from '../../../platform/push';
+import { arrive } from '../../../testing/fakePush';
+import { deferred, FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
 import { familia, professor, usuario } from '../../../testing/fixtures';
 import { untilInAct } from '../../../testing/inAct';
 import { renderWithApp } from '../../../testing/renderWithApp';
@@ -435,6 +438,61 @@ describe('sending', () => {
   });
 });
 
+describe('a reload under way while a message is sent', () => {
+  const bubbles = (text: string) => screen.queryAllByText(text);
+
+  it.each([
+    [
+      '"Carregar mensagens anteriores"',
+      () => fireEvent.press(screen.getByText('Carregar mensagens anteriores')),
+    ],
+    [
+      'a push from the partner',
+      () =>
+        act(() =>
+          arrive({
+            title: 'Marcos Pereira',
+            body: 'Oi',
+            additionalData: { tipo: 'MensagemParaAluno', codigo: '1001', matric: '850001' },
+          }),
+        ),
+    ],
+  ])('by %s: the older answer never takes the sent message away', async (_c, reload) => {
+    push.setHandlers(notificationHandlers);
+    const enviada = {
+      _id: 4,
+      text: 'Chego às 10h',
+      createdAt: '2026-03-02T12:03:00.000Z',
+      user: { _id: '20230001' },
+    };
+    const older = deferred(mensagens);
+    let loads = 0;
+    const server = await open(semAviso, funcionario);
+    server.on('GET', '/chat/aluno/mensagens', () => {
+      loads += 1;
+      // The reload's answer is held back until after the send; later loads hold the message.
+      return loads === 1 ? older.answer : [enviada, ...mensagens];
+    });
+    await reload();
+    await waitFor(() => expect(loads).toBe(1));
+    await type('Chego às 10h');
+    expect(bubbles('Chego às 10h')).toHaveLength(1);
+    older.release();
+    // The reload has ended when the older-messages control no longer spins.
+    await untilInAct(
+      () =>
+        !(
+          screen.UNSAFE_getByType(GiftedChat).props as {
+            loadEarlierMessagesProps?: { isLoading?: boolean };
+          }
+        ).loadEarlierMessagesProps?.isLoading,
+    );
+    await settle();
+    expect(bubbles('Chego às 10h')).toHaveLength(1);
+    expect(screen.getByText('Bom dia, família')).toBeTruthy();
+  });
+});
+
 describe('attachments', () => {
   const asset = (width: number, height: number) => ({
     canceled: false,
@@ -551,6 +609,106 @@ describe('attachments', () => {
     await waitFor(() => expect(server.requestsTo('POST', 'chat/upload')).toHaveLength(1));
     await shown();
     expect(server.requestsTo('POST', 'chat/send')).toHaveLength(0);
+  });
+});
+
+describe('the composer', () => {
+  const composer = () => screen.getByPlaceholderText('Digite sua mensagem...');
+  const errorToasts = (show: jest.SpyInstance) =>
+    show.mock.calls
+      .filter(([t]) => (t as { type?: string }).type === 'error')
+      .map(([t]) => [(t as { text1: string }).text1, (t as { text2?: string }).text2]);
+  const photo = {
+    canceled: false,
+    assets: [{ uri: 'file:///p/f.png', width: 400, height: 300, fileName: 'f.png' }],
+  };
+
+  const later = (answer: unknown) =>
+    new Promise((resolve) => setTimeout(() => resolve(answer), 30));
+
+  async function sendPhoto(server: FakeServer) {
+    const uploads = server.requestsTo('POST', 'chat/upload').length;
+    fireEvent.press(screen.getByLabelText('Enviar imagem'));
+    await waitFor(() => expect(server.requestsTo('POST', 'chat/upload')).toHaveLength(uploads + 1));
+    await untilInAct(() => !screen.queryByTestId('loading'));
+    // Laid out again, as a device does if the chat view came back.
+    await shown();
+  }
+
+  it.each([
+    ['is stored', { uri: UPLOADED }, 1, []],
+    [
+      'fails',
+      raw({ status: 413, text: '{"erro":"Arquivo grande demais."}' }),
+      0,
+      [['A mensagem não foi enviada.', 'Arquivo grande demais.']],
+    ],
+    [
+      'is answered without its address',
+      { ok: true },
+      0,
+      [['A mensagem não foi enviada.', 'O servidor não devolveu o endereço do arquivo.']],
+    ],
+  ])('text typed before a photo that %s stays in the box', async (_c, answer, sends, toasts) => {
+    pick.mockResolvedValue(photo as never);
+    const show = jest.spyOn(Toast, 'show');
+    const server = await open(semAviso, funcionario);
+    // Answered a moment later, as a real upload is: the loading state has time to show.
+    server.on('POST', 'chat/upload', () => later(answer));
+    fireEvent.changeText(composer(), 'Legenda da foto');
+    await sendPhoto(server);
+    expect(server.requestsTo('POST', 'chat/send')).toHaveLength(sends);
+    expect(composer().props.value).toBe('Legenda da foto');
+    expect(errorToasts(show)).toEqual(toasts);
+  });
+
+  it.each([
+    ['is stored', { uri: UPLOADED }, 2],
+    ['fails too', raw({ status: 500 }), 1],
+  ])(
+    'a failed text cleared from the box does not come back with a next photo that %s',
+    async (_c, upload, sends) => {
+      pick.mockResolvedValue(photo as never);
+      const server = await open(semAviso, funcionario);
+      server.on('POST', 'chat/send', raw({ status: 500 }));
+      await type('Desisti deste recado');
+      expect(composer().props.value).toBe('Desisti deste recado');
+      fireEvent.changeText(composer(), '');
+      server.on('POST', 'chat/send', () => later({ id: 8 }));
+      server.on('POST', 'chat/upload', () => later(upload));
+      await sendPhoto(server);
+      expect(server.requestsTo('POST', 'chat/send')).toHaveLength(sends);
+      expect(composer().props.value).toBe('');
+    },
+  );
+
+  it.each([
+    ['well under the limit goes, with no count', 8_999, null, true],
+    ['near the limit goes, counted', 9_500, '9.500 de 10.000 caracteres', true],
+    ['exactly at the limit goes', 10_000, '10.000 de 10.000 caracteres', true],
+    ['over the limit is refused and stays', 10_001, '10.001 de 10.000 caracteres', false],
+  ])('a text %s', async (_c, length, count, goes) => {
+    const show = jest.spyOn(Toast, 'show');
+    const server = await open(semAviso, funcionario);
+    const texto = 'a'.repeat(length);
+    fireEvent.changeText(composer(), texto);
+    if (count) expect(screen.getByText(count)).toBeTruthy();
+    else expect(screen.queryByText(/de 10\.000 caracteres/)).toBeNull();
+    fireEvent.press(await screen.findByText('Enviar'));
+    await settle();
+    await untilInAct(() => !screen.queryByTestId('loading'));
+    expect(server.requestsTo('POST', 'chat/send')).toHaveLength(goes ? 1 : 0);
+    expect(composer().props.value).toBe(goes ? '' : texto);
+    expect(errorToasts(show)).toEqual(
+      goes
+        ? []
+        : [
+            [
+              'A mensagem não foi enviada.',
+              'O texto tem 10.001 caracteres; o limite é 10.000. Divida-o em mais mensagens.',
+            ],
+          ],
+    );
   });
 });
 
