@@ -16,9 +16,9 @@ export function Loading() {
  * A load shown in place: the screen and its controls stay, and so does the focus of the one
  * that was used.
  */
-export function CarregandoAqui() {
+export function CarregandoAqui({ sobre = false }: { sobre?: boolean }) {
   return (
-    <View style={styles.inPlace} testID="loading">
+    <View style={[styles.inPlace, sobre && styles.over]} testID="loading" pointerEvents="none">
       <ActivityIndicator accessibilityLabel="Carregando" color={colors.accent} />
     </View>
   );
@@ -98,6 +98,8 @@ const styles = StyleSheet.create({
   },
   indicator: { margin: 5 },
   inPlace: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // Over the content, at its top: a list stays where it is.
+  over: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   emptyText: { color: colors.text, textAlign: 'center' },
   failTitle: {

@@ -7,7 +7,7 @@ import { useAuth } from '../../app/AuthProvider';
 import { sameCode, valueText } from '../../app/answers';
 import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading, ScreenStates } from '../../app/states';
+import { CarregandoAqui, ScreenStates } from '../../app/states';
 import { colors } from '../../app/theme';
 import { errorMessage, toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
@@ -115,12 +115,12 @@ export default function GerenciarMural({
       { text: 'Excluir', style: 'destructive', onPress: () => void deletaNotificacao(post) },
     ]);
 
-  if (excluindo) return <Loading />;
-
   return (
     <ScreenStates load={mural}>
       {({ posts, contagens, opcoes }) => (
         <View style={styles.screen}>
+          {/* The list stays while a deletion runs. */}
+          {excluindo && <CarregandoAqui sobre />}
           <FlatList
             data={posts}
             keyExtractor={(item) => String(item.id)}

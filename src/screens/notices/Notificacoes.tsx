@@ -6,7 +6,7 @@ import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading, ScreenStates } from '../../app/states';
+import { CarregandoAqui, ScreenStates } from '../../app/states';
 import { colors } from '../../app/theme';
 import { errorMessage, toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
@@ -81,10 +81,10 @@ export default function Notificacoes(
     setErroPdf('');
   };
 
-  if (excluindo) return <Loading />;
-
   return (
     <View style={styles.screen}>
+      {/* The list stays while a deletion runs. */}
+      {excluindo && <CarregandoAqui sobre />}
       <ScreenStates load={notificacoes}>
         {(lista) => (
           <FlatList
