@@ -59,6 +59,8 @@ interface ScreenStatesProps<T> {
   load: ScreenLoad<T>;
   /** What an empty answer shows; `NenhumDado` unless the screen names its own. */
   empty?: React.ReactNode;
+  /** While the same parameters load again, what they showed stays (the controls on it too). */
+  keep?: boolean;
   children: (data: T) => React.ReactNode;
 }
 
@@ -66,9 +68,10 @@ interface ScreenStatesProps<T> {
  * Draws a load's state in the one order every screen uses: loading, failed, empty, content.
  * Only the first load fills the screen; later ones show in place.
  */
-export function ScreenStates<T>({ load, empty, children }: ScreenStatesProps<T>) {
+export function ScreenStates<T>({ load, empty, keep, children }: ScreenStatesProps<T>) {
   switch (load.state) {
     case 'loading':
+      if (keep && load.data !== undefined) return <>{children(load.data)}</>;
       return load.settled ? <CarregandoAqui /> : <Loading />;
     case 'failed':
       return <Falha message={load.error} onRetry={() => void load.reload()} />;

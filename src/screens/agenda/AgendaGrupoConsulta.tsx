@@ -7,7 +7,7 @@ import { useAuth } from '../../app/AuthProvider';
 import { valueText } from '../../app/answers';
 import { log } from '../../app/log';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading, ScreenStates } from '../../app/states';
+import { CarregandoAqui, Loading, ScreenStates } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import type { RegistroGrupo } from '../../components/agenda/agendaTypes';
@@ -53,14 +53,15 @@ export default function AgendaGrupoConsulta(
     setApagando(false);
   };
 
-  if (grupos.state === 'loading' || registros.state === 'loading' || apagando) {
-    return <Loading />;
-  }
+  // The first read of the groups fills the screen; a pick, a date, a deletion and a return
+  // to the screen load in place, under the controls.
+  if (!grupos.settled) return <Loading />;
 
   return (
-    <ScreenStates load={grupos}>
+    <ScreenStates load={grupos} keep>
       {(lista) => (
         <View style={styles.screen}>
+          {apagando && <CarregandoAqui sobre />}
           <Text style={styles.rotulo}>Grupo: </Text>
           <View style={styles.moldura}>
             <StyledPicker
