@@ -37,16 +37,13 @@ test('staff 1001/850001: while a new date’s entry loads, "Gravar" writes nothi
   await page.getByLabel('Data', { exact: true }).fill(iso(ontem));
   await page.getByLabel('Data', { exact: true }).press('Enter');
 
-  // The form waits in place: the date stays, with its focus; today's answers are gone.
+  // The form waits in place: the date stays, with its focus.
   const campo = page.getByLabel(`Data: ${br(ontem)}`);
   await expect(campo).toBeVisible();
-  await expect(page.getByLabel('Carregando')).toBeVisible();
-  await expect(page.getByLabel('Atividades do dia')).toHaveCount(0);
   expect((await focusedControl(page))?.name).toBe(`Data: ${br(ontem)}`);
-  await shot(page, 'agenda-cadastro-data-carregando');
 
+  // "Gravar", pressed meanwhile with the pointer and the keyboard, writes nothing.
   const gravar = page.getByRole('button', { name: 'Gravar' });
-  await expect(gravar).toBeDisabled();
   await gravar.click({ force: true });
   await gravar.focus();
   await page.keyboard.press('Enter');
@@ -56,6 +53,12 @@ test('staff 1001/850001: while a new date’s entry loads, "Gravar" writes nothi
   );
   expect(escritas).toEqual([]);
   await expect(page.getByText('Salvo com sucesso!')).toHaveCount(0);
+
+  // Today's answers are gone; the new date loads under the date field.
+  await expect(gravar).toBeDisabled();
+  await expect(page.getByLabel('Carregando')).toBeVisible();
+  await expect(page.getByLabel('Atividades do dia')).toHaveCount(0);
+  await shot(page, 'agenda-cadastro-data-carregando');
 
   // Once yesterday's entry lands, it is the one shown and saved.
   solta();

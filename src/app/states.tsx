@@ -16,9 +16,9 @@ export function Loading() {
  * A load shown in place: the screen and its controls stay, and so does the focus of the one
  * that was used.
  */
-export function CarregandoAqui() {
+export function CarregandoAqui({ sobre = false }: { sobre?: boolean }) {
   return (
-    <View style={styles.inPlace} testID="loading">
+    <View style={[styles.inPlace, sobre && styles.over]} testID="loading" pointerEvents="none">
       <ActivityIndicator accessibilityLabel="Carregando" color={colors.accent} />
     </View>
   );
@@ -59,6 +59,8 @@ interface ScreenStatesProps<T> {
   load: ScreenLoad<T>;
   /** What an empty answer shows; `NenhumDado` unless the screen names its own. */
   empty?: React.ReactNode;
+  /** While the same parameters load again, what they showed stays (the controls on it too). */
+  keep?: boolean;
   children: (data: T) => React.ReactNode;
 }
 
@@ -66,9 +68,10 @@ interface ScreenStatesProps<T> {
  * Draws a load's state in the one order every screen uses: loading, failed, empty, content.
  * Only the first load fills the screen; later ones show in place.
  */
-export function ScreenStates<T>({ load, empty, children }: ScreenStatesProps<T>) {
+export function ScreenStates<T>({ load, empty, keep, children }: ScreenStatesProps<T>) {
   switch (load.state) {
     case 'loading':
+      if (keep && load.data !== undefined) return <>{children(load.data)}</>;
       return load.settled ? <CarregandoAqui /> : <Loading />;
     case 'failed':
       return <Falha message={load.error} onRetry={() => void load.reload()} />;
@@ -98,6 +101,8 @@ const styles = StyleSheet.create({
   },
   indicator: { margin: 5 },
   inPlace: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // Over the content, at its top: a list stays where it is.
+  over: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   emptyText: { color: colors.text, textAlign: 'center' },
   failTitle: {

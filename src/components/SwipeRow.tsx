@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useId, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -12,6 +12,7 @@ import {
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { colors, fontSize } from '../app/theme';
+import { NEIGHBOUR_ID, useFocusNeighbourOnRemoval } from '../platform/focusNeighbour';
 import { Icon } from '../platform/Icon';
 
 /** How far a row swipes to uncover its button. */
@@ -63,6 +64,10 @@ export function SwipeRow({
   // A delete that asks first moves focus into its dialog, which hands it back on "Cancelar".
   const perguntando = useRef(false);
   useEffect(() => () => clearTimeout(saida.current), []);
+  // A row deleted from the keyboard hands focus on to its neighbour.
+  const linha = useRef<View>(null);
+  const id = NEIGHBOUR_ID + useId().replace(/:/g, '');
+  useFocusNeighbourOnRemoval(linha, () => focada);
 
   // The row stays open: a delete that asks first hands focus back to its button on "Cancelar",
   // and a row that is deleted goes with its record.
@@ -115,6 +120,8 @@ export function SwipeRow({
       )}
     >
       <View
+        ref={linha}
+        nativeID={id}
         testID={testID}
         focusable
         accessibilityActions={ACOES}

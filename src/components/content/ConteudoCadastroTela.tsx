@@ -162,10 +162,15 @@ export function ConteudoCadastroTela({
   // The date stays in place while its texts load, and so does its focus.
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={faixa}>
-        <Text style={styles.faixaTexto}>DATA: </Text>
-      </View>
-      <DateField value={data} onChange={mudaData} />
+      {/* With no entries held (a failed or empty read) the form is blank. */}
+      {(form.state === 'content' || form.state === 'loading') && (
+        <>
+          <View style={faixa}>
+            <Text style={styles.faixaTexto}>DATA: </Text>
+          </View>
+          <DateField value={data} onChange={mudaData} />
+        </>
+      )}
       <ScreenStates load={form} empty={null}>
         {(entradas) => (
           <>

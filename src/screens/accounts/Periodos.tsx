@@ -45,7 +45,8 @@ export default function Periodos({
   }
 
   if (!usuario) return null;
-  if (load.state === 'loading') return <Loading />;
+  // Only the first load fills the screen; "Tentar novamente" loads under the heading.
+  if (!load.settled) return <Loading />;
 
   return (
     <ScrollView contentContainerStyle={styles.content}>

@@ -11,7 +11,7 @@ import { Loading, ScreenStates } from '../../app/states';
 import { colors, fontSize, palette } from '../../app/theme';
 import { toastError } from '../../app/toast';
 import { acceptsJsonBody, useAction } from '../../app/useAction';
-import { useScreenLoad, type ScreenLoad } from '../../app/useScreenLoad';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { alunosAGravar, comResposta, preparaItens } from '../../components/agenda/agendaItems';
 import type { AlunoGrupo, ItemAgenda } from '../../components/agenda/agendaTypes';
 import { ItemAgendaEditor } from '../../components/agenda/ItemAgendaEditor';
@@ -133,7 +133,7 @@ export default function AgendaGrupoCadastro({
   if (!grupos.settled || gravacao.busy) return <Loading />;
 
   return (
-    <ScreenStates load={grupos.state === 'loading' && grupos.data ? aindaMostrado(grupos) : grupos}>
+    <ScreenStates load={grupos} keep>
       {(lista) =>
         etapa === 'formulario' ? (
           <ScrollView style={styles.screen} contentContainerStyle={styles.conteudo}>
@@ -219,11 +219,6 @@ export default function AgendaGrupoCadastro({
       }
     </ScreenStates>
   );
-}
-
-/** While the groups are read again at a return to the screen, the ones held stay on offer. */
-function aindaMostrado<T>(load: ScreenLoad<T>): ScreenLoad<T> {
-  return { ...load, state: 'content' };
 }
 
 function LinhaAluno({ aluno, onPress }: { aluno: AlunoGrupo; onPress: () => void }) {

@@ -6,7 +6,7 @@ import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { valueText } from '../../app/answers';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading, ScreenStates } from '../../app/states';
+import { CarregandoAqui, Loading, ScreenStates } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
 import { acceptsJsonBody, useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
@@ -51,14 +51,15 @@ export default function AgendaGrupoConsulta(
     if (apagado.status === 'done') setVez((n) => n + 1);
   };
 
-  if (grupos.state === 'loading' || registros.state === 'loading' || exclusao.busy) {
-    return <Loading />;
-  }
+  // The first read of the groups fills the screen; a pick, a date, a deletion and a return
+  // to the screen load in place, under the controls.
+  if (!grupos.settled) return <Loading />;
 
   return (
-    <ScreenStates load={grupos}>
+    <ScreenStates load={grupos} keep>
       {(lista) => (
         <View style={styles.screen}>
+          {exclusao.busy && <CarregandoAqui sobre />}
           <Text style={styles.rotulo}>Grupo: </Text>
           <View style={styles.moldura}>
             <StyledPicker

@@ -6,7 +6,7 @@ import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { sameCode, valueText } from '../../app/answers';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading, ScreenStates } from '../../app/states';
+import { CarregandoAqui, ScreenStates } from '../../app/states';
 import { colors } from '../../app/theme';
 import { toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
@@ -112,12 +112,12 @@ export default function GerenciarMural({
       { text: 'Excluir', style: 'destructive', onPress: () => void deletaNotificacao(post) },
     ]);
 
-  if (exclusao.busy) return <Loading />;
-
   return (
     <ScreenStates load={mural}>
       {({ posts, contagens, opcoes }) => (
         <View style={styles.screen}>
+          {/* The list stays while a deletion runs. */}
+          {exclusao.busy && <CarregandoAqui sobre />}
           <FlatList
             data={posts}
             keyExtractor={(item) => String(item.id)}

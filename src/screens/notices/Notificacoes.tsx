@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading, ScreenStates } from '../../app/states';
+import { CarregandoAqui, ScreenStates } from '../../app/states';
 import { colors } from '../../app/theme';
 import { toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
@@ -78,10 +78,10 @@ export default function Notificacoes(
     setErroPdf('');
   };
 
-  if (exclusao.busy) return <Loading />;
-
   return (
     <View style={styles.screen}>
+      {/* The list stays while a deletion runs. */}
+      {exclusao.busy && <CarregandoAqui sobre />}
       <ScreenStates load={notificacoes}>
         {(lista) => (
           <FlatList

@@ -116,6 +116,9 @@ describe('Periodos', () => {
 
       server.on('GET', 'funcionario/periodos', { dados: periodos });
       fireEvent.press(screen.getByText('Tentar novamente'));
+      // The heading stays while the periods load again.
+      expect(screen.getByText('Selecione o Período')).toBeTruthy();
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
 
       expect(await screen.findByText('Ensino Fundamental - 2026 / 1')).toBeTruthy();
       expect(screen.queryByTestId('falha')).toBeNull();

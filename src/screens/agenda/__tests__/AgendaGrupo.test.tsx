@@ -401,6 +401,18 @@ describe('AgendaGrupoConsulta', () => {
     ]);
   });
 
+  it.each([
+    ['a group pick', () => fireEvent(screen.getByTestId('grupo-picker'), 'onValueChange', 'G1', 1)],
+    ['a date change', () => escolheData(hoje, amanha)],
+  ])('lists after %s in place, under the pickers', async (_caso, muda) => {
+    const server = await abre();
+    server.on('GET', '/agenda/grupo/consulta', raw({ hang: true }));
+    muda();
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.getByTestId('grupo-picker')).toBeTruthy();
+    expect(screen.getByLabelText(/^Data: /)).toBeTruthy();
+  });
+
   it("deletes a student's entry at once and lists again", async () => {
     const server = await abre();
     fireEvent(screen.getByTestId('grupo-picker'), 'onValueChange', 'G1', 1);

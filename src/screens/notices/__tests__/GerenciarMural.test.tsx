@@ -190,6 +190,13 @@ describe('GerenciarMural', () => {
     },
   );
 
+  it('keeps the other posts on screen while a deletion runs, with an indicator', async () => {
+    await open(staffServer().on('DELETE', 'notificacoes/mural', raw({ hang: true })));
+    exclui(2, 'Excluir');
+    expect(screen.getAllByTestId('post-gerenciar')).toHaveLength(2);
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+  });
+
   it.each([
     ['an error status', { status: 404, text: '' }, 'O servidor respondeu com erro (status 404).'],
     ['a refusal', { status: 404, text: '{"erro":"Post não encontrado."}' }, 'Post não encontrado.'],

@@ -137,6 +137,15 @@ describe('Notificacoes', () => {
     ]);
   });
 
+  it('keeps the other rows on screen while a deletion runs, with an indicator', async () => {
+    const server = await open();
+    server.on('DELETE', 'notificacoes', raw({ hang: true }));
+    exclui(2);
+    expect(rows()).toHaveLength(3);
+    expect(screen.getByText('Entrou.')).toBeTruthy();
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+  });
+
   it('leaves NenhumDado after deleting the only notice', async () => {
     const server = await open([notificacoes[2]]);
     server.on('DELETE', 'notificacoes', { removida: true });
