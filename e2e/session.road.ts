@@ -96,6 +96,10 @@ async function uncovered(page: Page, control: ReturnType<Page['getByText']>): Pr
   });
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+const apart = (a: Box, b: Box) =>
+  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
 for (const width of [390, 320, 1280]) {
   test(`at ${width} px the sign-in toast covers neither the header nor the drawer's footer`, async ({
     page,
@@ -118,10 +122,18 @@ for (const width of [390, 320, 1280]) {
     const panel = page.getByTestId('drawer-panel');
     const sair = panel.getByText('Sair', { exact: true });
     await expect(sair).toBeInViewport();
-    await expect(toast).not.toBeInViewport();
+    // Checked as soon as the drawer has slid in, well inside the toast's 4 s.
+    await expect.poll(async () => Math.round((await panel.boundingBox())!.x)).toBe(0);
+    const shown = await page
+      .getByRole('status', { includeHidden: true })
+      .filter({ hasText: 'Login efetuado com sucesso.' })
+      .boundingBox();
     for (const control of [sair, panel.getByText(/^Versão/)]) {
       expect(await uncovered(page, control)).toBe(true);
+      if (shown) expect(apart(shown, (await control.boundingBox())!)).toBe(true);
     }
+    // Gone with the opening, not at the end of its time.
+    await expect(toast).not.toBeInViewport({ timeout: 1500 });
     await shot(page, `session-toast-drawer-${width}`);
   });
 }
@@ -133,12 +145,12 @@ test('the payment slip and the report card each give the page its own title', as
   await openSignedIn(page, request, [ANA]);
   await openFromMenu(page, 'Ficha Financeira');
   await page.getByText('Abrir Boleto').first().click();
-  await expect(page.getByText('2ª via de Boleto')).toBeVisible();
+  await expect(page.getByTestId('viewer-title')).toHaveText('2ª via de Boleto');
   await expect(page).toHaveTitle('2ª via de Boleto - ondarel');
   await page.getByLabel('Voltar').filter({ visible: true }).click();
 
   await openFromMenu(page, 'Boletim');
   await page.getByLabel('Imprimir boletim').filter({ visible: true }).click();
-  await expect(page.getByText('Boletim Escolar')).toBeVisible();
+  await expect(page.getByTestId('viewer-title')).toHaveText('Boletim Escolar');
   await expect(page).toHaveTitle('Boletim Escolar - ondarel');
 });

@@ -10,7 +10,7 @@ import type { IconSet } from '../platform/Icon';
 import { lazyScreen } from '../components/lazyScreen';
 import { notificacoesAhead } from '../api/notices/noticeRequests';
 import { calendarioAhead } from '../api/records/recordRequests';
-import { viewerPage } from '../api/records/documentRequests';
+import { viewerPage } from '../api/records/documentPages';
 
 export interface HeaderAction {
   icon: string;

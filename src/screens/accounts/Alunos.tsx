@@ -66,11 +66,7 @@ export default function Alunos({ navigation }: DrawerScreenProps<AppDrawerParamL
               <Pressable
                 accessibilityRole="button"
                 onPress={() => void handleAtivaAluno(item)}
-                style={({ pressed }) => [
-                  styles.row,
-                  atual && styles.atual,
-                  pressed && styles.pressed,
-                ]}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               >
                 <View style={styles.circle}>
                   <Image
@@ -124,8 +120,6 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     flexGrow: 1,
   },
-  // A left bar and a label: the mark does not rest on colour alone.
-  atual: { borderLeftWidth: 6, borderLeftColor: colors.textOnPrimary, paddingLeft: 6 },
   marca: {
     flexDirection: 'row',
     alignItems: 'center',
