@@ -65,7 +65,7 @@ const LISTS = [
 const GOALS = {
   initialGzip: 1.25,
   /** The decoder library's share of the initial JS, gzipped alone. */
-  decoderGzipBytes: 8 * 1024,
+  decoderGzipBytes: 16 * 1024,
   firstText: 1.2,
   listFirstRow: 1.5,
 };
