@@ -13,7 +13,7 @@ import { parseArgs } from 'node:util';
 
 import { appStart, floorStart, launch, openList, parsedSize, savedAccount } from './browser.mjs';
 import { APP_DIST, ensureBuilds, FLOOR_DIST, root } from './build.mjs';
-import { bundleFigures, initialExtras, screenOnlyInInitial } from './bundle.mjs';
+import { bundleFigures, DECODER_PACKAGE, initialExtras, screenOnlyInInitial } from './bundle.mjs';
 import { BENCH_ACCOUNTS, firstRowText, seedBench } from './seed.mjs';
 import { readyAt, slowVisit, visitBytes } from './wire.mjs';
 
@@ -64,6 +64,8 @@ const LISTS = [
 
 const GOALS = {
   initialGzip: 1.25,
+  /** The decoder library's share of the initial JS, gzipped alone. */
+  decoderGzipBytes: 16 * 1024,
   firstText: 1.2,
   listFirstRow: 1.5,
 };
@@ -437,6 +439,20 @@ function printTable({ bundle, startup, wire, lists, seconds }, saved = true) {
         kb(bundle.floor.initial.gzip),
         bundle.ratios.initialGzip.toFixed(2),
         `≤${GOALS.initialGzip} ${ok(bundle.ratios.initialGzip, GOALS.initialGzip)}`,
+      ],
+      widths,
+    ),
+    row(
+      [
+        `  dos quais ${DECODER_PACKAGE} (bruto / gzip)`,
+        bundle.app.decoder
+          ? `${kb(bundle.app.decoder.raw)} / ${kb(bundle.app.decoder.gzip)}`
+          : 'sem mapas',
+        '',
+        '',
+        bundle.app.decoder
+          ? `≤${kb(GOALS.decoderGzipBytes)} ${ok(bundle.app.decoder.gzip, GOALS.decoderGzipBytes)}`
+          : '',
       ],
       widths,
     ),

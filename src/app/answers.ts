@@ -1,6 +1,6 @@
 /**
- * Reading the server's answers. The server's JSON is loose: a list may come back as null,
- * a code as a text or a number. These helpers turn it into what a screen can trust.
+ * Small helpers over the server's loose values: a code may come as a text or a number, an
+ * answer may be empty. The answers themselves are read by the schemas of `decode.ts`.
  */
 
 /** True when an answer carries nothing: an empty text, null or undefined. */
@@ -14,20 +14,6 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 export function asRecord(data: unknown): Record<string, unknown> | null {
   return isRecord(data) ? data : null;
-}
-
-export function asList<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : [];
-}
-
-/** Keeps the elements of a list answer that are records; anything else is an empty list. */
-export function recordList<T>(data: unknown): T[] {
-  return asList<unknown>(data).filter((item): item is T => isRecord(item));
-}
-
-/** A list answer, or null when the answer is no list at all. */
-export function recordListOrNull<T>(data: unknown): T[] | null {
-  return Array.isArray(data) ? recordList<T>(data) : null;
 }
 
 /** Codes come as texts or numbers; they match when their texts do. */

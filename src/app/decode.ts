@@ -56,7 +56,12 @@ export function decode<S extends GenericSchema>(
 export const textOrNumber = union([string(), number()]);
 
 /** A text-or-number field as received; null counts as absent. */
-export const loose = optional(pipe(nullable(textOrNumber), transform((v) => v ?? undefined)));
+export const loose = optional(
+  pipe(
+    nullable(textOrNumber),
+    transform((v) => v ?? undefined),
+  ),
+);
 
 /** A text-or-number field of a record sent back whole: kept as received, null included. */
 export const asReceived = optional(nullable(textOrNumber));
@@ -116,15 +121,33 @@ export function kept<E extends ObjectEntries>(entries: E): GenericSchema<unknown
 
 /** A list answer; an empty body or null is an empty list. */
 export function list<S extends GenericSchema>(item: S) {
-  return union([array(item), pipe(nothing, transform((): InferOutput<S>[] => []))]);
+  return union([
+    array(item),
+    pipe(
+      nothing,
+      transform((): InferOutput<S>[] => []),
+    ),
+  ]);
 }
 
 /** A list answer, or null for an empty body, which the screen tells apart from an empty list. */
 export function listOrNone<S extends GenericSchema>(item: S) {
-  return union([array(item), pipe(nothing, transform(() => null))]);
+  return union([
+    array(item),
+    pipe(
+      nothing,
+      transform(() => null),
+    ),
+  ]);
 }
 
 /** A record answer, or null for an empty body. */
 export function recordOrNone<S extends GenericSchema>(schema: S) {
-  return union([schema, pipe(nothing, transform(() => null))]);
+  return union([
+    schema,
+    pipe(
+      nothing,
+      transform(() => null),
+    ),
+  ]);
 }

@@ -71,7 +71,12 @@ export const usuarioSchema = kept({
   bairro_respon: text,
   codmod: loose,
   grupo: loose,
-  grupos: optional(pipe(nullable(array(grupoUsuario)), transform((g) => g ?? undefined))),
+  grupos: optional(
+    pipe(
+      nullable(array(grupoUsuario)),
+      transform((g) => g ?? undefined),
+    ),
+  ),
   foto: optional(nullable(string())),
   parametros: optional(nullable(parametros)),
 });

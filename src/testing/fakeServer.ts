@@ -24,6 +24,9 @@ export interface RawReply {
 /** The faults that make a request fail, as against those that answer a bad body. */
 export const failures: readonly Fault[] = ['network', '500', 'timeout'];
 
+/** The bodies of a 2xx that fit no request's answer: a text, a number, a stray object, a page. */
+export const wrongShapes: readonly Fault[] = ['string', 'number', 'object', 'html'];
+
 export type Answer = unknown | ((request: RecordedRequest) => unknown);
 
 export const faults = [

@@ -1,8 +1,10 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
+import { api } from '../app/ApiClient';
 import type { AppRouteName } from '../app/routeTypes';
 import type { Usuario } from '../app/types';
-import { failures, type Fault } from './fakeServer';
+import { failures, faults, FakeServer, wrongShapes, type Fault } from './fakeServer';
+import { renderWithApp } from './renderWithApp';
 
 /** A screen mounted under every bad answer of the server. */
 export interface FaultCase {
@@ -16,8 +18,16 @@ export interface FaultCase {
 }
 
 /** True for the faults where the request itself fails: no connection, 500, time-out. */
-export function isFailure(fault: Fault): boolean {
+export function isRequestFailure(fault: Fault): boolean {
   return failures.includes(fault);
+}
+
+/**
+ * True for the faults that end in a failure: the request fails, or its 2xx body has the
+ * wrong shape. Only an empty body or null is the server's "nothing".
+ */
+export function isFailure(fault: Fault): boolean {
+  return isRequestFailure(fault) || wrongShapes.includes(fault);
 }
 
 /** The failed state: a reason and "Tentar novamente", and never the empty text. */
@@ -27,4 +37,26 @@ export async function expectFailedState(): Promise<void> {
   expect(screen.getByRole('alert')).toHaveProp('accessibilityLiveRegion', 'assertive');
   expect(screen.getByText('Tentar novamente')).toBeTruthy();
   expect(screen.queryByText('Nenhum dado encontrado.')).toBeNull();
+}
+
+/**
+ * Every screen of an area under every bad answer of the server: nothing throws, a failed
+ * request or a body of the wrong shape shows the failed state (unless the screen's design
+ * names another outcome), and an empty body shows the screen's empty text.
+ */
+export function describeFaultTable(area: string, faultCases: readonly FaultCase[]): void {
+  const cases = faultCases.flatMap((c) => faults.map((fault) => [c.route, fault, c] as const));
+  describe(`${area} screens under bad answers`, () => {
+    it.each(cases)('%s under a %s answer', async (_route, fault, c) => {
+      // A hung request ends at the client's time-out, made short here.
+      if (fault === 'timeout') api.timeouts = { request: 40, upload: 40 };
+      const server = new FakeServer().failAll(fault);
+      await renderWithApp(c.route, { usuario: c.usuario, server, params: c.params });
+      if (c.waitsForRequest !== false) {
+        await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+      }
+      await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+      await c.expectShown(fault);
+    });
+  });
 }

@@ -1,7 +1,9 @@
 import type { ApiClient } from '../../app/ApiClient';
-import { asRecord, recordList } from '../../app/answers';
+import { array, nullable, optional } from 'valibot';
+
+import { decode, loose, recordOrNone, record, textOrNumber } from '../../app/decode';
 import { getFoto } from '../../app/sessionRequests';
-import type { Periodo, Usuario } from '../../app/types';
+import { periodoSchema, type Periodo, type Usuario } from '../../app/types';
 
 /** A school found by its code. */
 export interface Escola {
@@ -10,20 +12,20 @@ export interface Escola {
   logo: string;
 }
 
+const escolaAnswer = recordOrNone(
+  record({ codigo: optional(nullable(textOrNumber)), logo: loose }),
+);
+
 /**
  * The school with the typed code, or null when there is none: the server then answers a
- * record without `codigo` (anything else counts the same).
+ * record without `codigo`, or nothing.
  */
 export async function buscaEscola(api: ApiClient, codigo: string): Promise<Escola | null> {
   const { data } = await api.get('escola', { codigo });
-  const escola = asRecord(data);
+  const escola = decode(escolaAnswer, data, 'escola');
   const found = escola?.codigo;
   if (found === undefined || found === null || found === '') return null;
-  const logo = escola?.logo;
-  return {
-    codigo: found as string | number,
-    logo: typeof logo === 'string' || typeof logo === 'number' ? String(logo) : '',
-  };
+  return { codigo: found, logo: escola?.logo === undefined ? '' : String(escola.logo) };
 }
 
 /** The photo of a saved account, asked again at a switch; null when the server has none. */
@@ -37,6 +39,8 @@ export async function getFotoConta(api: ApiClient, conta: Usuario): Promise<stri
   return typeof foto === 'string' && foto !== '' ? foto : null;
 }
 
+const periodosAnswer = recordOrNone(record({ dados: optional(nullable(array(periodoSchema))) }));
+
 /**
  * The periods open to the account, or null when the answer carries no `dados`: no period is
  * open to it any more.
@@ -46,7 +50,5 @@ export async function getPeriodos(api: ApiClient, usuario: Usuario): Promise<Per
     codigo: usuario.codigo,
     matric: usuario.matric,
   });
-  const dados = asRecord(data)?.dados;
-  if (dados === undefined || dados === null) return null;
-  return recordList<Periodo>(dados);
+  return decode(periodosAnswer, data, 'funcionario/periodos')?.dados ?? null;
 }

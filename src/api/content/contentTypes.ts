@@ -44,7 +44,12 @@ export const registroConteudoSchema = record({
   datcad: text,
   horcad: text,
   web: text,
-  files: optional(pipe(nullable(array(arquivoSchema)), transform((f) => f ?? undefined))),
+  files: optional(
+    pipe(
+      nullable(array(arquivoSchema)),
+      transform((f) => f ?? undefined),
+    ),
+  ),
 });
 
 export type RegistroConteudo = InferOutput<typeof registroConteudoSchema>;
@@ -76,4 +81,3 @@ export const alunoConsultaSchema = record({
 });
 
 export type AlunoConsulta = InferOutput<typeof alunoConsultaSchema>;
-

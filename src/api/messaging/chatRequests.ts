@@ -1,6 +1,9 @@
+import type { InferOutput } from 'valibot';
+
 import { ahead } from '../../app/ahead';
 import { api as appApi, type ApiClient } from '../../app/ApiClient';
-import { asList, asRecord, isRecord, recordList } from '../../app/answers';
+import { asRecord, isRecord } from '../../app/answers';
+import { decode, list } from '../../app/decode';
 import { AppConfig } from '../../app/config';
 import { log } from '../../app/log';
 import type { Pessoa } from '../../app/records';
@@ -8,7 +11,20 @@ import { isStaff } from '../../app/session';
 import type { Loose, Usuario } from '../../app/types';
 import { appendFile } from '../../platform/formFile';
 import type { ArquivoEscolhido } from '../../platform/attachmentTypes';
-import type { AlunoChat, Contato, Conversa, GrupoChat, Mensagem, TurmaChat } from './chatTypes';
+import {
+  alunoChatSchema,
+  contatoSchema,
+  conversaSchema,
+  grupoChatSchema,
+  mensagemSchema,
+  turmaChatSchema,
+  type AlunoChat,
+  type Contato,
+  type Conversa,
+  type GrupoChat,
+  type Mensagem,
+  type TurmaChat,
+} from './chatTypes';
 
 /** The message text as the server takes it: its first apostrophe becomes a backtick. */
 export function textoParaEnvio(text: string): string {
@@ -21,12 +37,12 @@ export async function getConversas(api: ApiClient, u: Usuario): Promise<Conversa
     matric: u.matric,
     light: 'N',
   });
-  return recordList<Conversa>(data);
+  return decode(list(conversaSchema), data, 'chat');
 }
 
 export async function getContatos(api: ApiClient, u: Usuario): Promise<Contato[]> {
   const { data } = await api.get('/chat/aluno/contatos', { codigo: u.codigo });
-  return recordList<Contato>(data);
+  return decode(list(contatoSchema), data, 'chat/aluno/contatos');
 }
 
 /** The student's and the staff member's enrolment numbers of a conversation. */
@@ -70,19 +86,17 @@ function authorPool(): (id: string) => Mensagem['user'] {
 }
 
 function toMensagem(
-  item: Record<string, unknown>,
+  item: InferOutput<typeof mensagemSchema>,
   author: (id: string) => Mensagem['user'],
 ): Mensagem | null {
   const id = item._id;
-  if (typeof id !== 'string' && typeof id !== 'number') return null;
-  const user = asRecord(item.user);
-  const image = typeof item.image === 'string' && item.image !== '' ? item.image : undefined;
+  if (id === null || id === undefined) return null;
   return {
     _id: id,
-    text: typeof item.text === 'string' ? item.text : '',
+    text: item.text ?? '',
     createdAt: toTime(item.createdAt),
-    user: author(String(user?._id ?? '')),
-    ...(image ? { image } : {}),
+    user: author(String(item.user?._id ?? '')),
+    ...(item.image ? { image: item.image } : {}),
   };
 }
 
@@ -98,8 +112,8 @@ export async function getMensagens(
   });
   const author = authorPool();
   const mensagens: Mensagem[] = [];
-  for (const item of asList<unknown>(data)) {
-    const mensagem = isRecord(item) ? toMensagem(item, author) : null;
+  for (const item of decode(list(mensagemSchema), data, 'chat/aluno/mensagens')) {
+    const mensagem = toMensagem(item, author);
     if (mensagem) mensagens.push(mensagem);
   }
   return mensagens;
@@ -239,17 +253,26 @@ const periodo = (u: Usuario) => ({
 
 export async function getTurmasChat(api: ApiClient, u: Usuario): Promise<TurmaChat[]> {
   const { data } = await api.get(TURMAS[papel(u)], periodo(u));
-  return recordList<TurmaChat>(data).map((t) => ({ ...t, selected: false }));
+  return decode(list(turmaChatSchema), data, TURMAS[papel(u)]).map((t) => ({
+    ...t,
+    selected: false,
+  }));
 }
 
 export async function getAlunosChat(api: ApiClient, u: Usuario): Promise<AlunoChat[]> {
   const { data } = await api.get(ALUNOS[papel(u)], periodo(u));
-  return recordList<AlunoChat>(data).map((a) => ({ ...a, selected: false }));
+  return decode(list(alunoChatSchema), data, ALUNOS[papel(u)]).map((a) => ({
+    ...a,
+    selected: false,
+  }));
 }
 
 export async function getGrupos(api: ApiClient, u: Usuario): Promise<GrupoChat[]> {
   const { data } = await api.get('/agenda/grupo', { codigo: u.codigo });
-  return recordList<GrupoChat>(data).map((g) => ({ ...g, selected: false }));
+  return decode(list(grupoChatSchema), data, 'agenda/grupo').map((g) => ({
+    ...g,
+    selected: false,
+  }));
 }
 
 /** One message to many families; the recipients go whole, as received plus `selected`. */

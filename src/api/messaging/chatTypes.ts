@@ -1,25 +1,38 @@
+import { nullable, optional, string, type InferOutput } from 'valibot';
+
+import {
+  asReceived,
+  kept,
+  loose,
+  record,
+  requiredText,
+  text,
+  textOrNumber,
+} from '../../app/decode';
 import type { Loose } from '../../app/types';
 
 /** One conversation of the list: the other party and the last message. */
-export interface Conversa {
-  matric: Loose;
-  nome: string;
-  setor?: string;
-  texto?: string;
-  contador?: Loose;
-  data_env?: string;
-  hora_env?: string;
-  [key: string]: unknown;
-}
+export const conversaSchema = kept({
+  matric: textOrNumber,
+  nome: requiredText,
+  setor: text,
+  texto: text,
+  contador: loose,
+  data_env: text,
+  hora_env: text,
+});
+
+export type Conversa = InferOutput<typeof conversaSchema>;
 
 /** A staff member a family may write to. */
-export interface Contato {
-  id: Loose;
-  nome: string;
-  foto?: string | null;
-  matric: Loose;
-  [key: string]: unknown;
-}
+export const contatoSchema = kept({
+  id: textOrNumber,
+  nome: requiredText,
+  foto: optional(nullable(string())),
+  matric: textOrNumber,
+});
+
+export type Contato = InferOutput<typeof contatoSchema>;
 
 /** A chat message, as the server keeps it and as the chat view shows it. */
 export interface Mensagem {
@@ -33,28 +46,37 @@ export interface Mensagem {
   to?: Loose;
 }
 
+/** A message as the conversation's answer lists it. */
+export const mensagemSchema = record({
+  _id: asReceived,
+  text: text,
+  createdAt: optional(nullable(textOrNumber)),
+  user: optional(nullable(record({ _id: loose }))),
+  image: text,
+});
+
 /** A class of the staff composer. */
-export interface TurmaChat {
-  turma: Loose;
-  destur: string;
-  qtd: Loose;
-  selected: boolean;
-  [key: string]: unknown;
-}
+export const turmaChatSchema = kept({
+  turma: textOrNumber,
+  destur: requiredText,
+  qtd: asReceived,
+});
+
+export type TurmaChat = InferOutput<typeof turmaChatSchema> & { selected: boolean };
 
 /** A student of the staff composer; sent whole, with `selected`, as a recipient. */
-export interface AlunoChat {
-  matric: Loose;
-  nome: string;
-  turma: Loose;
-  grupo?: Loose | null;
-  selected: boolean;
-  [key: string]: unknown;
-}
+export const alunoChatSchema = kept({
+  matric: textOrNumber,
+  nome: requiredText,
+  turma: textOrNumber,
+  grupo: asReceived,
+});
+
+export type AlunoChat = InferOutput<typeof alunoChatSchema> & { selected: boolean };
 
 /** A group of the staff composer. */
-export interface GrupoChat {
-  grupo: Loose;
-  selected: boolean;
-  [key: string]: unknown;
-}
+export const grupoChatSchema = kept({
+  grupo: textOrNumber,
+});
+
+export type GrupoChat = InferOutput<typeof grupoChatSchema> & { selected: boolean };

@@ -1,19 +1,27 @@
 import { ahead, type Ahead } from '../../app/ahead';
 import { api as appApi, type ApiClient } from '../../app/ApiClient';
-import { recordList } from '../../app/answers';
+import { decode, list } from '../../app/decode';
 import { log } from '../../app/log';
 import { textPool } from '../../app/textPool';
 import type { Usuario } from '../../app/types';
-import type {
-  CategoriaMural,
-  ContagemResposta,
-  DestinatarioMural,
-  Notificacao,
-  NotificacaoMural,
-  NotificacaoMuralStaff,
-  OpcaoResposta,
-  RespostaPendente,
-  TurmaMural,
+import {
+  categoriaMuralSchema,
+  contagemRespostaSchema,
+  destinatarioMuralSchema,
+  notificacaoMuralSchema,
+  notificacaoMuralStaffSchema,
+  notificacaoSchema,
+  opcaoRespostaSchema,
+  turmaMuralSchema,
+  type CategoriaMural,
+  type ContagemResposta,
+  type DestinatarioMural,
+  type Notificacao,
+  type NotificacaoMural,
+  type NotificacaoMuralStaff,
+  type OpcaoResposta,
+  type RespostaPendente,
+  type TurmaMural,
 } from './noticeTypes';
 
 // notifications
@@ -22,7 +30,7 @@ import type {
 export async function getNotificacoes(api: ApiClient, u: Usuario): Promise<Notificacao[]> {
   const { data } = await api.get('notificacoes', { codigo: u.codigo, matric: u.matric });
   const share = textPool();
-  return recordList<Notificacao>(data).map((n) => ({
+  return decode(list(notificacaoSchema), data, 'notificacoes').map((n) => ({
     id: n.id,
     titulo: share(n.titulo),
     dataf: share(n.dataf),
@@ -90,17 +98,17 @@ export function marcaMuralLido(api: ApiClient, u: Usuario): void {
 
 export async function getMural(api: ApiClient, u: Usuario): Promise<NotificacaoMural[]> {
   const { data } = await api.get('notificacoes/mural', { codigo: u.codigo, matric: u.matric });
-  return recordList<NotificacaoMural>(data);
+  return decode(list(notificacaoMuralSchema), data, 'notificacoes/mural');
 }
 
 export async function getOpcoesResposta(api: ApiClient, u: Usuario): Promise<OpcaoResposta[]> {
   const { data } = await api.get('notificacoes/mural/respostas', { codigo: u.codigo });
-  return recordList<OpcaoResposta>(data);
+  return decode(list(opcaoRespostaSchema), data, 'notificacoes/mural/respostas');
 }
 
 export async function getCategorias(api: ApiClient, u: Usuario): Promise<CategoriaMural[]> {
   const { data } = await api.get('mural/categorias', { codigo: u.codigo });
-  return recordList<CategoriaMural>(data);
+  return decode(list(categoriaMuralSchema), data, 'mural/categorias');
 }
 
 export async function postResposta(api: ApiClient, resposta: RespostaPendente): Promise<unknown> {
@@ -116,12 +124,12 @@ export async function postResposta(api: ApiClient, resposta: RespostaPendente): 
 
 export async function getMuralLista(api: ApiClient, u: Usuario): Promise<NotificacaoMuralStaff[]> {
   const { data } = await api.get('/notificacoes/mural/lista', { codigo: u.codigo });
-  return recordList<NotificacaoMuralStaff>(data);
+  return decode(list(notificacaoMuralStaffSchema), data, 'notificacoes/mural/lista');
 }
 
 export async function getContagens(api: ApiClient, u: Usuario): Promise<ContagemResposta[]> {
   const { data } = await api.get('/notificacoes/mural/resp/lista', { codigo: u.codigo });
-  return recordList<ContagemResposta>(data);
+  return decode(list(contagemRespostaSchema), data, 'notificacoes/mural/resp/lista');
 }
 
 export async function deleteMural(
@@ -139,7 +147,7 @@ export async function getDestinatarios(
   post: NotificacaoMuralStaff,
 ): Promise<DestinatarioMural[]> {
   const { data } = await api.get('/notificacoes/mural/detalhe', { codigo: u.codigo, id: post.id });
-  return recordList<DestinatarioMural>(data);
+  return decode(list(destinatarioMuralSchema), data, 'notificacoes/mural/detalhe');
 }
 
 export async function getTurmasMural(
@@ -151,5 +159,5 @@ export async function getTurmasMural(
     codigo: u.codigo,
     id: post.id,
   });
-  return recordList<TurmaMural>(data);
+  return decode(list(turmaMuralSchema), data, 'notificacoes/mural/detalhe/turmas');
 }

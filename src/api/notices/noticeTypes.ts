@@ -1,47 +1,58 @@
+import { type InferOutput } from 'valibot';
+
+import { loose, record, requiredText, text, textOrNumber } from '../../app/decode';
 import type { Loose } from '../../app/types';
 
 /** A notice sent by the school system to a family account. */
-export interface Notificacao {
-  id: Loose;
-  titulo?: string;
-  dataf?: string;
-  hora?: string;
-  mensagem?: string;
+export const notificacaoSchema = record({
+  id: textOrNumber,
+  titulo: text,
+  dataf: text,
+  hora: text,
+  mensagem: text,
   /** Attachment address: a PDF or an image; may be empty or absent. */
-  image?: string | null;
-}
+  image: text,
+});
+
+export type Notificacao = InferOutput<typeof notificacaoSchema>;
 
 /** A bulletin post as a family receives it. */
-export interface NotificacaoMural {
-  id: Loose;
-  titulo?: string;
-  dataf?: string;
-  hora?: string;
+export const notificacaoMuralSchema = record({
+  id: textOrNumber,
+  titulo: text,
+  dataf: text,
+  hora: text,
   /** ISO date (year-month-day, maybe with a time); only its month is read. */
-  data?: string;
-  categoria?: Loose;
-  mensagem?: string;
-  image?: string | null;
-  datalimite?: string;
-  datalimitef?: string;
-  modresnot?: Loose;
-  pedirsenha?: string;
+  data: text,
+  categoria: loose,
+  mensagem: text,
+  image: text,
+  datalimite: text,
+  datalimitef: text,
+  modresnot: loose,
+  pedirsenha: text,
   /** Code of the chosen option; empty while unanswered. */
-  resposta?: Loose | null;
-  dataatualizacao?: string;
-}
+  resposta: loose,
+  dataatualizacao: text,
+});
+
+export type NotificacaoMural = InferOutput<typeof notificacaoMuralSchema>;
 
 /** One option of a response model. */
-export interface OpcaoResposta {
-  codmod: Loose;
-  cod: Loose;
-  des: string;
-}
+export const opcaoRespostaSchema = record({
+  codmod: textOrNumber,
+  cod: textOrNumber,
+  des: requiredText,
+});
 
-export interface CategoriaMural {
-  codigo: Loose;
-  descricao: string;
-}
+export type OpcaoResposta = InferOutput<typeof opcaoRespostaSchema>;
+
+export const categoriaMuralSchema = record({
+  codigo: textOrNumber,
+  descricao: requiredText,
+});
+
+export type CategoriaMural = InferOutput<typeof categoriaMuralSchema>;
 
 /** The answer a family is about to send. */
 export interface RespostaPendente {
@@ -51,37 +62,44 @@ export interface RespostaPendente {
 }
 
 /** A bulletin post as staff see it, with its number of recipients. */
-export interface NotificacaoMuralStaff {
-  id: Loose;
-  titulo?: string;
-  dataf?: string;
-  hora?: string;
-  mensagem?: string | null;
-  imagem?: string | null;
-  modresnot?: Loose;
-  total?: Loose;
-  [key: string]: unknown;
-}
+export const notificacaoMuralStaffSchema = record({
+  id: textOrNumber,
+  titulo: text,
+  dataf: text,
+  hora: text,
+  mensagem: text,
+  imagem: text,
+  modresnot: loose,
+  total: loose,
+});
+
+export type NotificacaoMuralStaff = InferOutput<typeof notificacaoMuralStaffSchema>;
 
 /** How many recipients of a post gave one answer (an empty `resposta`: no answer yet). */
-export interface ContagemResposta {
-  id_notificacao_cad: Loose;
-  resposta?: Loose | null;
-  qtd?: Loose;
-}
+export const contagemRespostaSchema = record({
+  id_notificacao_cad: textOrNumber,
+  resposta: loose,
+  qtd: loose,
+});
+
+export type ContagemResposta = InferOutput<typeof contagemRespostaSchema>;
 
 /** A recipient of a post, with the answer given. */
-export interface DestinatarioMural {
-  turma?: string;
-  matric: Loose;
-  nome?: string;
-  resp?: string | null;
-  cod?: Loose | null;
-  data_resp?: string;
-  hora_resp?: string;
-}
+export const destinatarioMuralSchema = record({
+  turma: text,
+  matric: textOrNumber,
+  nome: text,
+  resp: text,
+  cod: loose,
+  data_resp: text,
+  hora_resp: text,
+});
 
-export interface TurmaMural {
-  turma: Loose;
-  turma_des?: string;
-}
+export type DestinatarioMural = InferOutput<typeof destinatarioMuralSchema>;
+
+export const turmaMuralSchema = record({
+  turma: textOrNumber,
+  turma_des: text,
+});
+
+export type TurmaMural = InferOutput<typeof turmaMuralSchema>;

@@ -1,4 +1,7 @@
+import { pipe, regex, string, transform, trim, union } from 'valibot';
+
 import type { ApiClient, Query } from '../../app/ApiClient';
+import { decode, nothing } from '../../app/decode';
 import { AppConfig } from '../../app/config';
 import type { Usuario } from '../../app/types';
 
@@ -37,12 +40,17 @@ export function documentRequests(
   return requests;
 }
 
-/** A document answer is the PDF's address as text; anything else means no document. */
-function documentAddress(data: unknown): string {
-  if (typeof data !== 'string') return '';
-  const text = data.trim();
-  return /^https?:\/\/\S+$/i.test(text) ? text : '';
-}
+/**
+ * A document answer: the PDF's address as text, or an empty body while it has not been
+ * generated. Anything else (a page, a record, another text) is a failure.
+ */
+const documentAnswer = union([
+  pipe(
+    nothing,
+    transform(() => ''),
+  ),
+  pipe(string(), trim(), regex(/^https?:\/\/\S+$/i)),
+]);
 
 /**
  * The address of the page's generated document: empty when it has not been generated yet,
@@ -57,7 +65,7 @@ export async function getDocumento(
   let address: string | null = null;
   for (const request of documentRequests(u, page, urlBoleto)) {
     const { data } = await api.get(request.url, request.query);
-    address = documentAddress(data);
+    address = decode(documentAnswer, data, request.url);
   }
   return address;
 }

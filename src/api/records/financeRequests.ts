@@ -1,12 +1,12 @@
 import { type ApiClient, type Query } from '../../app/ApiClient';
-import { recordListOrNull } from '../../app/answers';
+import { decode, listOrNone } from '../../app/decode';
 import { settings } from '../../app/config';
 import type { Usuario } from '../../app/types';
-import type { Parcela } from './financeTypes';
+import { parcelaSchema, type Parcela } from './financeTypes';
 
 /**
- * The instalments of the current period; null when the answer is no list (an empty body,
- * or a body that is no list at all), which the screen tells apart from "nothing due".
+ * The instalments of the current period; null for an empty body, which the screen tells
+ * apart from an empty list. A body of another shape is a failure, never "nothing due".
  */
 export async function getFichaFinanceira(api: ApiClient, u: Usuario): Promise<Parcela[] | null> {
   const { data } = await api.get('fichafinanceira', {
@@ -16,7 +16,7 @@ export async function getFichaFinanceira(api: ApiClient, u: Usuario): Promise<Pa
     ano: u.ano,
     seqano: u.seqano,
   });
-  return recordListOrNull<Parcela>(data);
+  return decode(listOrNone(parcelaSchema), data, 'fichafinanceira');
 }
 
 function queryText(query: Query): string {

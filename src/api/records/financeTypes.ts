@@ -1,39 +1,47 @@
-import type { Loose } from '../../app/types';
+import { type InferOutput } from 'valibot';
 
-/** One instalment of the financial record, as `fichafinanceira` lists it. */
-export interface Parcela {
-  id?: Loose;
-  parcel?: Loose;
-  despar?: string;
-  datven?: string;
-  datpag?: string | null;
-  valmen?: string;
-  mensalidade?: Loose;
-  desconto?: Loose;
-  valdes?: string;
-  acrescimo?: Loose;
-  valcomdes1?: string;
-  valcom1?: Loose;
-  valcomdes2?: string;
-  valcom2?: Loose;
-  valcomdes3?: string;
-  valcom3?: Loose;
-  deducao?: Loose;
-  valdeddes1?: string;
-  valded1?: Loose;
-  valdeddes2?: string;
-  valded2?: Loose;
-  adiantamento?: Loose;
-  valadi?: Loose;
-  datadi?: string;
-  valpag?: Loose;
-  multajuros?: Loose;
-  datapagamento?: string | null;
-  qtddias?: Loose;
-  wjuros?: Loose;
-  wmulta?: Loose;
-  lindig?: string;
-  lindigmob?: string;
-  seqbco?: Loose;
-  codbco?: Loose;
-}
+import { loose, record, text } from '../../app/decode';
+
+/**
+ * One instalment of the financial record, as `fichafinanceira` lists it. The `val*` fields
+ * are display texts, shown as received; amounts stay text or number as sent, since a total
+ * sent as a number is formatted and one sent as a text is not.
+ */
+export const parcelaSchema = record({
+  id: loose,
+  parcel: loose,
+  despar: text,
+  datven: text,
+  datpag: text,
+  valmen: text,
+  mensalidade: loose,
+  desconto: loose,
+  valdes: text,
+  acrescimo: loose,
+  valcomdes1: text,
+  valcom1: text,
+  valcomdes2: text,
+  valcom2: text,
+  valcomdes3: text,
+  valcom3: text,
+  deducao: loose,
+  valdeddes1: text,
+  valded1: text,
+  valdeddes2: text,
+  valded2: text,
+  adiantamento: loose,
+  valadi: text,
+  datadi: text,
+  valpag: text,
+  multajuros: loose,
+  datapagamento: text,
+  qtddias: loose,
+  wjuros: loose,
+  wmulta: loose,
+  lindig: text,
+  lindigmob: text,
+  seqbco: text,
+  codbco: loose,
+});
+
+export type Parcela = InferOutput<typeof parcelaSchema>;

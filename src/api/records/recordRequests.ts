@@ -1,16 +1,23 @@
 import { ahead } from '../../app/ahead';
 import { api as appApi, type ApiClient } from '../../app/ApiClient';
-import { recordList, recordListOrNull } from '../../app/answers';
+import { decode, list, listOrNone } from '../../app/decode';
 import { textPool } from '../../app/textPool';
 import type { Usuario } from '../../app/types';
-import type {
-  Avaliacao,
-  Disciplina,
-  EventoCalendario,
-  HorarioDia,
-  InstrumentoDisciplina,
-  Passagem,
-  PeriodoHistorico,
+import {
+  avaliacaoSchema,
+  disciplinaSchema,
+  eventoCalendarioSchema,
+  horarioDiaSchema,
+  instrumentoDisciplinaSchema,
+  passagemSchema,
+  periodoHistoricoSchema,
+  type Avaliacao,
+  type Disciplina,
+  type EventoCalendario,
+  type HorarioDia,
+  type InstrumentoDisciplina,
+  type Passagem,
+  type PeriodoHistorico,
 } from './recordTypes';
 
 export async function getAvaliacoes(api: ApiClient, u: Usuario): Promise<Avaliacao[]> {
@@ -20,7 +27,7 @@ export async function getAvaliacoes(api: ApiClient, u: Usuario): Promise<Avaliac
     ano: u.ano,
     seqano: u.seqano,
   });
-  return recordList<Avaliacao>(data);
+  return decode(list(avaliacaoSchema), data, 'avaliacoes/diarioweb');
 }
 
 export async function getInstrumentos(
@@ -36,17 +43,17 @@ export async function getInstrumentos(
     matric: u.matric,
     nava,
   });
-  return recordList<InstrumentoDisciplina>(data);
+  return decode(list(instrumentoDisciplinaSchema), data, 'instrumentos');
 }
 
-/** The history of every period; null when the answer is no list (an empty body above all). */
+/** The history of every period; null for an empty body. */
 export async function getHistorico(api: ApiClient, u: Usuario): Promise<PeriodoHistorico[] | null> {
   const { data } = await api.get('historico', {
     codigo: u.codigo,
     matric: u.matric,
     escola: u.escola,
   });
-  return recordListOrNull<PeriodoHistorico>(data);
+  return decode(listOrNone(periodoHistoricoSchema), data, 'historico');
 }
 
 export async function getFrequencia(api: ApiClient, u: Usuario): Promise<Passagem[]> {
@@ -57,7 +64,7 @@ export async function getFrequencia(api: ApiClient, u: Usuario): Promise<Passage
     ano: u.ano,
     seqano: u.seqano,
   });
-  return recordList<Passagem>(data);
+  return decode(list(passagemSchema), data, 'frequencia');
 }
 
 export async function getHorario(api: ApiClient, u: Usuario): Promise<HorarioDia[]> {
@@ -68,19 +75,19 @@ export async function getHorario(api: ApiClient, u: Usuario): Promise<HorarioDia
     seqano: u.seqano,
     turma: u.turma,
   });
-  return recordList<HorarioDia>(data);
+  return decode(list(horarioDiaSchema), data, 'horario');
 }
 
 export async function getDisciplinasTodas(api: ApiClient, u: Usuario): Promise<Disciplina[]> {
   const { data } = await api.get('/disciplinas/todas', { codigo: u.codigo });
-  return recordList<Disciplina>(data);
+  return decode(list(disciplinaSchema), data, 'disciplinas/todas');
 }
 
 /** The school's events, holding only what the list shows; their days repeat and are shared. */
 export async function getCalendario(api: ApiClient, u: Usuario): Promise<EventoCalendario[]> {
   const { data } = await api.get('calendario', { codigo: u.codigo, escola: u.escola });
   const share = textPool();
-  return recordList<EventoCalendario>(data).map((e) => ({
+  return decode(list(eventoCalendarioSchema), data, 'calendario').map((e) => ({
     id: e.id,
     datini: share(e.datini),
     datfin: share(e.datfin),

@@ -1,14 +1,34 @@
 import { type ApiClient } from '../../app/ApiClient';
-import { asRecord, recordList } from '../../app/answers';
+import { array, nullable, optional, pipe, transform, union } from 'valibot';
+
+import { decode, list, nothing, record } from '../../app/decode';
 import type { Usuario } from '../../app/types';
-import type {
-  Boletim,
-  BoletimHeader,
-  BoletimLinha,
-  DisciplinaTurma,
-  ItemQualitativo,
-  ResultadoQualitativo,
+import {
+  boletimHeaderSchema,
+  boletimLinhaSchema,
+  disciplinaTurmaSchema,
+  itemQualitativoSchema,
+  resultadoQualitativoSchema,
+  type Boletim,
+  type DisciplinaTurma,
+  type ItemQualitativo,
+  type ResultadoQualitativo,
 } from './reportTypes';
+
+/** The report card; an empty body, or one without `dados`, holds no rows. */
+const boletimAnswer = union([
+  pipe(
+    nothing,
+    transform((): Boletim => ({ dados: null, header: null })),
+  ),
+  pipe(
+    record({
+      dados: optional(nullable(array(boletimLinhaSchema))),
+      header: optional(nullable(boletimHeaderSchema)),
+    }),
+    transform((b): Boletim => ({ dados: b.dados ?? null, header: b.header ?? null })),
+  ),
+]);
 
 export async function getBoletim(api: ApiClient, u: Usuario): Promise<Boletim> {
   const { data } = await api.get('boletim', {
@@ -18,12 +38,7 @@ export async function getBoletim(api: ApiClient, u: Usuario): Promise<Boletim> {
     ano: u.ano,
     seqano: u.seqano,
   });
-  const answer = asRecord(data);
-  const dados = answer?.dados;
-  return {
-    dados: Array.isArray(dados) ? recordList<BoletimLinha>(dados) : null,
-    header: asRecord(answer?.header) as BoletimHeader | null,
-  };
+  return decode(boletimAnswer, data, 'boletim');
 }
 
 export async function getDisciplinas(api: ApiClient, u: Usuario): Promise<DisciplinaTurma[]> {
@@ -34,7 +49,7 @@ export async function getDisciplinas(api: ApiClient, u: Usuario): Promise<Discip
     seqano: u.seqano,
     turma: u.turma,
   });
-  return recordList<DisciplinaTurma>(data);
+  return decode(list(disciplinaTurmaSchema), data, 'aluno/disciplinas');
 }
 
 export async function getItensQualitativos(api: ApiClient, u: Usuario): Promise<ItemQualitativo[]> {
@@ -45,7 +60,7 @@ export async function getItensQualitativos(api: ApiClient, u: Usuario): Promise<
     seqano: u.seqano,
     matric: u.matric,
   });
-  return recordList<ItemQualitativo>(data);
+  return decode(list(itemQualitativoSchema), data, 'notas/avaqua/consulta');
 }
 
 export async function getResultadosQualitativos(
@@ -59,5 +74,5 @@ export async function getResultadosQualitativos(
     seqano: u.seqano,
     turma: u.turma,
   });
-  return recordList<ResultadoQualitativo>(data);
+  return decode(list(resultadoQualitativoSchema), data, 'notas/modavaquares');
 }

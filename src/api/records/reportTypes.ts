@@ -1,29 +1,31 @@
-import type { Loose } from '../../app/types';
+import { type InferOutput, type ObjectEntries } from 'valibot';
 
-export type Coluna =
-  | 'col1'
-  | 'col2'
-  | 'col3'
-  | 'col4'
-  | 'col5'
-  | 'col6'
-  | 'col7'
-  | 'col8'
-  | 'col9'
-  | 'col10'
-  | 'col11'
-  | 'col12';
+import { loose, record, text } from '../../app/decode';
+
+const COLUNAS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
+
+export type Coluna = `col${(typeof COLUNAS)[number]}`;
+
+function colunas<S extends ObjectEntries[string]>(schema: S) {
+  return Object.fromEntries(COLUNAS.map((n) => [`col${n}`, schema])) as { [K in Coluna]: S };
+}
 
 /** Headings of the report card's grid. */
-export type BoletimHeader = {
-  titbol?: string;
-  titdis?: string;
-} & Partial<Record<Coluna, string>>;
+export const boletimHeaderSchema = record({
+  titbol: text,
+  titdis: text,
+  ...colunas(text),
+});
+
+export type BoletimHeader = InferOutput<typeof boletimHeaderSchema>;
 
 /** One subject's row of the report card. */
-export type BoletimLinha = {
-  coddis?: string;
-} & Partial<Record<Coluna, Loose | null>>;
+export const boletimLinhaSchema = record({
+  coddis: text,
+  ...colunas(loose),
+});
+
+export type BoletimLinha = InferOutput<typeof boletimLinhaSchema>;
 
 export interface Boletim {
   /** Null when the answer carries no `dados`. */
@@ -32,24 +34,30 @@ export interface Boletim {
 }
 
 /** A subject of the class, for the legend. */
-export interface DisciplinaTurma {
-  discip?: string;
-  desdis?: string;
-}
+export const disciplinaTurmaSchema = record({
+  discip: text,
+  desdis: text,
+});
+
+export type DisciplinaTurma = InferOutput<typeof disciplinaTurmaSchema>;
 
 /** An item of the qualitative assessment, or a group heading when `cab` is "S". */
-export interface ItemQualitativo {
-  item?: string;
-  cab?: string;
-  b1?: string;
-  b2?: string;
-  b3?: string;
-  b4?: string;
-  b5?: string;
-}
+export const itemQualitativoSchema = record({
+  item: text,
+  cab: text,
+  b1: text,
+  b2: text,
+  b3: text,
+  b4: text,
+  b5: text,
+});
+
+export type ItemQualitativo = InferOutput<typeof itemQualitativoSchema>;
 
 /** A result code of the qualitative assessment and its meaning. */
-export interface ResultadoQualitativo {
-  res?: string;
-  des?: string;
-}
+export const resultadoQualitativoSchema = record({
+  res: text,
+  des: text,
+});
+
+export type ResultadoQualitativo = InferOutput<typeof resultadoQualitativoSchema>;

@@ -316,6 +316,20 @@ describe('period and reloads', () => {
     expect(auth.usuario).toEqual(familia);
   });
 
+  it.each([
+    ['aluno', familia, () => auth.recarregaAluno(familia)],
+    ['funcionario', professor, () => auth.recarregaFuncionario(professor)],
+  ])(
+    'reports an HTML page answered to the %s reload to the caller, changing nothing',
+    async (who, conta, reload) => {
+      server().on('GET', `${who}/periodoatual`, raw({ status: 200, text: '<html></html>' }));
+      await mount(conta);
+      await expect(reload()).rejects.toThrow('O servidor respondeu de forma inesperada.');
+      expect(auth.usuario).toEqual(conta);
+      expect(await stored('usuarios')).toEqual([conta]);
+    },
+  );
+
   it('reports a failed staff reload to the caller', async () => {
     server().on('GET', 'funcionario/periodoatual', raw({ status: 500 }));
     await mount(professor);

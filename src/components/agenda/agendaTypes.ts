@@ -1,12 +1,4 @@
-import {
-  boolean,
-  nullable,
-  number,
-  optional,
-  string,
-  union,
-  type InferOutput,
-} from 'valibot';
+import { boolean, nullable, number, optional, string, union, type InferOutput } from 'valibot';
 
 import {
   asReceived,

@@ -3,14 +3,14 @@ import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
-import { asList, valueText as text } from '../../app/answers';
+import { valueText as text } from '../../app/answers';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { scrollRegion, ScreenStates } from '../../app/states';
 import { colors, textSize } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { getHistorico } from '../../api/records/recordRequests';
-import type { NotaHistorico, PeriodoHistorico } from '../../api/records/recordTypes';
+import type { PeriodoHistorico } from '../../api/records/recordTypes';
 
 export default function Historico(_props: DrawerScreenProps<AppDrawerParamList, 'Historico'>) {
   const { usuario } = useAuth();
@@ -38,7 +38,7 @@ export default function Historico(_props: DrawerScreenProps<AppDrawerParamList, 
 }
 
 function BlocoPeriodo({ periodo }: { periodo: PeriodoHistorico }) {
-  const notas = asList<NotaHistorico>(periodo.notas);
+  const notas = periodo.notas ?? [];
   return (
     <View style={styles.bloco}>
       <View style={styles.caixa}>

@@ -22,24 +22,19 @@ export function currencyFormat(value: number): string {
   return `${rounded < 0 ? '-' : ''}${grouped},${cents}`;
 }
 
-/**
- * An amount as the financial record sends it: a number, a text with a decimal point
- * ("95.5"), or a display text with a decimal comma and dots between thousands ("1.234,50").
- * Null when the value is no amount at all.
- */
-export function amountValue(value: Loose | null | undefined): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  let t = value.trim().replace(/^R\$\s*/, '');
-  if (t.includes(',')) t = t.replace(/\./g, '').replace(',', '.');
-  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  return Number(t);
+/** A formatted amount: "R$ " and the number in `currencyFormat`. */
+export function reais(value: number): string {
+  return `R$ ${currencyFormat(value)}`;
 }
 
-/** "R$ " and the amount in `currencyFormat`; a value that is no amount is shown as received. */
-export function reais(value: Loose | null | undefined): string {
-  const n = amountValue(value);
-  return `R$ ${n === null ? (value ?? '') : currencyFormat(n)}`;
+/** A display text of the record ("1.234,50", "a combinar"): shown exactly as received. */
+export function reaisComoRecebido(value: Loose | null | undefined): string {
+  return `R$ ${value ?? ''}`;
+}
+
+/** A total (`acrescimo`, `deducao`): a number is formatted, a text is shown as received. */
+export function reaisTotal(value: Loose | null | undefined): string {
+  return typeof value === 'number' ? reais(toNumber(value)) : reaisComoRecebido(value);
 }
 
 export interface ValoresParcela {

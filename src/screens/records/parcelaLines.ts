@@ -1,7 +1,14 @@
 import { valueText as text } from '../../app/answers';
 import type { Loose } from '../../app/types';
 import type { Parcela } from '../../api/records/financeTypes';
-import { currencyFormat, reais, toNumber, valorLiquido } from './money';
+import {
+  currencyFormat,
+  reais,
+  reaisComoRecebido,
+  reaisTotal,
+  toNumber,
+  valorLiquido,
+} from './money';
 
 export type Band = 'grey' | 'green';
 
@@ -19,28 +26,29 @@ export function linhasParcela(p: Parcela): Linha[] {
   const pago = isPaga(p);
   const lines: Linha[] = [
     { label: 'Vencimento', value: text(p.datven) },
-    { label: 'Mensalidade', value: reais(p.valmen) },
+    { label: 'Mensalidade', value: reaisComoRecebido(p.valmen) },
   ];
-  if (toNumber(p.desconto) > 0) lines.push({ label: 'Descontos', value: reais(p.valdes) });
+  if (toNumber(p.desconto) > 0)
+    lines.push({ label: 'Descontos', value: reaisComoRecebido(p.valdes) });
   if (toNumber(p.acrescimo) > 0) {
-    lines.push({ label: 'Acréscimos', value: reais(p.acrescimo), bold: true });
+    lines.push({ label: 'Acréscimos', value: reaisTotal(p.acrescimo), bold: true });
     const acrescimos: [string | undefined, Loose | undefined][] = [
       [p.valcomdes1, p.valcom1],
       [p.valcomdes2, p.valcom2],
       [p.valcomdes3, p.valcom3],
     ];
     for (const [descricao, valor] of acrescimos) {
-      if (descricao) lines.push({ label: `  - ${descricao}`, value: reais(valor) });
+      if (descricao) lines.push({ label: `  - ${descricao}`, value: reaisComoRecebido(valor) });
     }
   }
   if (toNumber(p.deducao) > 0) {
-    lines.push({ label: 'Deduções', value: reais(p.deducao) });
+    lines.push({ label: 'Deduções', value: reaisTotal(p.deducao) });
     const deducoes: [string | undefined, Loose | undefined][] = [
       [p.valdeddes1, p.valded1],
       [p.valdeddes2, p.valded2],
     ];
     for (const [descricao, valor] of deducoes) {
-      if (descricao) lines.push({ label: `  - ${descricao}`, value: reais(valor) });
+      if (descricao) lines.push({ label: `  - ${descricao}`, value: reaisComoRecebido(valor) });
     }
   }
   const dias = toNumber(p.qtddias);
@@ -58,11 +66,11 @@ export function linhasParcela(p: Parcela): Linha[] {
     lines.push({ label: 'Data do Pagamento', value: text(p.datpag) });
   }
   if (toNumber(p.adiantamento) > 0) {
-    lines.push({ label: 'Valor adiantado', value: reais(p.valadi), band: 'green' });
+    lines.push({ label: 'Valor adiantado', value: reaisComoRecebido(p.valadi), band: 'green' });
     lines.push({ label: 'Data do Adiantamento', value: text(p.datadi), band: 'green' });
     lines.push({ label: 'Valor a Pagar', value: liquido, band: 'grey' });
   }
-  if (pago) lines.push({ label: 'Valor Pago', value: reais(p.valpag) });
+  if (pago) lines.push({ label: 'Valor Pago', value: reaisComoRecebido(p.valpag) });
   return lines;
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TIMEOUT_MESSAGE } from '../../app/ApiClient';
+import { WRONG_ANSWER_MESSAGE } from '../../app/decode';
 import { storage } from '../../app/storage';
 import type { Fault } from '../fakeServer';
 import { expectFailedState, isFailure, type FaultCase } from '../faultCase';
@@ -11,12 +12,16 @@ async function storedUsuario(): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
-const failureReasons: Record<Extract<Fault, 'network' | '500' | 'timeout'>, string | RegExp> = {
-  network: /^Não foi possível conectar ao servidor/,
+function failureReason(fault: Fault): string | RegExp {
+  if (fault === 'network') return /^Não foi possível conectar ao servidor/;
   // The service's own reason, from its `erro`.
-  '500': 'falha interna',
-  timeout: TIMEOUT_MESSAGE,
-};
+  if (fault === '500') return 'falha interna';
+  if (fault === 'timeout') return TIMEOUT_MESSAGE;
+  return WRONG_ANSWER_MESSAGE;
+}
+
+/** A record without the field a request looks for is that request's "nothing", not a fault. */
+const isFailureOfRecordAnswer = (fault: Fault) => isFailure(fault) && fault !== 'object';
 
 export const accountsFaults: FaultCase[] = [
   // accounts: sign-in, home, drawer
@@ -61,7 +66,8 @@ export const accountsFaults: FaultCase[] = [
     },
   },
   {
-    // The school lookup under the bad answer: a failure tells why, a bad body finds no school.
+    // The school lookup under the bad answer: a failure tells why; a record without
+    // `codigo` finds no school.
     route: 'AlunoAdd',
     usuario: professor,
     waitsForRequest: false,
@@ -69,7 +75,7 @@ export const accountsFaults: FaultCase[] = [
       const field = await screen.findByPlaceholderText('Código da Instituição');
       fireEvent.changeText(field, '1001');
       fireEvent(field, 'blur');
-      const toast = isFailure(fault)
+      const toast = isFailureOfRecordAnswer(fault)
         ? /^Erro ao tentar carregar a logo da instituição\.\s\S/
         : 'Escola não encontrada!';
       expect(await screen.findByText(toast)).toBeTruthy();
@@ -77,17 +83,15 @@ export const accountsFaults: FaultCase[] = [
     },
   },
   {
-    // A failed request keeps the account, with a red toast and the failed state; any other
-    // answer lacks `dados` and leaves the account for the sign-in form.
+    // A failed request or a body of the wrong shape keeps the account, with a red toast and
+    // the failed state; a record without `dados` leaves the account for the sign-in form.
     route: 'Periodos',
     usuario: professor,
     expectShown: async (fault) => {
-      if (isFailure(fault)) {
+      if (isFailureOfRecordAnswer(fault)) {
         await expectFailedState();
         // The reason shows in the red toast and in the failed state.
-        expect(
-          screen.getAllByText(failureReasons[fault as keyof typeof failureReasons]),
-        ).toHaveLength(2);
+        expect(screen.getAllByText(failureReason(fault))).toHaveLength(2);
         expect(screen.getByText('Selecione o Período')).toBeTruthy();
         expect(screen.queryByText('Nenhum registro encontrato')).toBeNull();
         expect(await storedUsuario()).toEqual(professor);

@@ -14,7 +14,7 @@ export const agendaFaults: FaultCase[] = [
     },
   },
   {
-    // A bad body is a day without entries: the group bands alone.
+    // An empty body is a day without entries: the group bands alone.
     route: 'AgendaDetalhe',
     usuario: usuario(familia, { tipo: '3' }),
     params: { detalhe: { data: '2026-07-09', dataf: '09/07/2026' } },
@@ -61,7 +61,7 @@ export const agendaFaults: FaultCase[] = [
     },
   },
   {
-    // A bad body holds no list of entries: NenhumDado under the pickers.
+    // An empty body holds no list of entries: NenhumDado under the pickers.
     route: 'AgendaGrupoConsulta',
     usuario: professor,
     expectShown: async (fault) => {

@@ -8,7 +8,7 @@ export const contentFaults: FaultCase[] = [
   {
     route: 'Conteudo',
     usuario: familia,
-    // A bad body is no date at all: the picker over a blank area.
+    // An empty body is no date at all: the picker over a blank area.
     expectShown: async (fault) => {
       if (isFailure(fault)) {
         await expectFailedState();
@@ -24,7 +24,7 @@ export const contentFaults: FaultCase[] = [
       route,
       usuario: familia,
       params: { detalhe: { dataf: '05/03/2026', data: '2026-03-05' } },
-      // A bad body is no content: the group bands alone, or a blank screen in mode "1".
+      // An empty body is no content: the group bands alone, or a blank screen in mode "1".
       expectShown: async (fault) => {
         if (isFailure(fault)) await expectFailedState();
         else expect(!!screen.queryByText('GRUPO: G1')).toBe(route !== 'ConteudoDetalheTurma');

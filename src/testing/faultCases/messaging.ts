@@ -21,7 +21,7 @@ export const messagingFaults: FaultCase[] = [
     },
   },
   {
-    // The screen names its own failure text; any other bad answer is no contacts at all.
+    // The screen names its own failure text; an empty body is no contacts at all.
     route: 'ChatNovo',
     usuario: familia,
     expectShown: async (fault) => {

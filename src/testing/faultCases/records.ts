@@ -6,7 +6,10 @@ import { familia } from '../fixtures';
 
 const AVISO = 'Os valores de multa e juros serão acrescidos somente no momento do pagamento.';
 
-/** A failed request is the failed state; any bad body is the screen's empty text. */
+/**
+ * A failed request or a body of the wrong shape is the failed state; an empty body (or null)
+ * is the screen's empty text.
+ */
 function failedOrEmpty(emptyText: string, alsoShown?: string) {
   return async (fault: Fault) => {
     if (isFailure(fault)) {
@@ -22,7 +25,7 @@ function failedOrEmpty(emptyText: string, alsoShown?: string) {
 export const recordsFaults: FaultCase[] = [
   // records: financial record, viewer, report card
   {
-    // A bad body is no list at all, never "nothing due": no notice band and no cards.
+    // A wrong body is a failure, never "nothing due"; an empty one shows no notice band and no cards.
     route: 'FichaFinanceira',
     usuario: familia,
     expectShown: async (fault) => {
@@ -45,7 +48,7 @@ export const recordsFaults: FaultCase[] = [
     },
   },
   {
-    // A bad body carries no `dados`: no report card, not an empty grid.
+    // An empty body carries no `dados`: no report card, not an empty grid.
     route: 'Boletim',
     usuario: familia,
     expectShown: async (fault) => {
@@ -61,7 +64,7 @@ export const recordsFaults: FaultCase[] = [
     expectShown: failedOrEmpty('Nenhum registro encontrado.', 'avaliacao-picker'),
   },
   {
-    // A bad body is no list of periods, so no empty list of blocks either.
+    // An empty body is no list of periods, so no empty list of blocks either.
     route: 'Historico',
     usuario: familia,
     expectShown: async (fault) => {

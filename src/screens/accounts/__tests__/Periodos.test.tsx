@@ -54,17 +54,17 @@ describe('Periodos', () => {
     expect(await stored('usuarios')).toEqual([familia, professor]);
   });
 
-  it.each([
-    ['an empty list', { dados: [] }],
-    ['a list of something else', { dados: 'nada' }],
-  ])('shows the heading and the empty text for %s', async (_case, answer) => {
-    const server = new FakeServer().on('GET', 'funcionario/periodos', answer);
-    await renderWithApp('Periodos', { usuario: familia, server });
+  it.each([['an empty list', { dados: [] }]])(
+    'shows the heading and the empty text for %s',
+    async (_case, answer) => {
+      const server = new FakeServer().on('GET', 'funcionario/periodos', answer);
+      await renderWithApp('Periodos', { usuario: familia, server });
 
-    expect(await screen.findByText('Nenhum registro encontrato')).toBeTruthy();
-    expect(screen.getByText('Selecione o Período')).toBeTruthy();
-    expect(screen.queryByRole('button')).toBeNull();
-  });
+      expect(await screen.findByText('Nenhum registro encontrato')).toBeTruthy();
+      expect(screen.getByText('Selecione o Período')).toBeTruthy();
+      expect(screen.queryByRole('button')).toBeNull();
+    },
+  );
 
   it.each([
     ['a record without dados', { erro: 'sem períodos' }],
@@ -89,6 +89,9 @@ describe('Periodos', () => {
       ['a network failure', raw({ networkError: true }), /^Não foi possível conectar/],
       ['a server error', raw({ status: 500, text: 'erro' }), /status 500/],
       ['a time-out', raw({ hang: true }), /demorou demais/],
+      // A portal's page is no "no periods": the account must not be left for it.
+      ['an HTML page', raw({ status: 200, text: '<html><body>Wi-Fi</body></html>' }), /inesperada/],
+      ['dados that are no list', { dados: 'nada' }, /inesperada/],
     ])(
       'on %s shows a red toast and the failed state, and keeps the account',
       async (_c, answer, reason) => {

@@ -216,9 +216,11 @@ describe('school lookup', () => {
     const server = await mount(accountsServer());
     server.failAll(fault);
     lookUp('1001');
-    const expected = isFailure(fault)
-      ? /^Erro ao tentar carregar a logo da instituição\.\s/
-      : 'Escola não encontrada!';
+    // A record without `codigo` is the server's "no such school"; a page or a text is a failure.
+    const expected =
+      isFailure(fault) && fault !== 'object'
+        ? /^Erro ao tentar carregar a logo da instituição\.\s/
+        : 'Escola não encontrada!';
     expect(await screen.findByText(expected)).toBeTruthy();
     expect(screen.getByTestId('logo-ondarel')).toBeTruthy();
   });

@@ -181,36 +181,37 @@ describe('FichaFinanceira', () => {
     ]);
   });
 
-  // Each line that carries an amount, fed the way the server sends it (a number, a text
-  // with a decimal point, or a display text), shows it in the one currency format.
+  // Display texts (`val*`) show as received; a total shows formatted only when it came as a
+  // number; fines, interest and the net amount are worked out, so always formatted.
   const atrasada = parcela({ qtddias: 2, wjuros: 0.25, wmulta: 1234.5 });
   const comAdiantamento = { ...pago, adiantamento: 95.5, valadi: '95.5', datadi: '01/03/2026' };
   it.each<[string, Parcela, string]>([
-    ['Mensalidade', parcela({ valmen: '1.234,5' }), 'R$ 1.234,50'],
-    ['Mensalidade', parcela({ valmen: '60' }), 'R$ 60,00'],
-    ['Descontos', parcela({ desconto: 7.5, valdes: '7.5' }), 'R$ 7,50'],
+    ['Mensalidade', parcela({ valmen: '1.234' }), 'R$ 1.234'],
+    ['Mensalidade', parcela({ valmen: '1.234,5' }), 'R$ 1.234,5'],
+    ['Mensalidade', parcela({ valmen: '60' }), 'R$ 60'],
+    ['Descontos', parcela({ desconto: 7.5, valdes: '7.5' }), 'R$ 7.5'],
     ['Acréscimos', parcela({ acrescimo: 95.5 }), 'R$ 95,50'],
-    ['Acréscimos', parcela({ acrescimo: '1200' }), 'R$ 1.200,00'],
+    ['Acréscimos', parcela({ acrescimo: '1200' }), 'R$ 1200'],
     [
       '  - Material',
-      parcela({ acrescimo: 95.5, valcomdes1: 'Material', valcom1: 95.5 }),
+      parcela({ acrescimo: 95.5, valcomdes1: 'Material', valcom1: '95,50' }),
       'R$ 95,50',
     ],
     [
       '  - Uniforme',
       parcela({ acrescimo: 10, valcomdes3: 'Uniforme', valcom3: '10.00' }),
-      'R$ 10,00',
+      'R$ 10.00',
     ],
     ['Deduções', parcela({ deducao: 62.5 }), 'R$ 62,50'],
-    ['  - Convênio', parcela({ deducao: 62.5, valdeddes1: 'Convênio', valded1: 62.5 }), 'R$ 62,50'],
-    ['  - Bolsa', parcela({ deducao: 3, valdeddes2: 'Bolsa', valded2: '3,1' }), 'R$ 3,10'],
+    ['Deduções', parcela({ deducao: '62.5' }), 'R$ 62.5'],
+    ['  - Bolsa', parcela({ deducao: 3, valdeddes2: 'Bolsa', valded2: '3,1' }), 'R$ 3,1'],
     ['Juros (A Pagar)', atrasada, 'R$ 0,50 (2 dias)'],
     ['Multa (A Pagar)', atrasada, 'R$ 1.234,50'],
     ['Multa + Juros (Pago)', { ...pago, multajuros: '2.5' }, 'R$ 2,50'],
     ['Valor a Pagar', { ...pago, acrescimo: 0.5 }, 'R$ 850,50'],
-    ['Valor adiantado', comAdiantamento, 'R$ 95,50'],
-    ['Valor Pago', { ...pago, valpag: 910.4 }, 'R$ 910,40'],
-  ])('shows "%s" in the currency format', (label, item, value) => {
+    ['Valor adiantado', comAdiantamento, 'R$ 95.5'],
+    ['Valor Pago', { ...pago, valpag: '910,40' }, 'R$ 910,40'],
+  ])('shows "%s" as the record says', (label, item, value) => {
     const values = linhasParcela(item)
       .filter((l) => l.label === label)
       .map((l) => l.value);
@@ -233,10 +234,10 @@ describe('FichaFinanceira', () => {
         valmen: '60,00',
         acrescimo: 95.5,
         valcomdes1: 'Material',
-        valcom1: 95.5,
+        valcom1: '95,50',
         deducao: 62.5,
         valdeddes1: 'Convênio',
-        valded1: 62.5,
+        valded1: '62,50',
       }),
     ]);
     expect(screen.getByText('R$ 60,00')).toBeTruthy();
@@ -280,7 +281,14 @@ describe('FichaFinanceira', () => {
   it.each([
     ['an empty list', [], AVISO],
     ['an empty body', raw({ status: 200, text: '' }), 'Nenhum dado encontrado.'],
-    ['a body that is no list', { parcelas: [base] }, 'Nenhum dado encontrado.'],
+    ['null', null, 'Nenhum dado encontrado.'],
+    ['an object where the list belongs', { parcelas: [base] }, 'Tentar novamente'],
+    ['a list of non-records', ['parcela'], 'Tentar novamente'],
+    [
+      'an HTML page',
+      raw({ status: 200, text: '<html><body>Wi-Fi</body></html>' }),
+      'Tentar novamente',
+    ],
   ])('after %s shows no cards', async (_case, answer, shown) => {
     const server = new FakeServer().on('GET', 'fichafinanceira', answer);
     await renderWithApp('FichaFinanceira', { usuario: familia, server });

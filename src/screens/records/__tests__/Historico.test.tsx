@@ -55,7 +55,9 @@ describe('Historico', () => {
     ['an empty list', 'empty list', []],
     ['an empty body', 'NenhumDado', raw({ status: 200, text: '' })],
     ['a JSON null', 'NenhumDado', null],
-    ['a body that is no list', 'NenhumDado', { periodos }],
+    ['a body that is no list', 'failed', { periodos }],
+    ['a list of periods that are no records', 'failed', ['2025']],
+    ['an HTML page', 'failed', raw({ status: 200, text: '<html><body>Wi-Fi</body></html>' })],
     ['a failure', 'failed', raw({ status: 500 })],
   ])('after %s shows the %s', async (_case, shown, answer) => {
     const fake = new FakeServer().on('GET', 'historico', answer);

@@ -3,7 +3,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
-import type { HorarioDia } from '../../../api/records/recordTypes';
+import type { InferInput } from 'valibot';
+
+import type { horarioDiaSchema } from '../../../api/records/recordTypes';
+
+/** A day as the server sends it. */
+type HorarioDia = InferInput<typeof horarioDiaSchema>;
 
 const disciplinas = [
   { coddis: '5', desdis: 'Matemática' },

@@ -94,7 +94,6 @@ describe('Viewer', () => {
   it.each([
     ['an empty body', raw({ status: 200, text: '' })],
     ['a bare JSON string that is empty', ''],
-    ['a page that is no address', raw({ status: 200, text: '<html><body>erro</body></html>' })],
   ])(
     'says the document is not generated yet for %s, and download does nothing',
     async (_c, answer) => {
@@ -117,6 +116,9 @@ describe('Viewer', () => {
   it.each([
     ['an error status', familia, raw({ status: 500, text: 'erro' }), /500/],
     ['a time-out', familia, raw({ hang: true }), /demorou demais/],
+    ['a page', familia, raw({ status: 200, text: '<html><body>erro</body></html>' }), /inesperada/],
+    ['a text that is no address', familia, 'texto inesperado', /inesperada/],
+    ['a record', familia, { url: PDF }, /inesperada/],
     ['a record without parametros', usuario(familia, { parametros: null }), PDF, /parâmetros/],
   ])('shows the failed state under its top bar on %s', async (_c, conta, answer, reason) => {
     api.timeouts = { request: 40, upload: 40 };

@@ -1,0 +1,4 @@
+import { describeFaultTable } from '../faultCase';
+import { accountsFaults } from '../faultCases/accounts';
+
+describeFaultTable('accounts', accountsFaults);

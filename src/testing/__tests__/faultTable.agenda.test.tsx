@@ -1,0 +1,4 @@
+import { describeFaultTable } from '../faultCase';
+import { agendaFaults } from '../faultCases/agenda';
+
+describeFaultTable('agenda', agendaFaults);

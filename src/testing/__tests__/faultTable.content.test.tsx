@@ -1,0 +1,4 @@
+import { describeFaultTable } from '../faultCase';
+import { contentFaults } from '../faultCases/content';
+
+describeFaultTable('content', contentFaults);

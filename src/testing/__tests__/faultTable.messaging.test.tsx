@@ -1,0 +1,4 @@
+import { describeFaultTable } from '../faultCase';
+import { messagingFaults } from '../faultCases/messaging';
+
+describeFaultTable('messaging', messagingFaults);

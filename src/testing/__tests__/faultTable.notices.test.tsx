@@ -1,0 +1,4 @@
+import { describeFaultTable } from '../faultCase';
+import { noticesFaults } from '../faultCases/notices';
+
+describeFaultTable('notices', noticesFaults);

@@ -1,0 +1,4 @@
+import { describeFaultTable } from '../faultCase';
+import { recordsFaults } from '../faultCases/records';
+
+describeFaultTable('records', recordsFaults);
