@@ -10,16 +10,13 @@ import type { InjectOptions } from 'fastify';
 
 import { LOG_BYTES, VALUE_BYTES } from '../src/requestLog';
 import { MAX_PHOTO_BYTES } from '../src/validate';
-import { freshServer, multipart, ORIGIN, TINY_PNG } from './testServer';
+import { freshServer, jpeg, multipart, ORIGIN, TINY_PNG } from './testServer';
 import { freePort } from '../src/freePort';
 
 type Inject = InjectOptions;
 type Case = [what: string, request: Inject, status: number, erro?: RegExp];
 
 const LOGIN = { codigo: '1001', matric: '20230001', senha: '1234' };
-const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
-const jpeg = (bytes: number) =>
-  Buffer.concat([JPEG_HEAD, Buffer.alloc(Math.max(0, bytes - JPEG_HEAD.length), 7)]);
 const dataUrl = (type: string, data: Buffer) => `data:${type};base64,${data.toString('base64')}`;
 
 const json = (method: 'POST' | 'PUT', url: string, payload: unknown): Inject => ({
