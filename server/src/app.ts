@@ -8,7 +8,7 @@ import type { AreaContext } from './area';
 import { areas } from './areas';
 import { databaseProblem, openDb, type DB } from './db';
 import { sendStored } from './files';
-import { buildOrigins, DEV_ORIGINS, guard, nestedDeeperThan } from './guard';
+import { answerClientError, buildOrigins, DEV_ORIGINS, guard, nestedDeeperThan } from './guard';
 import { HttpError, query, requireString, route } from './http';
 import { hostName, ownHostNames, requestOrigin } from './origin';
 import { RequestLog, type LoggedRequest } from './requestLog';
@@ -200,6 +200,8 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     // JSON bodies; the photo route allows more, and uploads have their own limit (uploads.ts)
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    // what Node's parser refuses (both Content-Length and Transfer-Encoding, say), in Portuguese
+    clientErrorHandler: answerClientError,
   }) as unknown as DemoServer;
   app.decorate('db', db);
   app.decorate('requestLog', requestLog);
