@@ -249,6 +249,8 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     hosts: [
       ...ownHostNames(),
       ...(options.hosts ?? []),
+      // the names the web build was made to call
+      ...buildOrigins().map((o) => hostName(new URL(o).host) ?? ''),
       ...(configured ? [hostName(new URL(configured).host) ?? ''] : []),
     ],
   });
