@@ -8,7 +8,7 @@ import type { AreaContext } from './area';
 import { areas } from './areas';
 import { databaseProblem, openDb, type DB } from './db';
 import { sendStored } from './files';
-import { buildOrigins, DEV_ORIGINS, guard, nestedDeeperThan } from './guard';
+import { answerClientError, buildOrigins, DEV_ORIGINS, guard, nestedDeeperThan } from './guard';
 import { HttpError, query, requireString, route } from './http';
 import { hostName, ownHostNames, requestOrigin } from './origin';
 import { RequestLog, type LoggedRequest } from './requestLog';
@@ -18,7 +18,13 @@ import { publicaTestRoutes } from './areas/notices/publica';
 import { pushRoutes, pushSchema, PushSender } from './services/push';
 import { updateRoutes } from './services/update';
 import { compressAnswers, revalidated, sendAppPage, serveWebApp } from './static';
-import { makeSaveUpload, MAX_UPLOAD_BYTES, STORED_NAME } from './uploads';
+import {
+  cleanUploads,
+  makeSaveUpload,
+  MAX_UPLOAD_BYTES,
+  STORED_NAME,
+  uploadsSchema,
+} from './uploads';
 
 export interface ServerOptions {
   dataDir: string;
@@ -39,6 +45,8 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** Host names to answer besides this machine's own and that of `origin` (ALLOWED_HOSTS). */
   hosts?: readonly string[];
+  /** What one school's uploads may take together. */
+  uploadQuotaBytes?: number;
 }
 
 export interface DemoServer extends FastifyInstance {
@@ -59,6 +67,7 @@ export const JSON_BODY_LIMIT = 1024 * 1024;
 const MAX_JSON_DEPTH = 64;
 /** A browser asking for a file to show inside one of the app's frames (a PDF preview). */
 const FRAMED = new Set(['iframe', 'frame', 'embed', 'object']);
+const UPLOAD_CLEANING_MS = 60 * 60 * 1000;
 /** Paths whose requests the test log keeps. */
 const LOGGED = /^\/(api|docs|web|pay|push|update)\//;
 
@@ -106,6 +115,7 @@ function openSeeded(dataDir: string, reset: boolean, size: 'normal' | 'large'): 
   const db = openDb(file);
   db.exec('CREATE TABLE IF NOT EXISTS demo_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   pushSchema(db);
+  uploadsSchema(db);
   for (const area of areas) area.schema(db);
   const seeded = db.prepare("SELECT value FROM demo_meta WHERE key = 'seeded'").get();
   if (!seeded) {
@@ -190,6 +200,8 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     // JSON bodies; the photo route allows more, and uploads have their own limit (uploads.ts)
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    // what Node's parser refuses (both Content-Length and Transfer-Encoding, say), in Portuguese
+    clientErrorHandler: answerClientError,
   }) as unknown as DemoServer;
   app.decorate('db', db);
   app.decorate('requestLog', requestLog);
@@ -237,6 +249,8 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     hosts: [
       ...ownHostNames(),
       ...(options.hosts ?? []),
+      // the names the web build was made to call
+      ...buildOrigins().map((o) => hostName(new URL(o).host) ?? ''),
       ...(configured ? [hostName(new URL(configured).host) ?? ''] : []),
     ],
   });
@@ -306,8 +320,13 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     db,
     dataDir,
     origin: originOf,
-    saveUpload: makeSaveUpload(uploadsDir, originOf),
+    saveUpload: makeSaveUpload(uploadsDir, originOf, db, { quotaBytes: options.uploadQuotaBytes }),
   };
+  // Uploads no message came to name are removed now and then.
+  cleanUploads(db, uploadsDir);
+  const cleaning = setInterval(() => cleanUploads(db, uploadsDir), UPLOAD_CLEANING_MS);
+  cleaning.unref();
+  app.addHook('onClose', async () => clearInterval(cleaning));
 
   await app.register(
     async (api) => {

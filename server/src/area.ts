@@ -18,9 +18,10 @@ export interface AreaContext {
   origin(req: FastifyRequest): string;
   /**
    * Stores an image or PDF under dataDir/uploads with a generated name and answers its
-   * absolute address. Throws BadRequest (400) for other types, PayloadTooLarge (413) above 10 MB.
+   * absolute address. Throws BadRequest (400) for other types or content that is not what it
+   * says, PayloadTooLarge (413) above 10 MB or past the school's quota.
    */
-  saveUpload(req: FastifyRequest, file: UploadFile): { uri: string };
+  saveUpload(req: FastifyRequest, file: UploadFile, codigo: string): { uri: string };
 }
 
 export interface Area {

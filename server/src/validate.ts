@@ -1,4 +1,5 @@
 import { BadRequest, requireString } from './http';
+import { imageSize } from './imageSize';
 
 /**
  * The largest photo accepted, decoded: a 1000×1000 JPEG (what the app's picker gives) stays
@@ -19,7 +20,8 @@ const startsWith = (data: Buffer, bytes: number[]) => bytes.every((b, i) => data
 
 /**
  * A photo as the app sends it: a JPEG or PNG data address, or its bare base64. Answers it
- * unchanged once its bytes are a JPEG or PNG (by their signature) of at most MAX_PHOTO_BYTES.
+ * unchanged once its bytes are a JPEG or PNG (by their signature and decoded header) of at
+ * most MAX_PHOTO_BYTES.
  */
 export function requirePhoto(obj: unknown, key = 'foto'): string {
   const text = requireString(obj, key, Infinity);
@@ -42,6 +44,9 @@ export function requirePhoto(obj: unknown, key = 'foto'): string {
   if (!isJpeg && !isPng) throw new BadRequest('Foto deve ser uma imagem JPEG ou PNG.');
   if ((base64.length / 4) * 3 > MAX_PHOTO_BYTES + 2)
     throw new BadRequest('Foto maior que o permitido (2 MB).');
+  // and the whole picture must be one: its header decodes to a width and a height
+  if (!imageSize(isPng ? 'png' : 'jpg', Buffer.from(base64, 'base64')))
+    throw new BadRequest('Foto com conteúdo danificado: não é uma imagem JPEG ou PNG válida.');
   return text;
 }
 

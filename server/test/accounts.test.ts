@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { freshServer, qs } from './testServer';
+import { freshServer, jpeg, qs } from './testServer';
 
 describe('accounts', async () => {
   const { app } = await freshServer();
@@ -86,7 +86,7 @@ describe('accounts', async () => {
       ['aluno', '20230001'],
       ['funcionario', '850003'],
     ] as const) {
-      const nova = `data:image/jpeg;base64,/9j/${matric}`;
+      const nova = `data:image/jpeg;base64,${jpeg(64 + Number(matric.slice(-1))).toString('base64')}`;
       const res = await post('/api/aluno/gravafoto', {
         codigo: '1001',
         escola: 1,

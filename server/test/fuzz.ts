@@ -210,6 +210,22 @@ async function waitUntilUp(base: URL, child: ChildProcess): Promise<void> {
   throw new Error('o serviço não respondeu a tempo');
 }
 
+/** Registers the fuzz run's own push device; answers its secret. */
+async function register(base: URL): Promise<string> {
+  const body = JSON.stringify({
+    appId: '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d',
+    tags: { '202300011001': '1001' },
+  });
+  const res = await fetch(new URL('/push/devices/fuzz-device', base), {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body,
+  });
+  const { segredo } = (await res.json()) as { segredo?: string };
+  if (!segredo) throw new Error(`o registro do dispositivo respondeu ${res.status}`);
+  return segredo;
+}
+
 async function listRoutes(): Promise<{ url: string; methods: string[] }[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ondarel-fuzz-routes-'));
   const app = await buildServer({ dataDir, testHooks: true });
@@ -249,7 +265,54 @@ async function main(): Promise<void> {
   const failures: string[] = [];
   try {
     await waitUntilUp(base, child);
-    const probes = routes.flatMap((r) => probesFor(concrete(r.url), r.methods));
+    // a device registered first: its routes are probed with its secret, a wrong one and none
+    const secret = await register(base);
+    const device = '/push/devices/fuzz-device';
+    const appId = '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d';
+    const plain = routes.flatMap((r) => probesFor(concrete(r.url), r.methods));
+    const ofDevice = plain.filter((p) => p.path.startsWith(device));
+    const withSecret = (value: string) =>
+      ofDevice.map((p) => ({ ...p, headers: { ...p.headers, 'x-ondarel-segredo': value } }));
+    const stream = `${device}/events?appId=${appId}&after=1`;
+    const refusedToStrangers: Probe[] = [
+      ...ofDevice,
+      ...withSecret('adivinhado'),
+      ...withSecret('x'.repeat(5000)),
+      { method: 'GET', path: stream },
+      { method: 'GET', path: `${stream}&segredo=adivinhado` },
+      { method: 'GET', path: `${stream}&segredo=${'%00'.repeat(100)}` },
+      { method: 'HEAD', path: stream },
+    ];
+    const getRoutes = routes.filter((r) => r.methods.includes('GET')).map((r) => concrete(r.url));
+    // An image on another site (no Origin), a same-site page on a port the service does not know
+    const crossSite: Probe[] = getRoutes.flatMap((path): Probe[] => [
+      {
+        method: 'GET',
+        path: path + GARBAGE_QUERY,
+        headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'image' },
+      },
+      {
+        method: 'GET',
+        path,
+        headers: { 'sec-fetch-site': 'same-site', referer: 'http://127.0.0.1:1/' },
+      },
+    ]);
+    // DNS rebinding: every route, asked by a name that is not this machine's
+    const foreignHost: Probe[] = routes.flatMap((r) =>
+      ['rebind.example', '127.0.0.1.rebind.example:80', '[::2]', 'a/b@c'].map((host) => ({
+        method: r.methods[0] ?? 'GET',
+        path: concrete(r.url),
+        headers: { host, origin: `http://${host}` },
+      })),
+    );
+    const probes = [
+      ...plain,
+      ...refusedToStrangers,
+      ...withSecret(secret),
+      { method: 'HEAD', path: `${stream}&segredo=${secret}` },
+      ...crossSite,
+      ...foreignHost,
+    ];
     probes.push(
       { method: 'GET', path: '/api/nao/existe' + GARBAGE_QUERY },
       { method: 'GET', path: `/api/escola?codigo=${'9'.repeat(20_000)}` },
@@ -258,6 +321,14 @@ async function main(): Promise<void> {
       { method: 'BREW', path: '/api/escola' },
     );
     const answers = await pool(probes.map((p) => () => send(base, p)));
+    const answerOf = (p: Probe) => answers[probes.indexOf(p)]?.status ?? 0;
+    // (a preflight tells nothing of the device, and answers anyone)
+    for (const p of refusedToStrangers)
+      if (p.method !== 'OPTIONS' && answerOf(p) >= 200 && answerOf(p) < 400)
+        failures.push(`${p.method} ${p.path.slice(0, 120)} sem o segredo → ${answerOf(p)}`);
+    for (const p of foreignHost)
+      if (answerOf(p) !== 421)
+        failures.push(`${p.method} ${p.path} com Host ${p.headers?.host} → ${answerOf(p)}`);
     const counts = new Map<number, number>();
     answers.forEach((a, i) => {
       counts.set(a.status, (counts.get(a.status) ?? 0) + 1);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,16 +11,13 @@ import type { InjectOptions } from 'fastify';
 
 import { LOG_BYTES, VALUE_BYTES } from '../src/requestLog';
 import { MAX_PHOTO_BYTES } from '../src/validate';
-import { freshServer, multipart, ORIGIN, TINY_PNG } from './testServer';
+import { freshServer, jpeg, multipart, ORIGIN, TINY_PNG } from './testServer';
 import { freePort } from '../src/freePort';
 
 type Inject = InjectOptions;
 type Case = [what: string, request: Inject, status: number, erro?: RegExp];
 
 const LOGIN = { codigo: '1001', matric: '20230001', senha: '1234' };
-const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
-const jpeg = (bytes: number) =>
-  Buffer.concat([JPEG_HEAD, Buffer.alloc(Math.max(0, bytes - JPEG_HEAD.length), 7)]);
 const dataUrl = (type: string, data: Buffer) => `data:${type};base64,${data.toString('base64')}`;
 
 const json = (method: 'POST' | 'PUT', url: string, payload: unknown): Inject => ({
@@ -342,6 +340,43 @@ describe('hardening', async () => {
       ['an address typed in', lida({ 'sec-fetch-site': 'none' }), 200],
     ]);
     assert.equal(unread(), 0);
+  });
+
+  it('answers what the HTTP parser refuses with a JSON erro in Portuguese', async () => {
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = Number(new URL(address).port);
+    const raw = (text: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () => socket.write(text));
+        let answer = '';
+        socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
+        socket.on('close', () => resolve(answer));
+        socket.on('error', reject);
+        socket.setTimeout(5000, () => socket.destroy(new Error('no answer')));
+      });
+    const head =
+      'POST /api/aluno/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n';
+    const cases: [string, string, RegExp][] = [
+      [
+        'both Content-Length and Transfer-Encoding',
+        `${head}Content-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+        /Content-Length e Transfer-Encoding/,
+      ],
+      [
+        'two Content-Lengths',
+        `${head}Content-Length: 2\r\nContent-Length: 3\r\n\r\n{}`,
+        /Content-Length/,
+      ],
+      ['a header line without a colon', `${head}Sem dois pontos\r\n\r\n`, /malformada/],
+    ];
+    for (const [what, request, erro] of cases) {
+      const answer = await raw(request);
+      const [status, ...rest] = answer.split('\r\n');
+      assert.equal(status, 'HTTP/1.1 400 Bad Request', what);
+      assert.match(answer, /content-type: application\/json; charset=utf-8/i, what);
+      const body = JSON.parse(rest.slice(rest.indexOf('') + 1).join('\r\n')) as { erro: string };
+      assert.match(body.erro, erro, what);
+    }
   });
 
   it('answers broken requests with their own 4xx, never 500', async () => {

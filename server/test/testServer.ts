@@ -21,6 +21,7 @@ export async function freshServer(
     testHooks?: boolean;
     corsOrigins?: readonly string[];
     hosts?: readonly string[];
+    uploadQuotaBytes?: number;
   } = {},
 ): Promise<{ app: DemoServer; dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ondarel-test-'));
@@ -71,6 +72,19 @@ export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/**
+ * A JPEG's header as a camera writes it: start, JFIF, and a 1×1 frame header; what the
+ * service reads of a JPEG before it keeps one.
+ */
+export const JPEG_HEAD = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01,
+  0x00, 0x01, 0x00, 0x00, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01, 0x00, 0x01, 0x01, 0x01, 0x11,
+  0x00,
+]);
+/** A JPEG of `bytes` bytes: the header, then filler for its picture data. */
+export const jpeg = (bytes: number) =>
+  Buffer.concat([JPEG_HEAD, Buffer.alloc(Math.max(0, bytes - JPEG_HEAD.length), 7)]);
 
 export const APP_ID = '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d';
 

@@ -168,9 +168,7 @@ export class PushSender {
 
   /** Whether another stream may open for the device, by the caps above. */
   roomFor(device: string): boolean {
-    return (
-      this.open < STREAMS_IN_ALL && (this.streams.get(device)?.size ?? 0) < STREAMS_PER_DEVICE
-    );
+    return this.open < STREAMS_IN_ALL && (this.streams.get(device)?.size ?? 0) < STREAMS_PER_DEVICE;
   }
 
   listen(device: string, write: Writer): () => void {

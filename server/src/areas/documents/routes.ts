@@ -190,8 +190,7 @@ export function siteRoutes(
       const form = await readMultipart(req);
       if (!form.file) throw new BadRequest('Parte obrigatória ausente: "file".');
       if (!form.fields.codigo) throw new BadRequest('Parâmetro obrigatório ausente: "codigo".');
-      requireString(form.fields, 'codigo', 20);
-      return saveUpload(req, form.file);
+      return saveUpload(req, form.file, requireString(form.fields, 'codigo', 20));
     },
     { multipart: true },
   );

@@ -329,8 +329,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     async (req) => {
       const form = await readMultipart(req);
       if (!form.file) throw new BadRequest('Parâmetro obrigatório ausente: "file".');
-      requireString(form.fields, 'codigo', 20);
-      return ctx.saveUpload(req, form.file);
+      return ctx.saveUpload(req, form.file, requireString(form.fields, 'codigo', 20));
     },
     { multipart: true },
   );
