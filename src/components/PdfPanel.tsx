@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { log } from '../app/log';
 import { colors, fontSize } from '../app/theme';
 import { toastError } from '../app/toast';
+import { useBackCloses } from '../platform/backCloses';
 import { PdfView } from '../platform/PdfView';
 import { openInBrowser } from '../platform/browser';
 import { Icon } from '../platform/Icon';
@@ -25,6 +26,7 @@ export interface PdfPanelProps {
 /** A full-screen panel that slides in with a PDF document, a download button and a close button. */
 export function PdfPanel({ url, onClose, errorLine, onError, closeText }: PdfPanelProps) {
   const open = !!url;
+  useBackCloses(open, onClose);
   const baixar = () => {
     if (!url) return;
     const address = allowedPdfAddress(url);
