@@ -10,7 +10,13 @@ import type { ImageViewerProps } from './imageViewerTypes';
 export function ImageViewer({ uri, onClose }: ImageViewerProps) {
   useBackCloses(!!uri, onClose);
   return (
-    <Modal visible={!!uri} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={!!uri}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Imagem"
+    >
       {uri ? <Foto key={uri} uri={uri} onClose={onClose} /> : null}
     </Modal>
   );
