@@ -22,8 +22,7 @@ function profundidadeAtual(): number {
 function aoVoltar(): void {
   const atual = profundidadeAtual();
   // Back (or a jump further back) closes every panel above the entry now shown, top first.
-  while (abertos.length > 0 && (abertos.at(-1)?.profundidade ?? 0) > atual)
-    abertos.pop()?.fecha();
+  while (abertos.length > 0 && (abertos.at(-1)?.profundidade ?? 0) > atual) abertos.pop()?.fecha();
 }
 
 /** While `open`, the browser's Back runs `close` instead of leaving the screen. */
