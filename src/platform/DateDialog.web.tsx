@@ -55,6 +55,8 @@ function Painel({ value, onClose }: Omit<DateDialogProps, 'visible'>) {
               setAviso('');
             }}
             onSubmitEditing={confirma}
+            // a date refused on Enter keeps the box focused, to be mended
+            blurOnSubmit={false}
             onKeyPress={(event) => {
               if (event.nativeEvent.key === 'Escape') dismiss();
             }}
