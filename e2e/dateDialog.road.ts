@@ -43,7 +43,7 @@ test('the date dialog takes a typed date only when whole, real and confirmed', a
     await dialogo.fill(dia);
     await dialogo.press('Enter');
     await expect(page.getByText('Esta data não existe.')).toBeVisible();
-    await expect(dialogo).toBeVisible();
+    await expect(dialogo).toBeFocused();
   }
   await shot(page, 'date-dialog-inexistente');
   await expect(page.getByLabel(`Data: ${br(hoje)}`)).toBeVisible();

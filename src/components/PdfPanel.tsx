@@ -1,10 +1,10 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../app/log';
 import { colors, fontSize } from '../app/theme';
-import { toastError } from '../app/toast';
+import { useBackCloses } from '../platform/backCloses';
 import { PdfView } from '../platform/PdfView';
 import { openInBrowser } from '../platform/browser';
 import { Icon } from '../platform/Icon';
@@ -25,11 +25,14 @@ export interface PdfPanelProps {
 /** A full-screen panel that slides in with a PDF document, a download button and a close button. */
 export function PdfPanel({ url, onClose, errorLine, onError, closeText }: PdfPanelProps) {
   const open = !!url;
+  useBackCloses(open, onClose);
+  // A refused download says so here: a toast would sit under the panel.
+  const [recusado, setRecusado] = useState<string | null>(null);
   const baixar = () => {
     if (!url) return;
     const address = allowedPdfAddress(url);
     if (address) openInBrowser(address);
-    else toastError(PDF_REFUSED_MESSAGE);
+    else setRecusado(url);
   };
   return (
     <Modal
@@ -66,11 +69,18 @@ export function PdfPanel({ url, onClose, errorLine, onError, closeText }: PdfPan
           </Pressable>
         </View>
         {errorLine ? <Text style={styles.error}>{errorLine}</Text> : null}
+        {url && recusado === url ? (
+          <Text accessibilityRole="alert" style={styles.error}>
+            {PDF_REFUSED_MESSAGE}
+          </Text>
+        ) : null}
         {url ? (
           <PdfView
             uri={url}
             style={styles.pdf}
             onError={onError ?? ((error) => log('PDF:', error.message))}
+            // With an error line of its own the panel says it there.
+            showFailure={errorLine === undefined}
           />
         ) : null}
       </SafeAreaView>

@@ -34,19 +34,10 @@ function Painel({ value, onClose }: Omit<DateDialogProps, 'visible'>) {
   };
 
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      onRequestClose={dismiss}
-      aria-label="Escolha a data"
-    >
+    <Modal transparent animationType="fade" onRequestClose={dismiss} aria-label="Escolha a data">
       <View style={styles.fundo}>
         {/* A press beside the panel dismisses it; not a Tab stop. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          focusable={false}
-          onPress={dismiss}
-        />
+        <Pressable style={StyleSheet.absoluteFill} focusable={false} onPress={dismiss} />
         <View ref={panel} style={styles.panel}>
           <Text style={styles.title}>Escolha a data</Text>
           <TextInput
@@ -64,6 +55,8 @@ function Painel({ value, onClose }: Omit<DateDialogProps, 'visible'>) {
               setAviso('');
             }}
             onSubmitEditing={confirma}
+            // a date refused on Enter keeps the box focused, to be mended
+            blurOnSubmit={false}
             onKeyPress={(event) => {
               if (event.nativeEvent.key === 'Escape') dismiss();
             }}
@@ -75,11 +68,7 @@ function Painel({ value, onClose }: Omit<DateDialogProps, 'visible'>) {
             </Text>
           )}
           <View style={styles.botoes}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={dismiss}
-              style={styles.botao}
-            >
+            <Pressable accessibilityRole="button" onPress={dismiss} style={styles.botao}>
               <Text style={styles.cancelText}>Cancelar</Text>
             </Pressable>
             <Pressable

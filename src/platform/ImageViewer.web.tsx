@@ -2,13 +2,21 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, palette } from '../app/theme';
+import { useBackCloses } from './backCloses';
 import { Icon } from './Icon';
 import type { ImageViewerProps } from './imageViewerTypes';
 
 /** One picture full screen on black, closed by "Fechar" or Escape. */
 export function ImageViewer({ uri, onClose }: ImageViewerProps) {
+  useBackCloses(!!uri, onClose);
   return (
-    <Modal visible={!!uri} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={!!uri}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Imagem"
+    >
       {uri ? <Foto key={uri} uri={uri} onClose={onClose} /> : null}
     </Modal>
   );

@@ -1,20 +1,34 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
-import type { PdfViewProps } from './pdfViewTypes';
+import { colors, fontSize } from '../app/theme';
+import { NOT_SHOWN_MESSAGE, type PdfViewProps } from './pdfViewTypes';
 
 /** react-native-pdf: the download is cached and the server's certificate is checked. */
-export function PdfView({ uri, style, onError, onLoad, testID }: PdfViewProps) {
+export function PdfView({ uri, style, onError, onLoad, testID, showFailure = true }: PdfViewProps) {
+  const [falha, setFalha] = useState<{ uri: string; message: string } | null>(null);
+  const motivo = falha && falha.uri === uri ? falha.message : null;
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <Pdf
-        source={{ uri, cache: true }}
-        trustAllCerts={false}
-        style={styles.pdf}
-        onLoadComplete={() => onLoad?.()}
-        onError={(error) => onError?.(error instanceof Error ? error : new Error(String(error)))}
-      />
+      {motivo !== null && showFailure ? (
+        <View style={styles.falha} accessible accessibilityRole="alert">
+          <Text style={styles.falhaTitulo}>{NOT_SHOWN_MESSAGE}</Text>
+          <Text style={styles.falhaMotivo}>{motivo}</Text>
+        </View>
+      ) : (
+        <Pdf
+          source={{ uri, cache: true }}
+          trustAllCerts={false}
+          style={styles.pdf}
+          onLoadComplete={() => onLoad?.()}
+          onError={(error) => {
+            const e = error instanceof Error ? error : new Error(String(error));
+            setFalha({ uri, message: e.message });
+            onError?.(e);
+          }}
+        />
+      )}
     </View>
   );
 }
@@ -22,4 +36,17 @@ export function PdfView({ uri, style, onError, onLoad, testID }: PdfViewProps) {
 const styles = StyleSheet.create({
   box: { flex: 1 },
   pdf: { flex: 1, width: '100%' },
+  falha: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  falhaTitulo: {
+    color: colors.text,
+    fontSize: fontSize.md,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  falhaMotivo: {
+    marginTop: 4,
+    color: colors.dangerText,
+    fontSize: fontSize.sm,
+    textAlign: 'center',
+  },
 });

@@ -1,10 +1,17 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CONNECTION_MESSAGE, statusError, TIMEOUT_MESSAGE } from '../app/ApiClient';
 import { settings } from '../app/config';
 import { failureText } from '../app/failureText';
-import { PDF_REFUSED_MESSAGE, allowedPdfAddress, type PdfViewProps } from './pdfViewTypes';
+import { colors, fontSize } from '../app/theme';
+import { Icon } from './Icon';
+import {
+  NOT_SHOWN_MESSAGE,
+  PDF_REFUSED_MESSAGE,
+  allowedPdfAddress,
+  type PdfViewProps,
+} from './pdfViewTypes';
 
 export const NOT_PDF_MESSAGE = 'O endereço não contém um documento PDF.';
 
@@ -67,14 +74,33 @@ async function reason(res: CheckResponse): Promise<string> {
   return failureText(statusError(res.status, text));
 }
 
+// What each address answered, so that a view drawn again (a conversation reloaded, a panel
+// opened on a preview's document) frames it without asking again. Only answers are kept: a
+// lost connection or a timeout is asked again next time.
+const MAX_CHECKS = 200;
+const checks = new Map<string, Promise<Error | null>>();
+
+function checkOnce(address: string): Promise<Error | null> {
+  const known = checks.get(address);
+  if (known) return known;
+  const check = pdfProblem(address).then((problem) => {
+    if (problem && (problem.message === CONNECTION_MESSAGE || problem.message === TIMEOUT_MESSAGE))
+      checks.delete(address);
+    return problem;
+  });
+  if (checks.size >= MAX_CHECKS) checks.delete(checks.keys().next().value ?? '');
+  checks.set(address, check);
+  return check;
+}
+
 /**
  * The browser's own PDF viewer, in a frame. Only addresses of the school's servers are
- * framed, and only once they answer with a document. The frame has no `sandbox`: Chromium
- * refuses to show a PDF in any sandboxed frame.
+ * framed, and only once they answer with a document; otherwise the reason shows in its place.
+ * The frame has no `sandbox`: Chromium refuses to show a PDF in any sandboxed frame.
  */
-export function PdfView({ uri, style, onError, onLoad, testID }: PdfViewProps) {
+export function PdfView({ uri, style, onError, onLoad, testID, showFailure = true }: PdfViewProps) {
   const address = allowedPdfAddress(uri);
-  const [framed, setFramed] = useState<string | null>(null);
+  const [shown, setShown] = useState<{ address: string; problem: Error | null } | null>(null);
   const report = useRef(onError);
   useEffect(() => {
     report.current = onError;
@@ -86,19 +112,21 @@ export function PdfView({ uri, style, onError, onLoad, testID }: PdfViewProps) {
       return;
     }
     let live = true;
-    void pdfProblem(address).then((problem) => {
+    void checkOnce(address).then((problem) => {
       if (!live) return;
+      setShown({ address, problem });
       if (problem) report.current?.(problem);
-      else setFramed(address);
     });
     return () => {
       live = false;
     };
   }, [address]);
 
+  const current = shown && shown.address === address ? shown : null;
+  const problem = address ? (current?.problem?.message ?? null) : PDF_REFUSED_MESSAGE;
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {address && framed === address
+      {address && current && !current.problem
         ? React.createElement('iframe', {
             src: address,
             title: 'Documento PDF',
@@ -107,6 +135,13 @@ export function PdfView({ uri, style, onError, onLoad, testID }: PdfViewProps) {
             onError: () => onError?.(new Error(`Não foi possível carregar ${address}`)),
           })
         : null}
+      {problem !== null && showFailure ? (
+        <View style={styles.falha} accessible accessibilityRole="alert">
+          <Icon set="mdi" name="alert-circle-outline" size={32} color={colors.dangerText} />
+          <Text style={styles.falhaTitulo}>{NOT_SHOWN_MESSAGE}</Text>
+          <Text style={styles.falhaMotivo}>{problem}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -115,4 +150,18 @@ const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 } as cons
 
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },
+  falha: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  falhaTitulo: {
+    marginTop: 6,
+    color: colors.text,
+    fontSize: fontSize.md,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  falhaMotivo: {
+    marginTop: 4,
+    color: colors.dangerText,
+    fontSize: fontSize.sm,
+    textAlign: 'center',
+  },
 });

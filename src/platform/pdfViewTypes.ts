@@ -10,7 +10,11 @@ export interface PdfViewProps {
   onError?: (error: Error) => void;
   onLoad?: () => void;
   testID?: string;
+  /** A document that cannot be shown says why in the view's place; off where the caller says it. */
+  showFailure?: boolean;
 }
+
+export const NOT_SHOWN_MESSAGE = 'Não foi possível mostrar o documento.';
 
 export const PDF_REFUSED_MESSAGE = 'O endereço do documento não pertence aos servidores da escola.';
 

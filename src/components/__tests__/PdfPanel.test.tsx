@@ -29,14 +29,14 @@ describe('PdfPanel', () => {
   ])('"Baixar" opens no address outside the school servers: %s', async (url) => {
     const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     await renderAsync(<PdfPanel url={url} onClose={jest.fn()} />);
+    expect(screen.queryByRole('alert')).toBeNull();
     fireEvent.press(screen.getByText('Baixar'));
     expect(open).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledWith(
-      expect.objectContaining({
-        type: 'error',
-        text1: 'O endereço do documento não pertence aos servidores da escola.',
-      }),
+    // Said inside the panel: a toast would sit under it.
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'O endereço do documento não pertence aos servidores da escola.',
     );
+    expect(toast).not.toHaveBeenCalled();
     toast.mockRestore();
   });
 

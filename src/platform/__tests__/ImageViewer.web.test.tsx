@@ -1,6 +1,6 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, Modal } from 'react-native';
 
 import { FakeServer } from '../../testing/fakeServer';
 import { professor } from '../../testing/fixtures';
@@ -18,6 +18,8 @@ describe('the web image viewer', () => {
   it('shows the picture with a spinner until it loads, or a line when it fails', async () => {
     const onClose = jest.fn();
     await renderAsync(<ImageViewer uri={FOTO} onClose={onClose} />);
+    // a named dialog
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Imagem');
     const foto = screen.getByLabelText('Imagem da conversa');
     expect(foto.props.source).toEqual({ uri: FOTO });
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();

@@ -1,9 +1,14 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { CONNECTION_MESSAGE } from '../../app/ApiClient';
 import { NOT_PDF_MESSAGE, PdfView, pdfProblem, type CheckFetch } from '../PdfView.web';
-import { PDF_REFUSED_MESSAGE, allowedPdfAddress, pdfOrigins } from '../pdfViewTypes';
+import {
+  NOT_SHOWN_MESSAGE,
+  PDF_REFUSED_MESSAGE,
+  allowedPdfAddress,
+  pdfOrigins,
+} from '../pdfViewTypes';
 
 const ORIGINS = ['http://127.0.0.1:8080', 'https://docs.escola.com.br', 'https://pay.example'];
 const PAGE = 'https://app.escola.com.br/Notificacoes';
@@ -128,6 +133,10 @@ describe('PdfView (web)', () => {
     if (message) {
       await waitFor(() => expect(onError).toHaveBeenCalledWith(new Error(message)));
       expect(frames()).toHaveLength(0);
+      // said in the view's place, not left blank
+      const falha = screen.getByRole('alert');
+      expect(falha).toHaveTextContent(NOT_SHOWN_MESSAGE, { exact: false });
+      expect(falha).toHaveTextContent(message, { exact: false });
     } else {
       await waitFor(() => expect(frames()).toHaveLength(1));
       expect(frames()[0]?.props.src).toBe(uri);
@@ -135,5 +144,33 @@ describe('PdfView (web)', () => {
     }
     // Refused addresses are never even asked for.
     expect(calls).toHaveLength(answers.length);
+  });
+
+  it('keeps the reason off the view where the caller says it', async () => {
+    render(<PdfView uri="https://evil.example/a.pdf" showFailure={false} />);
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('asks each address once however often it is drawn, but asks again after no answer', async () => {
+    const cases: [string, Answer[], number][] = [
+      ['http://127.0.0.1:8080/docs/lembrete.pdf', [{ status: 200, type: 'application/pdf' }], 1],
+      ['http://127.0.0.1:8080/docs/perdido.pdf', [{ status: 404 }, NOT_FOUND], 2],
+      // no connection: HEAD, then HEAD without reading, at each drawing
+      ['http://127.0.0.1:8080/docs/sem-rede.pdf', ['network', 'network', 'network', 'network'], 4],
+    ];
+    for (const [uri, answers, asked] of cases) {
+      const { fetcher, calls } = fakeFetch(...answers);
+      global.fetch = fetcher as unknown as typeof fetch;
+      for (let vez = 0; vez < 2; vez++) {
+        const onError = jest.fn();
+        const view = render(<PdfView uri={uri} onError={onError} />);
+        await waitFor(() =>
+          expect(frames().length > 0 || onError.mock.calls.length > 0).toBe(true),
+        );
+        view.unmount();
+      }
+      expect(calls).toHaveLength(asked);
+    }
   });
 });

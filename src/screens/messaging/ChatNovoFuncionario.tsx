@@ -22,6 +22,7 @@ import { colors, fontSize } from '../../app/theme';
 import { errorMessage } from '../../app/toast';
 import { checkedByRequest, useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
+import { useBackCloses } from '../../platform/backCloses';
 import { Icon } from '../../platform/Icon';
 import { pickImage, pickPdf, storagePermission } from '../../platform/attachments';
 import { showAlert } from '../../platform/alert';
@@ -128,6 +129,11 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
   const upload = useAction('upload');
   const envio = useAction('handleSendMessage');
   const [progresso, setProgresso] = useState('');
+  // Back closes the open panel (a class's students or the message) before leaving the screen.
+  useBackCloses(compondo || turmaAberta !== null, () => {
+    setCompondo(false);
+    setTurmaAberta(null);
+  });
 
   const muda = (change: (s: Selecao) => Selecao) => listas.update((s) => change(s ?? VAZIA));
   const setAllSelected = () => muda(marcaTodas);

@@ -1,7 +1,7 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import 'dayjs/locale/pt-br';
 import React, { useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import {
   Bubble,
   GiftedChat,
@@ -29,6 +29,7 @@ import { checkedByRequest, useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { listWindow } from '../../components/listWindow';
+import { ImagemAnexo } from '../../components/ImagemAnexo';
 import { PdfPanel } from '../../components/PdfPanel';
 import { pickImage, pickPdf, resizeToJpeg, storagePermission } from '../../platform/attachments';
 import { openInBrowser } from '../../platform/browser';
@@ -196,7 +197,7 @@ function Anexo({
       onLongPress={() => openInBrowser(uri)}
       style={styles.anexo}
     >
-      <Image source={{ uri }} style={tamanho} resizeMode="contain" />
+      <ImagemAnexo uri={uri} style={tamanho} />
     </Pressable>
   );
 }

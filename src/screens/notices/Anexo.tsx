@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, StyleSheet, type DimensionValue } from 'react-native';
+import { StyleSheet, type DimensionValue } from 'react-native';
 
 import { isPdf } from '../../app/answers';
+import { ImagemAnexo } from '../../components/ImagemAnexo';
 import { PdfPreview } from '../../components/PdfPreview';
 
 export interface AnexoProps {
@@ -25,15 +26,7 @@ export function Anexo({ uri, pdfWidth, pdfHeight, onOpenPdf }: AnexoProps) {
       />
     );
   }
-  return (
-    <Image
-      testID="anexo-imagem"
-      accessibilityIgnoresInvertColors
-      source={{ uri }}
-      resizeMode="contain"
-      style={styles.image}
-    />
-  );
+  return <ImagemAnexo testID="anexo-imagem" uri={uri} style={styles.image} />;
 }
 
 const styles = StyleSheet.create({

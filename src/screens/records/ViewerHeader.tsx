@@ -7,6 +7,7 @@ import type { AppDrawerParamList } from '../../app/routeTypes';
 import { colors, fontSize } from '../../app/theme';
 import { Icon } from '../../platform/Icon';
 import { openInBrowser } from '../../platform/browser';
+import { allowedPdfAddress } from '../../platform/pdfViewTypes';
 import { withTime, type ViewerBack } from '../../api/records/documentRequests';
 
 interface Props {
@@ -19,10 +20,11 @@ interface Props {
 
 /** The document viewer's own top bar: back arrow, title and download button. */
 export function ViewerHeader({ descricao, navigateTo, urlPdf, navigation }: Props) {
-  const held = urlPdf !== '';
+  // Only an address the view would frame is opened: one of the school's servers.
+  const address = urlPdf === '' ? null : allowedPdfAddress(urlPdf.replace(/\?t=\d+$/, ''));
+  const held = address !== null;
   const baixar = () => {
-    if (!held) return;
-    openInBrowser(withTime(urlPdf.replace(/\?t=\d+$/, '')));
+    if (address) openInBrowser(withTime(address));
   };
   return (
     <>

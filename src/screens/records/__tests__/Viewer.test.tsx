@@ -107,6 +107,22 @@ describe('Viewer', () => {
     },
   );
 
+  it.each([
+    ['another server', 'https://evil.example/declaracao.pdf'],
+    ['another port of the documents host', 'http://127.0.0.1:9090/docs/files/a.pdf'],
+  ])('never opens %s that the documents server answers', async (_c, address) => {
+    const server = new FakeServer().on(
+      'GET',
+      `${AppConfig.urlPDF}relatorios/dq.php`,
+      raw({ status: 200, text: address }),
+    );
+    await renderWithApp('DQ', { usuario: familia, server });
+    await screen.findByText(`pdf:${address}?t=${NOW}`);
+    fireEvent.press(screen.getByLabelText('Baixar documento'));
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Baixar documento')).toBeDisabled();
+  });
+
   it('reads a bare JSON string answer as the address', async () => {
     const server = new FakeServer().on('GET', `${AppConfig.urlPDF}relatorios/ir.php`, PDF);
     await renderWithApp('IR', { usuario: familia, server });
