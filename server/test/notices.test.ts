@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { horaJaPassada } from '../src/areas/notices/seed';
+
 import { freshServer, ORIGIN, qs } from './testServer';
 
 type Row = Record<string, unknown>;
@@ -184,5 +186,18 @@ describe('notices', async () => {
     assert.equal((await get('notificacoes', ana)).length, before);
     const unknown = await call('GET', 'parametros', { codigo: '9999' });
     assert.deepEqual([unknown.status, unknown.body], [200, '']);
+  });
+});
+
+describe('seeded times of today', () => {
+  it('never lie after the seeding, so that what is published later lists above them', () => {
+    const agora = new Date(2026, 11, 26, 0, 20);
+    const cases: [data: string, hora: string, esperada: string][] = [
+      ['2026-12-26', '07:12', '00:20'],
+      ['2026-12-26', '00:05', '00:05'],
+      ['2026-12-25', '07:12', '07:12'],
+    ];
+    for (const [data, hora, esperada] of cases)
+      assert.equal(horaJaPassada(data, hora, agora), esperada, `${data} ${hora}`);
   });
 });

@@ -107,6 +107,16 @@ interface PostSeed {
   respostas?: Record<string, number>;
 }
 
+/**
+ * A seeded item of today is never later than the seeding itself: lists are newest first, so
+ * one at 07:12 seeded at 00:20 would stay above everything published that morning.
+ */
+export function horaJaPassada(data: string, hora: string, agora = new Date()): string {
+  if (data !== formatIsoDate(agora)) return hora;
+  const atual = `${String(agora.getHours()).padStart(2, '0')}:${String(agora.getMinutes()).padStart(2, '0')}`;
+  return hora > atual ? atual : hora;
+}
+
 export function seed(db: DB): void {
   const param = db.prepare('INSERT INTO escola_parametros (codigo, parametros) VALUES (?, ?)');
   for (const [codigo, p] of Object.entries(PARAMETROS_ESCOLA)) param.run(codigo, JSON.stringify(p));
@@ -117,8 +127,18 @@ export function seed(db: DB): void {
   for (const [chave, lista] of Object.entries(NOTIFICACOES)) {
     const [codigo = '', matric = ''] = chave.split('/');
     // oldest first, so the newest gets the highest id
-    for (const [dias, hora, titulo, mensagem, image] of [...lista].reverse())
-      notificacao.run(codigo, matric, titulo, isoFromToday(dias), hora, mensagem, image ?? '');
+    for (const [dias, hora, titulo, mensagem, image] of [...lista].reverse()) {
+      const data = isoFromToday(dias);
+      notificacao.run(
+        codigo,
+        matric,
+        titulo,
+        data,
+        horaJaPassada(data, hora),
+        mensagem,
+        image ?? '',
+      );
+    }
   }
 
   const categoria = db.prepare(
@@ -220,7 +240,9 @@ export function seed(db: DB): void {
   );
   for (const p of posts) {
     const { turmas, respostas, ...row } = p;
-    const id = Number(post.run(row).lastInsertRowid);
+    const id = Number(
+      post.run({ ...row, hora: horaJaPassada(row.data, row.hora) }).lastInsertRowid,
+    );
     const alunos = listAlunos(db, p.codigo).filter((a) => !turmas || turmas.includes(a.turma));
     for (const a of alunos) {
       const resposta = respostas?.[a.matric];
