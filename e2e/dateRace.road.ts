@@ -34,7 +34,7 @@ test('staff 1001/850001: while a new date’s entry loads, "Gravar" writes nothi
   );
 
   await page.getByLabel(`Data: ${br(hoje)}`).click();
-  await page.getByLabel('Data', { exact: true }).fill(iso(ontem));
+  await page.getByLabel('Data', { exact: true }).fill(br(ontem));
   await page.getByLabel('Data', { exact: true }).press('Enter');
 
   // The form waits in place: the date stays, with its focus.

@@ -17,6 +17,13 @@ test('family 1001/20230001: a notice deleted from the keyboard hands focus to th
   request,
 }) => {
   await openSignedIn(page, request, [['1001', '20230001']]);
+  // Two notices of its own to delete from, so that other roads keep the seeded ones.
+  for (const titulo of ['Aviso para excluir', 'Aviso seguinte']) {
+    const res = await request.post('__test/notificacoes', {
+      data: { codigo: '1001', matric: '20230001', titulo, mensagem: 'Pode ser excluído.' },
+    });
+    expect(res.ok()).toBe(true);
+  }
   const notices = (await (
     await request.get('api/notificacoes?codigo=1001&matric=20230001')
   ).json()) as { mensagem: string }[];

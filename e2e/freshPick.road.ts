@@ -12,7 +12,7 @@ const dia = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 9);
 
 async function pickDate(page: Page, date: Date): Promise<void> {
   await page.getByTestId('date-field').click();
-  await page.getByTestId('date-dialog').fill(iso(date));
+  await page.getByTestId('date-dialog').fill(br(date));
   await page.getByTestId('date-dialog').press('Enter');
   await expect(page.getByText(br(date), { exact: true })).toBeVisible();
 }

@@ -121,7 +121,9 @@ test.describe('family 1001/20230001', () => {
     await expect(page.getByText('Baixar')).toBeHidden();
 
     await swipeLeft(page, page.getByText(primeira));
-    const excluir = page.getByLabel('Excluir notificação').first();
+    // Other roads may have published notices above this one: only the swiped row's button is
+    // not hidden.
+    const excluir = page.getByRole('button', { name: 'Excluir notificação', exact: true });
     await expect(excluir).toBeVisible();
     await shot(page, 'notices-notificacoes-swipe');
     await excluir.click();
