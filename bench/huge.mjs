@@ -94,7 +94,7 @@ export async function openHuge(browser, url, storage, greeting, screen) {
     await page.waitForLoadState('networkidle');
     await quiet(page);
 
-    await page.getByLabel('Abrir menu').first().click();
+    await page.getByLabel('Abrir menu').filter({ visible: true }).first().click();
     const tile = page.getByTestId('drawer-panel').getByText(screen.tile, { exact: true });
     await tile.waitFor({ timeout: TIMEOUT });
     await page.waitForTimeout(300);
@@ -115,7 +115,7 @@ export async function openHuge(browser, url, storage, greeting, screen) {
     const settle = Math.max(drawnAt, lastTask) - tapAt;
 
     await markTap(page);
-    await page.getByLabel('Abrir menu').first().click();
+    await page.getByLabel('Abrir menu').filter({ visible: true }).first().click();
     await page.waitForFunction(
       () => {
         const panel = document.querySelector('[data-testid="drawer-panel"]');

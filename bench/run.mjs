@@ -147,7 +147,8 @@ function serveFloor(dir) {
 }
 
 async function login({ codigo, matric }) {
-  const res = await fetch(`${SERVICE}/api/aluno/login`, {
+  const who = matric.startsWith('85') ? 'funcionario' : 'aluno';
+  const res = await fetch(`${SERVICE}/api/${who}/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ codigo, matric, senha: PASSWORD }),
