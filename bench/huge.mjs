@@ -13,38 +13,54 @@ export const HUGE_BUDGETS = { settleMs: 1500, drawerMs: 400 };
 const today = () => new Date().toISOString().slice(0, 10);
 const many = (row, make) => Array.from({ length: HUGE_ROWS }, (_, i) => make(row, i));
 
-/** The screens, who opens them, the answer replaced and how. */
+/** The screens, who opens them, the answers replaced and how. */
 export const HUGE_SCREENS = [
   {
     key: 'boletim',
     account: 'family',
     tile: 'Boletim',
-    answer: /\/api\/boletim\?/,
-    inflate: (body) => ({
-      ...body,
-      dados: many(body.dados?.[0] ?? {}, (r, i) => ({ ...r, coddis: `D${i}` })),
-    }),
+    answers: [
+      [
+        /\/api\/boletim\?/,
+        (body) => ({
+          ...body,
+          dados: many(body.dados?.[0] ?? {}, (r, i) => ({ ...r, coddis: `D${i}` })),
+        }),
+      ],
+    ],
   },
   {
     key: 'mural',
     account: 'family',
     tile: 'Mural',
-    answer: /\/api\/notificacoes\/mural\?/,
-    inflate: (body) =>
-      many(body[0] ?? {}, (r, i) => ({
-        ...r,
-        id: 900000 + i,
-        titulo: `Aviso ${i}`,
-        data: today(),
-      })),
+    answers: [
+      [
+        /\/api\/notificacoes\/mural\?/,
+        (body) =>
+          many(body[0] ?? {}, (r, i) => ({
+            ...r,
+            id: 900000 + i,
+            titulo: `Aviso ${i}`,
+            data: today(),
+          })),
+      ],
+    ],
   },
   {
     key: 'gerenciarMural',
     account: 'staff',
     tile: 'Gerenciar Mural',
-    answer: /\/api\/notificacoes\/mural\/lista\?/,
-    inflate: (body) =>
-      many(body[0] ?? {}, (r, i) => ({ ...r, id: 900000 + i, titulo: `Aviso ${i}` })),
+    answers: [
+      [
+        /\/api\/notificacoes\/mural\/lista\?/,
+        (body) => many(body[0] ?? {}, (r, i) => ({ ...r, id: 900000 + i, titulo: `Aviso ${i}` })),
+      ],
+      // and a count of answers for each of them
+      [
+        /\/api\/notificacoes\/mural\/resp\/lista\?/,
+        () => many({}, (_, i) => ({ id_notificacao_cad: 900000 + i, resposta: '', qtd: 1 })),
+      ],
+    ],
   },
 ];
 
@@ -83,12 +99,13 @@ export async function openHuge(browser, url, storage, greeting, screen) {
   const { context, page } = await newPage(browser, storage, [greeting]);
   try {
     await page.addInitScript(watchLongTasks);
-    await page.route(screen.answer, async (route) => {
-      const res = await route.fetch();
-      const text = await res.text();
-      const body = text === '' ? [] : JSON.parse(text);
-      await route.fulfill({ response: res, body: JSON.stringify(screen.inflate(body)) });
-    });
+    for (const [answer, inflate] of screen.answers)
+      await page.route(answer, async (route) => {
+        const res = await route.fetch();
+        const text = await res.text();
+        const body = text === '' ? [] : JSON.parse(text);
+        await route.fulfill({ response: res, body: JSON.stringify(inflate(body)) });
+      });
     await page.goto(url);
     await waitForText(page, greeting);
     await page.waitForLoadState('networkidle');
