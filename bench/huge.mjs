@@ -95,7 +95,7 @@ const markTap = (page) =>
   });
 
 /** One run: { settle, drawer } in ms, or null when the screen is not built. */
-export async function openHuge(browser, url, storage, greeting, screen) {
+export async function openHuge(browser, url, storage, greeting, screen, shotPath) {
   const { context, page } = await newPage(browser, storage, [greeting]);
   try {
     await page.addInitScript(watchLongTasks);
@@ -130,6 +130,7 @@ export async function openHuge(browser, url, storage, greeting, screen) {
     const lastTask = await quiet(page);
     const tapAt = await page.evaluate(() => window.__tapAt);
     const settle = Math.max(drawnAt, lastTask) - tapAt;
+    if (shotPath) await page.screenshot({ path: shotPath });
 
     await markTap(page);
     await page.getByLabel('Abrir menu').filter({ visible: true }).first().click();

@@ -346,7 +346,8 @@ async function measureHuge(browser) {
   for (const screen of HUGE_SCREENS) {
     const runs = [];
     for (let i = 0; i < LIST_RUNS; i++) {
-      const r = await openHuge(browser, SERVICE, storage[screen.account], GREETING, screen);
+      const shot = i === 0 ? join(SHOTS, `${screen.key}-${HUGE_ROWS}.png`) : undefined;
+      const r = await openHuge(browser, SERVICE, storage[screen.account], GREETING, screen, shot);
       if (!r) break;
       runs.push(r);
       process.stdout.write(`\r${screen.key} ${HUGE_ROWS}: ${i + 1}/${LIST_RUNS}   `);
