@@ -49,7 +49,7 @@ async function heapUsed(cdp) {
   return least;
 }
 
-async function newPage(browser, storage, wanted = []) {
+export async function newPage(browser, storage, wanted = []) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.addInitScript(watchRoot, wanted);
@@ -63,7 +63,7 @@ async function newPage(browser, storage, wanted = []) {
   return { context, page, cdp };
 }
 
-async function waitForText(page, text) {
+export async function waitForText(page, text) {
   await page.evaluate((t) => {
     if (!window.__bench.wanted.includes(t)) window.__bench.wanted.push(t);
     window.__bench.check();

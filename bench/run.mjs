@@ -3,7 +3,8 @@
 //   --runs N        start-up runs of each app (default 10)
 //   --list-runs N   runs of each list screen and size (default 5)
 //   --rebuild       build both apps even when current
-//   --list KEY      only the long lists, or only list KEY (calendario, notificacoes, chat);
+//   --list KEY      only the long lists, or only list KEY (calendario, notificacoes, chat, huge:
+//                   Boletim, Mural and Gerenciar Mural with 20,000 rows);
 //                   a partial run writes bench/.partial.json and leaves bench/results.json alone
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,7 @@ import { parseArgs } from 'node:util';
 import { appStart, floorStart, launch, openList, parsedSize, savedAccount } from './browser.mjs';
 import { APP_DIST, ensureBuilds, FLOOR_DIST, root } from './build.mjs';
 import { bundleFigures, DECODER_PACKAGE, initialExtras, screenOnlyInInitial } from './bundle.mjs';
+import { HUGE_BUDGETS, HUGE_ROWS, HUGE_SCREENS, openHuge } from './huge.mjs';
 import { BENCH_ACCOUNTS, firstRowText, seedBench } from './seed.mjs';
 import { readyAt, slowVisit, visitBytes } from './wire.mjs';
 
@@ -40,6 +42,7 @@ const SHOTS = join(root, 'bench/.shots');
 const GREETING = 'Bem-vindo(a),';
 const FLOOR_TEXT = 'Olá';
 const START_ACCOUNT = { codigo: '1001', matric: '20230001' };
+const STAFF_ACCOUNT = { codigo: '1001', matric: '850001' };
 const PASSWORD = '1234';
 
 /** The list screens, the taps that open each one from the drawer menu, and their answers. */
@@ -146,7 +149,8 @@ function serveFloor(dir) {
 }
 
 async function login({ codigo, matric }) {
-  const res = await fetch(`${SERVICE}/api/aluno/login`, {
+  const who = matric.startsWith('85') ? 'funcionario' : 'aluno';
+  const res = await fetch(`${SERVICE}/api/${who}/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ codigo, matric, senha: PASSWORD }),
@@ -204,6 +208,7 @@ async function main() {
     for (const list of chosen) {
       lists[list.key] = await measureList(browser, list, accounts);
     }
+    const huge = !args.list || args.list === 'huge' ? await measureHuge(browser) : null;
 
     const results = {
       at: new Date().toISOString(),
@@ -213,6 +218,8 @@ async function main() {
       startup,
       wire,
       lists,
+      huge,
+      hugeBudgets: HUGE_BUDGETS,
       goals: GOALS,
       wireBudgets: WIRE_BUDGETS,
     };
@@ -331,6 +338,32 @@ async function measureList(browser, list, accounts) {
   return result;
 }
 
+/** Each huge-answer screen: time to settle after the tap, then to open the drawer over it. */
+async function measureHuge(browser) {
+  const storage = {
+    family: savedAccount(await login(START_ACCOUNT)),
+    staff: savedAccount(await login(STAFF_ACCOUNT)),
+  };
+  const result = {};
+  for (const screen of HUGE_SCREENS) {
+    const runs = [];
+    for (let i = 0; i < LIST_RUNS; i++) {
+      const shot = i === 0 ? join(SHOTS, `${screen.key}-${HUGE_ROWS}.png`) : undefined;
+      const r = await openHuge(browser, SERVICE, storage[screen.account], GREETING, screen, shot);
+      if (!r) break;
+      runs.push(r);
+      process.stdout.write(`\r${screen.key} ${HUGE_ROWS}: ${i + 1}/${LIST_RUNS}   `);
+    }
+    result[screen.key] = {
+      settle: stats(runs.map((r) => r.settle)),
+      drawer: stats(runs.map((r) => r.drawer)),
+      runs,
+    };
+  }
+  process.stdout.write('\n');
+  return result;
+}
+
 /** The wire figures before this harness's budgets were met, to print beside today's. */
 function wireBefore() {
   const file = join(root, 'bench/wire-before.json');
@@ -417,7 +450,7 @@ function row(cells, widths) {
   return cells.map((c, i) => String(c).padEnd(widths[i] ?? 10)).join('  ');
 }
 
-function printTable({ bundle, startup, wire, lists, seconds }, saved = true) {
+function printTable({ bundle, startup, wire, lists, huge, seconds }, saved = true) {
   const widths = [34, 26, 26, 8, 18, 10];
   const ok = (value, goal) => (Number.isFinite(value) ? (value <= goal ? 'ok' : 'ACIMA') : '—');
   const lines = [
@@ -538,6 +571,33 @@ function printTable({ bundle, startup, wire, lists, seconds }, saved = true) {
         widths,
       ),
     );
+  }
+  if (huge) {
+    lines.push('', row([`${HUGE_ROWS} linhas`, 'app', '', '', 'meta'], widths));
+    for (const [key, h] of Object.entries(huge)) {
+      lines.push(
+        row(
+          [
+            `${key}: tela assentada`,
+            range(h.settle, ms),
+            '',
+            '',
+            `≤${ms(HUGE_BUDGETS.settleMs)} ${ok(h.settle?.median, HUGE_BUDGETS.settleMs)}`,
+          ],
+          widths,
+        ),
+        row(
+          [
+            `${key}: gaveta aberta depois`,
+            range(h.drawer, ms),
+            '',
+            '',
+            `≤${ms(HUGE_BUDGETS.drawerMs)} ${ok(h.drawer?.median, HUGE_BUDGETS.drawerMs)}`,
+          ],
+          widths,
+        ),
+      );
+    }
   }
   lines.push('');
   if (bundle.screenOnlyInInitial?.length) {

@@ -3,7 +3,6 @@ import { expect, test, type Route } from '@playwright/test';
 import { focusedControl, openFromMenu, openSignedIn, serviceRequests, shot } from './support';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 
 test('staff 1001/850001: while a new date’s entry loads, "Gravar" writes nothing', async ({

@@ -3,7 +3,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { openFromMenu, openSignedIn, pressAlert } from './support';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 
 // A date no other road writes content for.

@@ -34,7 +34,11 @@ async function run(url: string, c: Case, duration = DURATION, workers = 0) {
     connections: CONNECTIONS,
     duration,
     ...(workers ? { workers } : {}),
-    headers: c.body ? { 'content-type': 'application/json' } : {},
+    // as a browser asks: the lists are timed with their compression
+    headers: {
+      'accept-encoding': 'br, gzip',
+      ...(c.body ? { 'content-type': 'application/json' } : {}),
+    },
     body: c.body ? JSON.stringify(c.body) : undefined,
   });
   const errors = result.errors + result.timeouts + result.non2xx;

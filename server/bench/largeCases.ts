@@ -19,6 +19,32 @@ const TURMA_AGENDA = '400';
 
 type Row = Record<string, unknown>;
 
+/** A conversation as long as the longest seen in use, written through chat/send. */
+const LONGA = { aluno: BRUNO, funcionario: JULIANA, mensagens: 24_912 };
+
+async function conversaLonga(address: string): Promise<void> {
+  const envia = (i: number) =>
+    fetch(`${address}/api/chat/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        codigo: ESCOLA,
+        from: i % 3 ? 'aluno' : 'funcionario',
+        aluno: LONGA.aluno,
+        nome: 'Bruno',
+        funcionario: LONGA.funcionario,
+        texto: `Mensagem ${i} de uma conversa longa, com o texto de um recado comum.`,
+        file_uri: '',
+      }),
+    }).then((res) => {
+      if (!res.ok) throw new Error(`chat/send: ${res.status}`);
+    });
+  for (let i = 0; i < LONGA.mensagens; i += 100)
+    await Promise.all(
+      Array.from({ length: Math.min(100, LONGA.mensagens - i) }, (_, j) => envia(i + j)),
+    );
+}
+
 export async function largeCases(address: string): Promise<ListCase[]> {
   const path = (p: string, q: Record<string, string>) =>
     `/api/${p}?${new URLSearchParams({ codigo: ESCOLA, ...q }).toString()}`;
@@ -42,6 +68,7 @@ export async function largeCases(address: string): Promise<ListCase[]> {
     return best;
   };
 
+  await conversaLonga(address);
   const conversasAna = await get('chat/aluno', { matric: ANA, light: 'N' });
   const conversasMarcos = await get('chat/funcionario', { matric: MARCOS.matric, light: 'N' });
   const daAna = await longest(
@@ -74,6 +101,10 @@ export async function largeCases(address: string): Promise<ListCase[]> {
     // families
     c('chat/aluno', 'chat/aluno', { matric: ANA, light: 'N' }),
     c(`chat/aluno/mensagens (${daAna.n})`, 'chat/aluno/mensagens', daAna.q),
+    c(`chat/aluno/mensagens longa (${LONGA.mensagens})`, 'chat/aluno/mensagens', {
+      aluno: LONGA.aluno,
+      funcionario: LONGA.funcionario,
+    }),
     c('chat/aluno/contatos', 'chat/aluno/contatos'),
     c('notificacoes', 'notificacoes', { matric: ANA }),
     c('notificacoes/mural', 'notificacoes/mural', { matric: ANA }),

@@ -12,6 +12,7 @@ import { toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
 import { acceptsJsonBody, useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
+import { listWindow } from '../../components/listWindow';
 import { SwipeRow } from '../../components/SwipeRow';
 import { showAlert } from '../../platform/alert';
 import { Anexo } from './Anexo';
@@ -121,6 +122,7 @@ export default function GerenciarMural({
           <FlatList
             data={posts}
             keyExtractor={(item) => String(item.id)}
+            {...listWindow}
             showsVerticalScrollIndicator
             contentContainerStyle={styles.lista}
             renderItem={({ item }) => (

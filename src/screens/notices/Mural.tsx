@@ -13,6 +13,7 @@ import { toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
 import { acceptsJsonBody, useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
+import { listWindow } from '../../components/listWindow';
 import { MonthPicker } from '../../components/MonthPicker';
 import { PdfPanel } from '../../components/PdfPanel';
 import { showAlert } from '../../platform/alert';
@@ -193,6 +194,7 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
         <FlatList
           data={exibidos}
           keyExtractor={(item) => String(item.id)}
+          {...listWindow}
           contentContainerStyle={styles.lista}
           renderItem={({ item }) => (
             <CartaoMural

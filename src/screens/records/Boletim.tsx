@@ -1,5 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
@@ -10,6 +10,7 @@ import { colors, textSize } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { isWithheld, WITHHELD_TEXT } from '../../app/withholding';
 import { fittedText } from '../../components/GridCell';
+import { useGrowingRows } from '../../components/listWindow';
 import { NoticeBand } from '../../components/NoticeBand';
 import BoletimQualitativo from './BoletimQualitativo';
 import { headingCells, rowCells } from './reportColumns';
@@ -48,12 +49,17 @@ export default function Boletim(_props: DrawerScreenProps<AppDrawerParamList, 'B
 function Grade({ boletim, aprrep }: { boletim: BoletimData; aprrep: string | undefined }) {
   const { width: screenWidth } = useWindowDimensions();
   const { header, disciplinas } = boletim;
-  const rows = boletim.dados ?? [];
+  const rows = useMemo(() => boletim.dados ?? [], [boletim.dados]);
+  const { drawn, scrollProps } = useGrowingRows(rows.length);
 
   // One width for every cell, so that the columns line up: at most 40, less when many show.
-  const widest = Math.max(
-    header ? headingCells(header).length : 0,
-    ...rows.map((row) => rowCells(row).length),
+  const widest = useMemo(
+    () =>
+      rows.reduce(
+        (most, row) => Math.max(most, rowCells(row).length),
+        header ? headingCells(header).length : 0,
+      ),
+    [rows, header],
   );
   const cellWidth = { width: Math.min(40, Math.floor((screenWidth - 16) / Math.max(widest, 1))) };
   // Less the borders: on a narrow or zoomed screen the type shrinks to keep words whole.
@@ -72,13 +78,14 @@ function Grade({ boletim, aprrep }: { boletim: BoletimData; aprrep: string | und
     </View>
   );
 
-  // A report card has a row per subject, a few dozen at most: drawn whole, as one table.
+  // One table in one scrolling page; its rows are drawn as they near the screen.
   return (
     <ScrollView
       style={styles.list}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
       {...scrollRegion('Boletim')}
+      {...scrollProps}
     >
       {header ? <Text style={styles.titbol}>{header.titbol ?? ''}</Text> : null}
       <View role="table" accessibilityLabel={header?.titbol || 'Boletim'}>
@@ -101,7 +108,7 @@ function Grade({ boletim, aprrep }: { boletim: BoletimData; aprrep: string | und
             ))}
           </View>
         ) : null}
-        {rows.map((item, row) => (
+        {rows.slice(0, drawn).map((item, row) => (
           <View key={row} role="row" style={styles.row}>
             {rowCells(item).map((value, index) => (
               <Text
@@ -116,7 +123,7 @@ function Grade({ boletim, aprrep }: { boletim: BoletimData; aprrep: string | und
           </View>
         ))}
       </View>
-      {footer}
+      {drawn === rows.length ? footer : null}
     </ScrollView>
   );
 }

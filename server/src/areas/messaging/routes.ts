@@ -16,6 +16,7 @@ import {
   requireString,
   route,
 } from '../../http';
+import { PackedAnswers } from '../../packedAnswers';
 import { accountTag, chatNotification, pushSenderOf } from '../../services/push';
 import { readMultipart, STORED_NAME } from '../../uploads';
 import {
@@ -160,6 +161,32 @@ function turmasDe(db: DB, codigo: string, guerra: string, papel: 'prof' | 'todas
   return f ? listTurmasFuncionario(db, codigo, f.matric) : [];
 }
 
+/** How many of a conversation's messages its answer holds, the newest. */
+export const ULTIMAS_MENSAGENS = 1000;
+
+/** The last messages of a conversation, newest first, as the app reads them. */
+export function ultimasMensagens(
+  db: DB,
+  codigo: string,
+  aluno: string,
+  funcionario: string,
+  origin: string,
+) {
+  return (
+    prepared(
+      db,
+      `SELECT * FROM chat_mensagens WHERE codigo = ? AND aluno = ? AND funcionario = ?
+       ORDER BY criado_em DESC, id DESC LIMIT ?`,
+    ).all(codigo, aluno, funcionario, ULTIMAS_MENSAGENS) as MensagemRow[]
+  ).map((m) => ({
+    _id: m.id,
+    text: m.texto,
+    createdAt: m.criado_em,
+    user: { _id: m.enviado_por === 'A' ? m.aluno : m.funcionario },
+    image: anexoUrl(origin, m.file_uri),
+  }));
+}
+
 export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
   const push = pushSenderOf(api);
@@ -231,6 +258,10 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     { writes: true },
   );
 
+  // A long conversation answers its last messages only: the request has no paging keys, so
+  // nothing older can be asked for. Kept compressed until the conversation changes (a send, a
+  // read mark), as a busy conversation is asked for far more often than it changes.
+  const mensagensProntas = new PackedAnswers();
   route(api, 'GET', '/chat/aluno/mensagens', (req, reply) => {
     const q = query(req);
     const codigo = requireString(q, 'codigo');
@@ -238,20 +269,8 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const funcionario = requireString(q, 'funcionario');
     const origin = ctx.origin(req);
     const versao = [versaoChat(db, codigo, `c/${aluno}/${funcionario}`)];
-    return keptAnswer(db, reply, ['mensagens', codigo, aluno, funcionario, origin], versao, () =>
-      (
-        prepared(
-          db,
-          `SELECT * FROM chat_mensagens WHERE codigo = ? AND aluno = ? AND funcionario = ?
-           ORDER BY criado_em DESC, id DESC`,
-        ).all(codigo, aluno, funcionario) as MensagemRow[]
-      ).map((m) => ({
-        _id: m.id,
-        text: m.texto,
-        createdAt: m.criado_em,
-        user: { _id: m.enviado_por === 'A' ? m.aluno : m.funcionario },
-        image: anexoUrl(origin, m.file_uri),
-      })),
+    return mensagensProntas.send(req, reply, [codigo, aluno, funcionario, origin], versao, () =>
+      ultimasMensagens(db, codigo, aluno, funcionario, origin),
     );
   });
 

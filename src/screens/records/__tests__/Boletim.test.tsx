@@ -5,6 +5,7 @@ import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { readTable } from '../../../testing/tables';
+import { GRID_BATCH } from '../../../components/listWindow';
 import { headingCells, rowCells } from '../reportColumns';
 import type { BoletimHeader, BoletimLinha } from '../../../api/records/reportTypes';
 
@@ -93,6 +94,55 @@ describe('Boletim', () => {
       ['rowheader:MAT', 'cell:8.5', 'cell:7,0', 'cell:', 'cell:', 'cell:'],
       ['rowheader:POR', 'cell:9', 'cell:8,5', 'cell:', 'cell:', 'cell:'],
     ]);
+  });
+
+  const grade = async (n: number) => {
+    const linhas = Array.from({ length: n }, (_, i) => ({ coddis: `D${i}`, col1: i }));
+    await renderWithApp('Boletim', {
+      usuario: familia,
+      server: boletimServer({ boletim: { header, dados: linhas } }),
+    });
+    const tabela = await screen.findByLabelText('BOLETIM ESCOLAR 2026');
+    const pagina = screen.getByLabelText('Boletim');
+    fireEvent(pagina, 'layout', { nativeEvent: { layout: { width: 390, height: 800 } } });
+    return {
+      linhas: () => readTable(tabela).slice(1),
+      rolar: (y: number, altura: number) =>
+        fireEvent.scroll(pagina, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 390, height: altura },
+            layoutMeasurement: { width: 390, height: 800 },
+          },
+        }),
+    };
+  };
+
+  it('draws a huge grid a screenful at a time, a batch more as the end of it nears', async () => {
+    const { linhas, rolar } = await grade(20_000);
+    expect(linhas()).toHaveLength(GRID_BATCH);
+    expect(linhas()[0]?.[0]).toBe('rowheader:D0');
+    expect(screen.queryByText(/^Situação:/)).toBeNull();
+    // far above the end: nothing more
+    rolar(0, 20_000);
+    expect(linhas()).toHaveLength(GRID_BATCH);
+    // within two screens of the end: one more batch, not the rest
+    rolar(1_000, 3_000);
+    expect(linhas()).toHaveLength(2 * GRID_BATCH);
+    expect(linhas().at(-1)?.[0]).toBe(`rowheader:D${2 * GRID_BATCH - 1}`);
+  });
+
+  it('shows the footer once the last row of a long grid is drawn', async () => {
+    const n = 2 * GRID_BATCH + 5;
+    const { linhas, rolar } = await grade(n);
+    for (const vez of [1, 2]) {
+      expect(screen.queryByText(/^Situação:/)).toBeNull();
+      rolar(0, 1_000 * vez);
+    }
+    expect(linhas()).toHaveLength(n);
+    expect(linhas().at(-1)?.[0]).toBe(`rowheader:D${n - 1}`);
+    expect(screen.getByText('Situação: APROVADO')).toBeTruthy();
+    expect(await screen.findByText('Avaliação Qualitativa')).toBeTruthy();
   });
 
   it('shows the title, the grid, the situation, the legend and the qualitative block', async () => {
