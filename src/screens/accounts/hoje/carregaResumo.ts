@@ -1,0 +1,86 @@
+import type { ApiClient } from '../../../app/ApiClient';
+import { isStaff } from '../../../app/session';
+import { storage } from '../../../app/storage';
+import type { Usuario } from '../../../app/types';
+import { getConteudo } from '../../../api/content/contentRequests';
+import { getDiasAgenda } from '../../../api/agenda/agendaRequests';
+import { getConversas } from '../../../api/messaging/chatRequests';
+import {
+  getContagens,
+  getMural,
+  getMuralLista,
+  getOpcoesResposta,
+} from '../../../api/notices/noticeRequests';
+import { getFichaFinanceira } from '../../../api/records/financeRequests';
+import { getDisciplinasTodas, getHorario } from '../../../api/records/recordRequests';
+import { linhasFamilia, linhasStaff, recursos, type ResumoHoje } from './summary';
+
+const nada = Promise.resolve(undefined);
+
+/** Reads, side by side, what the account's settings allow; any failure fails the card. */
+export async function carregaResumo(
+  api: ApiClient,
+  u: Usuario,
+  now = new Date(),
+): Promise<ResumoHoje> {
+  if (isStaff(u.matric)) {
+    const [conversas, posts, contagens] = await Promise.all([
+      getConversas(api, u),
+      getMuralLista(api, u),
+      getContagens(api, u),
+    ]);
+    return { linhas: linhasStaff({ conversas, posts, contagens }), em: now.toISOString() };
+  }
+  const r = recursos(u);
+  const [conversas, mural, parcelas, agenda, conteudo, horario] = await Promise.all([
+    getConversas(api, u),
+    r.mural
+      ? Promise.all([getMural(api, u), getOpcoesResposta(api, u)]).then(([posts, opcoes]) => ({
+          posts,
+          opcoes,
+        }))
+      : nada,
+    r.financeiro ? getFichaFinanceira(api, u).then((p) => p ?? []) : nada,
+    r.agenda === 'agenda' ? getDiasAgenda(api, u) : nada,
+    r.agenda === 'conteudo' ? getConteudo(api, u) : nada,
+    r.horario
+      ? Promise.all([getHorario(api, u), getDisciplinasTodas(api, u)]).then(
+          ([dias, disciplinas]) => ({ dias, disciplinas }),
+        )
+      : nada,
+  ]);
+  return {
+    linhas: linhasFamilia(u, { conversas, mural, parcelas, agenda, conteudo, horario }, now),
+    em: now.toISOString(),
+  };
+}
+
+// The last summary of each account, for reading without a connection. It holds only the
+// card's own texts and where they lead.
+
+export function chaveResumo(u: Pick<Usuario, 'codigo' | 'matric'>): string {
+  return `hoje:${u.codigo}:${u.matric}`;
+}
+
+export async function guardaResumo(u: Usuario, resumo: ResumoHoje): Promise<void> {
+  await storage.setItem(chaveResumo(u), JSON.stringify(resumo));
+}
+
+function isResumo(value: unknown): value is ResumoHoje {
+  if (!value || typeof value !== 'object') return false;
+  const v = value as Partial<ResumoHoje>;
+  return typeof v.em === 'string' && Array.isArray(v.linhas);
+}
+
+export async function leResumoGuardado(u: Usuario): Promise<ResumoHoje | null> {
+  try {
+    const value: unknown = JSON.parse((await storage.getItem(chaveResumo(u))) ?? 'null');
+    return isResumo(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function apagaResumo(u: Pick<Usuario, 'codigo' | 'matric'>): Promise<void> {
+  await storage.removeItem(chaveResumo(u));
+}
