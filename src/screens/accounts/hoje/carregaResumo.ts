@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../../app/ApiClient';
-import { isStaff } from '../../../app/session';
-import { storage } from '../../../app/storage';
+import { decodeUsuarios, isStaff } from '../../../app/session';
+import { resumoHojeKey, storage, storageKeys } from '../../../app/storage';
 import type { Usuario } from '../../../app/types';
 import { getConteudo } from '../../../api/content/contentRequests';
 import { getDiasAgenda } from '../../../api/agenda/agendaRequests';
@@ -58,12 +58,11 @@ export async function carregaResumo(
 // The last summary of each account, for reading without a connection. It holds only the
 // card's own texts and where they lead.
 
-export function chaveResumo(u: Pick<Usuario, 'codigo' | 'matric'>): string {
-  return `hoje:${u.codigo}:${u.matric}`;
-}
-
+/** Kept only while the account is saved: an answer that lands after its sign-out is dropped. */
 export async function guardaResumo(u: Usuario, resumo: ResumoHoje): Promise<void> {
-  await storage.setItem(chaveResumo(u), JSON.stringify(resumo));
+  const salvas = decodeUsuarios(await storage.getItem(storageKeys.usuarios));
+  if (!salvas.some((s) => s.codigo === u.codigo && s.matric === u.matric)) return;
+  await storage.setItem(resumoHojeKey(u), JSON.stringify(resumo));
 }
 
 function isResumo(value: unknown): value is ResumoHoje {
@@ -74,13 +73,9 @@ function isResumo(value: unknown): value is ResumoHoje {
 
 export async function leResumoGuardado(u: Usuario): Promise<ResumoHoje | null> {
   try {
-    const value: unknown = JSON.parse((await storage.getItem(chaveResumo(u))) ?? 'null');
+    const value: unknown = JSON.parse((await storage.getItem(resumoHojeKey(u))) ?? 'null');
     return isResumo(value) ? value : null;
   } catch {
     return null;
   }
-}
-
-export async function apagaResumo(u: Pick<Usuario, 'codigo' | 'matric'>): Promise<void> {
-  await storage.removeItem(chaveResumo(u));
 }
