@@ -1,5 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -28,6 +28,9 @@ import { log } from '../../app/log';
 import { Hoje } from './hoje/Hoje';
 import type { Destino } from './hoje/summary';
 
+/** Where a line of another child's card leads, once the switch to that child is done. */
+let aposTroca: { matric: string; destino: Destino } | null = null;
+
 /** The saved accounts with the current one first, as it now is (its period included). */
 function ordenaContas(salvas: Usuario[], atual: Usuario | null): Usuario[] {
   if (!atual) return salvas;
@@ -42,7 +45,6 @@ export default function Home({ navigation }: DrawerScreenProps<AppDrawerParamLis
   const [geracao, setGeracao] = useState(0);
   const [salvas, setSalvas] = useState<Usuario[]>([]);
   const [trocando, setTrocando] = useState(false);
-  const pendente = useRef<{ matric: string; destino: Destino } | null>(null);
 
   // A switch, a sign-in or a sign-out changes the saved list too.
   useEffect(() => {
@@ -59,11 +61,11 @@ export default function Home({ navigation }: DrawerScreenProps<AppDrawerParamLis
   const abre = (destino: Destino) =>
     (navigation.navigate as (rota: string, params?: object) => void)(destino.rota, destino.params);
 
-  // After a switch the drawer offers the new account's routes only once it has re-rendered.
+  // The new account's navigation opens at a new Home, which takes the line's screen from here.
   useEffect(() => {
-    const p = pendente.current;
+    const p = aposTroca;
     if (p && usuario?.matric === p.matric) {
-      pendente.current = null;
+      aposTroca = null;
       (navigation.navigate as (rota: string, params?: object) => void)(
         p.destino.rota,
         p.destino.params,
@@ -84,11 +86,11 @@ export default function Home({ navigation }: DrawerScreenProps<AppDrawerParamLis
     } catch (error) {
       log('Home foto', errorMessage(error));
     }
-    pendente.current = { matric: conta.matric, destino };
+    aposTroca = { matric: conta.matric, destino };
     try {
       await setUser(conta);
     } catch (error) {
-      pendente.current = null;
+      aposTroca = null;
       log('Home troca', errorMessage(error));
       toastError(errorMessage(error));
     } finally {

@@ -128,7 +128,7 @@ it('shows a card per saved child, the current one first, with what each settings
 
   // The kept copy holds the card's texts only.
   const guardado = (await storage.getItem(resumoHojeKey(ana))) ?? '';
-  expect(Object.keys(JSON.parse(guardado) as object).sort()).toEqual(['em', 'linhas']);
+  expect(Object.keys(JSON.parse(guardado) as object).sort()).toEqual(['em', 'linhas', 'periodo']);
   expect(guardado).not.toMatch(/cpf|senha|Ana Beatriz/i);
 });
 
@@ -171,6 +171,7 @@ it('a failed card fails alone, and "Tentar novamente" reads it again', async () 
 it('without a connection shows the kept copy, marked as not current', async () => {
   const copia: ResumoHoje = {
     em: new Date(2026, 11, 23, 7, 5).toISOString(),
+    periodo: '1.2026.1',
     linhas: [{ chave: 'mensagens', titulo: '5 mensagens não lidas', destino: { rota: 'Chat' } }],
   };
   const server = new FakeServer().failAll('network');

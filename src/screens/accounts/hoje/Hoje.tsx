@@ -9,7 +9,13 @@ import type { Usuario } from '../../../app/types';
 import { useScreenLoad } from '../../../app/useScreenLoad';
 import { Icon } from '../../../platform/Icon';
 import { carregaResumo, guardaResumo, leResumoGuardado } from './carregaResumo';
-import type { ChaveLinha, Destino, LinhaHoje, ResumoHoje } from './summary';
+import {
+  resumoRecente,
+  type ChaveLinha,
+  type Destino,
+  type LinhaHoje,
+  type ResumoHoje,
+} from './summary';
 
 const ICONES: Record<ChaveLinha, string> = {
   atraso: 'alert-circle-outline',
@@ -66,16 +72,31 @@ function CartaoHoje({
   geracao: number;
   onAbrir: HojeProps['onAbrir'];
 }) {
-  const load = useScreenLoad(() => lerEGuardar(conta), {
-    when: 'params',
-    params: [accountKey(conta)],
-    isEmpty: () => false,
-  });
+  // A reload the user asks for always reads; opening Home takes a copy read minutes ago.
+  const pedido = useRef(false);
+  const load = useScreenLoad(
+    async () => {
+      const forcado = pedido.current;
+      pedido.current = false;
+      if (!forcado) {
+        const guardado = await leResumoGuardado(conta);
+        if (guardado && resumoRecente(guardado, new Date())) return guardado;
+      }
+      return lerEGuardar(conta);
+    },
+    { when: 'params', params: [accountKey(conta)], isEmpty: () => false },
+  );
   const primeira = useRef(geracao);
-  const { refresh } = load;
+  const { refresh, reload } = load;
   useEffect(() => {
-    if (geracao !== primeira.current) void refresh();
+    if (geracao === primeira.current) return;
+    pedido.current = true;
+    void refresh();
   }, [geracao, refresh]);
+  const tentaDeNovo = () => {
+    pedido.current = true;
+    void reload();
+  };
 
   const [guardado, setGuardado] = useState<ResumoHoje | null>(null);
   const falhou = load.state === 'failed';
@@ -119,7 +140,7 @@ function CartaoHoje({
           </Text>
           <Pressable
             accessibilityRole="button"
-            onPress={() => void load.reload()}
+            onPress={tentaDeNovo}
             style={styles.retry}
             hitSlop={6}
           >

@@ -13,7 +13,7 @@ import {
 } from '../../../api/notices/noticeRequests';
 import { getFichaFinanceira } from '../../../api/records/financeRequests';
 import { getDisciplinasTodas, getHorario } from '../../../api/records/recordRequests';
-import { linhasFamilia, linhasStaff, recursos, type ResumoHoje } from './summary';
+import { linhasFamilia, linhasStaff, periodoDe, recursos, type ResumoHoje } from './summary';
 
 const nada = Promise.resolve(undefined);
 
@@ -29,7 +29,11 @@ export async function carregaResumo(
       getMuralLista(api, u),
       getContagens(api, u),
     ]);
-    return { linhas: linhasStaff({ conversas, posts, contagens }), em: now.toISOString() };
+    return {
+      linhas: linhasStaff({ conversas, posts, contagens }),
+      em: now.toISOString(),
+      periodo: periodoDe(u),
+    };
   }
   const r = recursos(u);
   const [conversas, mural, parcelas, agenda, conteudo, horario] = await Promise.all([
@@ -52,6 +56,7 @@ export async function carregaResumo(
   return {
     linhas: linhasFamilia(u, { conversas, mural, parcelas, agenda, conteudo, horario }, now),
     em: now.toISOString(),
+    periodo: periodoDe(u),
   };
 }
 
@@ -68,13 +73,14 @@ export async function guardaResumo(u: Usuario, resumo: ResumoHoje): Promise<void
 function isResumo(value: unknown): value is ResumoHoje {
   if (!value || typeof value !== 'object') return false;
   const v = value as Partial<ResumoHoje>;
-  return typeof v.em === 'string' && Array.isArray(v.linhas);
+  return typeof v.em === 'string' && typeof v.periodo === 'string' && Array.isArray(v.linhas);
 }
 
+/** The kept summary of the account's current period, if any. */
 export async function leResumoGuardado(u: Usuario): Promise<ResumoHoje | null> {
   try {
     const value: unknown = JSON.parse((await storage.getItem(resumoHojeKey(u))) ?? 'null');
-    return isResumo(value) ? value : null;
+    return isResumo(value) && value.periodo === periodoDe(u) ? value : null;
   } catch {
     return null;
   }

@@ -36,10 +36,24 @@ export interface LinhaHoje {
   destino: Destino;
 }
 
-/** What a card shows, and when it was read (ISO time). */
+/** What a card shows, when it was read (ISO time) and for which period. */
 export interface ResumoHoje {
   linhas: LinhaHoje[];
   em: string;
+  periodo: string;
+}
+
+/** How long a summary read on this device stands for the current one. */
+export const RESUMO_VALE_MS = 5 * 60 * 1000;
+
+export function periodoDe(u: Usuario): string {
+  return [u.escola, u.ano, u.seqano].map((v) => String(v ?? '')).join('.');
+}
+
+/** Read within the last few minutes, so that coming back to Home reads nothing again. */
+export function resumoRecente(resumo: ResumoHoje, now: Date): boolean {
+  const idade = now.getTime() - new Date(resumo.em).getTime();
+  return idade >= 0 && idade < RESUMO_VALE_MS;
 }
 
 /** The parts of the summary the account's settings allow, as the drawer offers their screens. */

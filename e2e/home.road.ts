@@ -1,0 +1,121 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openFromMenu, openSignedIn, serviceRequests, shot } from './support';
+
+const ANA = ['1001', '20230001'] as const;
+const BRUNO = ['1001', '20230002'] as const;
+
+const card = (page: Page, matric: string) => page.getByTestId(`hoje-${matric}`);
+
+async function cardsRead(page: Page) {
+  for (const [, matric] of [ANA, BRUNO])
+    await expect(card(page, matric).getByText(/^Atualizado às \d\d:\d\d$/)).toBeVisible();
+}
+
+test('Hoje answers the morning for both children, and a line opens its screen for the right one', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, [BRUNO, ANA]);
+  await cardsRead(page);
+
+  // The current child first, each card named by the child.
+  const nomes = await page
+    .getByTestId(/^hoje-/)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  expect(nomes).toEqual([`hoje-${ANA[1]}`, `hoje-${BRUNO[1]}`]);
+  const ana = card(page, ANA[1]);
+  await expect(ana.getByText('Ana Beatriz Souza', { exact: true })).toBeVisible();
+  await expect(
+    card(page, BRUNO[1]).getByText('Bruno Carvalho Lima', { exact: true }),
+  ).toBeVisible();
+
+  await expect(ana.getByText(/^\d+ mensage(m|ns) não lidas?$/)).toBeVisible();
+  await expect(ana.getByText('2 avisos aguardam resposta')).toBeVisible();
+  await expect(
+    ana.getByText(/^Passeio ao Museu de Ciências · até \d\d\/\d\d\/\d{4}$/),
+  ).toBeVisible();
+  await expect(ana.getByText('Próxima parcela: R$ 850,00')).toBeVisible();
+  await expect(ana.getByText('Conteúdo de hoje disponível')).toBeVisible();
+  // Money owed comes first.
+  await expect(ana.getByRole('button').first()).toHaveAccessibleName(/parcelas? em atraso/);
+  await expect(card(page, BRUNO[1]).getByText('Próxima parcela: R$ 620,00')).toBeVisible();
+
+  for (const [width, name] of [
+    [390, 'home-hoje-390'],
+    [320, 'home-hoje-320'],
+    [1280, 'home-hoje-1280'],
+  ] as const) {
+    await page.setViewportSize({ width, height: 1300 });
+    await shot(page, name);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  // The current child's line: the conversation list, at once.
+  await ana.getByText(/não lidas?$/).click();
+  await expect(page.getByText(/Mensagens não lidas$/).first()).toBeVisible();
+
+  // Back on Home within minutes, the summary is not read again.
+  const before = (await serviceRequests(request)).length;
+  await openFromMenu(page, 'Home');
+  await expect(ana.getByText('2 avisos aguardam resposta')).toBeVisible();
+  const again = (await serviceRequests(request))
+    .slice(before)
+    .filter(
+      (r) =>
+        r.path.endsWith('horario') &&
+        ([ANA[1], BRUNO[1]] as string[]).includes(String(r.query.matric ?? r.query.turma)),
+    );
+  expect(again).toEqual([]);
+
+  // The other child's line switches to that child, then opens the screen.
+  const beforeSwitch = (await serviceRequests(request)).length;
+  await card(page, BRUNO[1]).getByText('Próxima parcela: R$ 620,00').click();
+  // Bruno's own instalment, on his Ficha Financeira.
+  await expect(page.getByText('Mensalidade 03/12', { exact: true })).toBeVisible();
+  const sent = (await serviceRequests(request)).slice(beforeSwitch);
+  expect(sent.filter((r) => r.path.endsWith('carregafoto')).map((r) => r.query.matric)).toContain(
+    BRUNO[1],
+  );
+  expect(
+    sent.filter((r) => r.path.endsWith('fichafinanceira')).map((r) => r.query.matric),
+  ).toContain(BRUNO[1]);
+  await openFromMenu(page, 'Home');
+  await expect(page.getByText('Bruno Carvalho Lima!', { exact: true })).toBeVisible();
+  // Now Bruno is current, and first.
+  await expect(page.getByTestId(/^hoje-/).first()).toHaveAttribute(
+    'data-testid',
+    `hoje-${BRUNO[1]}`,
+  );
+});
+
+test('offline, Home still shows the last copy of each card and when it was read', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, [BRUNO, ANA]);
+  await cardsRead(page);
+
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  // A new start without a connection, minutes later: the cards come from the device.
+  await page.reload();
+  await expect(page.getByText('Bem-vindo(a),')).toBeVisible({ timeout: 30_000 });
+  await cardsRead(page);
+  await expect(card(page, ANA[1]).getByText('2 avisos aguardam resposta')).toBeVisible();
+
+  // A reload asked for fails: each card keeps its copy, marked as not current.
+  await page.getByRole('button', { name: 'Recarregar' }).click();
+  for (const [, matric] of [ANA, BRUNO]) {
+    const c = card(page, matric);
+    await expect(c.getByText(/^Atualizado às \d\d:\d\d · pode não estar em dia$/)).toBeVisible();
+    await expect(c.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+  }
+  await expect(card(page, ANA[1]).getByText('2 avisos aguardam resposta')).toBeVisible();
+  await expect(card(page, BRUNO[1]).getByText('Próxima parcela: R$ 620,00')).toBeVisible();
+  await shot(page, 'home-hoje-offline');
+
+  // Back online, "Tentar novamente" brings the card up to date.
+  await page.unroute('**/api/**');
+  await card(page, ANA[1]).getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(card(page, ANA[1]).getByText(/^Atualizado às \d\d:\d\d$/)).toBeVisible();
+});
