@@ -6,7 +6,7 @@ import { resumoHojeKey, storage } from '../../../app/storage';
 import type { Usuario } from '../../../app/types';
 import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
 import { setUpdateBehaviour } from '../../../testing/fakeUpdates';
-import { familia, usuario } from '../../../testing/fixtures';
+import { familia, professor, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import type { ResumoHoje } from '../hoje/summary';
 
@@ -216,4 +216,63 @@ it("a line of the current child's card opens its screen at once", async () => {
   });
   expect(await screen.findByText(/^rota:Mural/)).toBeTruthy();
   expect(server.requestsTo('GET', '/aluno/carregafoto')).toEqual([]);
+});
+
+describe('a copy kept on the device', () => {
+  const copia = (minutos: number, periodo = '1.2026.1'): ResumoHoje => ({
+    em: new Date(Date.now() - minutos * 60_000).toISOString(),
+    periodo,
+    linhas: [{ chave: 'mensagens', titulo: '9 mensagens não lidas', destino: { rota: 'Chat' } }],
+  });
+
+  it.each<[string, ResumoHoje, boolean]>([
+    ['read a minute ago stands: nothing is read again', copia(1), false],
+    ['read ten minutes ago is read again', copia(10), true],
+    ['of another period is read again', copia(1, '1.2025.2'), true],
+  ])('%s', async (_name, guardada, le) => {
+    const server = escola();
+    await renderWithApp('Home', {
+      usuario: ana,
+      server,
+      stored: { [resumoHojeKey(ana)]: JSON.stringify(guardada) },
+    });
+    expect(await card(ana).findByText(/^Atualizado às/)).toBeTruthy();
+    expect(server.requestsTo('GET', 'chat/aluno')).toHaveLength(le ? 1 : 0);
+    expect(card(ana).queryByText('9 mensagens não lidas') !== null).toBe(!le);
+  });
+
+  it('"Recarregar" reads again even a copy read a minute ago', async () => {
+    const server = escola().on('GET', 'aluno/periodoatual', '');
+    await renderWithApp('Home', {
+      usuario: ana,
+      server,
+      stored: { [resumoHojeKey(ana)]: JSON.stringify(copia(1)) },
+    });
+    expect(await card(ana).findByText('9 mensagens não lidas')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Recarregar'));
+    });
+    expect(await card(ana).findByText('3 mensagens não lidas')).toBeTruthy();
+    expect(server.requestsTo('GET', 'chat/aluno')).toHaveLength(1);
+  });
+});
+
+it('a staff account gets its own card: unread conversations and answered posts', async () => {
+  const server = new FakeServer()
+    .on('GET', 'chat/funcionario', [
+      { matric: '20230001', nome: 'Ana', setor: '301', contador: 2 },
+      { matric: '20230002', nome: 'Bruno', setor: '102', contador: 0 },
+    ])
+    .on('GET', '/notificacoes/mural/lista', [{ id: 5, titulo: 'Reunião', total: 3 }])
+    .on('GET', '/notificacoes/mural/resp/lista', [
+      { id_notificacao_cad: 5, resposta: 1, qtd: 2 },
+      { id_notificacao_cad: 5, resposta: '', qtd: 1 },
+    ]);
+  await renderWithApp('Home', { usuario: professor, server });
+  const c = card(professor);
+  expect(await c.findByText('1 conversa não lida')).toBeTruthy();
+  expect(c.getByText('2 mensagens')).toBeTruthy();
+  expect(c.getByText('1 aviso com respostas')).toBeTruthy();
+  expect(c.getByText('2 respostas no Mural')).toBeTruthy();
+  expect(server.requestsTo('GET', 'fichafinanceira')).toEqual([]);
 });
