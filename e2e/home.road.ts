@@ -119,3 +119,35 @@ test('offline, Home still shows the last copy of each card and when it was read'
   await card(page, ANA[1]).getByRole('button', { name: 'Tentar novamente' }).click();
   await expect(card(page, ANA[1]).getByText(/^Atualizado às \d\d:\d\d$/)).toBeVisible();
 });
+
+test('an account in debt, one without settings and a staff account each show their own card', async ({
+  page,
+  request,
+}) => {
+  const CARLA = ['1001', '20230003'] as const;
+  const DANIEL = ['1001', '20230004'] as const;
+  const MARCOS = ['1001', '850001'] as const;
+  await openSignedIn(page, request, [CARLA, DANIEL, MARCOS]);
+  for (const [, matric] of [MARCOS, CARLA, DANIEL])
+    await expect(card(page, matric).getByText(/^Atualizado às \d\d:\d\d$/)).toBeVisible();
+
+  // The overdue line comes first for the account in debt.
+  await expect(card(page, CARLA[1]).getByRole('button').first()).toHaveAccessibleName(
+    /^\d+ parcelas? em atraso$/,
+  );
+  // Without settings: no Mural and no agenda are read.
+  const daniel = card(page, DANIEL[1]);
+  await expect(daniel.getByText(/aguarda|Agenda de hoje|Conteúdo de hoje/)).toHaveCount(0);
+  const sent = await serviceRequests(request);
+  const para = (path: string, matric: string) =>
+    sent.filter((r) => r.path.endsWith(path) && r.query.matric === matric);
+  expect(para('notificacoes/mural', DANIEL[1])).toEqual([]);
+  expect(para('conteudo', DANIEL[1])).toEqual([]);
+  expect(para('fichafinanceira', DANIEL[1]).length).toBeGreaterThan(0);
+  // Staff: conversations and posts with answers, no money.
+  const marcos = card(page, MARCOS[1]);
+  await expect(marcos.getByText(/^\d+ avisos? com respostas$/)).toBeVisible();
+  await expect(marcos.getByText(/parcela/)).toHaveCount(0);
+  await page.setViewportSize({ width: 390, height: 1300 });
+  await shot(page, 'home-hoje-outras-contas');
+});
