@@ -25,6 +25,8 @@ import { Icon } from '../platform/Icon';
 import { useFocusTrap } from '../platform/focusTrap';
 import { pickPhoto } from '../platform/imagePicker';
 import { log } from './log';
+import { Badge, novidadesLabel, useResumosGuardados } from '../screens/accounts/hoje/Novidades';
+import { novidadesPorRota } from '../screens/accounts/hoje/summary';
 
 const defaultPhoto = require('../img/perfil.png') as number;
 const headerBackground = require('../img/fundo-drawer.png') as number;
@@ -53,6 +55,9 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
   const insets = useSafeAreaInsets();
   // Drawn on its own (outside a drawer) the panel counts as open.
   const open = useContext(DrawerStatusContext) !== 'closed';
+  // Badges from Home's last summary of the account, read again each time the panel opens.
+  const resumos = useResumosGuardados(usuario ? [usuario] : [], open);
+  const badges = novidadesPorRota((usuario && resumos.get(usuario.matric)) ?? null);
   const panel = useRef<View>(null);
   const [panelWidth, setPanelWidth] = useState(0);
   // In a narrow panel the header's lines wrap instead of being cut.
@@ -156,7 +161,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
           <Pressable
             key={r.name}
             accessibilityRole="button"
-            accessibilityLabel={r.menu?.title}
+            accessibilityLabel={`${r.menu?.title ?? ''}${novidadesLabel(badges[r.name] ?? 0)}`}
             testID="menu-tile"
             style={({ pressed }) => [
               styles.tile,
@@ -177,6 +182,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
               size={30}
               color={primary[600]}
             />
+            <Badge n={badges[r.name] ?? 0} style={styles.badge} />
             <Text style={styles.title}>{r.menu?.title}</Text>
           </Pressable>
         ))}
@@ -246,6 +252,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   tile: { minHeight: 90, margin: 4, alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', top: 8, right: '22%' },
   pressed: { opacity: 0.6 },
   title: { fontSize: fontSize.sm, textAlign: 'center', color: colors.textAccent, marginTop: 4 },
   footer: {

@@ -33,6 +33,8 @@ export interface LinhaHoje {
   detalhe?: string;
   /** Money owed: shown in the danger colour. */
   alerta?: boolean;
+  /** What the menu badges count: unread messages, posts waiting for an answer. */
+  novas?: number;
   destino: Destino;
 }
 
@@ -218,6 +220,7 @@ export function linhasFamilia(u: Usuario, lido: LidoFamilia, now: Date): LinhaHo
     linhas.push({
       chave: 'mensagens',
       titulo: `${naoLidas} ${plural(naoLidas, 'mensagem não lida', 'mensagens não lidas')}`,
+      novas: naoLidas,
       destino: { rota: 'Chat' },
     });
   }
@@ -231,6 +234,7 @@ export function linhasFamilia(u: Usuario, lido: LidoFamilia, now: Date): LinhaHo
         chave: 'mural',
         titulo: `${total} ${plural(total, 'aviso aguarda resposta', 'avisos aguardam resposta')}`,
         detalhe: ate ? `${titulo} · até ${ate}` : titulo,
+        novas: total,
         destino: { rota: 'Mural' },
       });
     }
@@ -321,6 +325,7 @@ export function linhasStaff(lido: LidoStaff): LinhaHoje[] {
       chave: 'conversas',
       titulo: `${conversas} ${plural(conversas, 'conversa não lida', 'conversas não lidas')}`,
       detalhe: `${mensagens} ${plural(mensagens, 'mensagem', 'mensagens')}`,
+      novas: mensagens,
       destino: { rota: 'Chat' },
     });
   }
@@ -334,4 +339,19 @@ export function linhasStaff(lido: LidoStaff): LinhaHoje[] {
     });
   }
   return linhas;
+}
+
+/** The badges of the menu tiles, from a card: new messages on Chat, waiting posts on Mural. */
+export function novidadesPorRota(resumo: ResumoHoje | null): Partial<Record<AppRouteName, number>> {
+  const badges: Partial<Record<AppRouteName, number>> = {};
+  for (const linha of resumo?.linhas ?? []) {
+    if (linha.novas && (linha.destino.rota === 'Chat' || linha.destino.rota === 'Mural'))
+      badges[linha.destino.rota] = (badges[linha.destino.rota] ?? 0) + linha.novas;
+  }
+  return badges;
+}
+
+/** All that is new for an account, for its row in "Usuários". */
+export function totalNovidades(resumo: ResumoHoje | null): number {
+  return Object.values(novidadesPorRota(resumo)).reduce((a, b) => a + b, 0);
 }
