@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openFromMenu, openSignedIn, serviceRequests, shot } from './support';
+import { openDrawer, openFromMenu, openSignedIn, serviceRequests, shot } from './support';
 
 const ANA = ['1001', '20230001'] as const;
 const BRUNO = ['1001', '20230002'] as const;
@@ -50,6 +50,17 @@ test('Hoje answers the morning for both children, and a line opens its screen fo
     await shot(page, name);
   }
   await page.setViewportSize({ width: 390, height: 844 });
+
+  // The menu tiles carry the current child's news.
+  await openDrawer(page);
+  const panel = page.getByTestId('drawer-panel');
+  await expect(panel.getByRole('button', { name: /^Chat, \d+ novidades?$/ })).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Mural, 2 novidades' })).toBeVisible();
+  // The panel's slide ends before the picture.
+  await page.waitForTimeout(500);
+  await shot(page, 'home-hoje-menu');
+  await page.keyboard.press('Escape');
+  await expect(panel).toHaveAttribute('aria-hidden', 'true');
 
   // The current child's line: the conversation list, at once.
   await ana.getByText(/não lidas?$/).click();
