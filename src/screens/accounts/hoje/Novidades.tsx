@@ -11,6 +11,7 @@ export function useResumosGuardados(contas: Usuario[], quando: unknown): Map<str
   const [resumos, setResumos] = useState(new Map<string, ResumoHoje>());
   const chave = contas.map((c) => `${c.codigo}|${c.matric}|${c.ano}|${c.seqano}`).join(',');
   useEffect(() => {
+    if (contas.length === 0) return;
     let vivo = true;
     void Promise.all(contas.map(async (c) => [c.matric, await leResumoGuardado(c)] as const)).then(
       (lidos) => {

@@ -16,6 +16,7 @@ import type { Parcela } from '../../../api/records/financeTypes';
 import type { Disciplina, HorarioDia } from '../../../api/records/recordTypes';
 import type { DiaAgenda } from '../../../components/agenda/agendaTypes';
 import { modoConteudo } from '../../content/Conteudo';
+import { mesDoPost } from '../../notices/Mural';
 import { aulasDoDia, getRegDia, possuiHorario } from '../../records/Horario';
 
 /** Where a line of the summary leads; kept on the device with it, so plain data only. */
@@ -230,12 +231,13 @@ export function linhasFamilia(u: Usuario, lido: LidoFamilia, now: Date): LinhaHo
     if (total > 0) {
       const titulo = valueText(proximo?.titulo);
       const ate = valueText(proximo?.datalimitef);
+      const mes = mesDoPost(proximo?.data);
       linhas.push({
         chave: 'mural',
         titulo: `${total} ${plural(total, 'aviso aguarda resposta', 'avisos aguardam resposta')}`,
         detalhe: ate ? `${titulo} · até ${ate}` : titulo,
         novas: total,
-        destino: { rota: 'Mural' },
+        destino: mes ? { rota: 'Mural', params: { mes } } : { rota: 'Mural' },
       });
     }
   }

@@ -128,6 +128,22 @@ describe('money', () => {
   });
 });
 
+describe('the waiting post opens Mural on its month', () => {
+  it.each<[string, string | undefined, object]>([
+    ['a post of another month', '2026-10-05', { rota: 'Mural', params: { mes: 'OUTUBRO' } }],
+    [
+      'a post with a time in its date',
+      '2026-12-01T08:00:00',
+      { rota: 'Mural', params: { mes: 'DEZEMBRO' } },
+    ],
+    ['a post without a date', undefined, { rota: 'Mural' }],
+  ])('%s', (_name, data, destino) => {
+    const mural = { posts: [post(1, { data })], opcoes };
+    const [linha] = linhasFamilia(familia, { conversas: [], mural }, NOW);
+    expect(linha?.destino).toEqual(destino);
+  });
+});
+
 const dia = (diasemana: string, aulas: Record<string, unknown>): HorarioDia =>
   ({ diasemana, horaentrada: '07:00', horasaida: '12:00', ...aulas }) as HorarioDia;
 
