@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSize } from '../../../app/theme';
@@ -8,7 +8,9 @@ import type { ResumoHoje } from './summary';
 
 /** The kept summaries of these accounts, read again whenever `quando` changes. */
 export function useResumosGuardados(contas: Usuario[], quando: unknown): Map<string, ResumoHoje> {
-  const [resumos, setResumos] = useState(new Map<string, ResumoHoje>());
+  const [resumos, setResumos] = useState(() => new Map<string, ResumoHoje>());
+  // What was read last: the same copies again change nothing on screen.
+  const lido = useRef('[]');
   const chave = contas.map((c) => `${c.codigo}|${c.matric}|${c.ano}|${c.seqano}`).join(',');
   useEffect(() => {
     if (contas.length === 0) return;
@@ -18,6 +20,9 @@ export function useResumosGuardados(contas: Usuario[], quando: unknown): Map<str
         if (!vivo) return;
         const map = new Map<string, ResumoHoje>();
         for (const [matric, r] of lidos) if (r) map.set(matric, r);
+        const texto = JSON.stringify([...map]);
+        if (texto === lido.current) return;
+        lido.current = texto;
         setResumos(map);
       },
     );
