@@ -25,10 +25,8 @@ test('Hoje answers the morning for both children, and a line opens its screen fo
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
   expect(nomes).toEqual([`hoje-${ANA[1]}`, `hoje-${BRUNO[1]}`]);
   const ana = card(page, ANA[1]);
-  await expect(ana.getByText('Ana Beatriz Souza', { exact: true })).toBeVisible();
-  await expect(
-    card(page, BRUNO[1]).getByText('Bruno Carvalho Lima', { exact: true }),
-  ).toBeVisible();
+  await expect(ana.getByText(/^Ana Beatriz Souza · 3º Ano A/)).toBeVisible();
+  await expect(card(page, BRUNO[1]).getByText(/^Bruno Carvalho Lima · /)).toBeVisible();
 
   await expect(ana.getByText(/^\d+ mensage(m|ns) não lidas?$/)).toBeVisible();
   await expect(ana.getByText('2 avisos aguardam resposta')).toBeVisible();
@@ -54,8 +52,8 @@ test('Hoje answers the morning for both children, and a line opens its screen fo
   // The menu tiles carry the current child's news.
   await openDrawer(page);
   const panel = page.getByTestId('drawer-panel');
-  await expect(panel.getByRole('button', { name: /^Chat, \d+ novidades?$/ })).toBeVisible();
-  await expect(panel.getByRole('button', { name: 'Mural, 2 novidades' })).toBeVisible();
+  await expect(panel.getByRole('button', { name: /^Chat \d+ novidades?$/ })).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Mural 2 novidades' })).toBeVisible();
   // The panel's slide ends before the picture.
   await page.waitForTimeout(500);
   await shot(page, 'home-hoje-menu');

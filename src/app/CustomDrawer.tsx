@@ -25,7 +25,7 @@ import { Icon } from '../platform/Icon';
 import { useFocusTrap } from '../platform/focusTrap';
 import { pickPhoto } from '../platform/imagePicker';
 import { log } from './log';
-import { Badge, novidadesLabel, useResumosGuardados } from '../screens/accounts/hoje/Novidades';
+import { Badge, useResumosGuardados } from '../screens/accounts/hoje/Novidades';
 import { novidadesPorRota } from '../screens/accounts/hoje/summary';
 
 const defaultPhoto = require('../img/perfil.png') as number;
@@ -161,7 +161,8 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
           <Pressable
             key={r.name}
             accessibilityRole="button"
-            accessibilityLabel={`${r.menu?.title ?? ''}${novidadesLabel(badges[r.name] ?? 0)}`}
+            // With a badge, the name comes from the title and the badge's own words.
+            accessibilityLabel={badges[r.name] ? undefined : r.menu?.title}
             testID="menu-tile"
             style={({ pressed }) => [
               styles.tile,
@@ -182,8 +183,8 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
               size={30}
               color={primary[600]}
             />
-            <Badge n={badges[r.name] ?? 0} style={styles.badge} />
             <Text style={styles.title}>{r.menu?.title}</Text>
+            <Badge n={badges[r.name] ?? 0} style={styles.badge} />
           </Pressable>
         ))}
       </ScrollView>

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { api } from '../../../app/ApiClient';
 import { formatHora } from '../../../app/dates';
-import { accountKey } from '../../../app/session';
+import { accountKey, isStaff } from '../../../app/session';
 import { colors, fontSize, layout, primary } from '../../../app/theme';
 import type { Usuario } from '../../../app/types';
 import { useScreenLoad } from '../../../app/useScreenLoad';
@@ -54,6 +54,20 @@ export function Hoje({ contas, geracao, onAbrir }: HojeProps) {
       ))}
     </View>
   );
+}
+
+const PAPEIS: Record<string, string> = {
+  PROF: 'Professor(a)',
+  COORD: 'Coordenação',
+  ADMIN: 'Administração',
+};
+
+/** The child and the class (the staff member and the role): who the card is about. */
+function tituloCartao(conta: Usuario): string {
+  const onde = isStaff(conta.matric)
+    ? (PAPEIS[conta.tipo ?? ''] ?? 'Equipe')
+    : (conta.turma_des ?? '');
+  return onde ? `${conta.nome} · ${onde}` : conta.nome;
 }
 
 async function lerEGuardar(conta: Usuario): Promise<ResumoHoje> {
@@ -115,7 +129,7 @@ function CartaoHoje({
     <View style={styles.card} testID={`hoje-${conta.matric}`}>
       <View style={styles.cardHeader}>
         <Text style={styles.nome} numberOfLines={2}>
-          {conta.nome}
+          {tituloCartao(conta)}
         </Text>
         {load.state === 'loading' || load.refreshing ? (
           <ActivityIndicator
@@ -168,7 +182,6 @@ function Linha({ linha, onPress }: { linha: LinhaHoje; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={linha.detalhe ? `${linha.titulo}. ${linha.detalhe}` : linha.titulo}
       onPress={onPress}
       style={({ pressed }) => [styles.linha, pressed && styles.pressed]}
     >

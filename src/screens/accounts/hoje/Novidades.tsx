@@ -36,11 +36,11 @@ export function useResumosGuardados(contas: Usuario[], quando: unknown): Map<str
 
 const novidadesTexto = (n: number) => `${n} ${n === 1 ? 'novidade' : 'novidades'}`;
 
-/** A small red count; nothing for zero. The count also goes into the control's label. */
+/** A small red count, read as "3 novidades"; nothing for zero. */
 export function Badge({ n, style }: { n: number; style?: StyleProp<ViewStyle> }) {
   if (n <= 0) return null;
   return (
-    <View style={[styles.badge, style]} accessible accessibilityLabel={novidadesTexto(n)}>
+    <View style={[styles.badge, style]} role="img" accessibilityLabel={novidadesTexto(n)}>
       <Text style={styles.texto}>{n > 99 ? '99+' : String(n)}</Text>
     </View>
   );

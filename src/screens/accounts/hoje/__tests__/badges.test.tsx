@@ -1,5 +1,5 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthProvider } from '../../../../app/AuthProvider';
@@ -42,25 +42,34 @@ async function drawer(current: Usuario, kept: Record<string, string>) {
   await screen.findByTestId('drawer-panel');
 }
 
+/** The words of a menu tile's badge, or null without one. */
+function badgeOf(title: string): string | null {
+  const tile = screen.getAllByTestId('menu-tile').find((t) => within(t).queryByText(title));
+  const badge = tile ? within(tile).queryByLabelText(/novidade/) : null;
+  return (badge?.props.accessibilityLabel as string | undefined) ?? null;
+}
+
 describe('menu badges', () => {
-  it.each<[string, LinhaHoje[], string, string]>([
+  it.each<[string, LinhaHoje[], string | null, string | null]>([
     [
       'new messages and a waiting post',
       [linha('Chat', 3), linha('Mural', 1)],
-      'Chat, 3 novidades',
-      'Mural, 1 novidade',
+      '3 novidades',
+      '1 novidade',
     ],
-    ['lines that count nothing new', [linha('FichaFinanceira'), linha('Chat', 0)], 'Chat', 'Mural'],
+    ['lines that count nothing new', [linha('FichaFinanceira'), linha('Chat', 0)], null, null],
   ])('%s', async (_name, linhas, chat, mural) => {
     await drawer(familia, { [resumoHojeKey(familia)]: copia(linhas) });
-    expect(await screen.findByLabelText(chat)).toBeTruthy();
-    expect(screen.getByLabelText(mural)).toBeTruthy();
+    await waitFor(() => expect(badgeOf('Chat')).toBe(chat));
+    expect(badgeOf('Mural')).toBe(mural);
+    // A tile without news keeps its title as its name.
+    expect(screen.getByLabelText('Calendário')).toBeTruthy();
   });
 
   it("shows no other account's news", async () => {
     await drawer(familia, { [resumoHojeKey(bruno)]: copia([linha('Chat', 5)]) });
     expect(await screen.findByLabelText('Chat')).toBeTruthy();
-    expect(screen.queryByText('5')).toBeNull();
+    expect(screen.queryByLabelText(/novidade/)).toBeNull();
   });
 });
 
