@@ -119,8 +119,9 @@ for (const width of [390, 320, 1280]) {
     const sair = panel.getByText('Sair', { exact: true });
     await expect(sair).toBeInViewport();
     await expect(toast).not.toBeInViewport();
+    // Once the panel has slid in (Home may still be filling in its summary meanwhile).
     for (const control of [sair, panel.getByText(/^Versão/)]) {
-      expect(await uncovered(page, control)).toBe(true);
+      await expect.poll(() => uncovered(page, control)).toBe(true);
     }
     await shot(page, `session-toast-drawer-${width}`);
   });
