@@ -158,34 +158,35 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
       </ImageBackground>
       <ScrollView contentContainerStyle={styles.grid}>
         {menuFor(usuario).map((r) => (
-          <Pressable
+          // The badge sits beside the button, so that the tile keeps its title as its name.
+          <View
             key={r.name}
-            accessibilityRole="button"
-            // With a badge, the name comes from the title and the badge's own words.
-            accessibilityLabel={badges[r.name] ? undefined : r.menu?.title}
-            testID="menu-tile"
-            style={({ pressed }) => [
-              styles.tile,
-              { width: tileWidth(panelWidth) },
-              pressed && styles.pressed,
-            ]}
-            onPress={() => {
-              // A list's answer is on its way while its screen opens (not when it is open already).
-              if (state.routes[state.index]?.name !== r.name) r.ahead?.(usuario);
-              navigation.navigate(r.name as never);
-              // Tapping the screen already shown changes no route, so the panel would stay open.
-              navigation.closeDrawer();
-            }}
+            testID={`menu-item-${r.name}`}
+            style={[styles.tileBox, { width: tileWidth(panelWidth) }]}
           >
-            <Icon
-              set={r.menu?.FA ? 'fa5' : 'mdi'}
-              name={r.menu?.icon ?? ''}
-              size={30}
-              color={primary[600]}
-            />
-            <Text style={styles.title}>{r.menu?.title}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={r.menu?.title}
+              testID="menu-tile"
+              style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+              onPress={() => {
+                // A list's answer is on its way while its screen opens (not when it is open already).
+                if (state.routes[state.index]?.name !== r.name) r.ahead?.(usuario);
+                navigation.navigate(r.name as never);
+                // Tapping the screen already shown changes no route, so the panel would stay open.
+                navigation.closeDrawer();
+              }}
+            >
+              <Icon
+                set={r.menu?.FA ? 'fa5' : 'mdi'}
+                name={r.menu?.icon ?? ''}
+                size={30}
+                color={primary[600]}
+              />
+              <Text style={styles.title}>{r.menu?.title}</Text>
+            </Pressable>
             <Badge n={badges[r.name] ?? 0} style={styles.badge} />
-          </Pressable>
+          </View>
         ))}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
@@ -252,8 +253,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 8,
   },
-  tile: { minHeight: 90, margin: 4, alignItems: 'center', justifyContent: 'center' },
-  badge: { position: 'absolute', top: 8, right: '22%' },
+  tileBox: { margin: 4 },
+  tile: { minHeight: 90, alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', top: 8, right: '22%', pointerEvents: 'none' },
   pressed: { opacity: 0.6 },
   title: { fontSize: fontSize.sm, textAlign: 'center', color: colors.textAccent, marginTop: 4 },
   footer: {

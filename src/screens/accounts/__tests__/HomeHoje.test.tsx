@@ -105,7 +105,7 @@ it('shows a card per saved child, the current one first, with what each settings
     server: escola(),
   });
   expect(screen.getByText('Bem-vindo(a),')).toBeTruthy();
-  await waitFor(() => expect(card(ana).getByText('3 mensagens não lidas')).toBeTruthy());
+  await waitFor(() => expect(card(ana).getByText('3 novas mensagens')).toBeTruthy());
   await waitFor(() => expect(card(bruno).getByText('1 parcela em atraso')).toBeTruthy());
 
   const nomes = screen.getAllByTestId(/^hoje-/).map((c) => c.props.testID as string);
@@ -164,7 +164,7 @@ it('a failed card fails alone, and "Tentar novamente" reads it again', async () 
   await act(async () => {
     fireEvent.press(card(ana).getByText('Tentar novamente'));
   });
-  expect(await card(ana).findByText('4 mensagens não lidas')).toBeTruthy();
+  expect(await card(ana).findByText('4 novas mensagens')).toBeTruthy();
   expect(card(ana).queryByText('Tentar novamente')).toBeNull();
 });
 
@@ -172,7 +172,7 @@ it('without a connection shows the kept copy, marked as not current', async () =
   const copia: ResumoHoje = {
     em: new Date(2026, 11, 23, 7, 5).toISOString(),
     periodo: '1.2026.1',
-    linhas: [{ chave: 'mensagens', titulo: '5 mensagens não lidas', destino: { rota: 'Chat' } }],
+    linhas: [{ chave: 'mensagens', titulo: '5 novas mensagens', destino: { rota: 'Chat' } }],
   };
   const server = new FakeServer().failAll('network');
   await renderWithApp('Home', {
@@ -180,7 +180,7 @@ it('without a connection shows the kept copy, marked as not current', async () =
     server,
     stored: { [resumoHojeKey(ana)]: JSON.stringify(copia) },
   });
-  expect(await card(ana).findByText('5 mensagens não lidas')).toBeTruthy();
+  expect(await card(ana).findByText('5 novas mensagens')).toBeTruthy();
   expect(card(ana).getByText('Atualizado às 07:05 · pode não estar em dia')).toBeTruthy();
   expect(card(ana).getByText('Tentar novamente')).toBeTruthy();
 });
@@ -222,7 +222,7 @@ describe('a copy kept on the device', () => {
   const copia = (minutos: number, periodo = '1.2026.1'): ResumoHoje => ({
     em: new Date(Date.now() - minutos * 60_000).toISOString(),
     periodo,
-    linhas: [{ chave: 'mensagens', titulo: '9 mensagens não lidas', destino: { rota: 'Chat' } }],
+    linhas: [{ chave: 'mensagens', titulo: '9 novas mensagens', destino: { rota: 'Chat' } }],
   });
 
   it.each<[string, ResumoHoje, boolean]>([
@@ -238,7 +238,7 @@ describe('a copy kept on the device', () => {
     });
     expect(await card(ana).findByText(/^Atualizado às/)).toBeTruthy();
     expect(server.requestsTo('GET', 'chat/aluno')).toHaveLength(le ? 1 : 0);
-    expect(card(ana).queryByText('9 mensagens não lidas') !== null).toBe(!le);
+    expect(card(ana).queryByText('9 novas mensagens') !== null).toBe(!le);
   });
 
   it('"Recarregar" reads again even a copy read a minute ago', async () => {
@@ -248,11 +248,11 @@ describe('a copy kept on the device', () => {
       server,
       stored: { [resumoHojeKey(ana)]: JSON.stringify(copia(1)) },
     });
-    expect(await card(ana).findByText('9 mensagens não lidas')).toBeTruthy();
+    expect(await card(ana).findByText('9 novas mensagens')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Recarregar'));
     });
-    expect(await card(ana).findByText('3 mensagens não lidas')).toBeTruthy();
+    expect(await card(ana).findByText('3 novas mensagens')).toBeTruthy();
     expect(server.requestsTo('GET', 'chat/aluno')).toHaveLength(1);
   });
 });

@@ -220,7 +220,7 @@ export function linhasFamilia(u: Usuario, lido: LidoFamilia, now: Date): LinhaHo
   if (naoLidas > 0) {
     linhas.push({
       chave: 'mensagens',
-      titulo: `${naoLidas} ${plural(naoLidas, 'mensagem não lida', 'mensagens não lidas')}`,
+      titulo: `${naoLidas} ${plural(naoLidas, 'nova mensagem', 'novas mensagens')}`,
       novas: naoLidas,
       destino: { rota: 'Chat' },
     });

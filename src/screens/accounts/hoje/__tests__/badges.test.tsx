@@ -43,9 +43,8 @@ async function drawer(current: Usuario, kept: Record<string, string>) {
 }
 
 /** The words of a menu tile's badge, or null without one. */
-function badgeOf(title: string): string | null {
-  const tile = screen.getAllByTestId('menu-tile').find((t) => within(t).queryByText(title));
-  const badge = tile ? within(tile).queryByLabelText(/novidade/) : null;
+function badgeOf(route: string): string | null {
+  const badge = within(screen.getByTestId(`menu-item-${route}`)).queryByLabelText(/novidade/);
   return (badge?.props.accessibilityLabel as string | undefined) ?? null;
 }
 
@@ -62,8 +61,8 @@ describe('menu badges', () => {
     await drawer(familia, { [resumoHojeKey(familia)]: copia(linhas) });
     await waitFor(() => expect(badgeOf('Chat')).toBe(chat));
     expect(badgeOf('Mural')).toBe(mural);
-    // A tile without news keeps its title as its name.
-    expect(screen.getByLabelText('Calendário')).toBeTruthy();
+    // A tile keeps its title as its name.
+    expect(screen.getByRole('button', { name: 'Chat' })).toBeTruthy();
   });
 
   it("shows no other account's news", async () => {

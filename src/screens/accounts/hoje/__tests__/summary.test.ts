@@ -121,7 +121,7 @@ describe('money', () => {
     );
     expect(linhas.map((l) => [l.chave, l.titulo, l.detalhe])).toEqual([
       ['atraso', '1 parcela em atraso', undefined],
-      ['mensagens', '1 mensagem não lida', undefined],
+      ['mensagens', '1 nova mensagem', undefined],
       ['parcela', 'Próxima parcela: R$ 1.250,00', 'Parcela 2 · vence em 10/01/2027'],
     ]);
     expect(linhas[0]?.alerta).toBe(true);
