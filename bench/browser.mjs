@@ -1,4 +1,6 @@
 // Timings and heap figures taken in headless Chromium at phone size.
+import { Buffer } from 'node:buffer';
+
 import { chromium } from 'playwright-core';
 
 export const VIEWPORT = { width: 390, height: 844 };
@@ -180,6 +182,56 @@ export async function parsedSize(browser, text) {
       window.__data = JSON.parse(window.__text);
     });
     return (await heapUsed(cdp)) - before;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The API paths Home's summary reads (either role). */
+const SUMMARY_PATHS = [
+  'chat/aluno',
+  'chat/funcionario',
+  'notificacoes/mural',
+  'notificacoes/mural/respostas',
+  'notificacoes/mural/lista',
+  'notificacoes/mural/resp/lista',
+  'fichafinanceira',
+  'agendagrupo',
+  'conteudo',
+  'horario',
+  'disciplinas/todas',
+];
+
+/**
+ * One cold start with several saved accounts: the greeting, the time every "Hoje" card has
+ * its answer, and the summary's requests and their body bytes. The overdue count of the
+ * current account also reads `fichafinanceira`; it is counted apart.
+ */
+export async function homeSummary(browser, url, storage, greeting, cards) {
+  const { context, page } = await newPage(browser, storage, [greeting]);
+  const sent = [];
+  page.on('response', async (response) => {
+    const path = new URL(response.url()).pathname.replace(/^\/api\//, '');
+    if (!SUMMARY_PATHS.includes(path)) return;
+    const body = await response.body().catch(() => Buffer.alloc(0));
+    sent.push({ path, bytes: body.length });
+  });
+  try {
+    await page.goto(url);
+    const greetingAt = await waitForText(page, greeting);
+    const handle = await page.waitForFunction(
+      (n) => {
+        const done = [...document.querySelectorAll('[data-testid^="hoje-"]')].filter((c) =>
+          /Atualizado às/.test(c.textContent ?? ''),
+        );
+        return done.length >= n ? performance.now() : false;
+      },
+      cards,
+      { timeout: TIMEOUT, polling: 'raf' },
+    );
+    const fullAt = await handle.jsonValue();
+    await page.waitForLoadState('networkidle');
+    return { greeting: greetingAt, full: fullAt, sent };
   } finally {
     await context.close();
   }

@@ -12,7 +12,15 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { appStart, floorStart, launch, openList, parsedSize, savedAccount } from './browser.mjs';
+import {
+  appStart,
+  floorStart,
+  homeSummary,
+  launch,
+  openList,
+  parsedSize,
+  savedAccount,
+} from './browser.mjs';
 import { APP_DIST, ensureBuilds, FLOOR_DIST, root } from './build.mjs';
 import { bundleFigures, DECODER_PACKAGE, initialExtras, screenOnlyInInitial } from './bundle.mjs';
 import { HUGE_BUDGETS, HUGE_ROWS, HUGE_SCREENS, openHuge } from './huge.mjs';
@@ -43,6 +51,11 @@ const GREETING = 'Bem-vindo(a),';
 const FLOOR_TEXT = 'Olá';
 const START_ACCOUNT = { codigo: '1001', matric: '20230001' };
 const STAFF_ACCOUNT = { codigo: '1001', matric: '850001' };
+/** Three saved children, the first one current, for Home's summary. */
+const HOME_ACCOUNTS = ['20230001', '20230002', '20230003'].map((matric) => ({
+  codigo: '1001',
+  matric,
+}));
 const PASSWORD = '1234';
 
 /** The list screens, the taps that open each one from the drawer menu, and their answers. */
@@ -79,6 +92,13 @@ const WIRE_BUDGETS = {
   repeatVisitBytes: 30 * 1024,
   firstPaintMs: 1500,
   passwordFieldMs: 5500,
+};
+
+/** Home's summary: per saved child, and its time against the greeting's. */
+const HOME_BUDGETS = {
+  requestsPerChild: 8,
+  bytesPerChild: 24 * 1024,
+  fullOverGreeting: 2,
 };
 
 // --- small helpers
@@ -196,6 +216,7 @@ async function main() {
 
     const startup = PARTIAL ? null : await measureStartup(browser);
     const wire = PARTIAL ? null : await measureWire(browser);
+    const home = PARTIAL ? null : await measureHome(browser);
 
     // Long lists: the 5,000-item account against its 50-item twin.
     const accounts = [];
@@ -217,11 +238,13 @@ async function main() {
       bundle,
       startup,
       wire,
+      home,
       lists,
       huge,
       hugeBudgets: HUGE_BUDGETS,
       goals: GOALS,
       wireBudgets: WIRE_BUDGETS,
+      homeBudgets: HOME_BUDGETS,
     };
     const out = PARTIAL ? 'bench/.partial.json' : 'bench/results.json';
     writeFileSync(join(root, out), `${JSON.stringify(results, null, 2)}\n`);
@@ -266,6 +289,34 @@ async function measureStartup(browser) {
     heap: ratio(startup.appHeap.median, startup.floorHeap.median),
   };
   return startup;
+}
+
+/** Home with three saved children: the greeting, the full summary, its requests and bytes. */
+async function measureHome(browser) {
+  const usuarios = [];
+  for (const a of HOME_ACCOUNTS) usuarios.push(await login(a));
+  const storage = { usuario: JSON.stringify(usuarios[0]), usuarios: JSON.stringify(usuarios) };
+  const children = usuarios.length;
+  await homeSummary(browser, SERVICE, storage, GREETING, children);
+  const runs = [];
+  for (let i = 0; i < LIST_RUNS; i++) {
+    runs.push(await homeSummary(browser, SERVICE, storage, GREETING, children));
+    process.stdout.write(`\rHoje ${i + 1}/${LIST_RUNS}`);
+  }
+  process.stdout.write('\n');
+  // The overdue count of the current account reads fichafinanceira once more.
+  const requests = runs.map((r) => (r.sent.length - 1) / children);
+  const bytes = runs.map((r) => r.sent.reduce((n, s) => n + s.bytes, 0) / children);
+  const home = {
+    runs: LIST_RUNS,
+    children,
+    greeting: stats(runs.map((r) => r.greeting)),
+    full: stats(runs.map((r) => r.full)),
+    requestsPerChild: stats(requests),
+    bytesPerChild: stats(bytes),
+  };
+  home.fullOverGreeting = ratio(home.full.median, home.greeting.median);
+  return home;
 }
 
 /**
@@ -450,7 +501,7 @@ function row(cells, widths) {
   return cells.map((c, i) => String(c).padEnd(widths[i] ?? 10)).join('  ');
 }
 
-function printTable({ bundle, startup, wire, lists, huge, seconds }, saved = true) {
+function printTable({ bundle, startup, wire, home, lists, huge, seconds }, saved = true) {
   const widths = [34, 26, 26, 8, 18, 10];
   const ok = (value, goal) => (Number.isFinite(value) ? (value <= goal ? 'ok' : 'ACIMA') : '—');
   const lines = [
@@ -536,6 +587,47 @@ function printTable({ bundle, startup, wire, lists, huge, seconds }, saved = tru
     );
   }
   if (wire) lines.push('', ...wireLines(wire, widths, ok));
+  if (home) {
+    const b = HOME_BUDGETS;
+    lines.push(
+      '',
+      row(
+        [`Hoje (${home.children} crianças salvas)`, 'mediana (mín–máx)', '', '', 'orçamento'],
+        widths,
+      ),
+      row(['"Bem-vindo(a),"', range(home.greeting, ms), '', '', ''], widths),
+      row(
+        [
+          'resumo completo',
+          range(home.full, ms),
+          '',
+          home.fullOverGreeting.toFixed(2),
+          `≤${b.fullOverGreeting}× saudação ${ok(home.fullOverGreeting, b.fullOverGreeting)}`,
+        ],
+        widths,
+      ),
+      row(
+        [
+          'pedidos por criança',
+          home.requestsPerChild.median.toFixed(1),
+          '',
+          '',
+          `≤${b.requestsPerChild} ${ok(home.requestsPerChild.median, b.requestsPerChild)}`,
+        ],
+        widths,
+      ),
+      row(
+        [
+          'bytes por criança',
+          kb(home.bytesPerChild.median),
+          '',
+          '',
+          `≤${kb(b.bytesPerChild)} ${ok(home.bytesPerChild.median, b.bytesPerChild)}`,
+        ],
+        widths,
+      ),
+    );
+  }
   lines.push('');
   lines.push(row(['lista', '50 itens', '5.000 itens', 'razão', 'meta'], widths));
   for (const [key, l] of Object.entries(lists)) {

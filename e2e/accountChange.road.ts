@@ -23,7 +23,13 @@ test('a switch of account leaves nothing of the account before it on screen', as
   const before = (await serviceRequests(request)).length;
 
   await openFromMenu(page, 'Ficha Financeira');
-  await expect(page.getByText(/620,00/).first()).toBeVisible();
+  // Home, kept below, holds the amount in its summary too.
+  await expect(
+    page
+      .getByText(/620,00/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
   // Not shown, and not kept anywhere in the page either.
   await expect(page.getByText('Matrícula', { exact: true })).toHaveCount(0);
   await shot(page, 'account-change-ficha');

@@ -129,7 +129,7 @@ for (const width of [390, 320, 1280]) {
       .filter({ hasText: 'Login efetuado com sucesso.' })
       .boundingBox();
     for (const control of [sair, panel.getByText(/^Versão/)]) {
-      expect(await uncovered(page, control)).toBe(true);
+      await expect.poll(() => uncovered(page, control)).toBe(true);
       if (shown) expect(apart(shown, (await control.boundingBox())!)).toBe(true);
     }
     // Gone with the opening, not at the end of its time.

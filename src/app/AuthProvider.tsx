@@ -37,7 +37,7 @@ import {
   loginFuncionario,
   sendAlunoLogado,
 } from './sessionRequests';
-import { storage, storageKeys } from './storage';
+import { resumoHojeKey, storage, storageKeys } from './storage';
 import { errorMessage, toastError, toastSuccess } from './toast';
 import type { Periodo, Usuario } from './types';
 import { getFichaFinanceira } from '../api/records/financeRequests';
@@ -233,6 +233,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     const remaining = (await readSaved()).filter((u) => u.matric !== usuario.matric);
     if (isStaff(usuario.matric)) removeFuncionarioTags(usuario);
     else removeAlunoTags(usuario);
+    storage.removeItem(resumoHojeKey(usuario)).catch(() => undefined);
     const next = remaining[0];
     if (next) {
       await storage.multiSet([

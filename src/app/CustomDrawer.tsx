@@ -25,6 +25,8 @@ import { Icon } from '../platform/Icon';
 import { useFocusTrap } from '../platform/focusTrap';
 import { pickPhoto } from '../platform/imagePicker';
 import { log } from './log';
+import { Badge, useResumosGuardados } from '../screens/accounts/hoje/Novidades';
+import { novidadesPorRota } from '../screens/accounts/hoje/summary';
 
 const defaultPhoto = require('../img/perfil.png') as number;
 const headerBackground = require('../img/fundo-drawer.png') as number;
@@ -53,6 +55,9 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
   const insets = useSafeAreaInsets();
   // Drawn on its own (outside a drawer) the panel counts as open.
   const open = useContext(DrawerStatusContext) !== 'closed';
+  // Badges from Home's last summary of the account, read again each time the panel opens.
+  const resumos = useResumosGuardados(usuario ? [usuario] : [], open);
+  const badges = novidadesPorRota((usuario && resumos.get(usuario.matric)) ?? null);
   const panel = useRef<View>(null);
   const [panelWidth, setPanelWidth] = useState(0);
   // In a narrow panel the header's lines wrap instead of being cut.
@@ -153,32 +158,35 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
       </ImageBackground>
       <ScrollView contentContainerStyle={styles.grid}>
         {menuFor(usuario).map((r) => (
-          <Pressable
+          // The badge sits beside the button, so that the tile keeps its title as its name.
+          <View
             key={r.name}
-            accessibilityRole="button"
-            accessibilityLabel={r.menu?.title}
-            testID="menu-tile"
-            style={({ pressed }) => [
-              styles.tile,
-              { width: tileWidth(panelWidth) },
-              pressed && styles.pressed,
-            ]}
-            onPress={() => {
-              // A list's answer is on its way while its screen opens (not when it is open already).
-              if (state.routes[state.index]?.name !== r.name) r.ahead?.(usuario);
-              navigation.navigate(r.name as never);
-              // Tapping the screen already shown changes no route, so the panel would stay open.
-              navigation.closeDrawer();
-            }}
+            testID={`menu-item-${r.name}`}
+            style={[styles.tileBox, { width: tileWidth(panelWidth) }]}
           >
-            <Icon
-              set={r.menu?.FA ? 'fa5' : 'mdi'}
-              name={r.menu?.icon ?? ''}
-              size={30}
-              color={primary[600]}
-            />
-            <Text style={styles.title}>{r.menu?.title}</Text>
-          </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={r.menu?.title}
+              testID="menu-tile"
+              style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+              onPress={() => {
+                // A list's answer is on its way while its screen opens (not when it is open already).
+                if (state.routes[state.index]?.name !== r.name) r.ahead?.(usuario);
+                navigation.navigate(r.name as never);
+                // Tapping the screen already shown changes no route, so the panel would stay open.
+                navigation.closeDrawer();
+              }}
+            >
+              <Icon
+                set={r.menu?.FA ? 'fa5' : 'mdi'}
+                name={r.menu?.icon ?? ''}
+                size={30}
+                color={primary[600]}
+              />
+              <Text style={styles.title}>{r.menu?.title}</Text>
+            </Pressable>
+            <Badge n={badges[r.name] ?? 0} style={styles.badge} />
+          </View>
         ))}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
@@ -245,7 +253,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 8,
   },
-  tile: { minHeight: 90, margin: 4, alignItems: 'center', justifyContent: 'center' },
+  tileBox: { margin: 4 },
+  tile: { minHeight: 90, alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', top: 8, right: '22%', pointerEvents: 'none' },
   pressed: { opacity: 0.6 },
   title: { fontSize: fontSize.sm, textAlign: 'center', color: colors.textAccent, marginTop: 4 },
   footer: {

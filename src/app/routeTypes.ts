@@ -29,7 +29,8 @@ export type AppDrawerParamList = {
   ChatUsuario: MenuParams & { user: Pessoa };
   Horario: P;
   Notificacoes: P;
-  Mural: P;
+  /** `mes`: the month to show first, as Home's summary asks for a waiting post. */
+  Mural: P<{ mes?: string }>;
   FichaFinanceira: P;
   Viewer: ViewerParams;
   Boletim: P;

@@ -9,4 +9,9 @@ export const storageKeys = {
   salt: 'salDispositivo',
 } as const;
 
+/** Home's last summary of one account, kept for reading without a connection. */
+export function resumoHojeKey(u: { codigo: string; matric: string }): string {
+  return `hoje:${u.codigo}:${u.matric}`;
+}
+
 export const storage = AsyncStorage;

@@ -19,6 +19,8 @@ export interface RenderOptions {
   usuarios?: Usuario[];
   server?: FakeServer;
   params?: object;
+  /** Other entries already on the device. */
+  stored?: Record<string, string>;
 }
 
 export interface AppRender extends RenderResult {
@@ -55,10 +57,11 @@ export async function seedStorage(usuario: Usuario | null | undefined, usuarios?
  */
 export async function renderWithApp(
   route: AppRouteName,
-  { usuario = null, usuarios, server = new FakeServer(), params }: RenderOptions = {},
+  { usuario = null, usuarios, server = new FakeServer(), params, stored }: RenderOptions = {},
 ): Promise<AppRender> {
   server.install();
   await seedStorage(usuario, usuarios);
+  if (stored) await storage.multiSet(Object.entries(stored));
   const entry = appRouteTable.find((r) => r.name === route);
   if (!entry) throw new Error(`unknown route ${route}`);
   // A cold cache can take longer to load a screen's code than a test waits for its content.

@@ -33,8 +33,9 @@ describe('the header', () => {
     const period = screen.getByRole('button', { name: /^Período 2026\.1\b/ });
     expect(period).toHaveTextContent(/^Período\s2026\.1$/);
     const headings = screen.getAllByRole('heading');
-    expect(headings).toHaveLength(1);
+    expect(headings).toHaveLength(2);
     expect(headings[0]).toHaveTextContent(`Bem-vindo(a), ${familia.nome}!`);
+    expect(headings[1]).toHaveTextContent(/^Hoje$/);
     await act(async () => navigationRef.navigate('FichaFinanceira'));
     expect(
       (await screen.findAllByRole('heading')).some((h) => h.props.children === 'Ficha Financeira'),

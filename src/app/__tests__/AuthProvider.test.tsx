@@ -8,7 +8,7 @@ import { CPF_RESP, familia, professor, usuario } from '../../testing/fixtures';
 import { seedStorage } from '../../testing/renderWithApp';
 import { AuthProvider, useAuth, type AuthContextValue } from '../AuthProvider';
 import { countOverdue } from '../session';
-import { storage } from '../storage';
+import { resumoHojeKey, storage } from '../storage';
 import type { Usuario } from '../types';
 
 // What another tab's writes call; phones have none, so the test calls it itself.
@@ -216,10 +216,15 @@ describe('signOut', () => {
     await mount(b, [a, b, c]);
     await act(() => auth.setUser(b));
     tags.set('11001', '1001');
+    await storage.setItem(resumoHojeKey(a), '{"em":"","linhas":[]}');
+    await storage.setItem(resumoHojeKey(b), '{"em":"","linhas":[]}');
     await act(() => auth.signOut());
     expect(auth.usuario?.matric).toBe('1');
     expect(await stored('usuarios')).toEqual([a, c]);
     expect(await stored('usuario')).toEqual(a);
+    // Home's kept summary goes with the account; the others' stay.
+    await waitFor(async () => expect(await storage.getItem(resumoHojeKey(b))).toBeNull());
+    expect(await storage.getItem(resumoHojeKey(a))).not.toBeNull();
     // The class tag is shared by two accounts of the same class: it goes with either.
     expect(Object.fromEntries(tags)).toEqual({ '11001': '1001' });
   });

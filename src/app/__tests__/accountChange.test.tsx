@@ -100,6 +100,10 @@ describe('an account change under a mounted screen', () => {
 
       await changes[change]();
       expect(screen.queryByText(first, { includeHiddenElements: true })).toBeNull();
+      // Home's summary of each saved account has its answers before the screen opens again.
+      await waitFor(() =>
+        expect(screen.queryAllByLabelText(/^Carregando o resumo/)).toHaveLength(0),
+      );
 
       const before = fake.requests.length;
       await open(route);

@@ -15,6 +15,8 @@ import { errorMessage, toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { Icon } from '../../platform/Icon';
+import { Badge, useResumosGuardados } from './hoje/Novidades';
+import { totalNovidades } from './hoje/summary';
 
 const alunoPicture = require('../../img/aluno.png') as number;
 const professorPicture = require('../../img/professor.png') as number;
@@ -29,6 +31,7 @@ export default function Alunos({ navigation }: DrawerScreenProps<AppDrawerParamL
   // No saved accounts is just an empty list.
   const load = useScreenLoad(carregaUsuarios, { when: 'focus', isEmpty: () => false });
   const [switching, setSwitching] = useState(false);
+  const novidades = useResumosGuardados(load.data ?? [], load.data);
 
   async function handleAtivaAluno(conta: Usuario) {
     setSwitching(true);
@@ -78,6 +81,7 @@ export default function Alunos({ navigation }: DrawerScreenProps<AppDrawerParamL
                   />
                 </View>
                 <Text style={styles.nome}>{item.nome}</Text>
+                <Badge n={totalNovidades(novidades.get(item.matric) ?? null)} />
                 {/* Inside the button, so that a screen reader says it with the name. */}
                 {atual ? (
                   <View style={styles.marca}>

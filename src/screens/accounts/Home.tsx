@@ -1,5 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -10,10 +10,14 @@ import {
   View,
 } from 'react-native';
 
+import { getFotoConta } from '../../api/accounts/accountRequests';
+import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppDrawerParamList } from '../../app/routeTypes';
-import { isStaff } from '../../app/session';
-import { UpdateWaiting } from '../../app/states';
+import { decodeUsuarios, isStaff, photoAddress } from '../../app/session';
+import { Loading, UpdateWaiting } from '../../app/states';
+import { storage, storageKeys } from '../../app/storage';
+import type { Usuario } from '../../app/types';
 import { colors, fontSize } from '../../app/theme';
 import { errorMessage, toastError } from '../../app/toast';
 import { useAtualizacaoDrawer } from '../../app/update';
@@ -21,15 +25,83 @@ import { Icon } from '../../platform/Icon';
 import welcomeAnimation from '../../img/animations/boasVindas.json';
 import { Animation } from '../../platform/Animation';
 import { log } from '../../app/log';
+import { Hoje } from './hoje/Hoje';
+import type { Destino } from './hoje/summary';
 
-export default function Home(_props: DrawerScreenProps<AppDrawerParamList, 'Home'>) {
-  const { usuario, recarregaAluno, recarregaFuncionario } = useAuth();
+/** Where a line of another child's card leads, once the switch to that child is done. */
+let aposTroca: { matric: string; destino: Destino } | null = null;
+
+/** The saved accounts with the current one first, as it now is (its period included). */
+function ordenaContas(salvas: Usuario[], atual: Usuario | null): Usuario[] {
+  if (!atual) return salvas;
+  const mesma = (u: Usuario) => u.codigo === atual.codigo && u.matric === atual.matric;
+  return [atual, ...salvas.filter((u) => !mesma(u))];
+}
+
+export default function Home({ navigation }: DrawerScreenProps<AppDrawerParamList, 'Home'>) {
+  const { usuario, setUser, recarregaAluno, recarregaFuncionario } = useAuth();
   const { status, ready } = useAtualizacaoDrawer();
   const [refreshing, setRefreshing] = useState(false);
+  const [geracao, setGeracao] = useState(0);
+  const [salvas, setSalvas] = useState<Usuario[]>([]);
+  const [trocando, setTrocando] = useState(false);
+
+  // A switch, a sign-in or a sign-out changes the saved list too.
+  useEffect(() => {
+    let vivo = true;
+    storage
+      .getItem(storageKeys.usuarios)
+      .then((text) => vivo && setSalvas(decodeUsuarios(text)))
+      .catch((error: unknown) => log('Home usuarios', errorMessage(error)));
+    return () => {
+      vivo = false;
+    };
+  }, [usuario]);
+
+  const abre = (destino: Destino) =>
+    (navigation.navigate as (rota: string, params?: object) => void)(destino.rota, destino.params);
+
+  // The new account's navigation opens at a new Home, which takes the line's screen from here.
+  useEffect(() => {
+    const p = aposTroca;
+    if (p && usuario?.matric === p.matric) {
+      aposTroca = null;
+      (navigation.navigate as (rota: string, params?: object) => void)(
+        p.destino.rota,
+        p.destino.params,
+      );
+    }
+  }, [usuario, navigation]);
+
+  /** A line of another child's card switches to that account first, as "Usuários" does. */
+  async function onAbrir(conta: Usuario, destino: Destino) {
+    if (conta.codigo === usuario?.codigo && conta.matric === usuario.matric) {
+      abre(destino);
+      return;
+    }
+    setTrocando(true);
+    try {
+      const foto = await getFotoConta(api, conta);
+      if (foto) await storage.setItem(conta.matric, photoAddress(foto));
+    } catch (error) {
+      log('Home foto', errorMessage(error));
+    }
+    aposTroca = { matric: conta.matric, destino };
+    try {
+      await setUser(conta);
+    } catch (error) {
+      aposTroca = null;
+      log('Home troca', errorMessage(error));
+      toastError(errorMessage(error));
+    } finally {
+      setTrocando(false);
+    }
+  }
 
   async function onRefresh() {
     if (!usuario || refreshing) return;
     setRefreshing(true);
+    setGeracao((g) => g + 1);
     try {
       if (isStaff(usuario.matric)) await recarregaFuncionario(usuario);
       else await recarregaAluno(usuario);
@@ -44,52 +116,69 @@ export default function Home(_props: DrawerScreenProps<AppDrawerParamList, 'Home
   if (!ready) return <UpdateWaiting status={status} />;
 
   return (
-    <ScrollView
-      testID="home"
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-        />
-      }
-    >
-      <View style={styles.banner}>
-        <Text style={styles.bannerText}>Clique no icone</Text>
-        <Icon name="menu" size={22} color={colors.textOnPrimary} style={styles.bannerIcon} />
-        <Text style={styles.bannerText}>para acessar o Menu.</Text>
-      </View>
-      <Animation source={welcomeAnimation} autoPlay loop style={styles.animation} />
-      <Text style={styles.greeting} role="heading">
-        <Text>Bem-vindo(a),</Text>
-        {'\n'}
-        <Text>{`${usuario?.nome ?? ''}!`}</Text>
-      </Text>
-      {/* Pulling down does nothing in a browser: the same reload, a press away. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Recarregar"
-        accessibilityState={{ busy: refreshing, disabled: refreshing }}
-        disabled={refreshing}
-        onPress={() => void onRefresh()}
-        hitSlop={8}
-        style={styles.recarregar}
+    <View style={styles.screen}>
+      <ScrollView
+        testID="home"
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
       >
-        {refreshing ? (
-          <ActivityIndicator color={colors.accent} size="small" testID="home-recarregando" />
-        ) : (
-          <Icon name="refresh" size={26} color={colors.accent} />
-        )}
-      </Pressable>
-    </ScrollView>
+        <View style={styles.banner}>
+          <Text style={styles.bannerText}>Clique no icone</Text>
+          <Icon name="menu" size={22} color={colors.textOnPrimary} style={styles.bannerIcon} />
+          <Text style={styles.bannerText}>para acessar o Menu.</Text>
+        </View>
+        <Animation source={welcomeAnimation} autoPlay loop style={styles.animation} />
+        <Text style={styles.greeting} role="heading">
+          <Text>Bem-vindo(a),</Text>
+          {'\n'}
+          <Text>{`${usuario?.nome ?? ''}!`}</Text>
+        </Text>
+        {/* Pulling down does nothing in a browser: the same reload, a press away. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Recarregar"
+          accessibilityState={{ busy: refreshing, disabled: refreshing }}
+          disabled={refreshing}
+          onPress={() => void onRefresh()}
+          hitSlop={8}
+          style={styles.recarregar}
+        >
+          {refreshing ? (
+            <ActivityIndicator color={colors.accent} size="small" testID="home-recarregando" />
+          ) : (
+            <Icon name="refresh" size={26} color={colors.accent} />
+          )}
+        </Pressable>
+        <Hoje contas={ordenaContas(salvas, usuario)} geracao={geracao} onAbrir={onAbrir} />
+      </ScrollView>
+      {/* Over the cards, which stay mounted so that nothing is read again. */}
+      {trocando ? (
+        <View style={styles.trocando}>
+          <Loading />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
+  trocando: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.surface,
+  },
   content: { flexGrow: 1, alignItems: 'center' },
   banner: {
     alignSelf: 'stretch',

@@ -88,7 +88,7 @@ function respondido(post: NotificacaoMural): boolean {
   return valueText(post.resposta) !== '';
 }
 
-export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mural'>) {
+export default function Mural({ route }: DrawerScreenProps<AppDrawerParamList, 'Mural'>) {
   const { usuario, checkSenhaFinanceira } = useAuth();
   // The month of three hours ago, fixed when the screen is first shown.
   const [mesInicial] = useState<string>(() => nomeDoMes(new Date(Date.now() - TRES_HORAS)));
@@ -122,6 +122,13 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
   const falhas = [apoio, mural].filter((l) => l.state === 'failed');
   // After a failure no posts are held.
   const posts = falhas.length === 0 ? (mural.data ?? []) : [];
+  // Opened on a waiting post of another month (Home's summary): that month, once per ask.
+  const pedido = route.params?.mes;
+  const [pedidoVisto, setPedidoVisto] = useState<string | undefined>(undefined);
+  if (posts.length > 0 && pedido !== pedidoVisto) {
+    setPedidoVisto(pedido);
+    if (pedido) setMes(pedido);
+  }
   const exibidos = filtraMural(posts, mes, categoria);
 
   const filtraPorMes = (value: string) => {

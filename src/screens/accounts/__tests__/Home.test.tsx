@@ -55,6 +55,8 @@ it('shows the update status until the check ends, then the greeting', async () =
   expect(screen.getByText('Ana Beatriz Souza!')).toBeTruthy();
   expect(screen.getByText('Clique no icone')).toBeTruthy();
   expect(screen.getByText('para acessar o Menu.')).toBeTruthy();
+  // The summary below the greeting settles (this fake answers none of its requests).
+  expect(await screen.findByText('Tentar novamente')).toBeTruthy();
 });
 
 const reloadedFamily = {

@@ -154,6 +154,17 @@ describe('Mural', () => {
     },
   );
 
+  it('opened on a month of its own (a waiting post from Home) shows that month first', async () => {
+    const server = muralServer();
+    await renderWithApp('Mural', { usuario: familia, server, params: { mes: 'JUNHO' } });
+    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+    expect(monthShown()).toBe('JUNHO');
+    expect(titles()).toEqual([3]);
+    // The picker stays free to choose.
+    await act(async () => pick('month-picker', 'JULHO'));
+    expect(titles()).toEqual([1, 2, 4]);
+  });
+
   it.each([
     ['TODOS', 'TODAS', '', '', [1, 2, 3, 4]],
     ['TODOS', 'Eventos', '', '1', [1, 3]],

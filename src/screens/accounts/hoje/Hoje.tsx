@@ -1,0 +1,258 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { api } from '../../../app/ApiClient';
+import { formatHora } from '../../../app/dates';
+import { accountKey, isStaff } from '../../../app/session';
+import { colors, fontSize, layout, primary } from '../../../app/theme';
+import type { Usuario } from '../../../app/types';
+import { useScreenLoad } from '../../../app/useScreenLoad';
+import { Icon } from '../../../platform/Icon';
+import { carregaResumo, guardaResumo, leResumoGuardado } from './carregaResumo';
+import {
+  resumoRecente,
+  type ChaveLinha,
+  type Destino,
+  type LinhaHoje,
+  type ResumoHoje,
+} from './summary';
+
+const ICONES: Record<ChaveLinha, string> = {
+  atraso: 'alert-circle-outline',
+  mensagens: 'message-text-outline',
+  mural: 'newspaper-variant-multiple-outline',
+  parcela: 'account-cash-outline',
+  agenda: 'calendar-text-outline',
+  aulas: 'timetable',
+  conversas: 'wechat',
+  respostas: 'message-bulleted',
+};
+
+export interface HojeProps {
+  /** The saved accounts, the current one first. */
+  contas: Usuario[];
+  /** Goes up by one at each "Recarregar": every card reads again. */
+  geracao: number;
+  onAbrir: (conta: Usuario, destino: Destino) => void;
+}
+
+/** The morning summary: one card per saved account, each filling in on its own. */
+export function Hoje({ contas, geracao, onAbrir }: HojeProps) {
+  if (contas.length === 0) return null;
+  return (
+    <View style={styles.section} role="region" accessibilityLabel="Hoje">
+      <Text style={styles.sectionTitle} role="heading" aria-level={2}>
+        Hoje
+      </Text>
+      {contas.map((conta) => (
+        <CartaoHoje
+          key={`${conta.codigo}|${conta.matric}`}
+          conta={conta}
+          geracao={geracao}
+          onAbrir={onAbrir}
+        />
+      ))}
+    </View>
+  );
+}
+
+const PAPEIS: Record<string, string> = {
+  PROF: 'Professor(a)',
+  COORD: 'Coordenação',
+  ADMIN: 'Administração',
+};
+
+/** The child and the class (the staff member and the role): who the card is about. */
+function tituloCartao(conta: Usuario): string {
+  const onde = isStaff(conta.matric)
+    ? (PAPEIS[conta.tipo ?? ''] ?? 'Equipe')
+    : (conta.turma_des ?? '');
+  return onde ? `${conta.nome} · ${onde}` : conta.nome;
+}
+
+async function lerEGuardar(conta: Usuario): Promise<ResumoHoje> {
+  const resumo = await carregaResumo(api, conta);
+  // A copy that cannot be kept still shows.
+  await guardaResumo(conta, resumo).catch(() => undefined);
+  return resumo;
+}
+
+function CartaoHoje({
+  conta,
+  geracao,
+  onAbrir,
+}: {
+  conta: Usuario;
+  geracao: number;
+  onAbrir: HojeProps['onAbrir'];
+}) {
+  // A reload the user asks for always reads; opening Home takes a copy read minutes ago.
+  const pedido = useRef(false);
+  const load = useScreenLoad(
+    async () => {
+      const forcado = pedido.current;
+      pedido.current = false;
+      if (!forcado) {
+        const guardado = await leResumoGuardado(conta);
+        if (guardado && resumoRecente(guardado, new Date())) return guardado;
+      }
+      return lerEGuardar(conta);
+    },
+    { when: 'params', params: [accountKey(conta)], isEmpty: () => false },
+  );
+  const primeira = useRef(geracao);
+  const { refresh, reload } = load;
+  useEffect(() => {
+    if (geracao === primeira.current) return;
+    pedido.current = true;
+    void refresh();
+  }, [geracao, refresh]);
+  const tentaDeNovo = () => {
+    pedido.current = true;
+    void reload();
+  };
+
+  const [guardado, setGuardado] = useState<ResumoHoje | null>(null);
+  const falhou = load.state === 'failed';
+  useEffect(() => {
+    if (!falhou) return;
+    let vivo = true;
+    void leResumoGuardado(conta).then((r) => vivo && setGuardado(r));
+    return () => {
+      vivo = false;
+    };
+  }, [falhou, conta]);
+
+  const resumo = load.state === 'content' ? load.data : falhou ? (load.data ?? guardado) : null;
+
+  return (
+    <View style={styles.card} testID={`hoje-${conta.matric}`}>
+      <View style={styles.cardHeader}>
+        <Text style={styles.nome} numberOfLines={2}>
+          {tituloCartao(conta)}
+        </Text>
+        {load.state === 'loading' || load.refreshing ? (
+          <ActivityIndicator
+            size="small"
+            color={colors.accent}
+            accessibilityLabel={`Carregando o resumo de ${conta.nome}`}
+          />
+        ) : null}
+      </View>
+      {load.state === 'loading' && !resumo ? <Text style={styles.muted}>Carregando...</Text> : null}
+      {resumo ? <Linhas resumo={resumo} onAbrir={(d) => onAbrir(conta, d)} /> : null}
+      {resumo ? (
+        <Text style={[styles.muted, falhou && styles.desatualizado]}>
+          {`Atualizado às ${formatHora(new Date(resumo.em))}`}
+          {falhou ? ' · pode não estar em dia' : ''}
+        </Text>
+      ) : null}
+      {falhou ? (
+        <View style={styles.falha}>
+          <Text style={styles.falhaTexto} accessibilityRole="alert">
+            {load.error || 'Não foi possível carregar os dados.'}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={tentaDeNovo}
+            style={styles.retry}
+            hitSlop={6}
+          >
+            <Text style={styles.retryText}>Tentar novamente</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Linhas({ resumo, onAbrir }: { resumo: ResumoHoje; onAbrir: (d: Destino) => void }) {
+  if (resumo.linhas.length === 0) return <Text style={styles.nada}>Nada novo hoje</Text>;
+  return (
+    <View>
+      {resumo.linhas.map((linha, i) => (
+        <Linha key={`${linha.chave}-${i}`} linha={linha} onPress={() => onAbrir(linha.destino)} />
+      ))}
+    </View>
+  );
+}
+
+function Linha({ linha, onPress }: { linha: LinhaHoje; onPress: () => void }) {
+  const cor = linha.alerta ? colors.dangerText : colors.textAccent;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.linha, pressed && styles.pressed]}
+    >
+      <Icon name={ICONES[linha.chave]} size={24} color={cor} style={styles.icone} />
+      <View style={styles.textos}>
+        <Text style={[styles.titulo, { color: cor }]}>{linha.titulo}</Text>
+        {linha.detalhe ? <Text style={styles.detalhe}>{linha.detalhe}</Text> : null}
+      </View>
+      <Icon name="chevron-right" size={22} color={colors.textMuted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    alignSelf: 'stretch',
+    width: '100%',
+    maxWidth: layout.screenMaxWidth,
+    marginHorizontal: 'auto',
+    paddingHorizontal: 12,
+    paddingBottom: 24,
+  },
+  sectionTitle: {
+    fontSize: fontSize.xl,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  card: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.accent,
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 12,
+  },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, gap: 8 },
+  nome: { flex: 1, fontSize: fontSize.lg, fontWeight: 'bold', color: colors.text },
+  linha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    minHeight: 44,
+  },
+  pressed: { backgroundColor: primary[50] },
+  icone: { marginRight: 10 },
+  textos: { flex: 1, minWidth: 0 },
+  titulo: { fontSize: fontSize.md, fontWeight: 'bold' },
+  detalhe: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: 2 },
+  nada: { fontSize: fontSize.md, color: colors.textMuted, paddingVertical: 8 },
+  muted: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: 6 },
+  desatualizado: { color: colors.noticeText, fontWeight: 'bold' },
+  falha: {
+    marginTop: 8,
+    padding: 8,
+    borderRadius: 6,
+    backgroundColor: colors.noticeBackground,
+    gap: 6,
+  },
+  falhaTexto: { fontSize: fontSize.sm, color: colors.noticeText },
+  retry: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 6,
+    backgroundColor: colors.accentFill,
+  },
+  retryText: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.md },
+});
