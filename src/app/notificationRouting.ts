@@ -136,6 +136,9 @@ export function useChatArrival(
   }, [focused]);
 }
 
+/** Arrivals already shown on the screen they concern: no banner for them. */
+const chegouNaTela = new WeakSet<PushNotification>();
+
 export const notificationHandlers: PushHandlers = {
   onForeground: (notification) => log('notificação recebida', notification),
   onOpened: (notification) => void routeOpenedNotification(notification),
@@ -146,13 +149,17 @@ export const notificationHandlers: PushHandlers = {
     chatListeners.forEach((listener) => {
       if (listener(chat)) naTela = true;
     });
+    if (naTela) chegouNaTela.add(notification);
+  },
+  banner: (item, notification) => {
+    if (chegouNaTela.has(notification)) return null;
+    const chat = chatArrival(notification);
     // A family's banner names the child; a staff member's names the child as its sender.
     const conta =
-      sessao && chat.tipo === 'MensagemParaAluno'
+      chat && sessao && chat.tipo === 'MensagemParaAluno'
         ? contaDaNotificacao(chat, sessao.contas())
         : null;
-    if (naTela) push.banner.shapeNext(() => null);
-    else if (conta) push.banner.shapeNext((item) => ({ ...item, sobre: String(conta.nome) }));
+    return conta ? { ...item, sobre: String(conta.nome) } : item;
   },
 };
 

@@ -4,6 +4,7 @@ import {
   type PushClient,
   type PushHandlers,
   type PushNotification,
+  showBannerOf,
 } from './pushTypes';
 
 const TAGS_KEY = 'ondarel.push.tags';
@@ -201,11 +202,7 @@ export function createWebPush(env: WebPushEnv): PushClient & { deviceId(): strin
   }
 
   function showBanner(notification: PushNotification): void {
-    banner.show({
-      title: notification.title ?? '',
-      body: notification.body ?? '',
-      open: () => open(notification),
-    });
+    showBannerOf(banner, handlers, notification, () => open(notification));
   }
 
   function arrive(arrival: Arrival): void {
