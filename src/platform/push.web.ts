@@ -243,14 +243,16 @@ export function createWebPush(env: WebPushEnv): PushClient & { deviceId(): strin
     }, delay);
   }
 
-  function connect(): void {
+  /** `given`: the device just registered, which opens the stream even if storage lost it. */
+  function connect(given?: Device): void {
     if (!env.EventSource || !appId) return;
-    const d = device();
+    const d = given ?? device();
     if (!d.segredo) {
       const started = generation;
       void registered().then((next) => {
         if (started !== generation || source || retry) return;
-        if (next?.segredo) connect();
+        // The device as registered, not read again: a storage that keeps nothing cannot loop.
+        if (next?.segredo) connect(next);
         else failed();
       });
       return;
