@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { inertText } from './answers';
 import { api } from './ApiClient';
 import { useAuth } from './AuthProvider';
 import { log } from './log';
@@ -151,8 +152,9 @@ export const notificationHandlers: PushHandlers = {
     });
     if (naTela) chegouNaTela.add(notification);
   },
-  banner: (item, notification) => {
+  banner: (shown, notification) => {
     if (chegouNaTela.has(notification)) return null;
+    const item = { ...shown, title: inertText(shown.title), body: inertText(shown.body) };
     const chat = chatArrival(notification);
     // A family's banner names the child; a staff member's names the child as its sender.
     const conta =
