@@ -236,3 +236,31 @@ test('a text over 10.000 characters is refused with its count, and stays', async
   const envios = (await serviceRequests(request)).filter((r) => r.path === '/api/chat/send');
   expect(envios).toHaveLength(enviosAntes.length);
 });
+
+test('a stored text with bidirectional controls shows inert, in the list and the bubble', async ({
+  page,
+  request,
+}) => {
+  // "\u202E" would show "fdp.exe" as "exe.pdf" and turn the rest of the line around.
+  const texto = 'Boletim \u202Efdp.exe\u202C e \u2067recado\u2069 ok';
+  const inerte = 'Boletim fdp.exe e recado ok';
+  for (const path of ['**/api/chat/aluno?*', '**/api/chat/aluno/mensagens?*'])
+    await page.route(path, async (route) => {
+      const answer = await route.fetch();
+      const lista = (await answer.json()) as { texto?: string; text?: string }[];
+      const [primeira] = lista;
+      if (primeira) {
+        if ('texto' in primeira) primeira.texto = texto;
+        else primeira.text = texto;
+      }
+      await route.fulfill({ response: answer, json: lista });
+    });
+  await openSignedIn(page, request, [['1001', '20230001']]);
+  await openFromMenu(page, 'Chat');
+  await expect(page.getByText(inerte, { exact: true })).toBeVisible({ timeout: 30_000 });
+  await page.getByText('Marcos Pereira', { exact: true }).click();
+  const bolha = page.getByTestId('GC_WRAPPER').getByText(inerte, { exact: true });
+  await expect(bolha).toBeVisible({ timeout: 30_000 });
+  expect(await page.locator('body').innerText()).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+  await shot(page, 'messaging-bidi-inert');
+});

@@ -226,6 +226,113 @@ async function register(base: URL): Promise<string> {
   return segredo;
 }
 
+const RELEASE = '9.9.9-fuzz';
+
+/** Publishes a signed test release with a floor, so that the bundle route has a file to serve. */
+async function publish(base: URL): Promise<void> {
+  const res = await fetch(new URL('/__test/update', base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ release: RELEASE, bundle: 'globalThis.fuzz = 1;', floor: '4.1.2' }),
+  });
+  if (res.status !== 200) throw new Error(`a publicação da versão respondeu ${res.status}`);
+}
+
+/** The update manifest and its bundle, asked in every malformed and foreign way. */
+function updateProbes(): { plain: Probe[]; foreign: Probe[]; missing: Probe[] } {
+  const manifest = '/update/web/manifest';
+  const bundle = `/update/web/bundles/${RELEASE}.js`;
+  const queries = [
+    GARBAGE_QUERY,
+    '?platform=ios&runtime=%00&release=..%2F..%2Fx&after=1e999',
+    '?release=4.1.1&release=9.9.9&release[]=1&floor[x]=1',
+    `?${'a=1&'.repeat(2000)}`,
+    '?%E0%A4%A=%FF',
+  ];
+  const headerSets: Record<string, string>[] = [
+    {},
+    { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'script' },
+    { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'image' },
+    { 'sec-fetch-site': 'same-site', referer: 'http://127.0.0.1:1/', origin: 'http://127.0.0.1:1' },
+    { origin: 'https://mal.example', 'sec-fetch-mode': 'cors' },
+    { 'x-forwarded-proto': 'javascript', 'x-forwarded-host': 'mal.example' },
+    { 'if-none-match': '*', range: 'bytes=99999999-', 'accept-encoding': 'br, gzip, x' },
+  ];
+  const plain: Probe[] = [];
+  for (const path of [manifest, bundle])
+    for (const method of ['GET', 'HEAD'])
+      for (const headers of headerSets)
+        for (const q of ['', ...queries]) plain.push({ method, path: path + q, headers });
+  const foreign: Probe[] = [manifest, bundle, `${manifest}${GARBAGE_QUERY}`].flatMap((path) =>
+    ['mal.example', 'localhost.mal.example', '127.0.0.1:1@mal.example', '0x7f000001'].map(
+      (host) => ({ method: 'GET', path, headers: { host, origin: `http://${host}` } }),
+    ),
+  );
+  const missing: Probe[] = [
+    '..%2F..%2Fdemo.sqlite',
+    '%2e%2e%2fdemo.sqlite',
+    `${RELEASE}.js%00`,
+    `${RELEASE}.JS`,
+    `${RELEASE}`,
+    '4.1.1.js',
+    `${'x'.repeat(5000)}.js`,
+    '%00',
+    '.js',
+  ].map((file) => ({ method: 'GET', path: `/update/web/bundles/${file}` }));
+  return { plain, foreign, missing };
+}
+
+/**
+ * Run alone, after the other probes (which withdraw the test release at random): the update
+ * routes with a release published, then withdrawn.
+ */
+async function fuzzUpdates(base: URL, failures: string[]): Promise<string> {
+  await publish(base);
+  const { plain, foreign, missing } = updateProbes();
+  const probes = [...plain, ...foreign, ...missing];
+  const answers = await pool(probes.map((p) => () => send(base, p)));
+  const answerOf = (p: Probe) => answers[probes.indexOf(p)]?.status ?? 0;
+  answers.forEach((a, i) => {
+    const p = probes[i]!;
+    if (a.status >= 500 || a.cut)
+      failures.push(`${p.method} ${p.path.slice(0, 120)} → ${a.status}`);
+  });
+  for (const p of foreign)
+    if (answerOf(p) !== 421 && answerOf(p) !== 400)
+      failures.push(
+        `${p.method} ${p.path.slice(0, 120)} com Host ${p.headers?.host} → ${answerOf(p)}`,
+      );
+  for (const p of missing)
+    if (![400, 404, 414].includes(answerOf(p)))
+      failures.push(`${p.method} ${p.path.slice(0, 120)} → ${answerOf(p)}, não 404`);
+  for (const p of plain)
+    if (p.method === 'GET' && answerOf(p) !== 200)
+      failures.push(
+        `${p.method} ${p.path.slice(0, 120)} ${JSON.stringify(p.headers)} → ${answerOf(p)}`,
+      );
+  // the manifest names the bundle on this service only, whatever the headers say
+  const forged = { 'x-forwarded-proto': 'javascript', 'x-forwarded-host': 'mal.example' };
+  for (const headers of [{}, forged]) {
+    const res = await fetch(new URL('/update/web/manifest', base), { headers });
+    const { bundleUrl } = (await res.json()) as { bundleUrl?: unknown };
+    if (res.status !== 200 || bundleUrl !== `${base.origin}/update/web/bundles/${RELEASE}.js`)
+      failures.push(
+        `manifesto com ${JSON.stringify(headers)} → ${res.status} ${String(bundleUrl)}`,
+      );
+  }
+  // withdrawn, with a floor left behind: the bundle is gone, the manifest still answers
+  const withdrawn = await fetch(new URL('/__test/update?floor=9.9.9', base), { method: 'DELETE' });
+  const after = await pool(
+    [{ method: 'GET', path: `/update/web/bundles/${RELEASE}.js` }, ...plain.slice(0, 6)].map(
+      (p) => () => send(base, p),
+    ),
+  );
+  if (withdrawn.status !== 200 || after[0]?.status !== 404)
+    failures.push(`pacote retirado → ${after[0]?.status}`);
+  if (after.some((a) => a.status >= 500)) failures.push('manifesto após a retirada com 5xx');
+  return `${probes.length + after.length} requisições de atualização`;
+}
+
 async function listRoutes(): Promise<{ url: string; methods: string[] }[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ondarel-fuzz-routes-'));
   const app = await buildServer({ dataDir, testHooks: true });
@@ -267,6 +374,7 @@ async function main(): Promise<void> {
     await waitUntilUp(base, child);
     // a device registered first: its routes are probed with its secret, a wrong one and none
     const secret = await register(base);
+
     const device = '/push/devices/fuzz-device';
     const appId = '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d';
     const plain = routes.flatMap((r) => probesFor(concrete(r.url), r.methods));
@@ -345,6 +453,7 @@ async function main(): Promise<void> {
           .map(([s, n]) => `${s}×${n}`)
           .join(' '),
     );
+    console.log(await fuzzUpdates(base, failures));
 
     // 500 bodies of 9.5 MB, all refused: with and without a length, JSON, photo, text, upload
     const big = Buffer.alloc(BIG_BYTES, 0x61);

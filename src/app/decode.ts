@@ -21,7 +21,7 @@ import {
 } from 'valibot';
 
 import { ApiError } from './ApiClient';
-import { isRecord } from './answers';
+import { inertText, isRecord } from './answers';
 import { log } from './log';
 
 /**
@@ -55,30 +55,39 @@ export function decode<S extends GenericSchema>(
 /** A field the server sends as a text or as a number. */
 export const textOrNumber = union([string(), number()]);
 
-/** A text-or-number field as received; null counts as absent. */
+/** A text-or-number field as received (texts made inert); null counts as absent. */
 export const loose = optional(
   pipe(
     nullable(textOrNumber),
-    transform((v) => v ?? undefined),
+    transform((v) => (typeof v === 'string' ? inertText(v) : (v ?? undefined))),
   ),
 );
 
 /** A text-or-number field of a record sent back whole: kept as received, null included. */
 export const asReceived = optional(nullable(textOrNumber));
 
-/** A text field (or a code compared as text): a number becomes its text, null counts as absent. */
+/**
+ * A text field (or a code compared as text): a number becomes its text, null counts as absent.
+ * Texts are made inert (see `inertText`) here, once, for every screen that shows them.
+ */
 export const text = optional(
   pipe(
     nullable(textOrNumber),
-    transform((v) => (v === null ? undefined : String(v))),
+    transform((v) => (v === null ? undefined : inertText(String(v)))),
   ),
 );
 
 /** A text field every record carries; absent or null reads as an empty text. */
 export const requiredText = pipe(
   optional(nullable(textOrNumber), ''),
-  transform((v) => (v === null ? '' : String(v))),
+  transform((v) => (v === null ? '' : inertText(String(v)))),
 );
+
+/** A text, made inert. */
+export const inertString = pipe(string(), transform(inertText));
+
+/** A text-only field, made inert; null is kept. */
+export const plainText = optional(nullable(inertString));
 
 /** A key of the record, as received. */
 export const key = textOrNumber;

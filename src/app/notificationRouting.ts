@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { inertText } from './answers';
 import { api } from './ApiClient';
 import { useAuth } from './AuthProvider';
 import { log } from './log';
@@ -136,6 +137,9 @@ export function useChatArrival(
   }, [focused]);
 }
 
+/** Arrivals already shown on the screen they concern: no banner for them. */
+const chegouNaTela = new WeakSet<PushNotification>();
+
 export const notificationHandlers: PushHandlers = {
   onForeground: (notification) => log('notificação recebida', notification),
   onOpened: (notification) => void routeOpenedNotification(notification),
@@ -146,13 +150,18 @@ export const notificationHandlers: PushHandlers = {
     chatListeners.forEach((listener) => {
       if (listener(chat)) naTela = true;
     });
+    if (naTela) chegouNaTela.add(notification);
+  },
+  banner: (shown, notification) => {
+    if (chegouNaTela.has(notification)) return null;
+    const item = { ...shown, title: inertText(shown.title), body: inertText(shown.body) };
+    const chat = chatArrival(notification);
     // A family's banner names the child; a staff member's names the child as its sender.
     const conta =
-      sessao && chat.tipo === 'MensagemParaAluno'
+      chat && sessao && chat.tipo === 'MensagemParaAluno'
         ? contaDaNotificacao(chat, sessao.contas())
         : null;
-    if (naTela) push.banner.shapeNext(() => null);
-    else if (conta) push.banner.shapeNext((item) => ({ ...item, sobre: String(conta.nome) }));
+    return conta ? { ...item, sobre: String(conta.nome) } : item;
   },
 };
 

@@ -10,7 +10,7 @@ import {
   type InferOutput,
 } from 'valibot';
 
-import { kept, loose, record, text, textOrNumber } from './decode';
+import { inertString, kept, loose, record, text, textOrNumber } from './decode';
 
 /** A text-or-number field of the server. */
 export type Loose = string | number;
@@ -52,7 +52,7 @@ const filled = pipe(textOrNumber, transform(String), string(), nonEmpty());
 export const usuarioSchema = kept({
   codigo: filled,
   matric: filled,
-  nome: filled,
+  nome: pipe(filled, inertString),
   escola: optional(textOrNumber),
   ano: optional(textOrNumber),
   seqano: optional(textOrNumber),
@@ -85,7 +85,7 @@ export type Usuario = InferOutput<typeof usuarioSchema>;
 
 export const periodoSchema = record({
   id: textOrNumber,
-  nome: string(),
+  nome: inertString,
   escola: textOrNumber,
   ano: textOrNumber,
   seqano: textOrNumber,

@@ -4,6 +4,7 @@ import {
   type PushClient,
   type PushHandlers,
   type PushNotification,
+  showBannerOf,
 } from './pushTypes';
 
 const TAGS_KEY = 'ondarel.push.tags';
@@ -201,11 +202,7 @@ export function createWebPush(env: WebPushEnv): PushClient & { deviceId(): strin
   }
 
   function showBanner(notification: PushNotification): void {
-    banner.show({
-      title: notification.title ?? '',
-      body: notification.body ?? '',
-      open: () => open(notification),
-    });
+    showBannerOf(banner, handlers, notification, () => open(notification));
   }
 
   function arrive(arrival: Arrival): void {
@@ -246,14 +243,16 @@ export function createWebPush(env: WebPushEnv): PushClient & { deviceId(): strin
     }, delay);
   }
 
-  function connect(): void {
+  /** `given`: the device just registered, which opens the stream even if storage lost it. */
+  function connect(given?: Device): void {
     if (!env.EventSource || !appId) return;
-    const d = device();
+    const d = given ?? device();
     if (!d.segredo) {
       const started = generation;
       void registered().then((next) => {
         if (started !== generation || source || retry) return;
-        if (next?.segredo) connect();
+        // The device as registered, not read again: a storage that keeps nothing cannot loop.
+        if (next?.segredo) connect(next);
         else failed();
       });
       return;

@@ -11,6 +11,11 @@ export interface PushHandlers {
   onOpened: (notification: PushNotification) => void;
   /** Every arrival the app hears of, in front or not. */
   onReceived?: (notification: PushNotification) => void;
+  /**
+   * The banner of an arrival shown inside the app (asked after `onReceived`): named for its
+   * account, or null when it is not to be shown (it is on screen already).
+   */
+  banner?: (item: BannerDraft, notification: PushNotification) => BannerDraft | null;
 }
 
 /** A notification shown inside the app, over every screen. */
@@ -23,20 +28,14 @@ export interface PushBannerItem {
   open: () => void;
 }
 
-type BannerShape = (item: Omit<PushBannerItem, 'id'>) => Omit<PushBannerItem, 'id'> | null;
+export type BannerDraft = Omit<PushBannerItem, 'id'>;
 
 /** The banners the client shows, newest first; the oldest goes when a fourth comes. */
 export interface PushBannerStore {
   subscribe(listener: () => void): () => void;
   shown(): readonly PushBannerItem[];
-  show(item: Omit<PushBannerItem, 'id'>): void;
+  show(item: BannerDraft): void;
   dismiss(id: number): void;
-  /**
-   * Shapes the banner of the arrival being handled now (`onReceived` runs just before the
-   * client shows it): names its account, or drops it (null) when it is on screen already.
-   * Kept until the current task ends only.
-   */
-  shapeNext(shape: BannerShape): void;
 }
 
 /** How many banners stand at once. */
@@ -56,7 +55,6 @@ export interface PushClient {
 export function createBannerStore(): PushBannerStore {
   let shown: readonly PushBannerItem[] = [];
   let nextId = 1;
-  let shape: BannerShape | null = null;
   const listeners = new Set<() => void>();
   const set = (next: readonly PushBannerItem[]) => {
     shown = next;
@@ -69,19 +67,26 @@ export function createBannerStore(): PushBannerStore {
     },
     shown: () => shown,
     show(item) {
-      const shaped = shape ? shape(item) : item;
-      shape = null;
-      if (shaped) set([{ ...shaped, id: nextId++ }, ...shown].slice(0, MAX_BANNERS));
-    },
-    shapeNext(next) {
-      shape = next;
-      // An arrival the client shows another way leaves nothing for a later banner.
-      void Promise.resolve().then(() => {
-        if (shape === next) shape = null;
-      });
+      set([{ ...item, id: nextId++ }, ...shown].slice(0, MAX_BANNERS));
     },
     dismiss(id) {
       if (shown.some((b) => b.id === id)) set(shown.filter((b) => b.id !== id));
     },
   };
+}
+
+/** Shows a notification's banner, as the app's `banner` handler shapes it. */
+export function showBannerOf(
+  store: PushBannerStore,
+  handlers: PushHandlers | null,
+  notification: PushNotification,
+  open: () => void,
+): void {
+  const item: BannerDraft = {
+    title: notification.title ?? '',
+    body: notification.body ?? '',
+    open,
+  };
+  const shaped = handlers?.banner ? handlers.banner(item, notification) : item;
+  if (shaped) store.show(shaped);
 }

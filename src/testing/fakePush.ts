@@ -3,6 +3,7 @@ import {
   type PushClient,
   type PushHandlers,
   type PushNotification,
+  showBannerOf,
 } from '../platform/pushTypes';
 
 /** In-memory push client: tests read the device's tags and fire notifications. */
@@ -26,9 +27,5 @@ export function arrive(notification: PushNotification): void {
   handlers?.onReceived?.(notification);
   handlers?.onForeground(notification);
   // Then shown inside the app, as the web client does while the page is in front.
-  push.banner.show({
-    title: notification.title ?? '',
-    body: notification.body ?? '',
-    open: () => handlers?.onOpened(notification),
-  });
+  showBannerOf(push.banner, handlers, notification, () => handlers?.onOpened(notification));
 }

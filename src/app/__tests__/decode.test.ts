@@ -1,6 +1,10 @@
 import { object } from 'valibot';
 
+import { conversaSchema, mensagemSchema } from '../../api/messaging/chatTypes';
+import { notificacaoMuralSchema, notificacaoSchema } from '../../api/notices/noticeTypes';
+import { itemAgendaSchema } from '../../components/agenda/agendaTypes';
 import { ApiError } from '../ApiClient';
+import { inertText, valueText } from '../answers';
 import {
   asReceived,
   decode,
@@ -13,6 +17,7 @@ import {
   textOrNumber,
   WrongAnswer,
 } from '../decode';
+import { usuarioSchema } from '../types';
 
 const item = object({ id: text, nome: requiredText, valor: loose });
 
@@ -73,5 +78,58 @@ describe('kept', () => {
     expect(JSON.stringify(decoded)).toBe(JSON.stringify(body[0]));
     expect(() => decode(list(aluno), [{ nome: 'Ana' }], 'alunos')).toThrow(WrongAnswer);
     expect(() => decode(list(aluno), [[]], 'alunos')).toThrow(WrongAnswer);
+  });
+});
+
+describe('stored texts with bidirectional controls', () => {
+  // "\u202E" (right-to-left override) would show "fdp.exe" as "exe.pdf" and flip what follows.
+  const controls = [
+    '\u202A',
+    '\u202B',
+    '\u202C',
+    '\u202D',
+    '\u202E',
+    '\u2066',
+    '\u2067',
+    '\u2068',
+    '\u2069',
+  ];
+  const fields = [
+    ['a chat message', mensagemSchema, (t: string) => ({ _id: 1, text: t }), 'text'],
+    ['a notice', notificacaoSchema, (t: string) => ({ id: 1, mensagem: t }), 'mensagem'],
+    ['a Mural post', notificacaoMuralSchema, (t: string) => ({ id: 1, titulo: t }), 'titulo'],
+    ['a conversation name', conversaSchema, (t: string) => ({ matric: 1, nome: t }), 'nome'],
+    [
+      'an agenda question',
+      itemAgendaSchema,
+      (t: string) => ({ tipo: 'TEXTO', pergunta: t }),
+      'pergunta',
+    ],
+    [
+      'an agenda answer',
+      itemAgendaSchema,
+      (t: string) => ({ tipo: 'TEXTO', resposta: t }),
+      'resposta',
+    ],
+    ['a loose field', object({ v: loose }), (t: string) => ({ v: t }), 'v'],
+    ['an account name', usuarioSchema, (t: string) => ({ codigo: 1, matric: 2, nome: t }), 'nome'],
+  ] as const;
+
+  it.each(fields)('drops every control from %s', (_what, schema, body, field) => {
+    for (const c of controls) {
+      const decoded = decode(schema, body(`Ana${c}fdp.exe${c} ok`), 'texto') as Record<
+        string,
+        unknown
+      >;
+      expect(decoded[field]).toBe('Anafdp.exe ok');
+    }
+  });
+
+  it('keeps other texts, and shows a raw value inert too', () => {
+    const arabic = 'مرحبا \u200F Olá — ção';
+    expect(decode(object({ t: text }), { t: arabic }, 'texto').t).toBe(arabic);
+    expect(valueText('a\u202Eb\u2067c')).toBe('abc');
+    expect(valueText(12)).toBe('12');
+    expect(inertText('\u202E\u202E')).toBe('');
   });
 });

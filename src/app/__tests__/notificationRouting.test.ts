@@ -1,7 +1,7 @@
 import { showAlert } from '../../platform/alert';
 import { FakeServer, raw } from '../../testing/fakeServer';
 import { navigationRef } from '../navigationRef';
-import { routeOpenedNotification } from '../notificationRouting';
+import { notificationHandlers, routeOpenedNotification } from '../notificationRouting';
 
 jest.mock('../navigationRef', () => ({ navigationRef: { navigate: jest.fn() } }));
 
@@ -64,5 +64,18 @@ describe('an opened notification', () => {
     await opened({ tipo: 'MensagemParaFuncionario', codigo: '1001', matric: '1' });
     expect(showAlert).not.toHaveBeenCalled();
     expect(navigationRef.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the banner of an arrival', () => {
+  it('shows the title and text inert: no bidirectional control reorders them', () => {
+    const notification = { title: 'Marcos\u202E Pereira', body: 'anexo\u2067fdp.exe\u2069 ok' };
+    const open = jest.fn();
+    expect(
+      notificationHandlers.banner?.(
+        { title: notification.title, body: notification.body, open },
+        notification,
+      ),
+    ).toEqual({ title: 'Marcos Pereira', body: 'anexofdp.exe ok', open });
   });
 });

@@ -1,9 +1,11 @@
-import { boolean, nullable, number, optional, string, union, type InferOutput } from 'valibot';
+import { boolean, nullable, number, optional, union, type InferOutput } from 'valibot';
 
 import {
   asReceived,
+  inertString,
   kept,
   loose,
+  plainText,
   record,
   requiredText,
   text,
@@ -38,13 +40,13 @@ export const itemAgendaSchema = kept({
    */
   tipo: requiredText,
   /** The question, in a template. */
-  item: optional(nullable(string())),
+  item: plainText,
   /** The question, in a stored entry. */
-  pergunta: optional(nullable(string())),
-  resposta: optional(nullable(union([string(), number(), boolean()]))),
+  pergunta: plainText,
+  resposta: optional(nullable(union([inertString, number(), boolean()]))),
   numite: asReceived,
   numitem: asReceived,
-  pretexto: optional(nullable(string())),
+  pretexto: plainText,
   /** The group's name, on an item of a group's entry. */
   grupo: asReceived,
 });

@@ -76,6 +76,8 @@ function setup({
   stored = REGISTERED as string | null,
   fetch = answers({}),
   tags = {} as Record<string, string>,
+  /** false: every write is lost, as in a browser whose storage keeps nothing. */
+  keeps = true,
 } = {}) {
   FakeEventSource.all = [];
   FakeSystemNotification.shown = [];
@@ -87,7 +89,7 @@ function setup({
     pushUrl: 'http://servico/push/',
     storage: {
       getItem: (k) => store.get(k) ?? null,
-      setItem: (k, v) => void store.set(k, v),
+      setItem: (k, v) => void (keeps && store.set(k, v)),
     },
     EventSource: FakeEventSource,
     Notification: FakeSystemNotification as unknown as NotificationApi,
@@ -286,6 +288,19 @@ describe('the web push client', () => {
     const stored = JSON.parse(store.get('ondarel.push.device') ?? '') as { id: string };
     expect(stored).toEqual({ id: expect.stringMatching(/^web-[0-9a-f]{24}$/), segredo: 'novo' });
     expect(FakeEventSource.latest().url).toContain(`/devices/${stored.id}/events?`);
+  });
+
+  it('a storage that keeps nothing registers once and opens the stream with that secret', async () => {
+    const fetch = answers({ PUT: [{ status: 200, body: { ok: true, segredo: 'efemero' } }] });
+    setup({ stored: null, fetch, keeps: false });
+    // (the old loop never let a timer run: the test hung here)
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    await settle();
+    expect(fetch.mock.calls.filter(([, init]) => init.method === 'PUT')).toHaveLength(1);
+    expect(FakeEventSource.all).toHaveLength(1);
+    expect(FakeEventSource.latest().url).toMatch(
+      /\/devices\/web-[0-9a-f]{24}\/events\?appId=.*&segredo=efemero$/,
+    );
   });
 
   it('registers again when the service no longer takes the secret, for a tag or the stream', async () => {

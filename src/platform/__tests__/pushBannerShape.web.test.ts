@@ -1,5 +1,5 @@
 import { createWebPush, type EventSourceLike, type NotificationApi } from '../push.web';
-import type { PushNotification } from '../pushTypes';
+import type { BannerDraft, PushNotification } from '../pushTypes';
 
 /** One stream that the test writes notification events into. */
 class Stream implements EventSourceLike {
@@ -34,7 +34,7 @@ async function opened(): Promise<void> {
   expect(Stream.latest).not.toBeNull();
 }
 
-function client(visible: boolean, permission: string) {
+function client(visible: () => boolean, permission: string) {
   const System = Object.assign(function System() {}, {
     permission,
     requestPermission: async () => permission,
@@ -44,27 +44,24 @@ function client(visible: boolean, permission: string) {
     storage: memoryStorage(),
     EventSource: Stream,
     Notification: System,
-    isVisible: () => visible,
+    isVisible: visible,
     focus: () => undefined,
     fetch: async () => ({ status: 200, json: async () => ({ segredo: 'segredo-teste' }) }),
   });
   return push;
 }
 
-describe('a banner shaped while its arrival is handled', () => {
+/** Drops the banner of "na tela", names the others' account. */
+const banner = (item: BannerDraft, n: PushNotification) =>
+  n.body === 'na tela' ? null : { ...item, sobre: 'Bruno Carvalho Lima' };
+
+describe('a banner shaped from its own notification', () => {
   it.each([
     ['in front', true, 'granted'],
     ['behind, waiting for the page', false, 'denied'],
-  ])('%s: named, or dropped, as onReceived said', async (_c, visible, permission) => {
-    const push = client(visible, permission);
-    push.setHandlers({
-      onForeground: () => undefined,
-      onOpened: () => undefined,
-      onReceived: (n: PushNotification) =>
-        push.banner.shapeNext((item) =>
-          n.body === 'na tela' ? null : { ...item, sobre: 'Bruno Carvalho Lima' },
-        ),
-    });
+  ])('%s: named, or dropped, as the app says', async (_c, visible, permission) => {
+    const push = client(() => visible, permission);
+    push.setHandlers({ onForeground: () => undefined, onOpened: () => undefined, banner });
     push.initialize('app');
     await opened();
     Stream.latest?.emit(1, 'na tela');
@@ -75,18 +72,28 @@ describe('a banner shaped while its arrival is handled', () => {
     ]);
   });
 
-  it('a shape left by an arrival the system showed does not reach a later banner', async () => {
-    const push = client(false, 'granted');
+  it("an arrival the system showed shapes no other arrival's banner, even in the same task", async () => {
+    let visible = false;
+    const push = client(() => visible, 'granted');
+    const asked: string[] = [];
     push.setHandlers({
       onForeground: () => undefined,
       onOpened: () => undefined,
-      onReceived: () => push.banner.shapeNext(() => null),
+      banner: (item, n) => {
+        asked.push(n.body ?? '');
+        return banner(item, n);
+      },
     });
     push.initialize('app');
     await opened();
-    Stream.latest?.emit(1, 'pelo sistema');
-    await Promise.resolve();
-    push.banner.show({ title: 'Aviso', body: 'depois', open: () => undefined });
-    expect(push.banner.shown().map((b) => b.body)).toEqual(['depois']);
+    Stream.latest?.emit(1, 'na tela');
+    visible = true;
+    Stream.latest?.emit(2, 'depois');
+    push.banner.show({ title: 'Aviso', body: 'à mão', open: () => undefined });
+    expect(asked).toEqual(['depois']);
+    expect(push.banner.shown().map((b) => [b.body, b.sobre])).toEqual([
+      ['à mão', undefined],
+      ['depois', 'Bruno Carvalho Lima'],
+    ]);
   });
 });

@@ -24,6 +24,7 @@ import type { AppDrawerParamList } from '../../app/routeTypes';
 import { isStaff } from '../../app/session';
 import { Falha, Loading } from '../../app/states';
 import { colors, fontSize, palette } from '../../app/theme';
+import { toastError } from '../../app/toast';
 import type { Usuario } from '../../app/types';
 import { checkedByRequest, useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
@@ -35,6 +36,7 @@ import { pickImage, pickPdf, resizeToJpeg, storagePermission } from '../../platf
 import { openInBrowser } from '../../platform/browser';
 import { ImageViewer } from '../../platform/ImageViewer';
 import { PdfView } from '../../platform/PdfView';
+import { PDF_REFUSED_MESSAGE, allowedPdfAddress } from '../../platform/pdfViewTypes';
 import { enviaMensagem, mensagensAhead, uploadChat } from '../../api/messaging/chatRequests';
 import {
   avisaEnvioFalhou,
@@ -156,6 +158,13 @@ function ContagemDoTexto({ texto }: { texto: string }) {
   );
 }
 
+/** The sender chose the address: only the school's servers' are opened. */
+function abreNoNavegador(uri: string) {
+  const address = allowedPdfAddress(uri);
+  if (address) openInBrowser(address);
+  else toastError(PDF_REFUSED_MESSAGE);
+}
+
 function Anexo({
   message,
   tamanho,
@@ -174,7 +183,7 @@ function Anexo({
         accessibilityRole="button"
         accessibilityLabel={`Abrir PDF ${nomeDoAnexo(uri)}`}
         onPress={() => onPdf(uri)}
-        onLongPress={() => openInBrowser(uri)}
+        onLongPress={() => abreNoNavegador(uri)}
         style={styles.anexo}
       >
         <View style={[styles.pdfBox, tamanho]} pointerEvents="none">
@@ -194,7 +203,7 @@ function Anexo({
       accessibilityRole="button"
       accessibilityLabel="Abrir imagem"
       onPress={() => onImage(uri)}
-      onLongPress={() => openInBrowser(uri)}
+      onLongPress={() => abreNoNavegador(uri)}
       style={styles.anexo}
     >
       <ImagemAnexo uri={uri} style={tamanho} />

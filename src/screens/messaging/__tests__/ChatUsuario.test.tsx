@@ -166,6 +166,45 @@ describe('opening a conversation', () => {
     await waitFor(() => expect(screen.queryByText('Baixar')).toBeNull());
   });
 
+  // The address comes from whoever sent the message.
+  it.each([
+    ['a PDF of the school', 'http://127.0.0.1:8080/uploads/lista.pdf', 'Abrir PDF lista.pdf', true],
+    ['an image of the school', UPLOADED, 'Abrir imagem', true],
+    ['a PDF elsewhere', 'https://evil.example/lista.pdf', 'Abrir PDF lista.pdf', false],
+    ['an image elsewhere', 'https://evil.example/abc.jpg', 'Abrir imagem', false],
+    ['a script address', 'javascript:alert(1)//abc.jpg', 'Abrir imagem', false],
+  ])(
+    "a long press on %s opens it only when it is the school's",
+    async (_w, image, label, opens) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+      const server = new FakeServer()
+        .on('GET', '/chat/lida', { lidas: 1 })
+        .on('GET', '/chat/aluno/mensagens', [{ ...mensagens[0], image }]);
+      await renderWithApp('ChatUsuario', {
+        usuario: semAviso,
+        server,
+        params: { user: funcionario },
+      });
+      await shown();
+      openURL.mockClear();
+      toast.mockClear();
+      fireEvent(await screen.findByLabelText(label), 'longPress');
+      if (opens) {
+        expect(openURL).toHaveBeenCalledWith(image);
+        expect(toast).not.toHaveBeenCalled();
+      } else {
+        expect(openURL).not.toHaveBeenCalled();
+        expect(toast).toHaveBeenCalledWith(
+          expect.objectContaining({
+            type: 'error',
+            text1: 'O endereço do documento não pertence aos servidores da escola.',
+          }),
+        );
+      }
+    },
+  );
+
   it.each([
     ['a family on a day off sees the notice', foraDoHorario, funcionario, true],
     [
