@@ -110,7 +110,9 @@ describe('banners of chat notifications', () => {
     expect(after.indexOf('aluno/carregafoto 20230002')).toBeLessThan(
       after.indexOf('funcionario/get 850001'),
     );
-    expect(after).not.toContain('chat/aluno 20230001');
+    // Home's summary reads every saved child's conversations on the way; the list opened last is
+    // Bruno's.
+    expect(after.filter((r) => r.startsWith('chat/aluno ')).at(-1)).toBe('chat/aluno 20230002');
     expect(JSON.parse((await storage.getItem(storageKeys.usuario)) ?? '{}')).toMatchObject({
       matric: '20230002',
     });
