@@ -2,6 +2,13 @@ import { expect, test } from '@playwright/test';
 
 import { openFromMenu, openSignedIn, pressAlert, serviceRequests, shot } from './support';
 
+const pad = (n: number) => String(n).padStart(2, '0');
+const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+const daysFromToday = (n: number) => {
+  const t = new Date();
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
+};
+
 test('staff 1001/850001: the reminder reaches exactly the families the NÃO RESPONDEU filter shows', async ({
   page,
   request,
@@ -44,4 +51,57 @@ test('staff 1001/850001: the reminder reaches exactly the families the NÃO RESP
   expect(body.texto).toBe(
     'Lembrete: falta a autorização do passeio. Responda até sexta, por favor.',
   );
+});
+
+test("staff 1001/850001: the date never carries over, unsaved text asks first, and the list counts today's entries", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, [['1001', '850001']]);
+  await openFromMenu(page, 'Cadastrar Agenda');
+  await page.getByText('102 - 1º Ano B - Infantil').click();
+  const contagem = page.getByText(/^\d+ de 4 com agenda hoje$/);
+  await expect(contagem).toBeVisible();
+  await shot(page, 'teacher-lista-hoje');
+  const linha = (nome: string) => page.getByRole('button').filter({ hasText: nome });
+  await expect(linha('Igor Santana')).toContainText('Sem agenda hoje');
+  const antes = Number((await contagem.innerText()).split(' ')[0]);
+
+  const hoje = br(new Date());
+  const ontem = br(daysFromToday(-1));
+  const trocaData = async (de: string, para: string) => {
+    await page.getByLabel(`Data: ${de}`).click();
+    await page.getByLabel('Data', { exact: true }).fill(para);
+    await page.getByLabel('Data', { exact: true }).press('Enter');
+  };
+
+  await linha('Helena Duarte').click();
+  await expect(page.getByText('Agenda (Helena Duarte)')).toBeVisible();
+  await expect(page.getByLabel(`Data: ${hoje}`)).toBeVisible();
+  await page.getByLabel('Observações').fill('Escrito e ainda não gravado');
+  await trocaData(hoje, ontem);
+  expect(await pressAlert(page, 'Cancelar')).toContain('ainda não foram gravadas');
+  await expect(page.getByLabel(`Data: ${hoje}`)).toBeVisible();
+  await expect(page.getByLabel('Observações')).toHaveValue('Escrito e ainda não gravado');
+  await trocaData(hoje, ontem);
+  await pressAlert(page, 'Trocar a data');
+  await expect(page.getByText(`Agenda de ${ontem}, não é hoje`)).toBeVisible();
+  await expect(page.getByLabel('Observações')).not.toHaveValue('Escrito e ainda não gravado');
+  await shot(page, 'teacher-outro-dia');
+
+  // Nothing typed on this day: the back arrow leaves at once, and the next student opens on today.
+  await page.getByLabel('Voltar').filter({ visible: true }).click();
+  await linha('Igor Santana').click();
+  await expect(page.getByText('Agenda (Igor Santana)')).toBeVisible();
+  await expect(page.getByLabel(`Data: ${hoje}`)).toBeVisible();
+  await expect(page.getByText(/não é hoje$/)).toHaveCount(0);
+  await page.getByLabel('Observações').fill('Dia tranquilo.');
+  await page.getByText('Gravar', { exact: true }).click();
+  expect(await pressAlert(page)).toContain('Salvo com sucesso!');
+  await expect(page.getByText(`${antes + 1} de 4 com agenda hoje`)).toBeVisible();
+  await expect(linha('Igor Santana')).toContainText('Agenda de hoje gravada');
+  const saves = (await serviceRequests(request)).filter(
+    (r) => r.path.endsWith('/agenda/save') && (r.body as { matric?: string }).matric === '20230022',
+  );
+  expect(saves.length).toBeGreaterThan(0);
 });
