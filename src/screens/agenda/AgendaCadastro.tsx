@@ -137,17 +137,20 @@ export default function AgendaCadastro({
       setData(nova);
       return;
     }
-    showAlert('Atenção', `${ALTERACOES_PERDIDAS} Trocar a data mesmo assim?`, [
-      { text: 'Cancelar', style: 'cancel' },
-      {
-        text: 'Trocar a data',
-        style: 'destructive',
-        onPress: () => {
-          setEditado(null);
-          setData(nova);
+    // Asked once the date dialog has gone, so that focus comes back to the date afterwards.
+    setTimeout(() =>
+      showAlert('Atenção', `${ALTERACOES_PERDIDAS} Trocar a data mesmo assim?`, [
+        { text: 'Cancelar', style: 'cancel' },
+        {
+          text: 'Trocar a data',
+          style: 'destructive',
+          onPress: () => {
+            setEditado(null);
+            setData(nova);
+          },
         },
-      },
-    ]);
+      ]),
+    );
   };
 
   // Leaving by the back arrow with answers not saved asks first.

@@ -64,7 +64,8 @@ async function abre(server: FakeServer) {
 beforeEach(() => jest.mocked(showAlert).mockClear());
 
 /** Presses a button of the alert last shown, and forgets the alert. */
-function respondeAlerta(botao: string) {
+async function respondeAlerta(botao: string) {
+  await waitFor(() => expect(showAlert).toHaveBeenCalled());
   const botoes = jest.mocked(showAlert).mock.calls.at(-1)?.[2] ?? [];
   jest.mocked(showAlert).mockClear();
   act(() => botoes.find((b) => b.text === botao)?.onPress?.());
@@ -193,7 +194,7 @@ describe('AgendaCadastro', () => {
         nativeEvent: { timestamp: amanha.getTime() },
       });
       // The typed answer is given up on purpose.
-      respondeAlerta('Trocar a data');
+      await respondeAlerta('Trocar a data');
       expect(screen.getByLabelText(`Data: ${formatDataBr(amanha)}`)).toBeTruthy();
       expect(screen.getByLabelText('Carregando')).toBeTruthy();
       expect(screen.queryByLabelText(campo)).toBeNull();
@@ -393,6 +394,7 @@ describe('AgendaCadastro', () => {
       if (edita) fireEvent.changeText(screen.getByLabelText('Recado'), 'Escrito e não gravado');
       escolheData(hoje, dia(-1));
       if (botao) {
+        await waitFor(() => expect(showAlert).toHaveBeenCalled());
         expect(showAlert).toHaveBeenCalledWith(
           'Atenção',
           'As alterações desta agenda ainda não foram gravadas e serão perdidas. Trocar a data mesmo assim?',
@@ -401,7 +403,7 @@ describe('AgendaCadastro', () => {
             expect.objectContaining({ text: 'Trocar a data' }),
           ],
         );
-        respondeAlerta(botao);
+        await respondeAlerta(botao);
       } else expect(showAlert).not.toHaveBeenCalled();
       await loaded();
       expect(screen.getByLabelText(`Data: ${formatDataBr(fica)}`)).toBeTruthy();
@@ -424,7 +426,7 @@ describe('AgendaCadastro', () => {
         expect(jest.mocked(showAlert).mock.calls[0]?.[1]).toBe(
           'As alterações desta agenda ainda não foram gravadas e serão perdidas. Sair mesmo assim?',
         );
-        respondeAlerta(botao);
+        await respondeAlerta(botao);
       } else expect(showAlert).not.toHaveBeenCalled();
       if (sai) {
         const rota = await screen.findByText(/^rota:AgendaListaAlunos/);
