@@ -10,12 +10,12 @@ import type { AlunoTurma, Turma } from '../../app/records';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading, ScreenStates } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
-import { toastError } from '../../app/toast';
+import { toastError, toastSuccess } from '../../app/toast';
 import type { Usuario } from '../../app/types';
 import { useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { comResposta, preparaItens } from '../../components/agenda/agendaItems';
-import type { ItemAgenda, RespostaItem } from '../../components/agenda/agendaTypes';
+import type { DiaAgenda, ItemAgenda, RespostaItem } from '../../components/agenda/agendaTypes';
 import {
   corFormularioIndividual,
   ItemAgendaEditor,
@@ -26,6 +26,7 @@ import { NoticeBand } from '../../components/NoticeBand';
 import { showAlert } from '../../platform/alert';
 import {
   getAgendaAluno,
+  getDiasAgendaAluno,
   getModeloAluno,
   gravaAgendaAluno,
 } from '../../api/agenda/agendaRequests';
@@ -56,6 +57,27 @@ export function avisoDeOutroDia(data: Date, agora: Date): string | null {
   return formatDataIso(data) === formatDataIso(agora)
     ? null
     : `Agenda de ${formatDataBr(data)}, não é hoje`;
+}
+
+/** The latest day (yyyy-MM-dd) before the form's date with an entry of the student's own. */
+export function ultimoDiaAntes(dias: readonly DiaAgenda[], data: Date): string | null {
+  const limite = formatDataIso(data);
+  return dias.reduce<string | null>((ultimo, { data: dia }) => {
+    const d = String(dia);
+    return d < limite && (ultimo === null || d > ultimo) ? d : ultimo;
+  }, null);
+}
+
+/** The form's items with the answers of an earlier entry, item by item (same `numite`). */
+export function comRespostasDe(
+  itens: readonly ItemAgenda[],
+  anteriores: readonly ItemAgenda[],
+): ItemAgenda[] {
+  const porItem = new Map(anteriores.map((i) => [String(i.numite), i]));
+  return itens.map((item) => {
+    const antes = porItem.get(String(item.numite));
+    return antes && item.tipo !== 'CABEÇALHO' ? { ...item, resposta: antes.resposta } : item;
+  });
 }
 
 /** A stored entry is answered with a `mensagem`. */
@@ -128,6 +150,41 @@ export default function AgendaCadastro({
     setEditado({ abertura, dia: formatDataIso(data) });
     formulario.update((f) =>
       f ? { ...f, itens: comResposta(f.itens, item.numite, resposta) } : null,
+    );
+  };
+
+  const copia = useAction('copiar');
+  // Fills the form from the student's latest entry before the date; nothing is saved.
+  const copiaUltima = async () => {
+    if (!usuario || !aluno || !turma) return;
+    const lido = await copia.run(
+      async () => {
+        const dia = ultimoDiaAntes(await getDiasAgendaAluno(api, usuario, aluno), data);
+        if (dia === null) return null;
+        const [y, m, d] = dia.split('-').map(Number) as [number, number, number];
+        const quando = new Date(y, m - 1, d);
+        return {
+          quando,
+          itens: preparaItens(await getAgendaAluno(api, usuario, aluno, turma, quando)),
+        };
+      },
+      (r) => r,
+    );
+    if (lido.status === 'failed')
+      toastError(lido.failure, 'Não foi possível copiar a última agenda.');
+    if (lido.status !== 'done') return;
+    if (lido.value === null || lido.value.itens.length === 0) {
+      showAlert(
+        'Atenção',
+        `${aluno.nome ?? 'O aluno'} não tem agenda anterior a ${formatDataBr(data)}.`,
+      );
+      return;
+    }
+    const { quando, itens } = lido.value;
+    setEditado({ abertura, dia: formatDataIso(data) });
+    formulario.update((f) => (f ? { ...f, itens: comRespostasDe(f.itens, itens) } : null));
+    toastSuccess(
+      `Respostas copiadas da agenda de ${formatDataBr(quando)}. Confira e toque em "Gravar".`,
     );
   };
 
@@ -222,6 +279,18 @@ export default function AgendaCadastro({
       <FaixaAgenda texto="Data" cor={corFormularioIndividual} />
       <DateField value={data} onChange={trocaData} />
       {aviso !== null && <NoticeBand text={aviso} />}
+      {pronto && (
+        <Pressable
+          accessibilityRole="button"
+          disabled={copia.busy}
+          onPress={() => void copiaUltima()}
+          style={styles.copiar}
+        >
+          <Text style={styles.copiarTexto}>
+            {copia.busy ? 'Copiando...' : 'Copiar a última agenda'}
+          </Text>
+        </Pressable>
+      )}
       <ScreenStates load={formulario}>
         {(f) =>
           f?.itens.map((item, i) => (
@@ -265,5 +334,16 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   gravarEspera: { opacity: 0.5 },
+  copiar: {
+    alignSelf: 'flex-end',
+    marginHorizontal: 8,
+    marginVertical: 4,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 4,
+  },
+  copiarTexto: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.md },
   gravarTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
 });

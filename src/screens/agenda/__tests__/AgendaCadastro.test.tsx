@@ -437,4 +437,64 @@ describe('AgendaCadastro', () => {
       }
     });
   });
+
+  describe('"Copiar a última agenda"', () => {
+    const dia = (n: number) => new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() + n);
+    const linha = (d: Date) => ({ data: formatDataIso(d), dataf: formatDataBr(d) });
+
+    it("fills the form from the student's latest earlier entry, without saving, and saves it for the date", async () => {
+      // Newest before today is yesterday; an entry ahead of the date does not count.
+      const server = servidor([formatDataBr(dia(-1))]).on('GET', 'agendagrupo', [
+        linha(dia(2)),
+        linha(dia(-4)),
+        linha(dia(-1)),
+      ]);
+      await abre(server);
+      fireEvent.press(screen.getByText('Copiar a última agenda'));
+      await waitFor(() => expect(screen.getByLabelText('Recado').props.value).toBe('Chegou cedo'));
+      expect(server.requestsTo('GET', 'agendagrupo')[0]?.params).toMatchObject({
+        matric: '20230002',
+        grupos: '',
+      });
+      expect(server.requestsTo('GET', 'agendadetalhe').at(-1)?.params.data).toBe(
+        formatDataBr(dia(-1)),
+      );
+      expect(screen.getByText('Comportamento (REGULAR)')).toBeTruthy();
+      expect(screen.getByLabelText(`Data: ${formatDataBr(hoje)}`)).toBeTruthy();
+      expect(server.requestsTo('POST', 'agenda/save')).toHaveLength(0);
+
+      fireEvent.press(screen.getByText('Gravar'));
+      await screen.findByText(/^rota:AgendaListaAlunos/);
+      const body = server.requestsTo('POST', 'agenda/save')[0]?.body as {
+        data: string;
+        lista: { numite: number; resposta?: unknown }[];
+      };
+      expect(body.data).toBe(formatDataIso(hoje));
+      expect(body.lista.map((i) => [i.numite, i.resposta])).toEqual([
+        [1, ''],
+        [2, 'Chegou cedo'],
+        [3, true],
+        [4, false],
+        [5, '0'],
+        [6, '3'],
+        [7, undefined],
+        [8, undefined],
+      ]);
+    });
+
+    it('says so when there is no earlier entry, and leaves the form alone', async () => {
+      const server = servidor().on('GET', 'agendagrupo', [linha(hoje), linha(dia(3))]);
+      await abre(server);
+      fireEvent.changeText(screen.getByLabelText('Recado'), 'Meu texto');
+      fireEvent.press(screen.getByText('Copiar a última agenda'));
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith(
+          'Atenção',
+          `Bruno Carvalho Lima não tem agenda anterior a ${formatDataBr(hoje)}.`,
+        ),
+      );
+      expect(screen.getByLabelText('Recado').props.value).toBe('Meu texto');
+      expect(server.requestsTo('GET', 'agendadetalhe')).toHaveLength(1);
+    });
+  });
 });
