@@ -95,6 +95,10 @@ test("staff 1001/850001: the date never carries over, unsaved text asks first, a
   await expect(page.getByText('Agenda (Igor Santana)')).toBeVisible();
   await expect(page.getByLabel(`Data: ${hoje}`)).toBeVisible();
   await expect(page.getByText(/não é hoje$/)).toHaveCount(0);
+  // Yesterday's entry fills the form; one field changed, then saved for today.
+  await page.getByText('Copiar a última agenda', { exact: true }).click();
+  await expect(page.getByText('Comportamento (EXCELENTE)')).toBeVisible();
+  await shot(page, 'teacher-copiada');
   await page.getByLabel('Observações').fill('Dia tranquilo.');
   await page.getByText('Gravar', { exact: true }).click();
   expect(await pressAlert(page)).toContain('Salvo com sucesso!');
@@ -103,5 +107,8 @@ test("staff 1001/850001: the date never carries over, unsaved text asks first, a
   const saves = (await serviceRequests(request)).filter(
     (r) => r.path.endsWith('/agenda/save') && (r.body as { matric?: string }).matric === '20230022',
   );
-  expect(saves.length).toBeGreaterThan(0);
+  expect(saves).toHaveLength(1);
+  const lista = (saves[0]?.body as { lista: { numite: unknown; resposta: unknown }[] }).lista;
+  const resposta = (n: number) => lista.find((i) => String(i.numite) === String(n))?.resposta;
+  expect([resposta(7), resposta(10)]).toEqual(['5', 'Dia tranquilo.']);
 });
