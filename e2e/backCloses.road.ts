@@ -41,7 +41,10 @@ test('Back closes the PDF panel first, and a panel closed by its button leaves n
 test('Back closes the image viewer over a conversation', async ({ page, request }) => {
   await openSignedIn(page, request, [['1001', '850001']]);
   await openFromMenu(page, 'Chat');
-  await page.getByTestId('conversas').getByText('- Ana Beatriz Souza').click();
+  await page
+    .getByTestId('conversas')
+    .getByText(/^Ana Beatriz Souza - /)
+    .click();
   await expect(page.getByText('Segue a foto da atividade em sala.')).toBeVisible({
     timeout: 30_000,
   });

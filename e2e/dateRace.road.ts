@@ -1,6 +1,13 @@
 import { expect, test, type Route } from '@playwright/test';
 
-import { focusedControl, openFromMenu, openSignedIn, serviceRequests, shot } from './support';
+import {
+  focusedControl,
+  openFromMenu,
+  openSignedIn,
+  pressAlert,
+  serviceRequests,
+  shot,
+} from './support';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
@@ -35,6 +42,8 @@ test('staff 1001/850001: while a new date’s entry loads, "Gravar" writes nothi
   await page.getByLabel(`Data: ${br(hoje)}`).click();
   await page.getByLabel('Data', { exact: true }).fill(br(ontem));
   await page.getByLabel('Data', { exact: true }).press('Enter');
+  // Today's typed answer is given up on purpose.
+  await pressAlert(page, 'Trocar a data');
 
   // The form waits in place: the date stays, with its focus.
   const campo = page.getByLabel(`Data: ${br(ontem)}`);

@@ -90,7 +90,7 @@ test('staff sees the new message, reads it, and writes to a class', async ({ pag
   await openSignedIn(page, request, [['1001', '850001']]);
   await openFromMenu(page, 'Chat');
   const lista = page.getByTestId('conversas');
-  const row = lista.getByText(`- Ana Beatriz Souza`);
+  const row = lista.getByText(/^Ana Beatriz Souza - /);
   await expect(row).toBeVisible({ timeout: 30_000 });
   await expect(lista.getByText(TEXTO)).toBeVisible();
   await expect(lista.getByText('1 Mensagens não lidas')).toBeVisible();
@@ -100,7 +100,7 @@ test('staff sees the new message, reads it, and writes to a class', async ({ pag
   await expect(page.getByTestId('GC_WRAPPER').getByText(TEXTO)).toBeVisible({ timeout: 30_000 });
   await shot(page, 'messaging-staff-conversation');
   await page.getByLabel('Voltar').click();
-  await expect(lista.getByText(`- Ana Beatriz Souza`)).toBeVisible({ timeout: 30_000 });
+  await expect(lista.getByText(/^Ana Beatriz Souza - /)).toBeVisible({ timeout: 30_000 });
   await expect(lista.getByText('1 Mensagens não lidas')).toHaveCount(0);
 
   await page.getByLabel('Nova conversa').click();

@@ -44,6 +44,25 @@ export async function getDiasAgenda(api: ApiClient, u: Usuario): Promise<DiaAgen
   );
 }
 
+/** The dates of a student's own entries (no groups), newest first. */
+export async function getDiasAgendaAluno(
+  api: ApiClient,
+  u: Usuario,
+  aluno: AlunoTurma,
+): Promise<DiaAgenda[]> {
+  const { data } = await api.get('agendagrupo', {
+    codigo: u.codigo,
+    escola: u.escola,
+    matric: String(aluno.matric),
+    ano: u.ano,
+    seqano: u.seqano,
+    grupos: '',
+  });
+  return decode(list(diaAgendaSchema), data, 'agendagrupo').filter(
+    (d): d is DiaAgenda => typeof d.data === 'string',
+  );
+}
+
 export async function getAgendaDetalhe(
   api: ApiClient,
   u: Usuario,

@@ -71,6 +71,7 @@ export const notificacaoMuralStaffSchema = record({
   imagem: text,
   modresnot: loose,
   total: loose,
+  datalimitef: text,
 });
 
 export type NotificacaoMuralStaff = InferOutput<typeof notificacaoMuralStaffSchema>;

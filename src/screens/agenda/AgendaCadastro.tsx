@@ -1,29 +1,32 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import React, { useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { api, ApiError } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
-import { formatDataIso } from '../../app/dates';
+import { formatDataBr, formatDataIso } from '../../app/dates';
+import { HeaderIconButton } from '../../app/HeaderButtons';
 import type { AlunoTurma, Turma } from '../../app/records';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Loading, ScreenStates } from '../../app/states';
 import { colors, fontSize } from '../../app/theme';
-import { toastError } from '../../app/toast';
+import { toastError, toastSuccess } from '../../app/toast';
 import type { Usuario } from '../../app/types';
 import { useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { comResposta, preparaItens } from '../../components/agenda/agendaItems';
-import type { ItemAgenda, RespostaItem } from '../../components/agenda/agendaTypes';
+import type { DiaAgenda, ItemAgenda, RespostaItem } from '../../components/agenda/agendaTypes';
 import {
   corFormularioIndividual,
   ItemAgendaEditor,
 } from '../../components/agenda/ItemAgendaEditor';
 import { FaixaAgenda } from '../../components/agenda/ItemAgendaView';
 import { DateField } from '../../components/DateField';
+import { NoticeBand } from '../../components/NoticeBand';
 import { showAlert } from '../../platform/alert';
 import {
   getAgendaAluno,
+  getDiasAgendaAluno,
   getModeloAluno,
   gravaAgendaAluno,
 } from '../../api/agenda/agendaRequests';
@@ -31,6 +34,51 @@ import {
 const FALHA_AO_GRAVAR = 'Não foi possível gravar a agenda.';
 const AGENDA_JA_GRAVADA =
   'Esta data já tinha uma agenda gravada, que foi carregada agora. Confira as respostas e toque em "Gravar" para atualizá-la.';
+
+const ALTERACOES_PERDIDAS = 'As alterações desta agenda ainda não foram gravadas e serão perdidas.';
+
+/** The start of a date's day. */
+const inicioDoDia = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/**
+ * The date the form is for: the one picked on this opening of the screen, or else today, so
+ * that a date set for one student never carries over to the next.
+ */
+export function dataDoFormulario(
+  escolha: { data: Date; abertura: unknown } | null,
+  abertura: unknown,
+  agora: Date,
+): Date {
+  return escolha && escolha.abertura === abertura ? escolha.data : inicioDoDia(agora);
+}
+
+/** The band over a form for another day than today; null for today. */
+export function avisoDeOutroDia(data: Date, agora: Date): string | null {
+  return formatDataIso(data) === formatDataIso(agora)
+    ? null
+    : `Agenda de ${formatDataBr(data)}, não é hoje`;
+}
+
+/** The latest day (yyyy-MM-dd) before the form's date with an entry of the student's own. */
+export function ultimoDiaAntes(dias: readonly DiaAgenda[], data: Date): string | null {
+  const limite = formatDataIso(data);
+  return dias.reduce<string | null>((ultimo, { data: dia }) => {
+    const d = String(dia);
+    return d < limite && (ultimo === null || d > ultimo) ? d : ultimo;
+  }, null);
+}
+
+/** The form's items with the answers of an earlier entry, item by item (same `numite`). */
+export function comRespostasDe(
+  itens: readonly ItemAgenda[],
+  anteriores: readonly ItemAgenda[],
+): ItemAgenda[] {
+  const porItem = new Map(anteriores.map((i) => [String(i.numite), i]));
+  return itens.map((item) => {
+    const antes = porItem.get(String(item.numite));
+    return antes && item.tipo !== 'CABEÇALHO' ? { ...item, resposta: antes.resposta } : item;
+  });
+}
 
 /** A stored entry is answered with a `mensagem`. */
 function confirmaGravacao(mensagem: string): void {
@@ -72,7 +120,13 @@ export default function AgendaCadastro({
   const { usuario } = useAuth();
   const aluno = route.params?.aluno;
   const turma = route.params?.turma;
-  const [data, setData] = useState(() => new Date());
+  // Each opening from the student list brings new parameters: a date picked belongs to one.
+  const abertura = route.params;
+  const [escolha, setEscolha] = useState<{ data: Date; abertura: unknown } | null>(null);
+  const data = dataDoFormulario(escolha, abertura, new Date());
+  const setData = (nova: Date) => setEscolha({ data: nova, abertura });
+  // The form (opening and day) whose answers were changed since they were loaded or saved.
+  const [editado, setEditado] = useState<{ abertura: unknown; dia: string } | null>(null);
   const gravacao = useAction('gravar');
 
   // Each pick of a student, each return to the form and each date read the entry again:
@@ -86,10 +140,103 @@ export default function AgendaCadastro({
     },
   );
 
-  const handleChange = (item: ItemAgenda, resposta: RespostaItem) =>
+  const alterado =
+    editado !== null &&
+    editado.abertura === abertura &&
+    editado.dia === formatDataIso(data) &&
+    formulario.state === 'content';
+
+  const handleChange = (item: ItemAgenda, resposta: RespostaItem) => {
+    setEditado({ abertura, dia: formatDataIso(data) });
     formulario.update((f) =>
       f ? { ...f, itens: comResposta(f.itens, item.numite, resposta) } : null,
     );
+  };
+
+  const copia = useAction('copiar');
+  // Fills the form from the student's latest entry before the date; nothing is saved.
+  const copiaUltima = async () => {
+    if (!usuario || !aluno || !turma) return;
+    const lido = await copia.run(
+      async () => {
+        const dia = ultimoDiaAntes(await getDiasAgendaAluno(api, usuario, aluno), data);
+        if (dia === null) return null;
+        const [y, m, d] = dia.split('-').map(Number) as [number, number, number];
+        const quando = new Date(y, m - 1, d);
+        return {
+          quando,
+          itens: preparaItens(await getAgendaAluno(api, usuario, aluno, turma, quando)),
+        };
+      },
+      (r) => r,
+    );
+    if (lido.status === 'failed')
+      toastError(lido.failure, 'Não foi possível copiar a última agenda.');
+    if (lido.status !== 'done') return;
+    if (lido.value === null || lido.value.itens.length === 0) {
+      showAlert(
+        'Atenção',
+        `${aluno.nome ?? 'O aluno'} não tem agenda anterior a ${formatDataBr(data)}.`,
+      );
+      return;
+    }
+    const { quando, itens } = lido.value;
+    setEditado({ abertura, dia: formatDataIso(data) });
+    formulario.update((f) => (f ? { ...f, itens: comRespostasDe(f.itens, itens) } : null));
+    toastSuccess(
+      `Respostas copiadas da agenda de ${formatDataBr(quando)}. Confira e toque em "Gravar".`,
+    );
+  };
+
+  const trocaData = (nova: Date) => {
+    if (formatDataIso(nova) === formatDataIso(data)) return;
+    if (!alterado) {
+      setData(nova);
+      return;
+    }
+    // Asked once the date dialog has gone, so that focus comes back to the date afterwards.
+    setTimeout(() =>
+      showAlert('Atenção', `${ALTERACOES_PERDIDAS} Trocar a data mesmo assim?`, [
+        { text: 'Cancelar', style: 'cancel' },
+        {
+          text: 'Trocar a data',
+          style: 'destructive',
+          onPress: () => {
+            setEditado(null);
+            setData(nova);
+          },
+        },
+      ]),
+    );
+  };
+
+  // Leaving by the back arrow with answers not saved asks first.
+  useLayoutEffect(() => {
+    const volta = () => navigation.navigate('AgendaListaAlunos', { turma: turma as Turma });
+    navigation.setOptions({
+      headerLeft: () => (
+        <HeaderIconButton
+          side="left"
+          set="material"
+          icon="arrow-back-ios"
+          size={20}
+          label="Voltar"
+          onPress={() => {
+            if (!alterado) {
+              volta();
+              return;
+            }
+            showAlert('Atenção', `${ALTERACOES_PERDIDAS} Sair mesmo assim?`, [
+              { text: 'Continuar editando', style: 'cancel' },
+              { text: 'Sair', style: 'destructive', onPress: volta },
+            ]);
+          }}
+        />
+      ),
+    });
+  }, [navigation, alterado, turma]);
+  // Once left, a form read again on the return holds no changes of its own.
+  useEffect(() => navigation.addListener('blur', () => setEditado(null)), [navigation]);
 
   const gravar = async ({ itens, registrado }: Formulario) => {
     if (!usuario || !aluno || !turma) return;
@@ -109,6 +256,7 @@ export default function AgendaCadastro({
     if (gravado.status !== 'done') return;
     // The entry is stored now: this form, opened again, updates it.
     marcaRegistro(aluno, true);
+    setEditado(null);
     formulario.update((f) =>
       f
         ? {
@@ -123,12 +271,26 @@ export default function AgendaCadastro({
 
   if (!formulario.settled || gravacao.busy) return <Loading />;
 
+  const aviso = avisoDeOutroDia(data, new Date());
   // Only the answers loaded for the date in force can be saved.
   const pronto = formulario.state === 'content' ? formulario.data : undefined;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.conteudo}>
       <FaixaAgenda texto="Data" cor={corFormularioIndividual} />
-      <DateField value={data} onChange={setData} />
+      <DateField value={data} onChange={trocaData} />
+      {aviso !== null && <NoticeBand text={aviso} />}
+      {pronto && (
+        <Pressable
+          accessibilityRole="button"
+          disabled={copia.busy}
+          onPress={() => void copiaUltima()}
+          style={styles.copiar}
+        >
+          <Text style={styles.copiarTexto}>
+            {copia.busy ? 'Copiando...' : 'Copiar a última agenda'}
+          </Text>
+        </Pressable>
+      )}
       <ScreenStates load={formulario}>
         {(f) =>
           f?.itens.map((item, i) => (
@@ -172,5 +334,16 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   gravarEspera: { opacity: 0.5 },
+  copiar: {
+    alignSelf: 'flex-end',
+    marginHorizontal: 8,
+    marginVertical: 4,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 4,
+  },
+  copiarTexto: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.md },
   gravarTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
 });

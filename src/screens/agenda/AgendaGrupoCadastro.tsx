@@ -97,6 +97,14 @@ export default function AgendaGrupoCadastro({
         ) ?? null,
     }));
 
+  // Only the students still without this entry can be chosen: "todos" means them.
+  const selecionaTodos = (selected: boolean) =>
+    alunos.update((d) => ({
+      grupo: d?.grupo ?? grupo,
+      dia: d?.dia ?? formatDataIso(data),
+      lista: d?.lista?.map((a) => (isEmptyAnswer(a.id) ? { ...a, selected } : a)) ?? null,
+    }));
+
   const carregaAgenda = () => {
     setEtapa('formulario');
     setPedidoModelo((n) => n + 1);
@@ -197,15 +205,32 @@ export default function AgendaGrupoCadastro({
               <Text style={styles.rotulo}>Data: </Text>
               <DateField value={data} onChange={setData} />
               <ScreenStates load={alunos}>
-                {(doGrupo) =>
-                  doGrupo.lista?.map((aluno) => (
-                    <LinhaAluno
-                      key={String(aluno.matric)}
-                      aluno={aluno}
-                      onPress={() => selectAlunoGrupo(aluno)}
-                    />
-                  ))
-                }
+                {(doGrupo) => {
+                  const livres = (doGrupo.lista ?? []).filter((a) => isEmptyAnswer(a.id));
+                  const todos = livres.length > 0 && livres.every((a) => a.selected === true);
+                  return (
+                    <>
+                      {livres.length > 0 && (
+                        <Pressable
+                          accessibilityRole="button"
+                          onPress={() => selecionaTodos(!todos)}
+                          style={styles.todos}
+                        >
+                          <Text style={styles.todosTexto}>
+                            {todos ? 'Desmarcar todos' : 'Selecionar todos'}
+                          </Text>
+                        </Pressable>
+                      )}
+                      {doGrupo.lista?.map((aluno) => (
+                        <LinhaAluno
+                          key={String(aluno.matric)}
+                          aluno={aluno}
+                          onPress={() => selectAlunoGrupo(aluno)}
+                        />
+                      ))}
+                    </>
+                  );
+                }}
               </ScreenStates>
             </ScrollView>
             {/* After a failed student list, the list must be read again before an entry. */}
@@ -266,6 +291,17 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   moldura: { marginHorizontal: 8, marginVertical: 6 },
+  todos: {
+    alignSelf: 'flex-end',
+    marginHorizontal: 8,
+    marginTop: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 4,
+  },
+  todosTexto: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.md },
   aluno: {
     flexDirection: 'row',
     alignItems: 'center',

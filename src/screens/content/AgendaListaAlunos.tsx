@@ -4,13 +4,27 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
+import { formatDataBr } from '../../app/dates';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { ScreenStates } from '../../app/states';
 import { colors, fontSize, palette } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { Icon } from '../../platform/Icon';
-import { getListaAlunos } from '../../api/content/contentRequests';
-import type { AlunoTurma } from '../../api/content/contentTypes';
+import { getAgendaConsulta, getListaAlunos } from '../../api/content/contentRequests';
+import type { AlunoConsulta, AlunoTurma } from '../../api/content/contentTypes';
+
+/** The students whose entry for the day is stored, by enrolment number. */
+export function comAgendaNoDia(consulta: readonly AlunoConsulta[]): Set<string> {
+  return new Set(
+    consulta.filter((a) => String(a.datcad ?? '').trim() !== '').map((a) => String(a.matric)),
+  );
+}
+
+/** "12 de 20 com agenda hoje": of the students listed, those with the day's entry stored. */
+export function contagemDoDia(alunos: readonly AlunoTurma[], feitos: Set<string>): string {
+  const n = alunos.filter((a) => feitos.has(String(a.matric))).length;
+  return `${n} de ${alunos.length} com agenda hoje`;
+}
 
 export default function AgendaListaAlunos({
   navigation,
@@ -26,6 +40,18 @@ export default function AgendaListaAlunos({
     { when: 'params', pick: turma },
   );
 
+  // Today's entries, apart from the "ever had an entry" colour: read on every visit, so a
+  // return from a save shows it.
+  const hoje = formatDataBr(new Date());
+  const doDia = useScreenLoad<Set<string> | null>(
+    async () =>
+      usuario && turma
+        ? comAgendaNoDia(await getAgendaConsulta(api, usuario, String(turma.turma), new Date()))
+        : null,
+    { when: 'visit', params: [turma?.turma, hoje], isEmpty: () => false },
+  );
+  const feitos = doDia.state === 'content' ? doDia.data : null;
+
   const abreAgenda = (aluno: AlunoTurma) => {
     if (turma) navigation.navigate('AgendaCadastro', { aluno, turma });
   };
@@ -35,6 +61,20 @@ export default function AgendaListaAlunos({
       {(alunos) => (
         <FlatList
           style={styles.screen}
+          ListHeaderComponent={
+            doDia.state === 'failed' ? (
+              <View style={styles.resumo}>
+                <Text style={styles.resumoTexto}>Não foi possível ver as agendas de hoje.</Text>
+                <Pressable accessibilityRole="button" onPress={() => void doDia.reload()}>
+                  <Text style={styles.tentar}>Tentar novamente</Text>
+                </Pressable>
+              </View>
+            ) : feitos ? (
+              <View style={styles.resumo}>
+                <Text style={styles.resumoTexto}>{contagemDoDia(alunos, feitos)}</Text>
+              </View>
+            ) : null
+          }
           data={alunos}
           keyExtractor={(item, index) => `${String(item.id ?? item.matric)}-${index}`}
           contentContainerStyle={styles.content}
@@ -49,7 +89,16 @@ export default function AgendaListaAlunos({
                 accessibilityRole="button"
                 onPress={() => abreAgenda(item)}
               >
-                <Text style={styles.rowText}>{item.nome}</Text>
+                <View style={styles.rowText}>
+                  <Text style={styles.nome}>{item.nome}</Text>
+                  {feitos && (
+                    <Text style={styles.status}>
+                      {feitos.has(String(item.matric))
+                        ? 'Agenda de hoje gravada'
+                        : 'Sem agenda hoje'}
+                    </Text>
+                  )}
+                </View>
                 <Icon
                   set="mdi"
                   name="square-edit-outline"
@@ -77,5 +126,17 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 4,
   },
-  rowText: { flex: 1, color: colors.text, fontSize: fontSize.md },
+  rowText: { flex: 1 },
+  nome: { color: colors.text, fontSize: fontSize.md },
+  status: { color: colors.text, fontSize: fontSize.sm, marginTop: 2 },
+  resumo: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 6,
+    paddingVertical: 8,
+  },
+  resumoTexto: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
+  tentar: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.md, padding: 4 },
 });

@@ -13,7 +13,7 @@ import { colors, fontSize, primary } from '../../app/theme';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { getConversas, mensagensAhead } from '../../api/messaging/chatRequests';
-import { contador } from './chatRules';
+import { contador, tituloDaConversa, unreadFirst } from './chatRules';
 import type { Conversa } from '../../api/messaging/chatTypes';
 
 /** The avatar service's picture of a name's initials, white on the primary colour. */
@@ -47,7 +47,7 @@ export default function Chat({ navigation }: DrawerScreenProps<AppDrawerParamLis
       {(conversas) => (
         <FlatList
           testID="conversas"
-          data={conversas}
+          data={staff ? unreadFirst(conversas) : conversas}
           keyExtractor={(item, index) => `${String(item.matric)}-${index}`}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.list}
@@ -70,7 +70,7 @@ export default function Chat({ navigation }: DrawerScreenProps<AppDrawerParamLis
                 </View>
                 <View style={styles.middle}>
                   <Text style={styles.nome} numberOfLines={1} ellipsizeMode="tail">
-                    {staff ? `${String(item.setor ?? '')} - ${nome}` : nome}
+                    {tituloDaConversa(item, staff)}
                   </Text>
                   {item.texto ? (
                     <Text style={styles.texto} numberOfLines={1} ellipsizeMode="tail">

@@ -3,7 +3,7 @@ import { formatDataIso } from '../../app/dates';
 import { failureText } from '../../app/failureText';
 import { toastError } from '../../app/toast';
 import type { Parametros } from '../../app/types';
-import type { AlunoChat, GrupoChat, TurmaChat } from '../../api/messaging/chatTypes';
+import type { AlunoChat, Conversa, GrupoChat, TurmaChat } from '../../api/messaging/chatTypes';
 
 const HORA = 60 * 60 * 1000;
 const SIGLAS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab'] as const;
@@ -171,4 +171,17 @@ export function recusaTextoLongo(texto: string): boolean {
     'A mensagem não foi enviada.',
   );
   return true;
+}
+
+/** A staff row leads with the student's name, so the class never pushes it out of sight. */
+export function tituloDaConversa(conversa: Conversa, staff: boolean): string {
+  const nome = String(conversa.nome ?? '');
+  const setor = String(conversa.setor ?? '').trim();
+  return staff && setor ? `${nome} - ${setor}` : nome;
+}
+
+/** Unread conversations first, so a broadcast does not bury them; otherwise the server order. */
+export function unreadFirst(conversas: Conversa[]): Conversa[] {
+  const unread = conversas.filter((c) => contador(c.contador) > 0);
+  return [...unread, ...conversas.filter((c) => contador(c.contador) <= 0)];
 }

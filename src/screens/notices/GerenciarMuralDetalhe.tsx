@@ -1,16 +1,20 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../../app/ApiClient';
 import { useAuth } from '../../app/AuthProvider';
 import { sameCode, valueText } from '../../app/answers';
 import type { AppDrawerParamList } from '../../app/routeTypes';
 import { Falha, Loading } from '../../app/states';
-import { colors, palette } from '../../app/theme';
+import { colors, fontSize, palette } from '../../app/theme';
 import type { Usuario } from '../../app/types';
+import { checkedByRequest, useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
+import { showAlert } from '../../platform/alert';
 import { StyledPicker } from '../../platform/Picker';
+import { enviaMensagemTurma } from '../../api/messaging/chatRequests';
+import type { AlunoChat } from '../../api/messaging/chatTypes';
 import {
   getDestinatarios,
   getOpcoesResposta,
@@ -67,6 +71,28 @@ export function filtraDestinatarios(
   return destinatarios.filter((d) => sameCode(d.cod, cod));
 }
 
+/**
+ * The families a reminder goes to: those the "NÃO RESPONDEU" filter shows (under a class of
+ * the post), each student once.
+ */
+export function semResposta(detalhe: Detalhe): AlunoChat[] {
+  const vistos = new Set<string>();
+  return filtraDestinatarios(detalhe.destinatarios, '-').flatMap((d) => {
+    const matric = String(d.matric);
+    if (vistos.has(matric) || !detalhe.turmas.some((t) => sameCode(t.turma, d.turma))) return [];
+    vistos.add(matric);
+    return [{ matric: d.matric, nome: d.nome ?? '', turma: d.turma ?? '', selected: true }];
+  });
+}
+
+/** The reminder's model text, which the sender may change before it goes. */
+export function textoDoLembrete(post: NotificacaoMuralStaff): string {
+  const prazo = post.datalimitef ? ` até ${post.datalimitef}` : '';
+  return `Lembrete: o aviso "${post.titulo ?? ''}" do Mural aguarda a sua resposta${prazo}. Por favor, responda pelo Mural do aplicativo.`;
+}
+
+const familias = (n: number) => (n === 1 ? '1 família' : `${n} famílias`);
+
 export default function GerenciarMuralDetalhe({
   route,
 }: DrawerScreenProps<AppDrawerParamList, 'GerenciarMuralDetalhe'>) {
@@ -86,6 +112,38 @@ export default function GerenciarMuralDetalhe({
   const handleChangeFiltro = (cod: string) => {
     setFiltro(cod);
     setFiltroAplicado(cod);
+  };
+
+  // The reminder being written, or null while its panel is closed.
+  const [lembrete, setLembrete] = useState<string | null>(null);
+  const envio = useAction('lembrete');
+  const pendentes = detalhe.state === 'content' && detalhe.data ? semResposta(detalhe.data) : [];
+
+  const enviaLembrete = async (texto: string, alunos: AlunoChat[]) => {
+    if (!usuario) return;
+    const enviado = await envio.run(
+      () => enviaMensagemTurma(api, usuario, alunos, texto, ''),
+      checkedByRequest,
+    );
+    if (enviado.status === 'failed') {
+      showAlert('Atenção', `A mensagem não foi enviada.\n${enviado.failure}`);
+    }
+    if (enviado.status !== 'done') return;
+    setLembrete(null);
+    showAlert('Atenção', `Lembrete enviado para ${familias(alunos.length)}.`);
+  };
+
+  const confirmaLembrete = () => {
+    const texto = lembrete ?? '';
+    if (texto.trim() === '') {
+      showAlert('Atenção', 'Escreva o texto do lembrete.');
+      return;
+    }
+    const alunos = pendentes;
+    showAlert('Lembrar quem não respondeu', `Enviar o lembrete para ${familias(alunos.length)}?`, [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Enviar', onPress: () => void enviaLembrete(texto, alunos) },
+    ]);
   };
 
   if (detalhe.state === 'loading') return <Loading />;
@@ -109,6 +167,48 @@ export default function GerenciarMuralDetalhe({
           ))}
         </StyledPicker>
       </View>
+      {pendentes.length > 0 && lembrete === null && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setLembrete(textoDoLembrete(mural))}
+          style={styles.lembrar}
+        >
+          <Text style={styles.lembrarTexto}>Lembrar quem não respondeu</Text>
+        </Pressable>
+      )}
+      {lembrete !== null && (
+        <View style={styles.painel}>
+          <Text style={styles.painelTitulo}>
+            {`Lembrete para ${familias(pendentes.length)} que não responderam`}
+          </Text>
+          <TextInput
+            accessibilityLabel="Texto do lembrete"
+            multiline
+            value={lembrete}
+            onChangeText={setLembrete}
+            editable={!envio.busy}
+            style={styles.texto}
+          />
+          <View style={styles.botoes}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setLembrete(null)}
+              disabled={envio.busy}
+              style={[styles.botao, styles.cancelar]}
+            >
+              <Text style={styles.cancelarTexto}>Cancelar</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={confirmaLembrete}
+              disabled={envio.busy}
+              style={[styles.botao, styles.enviar]}
+            >
+              <Text style={styles.enviarTexto}>{envio.busy ? 'Enviando...' : 'Enviar'}</Text>
+            </Pressable>
+          </View>
+        </View>
+      )}
       {detalhe.state === 'failed' ? (
         <Falha message={detalhe.error} onRetry={() => void detalhe.reload()} />
       ) : detalhe.state === 'empty' || !detalhe.data ? (
@@ -200,6 +300,37 @@ const styles = StyleSheet.create({
   resp: { fontWeight: 'bold', color: colors.textAccent, marginTop: 2 },
   respondidoEm: { fontStyle: 'italic', fontWeight: '300', fontSize: 12, color: colors.text },
   naoRespondeu: { fontWeight: 'bold', color: colors.dangerText, marginTop: 2 },
+  lembrar: {
+    margin: 10,
+    paddingVertical: 10,
+    alignItems: 'center',
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.accent,
+  },
+  lembrarTexto: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.md },
+  painel: {
+    padding: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  painelTitulo: { fontWeight: 'bold', fontSize: fontSize.md, color: colors.text },
+  texto: {
+    minHeight: 90,
+    marginTop: 6,
+    padding: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 4,
+    color: colors.text,
+    textAlignVertical: 'top',
+  },
+  botoes: { flexDirection: 'row', marginTop: 8 },
+  botao: { flex: 1, paddingVertical: 10, alignItems: 'center', borderRadius: 4 },
+  cancelar: { borderWidth: 1, borderColor: colors.accent, marginRight: 4 },
+  cancelarTexto: { color: colors.textAccent, fontWeight: 'bold' },
+  enviar: { backgroundColor: colors.accentFill, marginLeft: 4 },
+  enviarTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },
   semDados: {
     textAlign: 'center',
     fontWeight: 'bold',

@@ -34,7 +34,11 @@ function navegacaoDe(rota: string) {
     const props = n.props as { route?: { name?: string }; navigation?: unknown };
     return props.route?.name === rota && props.navigation !== undefined;
   })[0];
-  return (tela?.props as { navigation: { goBack: () => void } }).navigation;
+  return (
+    tela?.props as {
+      navigation: { goBack: () => void; navigate: (name: string, params: object) => void };
+    }
+  ).navigation;
 }
 const loaded = () => waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
 
@@ -58,6 +62,21 @@ async function abre(server: FakeServer) {
 }
 
 beforeEach(() => jest.mocked(showAlert).mockClear());
+
+/** Presses a button of the alert last shown, and forgets the alert. */
+async function respondeAlerta(botao: string) {
+  await waitFor(() => expect(showAlert).toHaveBeenCalled());
+  const botoes = jest.mocked(showAlert).mock.calls.at(-1)?.[2] ?? [];
+  jest.mocked(showAlert).mockClear();
+  act(() => botoes.find((b) => b.text === botao)?.onPress?.());
+}
+
+function escolheData(atual: Date, nova: Date) {
+  fireEvent.press(screen.getByLabelText(`Data: ${formatDataBr(atual)}`));
+  fireEvent(screen.getByTestId('date-dialog'), 'change', {
+    nativeEvent: { timestamp: nova.getTime() },
+  });
+}
 
 describe('AgendaCadastro', () => {
   it('fills a template for a student without an entry and saves it as new', async () => {
@@ -174,6 +193,8 @@ describe('AgendaCadastro', () => {
       fireEvent(screen.getByTestId('date-dialog'), 'change', {
         nativeEvent: { timestamp: amanha.getTime() },
       });
+      // The typed answer is given up on purpose.
+      await respondeAlerta('Trocar a data');
       expect(screen.getByLabelText(`Data: ${formatDataBr(amanha)}`)).toBeTruthy();
       expect(screen.getByLabelText('Carregando')).toBeTruthy();
       expect(screen.queryByLabelText(campo)).toBeNull();
@@ -277,13 +298,14 @@ describe('AgendaCadastro', () => {
     const server = await abre(servidor());
     fireEvent.changeText(screen.getByLabelText('Recado'), 'Escrito aqui');
     // A colleague stored this date's entry meanwhile.
-    server
-      .on('GET', 'agendadetalhe', gravado)
-      .on(
-        'POST',
-        'agenda/save',
-        raw({ status: 409, text: JSON.stringify({ erro: 'Este aluno já tem agenda nesta data.' }) }),
-      );
+    server.on('GET', 'agendadetalhe', gravado).on(
+      'POST',
+      'agenda/save',
+      raw({
+        status: 409,
+        text: JSON.stringify({ erro: 'Este aluno já tem agenda nesta data.' }),
+      }),
+    );
     fireEvent.press(screen.getByText('Gravar'));
     expect(await screen.findByLabelText('Recado gravado')).toBeTruthy();
     expect(showAlert).toHaveBeenCalledWith(
@@ -324,5 +346,155 @@ describe('AgendaCadastro', () => {
     const lista = (update?.body as { lista: { numite: number; resposta?: unknown }[] }).lista;
     expect(lista.find((i) => i.numite === 2)?.resposta).toBe('Versão corrigida');
     expect(aluno.reg).toBe(1);
+  });
+
+  describe('the date', () => {
+    const dia = (n: number) => new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() + n);
+    const outro = { ...aluno, nome: 'Carla Dias', matric: '20230003' };
+
+    /** Opens the form from the student list, as a tap on a student does. */
+    async function abrePelaLista(server: FakeServer, de: typeof aluno) {
+      await act(async () =>
+        navegacaoDe('AgendaCadastro').navigate('AgendaCadastro', { aluno: de, turma }),
+      );
+      await loaded();
+      return server.requestsTo('GET', 'agendadetalhe').at(-1)?.params;
+    }
+
+    it('opens on today for the next student and for the same one, whatever was picked before', async () => {
+      const server = await abre(servidor());
+      expect(screen.queryByText(/não é hoje$/)).toBeNull();
+      escolheData(hoje, dia(-2));
+      expect(
+        await screen.findByText(`Agenda de ${formatDataBr(dia(-2))}, não é hoje`),
+      ).toBeTruthy();
+      for (const de of [outro, aluno]) {
+        const pedido = await abrePelaLista(server, de);
+        expect([pedido?.matric, pedido?.data]).toEqual([de.matric, formatDataBr(hoje)]);
+        expect(screen.getByLabelText(`Data: ${formatDataBr(hoje)}`)).toBeTruthy();
+        expect(screen.queryByText(/não é hoje$/)).toBeNull();
+      }
+      // A date picked on this opening holds for its save.
+      escolheData(hoje, dia(1));
+      await screen.findByText(`Agenda de ${formatDataBr(dia(1))}, não é hoje`);
+      await loaded();
+      fireEvent.press(screen.getByText('Gravar'));
+      await screen.findByText(/^rota:AgendaListaAlunos/);
+      expect(
+        server.requestsTo('POST', 'agenda/save').map((r) => (r.body as { data: string }).data),
+      ).toEqual([formatDataIso(dia(1))]);
+    });
+
+    it.each([
+      ['no change', false, undefined, dia(-1)],
+      ['a change, kept by "Cancelar"', true, 'Cancelar', hoje],
+      ['a change, given up by "Trocar a data"', true, 'Trocar a data', dia(-1)],
+    ])('changing the date with %s', async (_c, edita, botao, fica) => {
+      const server = await abre(servidor());
+      if (edita) fireEvent.changeText(screen.getByLabelText('Recado'), 'Escrito e não gravado');
+      escolheData(hoje, dia(-1));
+      if (botao) {
+        await waitFor(() => expect(showAlert).toHaveBeenCalled());
+        expect(showAlert).toHaveBeenCalledWith(
+          'Atenção',
+          'As alterações desta agenda ainda não foram gravadas e serão perdidas. Trocar a data mesmo assim?',
+          [
+            { text: 'Cancelar', style: 'cancel' },
+            expect.objectContaining({ text: 'Trocar a data' }),
+          ],
+        );
+        await respondeAlerta(botao);
+      } else expect(showAlert).not.toHaveBeenCalled();
+      await loaded();
+      expect(screen.getByLabelText(`Data: ${formatDataBr(fica)}`)).toBeTruthy();
+      expect(server.requestsTo('GET', 'agendadetalhe').at(-1)?.params.data).toBe(
+        formatDataBr(fica),
+      );
+      if (botao === 'Cancelar')
+        expect(screen.getByLabelText('Recado').props.value).toBe('Escrito e não gravado');
+    });
+
+    it.each([
+      ['no change', false, undefined, true],
+      ['a change, kept by "Continuar editando"', true, 'Continuar editando', false],
+      ['a change, given up by "Sair"', true, 'Sair', true],
+    ])('the back arrow with %s', async (_c, edita, botao, sai) => {
+      await abre(servidor());
+      if (edita) fireEvent.changeText(screen.getByLabelText('Recado'), 'Escrito e não gravado');
+      fireEvent.press(screen.getByLabelText('Voltar'));
+      if (botao) {
+        expect(jest.mocked(showAlert).mock.calls[0]?.[1]).toBe(
+          'As alterações desta agenda ainda não foram gravadas e serão perdidas. Sair mesmo assim?',
+        );
+        await respondeAlerta(botao);
+      } else expect(showAlert).not.toHaveBeenCalled();
+      if (sai) {
+        const rota = await screen.findByText(/^rota:AgendaListaAlunos/);
+        expect(rota.props.children).toBe(`rota:AgendaListaAlunos ${JSON.stringify({ turma })}`);
+      } else {
+        expect(screen.queryByText(/^rota:AgendaListaAlunos/)).toBeNull();
+        expect(screen.getByLabelText('Recado').props.value).toBe('Escrito e não gravado');
+      }
+    });
+  });
+
+  describe('"Copiar a última agenda"', () => {
+    const dia = (n: number) => new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() + n);
+    const linha = (d: Date) => ({ data: formatDataIso(d), dataf: formatDataBr(d) });
+
+    it("fills the form from the student's latest earlier entry, without saving, and saves it for the date", async () => {
+      // Newest before today is yesterday; an entry ahead of the date does not count.
+      const server = servidor([formatDataBr(dia(-1))]).on('GET', 'agendagrupo', [
+        linha(dia(2)),
+        linha(dia(-4)),
+        linha(dia(-1)),
+      ]);
+      await abre(server);
+      fireEvent.press(screen.getByText('Copiar a última agenda'));
+      await waitFor(() => expect(screen.getByLabelText('Recado').props.value).toBe('Chegou cedo'));
+      expect(server.requestsTo('GET', 'agendagrupo')[0]?.params).toMatchObject({
+        matric: '20230002',
+        grupos: '',
+      });
+      expect(server.requestsTo('GET', 'agendadetalhe').at(-1)?.params.data).toBe(
+        formatDataBr(dia(-1)),
+      );
+      expect(screen.getByText('Comportamento (REGULAR)')).toBeTruthy();
+      expect(screen.getByLabelText(`Data: ${formatDataBr(hoje)}`)).toBeTruthy();
+      expect(server.requestsTo('POST', 'agenda/save')).toHaveLength(0);
+
+      fireEvent.press(screen.getByText('Gravar'));
+      await screen.findByText(/^rota:AgendaListaAlunos/);
+      const body = server.requestsTo('POST', 'agenda/save')[0]?.body as {
+        data: string;
+        lista: { numite: number; resposta?: unknown }[];
+      };
+      expect(body.data).toBe(formatDataIso(hoje));
+      expect(body.lista.map((i) => [i.numite, i.resposta])).toEqual([
+        [1, ''],
+        [2, 'Chegou cedo'],
+        [3, true],
+        [4, false],
+        [5, '0'],
+        [6, '3'],
+        [7, undefined],
+        [8, undefined],
+      ]);
+    });
+
+    it('says so when there is no earlier entry, and leaves the form alone', async () => {
+      const server = servidor().on('GET', 'agendagrupo', [linha(hoje), linha(dia(3))]);
+      await abre(server);
+      fireEvent.changeText(screen.getByLabelText('Recado'), 'Meu texto');
+      fireEvent.press(screen.getByText('Copiar a última agenda'));
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith(
+          'Atenção',
+          `Bruno Carvalho Lima não tem agenda anterior a ${formatDataBr(hoje)}.`,
+        ),
+      );
+      expect(screen.getByLabelText('Recado').props.value).toBe('Meu texto');
+      expect(server.requestsTo('GET', 'agendadetalhe')).toHaveLength(1);
+    });
   });
 });

@@ -151,6 +151,25 @@ describe('AgendaGrupoCadastro', () => {
     ]);
   });
 
+  it('"Selecionar todos" picks every student still without the entry, and undoes it', async () => {
+    const server = await abre();
+    await escolheGrupo('G2');
+    fireEvent.press(screen.getByText('Davi Rocha'));
+    fireEvent.press(screen.getByText('Selecionar todos'));
+    // Carla already has the entry: her row stays out of the choice.
+    expect(screen.getAllByLabelText('Selecionado')).toHaveLength(2);
+    fireEvent.press(screen.getByText('Desmarcar todos'));
+    expect(screen.queryAllByLabelText('Selecionado')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Selecionar todos'));
+    fireEvent.press(screen.getByText('Próximo'));
+    fireEvent.press(await screen.findByText('Gravar'));
+    expect(await screen.findByText(/^rota:AgendaGrupoConsulta/)).toBeTruthy();
+    const lista = server.requestsTo('POST', 'agenda/grupo/save')[0]?.body as {
+      lista: { matric: string }[];
+    };
+    expect(lista.lista.map((a) => a.matric)).toEqual(['20230002', '20230004']);
+  });
+
   it('refuses a save with nobody new selected, and "Cancelar" keeps the answers until "Próximo" fetches again', async () => {
     const server = await abre();
     await escolheGrupo('G1');

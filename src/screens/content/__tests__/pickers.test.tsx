@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { formatDataBr } from '../../../app/dates';
 import { palette } from '../../../app/theme';
-import { FakeServer } from '../../../testing/fakeServer';
+import { FakeServer, raw } from '../../../testing/fakeServer';
 import { professor, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
 
@@ -84,6 +85,12 @@ describe('AgendaListaTurmas', () => {
 
 describe('AgendaListaAlunos', () => {
   const turma = turmas[3];
+  /** A student's row. */
+  const linha = (nome: string) => {
+    const row = screen.getAllByRole('button').find((b) => within(b).queryByText(nome));
+    if (!row) throw new Error(`no row for ${nome}`);
+    return row;
+  };
   const alunos = [
     { id: 1, nome: 'Ana', matric: '20230001', escola: 1, reg: 0 },
     { id: 2, nome: 'Bruno', matric: '20230002', escola: 1, reg: 2 },
@@ -101,10 +108,7 @@ describe('AgendaListaAlunos', () => {
       ['seqano', '1'],
       ['turma', '101'],
     ]);
-    const fundo = (nome: string) => {
-      const row = screen.getByText(nome).parent?.parent;
-      return JSON.stringify(row?.props.style);
-    };
+    const fundo = (nome: string) => JSON.stringify(linha(nome).props.style);
     expect(fundo('Bruno')).toContain(palette.seaGreenHalf);
     expect(fundo('Ana')).not.toContain(palette.seaGreenHalf);
     expect(fundo('Carla')).not.toContain(palette.seaGreenHalf);
@@ -137,7 +141,7 @@ describe('AgendaListaAlunos', () => {
     await waitFor(() =>
       expect(server.requestsTo('GET', 'agenda/listaalunos')).toHaveLength(reads ? 2 : 1),
     );
-    const row = () => JSON.stringify(screen.getByText('Ana').parent?.parent?.props.style);
+    const row = () => JSON.stringify(linha('Ana').props.style);
     await waitFor(() => expect(row().includes(palette.seaGreenHalf)).toBe(reads));
   });
 
@@ -164,5 +168,69 @@ describe('AgendaListaAlunos', () => {
     server.failAll(null).on('GET', 'agenda/listaalunos', alunos);
     fireEvent.press(screen.getByText('Tentar novamente'));
     expect(await screen.findByText('Ana')).toBeTruthy();
+  });
+
+  describe("today's entries", () => {
+    const hoje = formatDataBr(new Date());
+    // Bruno has had entries (green) but none today; Dora is not on the list.
+    const consulta = [
+      { matric: '20230001', nome: 'Ana', datcad: hoje, horcad: '10:00', guerra: 'MARIA' },
+      { matric: 20230002, nome: 'Bruno', datcad: '', horcad: '', guerra: '' },
+      { matric: '20230009', nome: 'Dora', datcad: hoje, horcad: '09:00', guerra: 'MARIA' },
+    ];
+    const status = (nome: string) => within(linha(nome)).getByText(/hoje/).props.children as string;
+
+    function servidor(answer: unknown = consulta) {
+      return new FakeServer()
+        .on('GET', 'agenda/listaalunos', alunos)
+        .on('GET', 'agenda/consulta', answer);
+    }
+
+    it('marks each student and counts those with an entry today, apart from the colour', async () => {
+      const server = servidor();
+      await renderWithApp('AgendaListaAlunos', { usuario: professor, server, params: { turma } });
+      expect(await screen.findByText('1 de 3 com agenda hoje')).toBeTruthy();
+      expect(server.requestsTo('GET', 'agenda/consulta')[0]?.params).toMatchObject({
+        turma: '101',
+        data: hoje,
+      });
+      expect(['Ana', 'Bruno', 'Carla'].map(status)).toEqual([
+        'Agenda de hoje gravada',
+        'Sem agenda hoje',
+        'Sem agenda hoje',
+      ]);
+      expect(JSON.stringify(linha('Bruno').props.style)).toContain(palette.seaGreenHalf);
+    });
+
+    it('reads today again on the return from the entry form, the list itself kept', async () => {
+      const server = servidor();
+      await renderWithApp('AgendaListaAlunos', { usuario: professor, server, params: { turma } });
+      fireEvent.press(await screen.findByText('Carla'));
+      await screen.findByText(/^rota:AgendaCadastro/);
+      server.on('GET', 'agenda/consulta', [
+        ...consulta,
+        { matric: '20230003', nome: 'Carla', datcad: hoje, horcad: '11:00', guerra: 'MARIA' },
+      ]);
+      const tela = screen.UNSAFE_root.findAll(
+        (n) => (n.props as { route?: { name?: string } }).route?.name === 'AgendaCadastro',
+      )[0];
+      const navigation = (tela?.props as { navigation: { popTo: (r: string, p: object) => void } })
+        .navigation;
+      await act(async () => navigation.popTo('AgendaListaAlunos', { turma }));
+      expect(await screen.findByText('2 de 3 com agenda hoje')).toBeTruthy();
+      expect(status('Carla')).toBe('Agenda de hoje gravada');
+      expect(server.requestsTo('GET', 'agenda/listaalunos')).toHaveLength(1);
+    });
+
+    it('a failed read of today keeps the list, says so, and reads again', async () => {
+      const server = servidor(raw({ status: 500 }));
+      await renderWithApp('AgendaListaAlunos', { usuario: professor, server, params: { turma } });
+      expect(await screen.findByText('Não foi possível ver as agendas de hoje.')).toBeTruthy();
+      expect(screen.getByText('Ana')).toBeTruthy();
+      expect(screen.queryByText(/com agenda hoje$/)).toBeNull();
+      server.on('GET', 'agenda/consulta', consulta);
+      fireEvent.press(screen.getByText('Tentar novamente'));
+      expect(await screen.findByText('1 de 3 com agenda hoje')).toBeTruthy();
+    });
   });
 });

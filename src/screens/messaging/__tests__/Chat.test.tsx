@@ -46,7 +46,7 @@ describe('conversation list', () => {
       'staff',
       professor,
       'chat/funcionario',
-      ['Professor - Marcos Pereira', 'Coordenação - Juliana Costa'],
+      ['Marcos Pereira - Professor', 'Juliana Costa - Coordenação'],
     ],
   ])('%s: asks its endpoint and shows the rows in the server order', async (_r, u, path, names) => {
     const server = await open(u);
@@ -58,6 +58,33 @@ describe('conversation list', () => {
     ]);
     const shown = screen.getAllByText(/Marcos Pereira|Juliana Costa/).map((t) => t.props.children);
     expect(shown).toEqual(names);
+  });
+
+  it.each([
+    ['family: the server order', familia, ['Lia Souza', 'Rui Alves', 'Ana Lima', 'Bia Reis']],
+    [
+      'staff: unread first, each part in the server order',
+      professor,
+      ['Rui Alves - 102', 'Bia Reis - 102', 'Lia Souza - 101', 'Ana Lima - 101'],
+    ],
+  ])('%s', async (_c, u, titles) => {
+    // A broadcast puts the read rows on top; an unread one lies below them.
+    const row = (nome: string, setor: string, naoLidas: number | string) => ({
+      ...conversas[1],
+      matric: nome,
+      nome,
+      setor,
+      contador: naoLidas,
+    });
+    await open(u, [
+      row('Lia Souza', '101', 0),
+      row('Rui Alves', '102', 2),
+      row('Ana Lima', '101', ''),
+      row('Bia Reis', '102', '1'),
+    ]);
+    await screen.findByTestId('conversas', {}, { timeout: 8000 });
+    const shown = screen.getAllByText(/Souza|Alves|Lima|Reis/).map((t) => t.props.children);
+    expect(shown).toEqual(titles);
   });
 
   it('shows the unread count and the attachment mark, and none on a read row', async () => {

@@ -295,6 +295,88 @@ describe('GerenciarMuralDetalhe', () => {
     expect(filterLabels()).toEqual(['TODOS', 'NÃO RESPONDEU']);
   });
 
+  describe('reminder to those who have not answered', () => {
+    // Two unanswered under the post's classes, one under an unknown class, two who answered.
+    const comPendentes = [...destinatarios, dest('5', '302', '', ''), dest('6', '999', '', '')];
+    const comPrazo = post(1, { titulo: 'Reunião de pais', datalimitef: '20/07/2026' });
+
+    function reminderServer(answer: unknown = { enviadas: 2 }) {
+      return detailServer({ '1': comPendentes }).on('POST', 'chat/send/turma', answer);
+    }
+
+    /** Opens the panel, sends its text, and answers the count's confirmation. */
+    function envia(escolha: 'Cancelar' | 'Enviar', texto?: string) {
+      fireEvent.press(screen.getByText('Lembrar quem não respondeu'));
+      if (texto !== undefined)
+        fireEvent.changeText(screen.getByLabelText('Texto do lembrete'), texto);
+      jest.mocked(showAlert).mockClear();
+      fireEvent.press(screen.getByText('Enviar'));
+      const [titulo, mensagem, botoes = []] = jest.mocked(showAlert).mock.calls[0]!;
+      expect([titulo, mensagem]).toEqual([
+        'Lembrar quem não respondeu',
+        'Enviar o lembrete para 2 famílias?',
+      ]);
+      jest.mocked(showAlert).mockClear();
+      act(() => botoes.find((b) => b.text === escolha)?.onPress?.());
+    }
+
+    it('sends one message, with the edited model text, to exactly the NÃO RESPONDEU families', async () => {
+      const server = await open(comPrazo, reminderServer());
+      choose('1');
+      fireEvent.press(screen.getByText('Lembrar quem não respondeu'));
+      expect(screen.getByText('Lembrete para 2 famílias que não responderam')).toBeTruthy();
+      const modelo = String(screen.getByLabelText('Texto do lembrete').props.value);
+      expect(modelo).toContain('"Reunião de pais"');
+      expect(modelo).toContain('até 20/07/2026');
+      fireEvent.press(screen.getByText('Cancelar'));
+
+      envia('Enviar', `${modelo} Obrigado!`);
+      await waitFor(() => expect(server.requestsTo('POST', 'chat/send/turma')).toHaveLength(1));
+      const body = server.requestsTo('POST', 'chat/send/turma')[0]?.body as {
+        alunos: { matric: string }[];
+        texto: string;
+        from: string;
+      };
+      expect(body.alunos.map((a) => a.matric)).toEqual(['2', '5']);
+      expect([body.from, body.texto]).toEqual(['funcionario', `${modelo} Obrigado!`]);
+      // The same families as the filter shows.
+      choose('-');
+      await waitFor(() => expect(names()).toEqual(['Aluno 2', 'Aluno 5']));
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith('Atenção', 'Lembrete enviado para 2 famílias.'),
+      );
+      expect(screen.queryByLabelText('Texto do lembrete')).toBeNull();
+    });
+
+    it('a post without a deadline names none, and a cancelled confirmation sends nothing', async () => {
+      const server = await open(post(1, { titulo: 'Festa' }), reminderServer());
+      envia('Cancelar');
+      expect(String(screen.getByLabelText('Texto do lembrete').props.value)).not.toContain('até');
+      expect(server.requestsTo('POST', 'chat/send/turma')).toHaveLength(0);
+    });
+
+    it.each([
+      ['an error status', raw({ status: 500, text: '{"mensagem":"Serviço fora do ar."}' })],
+      ['an HTML page with 200', raw({ status: 200, text: '<html>Portal</html>' })],
+    ])('after %s keeps the panel and its text, and says so', async (_c, answer) => {
+      await open(comPrazo, reminderServer(answer));
+      envia('Enviar', 'Responda, por favor.');
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith(
+          'Atenção',
+          expect.stringMatching(/^A mensagem não foi enviada\.\n/),
+        ),
+      );
+      expect(screen.getByLabelText('Texto do lembrete').props.value).toBe('Responda, por favor.');
+    });
+
+    it('is not offered when every family under the classes has answered', async () => {
+      await open(posts[0], detailServer({ '1': [destinatarios[0]!, dest('6', '999', '', '')] }));
+      expect(names()).toEqual(['Aluno 1']);
+      expect(screen.queryByText('Lembrar quem não respondeu')).toBeNull();
+    });
+  });
+
   /** Leaves the detail for the list and comes back with a post, as "Ver detalhes" does. */
   async function reopen(mural: NotificacaoMuralStaff) {
     const navigation = screen.UNSAFE_getByType(GerenciarMuralDetalhe).props.navigation;
