@@ -81,7 +81,7 @@ async function keepable(record: Usuario): Promise<Usuario> {
 }
 
 // The hashing code loads when an account is first protected or checked, not with the app.
-const financial = () => import('./financialPassword');
+const financial = () => import('../platform/cryptoCode');
 
 /** Rewrites saved accounts that still hold `cpf_resp`; nothing loads when none does. */
 async function migrateOldAccounts(): Promise<void> {

@@ -84,7 +84,7 @@ export async function runInstalledRelease(options: StartOptions = {}): Promise<b
     await store.remove().catch(() => undefined);
     return false;
   };
-  const { sha256Hex, signatureHolds } = await import('./releaseSignature.web');
+  const { sha256Hex, signatureHolds } = await import('./cryptoCode.web');
   const bytes = new TextEncoder().encode(stored.bundle);
   const sound =
     isNewer(stored.release, builtIn) &&

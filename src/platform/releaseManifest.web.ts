@@ -87,7 +87,7 @@ export async function weighManifest(
 ): Promise<Weighed> {
   let next = limits;
   if (manifest.floor !== null) {
-    const { verifies } = await import('./releaseSignature.web');
+    const { verifies } = await import('./cryptoCode.web');
     if (!verifies(manifest.floorSignature, floorMessage(manifest.floor), publicKey)) {
       throw new Error(`O piso de versão ${manifest.floor} não tem uma assinatura válida.`);
     }

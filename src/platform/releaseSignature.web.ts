@@ -4,7 +4,7 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 
 import { PUBLIC_KEY, releaseMessage, SIGNATURE } from './releaseFormat.web';
 
-// Ed25519 signatures of web releases and of version floors. Loaded with import() by its users.
+// Ed25519 signatures of web releases and of version floors. Loaded through cryptoCode.web.ts.
 
 export { floorMessage, releaseMessage } from './releaseFormat.web';
 

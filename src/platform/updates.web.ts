@@ -70,7 +70,7 @@ export function createWebUpdates(deps: WebUpdateDeps): UpdateService {
           onStatus('UP_TO_DATE');
           return;
         }
-        const { sha256Hex, signatureHolds } = await import('./releaseSignature.web');
+        const { sha256Hex, signatureHolds } = await import('./cryptoCode.web');
         const fields = { ...manifest, sha256: manifest.sha256 };
         if (!signatureHolds(fields, deps.publicKey)) {
           throw new Error(`A atualização ${manifest.release} não tem uma assinatura válida.`);
