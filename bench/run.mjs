@@ -63,7 +63,7 @@ const LISTS = [
 ];
 
 const GOALS = {
-  initialGzip: 1.25,
+  initialGzip: 1.05,
   /** The decoder library's share of the initial JS, gzipped alone. */
   decoderGzipBytes: 16 * 1024,
   firstText: 1.2,
@@ -75,7 +75,7 @@ const WIRE_BUDGETS = {
   firstVisitBytes: 600 * 1024,
   repeatVisitBytes: 30 * 1024,
   firstPaintMs: 1500,
-  passwordFieldMs: 5500,
+  passwordFieldMs: 4300,
 };
 
 // --- small helpers
@@ -481,7 +481,7 @@ function printTable({ bundle, startup, wire, lists, seconds }, saved = true) {
     lines.push(
       row(
         [
-          `primeiro texto (mediana de ${startup.runs})`,
+          `1º texto do app (mediana de ${startup.runs})`,
           range(startup.appFirstText, ms),
           range(startup.floorFirstText, ms),
           startup.ratios.firstText.toFixed(2),
