@@ -128,14 +128,61 @@ export function useAtualizacaoDrawer(): UpdateCheck {
   return check?.drawer === drawer ? check : { status: UPDATE_WAITING_TEXT, ready: false };
 }
 
-/** The update check of a screen: runs once when the screen is created. */
+interface AheadCheck {
+  check: UpdateCheck;
+  listeners: Set<(check: UpdateCheck) => void>;
+}
+
+let ahead: AheadCheck | null = null;
+
+/**
+ * Starts the next screen's check ahead of the screen (the sign-in form's, during the splash),
+ * so that the form need not wait for the manifest after the splash. The screen takes it over.
+ */
+export function startCheckAhead(service: UpdateService = updates): void {
+  if (ahead) return;
+  const run: AheadCheck = {
+    check: { status: UPDATE_WAITING_TEXT, ready: false },
+    listeners: new Set(),
+  };
+  ahead = run;
+  const change = (part: Partial<UpdateCheck>) => {
+    run.check = { ...run.check, ...part };
+    run.listeners.forEach((listener) => listener(run.check));
+  };
+  atualizaOndarel(
+    { setStatus: (status) => change({ status }), setReady: (ready) => change({ ready }) },
+    service,
+  );
+}
+
+/**
+ * The update check of a screen: runs once when the screen is created, or follows the one
+ * started ahead of it.
+ */
 export function useAtualizacao(run = true): { status: string; ready: boolean } {
-  const [status, setStatus] = useState(UPDATE_WAITING_TEXT);
-  const [ready, setReady] = useState(!run);
   // Once per screen, whatever `run` later becomes.
+  const [taken] = useState(() => {
+    const started = run ? ahead : null;
+    if (started) ahead = null;
+    return started;
+  });
+  const [status, setStatus] = useState(taken?.check.status ?? UPDATE_WAITING_TEXT);
+  const [ready, setReady] = useState(taken ? taken.check.ready : !run);
   const [runs] = useState(run);
   useEffect(() => {
+    if (taken) {
+      const follow = (check: UpdateCheck) => {
+        setStatus(check.status);
+        setReady(check.ready);
+      };
+      taken.listeners.add(follow);
+      follow(taken.check);
+      return () => {
+        taken.listeners.delete(follow);
+      };
+    }
     if (runs) atualizaOndarel({ setStatus, setReady });
-  }, [runs]);
+  }, [runs, taken]);
   return { status, ready };
 }

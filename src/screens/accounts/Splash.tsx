@@ -8,6 +8,7 @@ import { colors } from '../../app/theme';
 import splashAnimation from '../../img/animations/splash.json';
 import { Animation } from '../../platform/Animation';
 import { preloadSignInForm } from '../../components/SignInForm';
+import { startCheckAhead } from '../../app/update';
 
 export const SPLASH_MS = 4000;
 /** The splash public/index.html paints before the scripts arrive. */
@@ -85,6 +86,8 @@ export default function Splash({
     if (Platform.OS === 'web') {
       import('./SignIn').catch(() => undefined);
       preloadSignInForm();
+      // The form's update check, so that the form follows the splash without waiting for it.
+      startCheckAhead();
     }
     let frame = 0;
     let navigatedAt = 0;
