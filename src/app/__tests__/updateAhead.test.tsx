@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { SyncStatus, UpdateService } from '../../platform/updateTypes';
 import { setUpdateBehaviour } from '../../testing/fakeUpdates';
-import { startCheckAhead, UPDATE_WAITING_TEXT, useAtualizacao } from '../update';
+import { ERROR_PAUSE_MS, startCheckAhead, UPDATE_WAITING_TEXT, useAtualizacao } from '../update';
 
 /** A service whose statuses the test gives out, counting the checks it was asked for. */
 function heldService() {
@@ -25,6 +25,7 @@ describe('a check started ahead of its screen', () => {
     startCheckAhead(service);
     startCheckAhead(service);
     const form = renderHook(() => useAtualizacao(true));
+    await act(async () => undefined);
     expect(form.result.current).toEqual({ status: UPDATE_WAITING_TEXT, ready: false });
     await report('UP_TO_DATE');
     expect(form.result.current.ready).toBe(true);
@@ -46,12 +47,27 @@ describe('a check started ahead of its screen', () => {
     next.unmount();
   });
 
-  it('already over when the screen comes, lets the screen show at once', async () => {
-    const { service, report } = heldService();
-    startCheckAhead(service);
-    await report('UP_TO_DATE');
-    const form = renderHook(() => useAtualizacao(true));
-    expect(form.result.current.ready).toBe(true);
-    expect(form.result.current.status).toMatch(/versão atual/);
+  it.each([
+    // what the check reported before the screen came, and the screen then, at once and later
+    ['UP_TO_DATE', /versão atual/, true, true],
+    // an error still shows for its pause, counted from the screen's coming
+    ['UNKNOWN_ERROR', /^Erro ao tentar/, false, true],
+  ] as const)('over with %s before the screen comes', async (last, text, atOnce, later) => {
+    jest.useFakeTimers();
+    try {
+      const { service, report } = heldService();
+      startCheckAhead(service);
+      await report('CHECKING_FOR_UPDATE');
+      await report(last);
+      act(() => jest.advanceTimersByTime(ERROR_PAUSE_MS * 2));
+      const form = renderHook(() => useAtualizacao(true));
+      await act(async () => undefined);
+      expect(form.result.current.status).toMatch(text);
+      expect(form.result.current.ready).toBe(atOnce);
+      act(() => jest.advanceTimersByTime(ERROR_PAUSE_MS));
+      expect(form.result.current.ready).toBe(later);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
