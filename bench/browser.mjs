@@ -16,7 +16,8 @@ export async function launch() {
 
 /**
  * Watches the app's root element from the first script on: the time (ms since navigation) of
- * the first text in it, and of each awaited text once it appears.
+ * the first text the app renders in it (not the page's own "Carregando…", which React
+ * replaces), and of each awaited text once it appears.
  */
 function watchRoot(wanted) {
   const bench = { firstText: 0, seen: {}, wanted: [...wanted] };
@@ -26,7 +27,8 @@ function watchRoot(wanted) {
     const text = root ? root.textContent : '';
     if (!text) return;
     const now = performance.now();
-    if (!bench.firstText && text.trim()) bench.firstText = now;
+    const pagesOwn = root.querySelector('.ondarel-boot-text');
+    if (!bench.firstText && text.trim() && !pagesOwn) bench.firstText = now;
     for (const w of bench.wanted) if (!bench.seen[w] && text.includes(w)) bench.seen[w] = now;
   };
   bench.check = check;

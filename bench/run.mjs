@@ -79,7 +79,7 @@ const LISTS = [
 ];
 
 const GOALS = {
-  initialGzip: 1.25,
+  initialGzip: 1.05,
   /** The decoder library's share of the initial JS, gzipped alone. */
   decoderGzipBytes: 16 * 1024,
   firstText: 1.2,
@@ -91,7 +91,7 @@ const WIRE_BUDGETS = {
   firstVisitBytes: 600 * 1024,
   repeatVisitBytes: 30 * 1024,
   firstPaintMs: 1500,
-  passwordFieldMs: 5500,
+  passwordFieldMs: 4300,
 };
 
 /** Home's summary: per saved child, and its time against the greeting's. */
@@ -565,7 +565,7 @@ function printTable({ bundle, startup, wire, home, lists, huge, seconds }, saved
     lines.push(
       row(
         [
-          `primeiro texto (mediana de ${startup.runs})`,
+          `1º texto do app (mediana de ${startup.runs})`,
           range(startup.appFirstText, ms),
           range(startup.floorFirstText, ms),
           startup.ratios.firstText.toFixed(2),

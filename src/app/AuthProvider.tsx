@@ -11,12 +11,6 @@ import React, {
 import { api } from './ApiClient';
 import { AppConfig } from './config';
 import {
-  confereSenhaFinanceira,
-  deviceSalt,
-  migrateSavedAccounts,
-  protectAccount,
-} from './financialPassword';
-import {
   addAlunoTags,
   addFuncionarioTags,
   removeAlunoTags,
@@ -81,7 +75,19 @@ async function readSaved(): Promise<Usuario[]> {
 
 /** A server's answer as it may be kept: without the guardian's CPF. */
 async function keepable(record: Usuario): Promise<Usuario> {
-  return 'cpf_resp' in record ? protectAccount(record, await deviceSalt()) : record;
+  if (!('cpf_resp' in record)) return record;
+  const { deviceSalt, protectAccount } = await financial();
+  return protectAccount(record, await deviceSalt());
+}
+
+// The hashing code loads when an account is first protected or checked, not with the app.
+const financial = () => import('../platform/cryptoCode');
+
+/** Rewrites saved accounts that still hold `cpf_resp`; nothing loads when none does. */
+async function migrateOldAccounts(): Promise<void> {
+  const texts = await storage.multiGet([storageKeys.usuario, storageKeys.usuarios]);
+  if (!texts.some(([, text]) => text?.includes('cpf_resp'))) return;
+  await (await financial()).migrateSavedAccounts();
 }
 
 async function saveAccount(record: Usuario): Promise<void> {
@@ -125,7 +131,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     (async () => {
       let restored: Usuario | null = null;
       try {
-        await migrateSavedAccounts();
+        await migrateOldAccounts();
         const text = await storage.getItem(storageKeys.usuario);
         restored = decodeUsuario(text);
         // An unreadable current account is dropped so that the user can sign in again.
@@ -317,7 +323,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   );
 
   const checkSenhaFinanceira = useCallback(
-    async (senha: string) => confereSenhaFinanceira(usuario, senha, await deviceSalt()),
+    async (senha: string) => {
+      const { confereSenhaFinanceira, deviceSalt } = await financial();
+      return confereSenhaFinanceira(usuario, senha, await deviceSalt());
+    },
     [usuario],
   );
 

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { useAuth } from './AuthProvider';
 import type { AuthStackParamList } from './routeTypes';
@@ -12,6 +13,10 @@ const SignIn = lazyScreen(() => import('../screens/accounts/SignIn'));
 
 export function AuthRoutes() {
   const { authEntry } = useAuth();
+  // The form is there at once when the splash ends, with no loading view between.
+  useEffect(() => {
+    if (Platform.OS === 'web' && authEntry === 'Splash') SignIn.preload().catch(() => undefined);
+  }, [authEntry]);
   return (
     <Stack.Navigator initialRouteName={authEntry} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={Splash} />

@@ -258,7 +258,9 @@ export const appRouteTable: RouteEntry[] = [
     path: 'agenda',
     role: 'family',
     when: (u) => flag('m_age')(u) && !isContentMode(u.tipo),
-    screen: lazyScreen(() => import('../screens/agenda/Agenda')),
+    screen: lazyScreen(() =>
+      import('../screens/agendaAndContent').then((m) => ({ default: m.Agenda })),
+    ),
     menu: { title: 'Agenda', icon: 'calendar-text-outline' },
     header: { title: 'Agenda' },
   }),
@@ -267,7 +269,9 @@ export const appRouteTable: RouteEntry[] = [
     path: 'conteudo',
     role: 'family',
     when: (u) => flag('m_age')(u) && isContentMode(u.tipo),
-    screen: lazyScreen(() => import('../screens/content/Conteudo')),
+    screen: lazyScreen(() =>
+      import('../screens/agendaAndContent').then((m) => ({ default: m.Conteudo })),
+    ),
     menu: { title: 'Conteúdo', icon: 'calendar-text-outline' },
     header: { title: 'Conteúdo' },
   }),
@@ -276,7 +280,9 @@ export const appRouteTable: RouteEntry[] = [
     path: 'agenda/dia',
     fromAddress: false,
     role: 'family',
-    screen: lazyScreen(() => import('../screens/agenda/AgendaDetalhe')),
+    screen: lazyScreen(() =>
+      import('../screens/agendaAndContent').then((m) => ({ default: m.AgendaDetalhe })),
+    ),
     header: { title: byDataf('Agenda - '), back: { to: 'Agenda' } },
   }),
   entry({
@@ -284,7 +290,9 @@ export const appRouteTable: RouteEntry[] = [
     path: 'conteudo/dia',
     fromAddress: false,
     role: 'family',
-    screen: lazyScreen(() => import('../screens/content/ConteudoDetalhe')),
+    screen: lazyScreen(() =>
+      import('../screens/agendaAndContent').then((m) => ({ default: m.ConteudoDetalhe })),
+    ),
     header: { title: byDataf('Conteúdo - '), back: { to: 'Conteudo' } },
   }),
   entry({
@@ -292,7 +300,9 @@ export const appRouteTable: RouteEntry[] = [
     path: 'conteudo/disciplina',
     fromAddress: false,
     role: 'family',
-    screen: lazyScreen(() => import('../screens/content/ConteudoDetalheDisciplina')),
+    screen: lazyScreen(() =>
+      import('../screens/agendaAndContent').then((m) => ({ default: m.ConteudoDetalheDisciplina })),
+    ),
     header: { title: byDataf('Conteúdo - '), back: { to: 'Conteudo' } },
   }),
   entry({
@@ -300,7 +310,9 @@ export const appRouteTable: RouteEntry[] = [
     path: 'conteudo/turma',
     fromAddress: false,
     role: 'family',
-    screen: lazyScreen(() => import('../screens/content/ConteudoDetalheTurma')),
+    screen: lazyScreen(() =>
+      import('../screens/agendaAndContent').then((m) => ({ default: m.ConteudoDetalheTurma })),
+    ),
     header: { title: byDataf('Conteúdo - '), back: { to: 'Conteudo' } },
   }),
   entry({
@@ -351,7 +363,9 @@ export const appRouteTable: RouteEntry[] = [
     path: 'cadastrar-agenda',
     role: 'staff',
     when: (u) => u.agenda === 'S' || u.agenda === '1',
-    screen: lazyScreen(() => import('../screens/content/AgendaListaTurmas')),
+    screen: lazyScreen(() =>
+      import('../screens/agendaAndContent').then((m) => ({ default: m.AgendaListaTurmas })),
+    ),
     menu: { title: 'Cadastrar Agenda', icon: 'pencil-box-outline' },
     header: { title: 'Cadastrar Agenda' },
   }),
@@ -360,7 +374,9 @@ export const appRouteTable: RouteEntry[] = [
     path: 'cadastrar-agenda/alunos',
     fromAddress: false,
     role: 'staff',
-    screen: lazyScreen(() => import('../screens/content/AgendaListaAlunos')),
+    screen: lazyScreen(() =>
+      import('../screens/agendaAndContent').then((m) => ({ default: m.AgendaListaAlunos })),
+    ),
     header: { title: destur('Agenda - (', ')'), titleSize: 16, back: { to: 'Home' } },
   }),
   entry({
@@ -368,7 +384,9 @@ export const appRouteTable: RouteEntry[] = [
     path: 'cadastrar-agenda/aluno',
     fromAddress: false,
     role: 'staff',
-    screen: lazyScreen(() => import('../screens/agenda/AgendaCadastro')),
+    screen: lazyScreen(() =>
+      import('../screens/agendaAndContent').then((m) => ({ default: m.AgendaCadastro })),
+    ),
     header: {
       title: (p) => `Agenda (${p.aluno?.nome ?? ''})`,
       titleSize: 16,
@@ -379,14 +397,18 @@ export const appRouteTable: RouteEntry[] = [
     name: 'AgendaGrupoCadastro',
     path: 'agenda-grupo/novo',
     role: 'staff',
-    screen: lazyScreen(() => import('../screens/agenda/AgendaGrupoCadastro')),
+    screen: lazyScreen(() =>
+      import('../screens/agendaAndContent').then((m) => ({ default: m.AgendaGrupoCadastro })),
+    ),
     header: { title: 'Agenda Grupo - Cadastro', back: { to: 'AgendaGrupoConsulta' } },
   }),
   entry({
     name: 'AgendaConsultaLancamento',
     path: 'consultar-agenda',
     role: 'staff',
-    screen: lazyScreen(() => import('../screens/content/AgendaConsultaLancamentos')),
+    screen: lazyScreen(() =>
+      import('../screens/agendaAndContent').then((m) => ({ default: m.AgendaConsultaLancamentos })),
+    ),
     menu: { title: 'Consultar Agenda', icon: 'account-group-outline' },
     header: { title: 'Consultar Agenda' },
   }),
@@ -394,7 +416,9 @@ export const appRouteTable: RouteEntry[] = [
     name: 'AgendaGrupoConsulta',
     path: 'agenda-grupo',
     role: 'staff',
-    screen: lazyScreen(() => import('../screens/agenda/AgendaGrupoConsulta')),
+    screen: lazyScreen(() =>
+      import('../screens/agendaAndContent').then((m) => ({ default: m.AgendaGrupoConsulta })),
+    ),
     menu: { title: 'Agenda Grupo', icon: 'account-group-outline' },
     header: {
       title: 'Agenda Grupo',
@@ -412,7 +436,9 @@ export const appRouteTable: RouteEntry[] = [
     path: 'cadastrar-agenda/conteudo',
     fromAddress: false,
     role: 'staff',
-    screen: lazyScreen(() => import('../screens/content/ConteudoCadastro')),
+    screen: lazyScreen(() =>
+      import('../screens/agendaAndContent').then((m) => ({ default: m.ConteudoCadastro })),
+    ),
     header: { title: destur('Conteúdo - '), titleSize: 16, back: { to: 'AgendaListaTurmas' } },
   }),
   entry({
@@ -420,7 +446,11 @@ export const appRouteTable: RouteEntry[] = [
     path: 'cadastrar-agenda/conteudo-disciplina',
     fromAddress: false,
     role: 'staff',
-    screen: lazyScreen(() => import('../screens/content/ConteudoCadastroDisciplina')),
+    screen: lazyScreen(() =>
+      import('../screens/agendaAndContent').then((m) => ({
+        default: m.ConteudoCadastroDisciplina,
+      })),
+    ),
     header: { title: destur('Conteúdo - '), back: { to: 'AgendaListaTurmas' } },
   }),
   entry({
@@ -428,7 +458,9 @@ export const appRouteTable: RouteEntry[] = [
     path: 'cadastrar-agenda/conteudo-turma',
     fromAddress: false,
     role: 'staff',
-    screen: lazyScreen(() => import('../screens/content/ConteudoCadastroTurma')),
+    screen: lazyScreen(() =>
+      import('../screens/agendaAndContent').then((m) => ({ default: m.ConteudoCadastroTurma })),
+    ),
     header: { title: destur('Agenda - '), back: { to: 'AgendaListaTurmas' } },
   }),
   entry({
@@ -436,7 +468,11 @@ export const appRouteTable: RouteEntry[] = [
     path: 'consultar-agenda/dia',
     fromAddress: false,
     role: 'staff',
-    screen: lazyScreen(() => import('../screens/content/FuncionarioConteudoDetalhe')),
+    screen: lazyScreen(() =>
+      import('../screens/agendaAndContent').then((m) => ({
+        default: m.FuncionarioConteudoDetalhe,
+      })),
+    ),
     header: {
       title: (p) => `${p.turma?.destur ?? ''} (${ddmmyyyy(p.data)})`,
       back: { to: 'AgendaConsultaLancamento' },

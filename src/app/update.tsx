@@ -13,7 +13,12 @@ import { useAuth } from './AuthProvider';
 import { AppConfig, settings } from './config';
 import { errorMessage } from './toast';
 import { showAlert } from '../platform/alert';
-import type { DownloadProgress, SyncStatus, UpdateService } from '../platform/updateTypes';
+import type {
+  DownloadProgress,
+  SyncOptions,
+  SyncStatus,
+  UpdateService,
+} from '../platform/updateTypes';
 import { updates } from '../platform/updates';
 
 export const UPDATE_WAITING_TEXT = 'Aguarde... ';
@@ -44,6 +49,12 @@ export function progressText({ receivedBytes, totalBytes }: DownloadProgress): s
   return `Baixando atualização, aguarde... (${percent.toFixed(1)} %)`;
 }
 
+const syncOptions = (): SyncOptions => ({
+  deploymentKey: settings.updateDeploymentKey,
+  updateDialog: false,
+  installMode: 'IMMEDIATE',
+});
+
 /** Asks the update service for a newer release and installs it at once, reporting as it goes. */
 export function atualizaOndarel(state: UpdateCheckState, service: UpdateService = updates): void {
   const onStatus = (status: SyncStatus) => {
@@ -55,15 +66,7 @@ export function atualizaOndarel(state: UpdateCheckState, service: UpdateService 
   const onProgress = (progress: DownloadProgress) => state.setStatus(progressText(progress));
   let started: Promise<void>;
   try {
-    started = service.sync(
-      {
-        deploymentKey: settings.updateDeploymentKey,
-        updateDialog: false,
-        installMode: 'IMMEDIATE',
-      },
-      onStatus,
-      onProgress,
-    );
+    started = service.sync(syncOptions(), onStatus, onProgress);
   } catch (error) {
     started = Promise.reject(error);
   }
@@ -128,14 +131,64 @@ export function useAtualizacaoDrawer(): UpdateCheck {
   return check?.drawer === drawer ? check : { status: UPDATE_WAITING_TEXT, ready: false };
 }
 
-/** The update check of a screen: runs once when the screen is created. */
+let ahead: UpdateService | null = null;
+
+interface Listener {
+  onStatus: (status: SyncStatus) => void;
+  onProgress: (progress: DownloadProgress) => void;
+}
+
+/**
+ * Starts the next screen's check ahead of the screen (the sign-in form's, during the splash),
+ * so that the form need not wait for the manifest after the splash. The screen that comes
+ * takes it over: it hears what the check reported so far, then the rest, as from its own.
+ */
+export function startCheckAhead(service: UpdateService = updates): void {
+  if (ahead) return;
+  const heard: ((to: Listener) => void)[] = [];
+  let listener: Listener | null = null;
+  const tell = (event: (to: Listener) => void) => {
+    if (listener) event(listener);
+    else heard.push(event);
+  };
+  let done: Promise<void>;
+  try {
+    done = service.sync(
+      syncOptions(),
+      (status) => tell((to) => to.onStatus(status)),
+      (progress) => tell((to) => to.onProgress(progress)),
+    );
+  } catch (error) {
+    done = Promise.reject(error);
+  }
+  // The screen that takes the check over reports a failure.
+  done.catch(() => undefined);
+  ahead = {
+    sync: (_options, onStatus, onProgress) => {
+      const to = { onStatus, onProgress };
+      listener = to;
+      heard.splice(0).forEach((event) => event(to));
+      return done;
+    },
+  };
+}
+
+/**
+ * The update check of a screen: runs once when the screen is created, or takes over the one
+ * started ahead of it.
+ */
 export function useAtualizacao(run = true): { status: string; ready: boolean } {
   const [status, setStatus] = useState(UPDATE_WAITING_TEXT);
   const [ready, setReady] = useState(!run);
   // Once per screen, whatever `run` later becomes.
-  const [runs] = useState(run);
+  const [check] = useState(() => {
+    if (!run) return null;
+    const started = ahead ?? updates;
+    ahead = null;
+    return started;
+  });
   useEffect(() => {
-    if (runs) atualizaOndarel({ setStatus, setReady });
-  }, [runs]);
+    if (check) atualizaOndarel({ setStatus, setReady }, check);
+  }, [check]);
   return { status, ready };
 }

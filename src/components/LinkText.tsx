@@ -1,9 +1,7 @@
 import React from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import Autolink from 'react-native-autolink';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from '../app/theme';
-import { openInBrowser } from '../platform/browser';
+import { lazyPart } from './lazyPart';
 
 export interface LinkTextProps {
   text: string;
@@ -12,27 +10,17 @@ export interface LinkTextProps {
   testID?: string;
 }
 
-/** A text whose web and e-mail addresses are tappable links; phone numbers stay plain. */
-export function LinkText({ text, style, selectable, testID }: LinkTextProps) {
+/** The text plain, until the link finder arrives. */
+function PlainText({ text, style, selectable, testID }: LinkTextProps) {
   return (
-    <Autolink
-      text={text}
-      url
-      email
-      phone={false}
-      hashtag={false}
-      mention={false}
-      stripPrefix={false}
-      style={style}
-      linkStyle={styles.link}
-      selectable={selectable}
-      testID={testID}
-      // A web address opens in the browser, an e-mail ("mailto:") in the mail app.
-      onPress={(url) => openInBrowser(url)}
-    />
+    <Text style={style} selectable={selectable} testID={testID}>
+      {text}
+    </Text>
   );
 }
 
-const styles = StyleSheet.create({
-  link: { color: colors.link, textDecorationLine: 'underline' },
-});
+/** A text whose web and e-mail addresses are tappable links; phone numbers stay plain. */
+export const LinkText = lazyPart<LinkTextProps>(
+  () => import('./AutolinkText').then((m) => m.AutolinkText),
+  PlainText,
+);

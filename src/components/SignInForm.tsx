@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,7 +17,7 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { Icon } from '../platform/Icon';
+import { Icon, preloadIcons } from '../platform/Icon';
 import { api } from '../app/ApiClient';
 import { useAuth } from '../app/AuthProvider';
 import { AppConfig, settings } from '../app/config';
@@ -34,6 +35,12 @@ const productLogo = require('../img/logo-ondarel.png') as number;
 
 export function logoAddress(logo: string, now = Date.now()): string {
   return `${settings.logoUrl}${logo}?time=${now}`;
+}
+
+/** Fetches what the form draws at once, its icon font and the product logo, ahead of it. */
+export function preloadSignInForm(): void {
+  preloadIcons('mdi').catch(() => undefined);
+  Image.prefetch(Asset.fromModule(productLogo).uri).catch(() => undefined);
 }
 
 export interface SignInFormProps {

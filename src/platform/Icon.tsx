@@ -16,6 +16,11 @@ const sets = {
   fa5: FontAwesome5,
 } as const;
 
+/** The native sets are in the bundle, their fonts loaded with the app. */
+export function preloadIcons(_set: IconSet): Promise<void> {
+  return Promise.resolve();
+}
+
 export interface IconProps {
   set?: IconSet;
   name: string;

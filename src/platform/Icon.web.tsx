@@ -67,6 +67,13 @@ function loadSet(set: IconSet): Promise<SetComponent> {
   return pending[set];
 }
 
+/** Fetches a set and its font ahead of its first icon (the sign-in form's, during the splash). */
+export function preloadIcons(set: IconSet): Promise<void> {
+  return loadSet(set).then((component) =>
+    (component as { loadFont?: () => Promise<void> }).loadFont?.(),
+  );
+}
+
 /** An icon of one of the app's icon fonts, by name; an empty box of its size until the set is in. */
 export function Icon({ set = 'mdi', name, size = 24, color, style }: IconProps) {
   const Set = useSyncExternalStore(glyphSets.subscribe, () => glyphSets.get(set));

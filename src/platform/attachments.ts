@@ -1,11 +1,12 @@
-import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
-
 import type { ArquivoEscolhido } from './attachmentTypes';
 import { nomeDoArquivo } from './fileNames';
 
+// The pickers load on first use, not with the screens that offer them.
+const imagePicker = () => import('expo-image-picker');
+
 /** The permission to read the device's pictures: true when it is held or granted now. */
 export async function storagePermission(): Promise<boolean> {
+  const ImagePicker = await imagePicker();
   const current = await ImagePicker.getMediaLibraryPermissionsAsync();
   if (current.granted) return true;
   const asked = await ImagePicker.requestMediaLibraryPermissionsAsync();
@@ -14,6 +15,7 @@ export async function storagePermission(): Promise<boolean> {
 
 /** One photo from the device's pictures at quality 0.5; null when the pick is cancelled. */
 export async function pickImage(): Promise<ArquivoEscolhido | null> {
+  const ImagePicker = await imagePicker();
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: false,
@@ -34,6 +36,7 @@ export async function pickImage(): Promise<ArquivoEscolhido | null> {
 
 /** One PDF file, copied into the app's own storage; null when the pick is cancelled. */
 export async function pickPdf(): Promise<ArquivoEscolhido | null> {
+  const DocumentPicker = await import('expo-document-picker');
   const result = await DocumentPicker.getDocumentAsync({
     type: 'application/pdf',
     copyToCacheDirectory: true,

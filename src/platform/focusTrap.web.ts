@@ -1,4 +1,4 @@
-import { createFocusTrap, type FocusTrap } from 'focus-trap';
+import type { FocusTrap } from 'focus-trap';
 import { useEffect, useRef } from 'react';
 
 import type { FocusTrapOptions, TrapRef } from './focusTrapTypes';
@@ -24,26 +24,33 @@ export function useFocusTrap(ref: TrapRef, { active, onEscape, returnTo }: Focus
     const node = ref.current;
     if (!active || !(node instanceof HTMLElement)) return;
     const before = document.activeElement;
-    let trap: FocusTrap | null = createFocusTrap(node, {
-      fallbackFocus: node,
-      // The panel may still be sliding in from off screen.
-      preventScroll: true,
-      // A press on the dimmed page behind closes the panel.
-      allowOutsideClick: true,
-      escapeDeactivates: () => {
-        escape.current?.();
-        return false;
-      },
-      returnFocusOnDeactivate: false,
-      tabbableOptions: { displayCheck: 'legacy-full' },
+    let trap: FocusTrap | null = null;
+    let closed = false;
+    // The trap's library loads when a trap is first turned on.
+    void import('focus-trap').then(({ createFocusTrap }) => {
+      if (closed) return;
+      trap = createFocusTrap(node, {
+        fallbackFocus: node,
+        // The panel may still be sliding in from off screen.
+        preventScroll: true,
+        // A press on the dimmed page behind closes the panel.
+        allowOutsideClick: true,
+        escapeDeactivates: () => {
+          escape.current?.();
+          return false;
+        },
+        returnFocusOnDeactivate: false,
+        tabbableOptions: { displayCheck: 'legacy-full' },
+      });
+      try {
+        trap.activate();
+      } catch {
+        // Nothing to focus yet: the trap stays off.
+        trap = null;
+      }
     });
-    try {
-      trap.activate();
-    } catch {
-      // Nothing to focus yet: the trap stays off.
-      trap = null;
-    }
     return () => {
+      closed = true;
       trap?.deactivate();
       // The screen that takes the panel's place lays out its header first.
       requestAnimationFrame(() => {

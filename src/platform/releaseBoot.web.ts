@@ -9,7 +9,7 @@ import {
   type Manifest,
   type Weighed,
 } from './releaseManifest.web';
-import { HASH, sha256Hex, signatureHolds } from './releaseSignature.web';
+import { HASH } from './releaseFormat.web';
 import {
   indexedDbStore,
   raiseLimits,
@@ -84,6 +84,7 @@ export async function runInstalledRelease(options: StartOptions = {}): Promise<b
     await store.remove().catch(() => undefined);
     return false;
   };
+  const { sha256Hex, signatureHolds } = await import('./cryptoCode.web');
   const bytes = new TextEncoder().encode(stored.bundle);
   const sound =
     isNewer(stored.release, builtIn) &&
@@ -107,7 +108,7 @@ export async function runInstalledRelease(options: StartOptions = {}): Promise<b
     );
     let weighed: Weighed | null = null;
     try {
-      weighed = manifest && weighManifest(manifest, stored, seen, publicKey);
+      weighed = manifest && (await weighManifest(manifest, stored, seen, publicKey));
     } catch {
       // An untrusted manifest counts as none.
     }

@@ -1,5 +1,5 @@
 import type { Fetch } from './releaseDownload.web';
-import { floorMessage, HASH, RELEASE_ID, SIGNATURE, verifies } from './releaseSignature.web';
+import { floorMessage, HASH, RELEASE_ID, SIGNATURE } from './releaseFormat.web';
 import type { Limits, StoredRelease } from './releaseStore.web';
 import { inTime } from './updateDeadline';
 import { settings } from '../app/config';
@@ -75,18 +75,19 @@ export interface Weighed {
 
 /**
  * What a manifest means for this device. A floor that is not validly signed makes the whole
- * manifest untrusted (it throws). A manifest that offers an older release than one this device
+ * manifest untrusted (it rejects). A manifest that offers an older release than one this device
  * ran (an old one played back, say) is not followed, and the stored release stays; one that
  * names another release, or none, withdraws the stored one, as does a floor above it.
  */
-export function weighManifest(
+export async function weighManifest(
   manifest: Manifest,
   stored: StoredRelease | null,
   limits: Limits,
   publicKey: string,
-): Weighed {
+): Promise<Weighed> {
   let next = limits;
   if (manifest.floor !== null) {
+    const { verifies } = await import('./cryptoCode.web');
     if (!verifies(manifest.floorSignature, floorMessage(manifest.floor), publicKey)) {
       throw new Error(`O piso de versão ${manifest.floor} não tem uma assinatura válida.`);
     }

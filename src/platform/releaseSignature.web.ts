@@ -2,20 +2,14 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 
-// Ed25519 signatures of web releases and of version floors, and the formats they cover.
+import { PUBLIC_KEY, releaseMessage, SIGNATURE } from './releaseFormat.web';
 
-export const HASH = /^[0-9a-f]{64}$/i;
-export const SIGNATURE = /^[0-9a-f]{128}$/i;
-export const PUBLIC_KEY = /^[0-9a-f]{64}$/i;
-export const RELEASE_ID = /^[0-9A-Za-z.\-_]{1,64}$/;
+// Ed25519 signatures of web releases and of version floors. Loaded through cryptoCode.web.ts.
+
+export { floorMessage, releaseMessage } from './releaseFormat.web';
 
 export function sha256Hex(data: Uint8Array): string {
   return bytesToHex(sha256(data));
-}
-
-/** The exact bytes a release signature covers. */
-export function releaseMessage(release: string, hash: string, size: number): Uint8Array {
-  return new TextEncoder().encode(`ondarel-web-release\n${release}\n${hash}\n${size}`);
 }
 
 /** True when `signature` signs the release's id, hash and size under `publicKey`. */
@@ -28,11 +22,6 @@ export function signatureHolds(
     releaseMessage(fields.release, fields.sha256.toLowerCase(), fields.size),
     publicKey,
   );
-}
-
-/** The exact bytes a floor signature covers. */
-export function floorMessage(floor: string): Uint8Array {
-  return new TextEncoder().encode(`ondarel-web-floor\n${floor}`);
 }
 
 export function verifies(

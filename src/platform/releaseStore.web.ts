@@ -1,4 +1,4 @@
-import { RELEASE_ID } from './releaseSignature.web';
+import { RELEASE_ID } from './releaseFormat.web';
 
 // Where the installed release and the device's limits are kept.
 

@@ -1,6 +1,5 @@
 import { download, type Fetch, type FetchResponse } from './releaseDownload.web';
 import { fetchManifest, isNewer, manifestUrl, tooOld, weighManifest } from './releaseManifest.web';
-import { sha256Hex, signatureHolds } from './releaseSignature.web';
 import { indexedDbStore, raiseLimits, readLimits, type ReleaseStore } from './releaseStore.web';
 import { UpdateTimedOut } from './updateDeadline';
 import type { SyncStatus, UpdateService } from './updateTypes';
@@ -46,7 +45,7 @@ export function createWebUpdates(deps: WebUpdateDeps): UpdateService {
         );
         const stored = await deps.store.get().catch(() => null);
         const seen = await readLimits(deps.store);
-        const { limits, keep, stale } = weighManifest(manifest, stored, seen, deps.publicKey);
+        const { limits, keep, stale } = await weighManifest(manifest, stored, seen, deps.publicKey);
         await raiseLimits(deps.store, seen, limits);
         // A release the service withdrew (or replaced) is not kept for the next start.
         if (stored && !keep) {
@@ -71,6 +70,7 @@ export function createWebUpdates(deps: WebUpdateDeps): UpdateService {
           onStatus('UP_TO_DATE');
           return;
         }
+        const { sha256Hex, signatureHolds } = await import('./cryptoCode.web');
         const fields = { ...manifest, sha256: manifest.sha256 };
         if (!signatureHolds(fields, deps.publicKey)) {
           throw new Error(`A atualização ${manifest.release} não tem uma assinatura válida.`);

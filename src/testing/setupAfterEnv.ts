@@ -3,12 +3,16 @@ import { format } from 'node:util';
 
 import { clearAhead } from '../app/ahead';
 import { api } from '../app/ApiClient';
+import { preloadParts } from '../components/lazyPart';
 
 // The machines that run the suite are often busy: give findBy/waitFor room.
 configure({ asyncUtilTimeout: 5000 });
 
 // Answers started ahead belong to the test that started them.
 afterEach(() => clearAhead());
+
+// Parts that load their library on first use are there at once, as on a later visit.
+beforeEach(() => preloadParts());
 
 // The fake server answers at once; a request it leaves hanging times out within a second.
 beforeEach(() => {

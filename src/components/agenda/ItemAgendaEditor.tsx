@@ -1,4 +1,4 @@
-import Slider from '@react-native-community/slider';
+import type { SliderProps } from '@react-native-community/slider';
 import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
@@ -14,6 +14,13 @@ import {
 } from './agendaItems';
 import type { ItemAgenda, RespostaItem } from './agendaTypes';
 import { FaixaAgenda } from './ItemAgendaView';
+import { lazyPart } from '../lazyPart';
+
+/** The slider's library loads with the first form that shows one; its box holds the place. */
+const Slider = lazyPart<SliderProps>(
+  () => import('@react-native-community/slider').then((m) => m.default),
+  ({ style }) => <View style={style} />,
+);
 
 /**
  * The magenta of the individual entry form: its "Gravar" button and heading bands. The bands

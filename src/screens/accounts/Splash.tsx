@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { appName } from '../../app/config';
@@ -7,6 +7,8 @@ import type { AuthStackParamList } from '../../app/routeTypes';
 import { colors } from '../../app/theme';
 import splashAnimation from '../../img/animations/splash.json';
 import { Animation } from '../../platform/Animation';
+import { preloadSignInForm } from '../../components/SignInForm';
+import { startCheckAhead } from '../../app/update';
 
 export const SPLASH_MS = 4000;
 /** The splash public/index.html paints before the scripts arrive. */
@@ -62,6 +64,12 @@ function takeBootSplash(): { element: HTMLElement; left: number } | null {
   return { element, left: Math.max(0, Math.min(SPLASH_MS, left)) };
 }
 
+function bootSplashShows(): boolean {
+  if (typeof document === 'undefined') return false;
+  const element = document.getElementById(BOOT_SPLASH_ID);
+  return !!element && getComputedStyle(element).display !== 'none';
+}
+
 /** The next screen has drawn: text in the app's root, or the page's own rule hid the splash. */
 function nextScreenDrawn(splash: HTMLElement): boolean {
   const root = document.getElementById('root');
@@ -71,10 +79,16 @@ function nextScreenDrawn(splash: HTMLElement): boolean {
 export default function Splash({
   navigation,
 }: NativeStackScreenProps<AuthStackParamList, 'Splash'>) {
+  const [covered] = useState(bootSplashShows);
   useEffect(() => {
     const boot = takeBootSplash();
     // The form's chunk arrives during the splash, so that the form follows it at once.
-    if (Platform.OS === 'web') import('./SignIn').catch(() => undefined);
+    if (Platform.OS === 'web') {
+      import('./SignIn').catch(() => undefined);
+      preloadSignInForm();
+      // The form's update check, so that the form follows the splash without waiting for it.
+      startCheckAhead();
+    }
     let frame = 0;
     let navigatedAt = 0;
     // The page's splash goes once the sign-in screen shows something of its own, not the blank
@@ -102,7 +116,12 @@ export default function Splash({
   return (
     <View style={styles.screen} testID="splash">
       <View role="heading" accessibilityLabel={appName.displayName}>
-        <Animation source={splashAnimation} autoPlay loop style={styles.animation} />
+        {/* Under the page's own splash the player would only hold the form back. */}
+        {covered ? (
+          <View style={styles.animation} />
+        ) : (
+          <Animation source={splashAnimation} autoPlay loop style={styles.animation} />
+        )}
       </View>
     </View>
   );

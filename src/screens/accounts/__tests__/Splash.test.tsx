@@ -39,6 +39,7 @@ afterEach(() => jest.useRealTimers());
 
 it('plays for 4 seconds, cannot be skipped, then opens the sign-in form', async () => {
   openSplash();
+  expect(screen.getByTestId('animation')).toBeTruthy();
   fireEvent.press(screen.getByTestId('splash'));
   await formComesAfter(4_000);
 });
@@ -80,6 +81,8 @@ describe('going on with the splash the page painted', () => {
     Object.assign(boot, { shown, ms });
     openSplash();
     if (!shown) expect(boot.removed).toBe(true);
+    // Under the page's splash the screen's own animation does not play.
+    expect(!!screen.queryByTestId('animation')).toBe(!shown);
     await formComesAfter(left);
     // It stays over the blank of the form's chunk and goes once the form has drawn.
     await act(() => jest.advanceTimersByTime(100));
