@@ -5,6 +5,7 @@ import { formatDataBr } from '../app/dates';
 import { colors, fontSize } from '../app/theme';
 import { leDataDigitada, mascaraData, type DateDialogProps } from './dateDialogTypes';
 import { useFocusTrap } from './focusTrap';
+import { useInertBehind } from './inertBehind';
 
 /**
  * A small panel with a "dd/mm/aaaa" box. The day is taken only on "Confirmar" or Enter, and
@@ -26,6 +27,7 @@ function Painel({ value, onClose }: Omit<DateDialogProps, 'visible'>) {
   // has ended.
   const dismiss = () => onClose(undefined);
   useFocusTrap(panel, { active: true, onEscape: dismiss });
+  useInertBehind(panel, true);
 
   const confirma = () => {
     const lida = leDataDigitada(texto, new Date());

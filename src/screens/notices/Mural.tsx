@@ -16,6 +16,7 @@ import { useScreenLoad } from '../../app/useScreenLoad';
 import { MonthPicker } from '../../components/MonthPicker';
 import { PdfPanel } from '../../components/PdfPanel';
 import { showAlert } from '../../platform/alert';
+import { useInertBehind } from '../../platform/inertBehind';
 import { StyledPicker } from '../../platform/Picker';
 import { Anexo } from './Anexo';
 import {
@@ -97,6 +98,8 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
   const [senha, setSenha] = useState('');
   const [pdf, setPdf] = useState<string | null>(null);
   const [senhaAberta, setSenhaAberta] = useState(false);
+  const painelSenha = useRef<View>(null);
+  useInertBehind(painelSenha, senhaAberta);
   const envio = useAction('gravarResposta');
 
   const lidas = useRef(false);
@@ -214,7 +217,7 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
         onRequestClose={() => setSenhaAberta(false)}
         aria-label="Confirmar resposta"
       >
-        <View style={styles.fundo}>
+        <View ref={painelSenha} style={styles.fundo}>
           <View style={styles.painel}>
             <Text style={styles.painelTitulo}>Informe a Senha Financeira</Text>
             <Text style={styles.painelAviso}>
