@@ -53,11 +53,13 @@ export class AxeWalk {
 
   /**
    * Checks the page as it is now. Beside axe's rules, a screen (not a dialog or the drawer
-   * over it) must have a heading with text.
+   * over it) must have a heading with text, and a modal leaves nothing of the page behind it
+   * in the accessibility tree.
    */
-  async check(screen: string, { screenHeading = true } = {}): Promise<void> {
+  async check(screen: string, { screenHeading = true, modal = false } = {}): Promise<void> {
     // Let slides and fades end: a half-faded text reads as low contrast.
     await this.page.waitForTimeout(700);
+    if (modal) await this.behind(screen);
     const tree = await this.page.locator('body').ariaSnapshot();
     this.names(screen, tree);
     if (screenHeading) {
@@ -82,6 +84,27 @@ export class AxeWalk {
       });
     }
     this.save();
+  }
+
+  /** Headings and controls of the page under a modal, still reachable. */
+  private async behind(screen: string): Promise<void> {
+    const root = this.page.locator('#root');
+    const left: string[] = [];
+    for (const role of ['heading', 'button', 'link', 'textbox', 'tab'] as const) {
+      const count = await root.getByRole(role).count();
+      if (count > 0) left.push(`${count} ${role}`);
+    }
+    const inert = await root.evaluate((el) => el.hasAttribute('inert'));
+    if (!inert) left.push('#root not inert');
+    if (left.length > 0) {
+      this.findings.push({
+        screen,
+        rule: 'modal-behind',
+        impact: 'serious',
+        help: 'The page behind a modal is inert and out of the accessibility tree',
+        targets: left,
+      });
+    }
   }
 
   /** Names that carry icon-font glyphs, or English words where every name is Portuguese. */
