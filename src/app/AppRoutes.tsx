@@ -1,7 +1,7 @@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import { HeaderTitle } from '@react-navigation/elements';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import React, { useMemo } from 'react';
+import React, { useMemo, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAuth } from './AuthProvider';
@@ -14,6 +14,7 @@ import type { AppDrawerParamList } from './routeTypes';
 import { colors, layout, textSize } from './theme';
 import { ToastsAwayWhenDrawerOpens } from './toastConfig';
 import type { Usuario } from './types';
+import { landFocus } from '../platform/focusLanding';
 import { drawerBackBehavior } from '../platform/linking';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
@@ -100,6 +101,8 @@ export function AppRoutes() {
   const { width } = useWindowDimensions();
 
   useNotificationHandlers();
+  // Signing in lands on Home as the sign-in form leaves it.
+  const opened = useRef(false);
 
   // Recomputed when the account or its settings change, so that closed routes leave the menu.
   const routes = useMemo(() => (usuario ? routesFor(usuario) : []), [usuario]);
@@ -109,6 +112,13 @@ export function AppRoutes() {
     <Drawer.Navigator
       initialRouteName="Home"
       backBehavior={drawerBackBehavior}
+      // A screen opened from a row of the one before starts at its heading, not the page body.
+      screenListeners={{
+        focus: () => {
+          if (opened.current) landFocus();
+          opened.current = true;
+        },
+      }}
       drawerContent={(props) => (
         <>
           <CustomDrawer {...props} />

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize } from '../app/theme';
 import { alertQueue, type QueuedAlert } from './alert.web';
 import { escapeIndex, type AlertButton } from './alertTypes';
+import { useLandFocusOnClose } from './focusLanding';
 import { useInertBehind } from './inertBehind';
 
 /** Draws the alert at the head of the queue; mounted once, above the navigation. */
@@ -36,6 +37,8 @@ function Dialogo({ alert }: { alert: QueuedAlert }) {
   const painel = useRef<View>(null);
   const [emFoco, setEmFoco] = useState(-1);
   useInertBehind(painel, true);
+  // Closed, the alert gives focus back to the control that raised it.
+  useLandFocusOnClose();
 
   useEffect(() => {
     const inicial = botoes.current[Math.max(escapeIndex(buttons), 0)] as Focusable | null;

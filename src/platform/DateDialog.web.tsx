@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { formatDataBr } from '../app/dates';
 import { colors, fontSize } from '../app/theme';
 import { leDataDigitada, mascaraData, type DateDialogProps } from './dateDialogTypes';
+import { useLandFocusOnClose } from './focusLanding';
 import { useFocusTrap } from './focusTrap';
 import { useInertBehind } from './inertBehind';
 
@@ -28,6 +29,7 @@ function Painel({ value, onClose }: Omit<DateDialogProps, 'visible'>) {
   const dismiss = () => onClose(undefined);
   useFocusTrap(panel, { active: true, onEscape: dismiss });
   useInertBehind(panel, true);
+  useLandFocusOnClose();
 
   const confirma = () => {
     const lida = leDataDigitada(texto, new Date());

@@ -16,6 +16,7 @@ import { useScreenLoad } from '../../app/useScreenLoad';
 import { MonthPicker } from '../../components/MonthPicker';
 import { PdfPanel } from '../../components/PdfPanel';
 import { showAlert } from '../../platform/alert';
+import { useLandFocusOnClose } from '../../platform/focusLanding';
 import { useInertBehind } from '../../platform/inertBehind';
 import { StyledPicker } from '../../platform/Picker';
 import { Anexo } from './Anexo';
@@ -218,6 +219,7 @@ export default function Mural(_props: DrawerScreenProps<AppDrawerParamList, 'Mur
         aria-label="Confirmar resposta"
       >
         <View ref={painelSenha} style={styles.fundo}>
+          <FocoAoFechar />
           <View style={styles.painel}>
             <Text style={styles.painelTitulo}>Informe a Senha Financeira</Text>
             <Text style={styles.painelAviso}>
@@ -303,6 +305,12 @@ function CartaoMural({
       )}
     </View>
   );
+}
+
+/** The answered post reloads without its button: focus goes back to it, or to the heading. */
+function FocoAoFechar() {
+  useLandFocusOnClose();
+  return null;
 }
 
 const styles = StyleSheet.create({
