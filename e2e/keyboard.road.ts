@@ -187,6 +187,16 @@ async function focusRests(page: Page, what: string): Promise<FocusedControl> {
   return now!;
 }
 
+/** Contrast of an "rgb(r, g, b)" colour against white. */
+function contrastOnWhite(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+    const v = Number(c) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  const l = 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  return 1.05 / (l + 0.05);
+}
+
 const headingFocused = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('role') === 'heading');
 
@@ -210,6 +220,11 @@ test('family 1001/20230001: opening a conversation lands on its heading, and "En
   await focusRests(page, 'opening a conversation');
   expect(await headingFocused(page)).toBe(true);
 
+  // The box's placeholder reads at 4.5:1 on white.
+  const placeholder = await page
+    .getByPlaceholder('Digite sua mensagem...')
+    .evaluate((el) => getComputedStyle(el, '::placeholder').color);
+  expect(contrastOnWhite(placeholder)).toBeGreaterThanOrEqual(4.5);
   await tabTo(page, named('Digite sua mensagem...'), 'the message box');
   await page.keyboard.type(`Pelo teclado ${Date.now()}`);
   await enter(page, named('Enviar'), 'Enviar');

@@ -118,6 +118,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
         resizeMode="cover"
         style={[styles.header, { minHeight: 180 + insets.top, paddingTop: insets.top + 16 }]}
       >
+        <View style={styles.scrim} />
         <View style={styles.headerRow}>
           <Pressable
             accessibilityRole="button"
@@ -211,6 +212,14 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     justifyContent: 'flex-end',
     overflow: 'hidden',
+  },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.pictureScrim,
   },
   headerRow: {
     flexDirection: 'row',

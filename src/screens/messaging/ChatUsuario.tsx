@@ -420,6 +420,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
           textInputRef={caixa as React.RefObject<TextInput>}
           textInputProps={{
             placeholder: 'Digite sua mensagem...',
+            placeholderTextColor: colors.textMuted,
             onChangeText: setRascunho,
             // A long text scrolls inside the box instead of pushing the conversation away.
             style: styles.caixa,
