@@ -26,6 +26,8 @@ interface Allowed {
 export const ALLOWED: readonly Allowed[] = [];
 
 const BLOCKING = new Set(['serious', 'critical']);
+/** Rules of a lower impact that the app keeps at nought all the same. */
+const KEPT_AT_NOUGHT = new Set(['region']);
 
 /** Icon fonts draw from the private-use planes. */
 const PRIVATE_USE = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
@@ -146,7 +148,9 @@ export class AxeWalk {
   finish(): void {
     const blocking = this.findings
       .map((f) => ({ ...f, targets: f.targets.filter((t) => !allowed(f.rule, t)) }))
-      .filter((f) => BLOCKING.has(f.impact) && f.targets.length > 0);
+      .filter(
+        (f) => (BLOCKING.has(f.impact) || KEPT_AT_NOUGHT.has(f.rule)) && f.targets.length > 0,
+      );
     if (blocking.length === 0) return;
     const lines = blocking.map(
       (f) =>

@@ -1,5 +1,5 @@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
-import { HeaderTitle } from '@react-navigation/elements';
+import { getHeaderTitle, Header, HeaderTitle } from '@react-navigation/elements';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import React, { useMemo, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -129,8 +129,17 @@ export function AppRoutes() {
         drawerStyle: { width: drawerWidth(width) },
         headerTintColor: colors.textAccent,
         overlayAccessibilityLabel: 'Fechar menu',
+        header: ({ layout, options, route }) => (
+          <View role="banner">
+            <Header {...options} layout={layout} title={getHeaderTitle(options, route.name)} />
+          </View>
+        ),
       }}
-      screenLayout={({ children }) => <View style={styles.column}>{children}</View>}
+      screenLayout={({ children }) => (
+        <View role="main" style={styles.column}>
+          {children}
+        </View>
+      )}
     >
       {routes.map((entry) => (
         <Drawer.Screen

@@ -152,7 +152,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
           {`Período: ${usuario.ano} / ${usuario.seqano}`}
         </Text>
       </ImageBackground>
-      <ScrollView contentContainerStyle={styles.grid}>
+      <ScrollView role="navigation" aria-label="Telas" contentContainerStyle={styles.grid}>
         {menuFor(usuario).map((r) => (
           <Pressable
             key={r.name}
