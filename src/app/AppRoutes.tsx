@@ -27,6 +27,8 @@ export function drawerWidth(windowWidth: number): number {
 
 // The header's own title size, in the reader's text size on the web.
 const webTitle = Platform.OS === 'web' ? { fontSize: textSize(18) } : undefined;
+// A larger browser text grows the header instead of cutting the period box and the title.
+const webHeader = Platform.OS === 'web' ? { height: 'auto' as const, minHeight: 64 } : undefined;
 
 type Nav = { navigate: (name: string, params?: object) => void; toggleDrawer: () => void };
 
@@ -42,6 +44,7 @@ function headerOptions(
   const options: DrawerNavigationOptions = {
     headerShown: true,
     title: typeof header.title === 'function' ? header.title(params) : (header.title ?? ''),
+    headerStyle: webHeader,
     headerTitleStyle: header.titleSize ? { fontSize: textSize(header.titleSize) } : webTitle,
     // A long title takes a second line in a narrow window; no title leaves no empty heading.
     headerTitle: ({ children, ...props }) =>

@@ -74,6 +74,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
+    marginVertical: 4,
     marginRight: 10,
   },
   lines: { textAlign: 'left' },
