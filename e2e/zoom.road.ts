@@ -144,3 +144,27 @@ test('at a 32 px text on a 390 px phone, the period box lies whole inside the he
     .toBe(true);
   await shot(page, 'zoom-font-32px-home');
 });
+
+test.describe('the sign-in form', () => {
+  for (const { name, width, height, font } of [
+    { name: '32 px text on 390 px', width: 390, height: 844, font: 32 },
+    { name: '640×360', width: 640, height: 360, font: 16 },
+  ]) {
+    test(`at ${name}, every control can be brought whole into view`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('/');
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: font, fixed: 16 } });
+      await expect(page.getByPlaceholder('Código da Instituição')).toBeVisible({ timeout: 30_000 });
+      for (const control of [
+        page.getByPlaceholder('Senha'),
+        page.getByLabel('Mostrar senha'),
+        page.getByRole('button', { name: 'Acessar' }),
+      ]) {
+        await control.scrollIntoViewIfNeeded();
+        await expect(control).toBeInViewport({ ratio: 1 });
+      }
+      await shot(page, `zoom-signin-${width}x${height}-${font}px`);
+    });
+  }
+});
