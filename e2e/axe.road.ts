@@ -121,18 +121,18 @@ test('family 1001/20230001: every tile, the detail screens, dialogs and panels',
   await open(page, 'Notificações');
   await page.getByLabel('Abrir PDF').first().click();
   await expect(page.getByText('Baixar')).toBeVisible();
-  await axe.check('family: PDF panel', { screenHeading: false });
+  await axe.check('family: PDF panel', { screenHeading: false, modal: true });
   await page.keyboard.press('Escape');
 
   await open(page, 'Mural');
   const card = page.getByTestId('post-mural').filter({ hasText: 'Passeio ao Museu de Ciências' });
   await card.getByText('Autorizo', { exact: true }).click();
   await expect(page.getByText('Informe a Senha Financeira')).toBeVisible();
-  await axe.check('family: financial-password panel', { screenHeading: false });
+  await axe.check('family: financial-password panel', { screenHeading: false, modal: true });
   await page.getByTestId('senha-financeira').fill('99999');
   await page.getByText('Confirmar', { exact: true }).click();
   await expect(page.getByRole('alertdialog')).toBeVisible({ timeout: 30_000 });
-  await axe.check('family: in-app alert', { screenHeading: false });
+  await axe.check('family: in-app alert', { screenHeading: false, modal: true });
 
   axe.finish();
 });
@@ -163,6 +163,17 @@ test('staff 1001/850001: every tile, the forms, the date dialog and the details'
   await visible(page, 'Nova conversa').click();
   await settled(page);
   await axe.check('staff: Nova conversa');
+  await page
+    .getByLabel(/^Escolher alunos de /)
+    .filter({ visible: true })
+    .first()
+    .click();
+  await expect(page.getByRole('dialog', { name: /^Alunos de / })).toBeVisible();
+  await axe.check('staff: students of a class in the composer', {
+    screenHeading: false,
+    modal: true,
+  });
+  await page.keyboard.press('Escape');
 
   await open(page, 'Cadastrar Agenda');
   await page.getByText('102 - 1º Ano B - Infantil').click();
@@ -188,7 +199,7 @@ test('staff 1001/850001: every tile, the forms, the date dialog and the details'
     .first()
     .click();
   await expect(page.getByLabel('Data', { exact: true })).toBeFocused();
-  await axe.check('staff: date dialog', { screenHeading: false });
+  await axe.check('staff: date dialog', { screenHeading: false, modal: true });
   await page.keyboard.press('Escape');
 
   await open(page, 'Cadastrar Agenda');

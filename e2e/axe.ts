@@ -26,6 +26,8 @@ interface Allowed {
 export const ALLOWED: readonly Allowed[] = [];
 
 const BLOCKING = new Set(['serious', 'critical']);
+/** Rules of a lower impact that the app keeps at nought all the same. */
+const KEPT_AT_NOUGHT = new Set(['region']);
 
 /** Icon fonts draw from the private-use planes. */
 const PRIVATE_USE = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
@@ -53,11 +55,13 @@ export class AxeWalk {
 
   /**
    * Checks the page as it is now. Beside axe's rules, a screen (not a dialog or the drawer
-   * over it) must have a heading with text.
+   * over it) must have a heading with text, and a modal leaves nothing of the page behind it
+   * in the accessibility tree.
    */
-  async check(screen: string, { screenHeading = true } = {}): Promise<void> {
+  async check(screen: string, { screenHeading = true, modal = false } = {}): Promise<void> {
     // Let slides and fades end: a half-faded text reads as low contrast.
     await this.page.waitForTimeout(700);
+    if (modal) await this.behind(screen);
     const tree = await this.page.locator('body').ariaSnapshot();
     this.names(screen, tree);
     if (screenHeading) {
@@ -82,6 +86,27 @@ export class AxeWalk {
       });
     }
     this.save();
+  }
+
+  /** Headings and controls of the page under a modal, still reachable. */
+  private async behind(screen: string): Promise<void> {
+    const root = this.page.locator('#root');
+    const left: string[] = [];
+    for (const role of ['heading', 'button', 'link', 'textbox', 'tab'] as const) {
+      const count = await root.getByRole(role).count();
+      if (count > 0) left.push(`${count} ${role}`);
+    }
+    const inert = await root.evaluate((el) => el.hasAttribute('inert'));
+    if (!inert) left.push('#root not inert');
+    if (left.length > 0) {
+      this.findings.push({
+        screen,
+        rule: 'modal-behind',
+        impact: 'serious',
+        help: 'The page behind a modal is inert and out of the accessibility tree',
+        targets: left,
+      });
+    }
   }
 
   /** Names that carry icon-font glyphs, or English words where every name is Portuguese. */
@@ -123,7 +148,9 @@ export class AxeWalk {
   finish(): void {
     const blocking = this.findings
       .map((f) => ({ ...f, targets: f.targets.filter((t) => !allowed(f.rule, t)) }))
-      .filter((f) => BLOCKING.has(f.impact) && f.targets.length > 0);
+      .filter(
+        (f) => (BLOCKING.has(f.impact) || KEPT_AT_NOUGHT.has(f.rule)) && f.targets.length > 0,
+      );
     if (blocking.length === 0) return;
     const lines = blocking.map(
       (f) =>

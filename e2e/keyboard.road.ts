@@ -126,9 +126,8 @@ test('family 1001/20230001: signs in, opens three screens, answers a post and si
   expect(answers[0]).toMatchObject({ codigo: '1001', resposta: '1' });
 
   // The board shows its loading state while the answer goes, so the answer button that
-  // opened the panel is gone: focus is on the page, never on something hidden.
-  const after = await focusedControl(page);
-  if (after) expect(after.shown).toBe(true);
+  // opened the panel may be gone: focus lands on it or on the heading, never the body.
+  await focusRests(page, 'answering a post');
 
   // Signing out: "Sair" is the panel's last control, one Shift+Tab from its first.
   await enter(page, menuButton, 'the menu button', { back: true });
@@ -174,4 +173,98 @@ test('staff 1001/850001: the composer tabs follow the arrow keys, and a class op
   await expect
     .poll(async () => (await focusedControl(page))?.name)
     .toBe(`Escolher alunos de ${turma}`);
+});
+
+/** Where focus rests: never the page body. */
+async function focusRests(page: Page, what: string): Promise<FocusedControl> {
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement !== document.body), {
+      message: `focus on the page body after ${what}`,
+    })
+    .toBe(true);
+  const now = await focusedControl(page);
+  expect(now?.shown, `focus shown after ${what}`).toBe(true);
+  return now!;
+}
+
+/** Contrast of an "rgb(r, g, b)" colour against white. */
+function contrastOnWhite(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+    const v = Number(c) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  const l = 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  return 1.05 / (l + 0.05);
+}
+
+const headingFocused = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('role') === 'heading');
+
+test('family 1001/20230001: opening a conversation lands on its heading, and "Enviar" keeps focus in the box', async ({
+  page,
+  request,
+}) => {
+  // The message is answered here, so that the messaging road's unread counts stay as they were.
+  const sent: unknown[] = [];
+  await page.route('**/api/chat/send', async (route) => {
+    sent.push(route.request().postDataJSON());
+    await route.fulfill({ json: { ok: true } });
+  });
+  await openSignedIn(page, request, [[ANA.codigo, ANA.matric]]);
+  await openFromMenu(page, 'Chat');
+  await expect(page.getByText('3 Mensagens não lidas')).toBeVisible({ timeout: 30_000 });
+  await enter(page, (f) => f.name.includes('Marcos Pereira'), 'the conversation with Marcos');
+  await expect(page.getByText('Segue a foto da atividade em sala.')).toBeVisible({
+    timeout: 30_000,
+  });
+  await focusRests(page, 'opening a conversation');
+  expect(await headingFocused(page)).toBe(true);
+
+  // The box's placeholder reads at 4.5:1 on white.
+  const placeholder = await page
+    .getByPlaceholder('Digite sua mensagem...')
+    .evaluate((el) => getComputedStyle(el, '::placeholder').color);
+  expect(contrastOnWhite(placeholder)).toBeGreaterThanOrEqual(4.5);
+  await tabTo(page, named('Digite sua mensagem...'), 'the message box');
+  await page.keyboard.type(`Pelo teclado ${Date.now()}`);
+  await enter(page, named('Enviar'), 'Enviar');
+  await expect.poll(() => sent.length).toBe(1);
+  const box = await focusRests(page, 'sending a message');
+  expect(box.name).toBe('Digite sua mensagem...');
+});
+
+test('staff 1001/850001: a class and a student open at their heading, and OK on "Salvo com sucesso!" leaves focus on the screen', async ({
+  page,
+  request,
+}) => {
+  // The save is answered here, so that the agenda road's day stays as it was.
+  await page.route('**/api/agenda/save', (route) =>
+    route.fulfill({ json: { mensagem: 'Agenda gravada.' } }),
+  );
+  await openSignedIn(page, request, [['1001', '850001']]);
+  await openFromMenu(page, 'Cadastrar Agenda');
+  await enter(page, (f) => f.name.includes('1º Ano B - Infantil'), 'the class 1º Ano B');
+  await expect(page.getByText('Bruno Carvalho Lima')).toBeVisible({ timeout: 30_000 });
+  await focusRests(page, 'opening a class');
+  expect(await headingFocused(page)).toBe(true);
+
+  await enter(page, (f) => f.name.includes('Bruno Carvalho Lima'), 'the student Bruno');
+  await expect(page.getByText('Rotina')).toBeVisible({ timeout: 30_000 });
+  await focusRests(page, 'opening a student');
+  expect(await headingFocused(page)).toBe(true);
+
+  // The date dialog, closed by Enter on its backdrop's press target.
+  await enter(page, (f) => f.name.startsWith('Data: '), 'the date field');
+  const dialog = page.getByLabel('Data', { exact: true });
+  await expect(dialog).toBeFocused();
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeHidden();
+  expect((await focusRests(page, 'leaving the date dialog')).name).toMatch(/^Data: /);
+
+  await enter(page, named('Gravar'), 'Gravar');
+  await expect(page.getByRole('alertdialog')).toContainText('Salvo com sucesso!');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+  await expect(page.getByText('Agenda - (1º Ano B - Infantil)')).toBeVisible();
+  await focusRests(page, 'OK on "Salvo com sucesso!"');
 });

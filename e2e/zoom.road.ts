@@ -124,3 +124,47 @@ test('a larger browser text size makes the text larger', async ({ page, request 
   await shot(page, 'zoom-font-20px');
   expect(await fit(page)).toMatchObject({ pageOverflow: 0, menuShown: true });
 });
+
+test('at a 32 px text on a 390 px phone, the period box lies whole inside the header', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSignedIn(page, request, [ANA]);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 16 } });
+  const period = page.getByRole('button', { name: /^Período / });
+  await expect.poll(async () => (await period.boundingBox())?.height ?? 0).toBeGreaterThan(70);
+  const header = page.getByRole('banner').filter({ has: period });
+  await expect
+    .poll(async () => {
+      const [p, h] = [await period.boundingBox(), await header.boundingBox()];
+      return !!p && !!h && p.y >= h.y && p.y + p.height <= h.y + h.height;
+    })
+    .toBe(true);
+  await shot(page, 'zoom-font-32px-home');
+});
+
+test.describe('the sign-in form', () => {
+  for (const { name, width, height, font } of [
+    { name: '32 px text on 390 px', width: 390, height: 844, font: 32 },
+    { name: '640×360', width: 640, height: 360, font: 16 },
+  ]) {
+    test(`at ${name}, every control can be brought whole into view`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('/');
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: font, fixed: 16 } });
+      await expect(page.getByPlaceholder('Código da Instituição')).toBeVisible({ timeout: 30_000 });
+      for (const control of [
+        page.getByPlaceholder('Senha'),
+        page.getByLabel('Mostrar senha'),
+        page.getByRole('button', { name: 'Acessar' }),
+      ]) {
+        await control.scrollIntoViewIfNeeded();
+        await expect(control).toBeInViewport({ ratio: 1 });
+      }
+      await shot(page, `zoom-signin-${width}x${height}-${font}px`);
+    });
+  }
+});

@@ -1,7 +1,7 @@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
-import { HeaderTitle } from '@react-navigation/elements';
+import { getHeaderTitle, Header, HeaderTitle } from '@react-navigation/elements';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import React, { useMemo } from 'react';
+import React, { useMemo, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAuth } from './AuthProvider';
@@ -14,6 +14,7 @@ import type { AppDrawerParamList } from './routeTypes';
 import { colors, layout, textSize } from './theme';
 import { ToastsAwayWhenDrawerOpens } from './toastConfig';
 import type { Usuario } from './types';
+import { landFocus } from '../platform/focusLanding';
 import { drawerBackBehavior } from '../platform/linking';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
@@ -26,6 +27,8 @@ export function drawerWidth(windowWidth: number): number {
 
 // The header's own title size, in the reader's text size on the web.
 const webTitle = Platform.OS === 'web' ? { fontSize: textSize(18) } : undefined;
+// A larger browser text grows the header instead of cutting the period box and the title.
+const webHeader = Platform.OS === 'web' ? { height: 'auto' as const, minHeight: 64 } : undefined;
 
 type Nav = { navigate: (name: string, params?: object) => void; toggleDrawer: () => void };
 
@@ -41,6 +44,7 @@ function headerOptions(
   const options: DrawerNavigationOptions = {
     headerShown: true,
     title: typeof header.title === 'function' ? header.title(params) : (header.title ?? ''),
+    headerStyle: webHeader,
     headerTitleStyle: header.titleSize ? { fontSize: textSize(header.titleSize) } : webTitle,
     // A long title takes a second line in a narrow window; no title leaves no empty heading.
     headerTitle: ({ children, ...props }) =>
@@ -100,6 +104,8 @@ export function AppRoutes() {
   const { width } = useWindowDimensions();
 
   useNotificationHandlers();
+  // Signing in lands on Home as the sign-in form leaves it.
+  const opened = useRef(false);
 
   // Recomputed when the account or its settings change, so that closed routes leave the menu.
   const routes = useMemo(() => (usuario ? routesFor(usuario) : []), [usuario]);
@@ -109,6 +115,13 @@ export function AppRoutes() {
     <Drawer.Navigator
       initialRouteName="Home"
       backBehavior={drawerBackBehavior}
+      // A screen opened from a row of the one before starts at its heading, not the page body.
+      screenListeners={{
+        focus: () => {
+          if (opened.current) landFocus();
+          opened.current = true;
+        },
+      }}
       drawerContent={(props) => (
         <>
           <CustomDrawer {...props} />
@@ -119,8 +132,17 @@ export function AppRoutes() {
         drawerStyle: { width: drawerWidth(width) },
         headerTintColor: colors.textAccent,
         overlayAccessibilityLabel: 'Fechar menu',
+        header: ({ layout, options, route }) => (
+          <View role="banner">
+            <Header {...options} layout={layout} title={getHeaderTitle(options, route.name)} />
+          </View>
+        ),
       }}
-      screenLayout={({ children }) => <View style={styles.column}>{children}</View>}
+      screenLayout={({ children }) => (
+        <View role="main" style={styles.column}>
+          {children}
+        </View>
+      )}
     >
       {routes.map((entry) => (
         <Drawer.Screen

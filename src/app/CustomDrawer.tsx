@@ -123,6 +123,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
         resizeMode="cover"
         style={[styles.header, { minHeight: 180 + insets.top, paddingTop: insets.top + 16 }]}
       >
+        <View style={styles.scrim} />
         <View style={styles.headerRow}>
           <Pressable
             accessibilityRole="button"
@@ -156,7 +157,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
           {`Período: ${usuario.ano} / ${usuario.seqano}`}
         </Text>
       </ImageBackground>
-      <ScrollView contentContainerStyle={styles.grid}>
+      <ScrollView role="navigation" aria-label="Telas" contentContainerStyle={styles.grid}>
         {menuFor(usuario).map((r) => (
           // The badge sits beside the button, so that the tile keeps its title as its name.
           <View
@@ -219,6 +220,14 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     justifyContent: 'flex-end',
     overflow: 'hidden',
+  },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.pictureScrim,
   },
   headerRow: {
     flexDirection: 'row',

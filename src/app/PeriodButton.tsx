@@ -1,14 +1,44 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { AccessibilityInfo, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from './AuthProvider';
 import { colors, fontSize } from './theme';
 import periodAnimation from '../img/animations/periodo.json';
 import { Animation } from '../platform/Animation';
 
+/** How long the period animation loops before its last round. */
+export const periodLoopMs = 4000;
+
+/** Moves for a few seconds only, and not at all when the user asks for less motion. */
+function useBriefMotion(): { play: boolean; loop: boolean } {
+  const [play, setPlay] = useState(false);
+  const [loop, setLoop] = useState(true);
+  useEffect(() => {
+    let gone = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const changed = AccessibilityInfo.addEventListener('reduceMotionChanged', (reduced) => {
+      if (reduced) setPlay(false);
+    });
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((reduced) => {
+        if (gone || reduced) return;
+        setPlay(true);
+        timer = setTimeout(() => setLoop(false), periodLoopMs);
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+      changed?.remove();
+    };
+  }, []);
+  return { play, loop: play && loop };
+}
+
 /** The period box on the right of the home header; it opens the period list. */
 export function PeriodButton({ onPress }: { onPress: () => void }) {
   const { usuario } = useAuth();
+  const motion = useBriefMotion();
   if (!usuario) return null;
   const periodo = `${usuario.ano}.${usuario.seqano}`;
   return (
@@ -25,7 +55,12 @@ export function PeriodButton({ onPress }: { onPress: () => void }) {
         {'\n'}
         <Text style={styles.value}>{periodo}</Text>
       </Text>
-      <Animation source={periodAnimation} autoPlay loop style={styles.animation} />
+      <Animation
+        source={periodAnimation}
+        autoPlay={motion.play}
+        loop={motion.loop}
+        style={styles.animation}
+      />
     </Pressable>
   );
 }
@@ -39,6 +74,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
+    marginVertical: 4,
     marginRight: 10,
   },
   lines: { textAlign: 'left' },

@@ -34,7 +34,17 @@ export function SessionGate({ children }: { children: React.ReactNode }) {
 /** The drawer or the signed-out stack, behind the session's loading state. */
 export function Routes() {
   const { signed } = useAuth();
-  return <SessionGate>{signed ? <AppRoutes /> : <AuthRoutes />}</SessionGate>;
+  return (
+    <SessionGate>
+      {signed ? (
+        <AppRoutes />
+      ) : (
+        <View role="main" style={styles.screen}>
+          <AuthRoutes />
+        </View>
+      )}
+    </SessionGate>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -62,6 +62,7 @@ export const palette = {
   navy: '#03045e',
   scrim: 'rgba(0, 0, 0, 0.4)',
   scrimLight: 'rgba(0, 0, 0, 0.3)',
+  scrimFaint: 'rgba(0, 0, 0, 0.2)',
 } as const;
 
 /**
@@ -98,6 +99,8 @@ export const colors = {
   noticeText: palette.orange800,
   scrim: palette.scrim,
   scrimLight: palette.scrimLight,
+  /** Over a picture behind white text: lifts it past 4.5:1. */
+  pictureScrim: palette.scrimFaint,
   signInButton: palette.blue900,
   signInStatusBar: palette.indigo,
 } as const;

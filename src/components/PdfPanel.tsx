@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useBackCloses } from '../platform/backCloses';
 import { PdfView } from '../platform/PdfView';
 import { openInBrowser } from '../platform/browser';
 import { Icon } from '../platform/Icon';
+import { useInertBehind } from '../platform/inertBehind';
 import { PDF_REFUSED_MESSAGE, allowedPdfAddress } from '../platform/pdfViewTypes';
 
 export interface PdfPanelProps {
@@ -26,6 +27,8 @@ export interface PdfPanelProps {
 export function PdfPanel({ url, onClose, errorLine, onError, closeText }: PdfPanelProps) {
   const open = !!url;
   useBackCloses(open, onClose);
+  const bar = useRef<View>(null);
+  useInertBehind(bar, open);
   // A refused download says so here: a toast would sit under the panel.
   const [recusado, setRecusado] = useState<string | null>(null);
   const baixar = () => {
@@ -43,7 +46,7 @@ export function PdfPanel({ url, onClose, errorLine, onError, closeText }: PdfPan
       aria-label="Documento PDF"
     >
       <SafeAreaView style={styles.panel}>
-        <View style={styles.bar}>
+        <View ref={bar} style={styles.bar}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Baixar"

@@ -6,6 +6,7 @@ import {
   Image,
   Keyboard,
   KeyboardAvoidingView,
+  ScrollView,
   Platform,
   Pressable,
   StatusBar,
@@ -109,73 +110,76 @@ export function SignInForm({ checkForUpdate, afterSignIn }: SignInFormProps) {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <StatusBar barStyle="default" backgroundColor={colors.signInStatusBar} />
-      <View style={styles.column}>
-        {/* The logo is the form's heading, named by the logo's text. */}
-        <View style={styles.logoArea} role="heading">
-          {logoBusy ? (
-            <Animation
-              source={busyAnimation}
-              autoPlay
-              loop
-              style={styles.logo}
-              testID="logo-busy"
-            />
-          ) : (
-            <FadingLogo uri={logoUrl} />
-          )}
+      {/* A short window (a laptop at 200%) scrolls the form instead of cutting it. */}
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          {/* The logo is the form's heading, named by the logo's text. */}
+          <View style={styles.logoArea} role="heading">
+            {logoBusy ? (
+              <Animation
+                source={busyAnimation}
+                autoPlay
+                loop
+                style={styles.logo}
+                testID="logo-busy"
+              />
+            ) : (
+              <FadingLogo uri={logoUrl} />
+            )}
+          </View>
+          <Field
+            icon="office-building"
+            placeholder="Código da Instituição"
+            value={codigo}
+            onChangeText={setCodigo}
+            keyboardType="numeric"
+            onBlur={() => void getEscola()}
+          />
+          <Field
+            icon="email"
+            placeholder="Matrícula"
+            value={matric}
+            onChangeText={setMatric}
+            keyboardType="numeric"
+          />
+          <Field
+            icon="lock"
+            placeholder="Senha"
+            value={senha}
+            onChangeText={setSenha}
+            secureTextEntry={!senhaVisivel}
+            returnKeyType="go"
+            onSubmitEditing={() => void acessar()}
+            right={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={senhaVisivel ? 'Ocultar senha' : 'Mostrar senha'}
+                hitSlop={8}
+                onPress={() => setSenhaVisivel((v) => !v)}
+                style={styles.eye}
+              >
+                <Icon name={senhaVisivel ? 'eye' : 'eye-off'} size={22} color={colors.textMuted} />
+              </Pressable>
+            }
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ busy: loading }}
+            onPress={() => void acessar()}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>{loading ? 'Aguarde' : 'Acessar'}</Text>
+            {loading ? (
+              <ActivityIndicator
+                color={colors.textOnPrimary}
+                style={styles.spinner}
+                testID="acessar-busy"
+              />
+            ) : null}
+          </Pressable>
+          <Text style={styles.version}>versão {AppConfig.versao}</Text>
         </View>
-        <Field
-          icon="office-building"
-          placeholder="Código da Instituição"
-          value={codigo}
-          onChangeText={setCodigo}
-          keyboardType="numeric"
-          onBlur={() => void getEscola()}
-        />
-        <Field
-          icon="email"
-          placeholder="Matrícula"
-          value={matric}
-          onChangeText={setMatric}
-          keyboardType="numeric"
-        />
-        <Field
-          icon="lock"
-          placeholder="Senha"
-          value={senha}
-          onChangeText={setSenha}
-          secureTextEntry={!senhaVisivel}
-          returnKeyType="go"
-          onSubmitEditing={() => void acessar()}
-          right={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={senhaVisivel ? 'Ocultar senha' : 'Mostrar senha'}
-              hitSlop={8}
-              onPress={() => setSenhaVisivel((v) => !v)}
-              style={styles.eye}
-            >
-              <Icon name={senhaVisivel ? 'eye' : 'eye-off'} size={22} color={colors.textMuted} />
-            </Pressable>
-          }
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ busy: loading }}
-          onPress={() => void acessar()}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>{loading ? 'Aguarde' : 'Acessar'}</Text>
-          {loading ? (
-            <ActivityIndicator
-              color={colors.textOnPrimary}
-              style={styles.spinner}
-              testID="acessar-busy"
-            />
-          ) : null}
-        </Pressable>
-        <Text style={styles.version}>versão {AppConfig.versao}</Text>
-      </View>
+      </ScrollView>
     </KeyboardAvoidingView>
   );
 }
@@ -235,8 +239,9 @@ function Field({ icon, right, ...input }: FieldProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
+  scroll: { flexGrow: 1 },
   column: {
-    flex: 1,
+    flexGrow: 1,
     width: '100%',
     maxWidth: layout.formMaxWidth,
     alignSelf: 'center',
@@ -255,10 +260,11 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     marginBottom: 12,
-    height: 48,
+    minHeight: 48,
   },
   fieldIcon: { marginRight: 8 },
-  input: { flex: 1, height: '100%', fontSize: fontSize.lg, color: colors.text },
+  // minWidth 0: a larger text must not push the eye button off screen.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: fontSize.lg, color: colors.text },
   eye: { paddingLeft: 8 },
   button: {
     flexDirection: 'row',

@@ -4,6 +4,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize } from '../app/theme';
 import { alertQueue, type QueuedAlert } from './alert.web';
 import { escapeIndex, type AlertButton } from './alertTypes';
+import { useLandFocusOnClose } from './focusLanding';
+import { useInertBehind } from './inertBehind';
 
 /** Draws the alert at the head of the queue; mounted once, above the navigation. */
 export function AlertHost() {
@@ -32,7 +34,11 @@ const tituloDe = (id: QueuedAlert['id']) => `alerta-${id}-titulo`;
 function Dialogo({ alert }: { alert: QueuedAlert }) {
   const { id, title, message, buttons } = alert;
   const botoes = useRef<(View | null)[]>([]);
+  const painel = useRef<View>(null);
   const [emFoco, setEmFoco] = useState(-1);
+  useInertBehind(painel, true);
+  // Closed, the alert gives focus back to the control that raised it.
+  useLandFocusOnClose();
 
   useEffect(() => {
     const inicial = botoes.current[Math.max(escapeIndex(buttons), 0)] as Focusable | null;
@@ -86,7 +92,7 @@ function Dialogo({ alert }: { alert: QueuedAlert }) {
   } as object;
 
   return (
-    <View role="alertdialog" {...aria} style={styles.painel} testID="alerta">
+    <View ref={painel} role="alertdialog" {...aria} style={styles.painel} testID="alerta">
       <Text nativeID={tituloId} style={styles.titulo}>
         {title}
       </Text>

@@ -42,5 +42,6 @@ export function Animation({ source, autoPlay = true, loop = true, style, testID 
       destroy?.();
     };
   }, [source, autoPlay, loop]);
-  return <View ref={ref} style={style} testID={testID} />;
+  // Decoration only: nothing for a screen reader to read.
+  return <View ref={ref} aria-hidden style={style} testID={testID} />;
 }

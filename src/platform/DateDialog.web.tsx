@@ -4,7 +4,9 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { formatDataBr } from '../app/dates';
 import { colors, fontSize } from '../app/theme';
 import { leDataDigitada, mascaraData, type DateDialogProps } from './dateDialogTypes';
+import { useLandFocusOnClose } from './focusLanding';
 import { useFocusTrap } from './focusTrap';
+import { useInertBehind } from './inertBehind';
 
 /**
  * A small panel with a "dd/mm/aaaa" box. The day is taken only on "Confirmar" or Enter, and
@@ -26,6 +28,8 @@ function Painel({ value, onClose }: Omit<DateDialogProps, 'visible'>) {
   // has ended.
   const dismiss = () => onClose(undefined);
   useFocusTrap(panel, { active: true, onEscape: dismiss });
+  useInertBehind(panel, true);
+  useLandFocusOnClose();
 
   const confirma = () => {
     const lida = leDataDigitada(texto, new Date());

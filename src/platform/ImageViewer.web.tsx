@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, palette } from '../app/theme';
 import { useBackCloses } from './backCloses';
 import { Icon } from './Icon';
+import { useInertBehind } from './inertBehind';
 import type { ImageViewerProps } from './imageViewerTypes';
 
 /** One picture full screen on black, closed by "Fechar" or Escape. */
@@ -24,8 +25,10 @@ export function ImageViewer({ uri, onClose }: ImageViewerProps) {
 
 function Foto({ uri, onClose }: { uri: string; onClose: () => void }) {
   const [estado, setEstado] = useState<'carregando' | 'pronta' | 'falhou'>('carregando');
+  const fundo = useRef<View>(null);
+  useInertBehind(fundo, true);
   return (
-    <View style={styles.fundo} testID="visualizador-imagem">
+    <View ref={fundo} style={styles.fundo} testID="visualizador-imagem">
       <Image
         source={{ uri }}
         style={styles.foto}

@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Animation } from '../Animation.web';
@@ -29,6 +29,12 @@ describe('Animation on the web', () => {
     });
     view.unmount();
     expect(mockDestroy).toHaveBeenCalledTimes(1);
+  });
+
+  it('is hidden from screen readers', () => {
+    render(<Animation source={source} testID="anim" />);
+    expect(screen.queryByTestId('anim')).toBeNull();
+    expect(screen.getByTestId('anim', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('starts nothing when it leaves before the player arrives', async () => {

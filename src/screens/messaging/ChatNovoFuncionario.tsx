@@ -24,6 +24,7 @@ import { checkedByRequest, useAction } from '../../app/useAction';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { useBackCloses } from '../../platform/backCloses';
 import { Icon } from '../../platform/Icon';
+import { useInertBehind } from '../../platform/inertBehind';
 import { pickImage, pickPdf, storagePermission } from '../../platform/attachments';
 import { showAlert } from '../../platform/alert';
 import {
@@ -129,6 +130,10 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
   const upload = useAction('upload');
   const envio = useAction('handleSendMessage');
   const [progresso, setProgresso] = useState('');
+  const painelAlunos = useRef<View>(null);
+  const painelMensagem = useRef<View>(null);
+  useInertBehind(painelAlunos, turmaAberta !== null);
+  useInertBehind(painelMensagem, compondo);
   // Back closes the open panel (a class's students or the message) before leaving the screen.
   useBackCloses(compondo || turmaAberta !== null, () => {
     setCompondo(false);
@@ -183,9 +188,7 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
     if (anexo) {
       const enviado = await upload.run(
         () =>
-          uploadImagem(api, usuario, anexo, (share) =>
-            setProgresso(`${Math.round(share * 100)}%`),
-          ),
+          uploadImagem(api, usuario, anexo, (share) => setProgresso(`${Math.round(share * 100)}%`)),
         checkedByRequest,
       );
       if (enviado.status === 'failed') {
@@ -349,6 +352,7 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
       >
         <SafeAreaView style={styles.painel}>
           <Pressable
+            ref={painelAlunos}
             accessibilityRole="button"
             onPress={() => setTurmaAberta(null)}
             style={styles.fechar}
@@ -387,7 +391,7 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
         aria-label="Escrever mensagem"
       >
         <SafeAreaView style={styles.painel}>
-          <View style={styles.topo}>
+          <View ref={painelMensagem} style={styles.topo}>
             <Text style={styles.contagem}>{`Alunos selecionados: ${destinatarios.length}`}</Text>
             <Pressable
               accessibilityRole="button"

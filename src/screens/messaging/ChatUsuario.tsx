@@ -1,7 +1,14 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import 'dayjs/locale/pt-br';
 import React, { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import {
   Bubble,
   GiftedChat,
@@ -225,6 +232,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
   const ocupacao = useAction('envia');
   /** The composer's text, held here so that a send, an upload or a failure leaves it right. */
   const [rascunho, setRascunho] = useState('');
+  const caixa = useRef<TextInput>(null);
   const [imagem, setImagem] = useState<string | null>(null);
   const [pdf, setPdf] = useState<string | null>(null);
   const janelaDoAparelho = useWindowDimensions();
@@ -418,8 +426,10 @@ export default function ChatUsuario({ navigation, route }: Props) {
           isUserAvatarVisible={false}
           renderAvatar={null}
           text={rascunho}
+          textInputRef={caixa as React.RefObject<TextInput>}
           textInputProps={{
             placeholder: 'Digite sua mensagem...',
+            placeholderTextColor: colors.textMuted,
             onChangeText: setRascunho,
             // A long text scrolls inside the box instead of pushing the conversation away.
             style: styles.caixa,
@@ -442,6 +452,8 @@ export default function ChatUsuario({ navigation, route }: Props) {
               onSend={(novas, limpa) => {
                 if (recusaTextoLongo(props.text ?? '')) return;
                 props.onSend?.(novas, limpa);
+                // "Enviar" leaves with the text: focus stays in the box.
+                caixa.current?.focus();
               }}
               label="Enviar"
               sendButtonProps={{ accessibilityLabel: 'Enviar' }}

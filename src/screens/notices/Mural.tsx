@@ -17,6 +17,8 @@ import { listWindow } from '../../components/listWindow';
 import { MonthPicker } from '../../components/MonthPicker';
 import { PdfPanel } from '../../components/PdfPanel';
 import { showAlert } from '../../platform/alert';
+import { useLandFocusOnClose } from '../../platform/focusLanding';
+import { useInertBehind } from '../../platform/inertBehind';
 import { StyledPicker } from '../../platform/Picker';
 import { Anexo } from './Anexo';
 import {
@@ -98,6 +100,8 @@ export default function Mural({ route }: DrawerScreenProps<AppDrawerParamList, '
   const [senha, setSenha] = useState('');
   const [pdf, setPdf] = useState<string | null>(null);
   const [senhaAberta, setSenhaAberta] = useState(false);
+  const painelSenha = useRef<View>(null);
+  useInertBehind(painelSenha, senhaAberta);
   const envio = useAction('gravarResposta');
 
   const lidas = useRef(false);
@@ -223,7 +227,8 @@ export default function Mural({ route }: DrawerScreenProps<AppDrawerParamList, '
         onRequestClose={() => setSenhaAberta(false)}
         aria-label="Confirmar resposta"
       >
-        <View style={styles.fundo}>
+        <View ref={painelSenha} style={styles.fundo}>
+          <FocoAoFechar />
           <View style={styles.painel}>
             <Text style={styles.painelTitulo}>Informe a Senha Financeira</Text>
             <Text style={styles.painelAviso}>
@@ -309,6 +314,12 @@ function CartaoMural({
       )}
     </View>
   );
+}
+
+/** The answered post reloads without its button: focus goes back to it, or to the heading. */
+function FocoAoFechar() {
+  useLandFocusOnClose();
+  return null;
 }
 
 const styles = StyleSheet.create({
