@@ -1,8 +1,18 @@
 import type { ArquivoEscolhido } from './attachmentTypes';
 import { nomeDoArquivo } from './fileNames';
 
-// The pickers load on first use, not with the screens that offer them.
+// The pickers load apart from the screens that offer them.
 const imagePicker = () => import('expo-image-picker');
+const documentPicker = () => import('expo-document-picker');
+
+/**
+ * Fetches the pickers' code ahead, so that a tap on an attachment button opens the browser's
+ * file dialog at once, while the tap still counts as the user's.
+ */
+export function preloadPickers(): void {
+  void imagePicker().catch(() => undefined);
+  void documentPicker().catch(() => undefined);
+}
 
 /** The permission to read the device's pictures: true when it is held or granted now. */
 export async function storagePermission(): Promise<boolean> {
@@ -36,7 +46,7 @@ export async function pickImage(): Promise<ArquivoEscolhido | null> {
 
 /** One PDF file, copied into the app's own storage; null when the pick is cancelled. */
 export async function pickPdf(): Promise<ArquivoEscolhido | null> {
-  const DocumentPicker = await import('expo-document-picker');
+  const DocumentPicker = await documentPicker();
   const result = await DocumentPicker.getDocumentAsync({
     type: 'application/pdf',
     copyToCacheDirectory: true,

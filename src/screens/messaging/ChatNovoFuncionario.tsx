@@ -25,7 +25,7 @@ import { useScreenLoad } from '../../app/useScreenLoad';
 import { useBackCloses } from '../../platform/backCloses';
 import { Icon } from '../../platform/Icon';
 import { useInertBehind } from '../../platform/inertBehind';
-import { pickImage, pickPdf, storagePermission } from '../../platform/attachments';
+import { pickImage, pickPdf, preloadPickers, storagePermission } from '../../platform/attachments';
 import { showAlert } from '../../platform/alert';
 import {
   enviaMensagemTurma,
@@ -103,6 +103,7 @@ function Tick({ color }: { color: string }) {
 
 export default function ChatNovoFuncionario({ navigation }: Props) {
   const { usuario } = useAuth();
+  useEffect(preloadPickers, []);
   const listas = useScreenLoad<Selecao>(
     async () => {
       if (!usuario) return VAZIA;

@@ -1,6 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import 'dayjs/locale/pt-br';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -39,7 +39,7 @@ import { Icon } from '../../platform/Icon';
 import { listWindow } from '../../components/listWindow';
 import { ImagemAnexo } from '../../components/ImagemAnexo';
 import { PdfPanel } from '../../components/PdfPanel';
-import { pickImage, pickPdf, resizeToJpeg, storagePermission } from '../../platform/attachments';
+import { pickImage, pickPdf, preloadPickers, resizeToJpeg, storagePermission } from '../../platform/attachments';
 import { openInBrowser } from '../../platform/browser';
 import { ImageViewer } from '../../platform/ImageViewer';
 import { PdfView } from '../../platform/PdfView';
@@ -230,6 +230,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
   const [abertura, setAbertura] = useState({ partner, vez: 0 });
   const [mostradas, setMostradas] = useState(JANELA_DE_MENSAGENS);
   const ocupacao = useAction('envia');
+  useEffect(preloadPickers, []);
   /** The composer's text, held here so that a send, an upload or a failure leaves it right. */
   const [rascunho, setRascunho] = useState('');
   const caixa = useRef<TextInput>(null);
