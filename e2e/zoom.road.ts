@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { openDrawer, openFromMenu, openSignedIn, shot } from './support';
 
@@ -145,6 +145,16 @@ test('at a 32 px text on a 390 px phone, the period box lies whole inside the he
   await shot(page, 'zoom-font-32px-home');
 });
 
+/** Whole inside the window. */
+async function inView(control: Locator): Promise<boolean> {
+  const box = await control.boundingBox();
+  const size = control.page().viewportSize();
+  if (!box || !size) return false;
+  return (
+    box.y >= 0 && box.x >= 0 && box.y + box.height <= size.height && box.x + box.width <= size.width
+  );
+}
+
 test.describe('the sign-in form', () => {
   for (const { name, width, height, font } of [
     { name: '32 px text on 390 px', width: 390, height: 844, font: 32 },
@@ -161,7 +171,12 @@ test.describe('the sign-in form', () => {
         page.getByLabel('Mostrar senha'),
         page.getByRole('button', { name: 'Acessar' }),
       ]) {
-        await control.scrollIntoViewIfNeeded();
+        // As a user scrolls, with the wheel: a script's scroll would move a clipped box too.
+        await page.mouse.move(width / 2, height / 2);
+        for (let i = 0; i < 10 && !(await inView(control)); i++) {
+          await page.mouse.wheel(0, 120);
+          await page.waitForTimeout(100);
+        }
         await expect(control).toBeInViewport({ ratio: 1 });
       }
       await shot(page, `zoom-signin-${width}x${height}-${font}px`);
