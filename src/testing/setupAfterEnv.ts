@@ -1,5 +1,6 @@
 import { act, configure } from '@testing-library/react-native';
 import { format } from 'node:util';
+import { AccessibilityInfo } from 'react-native';
 
 import { clearAhead } from '../app/ahead';
 import { api } from '../app/ApiClient';
@@ -13,6 +14,12 @@ afterEach(() => clearAhead());
 
 // Parts that load their library on first use are there at once, as on a later visit.
 beforeEach(() => preloadParts());
+// The period button's brief animation sets its state from a promise and a timer, which would land
+// outside act() in any test that shows the header: screens are tested as if the user had asked for
+// less motion. The button's own test asks for motion.
+beforeEach(() => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+});
 
 // The fake server answers at once; a request it leaves hanging times out within a second.
 beforeEach(() => {
