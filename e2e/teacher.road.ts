@@ -14,6 +14,23 @@ test('staff 1001/850001: the reminder reaches exactly the families the NÃO RESP
   request,
 }) => {
   await openSignedIn(page, request, [['1001', '850001']]);
+  // The reminder is answered here, not stored: other roads count these families' unread
+  // messages on the same demo service.
+  const envios: { alunos: { nome: string }[]; texto: string }[] = [];
+  await page.route(
+    (url) => url.pathname.endsWith('/chat/send/turma'),
+    async (route) => {
+      envios.push(route.request().postDataJSON() as (typeof envios)[number]);
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          enviadas: envios.at(-1)?.alunos.length ?? 0,
+          mensagem: 'Mensagem enviada.',
+        }),
+      });
+    },
+  );
   const titulo = 'Passeio ao Museu de Ciências';
   await openFromMenu(page, 'Gerenciar Mural');
   const card = page.getByTestId('post-gerenciar').filter({ hasText: titulo });
@@ -44,9 +61,8 @@ test('staff 1001/850001: the reminder reaches exactly the families the NÃO RESP
   );
   await expect(page.getByLabel('Texto do lembrete')).toBeHidden();
 
-  const envios = (await serviceRequests(request)).filter((r) => r.path === '/api/chat/send/turma');
   expect(envios).toHaveLength(1);
-  const body = envios[0]?.body as { alunos: { nome: string }[]; texto: string };
+  const body = envios[0]!;
   expect(body.alunos.map((a) => a.nome).sort()).toEqual([...semResposta].sort());
   expect(body.texto).toBe(
     'Lembrete: falta a autorização do passeio. Responda até sexta, por favor.',

@@ -24,7 +24,7 @@ test('Home reloads the account with the refresh button', async ({ page, request 
 
 async function abreConversaDaAna(page: Page) {
   await openFromMenu(page, 'Chat');
-  const row = page.getByTestId('conversas').getByText('- Ana Beatriz Souza');
+  const row = page.getByTestId('conversas').getByText(/^Ana Beatriz Souza - /);
   await expect(row).toBeVisible({ timeout: 30_000 });
   await row.click();
   await expect(page.getByText('Segue a foto da atividade em sala.')).toBeVisible({
