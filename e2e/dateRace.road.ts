@@ -54,7 +54,9 @@ test('staff 1001/850001: while a new date’s entry loads, "Gravar" writes nothi
   const gravar = page.getByRole('button', { name: 'Gravar' });
   await gravar.click({ force: true });
   await gravar.focus();
-  await page.keyboard.press('Enter');
+  // A disabled button takes no focus: Enter would then go to the date field and open its dialog.
+  if (await gravar.evaluate((el) => el === document.activeElement))
+    await page.keyboard.press('Enter');
   await page.waitForTimeout(500);
   const escritas = (await serviceRequests(request)).filter(
     (r) => r.method === 'POST' && /\/agenda\/(save|update)$/.test(r.path),

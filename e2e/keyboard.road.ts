@@ -210,6 +210,8 @@ test('family 1001/20230001: opening a conversation lands on its heading, and "En
     sent.push(route.request().postDataJSON());
     await route.fulfill({ json: { ok: true } });
   });
+  // So is the read mark the opening sends.
+  await page.route('**/api/chat/lida?*', (route) => route.fulfill({ status: 200, body: '{}' }));
   await openSignedIn(page, request, [[ANA.codigo, ANA.matric]]);
   await openFromMenu(page, 'Chat');
   await expect(page.getByText('3 Mensagens não lidas')).toBeVisible({ timeout: 30_000 });

@@ -160,6 +160,8 @@ test('a conversation drawn again does not ask for its PDF previews again', async
       checks.push(r.method());
   });
   await openSignedIn(page, request, [['1001', '20230001']]);
+  // Opening the conversation would mark Marcos' messages read, which other roads count.
+  await page.route('**/api/chat/lida?*', (route) => route.fulfill({ status: 200, body: '{}' }));
   await openFromMenu(page, 'Chat');
   const linha = page.getByTestId('conversas').getByText('Marcos Pereira', { exact: true });
   for (let vez = 0; vez < 2; vez++) {

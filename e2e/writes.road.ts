@@ -33,10 +33,21 @@ test('a staff broadcast the server fails keeps its panel and text; sent again, i
   const antes = (await serviceRequests(request)).filter((r) => r.path === '/api/chat/send/turma');
   expect(antes.some((r) => (r.body as { texto?: string } | null)?.texto === texto)).toBe(false);
 
+  // Sent again, it is answered as the service does, but not stored: other roads count the
+  // class's unread messages on the same demo service.
   await page.unroute('**/api/chat/send/turma');
+  const enviadas: unknown[] = [];
+  await page.route('**/api/chat/send/turma', (route) => {
+    enviadas.push(route.request().postDataJSON());
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ enviadas: 1, mensagem: 'Mensagem enviada.' }),
+    });
+  });
   await page.getByText('Enviar', { exact: true }).last().click();
   expect(await pressAlert(page)).toBe('Atenção\n\nMensagem enviada.');
   await expect(page.getByTestId('conversas')).toBeVisible({ timeout: 30_000 });
-  const depois = (await serviceRequests(request)).filter((r) => r.path === '/api/chat/send/turma');
-  expect(depois.at(-1)?.body).toMatchObject({ from: 'funcionario', texto });
+  expect(enviadas).toHaveLength(1);
+  expect(enviadas[0]).toMatchObject({ from: 'funcionario', texto });
 });
