@@ -35,6 +35,8 @@ export const accountsFaults: FaultCase[] = [
     expectShown: async () => {
       expect(await screen.findByText('Bem-vindo(a),')).toBeTruthy();
       expect(screen.getByText(`${familia.nome}!`)).toBeTruthy();
+      // The summary's cards settle too, each in its own state.
+      await waitFor(() => expect(screen.queryByLabelText(/^Carregando o resumo de /)).toBeNull());
     },
   },
   {
@@ -50,6 +52,7 @@ export const accountsFaults: FaultCase[] = [
       expect(await screen.findByText('Não foi possível recarregar os dados.')).toBeTruthy();
       expect(screen.getByTestId('home').props.refreshControl.props.refreshing).toBe(false);
       expect(screen.getByText(`${professor.nome}!`)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByLabelText(/^Carregando o resumo de /)).toBeNull());
     },
   },
   // accounts: users, add account, periods
