@@ -23,13 +23,22 @@ test('Home reloads the account with the refresh button', async ({ page, request 
 });
 
 async function abreConversaDaAna(page: Page) {
+  // The read mark is answered here: the messaging road counts Ana's unread message to Marcos.
+  await page.route('**/api/chat/lida?*', (route) => route.fulfill({ status: 200, body: '{}' }));
   await openFromMenu(page, 'Chat');
   const row = page.getByTestId('conversas').getByText(/^Ana Beatriz Souza - /);
   await expect(row).toBeVisible({ timeout: 30_000 });
   await row.click();
-  await expect(page.getByText('Segue a foto da atividade em sala.')).toBeVisible({
-    timeout: 30_000,
-  });
+  const foto = page.getByText('Segue a foto da atividade em sala.');
+  // Other roads write to this conversation meanwhile: the photo may lie behind the newer ones.
+  const anteriores = page.getByText('Carregar mensagens anteriores');
+  await expect(foto.or(anteriores).first()).toBeVisible({ timeout: 30_000 });
+  for (let i = 0; i < 10 && !(await foto.isVisible()); i++) {
+    if (await anteriores.isVisible()) await anteriores.click();
+    else await page.waitForTimeout(500);
+  }
+  await foto.scrollIntoViewIfNeeded();
+  await expect(foto).toBeVisible({ timeout: 30_000 });
 }
 
 test('a photo of the conversation opens full screen and closes', async ({ page, request }) => {
