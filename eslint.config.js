@@ -1,6 +1,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's layers, lowest first: a module imports only from its own layer and those before it.
+const layers = ['core', 'platform', 'api', 'components', 'screens', 'app'];
+const layerZones = layers.slice(0, -1).map((layer, i) => ({
+  target: `./src/${layer}`,
+  from: layers.slice(i + 1).map((above) => `./src/${above}`),
+  message: `src/${layer} may import only ${layers.slice(0, i + 1).join(', ')}.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -17,5 +25,13 @@ module.exports = defineConfig([
       'coverage/**',
       '.expo/**',
     ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // tests render the whole app, whatever layer they sit in
+    ignores: ['src/**/__tests__/**', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
   },
 ]);

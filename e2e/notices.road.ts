@@ -8,7 +8,7 @@ import {
   pressAlert,
   swipeLeft,
 } from './support';
-import { MESES } from '../src/app/months';
+import { MESES } from '../src/core/months';
 
 interface Focused {
   label: string;

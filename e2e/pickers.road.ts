@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { openFromMenu, openSignedIn, shot } from './support';
 
-// colors.border and colors.textOnPrimary of src/app/theme.ts (the theme pulls in React
+// colors.border and colors.textOnPrimary of src/core/theme.ts (the theme pulls in React
 // Navigation, which does not load here).
 const BORDA = 'rgb(107, 114, 128)';
 const TEXTO_NA_FAIXA = 'rgb(255, 255, 255)';

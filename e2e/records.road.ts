@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openDrawer, openFromMenu, openSignedIn, shot } from './support';
-import { MESES } from '../src/app/months';
+import { MESES } from '../src/core/months';
 
 /**
  * Opens a screen by its menu tile, also from a second screen: screens shown before stay

@@ -5,17 +5,17 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from './AuthProvider';
-import { settings } from './config';
+import { settings } from '../core/config';
 import { navigationRef } from './navigationRef';
 import { Routes } from './Routes';
-import { accountKey } from './session';
-import { Loading } from './states';
-import { navigationTheme } from './theme';
+import { accountKey } from '../core/session';
+import { Loading } from '../components/states';
+import { navigationTheme } from '../core/theme';
 import { ToastHost } from './toastConfig';
-import { DrawerUpdateCheck } from './update';
+import { DrawerUpdateCheck } from '../components/update';
 import { PushBanner } from '../components/PushBanner';
 import { AlertHost } from '../platform/AlertHost';
-import { documentTitle, navigationLinking } from '../platform/linking';
+import { documentTitle, navigationLinking } from './linking';
 import { push } from '../platform/push';
 
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);

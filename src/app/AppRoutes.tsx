@@ -6,16 +6,16 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAuth } from './AuthProvider';
 import { CustomDrawer } from './CustomDrawer';
-import { HeaderIconButton } from './HeaderButtons';
+import { HeaderIconButton } from '../components/HeaderButtons';
 import { useNotificationHandlers } from './notificationRouting';
 import { PeriodButton } from './PeriodButton';
 import { routesFor, type RouteEntry } from './routeTable';
-import type { AppDrawerParamList } from './routeTypes';
-import { colors, layout, textSize } from './theme';
+import type { AppDrawerParamList } from '../core/routeTypes';
+import { colors, layout, textSize } from '../core/theme';
 import { ToastsAwayWhenDrawerOpens } from './toastConfig';
-import type { Usuario } from './types';
+import type { Usuario } from '../core/types';
 import { landFocus } from '../platform/focusLanding';
-import { drawerBackBehavior } from '../platform/linking';
+import { drawerBackBehavior } from './linking';
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
 

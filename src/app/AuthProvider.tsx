@@ -1,15 +1,14 @@
 import React, {
-  createContext,
   useCallback,
-  useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 
-import { api } from './ApiClient';
-import { AppConfig } from './config';
+import { api } from '../core/ApiClient';
+import { AuthContext, useAuth, type AuthContextValue } from '../core/auth';
+import { AppConfig } from '../core/config';
 import {
   addAlunoTags,
   addFuncionarioTags,
@@ -23,51 +22,22 @@ import {
   isStaff,
   photoAddress,
   upsertAccount,
-} from './session';
+} from '../core/session';
 import {
   getFoto,
   getPeriodoAtual,
   loginAluno,
   loginFuncionario,
   sendAlunoLogado,
-} from './sessionRequests';
-import { resumoHojeKey, storage, storageKeys } from './storage';
-import { errorMessage, toastError, toastSuccess } from './toast';
-import type { Periodo, Usuario } from './types';
+} from '../api/accounts/sessionRequests';
+import { resumoHojeKey, storage, storageKeys } from '../core/storage';
+import { errorMessage, toastError, toastSuccess } from '../core/toast';
+import type { Periodo, Usuario } from '../core/types';
 import { getFichaFinanceira } from '../api/records/financeRequests';
-import { log } from './log';
+import { log } from '../core/log';
 import { onOtherTabWrite } from '../platform/storageEvents';
 
-export interface AuthContextValue {
-  usuario: Usuario | null;
-  signed: boolean;
-  loading: boolean;
-  signIn: (codigo: string, matric: string, senha: string) => Promise<void>;
-  signOut: () => Promise<void>;
-  setUser: (usuario: Usuario) => Promise<void>;
-  setPeriod: (periodo: Pick<Periodo, 'escola' | 'ano' | 'seqano'>) => Promise<void>;
-  recarregaAluno: (usuario: Usuario) => Promise<void>;
-  recarregaFuncionario: (usuario: Usuario) => Promise<void>;
-  /**
-   * Leaves the current account without signing it out: its stored copy is removed and the
-   * signed-out stack opens at the sign-in form. The other saved accounts stay.
-   */
-  exitToSignIn: () => Promise<void>;
-  /** The first route of the signed-out stack. */
-  authEntry: 'Splash' | 'SignIn';
-  /** False until the saved account has been restored at start. */
-  restored: boolean;
-  /** True when `senha` is the current account's financial password. */
-  checkSenhaFinanceira: (senha: string) => Promise<boolean>;
-}
-
-export const AuthContext = createContext<AuthContextValue | null>(null);
-
-export function useAuth(): AuthContextValue {
-  const value = useContext(AuthContext);
-  if (!value) throw new Error('useAuth must be used inside AuthProvider');
-  return value;
-}
+export { useAuth };
 
 async function readSaved(): Promise<Usuario[]> {
   return decodeUsuarios(await storage.getItem(storageKeys.usuarios));

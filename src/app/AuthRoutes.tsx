@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { useAuth } from './AuthProvider';
-import type { AuthStackParamList } from './routeTypes';
+import type { AuthStackParamList } from '../core/routeTypes';
 import { lazyScreen } from '../components/lazyScreen';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

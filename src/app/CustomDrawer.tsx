@@ -11,20 +11,20 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { api } from './ApiClient';
+import { api } from '../core/ApiClient';
 import { useAuth } from './AuthProvider';
-import { AppConfig, settings } from './config';
+import { AppConfig, settings } from '../core/config';
 import { menuFor } from './routeTable';
-import { isStaff, photoAddress } from './session';
-import { gravaFoto } from './sessionRequests';
-import { storage } from './storage';
-import { colors, fontSize, primary } from './theme';
-import { errorMessage } from './toast';
-import type { Usuario } from './types';
+import { isStaff, photoAddress } from '../core/session';
+import { gravaFoto } from '../api/accounts/sessionRequests';
+import { storage } from '../core/storage';
+import { colors, fontSize, primary } from '../core/theme';
+import { errorMessage } from '../core/toast';
+import type { Usuario } from '../core/types';
 import { Icon } from '../platform/Icon';
 import { useFocusTrap } from '../platform/focusTrap';
 import { pickPhoto } from '../platform/imagePicker';
-import { log } from './log';
+import { log } from '../core/log';
 import { Badge, useResumosGuardados } from '../screens/accounts/hoje/Novidades';
 import { novidadesPorRota } from '../screens/accounts/hoje/summary';
 

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from './AuthProvider';
-import { colors, fontSize } from './theme';
+import { colors, fontSize } from '../core/theme';
 import periodAnimation from '../img/animations/periodo.json';
 import { Animation } from '../platform/Animation';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppRoutes } from './AppRoutes';
 import { AuthRoutes } from './AuthRoutes';
 import { useAuth } from './AuthProvider';
-import { Loading } from './states';
+import { Loading } from '../components/states';
 
 /**
  * Loading alone while the saved account is restored at start. A sign-in later covers the

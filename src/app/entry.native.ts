@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './App';
-import { appName } from './config';
+import { appName } from '../core/config';
 
 export function registerApp(): void {
   AppRegistry.registerComponent(appName.name, () => App);

@@ -3,7 +3,7 @@ import 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './App';
-import { appName } from './config';
+import { appName } from '../core/config';
 import { runInstalledRelease } from '../platform/releaseBoot.web';
 
 export function registerApp(): void {

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { AppDrawerParamList } from './routeTypes';
+import type { AppDrawerParamList } from '../core/routeTypes';
 
 export const navigationRef = createNavigationContainerRef<AppDrawerParamList>();

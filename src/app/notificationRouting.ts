@@ -1,16 +1,16 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { inertText } from './answers';
-import { api } from './ApiClient';
-import { useAuth } from './AuthProvider';
-import { log } from './log';
+import { inertText } from '../core/answers';
+import { api } from '../core/ApiClient';
+import { useAuth } from '../core/auth';
+import { announceChatArrival, type ChatArrival } from '../core/chatArrival';
+import { log } from '../core/log';
 import { navigationRef } from './navigationRef';
-import { decodeUsuarios, isStaff, photoAddress } from './session';
-import { getPessoa } from './sessionRequests';
-import { storage, storageKeys } from './storage';
-import { errorMessage } from './toast';
-import type { Usuario } from './types';
+import { decodeUsuarios, isStaff, photoAddress } from '../core/session';
+import { getPessoa } from '../api/accounts/sessionRequests';
+import { storage, storageKeys } from '../core/storage';
+import { errorMessage } from '../core/toast';
+import type { Usuario } from '../core/types';
 import { getFotoConta } from '../api/accounts/accountRequests';
 import { showAlert } from '../platform/alert';
 import { push } from '../platform/push';
@@ -26,16 +26,6 @@ export interface SessaoDasNotificacoes {
 }
 
 let sessao: SessaoDasNotificacoes | null = null;
-
-/** What a chat notification says of its message. */
-export interface ChatArrival {
-  tipo: 'MensagemParaFuncionario' | 'MensagemParaAluno';
-  codigo: string;
-  /** The sender's enrolment number. */
-  matric: string;
-  /** The recipient's, when the service names it. */
-  destinatario?: string;
-}
 
 function chatArrival(notification: PushNotification): ChatArrival | null {
   const data = notification.additionalData;
@@ -98,45 +88,6 @@ export async function routeOpenedNotification(notification: PushNotification): P
   }
 }
 
-/** Each returns true when the arrival is on screen where it stands. */
-const chatListeners = new Set<(chat: ChatArrival) => boolean>();
-
-/**
- * While the screen is focused, `reload` runs for each chat notification that `concerns` it and
- * is meant for the current account. With `inPlace`, the screen shows the message itself, so
- * no banner is shown for it.
- * A delivered notification is the only thing that makes a conversation load by itself.
- */
-export function useChatArrival(
-  concerns: (chat: ChatArrival) => boolean,
-  reload: () => void,
-  { inPlace = false }: { inPlace?: boolean } = {},
-): void {
-  const focused = useIsFocused();
-  const { usuario } = useAuth();
-  const latest = useRef({ concerns, reload, inPlace, usuario });
-  useEffect(() => {
-    latest.current = { concerns, reload, inPlace, usuario };
-  });
-  useEffect(() => {
-    if (!focused) return;
-    const listener = (chat: ChatArrival) => {
-      const atual = latest.current;
-      // A message to another account saved on the device is not this screen's.
-      if (chat.destinatario && chat.destinatario !== String(atual.usuario?.matric ?? '')) {
-        return false;
-      }
-      if (!atual.concerns(chat)) return false;
-      atual.reload();
-      return atual.inPlace;
-    };
-    chatListeners.add(listener);
-    return () => {
-      chatListeners.delete(listener);
-    };
-  }, [focused]);
-}
-
 /** Arrivals already shown on the screen they concern: no banner for them. */
 const chegouNaTela = new WeakSet<PushNotification>();
 
@@ -146,11 +97,7 @@ export const notificationHandlers: PushHandlers = {
   onReceived: (notification) => {
     const chat = chatArrival(notification);
     if (!chat) return;
-    let naTela = false;
-    chatListeners.forEach((listener) => {
-      if (listener(chat)) naTela = true;
-    });
-    if (naTela) chegouNaTela.add(notification);
+    if (announceChatArrival(chat)) chegouNaTela.add(notification);
   },
   banner: (shown, notification) => {
     if (chegouNaTela.has(notification)) return null;

@@ -1,5 +1,5 @@
 import { push } from '../platform/push';
-import type { Usuario } from './types';
+import type { Usuario } from '../core/types';
 
 const accountTag = (u: Usuario) => `${u.matric}${u.codigo}`;
 

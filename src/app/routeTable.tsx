@@ -1,11 +1,11 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type React from 'react';
 
-import { formatDataBr, parseDataIso } from './dates';
-import type { AppDrawerParamList, AppRouteName, MenuParams } from './routeTypes';
-import { isStaff } from './session';
-import type { Usuario } from './types';
-import { isWithheld } from './withholding';
+import { formatDataBr, parseDataIso } from '../core/dates';
+import type { AppDrawerParamList, AppRouteName, MenuParams } from '../core/routeTypes';
+import { isStaff } from '../core/session';
+import type { Usuario } from '../core/types';
+import { isWithheld } from '../core/withholding';
 import type { IconSet } from '../platform/Icon';
 import { lazyScreen } from '../components/lazyScreen';
 import { notificacoesAhead } from '../api/notices/noticeRequests';

@@ -9,7 +9,7 @@ import Toast, {
   type ToastConfigParams,
 } from 'react-native-toast-message';
 
-import { colors, fontSize } from './theme';
+import { colors, fontSize } from '../core/theme';
 
 const web = Platform.OS === 'web';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import Autolink from 'react-native-autolink';
 
-import { colors } from '../app/theme';
+import { colors } from '../core/theme';
 import { openInBrowser } from '../platform/browser';
 
 import type { LinkTextProps } from './LinkText';

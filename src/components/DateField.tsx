@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { formatDataBr, startOfDay } from '../app/dates';
-import { colors, fontSize } from '../app/theme';
+import { formatDataBr, startOfDay } from '../core/dates';
+import { colors, fontSize } from '../core/theme';
 import { DateDialog } from '../platform/DateDialog';
 import { Icon } from '../platform/Icon';
 

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type DimensionValue, type TextStyle } from 'react-native';
 
-import { valueText } from '../app/answers';
-import { colors, textSize } from '../app/theme';
+import { valueText } from '../core/answers';
+import { colors, textSize } from '../core/theme';
 import { textWidth } from '../platform/textWidth';
 
 export interface GridCellProps {

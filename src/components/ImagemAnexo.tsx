@@ -9,7 +9,7 @@ import {
   type StyleProp,
 } from 'react-native';
 
-import { colors, fontSize } from '../app/theme';
+import { colors, fontSize } from '../core/theme';
 import { Icon } from '../platform/Icon';
 
 export const IMAGEM_FALHOU = 'Não foi possível carregar a imagem.';

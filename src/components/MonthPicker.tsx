@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MESES } from '../app/months';
+import { MESES } from '../core/months';
 import { StyledPicker } from '../platform/Picker';
 
 export interface MonthPickerProps {

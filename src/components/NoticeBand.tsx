@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, textSize } from '../app/theme';
+import { colors, textSize } from '../core/theme';
 import { Icon } from '../platform/Icon';
 
 /** An information band on a light orange background. */

@@ -2,8 +2,8 @@ import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log } from '../app/log';
-import { colors, fontSize } from '../app/theme';
+import { log } from '../core/log';
+import { colors, fontSize } from '../core/theme';
 import { useBackCloses } from '../platform/backCloses';
 import { PdfView } from '../platform/PdfView';
 import { openInBrowser } from '../platform/browser';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { log } from '../app/log';
+import { log } from '../core/log';
 import { PdfView } from '../platform/PdfView';
 
 export interface PdfPreviewProps {

@@ -2,7 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize, layout, palette } from '../app/theme';
+import { colors, fontSize, layout, palette } from '../core/theme';
 import { Icon } from '../platform/Icon';
 import { push } from '../platform/push';
 import type { PushBannerItem } from '../platform/pushTypes';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { colors, fontSize } from '../app/theme';
+import { colors, fontSize } from '../core/theme';
 import { NEIGHBOUR_ID, useFocusNeighbourOnRemoval } from '../platform/focusNeighbour';
 import { Icon } from '../platform/Icon';
 

@@ -1,6 +1,6 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 export interface LazyPart<P> {
   (props: P): React.JSX.Element;

@@ -1,7 +1,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 
-import { Loading } from '../app/states';
-import { log } from '../app/log';
+import { Loading } from './states';
+import { log } from '../core/log';
 
 export interface LazyScreen<P> {
   (props: P): React.JSX.Element;

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../app/theme';
+import { colors, fontSize } from '../core/theme';
 import { alertQueue, type QueuedAlert } from './alert.web';
 import { escapeIndex, type AlertButton } from './alertTypes';
 import { useLandFocusOnClose } from './focusLanding';

@@ -3,7 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { AnimationProps } from './animationTypes';
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 let player: Promise<LottiePlayer> | undefined;
 

@@ -1,8 +1,8 @@
 import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { formatDataBr } from '../app/dates';
-import { colors, fontSize } from '../app/theme';
+import { formatDataBr } from '../core/dates';
+import { colors, fontSize } from '../core/theme';
 import { leDataDigitada, mascaraData, type DateDialogProps } from './dateDialogTypes';
 import { useLandFocusOnClose } from './focusLanding';
 import { useFocusTrap } from './focusTrap';

@@ -1,7 +1,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 // Same props as Icon.tsx (native and tests), which this replaces on the web.
 export type IconSet = 'mdi' | 'material' | 'feather' | 'antdesign' | 'fa5';

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, palette } from '../app/theme';
+import { colors, fontSize, palette } from '../core/theme';
 import { useBackCloses } from './backCloses';
 import { Icon } from './Icon';
 import { useInertBehind } from './inertBehind';

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
-import { colors, fontSize } from '../app/theme';
+import { colors, fontSize } from '../core/theme';
 import { NOT_SHOWN_MESSAGE, type PdfViewProps } from './pdfViewTypes';
 
 /** react-native-pdf: the download is cached and the server's certificate is checked. */

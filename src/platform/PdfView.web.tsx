@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CONNECTION_MESSAGE, statusError, TIMEOUT_MESSAGE } from '../app/ApiClient';
-import { settings } from '../app/config';
-import { failureText } from '../app/failureText';
-import { colors, fontSize } from '../app/theme';
+import { CONNECTION_MESSAGE, statusError, TIMEOUT_MESSAGE } from '../core/ApiClient';
+import { settings } from '../core/config';
+import { failureText } from '../core/failureText';
+import { colors, fontSize } from '../core/theme';
 import { Icon } from './Icon';
 import {
   NOT_SHOWN_MESSAGE,

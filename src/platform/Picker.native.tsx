@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize } from '../app/theme';
+import { colors, fontSize } from '../core/theme';
 import type { StyledPickerProps } from './pickerTypes';
 
 export type { PickerTom, StyledPickerProps } from './pickerTypes';

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 /** Opens an address in the system browser (a new tab on the web). */
 export function openInBrowser(url: string): void {

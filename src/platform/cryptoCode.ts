@@ -1,2 +1,2 @@
 // The hashing code, loaded with import() on first use.
-export * from '../app/financialPassword';
+export * from '../core/financialPassword';

@@ -1,6 +1,6 @@
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppConfig, settings } from '../app/config';
+import { AppConfig, settings } from '../core/config';
 
 export interface PdfViewProps {
   /** Address of the PDF document. */

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
-import { settings } from '../app/config';
+import { settings } from '../core/config';
 import {
   createBannerStore,
   type PushClient,

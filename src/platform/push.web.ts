@@ -1,4 +1,4 @@
-import { settings } from '../app/config';
+import { settings } from '../core/config';
 import {
   createBannerStore,
   type PushClient,

@@ -19,7 +19,7 @@ import {
   type StoredRelease,
 } from './releaseStore.web';
 import { inTime } from './updateDeadline';
-import { AppConfig, settings } from '../app/config';
+import { AppConfig, settings } from '../core/config';
 
 // The start of the web app: the installed release, or the built-in app whenever it cannot run.
 

@@ -2,7 +2,7 @@ import type { Fetch } from './releaseDownload.web';
 import { floorMessage, HASH, RELEASE_ID, SIGNATURE } from './releaseFormat.web';
 import type { Limits, StoredRelease } from './releaseStore.web';
 import { inTime } from './updateDeadline';
-import { settings } from '../app/config';
+import { settings } from '../core/config';
 
 // The update service's manifest, and what it means for this device.
 

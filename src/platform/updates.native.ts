@@ -2,8 +2,8 @@ import * as Updates from 'expo-updates';
 
 import { deadline, inTime, UpdateTimedOut } from './updateDeadline';
 import type { DownloadProgress, UpdateService } from './updateTypes';
-import { settings } from '../app/config';
-import { log } from '../app/log';
+import { settings } from '../core/config';
+import { log } from '../core/log';
 
 /** expo-updates reports the download as a fraction; it is passed on in these units. */
 export const PROGRESS_UNITS = 1_000_000;

@@ -3,8 +3,8 @@ import { fetchManifest, isNewer, manifestUrl, tooOld, weighManifest } from './re
 import { indexedDbStore, raiseLimits, readLimits, type ReleaseStore } from './releaseStore.web';
 import { UpdateTimedOut } from './updateDeadline';
 import type { SyncStatus, UpdateService } from './updateTypes';
-import { AppConfig, settings } from '../app/config';
-import { log } from '../app/log';
+import { AppConfig, settings } from '../core/config';
+import { log } from '../core/log';
 
 /**
  * Over-the-air releases of the web build. The update service publishes a manifest with the

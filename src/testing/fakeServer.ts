@@ -1,5 +1,5 @@
-import { api, type Transport, type TransportRequest } from '../app/ApiClient';
-import { settings } from '../app/config';
+import { api, type Transport, type TransportRequest } from '../core/ApiClient';
+import { settings } from '../core/config';
 
 export interface RecordedRequest {
   method: string;

@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { api } from '../app/ApiClient';
-import type { AppRouteName } from '../app/routeTypes';
-import type { Usuario } from '../app/types';
+import { api } from '../core/ApiClient';
+import type { AppRouteName } from '../core/routeTypes';
+import type { Usuario } from '../core/types';
 import { failures, faults, FakeServer, wrongShapes, type Fault } from './fakeServer';
 import { renderWithApp } from './renderWithApp';
 

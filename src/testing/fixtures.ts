@@ -1,4 +1,4 @@
-import type { Usuario } from '../app/types';
+import type { Usuario } from '../core/types';
 
 /** The guardian's CPF the server sends; the device keeps only a hash of its first five digits. */
 export const CPF_RESP = '12345678900';

@@ -8,10 +8,10 @@ import Toast from 'react-native-toast-message';
 import { FakeServer } from './fakeServer';
 import { AuthProvider, useAuth } from '../app/AuthProvider';
 import { appRouteTable } from '../app/routeTable';
-import type { AppRouteName } from '../app/routeTypes';
+import type { AppRouteName } from '../core/routeTypes';
 import { SessionGate } from '../app/Routes';
-import { storage, storageKeys } from '../app/storage';
-import type { Usuario } from '../app/types';
+import { storage, storageKeys } from '../core/storage';
+import type { Usuario } from '../core/types';
 
 export interface RenderOptions {
   usuario?: Usuario | null;

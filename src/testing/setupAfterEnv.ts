@@ -2,8 +2,8 @@ import { act, configure } from '@testing-library/react-native';
 import { format } from 'node:util';
 import { AccessibilityInfo } from 'react-native';
 
-import { clearAhead } from '../app/ahead';
-import { api } from '../app/ApiClient';
+import { clearAhead } from '../core/ahead';
+import { api } from '../core/ApiClient';
 import { preloadParts } from '../components/lazyPart';
 
 // The machines that run the suite are often busy: give findBy/waitFor room.

@@ -1,9 +1,9 @@
-import type { ApiClient } from '../../app/ApiClient';
+import type { ApiClient } from '../../core/ApiClient';
 import { array, nullable, optional } from 'valibot';
 
-import { decode, loose, recordOrNone, record, textOrNumber } from '../../app/decode';
-import { getFoto } from '../../app/sessionRequests';
-import { periodoSchema, type Periodo, type Usuario } from '../../app/types';
+import { decode, loose, recordOrNone, record, textOrNumber } from '../../core/decode';
+import { getFoto } from './sessionRequests';
+import { periodoSchema, type Periodo, type Usuario } from '../../core/types';
 
 /** A school found by its code. */
 export interface Escola {

@@ -1,10 +1,10 @@
-import type { ApiClient } from '../../app/ApiClient';
-import { asRecord } from '../../app/answers';
-import { decode, list, listOrNone } from '../../app/decode';
-import { formatDataBr, formatDataIso } from '../../app/dates';
-import type { AlunoTurma, Detalhe, Turma } from '../../app/records';
-import { alunosAGravar } from '../../components/agenda/agendaItems';
-import type { Usuario } from '../../app/types';
+import type { ApiClient } from '../../core/ApiClient';
+import { asRecord } from '../../core/answers';
+import { decode, list, listOrNone } from '../../core/decode';
+import { formatDataBr, formatDataIso } from '../../core/dates';
+import type { AlunoTurma, Detalhe, Turma } from '../../core/records';
+import { alunosAGravar } from './agendaItems';
+import type { Usuario } from '../../core/types';
 import {
   alunoGrupoSchema,
   diaAgendaSchema,
@@ -16,7 +16,7 @@ import {
   type GrupoAgenda,
   type ItemAgenda,
   type RegistroGrupo,
-} from '../../components/agenda/agendaTypes';
+} from './agendaTypes';
 
 // Each request lets a failure (no connection, an error status, a time-out) reach the screen.
 

@@ -1,9 +1,9 @@
-import { type ApiClient } from '../../app/ApiClient';
-import { decode, list, listOrNone } from '../../app/decode';
-import { alunoTurmaSchema, turmaSchema } from '../../app/records';
-import { formatDataBr, formatDataIso } from '../../app/dates';
-import type { Usuario } from '../../app/types';
-import { itemAgendaSchema, type ItemAgenda } from '../../components/agenda/agendaTypes';
+import { type ApiClient } from '../../core/ApiClient';
+import { decode, list, listOrNone } from '../../core/decode';
+import { alunoTurmaSchema, turmaSchema } from '../../core/records';
+import { formatDataBr, formatDataIso } from '../../core/dates';
+import type { Usuario } from '../../core/types';
+import { itemAgendaSchema, type ItemAgenda } from '../agenda/agendaTypes';
 import {
   alunoConsultaSchema,
   arquivoSchema,

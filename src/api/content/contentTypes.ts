@@ -1,7 +1,7 @@
 import { array, nullable, optional, pipe, transform, type InferOutput } from 'valibot';
 
-import { kept, loose, record, requiredText, text } from '../../app/decode';
-import type { AlunoTurma, Turma } from '../../app/records';
+import { kept, loose, record, requiredText, text } from '../../core/decode';
+import type { AlunoTurma, Turma } from '../../core/records';
 
 export type { AlunoTurma, Turma };
 

@@ -1,14 +1,14 @@
 import type { InferOutput } from 'valibot';
 
-import { ahead } from '../../app/ahead';
-import { api as appApi, type ApiClient } from '../../app/ApiClient';
-import { asRecord, isRecord } from '../../app/answers';
-import { decode, list } from '../../app/decode';
-import { AppConfig } from '../../app/config';
-import { log } from '../../app/log';
-import type { Pessoa } from '../../app/records';
-import { isStaff } from '../../app/session';
-import type { Loose, Usuario } from '../../app/types';
+import { ahead } from '../../core/ahead';
+import { api as appApi, type ApiClient } from '../../core/ApiClient';
+import { asRecord, isRecord } from '../../core/answers';
+import { decode, list } from '../../core/decode';
+import { AppConfig } from '../../core/config';
+import { log } from '../../core/log';
+import type { Pessoa } from '../../core/records';
+import { isStaff } from '../../core/session';
+import type { Loose, Usuario } from '../../core/types';
 import { appendFile } from '../../platform/formFile';
 import type { ArquivoEscolhido } from '../../platform/attachmentTypes';
 import {

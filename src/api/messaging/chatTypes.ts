@@ -8,8 +8,8 @@ import {
   requiredText,
   text,
   textOrNumber,
-} from '../../app/decode';
-import type { Loose } from '../../app/types';
+} from '../../core/decode';
+import type { Loose } from '../../core/types';
 
 /** One conversation of the list: the other party and the last message. */
 export const conversaSchema = kept({

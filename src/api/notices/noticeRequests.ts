@@ -1,9 +1,9 @@
-import { ahead, type Ahead } from '../../app/ahead';
-import { api as appApi, type ApiClient } from '../../app/ApiClient';
-import { decode, list } from '../../app/decode';
-import { log } from '../../app/log';
-import { textPool } from '../../app/textPool';
-import type { Usuario } from '../../app/types';
+import { ahead, type Ahead } from '../../core/ahead';
+import { api as appApi, type ApiClient } from '../../core/ApiClient';
+import { decode, list } from '../../core/decode';
+import { log } from '../../core/log';
+import { textPool } from '../../core/textPool';
+import type { Usuario } from '../../core/types';
 import {
   categoriaMuralSchema,
   contagemRespostaSchema,

@@ -1,7 +1,7 @@
 import { type InferOutput } from 'valibot';
 
-import { loose, record, requiredText, text, textOrNumber } from '../../app/decode';
-import type { Loose } from '../../app/types';
+import { loose, record, requiredText, text, textOrNumber } from '../../core/decode';
+import type { Loose } from '../../core/types';
 
 /** A notice sent by the school system to a family account. */
 export const notificacaoSchema = record({

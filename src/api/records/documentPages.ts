@@ -1,4 +1,4 @@
-import type { AppRouteName } from '../../app/routeTypes';
+import type { AppRouteName } from '../../core/routeTypes';
 
 export type ViewerBack = Extract<AppRouteName, 'Home' | 'FichaFinanceira' | 'Boletim'>;
 

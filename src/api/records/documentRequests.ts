@@ -1,9 +1,9 @@
 import { pipe, regex, string, transform, trim, union } from 'valibot';
 
-import type { ApiClient, Query } from '../../app/ApiClient';
-import { decode, nothing } from '../../app/decode';
-import { AppConfig } from '../../app/config';
-import type { Usuario } from '../../app/types';
+import type { ApiClient, Query } from '../../core/ApiClient';
+import { decode, nothing } from '../../core/decode';
+import { AppConfig } from '../../core/config';
+import type { Usuario } from '../../core/types';
 
 export { viewerPage, type ViewerBack, type ViewerPage } from './documentPages';
 

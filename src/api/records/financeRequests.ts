@@ -1,7 +1,7 @@
-import { type ApiClient, type Query } from '../../app/ApiClient';
-import { decode, listOrNone } from '../../app/decode';
-import { settings } from '../../app/config';
-import type { Usuario } from '../../app/types';
+import { type ApiClient, type Query } from '../../core/ApiClient';
+import { decode, listOrNone } from '../../core/decode';
+import { settings } from '../../core/config';
+import type { Usuario } from '../../core/types';
 import { parcelaSchema, type Parcela } from './financeTypes';
 
 /**

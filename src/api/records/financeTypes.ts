@@ -1,6 +1,6 @@
 import { type InferOutput } from 'valibot';
 
-import { loose, record, text } from '../../app/decode';
+import { loose, record, text } from '../../core/decode';
 
 /**
  * One instalment of the financial record, as `fichafinanceira` lists it. The `val*` fields

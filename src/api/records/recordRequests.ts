@@ -1,8 +1,8 @@
-import { ahead } from '../../app/ahead';
-import { api as appApi, type ApiClient } from '../../app/ApiClient';
-import { decode, list, listOrNone } from '../../app/decode';
-import { textPool } from '../../app/textPool';
-import type { Usuario } from '../../app/types';
+import { ahead } from '../../core/ahead';
+import { api as appApi, type ApiClient } from '../../core/ApiClient';
+import { decode, list, listOrNone } from '../../core/decode';
+import { textPool } from '../../core/textPool';
+import type { Usuario } from '../../core/types';
 import {
   avaliacaoSchema,
   disciplinaSchema,

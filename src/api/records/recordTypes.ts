@@ -8,7 +8,7 @@ import {
   type ObjectEntries,
 } from 'valibot';
 
-import { loose, record, requiredText, text, textOrNumber } from '../../app/decode';
+import { loose, record, requiredText, text, textOrNumber } from '../../core/decode';
 
 /** An assessment of the period, offered in the picker. */
 export const avaliacaoSchema = record({

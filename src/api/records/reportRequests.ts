@@ -1,8 +1,8 @@
-import { type ApiClient } from '../../app/ApiClient';
+import { type ApiClient } from '../../core/ApiClient';
 import { array, nullable, optional, pipe, transform, union } from 'valibot';
 
-import { decode, list, nothing, record } from '../../app/decode';
-import type { Usuario } from '../../app/types';
+import { decode, list, nothing, record } from '../../core/decode';
+import type { Usuario } from '../../core/types';
 import {
   boletimHeaderSchema,
   boletimLinhaSchema,

@@ -1,6 +1,6 @@
 import { type InferOutput, type ObjectEntries } from 'valibot';
 
-import { loose, record, text } from '../../app/decode';
+import { loose, record, text } from '../../core/decode';
 
 const COLUNAS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
 

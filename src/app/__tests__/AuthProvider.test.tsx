@@ -6,10 +6,11 @@ import { FakeServer, raw } from '../../testing/fakeServer';
 import { tags } from '../../testing/fakePush';
 import { CPF_RESP, familia, professor, usuario } from '../../testing/fixtures';
 import { seedStorage } from '../../testing/renderWithApp';
-import { AuthProvider, useAuth, type AuthContextValue } from '../AuthProvider';
-import { countOverdue } from '../session';
-import { resumoHojeKey, storage } from '../storage';
-import type { Usuario } from '../types';
+import type { AuthContextValue } from '../../core/auth';
+import { AuthProvider, useAuth } from '../AuthProvider';
+import { countOverdue } from '../../core/session';
+import { resumoHojeKey, storage } from '../../core/storage';
+import type { Usuario } from '../../core/types';
 
 // What another tab's writes call; phones have none, so the test calls it itself.
 const otherTab = { keys: [] as readonly string[], write: () => {} };

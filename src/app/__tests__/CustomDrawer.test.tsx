@@ -7,11 +7,12 @@ import React, { useEffect } from 'react';
 import { FakeServer, faults, type Fault } from '../../testing/fakeServer';
 import { familia, professor, usuario } from '../../testing/fixtures';
 import { seedStorage } from '../../testing/renderWithApp';
-import { AuthProvider, useAuth, type AuthContextValue } from '../AuthProvider';
-import { settings } from '../config';
+import type { AuthContextValue } from '../../core/auth';
+import { AuthProvider, useAuth } from '../AuthProvider';
+import { settings } from '../../core/config';
 import { CustomDrawer, tileWidth } from '../CustomDrawer';
-import { storage } from '../storage';
-import type { Usuario } from '../types';
+import { storage } from '../../core/storage';
+import type { Usuario } from '../../core/types';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-image-manipulator', () => ({

@@ -6,7 +6,7 @@ import { familia, usuario } from '../../testing/fixtures';
 import { seedStorage } from '../../testing/renderWithApp';
 import App from '../App';
 import { navigationRef } from '../navigationRef';
-import type { AppRouteName } from '../routeTypes';
+import type { AppRouteName } from '../../core/routeTypes';
 
 const bruno = usuario(familia, { matric: '20230002', nome: 'Bruno Carvalho Lima', turma: '102' });
 

@@ -9,8 +9,9 @@ import { untilInAct } from '../../testing/inAct';
 import { seedStorage } from '../../testing/renderWithApp';
 import App from '../App';
 import { navigationRef } from '../navigationRef';
-import { contaDaNotificacao, type ChatArrival } from '../notificationRouting';
-import { storage, storageKeys } from '../storage';
+import type { ChatArrival } from '../../core/chatArrival';
+import { contaDaNotificacao } from '../notificationRouting';
+import { storage, storageKeys } from '../../core/storage';
 
 jest.setTimeout(30000);
 

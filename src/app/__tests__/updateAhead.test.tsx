@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { SyncStatus, UpdateService } from '../../platform/updateTypes';
 import { setUpdateBehaviour } from '../../testing/fakeUpdates';
-import { ERROR_PAUSE_MS, startCheckAhead, UPDATE_WAITING_TEXT, useAtualizacao } from '../update';
+import { ERROR_PAUSE_MS, startCheckAhead, UPDATE_WAITING_TEXT, useAtualizacao } from '../../components/update';
 
 /** A service whose statuses the test gives out, counting the checks it was asked for. */
 function heldService() {

@@ -2,8 +2,8 @@ import { fireEvent, render, renderAsync, screen, within } from '@testing-library
 import React, { useState } from 'react';
 import { Linking, Text } from 'react-native';
 
-import { comResposta, notaPorTecla, novaQuantidade, preparaItens } from '../agenda/agendaItems';
-import type { ItemAgenda } from '../agenda/agendaTypes';
+import { comResposta, notaPorTecla, novaQuantidade, preparaItens } from '../../api/agenda/agendaItems';
+import type { ItemAgenda } from '../../api/agenda/agendaTypes';
 import { ItemAgendaEditor } from '../agenda/ItemAgendaEditor';
 import { ItemAgendaView, SecaoGrupos } from '../agenda/ItemAgendaView';
 import { DateField } from '../DateField';

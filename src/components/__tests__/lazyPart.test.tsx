@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { lazyPart } from '../lazyPart';
 
-jest.mock('../../app/log', () => ({ log: jest.fn() }));
+jest.mock('../../core/log', () => ({ log: jest.fn() }));
 
 type Props = { nome: string };
 const Fallback = ({ nome }: Props) => <Text>carregando {nome}</Text>;

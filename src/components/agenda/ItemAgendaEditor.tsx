@@ -2,7 +2,7 @@ import type { SliderProps } from '@react-native-community/slider';
 import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { colors, fontSize, palette, textSize } from '../../app/theme';
+import { colors, fontSize, palette, textSize } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 import { StyledPicker } from '../../platform/Picker';
 import {
@@ -11,8 +11,8 @@ import {
   novaQuantidade,
   PALAVRAS_NOTA_FORM,
   tipoDoItem,
-} from './agendaItems';
-import type { ItemAgenda, RespostaItem } from './agendaTypes';
+} from '../../api/agenda/agendaItems';
+import type { ItemAgenda, RespostaItem } from '../../api/agenda/agendaTypes';
 import { FaixaAgenda } from './ItemAgendaView';
 import { lazyPart } from '../lazyPart';
 

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, textSize } from '../../app/theme';
+import { colors, fontSize, textSize } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 import { LinkText } from '../LinkText';
-import { textoResposta, tipoDoItem } from './agendaItems';
-import type { ItemAgenda } from './agendaTypes';
+import { textoResposta, tipoDoItem } from '../../api/agenda/agendaItems';
+import type { ItemAgenda } from '../../api/agenda/agendaTypes';
 
 /** One agenda item as the family reads it, worded by its kind. */
 export function ItemAgendaView({ item }: { item: ItemAgenda }) {

@@ -1,15 +1,15 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api } from '../../app/ApiClient';
-import { useAuth } from '../../app/AuthProvider';
-import { sameCode } from '../../app/answers';
-import { formatDataIso, startOfDay } from '../../app/dates';
-import { Loading, ScreenStates } from '../../app/states';
-import { colors, fontSize, palette } from '../../app/theme';
-import type { Usuario } from '../../app/types';
-import { acceptsJsonBody, useAction } from '../../app/useAction';
-import { useScreenLoad } from '../../app/useScreenLoad';
+import { api } from '../../core/ApiClient';
+import { useAuth } from '../../core/auth';
+import { sameCode } from '../../core/answers';
+import { formatDataIso, startOfDay } from '../../core/dates';
+import { Loading, ScreenStates } from '../states';
+import { colors, fontSize, palette } from '../../core/theme';
+import type { Usuario } from '../../core/types';
+import { acceptsJsonBody, useAction } from '../../core/useAction';
+import { useScreenLoad } from '../../core/useScreenLoad';
 import { showAlert } from '../../platform/alert';
 import {
   getConteudoTurma,

@@ -1,13 +1,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { api } from '../../app/ApiClient';
-import { useAuth } from '../../app/AuthProvider';
-import { sameCode } from '../../app/answers';
-import { ScreenStates } from '../../app/states';
-import { colors } from '../../app/theme';
-import type { Usuario } from '../../app/types';
-import { useScreenLoad } from '../../app/useScreenLoad';
+import { api } from '../../core/ApiClient';
+import { useAuth } from '../../core/auth';
+import { sameCode } from '../../core/answers';
+import { ScreenStates } from '../states';
+import { colors } from '../../core/theme';
+import type { Usuario } from '../../core/types';
+import { useScreenLoad } from '../../core/useScreenLoad';
 import {
   getAgendaGrupoDetalhe,
   getArquivos,
@@ -16,7 +16,7 @@ import {
 } from '../../api/content/contentRequests';
 import type { DiaConteudo, RegistroConteudo } from '../../api/content/contentTypes';
 import { SecaoGrupos } from '../agenda/ItemAgendaView';
-import type { ItemAgenda } from '../agenda/agendaTypes';
+import type { ItemAgenda } from '../../api/agenda/agendaTypes';
 import { RegistroConteudoView, type VarianteRegistro } from './RegistroConteudoView';
 
 export interface VarianteDetalhe extends VarianteRegistro {

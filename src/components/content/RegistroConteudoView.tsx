@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../../app/theme';
+import { colors, fontSize } from '../../core/theme';
 import type { RegistroConteudo } from '../../api/content/contentTypes';
 import { openInBrowser } from '../../platform/browser';
 import { LinkText } from '../LinkText';

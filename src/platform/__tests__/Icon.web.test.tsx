@@ -2,10 +2,10 @@ import { render, waitFor } from '@testing-library/react-native';
 import React, { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import { glyphSets, Icon } from '../Icon.web';
 
-jest.mock('../../app/log', () => ({ log: jest.fn() }));
+jest.mock('../../core/log', () => ({ log: jest.fn() }));
 
 let mockAntDesignFailures = 1;
 jest.mock('../iconSubset/antdesign', () => {

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { CONNECTION_MESSAGE } from '../../app/ApiClient';
+import { CONNECTION_MESSAGE } from '../../core/ApiClient';
 import { NOT_PDF_MESSAGE, PdfView, pdfProblem, type CheckFetch } from '../PdfView.web';
 import {
   NOT_SHOWN_MESSAGE,

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
-import { MESES } from '../../app/months';
-import { colors } from '../../app/theme';
+import { MESES } from '../../core/months';
+import { colors } from '../../core/theme';
 import { MonthPicker } from '../../components/MonthPicker';
 import { StyledPicker } from '../Picker.web';
 

@@ -1,6 +1,6 @@
 import * as Updates from 'expo-updates';
 
-import { settings } from '../../app/config';
+import { settings } from '../../core/config';
 import type { DownloadProgress, SyncStatus } from '../updateTypes';
 
 type Listener = (event: { context: { isDownloading: boolean; downloadProgress: number } }) => void;

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { settings } from '../../app/config';
+import { settings } from '../../core/config';
 import type { DownloadProgress, SyncStatus } from '../updateTypes';
 import type { FetchResponse } from '../releaseDownload.web';
 import { isNewer, manifestUrl } from '../releaseManifest.web';

@@ -1,8 +1,8 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useState } from 'react';
 
-import type { AppDrawerParamList } from '../../app/routeTypes';
-import { SignInForm } from '../../components/SignInForm';
+import type { AppDrawerParamList } from '../../core/routeTypes';
+import { SignInForm } from './SignInForm';
 
 /** Signs a further account in; the device then holds both and the user can switch. */
 export default function AlunoAdd({

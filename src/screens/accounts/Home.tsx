@@ -11,20 +11,20 @@ import {
 } from 'react-native';
 
 import { getFotoConta } from '../../api/accounts/accountRequests';
-import { api } from '../../app/ApiClient';
-import { useAuth } from '../../app/AuthProvider';
-import type { AppDrawerParamList } from '../../app/routeTypes';
-import { decodeUsuarios, isStaff, photoAddress } from '../../app/session';
-import { Loading, UpdateWaiting } from '../../app/states';
-import { storage, storageKeys } from '../../app/storage';
-import type { Usuario } from '../../app/types';
-import { colors, fontSize } from '../../app/theme';
-import { errorMessage, toastError } from '../../app/toast';
-import { useAtualizacaoDrawer } from '../../app/update';
+import { api } from '../../core/ApiClient';
+import { useAuth } from '../../core/auth';
+import type { AppDrawerParamList } from '../../core/routeTypes';
+import { decodeUsuarios, isStaff, photoAddress } from '../../core/session';
+import { Loading, UpdateWaiting } from '../../components/states';
+import { storage, storageKeys } from '../../core/storage';
+import type { Usuario } from '../../core/types';
+import { colors, fontSize } from '../../core/theme';
+import { errorMessage, toastError } from '../../core/toast';
+import { useAtualizacaoDrawer } from '../../components/update';
 import { Icon } from '../../platform/Icon';
 import welcomeAnimation from '../../img/animations/boasVindas.json';
 import { Animation } from '../../platform/Animation';
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import { Hoje } from './hoje/Hoje';
 import type { Destino } from './hoje/summary';
 

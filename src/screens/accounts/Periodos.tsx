@@ -3,16 +3,16 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getPeriodos } from '../../api/accounts/accountRequests';
-import { api } from '../../app/ApiClient';
-import { useAuth } from '../../app/AuthProvider';
-import { log } from '../../app/log';
-import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading, ScreenStates } from '../../app/states';
-import { colors, fontSize, primary, layout } from '../../app/theme';
-import { failureText } from '../../app/failureText';
-import { errorMessage, toastError } from '../../app/toast';
-import type { Periodo } from '../../app/types';
-import { useScreenLoad } from '../../app/useScreenLoad';
+import { api } from '../../core/ApiClient';
+import { useAuth } from '../../core/auth';
+import { log } from '../../core/log';
+import type { AppDrawerParamList } from '../../core/routeTypes';
+import { Loading, ScreenStates } from '../../components/states';
+import { colors, fontSize, primary, layout } from '../../core/theme';
+import { failureText } from '../../core/failureText';
+import { errorMessage, toastError } from '../../core/toast';
+import type { Periodo } from '../../core/types';
+import { useScreenLoad } from '../../core/useScreenLoad';
 
 /** The periods the server offers for the current account; a tap makes one current. */
 export default function Periodos({

@@ -3,8 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { AuthStackParamList } from '../../app/routeTypes';
-import { SignInForm } from '../../components/SignInForm';
+import type { AuthStackParamList } from '../../core/routeTypes';
+import { SignInForm } from './SignInForm';
 
 export default function SignIn(_props: NativeStackScreenProps<AuthStackParamList, 'SignIn'>) {
   // The hardware back button closes the app while the form has focus.

@@ -2,13 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { appName } from '../../app/config';
-import type { AuthStackParamList } from '../../app/routeTypes';
-import { colors } from '../../app/theme';
+import { appName } from '../../core/config';
+import type { AuthStackParamList } from '../../core/routeTypes';
+import { colors } from '../../core/theme';
 import splashAnimation from '../../img/animations/splash.json';
 import { Animation } from '../../platform/Animation';
-import { preloadSignInForm } from '../../components/SignInForm';
-import { startCheckAhead } from '../../app/update';
+import { preloadSignInForm } from './SignInForm';
+import { startCheckAhead } from '../../components/update';
 
 export const SPLASH_MS = 4000;
 /** The splash public/index.html paints before the scripts arrive. */

@@ -2,15 +2,15 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../../app/ApiClient';
-import { useAuth } from '../../app/AuthProvider';
-import { AppConfig } from '../../app/config';
-import { parseDataIso } from '../../app/dates';
-import type { AppDrawerParamList } from '../../app/routeTypes';
-import { ScreenStates } from '../../app/states';
-import { colors, primary } from '../../app/theme';
-import { useScreenLoad } from '../../app/useScreenLoad';
-import type { DiaAgenda } from '../../components/agenda/agendaTypes';
+import { api } from '../../core/ApiClient';
+import { useAuth } from '../../core/auth';
+import { AppConfig } from '../../core/config';
+import { parseDataIso } from '../../core/dates';
+import type { AppDrawerParamList } from '../../core/routeTypes';
+import { ScreenStates } from '../../components/states';
+import { colors, primary } from '../../core/theme';
+import { useScreenLoad } from '../../core/useScreenLoad';
+import type { DiaAgenda } from '../../api/agenda/agendaTypes';
 import { getDiasAgenda } from '../../api/agenda/agendaRequests';
 
 const MESES_ABREV = [

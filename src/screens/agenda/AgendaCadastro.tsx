@@ -2,20 +2,20 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { api, ApiError } from '../../app/ApiClient';
-import { useAuth } from '../../app/AuthProvider';
-import { formatDataBr, formatDataIso } from '../../app/dates';
-import { HeaderIconButton } from '../../app/HeaderButtons';
-import type { AlunoTurma, Turma } from '../../app/records';
-import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading, ScreenStates } from '../../app/states';
-import { colors, fontSize } from '../../app/theme';
-import { toastError, toastSuccess } from '../../app/toast';
-import type { Usuario } from '../../app/types';
-import { useAction } from '../../app/useAction';
-import { useScreenLoad } from '../../app/useScreenLoad';
-import { comResposta, preparaItens } from '../../components/agenda/agendaItems';
-import type { DiaAgenda, ItemAgenda, RespostaItem } from '../../components/agenda/agendaTypes';
+import { api, ApiError } from '../../core/ApiClient';
+import { useAuth } from '../../core/auth';
+import { formatDataBr, formatDataIso } from '../../core/dates';
+import { HeaderIconButton } from '../../components/HeaderButtons';
+import type { AlunoTurma, Turma } from '../../core/records';
+import type { AppDrawerParamList } from '../../core/routeTypes';
+import { Loading, ScreenStates } from '../../components/states';
+import { colors, fontSize } from '../../core/theme';
+import { toastError, toastSuccess } from '../../core/toast';
+import type { Usuario } from '../../core/types';
+import { useAction } from '../../core/useAction';
+import { useScreenLoad } from '../../core/useScreenLoad';
+import { comResposta, preparaItens } from '../../api/agenda/agendaItems';
+import type { DiaAgenda, ItemAgenda, RespostaItem } from '../../api/agenda/agendaTypes';
 import {
   corFormularioIndividual,
   ItemAgendaEditor,

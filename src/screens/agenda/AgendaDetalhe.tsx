@@ -2,15 +2,15 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { api } from '../../app/ApiClient';
-import { useAuth } from '../../app/AuthProvider';
-import type { Detalhe } from '../../app/records';
-import type { AppDrawerParamList } from '../../app/routeTypes';
-import { ScreenStates } from '../../app/states';
-import { colors } from '../../app/theme';
-import type { Usuario } from '../../app/types';
-import { useScreenLoad } from '../../app/useScreenLoad';
-import type { ItemAgenda } from '../../components/agenda/agendaTypes';
+import { api } from '../../core/ApiClient';
+import { useAuth } from '../../core/auth';
+import type { Detalhe } from '../../core/records';
+import type { AppDrawerParamList } from '../../core/routeTypes';
+import { ScreenStates } from '../../components/states';
+import { colors } from '../../core/theme';
+import type { Usuario } from '../../core/types';
+import { useScreenLoad } from '../../core/useScreenLoad';
+import type { ItemAgenda } from '../../api/agenda/agendaTypes';
 import { ItemAgendaView, SecaoGrupos } from '../../components/agenda/ItemAgendaView';
 import { getAgendaDetalhe, getAgendaGrupoDetalhe } from '../../api/agenda/agendaRequests';
 

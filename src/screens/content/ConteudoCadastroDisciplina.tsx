@@ -1,7 +1,7 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React from 'react';
 
-import type { AppDrawerParamList } from '../../app/routeTypes';
+import type { AppDrawerParamList } from '../../core/routeTypes';
 import {
   ConteudoCadastroTela,
   variantesCadastro,

@@ -2,13 +2,13 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../../app/ApiClient';
-import { useAuth } from '../../app/AuthProvider';
-import { parseDataIso } from '../../app/dates';
-import type { AppDrawerParamList } from '../../app/routeTypes';
-import { ScreenStates } from '../../app/states';
-import { colors } from '../../app/theme';
-import { useScreenLoad } from '../../app/useScreenLoad';
+import { api } from '../../core/ApiClient';
+import { useAuth } from '../../core/auth';
+import { parseDataIso } from '../../core/dates';
+import type { AppDrawerParamList } from '../../core/routeTypes';
+import { ScreenStates } from '../../components/states';
+import { colors } from '../../core/theme';
+import { useScreenLoad } from '../../core/useScreenLoad';
 import {
   RegistroConteudoView,
   type VarianteRegistro,

@@ -2,12 +2,12 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../../app/ApiClient';
-import { useAuth } from '../../app/AuthProvider';
-import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading } from '../../app/states';
-import { colors, fontSize } from '../../app/theme';
-import { useScreenLoad } from '../../app/useScreenLoad';
+import { api } from '../../core/ApiClient';
+import { useAuth } from '../../core/auth';
+import type { AppDrawerParamList } from '../../core/routeTypes';
+import { Loading } from '../../components/states';
+import { colors, fontSize } from '../../core/theme';
+import { useScreenLoad } from '../../core/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { getContatos, mensagensAhead } from '../../api/messaging/chatRequests';
 import type { Contato } from '../../api/messaging/chatTypes';

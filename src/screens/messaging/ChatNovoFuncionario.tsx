@@ -14,14 +14,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { api } from '../../app/ApiClient';
-import { useAuth } from '../../app/AuthProvider';
-import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Falha, Loading } from '../../app/states';
-import { colors, fontSize } from '../../app/theme';
-import { errorMessage } from '../../app/toast';
-import { checkedByRequest, useAction } from '../../app/useAction';
-import { useScreenLoad } from '../../app/useScreenLoad';
+import { api } from '../../core/ApiClient';
+import { useAuth } from '../../core/auth';
+import type { AppDrawerParamList } from '../../core/routeTypes';
+import { Falha, Loading } from '../../components/states';
+import { colors, fontSize } from '../../core/theme';
+import { errorMessage } from '../../core/toast';
+import { checkedByRequest, useAction } from '../../core/useAction';
+import { useScreenLoad } from '../../core/useScreenLoad';
 import { useBackCloses } from '../../platform/backCloses';
 import { Icon } from '../../platform/Icon';
 import { useInertBehind } from '../../platform/inertBehind';

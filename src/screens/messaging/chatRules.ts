@@ -1,8 +1,8 @@
-import { sameCode } from '../../app/answers';
-import { formatDataIso } from '../../app/dates';
-import { failureText } from '../../app/failureText';
-import { toastError } from '../../app/toast';
-import type { Parametros } from '../../app/types';
+import { sameCode } from '../../core/answers';
+import { formatDataIso } from '../../core/dates';
+import { failureText } from '../../core/failureText';
+import { toastError } from '../../core/toast';
+import type { Parametros } from '../../core/types';
 import type { AlunoChat, Conversa, GrupoChat, TurmaChat } from '../../api/messaging/chatTypes';
 
 const HORA = 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, type DimensionValue } from 'react-native';
 
-import { isPdf } from '../../app/answers';
+import { isPdf } from '../../core/answers';
 import { ImagemAnexo } from '../../components/ImagemAnexo';
 import { PdfPreview } from '../../components/PdfPreview';
 

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../../app/ApiClient';
-import { useAuth } from '../../app/AuthProvider';
-import { colors, textSize } from '../../app/theme';
-import { useScreenLoad } from '../../app/useScreenLoad';
+import { api } from '../../core/ApiClient';
+import { useAuth } from '../../core/auth';
+import { colors, textSize } from '../../core/theme';
+import { useScreenLoad } from '../../core/useScreenLoad';
 import { getItensQualitativos, getResultadosQualitativos } from '../../api/records/reportRequests';
 import type { ItemQualitativo, ResultadoQualitativo } from '../../api/records/reportTypes';
 

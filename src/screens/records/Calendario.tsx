@@ -2,11 +2,11 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useAuth } from '../../app/AuthProvider';
-import type { AppDrawerParamList } from '../../app/routeTypes';
-import { ScreenStates, scrollRegion } from '../../app/states';
-import { colors, layout, palette, textSize } from '../../app/theme';
-import { useScreenLoad } from '../../app/useScreenLoad';
+import { useAuth } from '../../core/auth';
+import type { AppDrawerParamList } from '../../core/routeTypes';
+import { ScreenStates, scrollRegion } from '../../components/states';
+import { colors, layout, palette, textSize } from '../../core/theme';
+import { useScreenLoad } from '../../core/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { listWindow } from '../../components/listWindow';
 import { calendarioAhead } from '../../api/records/recordRequests';

@@ -2,13 +2,13 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../../app/ApiClient';
-import { valueText as text } from '../../app/answers';
-import { useAuth } from '../../app/AuthProvider';
-import type { AppDrawerParamList } from '../../app/routeTypes';
-import { scrollRegion, ScreenStates } from '../../app/states';
-import { colors, textSize } from '../../app/theme';
-import { useScreenLoad } from '../../app/useScreenLoad';
+import { api } from '../../core/ApiClient';
+import { valueText as text } from '../../core/answers';
+import { useAuth } from '../../core/auth';
+import type { AppDrawerParamList } from '../../core/routeTypes';
+import { scrollRegion, ScreenStates } from '../../components/states';
+import { colors, textSize } from '../../core/theme';
+import { useScreenLoad } from '../../core/useScreenLoad';
 import { getHistorico } from '../../api/records/recordRequests';
 import type { PeriodoHistorico } from '../../api/records/recordTypes';
 

@@ -2,14 +2,14 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../../app/ApiClient';
-import { sameCode, valueText } from '../../app/answers';
-import { useAuth } from '../../app/AuthProvider';
-import { AppConfig } from '../../app/config';
-import type { AppDrawerParamList } from '../../app/routeTypes';
-import { ScreenStates, scrollRegion } from '../../app/states';
-import { colors, palette, textSize } from '../../app/theme';
-import { useScreenLoad } from '../../app/useScreenLoad';
+import { api } from '../../core/ApiClient';
+import { sameCode, valueText } from '../../core/answers';
+import { useAuth } from '../../core/auth';
+import { AppConfig } from '../../core/config';
+import type { AppDrawerParamList } from '../../core/routeTypes';
+import { ScreenStates, scrollRegion } from '../../components/states';
+import { colors, palette, textSize } from '../../core/theme';
+import { useScreenLoad } from '../../core/useScreenLoad';
 import { getDisciplinasTodas, getHorario } from '../../api/records/recordRequests';
 import type { Disciplina, HorarioDia } from '../../api/records/recordTypes';
 

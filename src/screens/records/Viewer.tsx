@@ -3,14 +3,14 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { api } from '../../app/ApiClient';
-import { useAuth } from '../../app/AuthProvider';
-import { log } from '../../app/log';
-import type { AppDrawerParamList } from '../../app/routeTypes';
-import { Loading, ScreenStates } from '../../app/states';
-import { colors, fontSize } from '../../app/theme';
-import { useScreenLoad } from '../../app/useScreenLoad';
-import { errorMessage } from '../../app/toast';
+import { api } from '../../core/ApiClient';
+import { useAuth } from '../../core/auth';
+import { log } from '../../core/log';
+import type { AppDrawerParamList } from '../../core/routeTypes';
+import { Loading, ScreenStates } from '../../components/states';
+import { colors, fontSize } from '../../core/theme';
+import { useScreenLoad } from '../../core/useScreenLoad';
+import { errorMessage } from '../../core/toast';
 import { showAlert } from '../../platform/alert';
 import { PdfView } from '../../platform/PdfView';
 import {

@@ -3,8 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppDrawerParamList } from '../../app/routeTypes';
-import { colors, fontSize } from '../../app/theme';
+import type { AppDrawerParamList } from '../../core/routeTypes';
+import { colors, fontSize } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 import { openInBrowser } from '../../platform/browser';
 import { allowedPdfAddress } from '../../platform/pdfViewTypes';

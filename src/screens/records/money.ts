@@ -1,4 +1,4 @@
-import type { Loose } from '../../app/types';
+import type { Loose } from '../../core/types';
 
 /** A server amount (a number, or a numeric text with a decimal point) as a number; 0 otherwise. */
 export function toNumber(value: Loose | null | undefined): number {

@@ -1,5 +1,5 @@
-import { valueText as text } from '../../app/answers';
-import type { Loose } from '../../app/types';
+import { valueText as text } from '../../core/answers';
+import type { Loose } from '../../core/types';
 import type { Parcela } from '../../api/records/financeTypes';
 import {
   currencyFormat,

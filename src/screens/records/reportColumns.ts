@@ -1,5 +1,5 @@
-import { valueText as cell } from '../../app/answers';
-import type { Loose } from '../../app/types';
+import { valueText as cell } from '../../core/answers';
+import type { Loose } from '../../core/types';
 import type { BoletimHeader, BoletimLinha, Coluna } from '../../api/records/reportTypes';
 
 const always: Coluna[] = ['col1', 'col2', 'col3', 'col4', 'col5'];

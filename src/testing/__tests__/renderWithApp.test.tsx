@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { api } from '../../app/ApiClient';
+import { api } from '../../core/ApiClient';
 import { FakeServer } from '../fakeServer';
 import { familia } from '../fixtures';
 import { renderWithApp } from '../renderWithApp';

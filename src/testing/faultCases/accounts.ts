@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { TIMEOUT_MESSAGE } from '../../app/ApiClient';
-import { WRONG_ANSWER_MESSAGE } from '../../app/decode';
-import { storage } from '../../app/storage';
+import { TIMEOUT_MESSAGE } from '../../core/ApiClient';
+import { WRONG_ANSWER_MESSAGE } from '../../core/decode';
+import { storage } from '../../core/storage';
 import type { Fault } from '../fakeServer';
 import { expectFailedState, isFailure, type FaultCase } from '../faultCase';
 import { familia, professor } from '../fixtures';

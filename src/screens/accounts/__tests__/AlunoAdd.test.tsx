@@ -4,8 +4,8 @@ import React from 'react';
 import App from '../../../app/App';
 import { navigationRef } from '../../../app/navigationRef';
 
-import { storage } from '../../../app/storage';
-import type { Usuario } from '../../../app/types';
+import { storage } from '../../../core/storage';
+import type { Usuario } from '../../../core/types';
 import { FakeServer, type RecordedRequest } from '../../../testing/fakeServer';
 import { setUpdateBehaviour } from '../../../testing/fakeUpdates';
 import { familia, professor, usuario } from '../../../testing/fixtures';

@@ -4,7 +4,7 @@ import React from 'react';
 import App from '../../../app/App';
 import { navigationRef } from '../../../app/navigationRef';
 
-import { storage } from '../../../app/storage';
+import { storage } from '../../../core/storage';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { tags } from '../../../testing/fakePush';
 import { familia, professor, usuario } from '../../../testing/fixtures';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { storage } from '../../../app/storage';
-import type { Usuario } from '../../../app/types';
+import { storage } from '../../../core/storage';
+import type { Usuario } from '../../../core/types';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { setUpdateBehaviour } from '../../../testing/fakeUpdates';
 import { familia, professor, usuario } from '../../../testing/fixtures';

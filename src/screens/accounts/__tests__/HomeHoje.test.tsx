@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppConfig } from '../../../app/config';
-import { formatDataBr, formatDataIso } from '../../../app/dates';
-import { resumoHojeKey, storage } from '../../../app/storage';
-import type { Usuario } from '../../../app/types';
+import { AppConfig } from '../../../core/config';
+import { formatDataBr, formatDataIso } from '../../../core/dates';
+import { resumoHojeKey, storage } from '../../../core/storage';
+import type { Usuario } from '../../../core/types';
 import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
 import { setUpdateBehaviour } from '../../../testing/fakeUpdates';
 import { familia, professor, usuario } from '../../../testing/fixtures';

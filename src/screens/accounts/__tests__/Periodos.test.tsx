@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { api } from '../../../app/ApiClient';
+import { api } from '../../../core/ApiClient';
 import App from '../../../app/App';
 import { navigationRef } from '../../../app/navigationRef';
-import { storage } from '../../../app/storage';
-import type { Periodo } from '../../../app/types';
+import { storage } from '../../../core/storage';
+import type { Periodo } from '../../../core/types';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia, professor } from '../../../testing/fixtures';
 import { renderWithApp, seedStorage } from '../../../testing/renderWithApp';

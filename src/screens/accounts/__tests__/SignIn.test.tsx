@@ -5,13 +5,13 @@ import React from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { api, TIMEOUT_MESSAGE } from '../../../app/ApiClient';
+import { api, TIMEOUT_MESSAGE } from '../../../core/ApiClient';
 import { AuthProvider, useAuth } from '../../../app/AuthProvider';
-import type { AuthStackParamList } from '../../../app/routeTypes';
-import { settings } from '../../../app/config';
+import type { AuthStackParamList } from '../../../core/routeTypes';
+import { settings } from '../../../core/config';
 import { SessionGate } from '../../../app/Routes';
-import { storage } from '../../../app/storage';
-import type { Usuario } from '../../../app/types';
+import { storage } from '../../../core/storage';
+import type { Usuario } from '../../../core/types';
 import {
   FakeServer,
   faults,
@@ -23,7 +23,7 @@ import { tags } from '../../../testing/fakePush';
 import { isFailure } from '../../../testing/faultCase';
 import { setUpdateBehaviour } from '../../../testing/fakeUpdates';
 import { familia, professor, usuario } from '../../../testing/fixtures';
-import { SignInForm } from '../../../components/SignInForm';
+import { SignInForm } from '../SignInForm';
 import SignIn from '../SignIn';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { AuthStackParamList } from '../../../app/routeTypes';
+import type { AuthStackParamList } from '../../../core/routeTypes';
 import Splash, { bootSplashShownFor, firstPaintAt } from '../Splash';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../../../app/ApiClient';
-import { formatHora } from '../../../app/dates';
-import { accountKey, isStaff } from '../../../app/session';
-import { colors, fontSize, layout, primary } from '../../../app/theme';
-import type { Usuario } from '../../../app/types';
-import { useScreenLoad } from '../../../app/useScreenLoad';
+import { api } from '../../../core/ApiClient';
+import { formatHora } from '../../../core/dates';
+import { accountKey, isStaff } from '../../../core/session';
+import { colors, fontSize, layout, primary } from '../../../core/theme';
+import type { Usuario } from '../../../core/types';
+import { useScreenLoad } from '../../../core/useScreenLoad';
 import { Icon } from '../../../platform/Icon';
 import { carregaResumo, guardaResumo, leResumoGuardado } from './carregaResumo';
 import {

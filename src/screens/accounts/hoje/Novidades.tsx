@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSize } from '../../../app/theme';
-import type { Usuario } from '../../../app/types';
+import { colors, fontSize } from '../../../core/theme';
+import type { Usuario } from '../../../core/types';
 import { leResumoGuardado } from './carregaResumo';
 import type { ResumoHoje } from './summary';
 

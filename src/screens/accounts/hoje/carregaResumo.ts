@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../../app/ApiClient';
-import { decodeUsuarios, isStaff } from '../../../app/session';
-import { resumoHojeKey, storage, storageKeys } from '../../../app/storage';
-import type { Usuario } from '../../../app/types';
+import type { ApiClient } from '../../../core/ApiClient';
+import { decodeUsuarios, isStaff } from '../../../core/session';
+import { resumoHojeKey, storage, storageKeys } from '../../../core/storage';
+import type { Usuario } from '../../../core/types';
 import { getConteudo } from '../../../api/content/contentRequests';
 import { getDiasAgenda } from '../../../api/agenda/agendaRequests';
 import { getConversas } from '../../../api/messaging/chatRequests';

@@ -1,9 +1,9 @@
-import { sameCode, valueText } from '../../../app/answers';
-import { AppConfig } from '../../../app/config';
-import { formatDataIso, parseDataIso, startOfDay } from '../../../app/dates';
-import type { AppRouteName } from '../../../app/routeTypes';
-import { countOverdue, isStaff, parseDate } from '../../../app/session';
-import type { Usuario } from '../../../app/types';
+import { sameCode, valueText } from '../../../core/answers';
+import { AppConfig } from '../../../core/config';
+import { formatDataIso, parseDataIso, startOfDay } from '../../../core/dates';
+import type { AppRouteName } from '../../../core/routeTypes';
+import { countOverdue, isStaff, parseDate } from '../../../core/session';
+import type { Usuario } from '../../../core/types';
 import type { DiaConteudo } from '../../../api/content/contentTypes';
 import type { Conversa } from '../../../api/messaging/chatTypes';
 import type {
@@ -14,7 +14,7 @@ import type {
 } from '../../../api/notices/noticeTypes';
 import type { Parcela } from '../../../api/records/financeTypes';
 import type { Disciplina, HorarioDia } from '../../../api/records/recordTypes';
-import type { DiaAgenda } from '../../../components/agenda/agendaTypes';
+import type { DiaAgenda } from '../../../api/agenda/agendaTypes';
 import { modoConteudo } from '../../content/Conteudo';
 import { mesDoPost } from '../../notices/Mural';
 import { aulasDoDia, getRegDia, possuiHorario } from '../../records/Horario';

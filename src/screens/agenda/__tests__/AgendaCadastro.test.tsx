@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { formatDataBr, formatDataIso } from '../../../app/dates';
+import { formatDataBr, formatDataIso } from '../../../core/dates';
 import { showAlert } from '../../../platform/alert';
 import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
 import { professor } from '../../../testing/fixtures';

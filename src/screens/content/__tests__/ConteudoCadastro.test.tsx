@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AppRouteName } from '../../../app/routeTypes';
-import { formatDataBr, formatDataIso, startOfDay } from '../../../app/dates';
+import type { AppRouteName } from '../../../core/routeTypes';
+import { formatDataBr, formatDataIso, startOfDay } from '../../../core/dates';
 import { showAlert } from '../../../platform/alert';
 import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
 import { professor, usuario } from '../../../testing/fixtures';

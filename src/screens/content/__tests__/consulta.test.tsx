@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { formatDataBr, formatDataIso } from '../../../app/dates';
+import { formatDataBr, formatDataIso } from '../../../core/dates';
 import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
 import { professor, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';

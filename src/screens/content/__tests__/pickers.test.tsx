@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { formatDataBr } from '../../../app/dates';
-import { palette } from '../../../app/theme';
+import { formatDataBr } from '../../../core/dates';
+import { palette } from '../../../core/theme';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { professor, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { settings } from '../../../app/config';
+import { settings } from '../../../core/config';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia, professor } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { api, CONNECTION_MESSAGE, type Transport } from '../../../app/ApiClient';
-import { AppConfig } from '../../../app/config';
-import type { Usuario } from '../../../app/types';
+import { api, CONNECTION_MESSAGE, type Transport } from '../../../core/ApiClient';
+import { AppConfig } from '../../../core/config';
+import type { Usuario } from '../../../core/types';
 import { showAlert } from '../../../platform/alert';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { professor, usuario } from '../../../testing/fixtures';

@@ -7,8 +7,8 @@ import { FlatList, Linking } from 'react-native';
 import { GiftedChat } from 'react-native-gifted-chat';
 import Toast from 'react-native-toast-message';
 
-import { api } from '../../../app/ApiClient';
-import type { Usuario } from '../../../app/types';
+import { api } from '../../../core/ApiClient';
+import type { Usuario } from '../../../core/types';
 import { notificationHandlers } from '../../../app/notificationRouting';
 import { push } from '../../../platform/push';
 import { arrive } from '../../../testing/fakePush';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { notificationHandlers } from '../../../app/notificationRouting';
-import type { Usuario } from '../../../app/types';
+import type { Usuario } from '../../../core/types';
 import { push } from '../../../platform/push';
 import { FakeServer } from '../../../testing/fakeServer';
 import { arrive } from '../../../testing/fakePush';

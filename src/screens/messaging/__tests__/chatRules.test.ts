@@ -1,4 +1,4 @@
-import { isPdf } from '../../../app/answers';
+import { isPdf } from '../../../core/answers';
 import { familia } from '../../../testing/fixtures';
 import {
   destinatarios,

@@ -8,7 +8,7 @@ import {
 } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { MESES } from '../../../app/months';
+import { MESES } from '../../../core/months';
 import { showAlert } from '../../../platform/alert';
 import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
 import { CPF_RESP, familia, usuario } from '../../../testing/fixtures';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { clearAhead } from '../../../app/ahead';
+import { clearAhead } from '../../../core/ahead';
 
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia, professor } from '../../../testing/fixtures';

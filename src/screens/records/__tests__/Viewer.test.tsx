@@ -3,9 +3,9 @@ import { Linking } from 'react-native';
 
 import { showAlert } from '../../../platform/alert';
 
-import { api } from '../../../app/ApiClient';
-import { AppConfig, settings } from '../../../app/config';
-import type { AppRouteName } from '../../../app/routeTypes';
+import { api } from '../../../core/ApiClient';
+import { AppConfig, settings } from '../../../core/config';
+import type { AppRouteName } from '../../../core/routeTypes';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { familia, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';

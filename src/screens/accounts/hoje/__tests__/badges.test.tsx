@@ -4,8 +4,8 @@ import React from 'react';
 
 import { AuthProvider } from '../../../../app/AuthProvider';
 import { CustomDrawer } from '../../../../app/CustomDrawer';
-import { resumoHojeKey, storage } from '../../../../app/storage';
-import type { Usuario } from '../../../../app/types';
+import { resumoHojeKey, storage } from '../../../../core/storage';
+import type { Usuario } from '../../../../core/types';
 import { FakeServer } from '../../../../testing/fakeServer';
 import { familia, usuario } from '../../../../testing/fixtures';
 import { renderWithApp, seedStorage } from '../../../../testing/renderWithApp';

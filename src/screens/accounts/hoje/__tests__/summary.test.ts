@@ -1,5 +1,5 @@
 import { routesFor } from '../../../../app/routeTable';
-import type { Usuario } from '../../../../app/types';
+import type { Usuario } from '../../../../core/types';
 import type { Conversa } from '../../../../api/messaging/chatTypes';
 import type { NotificacaoMural, OpcaoResposta } from '../../../../api/notices/noticeTypes';
 import type { Parcela } from '../../../../api/records/financeTypes';

@@ -8,10 +8,10 @@ import React, {
   useState,
 } from 'react';
 
-import { useAuth } from './AuthProvider';
+import { useAuth } from '../core/auth';
 
-import { AppConfig, settings } from './config';
-import { errorMessage } from './toast';
+import { AppConfig, settings } from '../core/config';
+import { errorMessage } from '../core/toast';
 import { showAlert } from '../platform/alert';
 import type {
   DownloadProgress,

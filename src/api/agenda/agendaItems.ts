@@ -1,4 +1,4 @@
-import { isEmptyAnswer } from '../../app/answers';
+import { isEmptyAnswer } from '../../core/answers';
 import {
   TIPOS_ITEM,
   type AlunoGrupo,

@@ -3,7 +3,7 @@ import React from 'react';
 import Toast from 'react-native-toast-message';
 
 import { toastError, toastSuccess } from '../toast';
-import { toastConfig } from '../toastConfig';
+import { toastConfig } from '../../app/toastConfig';
 
 // The toast's outer box, shown or gone.
 const box = () => screen.getByTestId(/TouchableContainer/, { includeHiddenElements: true });

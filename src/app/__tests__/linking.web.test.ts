@@ -1,6 +1,6 @@
 import { documentTitle } from '../linking.web';
 import { familia, professor, usuario } from '../../testing/fixtures';
-import type { Usuario } from '../../app/types';
+import type { Usuario } from '../../core/types';
 
 describe('documentTitle', () => {
   const title = (name: string, params?: object, options?: { title?: string }) =>

@@ -18,21 +18,21 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { Icon, preloadIcons } from '../platform/Icon';
-import { api } from '../app/ApiClient';
-import { useAuth } from '../app/AuthProvider';
-import { AppConfig, settings } from '../app/config';
-import { UpdateWaiting } from '../app/states';
-import { storage, storageKeys } from '../app/storage';
-import { colors, fontSize, layout } from '../app/theme';
-import { errorMessage, toastError } from '../app/toast';
-import { useAtualizacao } from '../app/update';
-import busyAnimation from '../img/animations/carregando.json';
-import { Animation } from '../platform/Animation';
-import { log } from '../app/log';
-import { buscaEscola } from '../api/accounts/accountRequests';
+import { Icon, preloadIcons } from '../../platform/Icon';
+import { api } from '../../core/ApiClient';
+import { useAuth } from '../../core/auth';
+import { AppConfig, settings } from '../../core/config';
+import { UpdateWaiting } from '../../components/states';
+import { storage, storageKeys } from '../../core/storage';
+import { colors, fontSize, layout } from '../../core/theme';
+import { errorMessage, toastError } from '../../core/toast';
+import { useAtualizacao } from '../../components/update';
+import busyAnimation from '../../img/animations/carregando.json';
+import { Animation } from '../../platform/Animation';
+import { log } from '../../core/log';
+import { buscaEscola } from '../../api/accounts/accountRequests';
 
-const productLogo = require('../img/logo-ondarel.png') as number;
+const productLogo = require('../../img/logo-ondarel.png') as number;
 
 export function logoAddress(logo: string, now = Date.now()): string {
   return `${settings.logoUrl}${logo}?time=${now}`;

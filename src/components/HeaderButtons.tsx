@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { primary } from './theme';
+import { primary } from '../core/theme';
 import { Icon, type IconSet } from '../platform/Icon';
 
 interface Props {

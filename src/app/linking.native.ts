@@ -1,6 +1,6 @@
 import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
 
-import type { Usuario } from '../app/types';
+import type { Usuario } from '../core/types';
 
 /** Phones open the app at its first route; addresses are the web's. */
 export function navigationLinking(_usuario: Usuario | null): LinkingOptions<object> | undefined {

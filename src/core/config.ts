@@ -1,4 +1,4 @@
-import { defaultServiceOrigin } from '../platform/serviceOrigin';
+import { defaultServiceOrigin } from './serviceOrigin';
 
 export const appName = { name: 'ondarel', displayName: 'ondarel' } as const;
 

@@ -2,7 +2,7 @@ import { object } from 'valibot';
 
 import { conversaSchema, mensagemSchema } from '../../api/messaging/chatTypes';
 import { notificacaoMuralSchema, notificacaoSchema } from '../../api/notices/noticeTypes';
-import { itemAgendaSchema } from '../../components/agenda/agendaTypes';
+import { itemAgendaSchema } from '../../api/agenda/agendaTypes';
 import { ApiError } from '../ApiClient';
 import { inertText, valueText } from '../answers';
 import {

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ScreenStates } from '../states';
+import { ScreenStates } from '../../components/states';
 import { useScreenLoad, type LoadWhen } from '../useScreenLoad';
 
 const Stack = createNativeStackNavigator();

@@ -7,8 +7,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { routesFor } from '../app/routeTable';
-import type { Usuario } from '../app/types';
+import { routesFor } from './routeTable';
+import type { Usuario } from '../core/types';
 
 type State = NavigationState | PartialState<NavigationState>;
 

@@ -10,7 +10,7 @@ import {
   requiredText,
   text,
   textOrNumber,
-} from '../../app/decode';
+} from '../../core/decode';
 
 /** The kinds of agenda item. */
 export const TIPOS_ITEM = [

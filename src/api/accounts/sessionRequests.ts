@@ -1,11 +1,11 @@
 import { nullable, optional, string, union } from 'valibot';
 
-import type { ApiClient } from './ApiClient';
-import { decode, nothing, record, recordOrNone } from './decode';
-import { isRecord } from './answers';
-import { pessoaSchema, type Pessoa } from './records';
-import { isStaff } from './session';
-import { usuarioSchema, type Usuario } from './types';
+import type { ApiClient } from '../../core/ApiClient';
+import { decode, nothing, record, recordOrNone } from '../../core/decode';
+import { isRecord } from '../../core/answers';
+import { pessoaSchema, type Pessoa } from '../../core/records';
+import { isStaff } from '../../core/session';
+import { usuarioSchema, type Usuario } from '../../core/types';
 
 /** The requests of the session, the drawer panel and notification routing. */
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from './theme';
-import type { ScreenLoad } from './useScreenLoad';
+import { colors, fontSize } from '../core/theme';
+import type { ScreenLoad } from '../core/useScreenLoad';
 
 export function Loading() {
   return (

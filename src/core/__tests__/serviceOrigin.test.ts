@@ -23,12 +23,12 @@ describe('settings', () => {
     for (const key of Object.keys(process.env))
       if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
     Object.assign(process.env, env);
-    let loaded: typeof import('../../app/config') | undefined;
+    let loaded: typeof import('../config') | undefined;
     jest.isolateModules(() => {
       if (platformOrigin)
         jest.doMock('../serviceOrigin', () => ({ defaultServiceOrigin: platformOrigin }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per case
-      loaded = require('../../app/config');
+      loaded = require('../config');
     });
     jest.dontMock('../serviceOrigin');
     return { ...loaded!.settings, urlPDF: loaded!.AppConfig.urlPDF };
