@@ -174,6 +174,9 @@ test('staff 1001/850001: every tile, the forms, the date dialog and the details'
     modal: true,
   });
   await page.keyboard.press('Escape');
+  // The panel drops its own history entry a moment after closing; a page load must not race it.
+  await expect(page.getByRole('dialog', { name: /^Alunos de / })).toBeHidden();
+  await page.waitForFunction(() => !(window.history.state as { painel?: number } | null)?.painel);
 
   await open(page, 'Cadastrar Agenda');
   await page.getByText('102 - 1º Ano B - Infantil').click();
@@ -201,6 +204,9 @@ test('staff 1001/850001: every tile, the forms, the date dialog and the details'
   await expect(page.getByLabel('Data', { exact: true })).toBeFocused();
   await axe.check('staff: date dialog', { screenHeading: false, modal: true });
   await page.keyboard.press('Escape');
+  // The panel drops its own history entry a moment after closing; a page load must not race it.
+  await expect(page.getByRole('dialog', { name: /^Alunos de / })).toBeHidden();
+  await page.waitForFunction(() => !(window.history.state as { painel?: number } | null)?.painel);
 
   await open(page, 'Cadastrar Agenda');
   await page.getByText(/^301 - /).click();
