@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   lines: { textAlign: 'left' },
-  label: { fontSize: fontSize.period, color: colors.textAccent },
+  label: { fontSize: fontSize.smPlus, color: colors.textAccent },
   value: { fontSize: fontSize.xxl, fontWeight: 'bold', color: colors.textAccent },
   animation: { width: 30, height: 30, marginLeft: 4, transform: [{ rotate: '45deg' }] },
 });

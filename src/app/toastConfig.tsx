@@ -53,7 +53,7 @@ function coloured(background: string, failure: boolean) {
         contentContainerStyle={web ? { paddingHorizontal: 16 } : undefined}
         text1Style={{
           color: colors.textOnPrimary,
-          fontSize: fontSize.toastTitle,
+          fontSize: fontSize.mdPlus,
           fontWeight: 'bold',
         }}
         text2Style={{ color: colors.textOnPrimary, fontSize: fontSize.md }}
