@@ -20,7 +20,9 @@ export function EscreverMensagem({ envio }: { envio: ReturnType<typeof useEnvioT
     >
       <SafeAreaView style={styles.painel}>
         <View ref={painel} style={styles.topo}>
-          <Text style={styles.contagem}>{`Alunos selecionados: ${envio.destinatarios.length}`}</Text>
+          <Text
+            style={styles.contagem}
+          >{`Alunos selecionados: ${envio.destinatarios.length}`}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Fechar"
