@@ -16,7 +16,6 @@ import {
   removeFuncionarioTags,
 } from './pushTags';
 import {
-  countOverdue,
   decodeUsuario,
   decodeUsuarios,
   isStaff,
@@ -33,7 +32,7 @@ import {
 import { resumoHojeKey, storage, storageKeys } from '../core/storage';
 import { errorMessage, toastError, toastSuccess } from '../core/toast';
 import type { Periodo, Usuario } from '../core/types';
-import { getFichaFinanceira } from '../api/records/financeRequests';
+import { verificaPendenciaFinanceira } from '../screens/accounts/pendenciaFinanceira';
 import { log } from '../core/log';
 import { onOtherTabWrite } from '../platform/storageEvents';
 
@@ -71,17 +70,6 @@ async function saveAccount(record: Usuario): Promise<void> {
 function addTags(u: Usuario): void {
   if (isStaff(u.matric)) addFuncionarioTags(u);
   else addAlunoTags(u);
-}
-
-/** The overdue count of a family account; nothing waits for it and its failure is ignored. */
-export async function verificaPendenciaFinanceira(u: Usuario): Promise<void> {
-  try {
-    const overdue = countOverdue(await getFichaFinanceira(api, u), new Date());
-    if (overdue > 0) await storage.setItem(storageKeys.alunodebito, String(overdue));
-    else await storage.removeItem(storageKeys.alunodebito);
-  } catch (error) {
-    log('verificaPendenciaFinanceira', errorMessage(error));
-  }
 }
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {

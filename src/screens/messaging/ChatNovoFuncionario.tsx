@@ -1,39 +1,17 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Keyboard,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading } from '../../components/states';
 import { colors, fontSize } from '../../core/theme';
-import { errorMessage } from '../../core/toast';
-import { checkedByRequest, useAction } from '../../core/useAction';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { useBackCloses } from '../../platform/backCloses';
 import { Icon } from '../../platform/Icon';
-import { useInertBehind } from '../../platform/inertBehind';
-import { pickImage, pickPdf, preloadPickers, storagePermission } from '../../platform/attachments';
-import { showAlert } from '../../platform/alert';
-import {
-  enviaMensagemTurma,
-  getAlunosChat,
-  getGrupos,
-  getTurmasChat,
-  uploadImagem,
-} from '../../api/messaging/chatRequests';
+import { preloadPickers } from '../../platform/attachments';
+import { getAlunosChat, getGrupos, getTurmasChat } from '../../api/messaging/chatRequests';
 import {
   alunosDaTurma,
   contador,
@@ -47,59 +25,15 @@ import {
   type Selecao,
 } from './chatRules';
 import type { AlunoChat, GrupoChat, TurmaChat } from '../../api/messaging/chatTypes';
-import type { ArquivoEscolhido } from '../../platform/attachmentTypes';
+import { ABAS, abaPelaTecla, teclas, type Aba } from './abas';
+import { AlunosDaTurma } from './AlunosDaTurma';
+import { EscreverMensagem } from './EscreverMensagem';
+import { Selecionado } from './Selecionado';
+import { useEnvioTurma } from './useEnvioTurma';
 
 type Props = DrawerScreenProps<AppDrawerParamList, 'ChatNovoFuncionario'>;
 
-/** A key handler of the web's keyboard; `handled` says when the key was used. */
-function teclas(handled: (tecla: string) => boolean): object {
-  return {
-    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
-      if (event.key && handled(event.key)) event.preventDefault?.();
-    },
-  };
-}
-
 const VAZIA: Selecao = { turmas: [], grupos: [], alunos: [] };
-
-/** Why a send cannot go, or null when it can. */
-function motivoDeRecusa(
-  destinatarios: AlunoChat[],
-  texto: string,
-  anexo: ArquivoEscolhido | null,
-): string | null {
-  if (destinatarios.length === 0) return 'Selecione ao menos um aluno antes de enviar.';
-  if (texto.trim() === '' && !anexo) return 'Digite uma mensagem ou anexe um arquivo.';
-  return null;
-}
-
-type Aba = 'turmas' | 'grupos';
-const ABAS: readonly { aba: Aba; titulo: string }[] = [
-  { aba: 'turmas', titulo: 'Turmas' },
-  { aba: 'grupos', titulo: 'Grupos' },
-];
-
-/** The tab an arrow key, Home or End moves to from `atual`, or null for any other key. */
-export function abaPelaTecla(atual: Aba, tecla: string): Aba | null {
-  const i = ABAS.findIndex((a) => a.aba === atual);
-  const n = ABAS.length;
-  const destino: Record<string, number> = {
-    ArrowRight: (i + 1) % n,
-    ArrowLeft: (i - 1 + n) % n,
-    Home: 0,
-    End: n - 1,
-  };
-  const j = destino[tecla];
-  return j === undefined ? null : (ABAS[j]?.aba ?? null);
-}
-
-function Tick({ color }: { color: string }) {
-  return (
-    <View accessible accessibilityLabel="Selecionado">
-      <Icon set="mdi" name="account-multiple-check" size={24} color={color} />
-    </View>
-  );
-}
 
 export default function ChatNovoFuncionario({ navigation }: Props) {
   const { usuario } = useAuth();
@@ -123,21 +57,11 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
   useEffect(() => {
     if (pelaTecla) abas.current[pelaTecla]?.focus();
   }, [pelaTecla]);
-  const [destinatarios, setDestinatarios] = useState<AlunoChat[]>([]);
-  const [texto, setTexto] = useState('');
-  const [anexo, setAnexo] = useState<ArquivoEscolhido | null>(null);
   const [turmaAberta, setTurmaAberta] = useState<TurmaChat | null>(null);
-  const [compondo, setCompondo] = useState(false);
-  const upload = useAction('upload');
-  const envio = useAction('handleSendMessage');
-  const [progresso, setProgresso] = useState('');
-  const painelAlunos = useRef<View>(null);
-  const painelMensagem = useRef<View>(null);
-  useInertBehind(painelAlunos, turmaAberta !== null);
-  useInertBehind(painelMensagem, compondo);
+  const envio = useEnvioTurma(usuario, () => navigation.navigate('Chat'));
   // Back closes the open panel (a class's students or the message) before leaving the screen.
-  useBackCloses(compondo || turmaAberta !== null, () => {
-    setCompondo(false);
+  useBackCloses(envio.compondo || turmaAberta !== null, () => {
+    envio.fecha();
     setTurmaAberta(null);
   });
 
@@ -149,80 +73,14 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
   const selectAluno = (aluno: AlunoChat) => muda((s) => toggleAluno(s, aluno));
   const openTurma = (turma: TurmaChat) => setTurmaAberta(turma);
 
-  const openSendMessage = () => {
-    setDestinatarios(coletaDestinatarios(selecao));
-    setTexto('');
-    setCompondo(true);
-  };
+  const openSendMessage = () => envio.abre(coletaDestinatarios(selecao));
 
-  const handlePDFFile = async () => {
-    setAnexo(null);
-    try {
-      const picked = await pickPdf();
-      if (picked) setAnexo({ ...picked, type: 'application/pdf' });
-    } catch (error) {
-      showAlert('Erro', errorMessage(error));
-    }
-  };
-
-  const handleImageFile = async () => {
-    try {
-      if (!(await storagePermission())) return;
-      const picked = await pickImage();
-      if (picked) setAnexo(picked);
-    } catch (error) {
-      setAnexo(null);
-      showAlert('Erro', errorMessage(error));
-    }
-  };
-
-  const handleSendMessage = async () => {
-    if (!usuario) return;
-    const recusa = motivoDeRecusa(destinatarios, texto, anexo);
-    if (recusa) {
-      showAlert('Atenção', recusa);
-      return;
-    }
-    Keyboard.dismiss();
-    setProgresso('');
-    let fileUri = '';
-    if (anexo) {
-      const enviado = await upload.run(
-        () =>
-          uploadImagem(api, usuario, anexo, (share) => setProgresso(`${Math.round(share * 100)}%`)),
-        checkedByRequest,
-      );
-      if (enviado.status === 'failed') {
-        setAnexo(null);
-        setCompondo(false);
-        showAlert('Atenção', enviado.failure);
-      }
-      if (enviado.status !== 'done') return;
-      fileUri = enviado.value;
-    }
-    // "Mensagem enviada." only once the server has stored it; a failed send keeps the
-    // panel, its text and its file, to send again. It is said in an alert: a toast would
-    // sit under the panel.
-    const enviada = await envio.run(
-      () => enviaMensagemTurma(api, usuario, destinatarios, texto, fileUri),
-      checkedByRequest,
-    );
-    if (enviada.status === 'failed') {
-      showAlert('Atenção', `A mensagem não foi enviada.\n${enviada.failure}`);
-    }
-    if (enviada.status !== 'done') return;
-    setAnexo(null);
-    setCompondo(false);
-    showAlert('Atenção', 'Mensagem enviada.');
-    navigation.navigate('Chat');
-  };
-
-  if (upload.busy || envio.busy) {
+  if (envio.enviando) {
     return (
       <View style={styles.centro} testID="enviando">
         <Text
           style={styles.enviandoTexto}
-        >{`${progresso ? `${progresso} ` : ''} Enviando...`}</Text>
+        >{`${envio.progresso ? `${envio.progresso} ` : ''} Enviando...`}</Text>
         <ActivityIndicator size="large" color={colors.accent} />
       </View>
     );
@@ -306,7 +164,7 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
                 style={styles.linhaTurmaBotao}
               >
                 <Text style={styles.linhaTexto}>{turma.destur}</Text>
-                {turmaMarcada(selecao.alunos, turma) ? <Tick color={colors.accent} /> : null}
+                {turmaMarcada(selecao.alunos, turma) ? <Selecionado color={colors.accent} /> : null}
               </Pressable>
               {/* The long press, for a keyboard or a mouse. */}
               <Pressable
@@ -336,7 +194,7 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
               style={styles.linha}
             >
               <Text style={styles.linhaTexto}>{String(grupo.grupo)}</Text>
-              {grupo.selected ? <Tick color={colors.text} /> : null}
+              {grupo.selected ? <Selecionado color={colors.text} /> : null}
             </Pressable>
           ))}
         </ScrollView>
@@ -345,107 +203,13 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
         <Text style={styles.botaoPrincipalTexto}>Escrever Mensagem</Text>
       </Pressable>
 
-      <Modal
-        visible={turmaAberta !== null}
-        animationType="slide"
-        onRequestClose={() => setTurmaAberta(null)}
-        aria-label={turmaAberta ? `Alunos de ${turmaAberta.destur}` : undefined}
-      >
-        <SafeAreaView style={styles.painel}>
-          <Pressable
-            ref={painelAlunos}
-            accessibilityRole="button"
-            onPress={() => setTurmaAberta(null)}
-            style={styles.fechar}
-          >
-            <Text style={styles.fecharTexto}>Fechar</Text>
-          </Pressable>
-          <FlatList
-            testID="lista-alunos"
-            data={alunosAbertos}
-            keyExtractor={(item, index) => `${String(item.matric)}-${index}`}
-            renderItem={({ item }) => (
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => selectAluno(item)}
-                style={styles.linha}
-              >
-                <Text style={styles.linhaTexto}>{item.nome}</Text>
-                {item.selected ? <Tick color={colors.text} /> : null}
-              </Pressable>
-            )}
-          />
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setTurmaAberta(null)}
-            style={styles.fechar}
-          >
-            <Text style={styles.fecharTexto}>Fechar</Text>
-          </Pressable>
-        </SafeAreaView>
-      </Modal>
-
-      <Modal
-        visible={compondo}
-        animationType="slide"
-        onRequestClose={() => setCompondo(false)}
-        aria-label="Escrever mensagem"
-      >
-        <SafeAreaView style={styles.painel}>
-          <View ref={painelMensagem} style={styles.topo}>
-            <Text style={styles.contagem}>{`Alunos selecionados: ${destinatarios.length}`}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Fechar"
-              onPress={() => setCompondo(false)}
-              hitSlop={8}
-            >
-              <Icon set="mdi" name="close" size={26} color={colors.accent} />
-            </Pressable>
-          </View>
-          <TextInput
-            style={styles.campo}
-            multiline
-            textAlignVertical="top"
-            placeholder="Digite sua mensagem"
-            value={texto}
-            onChangeText={setTexto}
-          />
-          {anexo ? (
-            <View style={styles.arquivo}>
-              <Text style={styles.arquivoTexto}>{`Arquivo: ${anexo.name}`}</Text>
-            </View>
-          ) : null}
-          <View style={styles.barra}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Anexar PDF"
-              onPress={() => void handlePDFFile()}
-              hitSlop={8}
-              style={styles.barraBotao}
-            >
-              <Icon set="mdi" name="file-pdf-box" size={30} color={colors.accent} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Anexar imagem"
-              onPress={() => void handleImageFile()}
-              hitSlop={8}
-              style={styles.barraBotao}
-            >
-              <Icon set="mdi" name="image-outline" size={30} color={colors.accent} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void handleSendMessage()}
-              style={styles.enviar}
-            >
-              <Text style={styles.enviarTexto}>Enviar</Text>
-              <Icon set="mdi" name="message-text-outline" size={20} color={colors.accent} />
-            </Pressable>
-          </View>
-        </SafeAreaView>
-      </Modal>
+      <AlunosDaTurma
+        turma={turmaAberta}
+        alunos={alunosAbertos}
+        onSelect={selectAluno}
+        onClose={() => setTurmaAberta(null)}
+      />
+      <EscreverMensagem envio={envio} />
     </View>
   );
 }
@@ -527,51 +291,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   botaoPrincipalTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
-  painel: { flex: 1, backgroundColor: colors.surface },
-  fechar: {
-    margin: 8,
-    paddingVertical: 12,
-    borderRadius: 6,
-    backgroundColor: colors.accentFill,
-    alignItems: 'center',
-  },
-  fecharTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },
-  topo: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  contagem: { fontSize: fontSize.sm, fontWeight: 'bold', color: colors.text },
-  campo: {
-    flex: 1,
-    marginHorizontal: 12,
-    padding: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 6,
-    fontSize: fontSize.md,
-    color: colors.text,
-  },
-  arquivo: { backgroundColor: colors.surfaceMuted, marginHorizontal: 12, marginTop: 8, padding: 8 },
-  arquivoTexto: { fontWeight: 'bold', color: colors.text },
-  barra: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  barraBotao: { marginRight: 16 },
-  enviar: {
-    marginLeft: 'auto',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.accent,
-  },
-  enviarTexto: { color: colors.textAccent, fontWeight: 'bold', marginRight: 6 },
 });

@@ -8,7 +8,6 @@ import { showAlert } from '../../../platform/alert';
 import { FakeServer, raw } from '../../../testing/fakeServer';
 import { professor, usuario } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
-import { abaPelaTecla } from '../ChatNovoFuncionario';
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
@@ -110,18 +109,6 @@ describe('lists by role', () => {
 });
 
 describe('the tabs', () => {
-  it.each([
-    ['turmas', 'ArrowRight', 'grupos'],
-    ['turmas', 'ArrowLeft', 'grupos'],
-    ['grupos', 'ArrowRight', 'turmas'],
-    ['grupos', 'Home', 'turmas'],
-    ['turmas', 'End', 'grupos'],
-    ['turmas', 'Enter', null],
-    ['grupos', 'ArrowDown', null],
-  ] as const)('from %s, %s goes to %s', (from, key, to) => {
-    expect(abaPelaTecla(from, key)).toBe(to);
-  });
-
   it('are a tablist: one selected tab, one Tab stop, and the arrow keys switch the list', async () => {
     await open();
     expect(screen.getByLabelText('Escolher por').props.role).toBe('tablist');

@@ -18,7 +18,9 @@ import { untilInAct } from '../../../testing/inAct';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { mensagensAhead } from '../../../api/messaging/chatRequests';
 import type { Mensagem } from '../../../api/messaging/chatTypes';
-import ChatUsuario, { JANELA_DE_MENSAGENS, tamanhoDoAnexo } from '../ChatUsuario';
+import ChatUsuario from '../ChatUsuario';
+import { tamanhoDoAnexo } from '../ChatAnexo';
+import { JANELA_DE_MENSAGENS } from '../useConversa';
 
 type ScreenProps = ComponentProps<typeof ChatUsuario>;
 

@@ -1,0 +1,80 @@
+import React, { useRef } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, fontSize } from '../../core/theme';
+import { useInertBehind } from '../../platform/inertBehind';
+import type { AlunoChat, TurmaChat } from '../../api/messaging/chatTypes';
+import { Selecionado } from './Selecionado';
+
+/** The panel of one class's students, each chosen or left out on its own. */
+export function AlunosDaTurma({
+  turma,
+  alunos,
+  onSelect,
+  onClose,
+}: {
+  /** The open class; null keeps the panel closed. */
+  turma: TurmaChat | null;
+  alunos: AlunoChat[];
+  onSelect: (aluno: AlunoChat) => void;
+  onClose: () => void;
+}) {
+  const painel = useRef<React.ComponentRef<typeof Pressable>>(null);
+  useInertBehind(painel, turma !== null);
+  return (
+    <Modal
+      visible={turma !== null}
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={turma ? `Alunos de ${turma.destur}` : undefined}
+    >
+      <SafeAreaView style={styles.painel}>
+        <Pressable ref={painel} accessibilityRole="button" onPress={onClose} style={styles.fechar}>
+          <Text style={styles.fecharTexto}>Fechar</Text>
+        </Pressable>
+        <FlatList
+          testID="lista-alunos"
+          data={alunos}
+          keyExtractor={(item, index) => `${String(item.matric)}-${index}`}
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onSelect(item)}
+              style={styles.linha}
+            >
+              <Text style={styles.linhaTexto}>{item.nome}</Text>
+              {item.selected ? <Selecionado color={colors.text} /> : null}
+            </Pressable>
+          )}
+        />
+        <Pressable accessibilityRole="button" onPress={onClose} style={styles.fechar}>
+          <Text style={styles.fecharTexto}>Fechar</Text>
+        </Pressable>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  painel: { flex: 1, backgroundColor: colors.surface },
+  fechar: {
+    margin: 8,
+    paddingVertical: 12,
+    borderRadius: 6,
+    backgroundColor: colors.accentFill,
+    alignItems: 'center',
+  },
+  fecharTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },
+  linha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: 14,
+    marginHorizontal: 8,
+    marginTop: 4,
+    backgroundColor: colors.accentTint,
+  },
+  linhaTexto: { flex: 1, color: colors.text, fontSize: fontSize.md },
+});

@@ -1,0 +1,36 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Bubble, Time, type BubbleProps } from 'react-native-gifted-chat';
+
+import { colors, palette } from '../../core/theme';
+import type { Mensagem } from '../../api/messaging/chatTypes';
+
+/** A long text wraps inside its row instead of pushing the bubble past the screen's edge. */
+const TEXTO_QUEBRA = { left: { flexShrink: 1 }, right: { flexShrink: 1 } };
+
+/** One message's bubble: the partner's on the left in grey, ours on the right in the accent. */
+export function ChatBalao(props: BubbleProps<Mensagem>) {
+  return (
+    <View testID="balao" style={styles.balao}>
+      <Bubble
+        {...props}
+        containerStyle={TEXTO_QUEBRA}
+        wrapperStyle={{ left: styles.bubbleLeft, right: styles.bubbleRight }}
+        textStyle={{ left: styles.textLeft, right: styles.textRight }}
+        renderTime={(time) => (
+          <Time {...time} timeTextStyle={{ left: styles.horaLeft, right: styles.horaRight }} />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  balao: { flexShrink: 1 },
+  bubbleLeft: { backgroundColor: palette.silver },
+  bubbleRight: { backgroundColor: colors.accentFill },
+  textLeft: { color: colors.text },
+  textRight: { color: colors.textOnPrimary },
+  horaLeft: { color: colors.textMutedOnGrey },
+  horaRight: { color: colors.textOnPrimary },
+});

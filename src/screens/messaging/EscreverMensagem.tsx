@@ -1,0 +1,117 @@
+import React, { useRef } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, fontSize } from '../../core/theme';
+import { Icon } from '../../platform/Icon';
+import { useInertBehind } from '../../platform/inertBehind';
+import type { useEnvioTurma } from './useEnvioTurma';
+
+/** The panel where staff write the message to the chosen students, and attach a file. */
+export function EscreverMensagem({ envio }: { envio: ReturnType<typeof useEnvioTurma> }) {
+  const painel = useRef<View>(null);
+  useInertBehind(painel, envio.compondo);
+  return (
+    <Modal
+      visible={envio.compondo}
+      animationType="slide"
+      onRequestClose={envio.fecha}
+      aria-label="Escrever mensagem"
+    >
+      <SafeAreaView style={styles.painel}>
+        <View ref={painel} style={styles.topo}>
+          <Text
+            style={styles.contagem}
+          >{`Alunos selecionados: ${envio.destinatarios.length}`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fechar"
+            onPress={envio.fecha}
+            hitSlop={8}
+          >
+            <Icon set="mdi" name="close" size={26} color={colors.accent} />
+          </Pressable>
+        </View>
+        <TextInput
+          style={styles.campo}
+          multiline
+          textAlignVertical="top"
+          placeholder="Digite sua mensagem"
+          value={envio.texto}
+          onChangeText={envio.setTexto}
+        />
+        {envio.anexo ? (
+          <View style={styles.arquivo}>
+            <Text style={styles.arquivoTexto}>{`Arquivo: ${envio.anexo.name}`}</Text>
+          </View>
+        ) : null}
+        <View style={styles.barra}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Anexar PDF"
+            onPress={envio.anexaPdf}
+            hitSlop={8}
+            style={styles.barraBotao}
+          >
+            <Icon set="mdi" name="file-pdf-box" size={30} color={colors.accent} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Anexar imagem"
+            onPress={envio.anexaImagem}
+            hitSlop={8}
+            style={styles.barraBotao}
+          >
+            <Icon set="mdi" name="image-outline" size={30} color={colors.accent} />
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={envio.envia} style={styles.enviar}>
+            <Text style={styles.enviarTexto}>Enviar</Text>
+            <Icon set="mdi" name="message-text-outline" size={20} color={colors.accent} />
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  painel: { flex: 1, backgroundColor: colors.surface },
+  topo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  contagem: { fontSize: fontSize.sm, fontWeight: 'bold', color: colors.text },
+  campo: {
+    flex: 1,
+    marginHorizontal: 12,
+    padding: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 6,
+    fontSize: fontSize.md,
+    color: colors.text,
+  },
+  arquivo: { backgroundColor: colors.surfaceMuted, marginHorizontal: 12, marginTop: 8, padding: 8 },
+  arquivoTexto: { fontWeight: 'bold', color: colors.text },
+  barra: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  barraBotao: { marginRight: 16 },
+  enviar: {
+    marginLeft: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.accent,
+  },
+  enviarTexto: { color: colors.textAccent, fontWeight: 'bold', marginRight: 6 },
+});
