@@ -161,6 +161,22 @@ export function AplicarOutros({
     );
   }
 
+  if (turmaLida.state === 'failed')
+    return (
+      <View style={styles.screen}>
+        <ScreenStates load={turmaLida}>{() => null}</ScreenStates>
+        <View style={styles.botoes}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onCancelar}
+            style={[styles.botao, styles.secundario]}
+          >
+            <Text style={styles.secundarioTexto}>Voltar ao formulário</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+
   return (
     <ScreenStates load={turmaLida}>
       {({ alunos, comAgenda }) => {

@@ -594,4 +594,23 @@ describe('"Aplicar a outros alunos"', () => {
     const lista = (update?.body as { lista: { numite: number; resposta: unknown }[] }).lista;
     expect(lista.find((i) => i.numite === 2)?.resposta).toBe('Passeio no parque');
   });
+
+  it('a class that fails to load offers a retry and a way back to the form as it was', async () => {
+    const server = await abre(turmaServidor(new Set()));
+    server.on('GET', 'agenda/consulta', raw({ networkError: true }));
+    fireEvent.changeText(screen.getByLabelText('Recado'), 'Passeio no parque');
+    fireEvent.press(screen.getByText('Aplicar a outros alunos'));
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    server.on('GET', 'agenda/consulta', consulta);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await screen.findByText('Selecionar todos');
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(screen.getByLabelText('Recado').props.value).toBe('Passeio no parque');
+
+    server.on('GET', 'agenda/listaalunos', raw({ status: 500, text: '{"erro":"falha"}' }));
+    fireEvent.press(screen.getByText('Aplicar a outros alunos'));
+    fireEvent.press(await screen.findByText('Voltar ao formulário'));
+    expect(screen.getByLabelText('Recado').props.value).toBe('Passeio no parque');
+    expect(server.requestsTo('POST', 'agenda/save')).toHaveLength(0);
+  });
 });
