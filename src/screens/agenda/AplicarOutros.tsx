@@ -223,6 +223,7 @@ export function AplicarOutros({
                     testID="aluno-aplicar"
                     accessibilityRole="checkbox"
                     accessibilityState={{ checked: marcado }}
+                    aria-checked={marcado}
                     onPress={() => alterna(a)}
                     style={[styles.aluno, marcado && styles.alunoMarcado]}
                   >
