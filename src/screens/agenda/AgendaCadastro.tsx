@@ -21,6 +21,7 @@ import {
   ItemAgendaEditor,
 } from '../../components/agenda/ItemAgendaEditor';
 import { FaixaAgenda } from '../../components/agenda/ItemAgendaView';
+import { AplicarOutros } from './AplicarOutros';
 import { DateField } from '../../components/DateField';
 import { NoticeBand } from '../../components/NoticeBand';
 import { showAlert } from '../../platform/alert';
@@ -128,6 +129,8 @@ export default function AgendaCadastro({
   // The form (opening and day) whose answers were changed since they were loaded or saved.
   const [editado, setEditado] = useState<{ abertura: unknown; dia: string } | null>(null);
   const gravacao = useAction('gravar');
+  // "Aplicar a outros alunos" shows the class picker, then its summary, in place of the form.
+  const [aplicando, setAplicando] = useState<unknown>(null);
 
   // Each pick of a student, each return to the form and each date read the entry again:
   // another account may have written it meanwhile. Until the answer for the date in force
@@ -274,6 +277,35 @@ export default function AgendaCadastro({
   const aviso = avisoDeOutroDia(data, new Date());
   // Only the answers loaded for the date in force can be saved.
   const pronto = formulario.state === 'content' ? formulario.data : undefined;
+
+  if (pronto && usuario && aluno && turma && aplicando === abertura)
+    return (
+      <AplicarOutros
+        usuario={usuario}
+        aluno={aluno}
+        turma={turma}
+        data={data}
+        itens={pronto.itens}
+        registrado={pronto.registrado}
+        onProprioGravado={() => {
+          marcaRegistro(aluno, true);
+          setEditado(null);
+          formulario.update((f) =>
+            f
+              ? {
+                  registrado: true,
+                  itens: f.itens.map((i) => ({ ...i, pergunta: i.pergunta ?? i.item })),
+                }
+              : null,
+          );
+        }}
+        onCancelar={() => setAplicando(null)}
+        onConcluir={() => {
+          setAplicando(null);
+          navigation.navigate('AgendaListaAlunos', { turma });
+        }}
+      />
+    );
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.conteudo}>
       <FaixaAgenda texto="Data" cor={corFormularioIndividual} />
@@ -317,6 +349,15 @@ export default function AgendaCadastro({
           <Text style={styles.gravarTexto}>Gravar</Text>
         </Pressable>
       )}
+      {pronto && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setAplicando(abertura)}
+          style={styles.aplicar}
+        >
+          <Text style={styles.copiarTexto}>Aplicar a outros alunos</Text>
+        </Pressable>
+      )}
     </ScrollView>
   );
 }
@@ -334,6 +375,15 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   gravarEspera: { opacity: 0.5 },
+  aplicar: {
+    marginHorizontal: 8,
+    marginTop: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 4,
+  },
   copiar: {
     alignSelf: 'flex-end',
     marginHorizontal: 8,
