@@ -261,27 +261,6 @@ export function guard(app: FastifyInstance, options: GuardOptions): Guard {
   };
 }
 
-/**
- * Whether a JSON text nests lists and records deeper than `max`, found without parsing it
- * (the parser's own recursion is what a very deep text would exhaust).
- */
-export function nestedDeeperThan(text: string, max: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c)
-        i++; // backslash: skip the escaped character
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) {
-      if (++depth > max) return true;
-    } else if (c === 0x5d || c === 0x7d) depth--;
-  }
-  return false;
-}
-
 /** The answer, in the service's words, to a request Node's HTTP parser refused. */
 export function clientErrorAnswer(code: string | undefined): { status: number; erro: string } {
   switch (code) {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { UploadFile } from './area';
 import { prepared, type DB } from './db';
@@ -14,6 +14,7 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const UPLOAD_QUOTA_BYTES = 500 * 1024 * 1024;
 /** An upload no message names yet is kept this long: the message is sent after it. */
 export const ORPHAN_GRACE_MS = 24 * 60 * 60 * 1000;
+const UPLOAD_CLEANING_MS = 60 * 60 * 1000;
 
 /** Each stored upload, with the school it was sent for. */
 export function uploadsSchema(db: DB): void {
@@ -197,6 +198,14 @@ export function cleanUploads(
   for (const { nome } of prepared(db, 'SELECT nome FROM envios').all() as { nome: string }[])
     if (!present.has(nome)) forget.run(nome);
   return removed;
+}
+
+/** Uploads no message came to name are removed now, and then now and then while `app` runs. */
+export function keepUploadsClean(app: FastifyInstance, db: DB, uploadsDir: string): void {
+  cleanUploads(db, uploadsDir);
+  const cleaning = setInterval(() => cleanUploads(db, uploadsDir), UPLOAD_CLEANING_MS);
+  cleaning.unref();
+  app.addHook('onClose', async () => clearInterval(cleaning));
 }
 
 export interface MultipartForm {
