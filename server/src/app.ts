@@ -10,12 +10,14 @@ import { publicaTestRoutes } from './areas/notices/publica';
 import type { DB } from './db';
 import { openSeeded } from './demoData';
 import { storedFileRoutes } from './files';
-import { answerClientError, buildOrigins, DEV_ORIGINS, guard } from './guard';
+import { answerClientError } from './clientErrors';
+import { buildOrigins, DEV_ORIGINS, guard } from './guard';
 import { hostName, ownHostNames, requestOrigin } from './origin';
 import { errorAnswers } from './plugins/errors';
 import { jsonBody } from './plugins/jsonBody';
 import { requestLogPlugin } from './plugins/requestLog';
 import { RequestLog } from './requestLog';
+import { routeMap } from './routeMap';
 import { avatarRoutes } from './services/pictures';
 import { pushRoutes, PushSender } from './services/push';
 import { updateRoutes } from './services/update';
@@ -92,7 +94,9 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   let webServed = false;
   // CORS for this origin, the configured ones and Expo's dev server; writes only in the type
   // their route reads; security headers and the pages' Content-Security-Policy.
-  const guarded = guard(app, {
+  const routes = routeMap(app);
+  app.decorate('routeList', routes.routes);
+  await guard(app, {
     origin: configured,
     corsOrigins: options.corsOrigins ?? DEV_ORIGINS,
     webIndex,
@@ -105,11 +109,10 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
       ...(configured ? [hostName(new URL(configured).host) ?? ''] : []),
     ],
   });
-  app.decorate('routeList', guarded.routes);
 
   if (requestLog) await app.register(requestLogPlugin, { log: requestLog });
   await app.register(errorAnswers, {
-    allowedMethods: guarded.allowedMethods,
+    allowedMethods: routes.allowedMethods,
     servesApp: () => webServed && webIndex !== undefined && existsSync(webIndex),
   });
 

@@ -271,6 +271,36 @@ describe('hardening', async () => {
     }
   });
 
+  it('answers the preflight of an allowed page, or of none, with the methods and headers it takes', async () => {
+    const cases: [string, Record<string, string>, string | undefined][] = [
+      ['Expo’s dev server', { origin: 'http://localhost:8081' }, 'http://localhost:8081'],
+      ['the service’s own page', { origin: ORIGIN }, ORIGIN],
+      ['no page at all', {}, undefined],
+    ];
+    for (const [what, headers, allowOrigin] of cases)
+      for (const url of ['/api/aluno/login', '/api/nao/existe']) {
+        const res = await app.inject({
+          method: 'OPTIONS',
+          url,
+          headers: { ...headers, 'access-control-request-method': 'PUT' },
+        });
+        assert.equal(res.statusCode, 204, `${what} ${url}`);
+        assert.equal(res.body, '', what);
+        assert.equal(res.headers['access-control-allow-origin'], allowOrigin, what);
+        assert.equal(
+          res.headers['access-control-allow-methods'],
+          'GET, POST, PUT, DELETE, OPTIONS',
+          what,
+        );
+        assert.equal(
+          res.headers['access-control-allow-headers'],
+          'Content-Type, X-Ondarel-Segredo',
+          what,
+        );
+        assert.equal(res.headers['access-control-max-age'], '600', what);
+      }
+  });
+
   it('refuses writes, and GETs that write, that another site’s image, link or form sends', async () => {
     // Ana's unread messages from the coordinator, which `chat/lida` would mark read
     const unread = () =>
