@@ -10,6 +10,7 @@ import { publicaTestRoutes } from './areas/notices/publica';
 import type { DB } from './db';
 import { openSeeded } from './demoData';
 import { storedFileRoutes } from './files';
+import type { Migration } from './migrations';
 import { answerClientError } from './clientErrors';
 import { buildOrigins, DEV_ORIGINS, guard } from './guard';
 import { hostName, ownHostNames, requestOrigin } from './origin';
@@ -24,7 +25,7 @@ import { updateRoutes } from './services/update';
 import { compressAnswers, revalidated, serveWebApp } from './static';
 import { keepUploadsClean, makeSaveUpload, MAX_UPLOAD_BYTES } from './uploads';
 
-export { DamagedDatabase } from './demoData';
+export { DamagedDatabase, NewerDatabase, RefusedDatabase } from './demoData';
 
 export interface ServerOptions {
   dataDir: string;
@@ -47,6 +48,8 @@ export interface ServerOptions {
   hosts?: readonly string[];
   /** What one school's uploads may take together. */
   uploadQuotaBytes?: number;
+  /** The schema's steps; the service's own (migrations.ts) unless a test adds one. */
+  migrations?: readonly Migration[];
 }
 
 export interface DemoServer extends FastifyInstance {
@@ -68,7 +71,12 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const dataDir = resolve(options.dataDir);
   const configured = options.origin?.replace(/\/+$/, '') || undefined;
   const originOf = (req: FastifyRequest) => configured ?? requestOrigin(req, LOCAL_ORIGIN);
-  const db = openSeeded(dataDir, options.reset ?? false, options.seed ?? 'normal');
+  const db = openSeeded(
+    dataDir,
+    options.reset ?? false,
+    options.seed ?? 'normal',
+    options.migrations,
+  );
   const testHooks = options.testHooks === true;
   const requestLog = testHooks ? new RequestLog() : undefined;
 

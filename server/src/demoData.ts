@@ -2,31 +2,61 @@ import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { areas } from './areas';
-import { databaseProblem, openDb, type DB } from './db';
+import { databaseProblem, openDb, readOnly, type DB } from './db';
+import { latestVersion, migrate, MIGRATIONS, schemaVersion, type Migration } from './migrations';
 import { seedLarge } from './seedLarge';
 import { writeLogos } from './services/pictures';
-import { pushSchema } from './services/push';
-import { uploadsSchema } from './uploads';
 
 const LOGO_COLOURS = ['#0891b2', '#7c3aed', '#16a34a', '#ea580c'];
 
-/** A stored database the service will not open: it says what happened and what to do. */
-export class DamagedDatabase extends Error {
+/** A stored database the service will not open; its message says why and what to do. */
+export class RefusedDatabase extends Error {
   constructor(
     readonly file: string,
     readonly problem: string,
+    message: string,
   ) {
+    super(message);
+    this.name = new.target.name;
+  }
+}
+
+/** A stored database that is damaged, or holds no demo data. */
+export class DamagedDatabase extends RefusedDatabase {
+  constructor(file: string, problem: string) {
     super(
+      file,
+      problem,
       `O banco de dados do serviço de demonstração (${file}) não pode ser usado: ${problem}. ` +
         'Nada foi gravado nele. Restaure uma cópia de segurança da pasta de dados, ou comece de ' +
         'novo com os dados de demonstração: npm run server -- --reset (apaga o que estava guardado).',
     );
-    this.name = 'DamagedDatabase';
   }
 }
 
-/** The data folder's database, with its tables, the demo school seeded once, and the logos. */
-export function openSeeded(dataDir: string, reset: boolean, size: 'normal' | 'large'): DB {
+/** A stored database a newer version of the service wrote: this one does not know its tables. */
+export class NewerDatabase extends RefusedDatabase {
+  constructor(file: string, stored: number, known: number) {
+    super(
+      file,
+      `versão ${stored} do esquema, e este serviço conhece até a ${known}`,
+      `O banco de dados do serviço de demonstração (${file}) foi gravado por uma versão mais ` +
+        `nova do serviço (esquema ${stored}; este conhece até o ${known}). Nada foi gravado nele. ` +
+        'Atualize o serviço (git pull) e inicie de novo, ou use outra pasta de dados (DATA_DIR).',
+    );
+  }
+}
+
+/**
+ * The data folder's database brought to the last migration, the demo school seeded once, and
+ * the logos.
+ */
+export function openSeeded(
+  dataDir: string,
+  reset: boolean,
+  size: 'normal' | 'large',
+  migrations: readonly Migration[] = MIGRATIONS,
+): DB {
   const file = join(dataDir, 'demo.sqlite');
   // Only a data folder without data yet is seeded without being asked; anything else must be
   // a sound database, or the service stops before it writes a byte. Uploads left without their
@@ -39,6 +69,9 @@ export function openSeeded(dataDir: string, reset: boolean, size: 'normal' | 'la
   if (!reset && !fresh) {
     const problem = databaseProblem(file);
     if (problem) throw new DamagedDatabase(file, problem);
+    const stored = readOnly(file, schemaVersion);
+    const known = latestVersion(migrations);
+    if (stored > known) throw new NewerDatabase(file, stored, known);
   }
   mkdirSync(dataDir, { recursive: true });
   if (reset) {
@@ -53,10 +86,7 @@ export function openSeeded(dataDir: string, reset: boolean, size: 'normal' | 'la
       rmSync(join(dataDir, name), { recursive: true, force: true });
   }
   const db = openDb(file);
-  db.exec('CREATE TABLE IF NOT EXISTS demo_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-  pushSchema(db);
-  uploadsSchema(db);
-  for (const area of areas) area.schema(db);
+  migrate(db, migrations);
   const seeded = db.prepare("SELECT value FROM demo_meta WHERE key = 'seeded'").get();
   if (!seeded) {
     db.transaction(() => {
