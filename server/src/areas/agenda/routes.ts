@@ -20,7 +20,8 @@ import {
   route,
 } from '../../http';
 import { findAluno, listAlunos, listGrupos } from '../accounts/repo';
-import { dataVersion, keptAnswer, listAlunosResumo } from '../accounts/roster';
+import { keptAnswer } from '../../keptAnswers';
+import { dataVersion, listAlunosResumo } from '../accounts/roster';
 import { agora, diaBr, requireDia } from './datas';
 import { entrada, itensDoFormulario, modelo, resumo, type ItemGravado } from './repo';
 

@@ -21,10 +21,10 @@ import { agora, diaBr, parseDia, requireDia } from '../agenda/datas';
 import {
   dataVersion,
   funcionarioPorGuerra,
-  keptAnswer,
   listAlunosResumo,
   rosterAnswer,
 } from '../accounts/roster';
+import { keptAnswer } from '../../keptAnswers';
 import { contaEntradas } from '../agenda/repo';
 import { anexoUrl } from '../notices/anexos';
 

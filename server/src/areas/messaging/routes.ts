@@ -31,11 +31,11 @@ import {
 } from '../accounts/repo';
 import {
   funcionarioPorGuerra,
-  keptAnswer,
   listAlunosResumo,
   rosterAnswer,
   rosterVersion,
 } from '../accounts/roster';
+import { keptAnswer } from '../../keptAnswers';
 import { anexoUrl } from '../notices/anexos';
 
 interface MensagemRow {

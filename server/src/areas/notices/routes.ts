@@ -15,7 +15,8 @@ import {
   route,
 } from '../../http';
 import { listTurmas } from '../accounts/repo';
-import { dataVersion, keptAnswer, type DataSet } from '../accounts/roster';
+import { keptAnswer } from '../../keptAnswers';
+import { dataVersion, type DataSet } from '../accounts/roster';
 import { agora, diaBr } from '../agenda/datas';
 import { anexoRoutes, anexoUrl } from './anexos';
 

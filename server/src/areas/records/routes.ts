@@ -4,7 +4,8 @@ import type { AreaContext } from '../../area';
 import { prepared, type DB } from '../../db';
 import { query, requireInt, requirePeriod, requireString, route, type Period } from '../../http';
 import { findAluno } from '../accounts/repo';
-import { dataVersion, keptAnswer } from '../accounts/roster';
+import { keptAnswer } from '../../keptAnswers';
+import { dataVersion } from '../accounts/roster';
 
 const MESES = [
   'JANEIRO',
