@@ -17,14 +17,8 @@ import {
 } from '../../http';
 import { readMultipart } from '../../uploads';
 import { findAluno, findEscola, type AlunoRow } from '../accounts/repo';
-import {
-  boletimDe,
-  brl,
-  findParcela,
-  findParcelaPorFatura,
-  parcela,
-  type ParcelaRow,
-} from '../records/routes';
+import { findParcela, findParcelaPorFatura, type ParcelaRow } from '../records/repo';
+import { boletimDe, brl, parcela } from '../records/routes';
 import { arquivoPdf, cabecalho, tabela, type Pdf } from './pdf';
 
 const PDF_NAME = /^[a-f0-9]{32}\.pdf$/;
