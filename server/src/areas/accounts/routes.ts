@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../../area';
-import { prepared, type DB } from '../../db';
 import {
   asRecord,
   body,
@@ -18,6 +17,10 @@ import {
   findAluno,
   findEscola,
   findFuncionario,
+  fotoOf,
+  gravaFoto,
+  registraAcesso,
+  senhaOf,
   listPeriodos,
   type AlunoRow,
   type FuncionarioRow,
@@ -63,28 +66,6 @@ export function usuarioFuncionario(f: FuncionarioRow): Record<string, unknown> {
   };
 }
 
-function senhaOf(
-  db: DB,
-  table: 'alunos' | 'funcionarios',
-  codigo: string,
-  matric: string,
-): string | null {
-  const row = prepared(db, `SELECT senha FROM ${table} WHERE codigo = ? AND matric = ?`).get(
-    codigo,
-    matric,
-  ) as { senha: string | null } | undefined;
-  return row?.senha ?? null;
-}
-
-function fotoOf(db: DB, codigo: string, matric: string): string | null {
-  const table = matric.startsWith('85') ? 'funcionarios' : 'alunos';
-  const row = prepared(db, `SELECT foto FROM ${table} WHERE codigo = ? AND matric = ?`).get(
-    codigo,
-    matric,
-  ) as { foto: string | null } | undefined;
-  return row?.foto ?? null;
-}
-
 export function routes(api: FastifyInstance, { db }: AreaContext): void {
   route(api, 'POST', '/aluno/login', (req, reply) => {
     const b = body(req);
@@ -127,12 +108,7 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
       const codigo = requireCode(b, 'codigo');
       const matric = requireCode(b, 'matric');
       const foto = requirePhoto(b);
-      const table = matric.startsWith('85') ? 'funcionarios' : 'alunos';
-      const { changes } = prepared(
-        db,
-        `UPDATE ${table} SET foto = ? WHERE codigo = ? AND matric = ?`,
-      ).run(foto, codigo, matric);
-      return changes > 0 ? { ok: true } : empty(reply);
+      return gravaFoto(db, codigo, matric, foto) ? { ok: true } : empty(reply);
     },
     { bodyLimit: PHOTO_BODY_LIMIT },
   );
@@ -141,17 +117,14 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
     const b = body(req);
     // At sign-in the fields come inside `params`; at a reload, flat.
     const p = b.params === undefined ? b : asRecord(b.params, 'params');
-    prepared(
-      db,
-      'INSERT INTO acessos (codigo, matric, escola, ano, seqano, em) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(
-      requireCode(p, 'codigo'),
-      requireCode(p, 'matric'),
-      optionalString(p, 'escola', 20) ?? null,
-      optionalString(p, 'ano', 20) ?? null,
-      optionalString(p, 'seqano', 20) ?? null,
-      new Date().toISOString(),
-    );
+    registraAcesso(db, {
+      codigo: requireCode(p, 'codigo'),
+      matric: requireCode(p, 'matric'),
+      escola: optionalString(p, 'escola', 20) ?? null,
+      ano: optionalString(p, 'ano', 20) ?? null,
+      seqano: optionalString(p, 'seqano', 20) ?? null,
+      em: new Date().toISOString(),
+    });
     return { ok: true };
   });
 

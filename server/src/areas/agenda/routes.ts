@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../../area';
-import { prepared, type DB } from '../../db';
+import type { DB } from '../../db';
 import {
   asRecord,
   BadRequest,
@@ -23,12 +23,22 @@ import { findAluno, listAlunos, listGrupos } from '../accounts/repo';
 import { keptAnswer } from '../../keptAnswers';
 import { dataVersion, listAlunosResumo } from '../accounts/roster';
 import { agora, diaBr, requireDia } from './datas';
-import { entrada, itensDoFormulario, modelo, resumo, type ItemGravado } from './repo';
-
-interface ItemRow extends ItemGravado {
-  id: number;
-  grupo?: string;
-}
+import {
+  diasComAgenda,
+  entrada,
+  entradasDoGrupo,
+  entradasDoGrupoComNomes,
+  gravaEntradaComItens,
+  gravaEntradasDoGrupo,
+  itensDaEntrada,
+  itensDoFormulario,
+  itensDosGrupos,
+  modelo,
+  modelosDosGrupos,
+  removeEntradaDoGrupo,
+  resumo,
+  type ItemRow,
+} from './repo';
 
 const itemAnswer = (i: ItemRow) => ({
   id: i.id,
@@ -63,11 +73,6 @@ function grupoDaEscola(db: DB, codigo: string, grupo: string): void {
 
 export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
-  const insertItem = prepared(
-    db,
-    'INSERT INTO agenda_entrada_itens (entrada_id, numitem, tipo, pergunta, resposta) VALUES (?, ?, ?, ?, ?)',
-  );
-
   // --- family
   route(api, 'GET', '/agendagrupo', (req, reply) => {
     const q = query(req);
@@ -77,18 +82,12 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const grupos = parseGrupos(optionalString(q, 'grupos') ?? '');
     if (grupos.length > MAX_GRUPOS)
       throw new BadRequest(`Parâmetro "grupos" com mais de ${MAX_GRUPOS} grupos.`);
-    const marks = grupos.map(() => '?').join(',');
     const chave = ['agendagrupo', codigo, matric, grupos];
     return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
-      const rows = prepared(
-        db,
-        `SELECT data FROM agenda_entradas WHERE codigo = ? AND matric = ?
-           ${grupos.length ? `UNION SELECT data FROM agenda_grupo_entradas WHERE codigo = ? AND matric = ? AND grupo IN (${marks})` : ''}
-           ORDER BY data DESC`,
-      ).all(codigo, matric, ...(grupos.length ? [codigo, matric, ...grupos] : [])) as {
-        data: string;
-      }[];
-      return rows.map((r) => ({ data: r.data, dataf: diaBr(r.data) }));
+      return diasComAgenda(db, codigo, matric, grupos).map((data) => ({
+        data,
+        dataf: diaBr(data),
+      }));
     });
   });
 
@@ -104,12 +103,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
       const e = entrada(db, codigo, matric, dia);
       if (!e) return [];
-      return (
-        prepared(
-          db,
-          'SELECT * FROM agenda_entrada_itens WHERE entrada_id = ? ORDER BY numitem',
-        ).all(e.id) as ItemRow[]
-      ).map(itemAnswer);
+      return itensDaEntrada(db, e.id).map(itemAnswer);
     });
   });
 
@@ -121,12 +115,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const dia = requireDia(q);
     const chave = ['agenda/grupo/detalhe', codigo, matric, dia];
     return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
-      const rows = prepared(
-        db,
-        `SELECT i.*, e.grupo FROM agenda_grupo_entradas e JOIN agenda_grupo_itens i ON i.entrada_id = e.id
-           WHERE e.codigo = ? AND e.matric = ? AND e.data = ? ORDER BY e.grupo, i.numitem`,
-      ).all(codigo, matric, dia) as ItemRow[];
-      return rows.map(itemAnswer);
+      return itensDosGrupos(db, codigo, matric, dia).map(itemAnswer);
     });
   });
 
@@ -161,29 +150,21 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     if (!aluno) throw new BadRequest(`Aluno não encontrado: "${matric}".`);
     const { iso, hora } = agora();
     const existente = entrada(db, codigo, matric, data);
-    db.transaction(() => {
-      let id: number;
-      if (modo === 'save') {
-        if (existente) throw new HttpError(409, 'Este aluno já tem agenda nesta data.');
-        id = Number(
-          prepared(
-            db,
-            `INSERT INTO agenda_entradas (codigo, matric, escola, data, codmod, guerra, datcad, horcad, web)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'S')`,
-          ).run(codigo, matric, escola, data, aluno.codmod, guerra, iso, hora).lastInsertRowid,
-        );
-      } else {
-        if (!existente)
-          throw new HttpError(404, 'Agenda não encontrada para este aluno nesta data.');
-        id = existente.id;
-        prepared(
-          db,
-          "UPDATE agenda_entradas SET guerra = ?, datcad = ?, horcad = ?, web = 'S' WHERE id = ?",
-        ).run(guerra, iso, hora, id);
-        prepared(db, 'DELETE FROM agenda_entrada_itens WHERE entrada_id = ?').run(id);
-      }
-      for (const it of itens) insertItem.run(id, it.numitem, it.tipo, it.pergunta, it.resposta);
-    })();
+    if (modo === 'save' && existente)
+      throw new HttpError(409, 'Este aluno já tem agenda nesta data.');
+    if (modo === 'update' && !existente)
+      throw new HttpError(404, 'Agenda não encontrada para este aluno nesta data.');
+    gravaEntradaComItens(db, existente?.id, {
+      codigo,
+      matric,
+      escola,
+      data,
+      codmod: aluno.codmod,
+      guerra,
+      iso,
+      hora,
+      itens,
+    });
     return {
       mensagem: modo === 'save' ? 'Agenda gravada com sucesso.' : 'Agenda atualizada com sucesso.',
     };
@@ -196,16 +177,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   route(api, 'GET', '/agenda/listagrupoagenda', (req) => {
     const codigo = requireString(query(req), 'codigo');
-    const modelos = new Map(
-      (
-        prepared(db, 'SELECT grupo, codmod FROM agenda_grupo_modelos WHERE codigo = ?').all(
-          codigo,
-        ) as {
-          grupo: string;
-          codmod: number;
-        }[]
-      ).map((m) => [m.grupo, m.codmod]),
-    );
+    const modelos = modelosDosGrupos(db, codigo);
     return listGrupos(db, codigo)
       .filter((g) => modelos.has(g.grupo))
       .map((g) => ({ grupo: g.grupo, desgru: g.desgru, codmod: modelos.get(g.grupo) }));
@@ -220,14 +192,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const grupo = requireString(q, 'grupo');
     const data = requireDia(q);
     return keptAnswer(db, reply, ['agenda/grupo/alunos', codigo, grupo, data], versao(), () => {
-      const feitos = new Map(
-        (
-          prepared(
-            db,
-            'SELECT id, matric FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND data = ?',
-          ).all(codigo, grupo, data) as { id: number; matric: string }[]
-        ).map((r) => [r.matric, r.id]),
-      );
+      const feitos = entradasDoGrupo(db, codigo, grupo, data);
       return listAlunosResumo(db, codigo, { grupo }).map((a) => {
         const id = feitos.get(a.matric);
         return {
@@ -256,25 +221,15 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       if (!membros.has(m)) throw new BadRequest(`Aluno "${m}" não pertence ao grupo "${grupo}".`);
     const { iso, hora } = agora();
     const mensagem = resumo(itens);
-    let gravados = 0;
-    db.transaction(() => {
-      for (const matric of new Set(escolhidos)) {
-        // a student who already has this group's entry keeps it
-        const r = prepared(
-          db,
-          `INSERT OR IGNORE INTO agenda_grupo_entradas (codigo, grupo, matric, data, datcad, horcad, mensagem)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(codigo, grupo, matric, data, iso, hora, mensagem);
-        if (r.changes === 0) continue;
-        gravados++;
-        const id = Number(r.lastInsertRowid);
-        for (const it of itens)
-          prepared(
-            db,
-            'INSERT INTO agenda_grupo_itens (entrada_id, numitem, tipo, pergunta, resposta) VALUES (?, ?, ?, ?, ?)',
-          ).run(id, it.numitem, it.tipo, it.pergunta, it.resposta);
-      }
-    })();
+    const gravados = gravaEntradasDoGrupo(db, [...new Set(escolhidos)], {
+      codigo,
+      grupo,
+      data,
+      iso,
+      hora,
+      mensagem,
+      itens,
+    });
     return {
       mensagem: 'Agenda do grupo gravada com sucesso.',
       gravados,
@@ -289,22 +244,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const grupo = optionalString(q, 'grupo') ?? '';
     if (grupo === '') return [];
     return keptAnswer(db, reply, ['agenda/grupo/consulta', codigo, grupo, data], versao(), () => {
-      const rows = prepared(
-        db,
-        `SELECT e.*, a.nome FROM agenda_grupo_entradas e
-       LEFT JOIN alunos a ON a.codigo = e.codigo AND a.matric = e.matric
-       WHERE e.codigo = ? AND e.grupo = ? AND e.data = ? ORDER BY e.id`,
-      ).all(codigo, grupo, data) as {
-        id: number;
-        matric: string;
-        nome: string | null;
-        grupo: string;
-        data: string;
-        datcad: string;
-        horcad: string;
-        mensagem: string;
-      }[];
-      return rows
+      return entradasDoGrupoComNomes(db, codigo, grupo, data)
         .map((r) => ({
           id: r.id,
           nome: r.nome ?? r.matric,
@@ -321,16 +261,14 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   route(api, 'DELETE', '/agenda/grupo', (req) => {
     const q = query(req);
-    const r = prepared(
+    const removida = removeEntradaDoGrupo(
       db,
-      'DELETE FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND matric = ? AND data = ?',
-    ).run(
       requireString(q, 'codigo'),
       requireString(q, 'grupo'),
       requireString(q, 'matric'),
       requireDia(q),
     );
-    if (r.changes === 0) throw new HttpError(404, 'Agenda do grupo não encontrada.');
+    if (!removida) throw new HttpError(404, 'Agenda do grupo não encontrada.');
     return { removida: true };
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../../area';
-import { prepared, type DB } from '../../db';
+import type { DB } from '../../db';
 import {
   asRecord,
   BadRequest,
@@ -37,24 +37,15 @@ import {
 } from '../accounts/roster';
 import { keptAnswer } from '../../keptAnswers';
 import { anexoUrl } from '../notices/anexos';
-
-interface MensagemRow {
-  id: number;
-  aluno: string;
-  funcionario: string;
-  enviado_por: 'A' | 'F';
-  texto: string;
-  file_uri: string;
-  criado_em: string;
-}
-
-interface UltimaRow extends MensagemRow {
-  contador: number;
-  /** the other side's name, department (staff) or class (students); null when not on file */
-  outro_nome: string | null;
-  outro_setor: string | null;
-  outro_turma: string | null;
-}
+import {
+  conversas,
+  fotoDoFuncionario,
+  gravaMensagem,
+  gravaMensagemParaAlunos,
+  marcaLidas,
+  mensagensDaConversa,
+  versaoChat,
+} from './repo';
 
 const SETORES: Record<string, string> = {
   PROF: 'Professor',
@@ -67,53 +58,8 @@ function quando(iso: string): { data_env: string; hora_env: string } {
   return { data_env: formatDate(d), hora_env: `${pad2(d.getHours())}:${pad2(d.getMinutes())}` };
 }
 
-const CONVERSAS = {
-  aluno: `SELECT m.*, c.nao_lidas_f AS contador, f.nome AS outro_nome, f.tipo AS outro_setor,
-                 NULL AS outro_turma
-          FROM chat_conversas c JOIN chat_mensagens m ON m.id = c.ultima
-          LEFT JOIN funcionarios f ON f.codigo = c.codigo AND f.matric = c.funcionario
-          WHERE c.codigo = ? AND c.aluno = ?
-          ORDER BY m.criado_em DESC, m.id DESC`,
-  funcionario: `SELECT m.*, c.nao_lidas_a AS contador, a.nome AS outro_nome, t.destur AS outro_setor,
-                       a.turma AS outro_turma
-                FROM chat_conversas c JOIN chat_mensagens m ON m.id = c.ultima
-                LEFT JOIN alunos a ON a.codigo = c.codigo AND a.matric = c.aluno
-                LEFT JOIN turmas t ON t.codigo = a.codigo AND t.turma = a.turma
-                WHERE c.codigo = ? AND c.funcionario = ?
-                ORDER BY m.criado_em DESC, m.id DESC`,
-};
-
-/**
- * The last message of each conversation of one side, with the unread count of the other side's
- * messages and who the other side is; from the conversations' summary (`chat_conversas`).
- */
-function conversas(
-  db: DB,
-  codigo: string,
-  lado: 'aluno' | 'funcionario',
-  matric: string,
-): UltimaRow[] {
-  const outro = lado === 'aluno' ? 'funcionario' : 'aluno';
-  return (prepared(db, CONVERSAS[lado]).all(codigo, matric) as UltimaRow[]).filter(
-    (r) => r[outro] !== '',
-  );
-}
-
-/** See `chat_versoes` in schema.ts. */
-function versaoChat(db: DB, codigo: string, chave: string): number {
-  const row = prepared(db, 'SELECT n FROM chat_versoes WHERE codigo = ? AND chave = ?').get(
-    codigo,
-    chave,
-  ) as { n: number } | undefined;
-  return row?.n ?? 0;
-}
-
 function fotoFuncionario(db: DB, codigo: string, matric: string): string {
-  const row = prepared(db, 'SELECT foto FROM funcionarios WHERE codigo = ? AND matric = ?').get(
-    codigo,
-    matric,
-  ) as { foto: string | null } | undefined;
-  const foto = row?.foto ?? '';
+  const foto = fotoDoFuncionario(db, codigo, matric) ?? '';
   if (foto === '' || foto.includes('data:image')) return foto;
   return `data:image/png;base64,${foto}`;
 }
@@ -172,13 +118,7 @@ export function ultimasMensagens(
   funcionario: string,
   origin: string,
 ) {
-  return (
-    prepared(
-      db,
-      `SELECT * FROM chat_mensagens WHERE codigo = ? AND aluno = ? AND funcionario = ?
-       ORDER BY criado_em DESC, id DESC LIMIT ?`,
-    ).all(codigo, aluno, funcionario, ULTIMAS_MENSAGENS) as MensagemRow[]
-  ).map((m) => ({
+  return mensagensDaConversa(db, codigo, aluno, funcionario, ULTIMAS_MENSAGENS).map((m) => ({
     _id: m.id,
     text: m.texto,
     createdAt: m.criado_em,
@@ -190,11 +130,6 @@ export function ultimasMensagens(
 export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
   const push = pushSenderOf(api);
-  const insert = prepared(
-    db,
-    `INSERT INTO chat_mensagens (codigo, aluno, funcionario, enviado_por, texto, file_uri, criado_em)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
 
   // The lists and conversations are kept serialised until a message of theirs, or the roster
   // (names, classes), changes.
@@ -243,17 +178,14 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       const enviadoPor = requireString(q, 'enviado_por');
       if (enviadoPor !== 'A' && enviadoPor !== 'F')
         throw new BadRequest('Parâmetro "enviado_por" deve ser "A" ou "F".');
-      const r = prepared(
+      const lidas = marcaLidas(
         db,
-        `UPDATE chat_mensagens SET lida = 1
-         WHERE codigo = ? AND aluno = ? AND funcionario = ? AND enviado_por = ? AND lida = 0`,
-      ).run(
         requireString(q, 'codigo'),
         requireString(q, 'aluno'),
         requireString(q, 'funcionario'),
         enviadoPor,
       );
-      return { lidas: r.changes };
+      return { lidas };
     },
     { writes: true },
   );
@@ -288,15 +220,15 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       throw new BadRequest('Mensagem vazia: envie um texto ou um arquivo.');
     const alunoRow = requireAluno(db, codigo, aluno);
     const funcionarioRow = requireFuncionario(db, codigo, funcionario);
-    const r = insert.run(
+    const id = gravaMensagem(db, {
       codigo,
       aluno,
       funcionario,
-      from === 'aluno' ? 'A' : 'F',
-      text,
-      uri,
-      new Date().toISOString(),
-    );
+      enviadoPor: from === 'aluno' ? 'A' : 'F',
+      texto: text,
+      fileUri: uri,
+      em: new Date().toISOString(),
+    });
     // The other side's devices hear of it at once.
     if (from === 'aluno')
       push.send(
@@ -308,7 +240,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
         [accountTag(aluno, codigo)],
         chatNotification('MensagemParaAluno', codigo, funcionarioRow, aluno, text, uri),
       );
-    return { id: Number(r.lastInsertRowid), mensagem: 'Mensagem enviada.' };
+    return { id, mensagem: 'Mensagem enviada.' };
   });
 
   route(api, 'POST', '/chat/send/turma', (req) => {
@@ -329,9 +261,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     ];
     for (const m of matrics) requireAluno(db, codigo, m);
     const em = new Date().toISOString();
-    db.transaction(() => {
-      for (const m of matrics) insert.run(codigo, m, funcionario, 'F', text, uri, em);
-    })();
+    gravaMensagemParaAlunos(db, matrics, { codigo, funcionario, texto: text, fileUri: uri, em });
     // One notification per student, naming its recipient: a phone of two siblings gets both.
     for (const m of matrics)
       push.send(
