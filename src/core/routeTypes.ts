@@ -69,3 +69,10 @@ declare global {
     interface RootParamList extends AppDrawerParamList {}
   }
 }
+
+/** A route and the parameters it takes: what `navigate` is given, as a tuple to spread. */
+export type RouteTarget<N extends AppRouteName = AppRouteName> = {
+  [P in N]: undefined extends AppDrawerParamList[P]
+    ? [screen: P, params?: AppDrawerParamList[P]]
+    : [screen: P, params: AppDrawerParamList[P]];
+}[N];
