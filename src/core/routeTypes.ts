@@ -1,4 +1,4 @@
-import type { AlunoTurma, Detalhe, Pessoa, Registro, Turma } from './records';
+import type { AlunoTurma, Detalhe, NotificacaoMuralStaff, Pessoa, Turma } from './records';
 
 /** Initial parameters of a drawer route: its menu entry. */
 export interface MenuParams {
@@ -47,7 +47,7 @@ export type AppDrawerParamList = {
   IR: ViewerParams | undefined;
   ChatNovoFuncionario: P;
   GerenciarMural: P;
-  GerenciarMuralDetalhe: MenuParams & { mural: Registro };
+  GerenciarMuralDetalhe: MenuParams & { mural: NotificacaoMuralStaff };
   AgendaListaTurmas: P;
   AgendaListaAlunos: MenuParams & { turma: Turma };
   AgendaCadastro: MenuParams & { aluno: AlunoTurma; turma: Turma };
