@@ -173,7 +173,9 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
               onPress={() => {
                 // A list's answer is on its way while its screen opens (not when it is open already).
                 if (state.routes[state.index]?.name !== r.name) r.ahead?.(usuario);
-                navigation.navigate(r.name as never);
+                // The panel's navigation is the library's, of any route name; a tile's route
+                // takes its menu entry as first parameters, so it opens without any.
+                navigation.navigate<string>(r.name);
                 // Tapping the screen already shown changes no route, so the panel would stay open.
                 navigation.closeDrawer();
               }}

@@ -97,7 +97,7 @@ export default function GerenciarMuralDetalhe({
   route,
 }: DrawerScreenProps<AppDrawerParamList, 'GerenciarMuralDetalhe'>) {
   const { usuario } = useAuth();
-  const mural: NotificacaoMuralStaff = (route.params?.mural as NotificacaoMuralStaff) ?? { id: '' };
+  const mural: NotificacaoMuralStaff = route.params?.mural ?? { id: '' };
   // The picker keeps its choice across loads, but each load shows every recipient again.
   const [filtro, setFiltro] = useState('');
   const [filtroAplicado, setFiltroAplicado] = useState('');
