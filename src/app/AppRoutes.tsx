@@ -11,7 +11,7 @@ import { useNotificationHandlers } from './notificationRouting';
 import { PeriodButton } from './PeriodButton';
 import { routesFor, type RouteEntry } from './routeTable';
 import type { AppDrawerParamList } from '../core/routeTypes';
-import { colors, layout, textSize } from '../core/theme';
+import { colors, fontSize, layout } from '../core/theme';
 import { ToastsAwayWhenDrawerOpens } from './toastConfig';
 import type { Usuario } from '../core/types';
 import { landFocus } from '../platform/focusLanding';
@@ -26,7 +26,7 @@ export function drawerWidth(windowWidth: number): number {
 }
 
 // The header's own title size, in the reader's text size on the web.
-const webTitle = Platform.OS === 'web' ? { fontSize: textSize(18) } : undefined;
+const webTitle = Platform.OS === 'web' ? { fontSize: fontSize.xl } : undefined;
 // A larger browser text grows the header instead of cutting the period box and the title.
 const webHeader = Platform.OS === 'web' ? { height: 'auto' as const, minHeight: 64 } : undefined;
 
@@ -45,7 +45,7 @@ function headerOptions(
     headerShown: true,
     title: typeof header.title === 'function' ? header.title(params) : (header.title ?? ''),
     headerStyle: webHeader,
-    headerTitleStyle: header.titleSize ? { fontSize: textSize(header.titleSize) } : webTitle,
+    headerTitleStyle: header.titleSize ? { fontSize: header.titleSize } : webTitle,
     // A long title takes a second line in a narrow window; no title leaves no empty heading.
     headerTitle: ({ children, ...props }) =>
       children ? (

@@ -6,6 +6,7 @@ import type { AppDrawerParamList, AppRouteName, MenuParams } from '../core/route
 import { isStaff } from '../core/session';
 import type { Usuario } from '../core/types';
 import { isWithheld } from '../core/withholding';
+import { fontSize } from '../core/theme';
 import type { IconSet } from '../platform/Icon';
 import { lazyScreen } from '../components/lazyScreen';
 import { notificacoesAhead } from '../api/notices/noticeRequests';
@@ -31,6 +32,7 @@ export interface HeaderConfig<N extends AppRouteName = AppRouteName> {
   /** No navigator header: the screen draws its own. */
   hidden?: boolean;
   title?: string | ((params: Params<N>) => string);
+  /** A smaller title than the header's own: one of the theme's `fontSize`. */
   titleSize?: number;
   back?: { to: AppRouteName; params?: (params: Params<N>) => object | undefined };
   right?: HeaderAction;
@@ -377,7 +379,7 @@ export const appRouteTable: RouteEntry[] = [
     screen: lazyScreen(() =>
       import('../screens/agendaAndContent').then((m) => ({ default: m.AgendaListaAlunos })),
     ),
-    header: { title: destur('Agenda - (', ')'), titleSize: 16, back: { to: 'Home' } },
+    header: { title: destur('Agenda - (', ')'), titleSize: fontSize.lg, back: { to: 'Home' } },
   }),
   entry({
     name: 'AgendaCadastro',
@@ -389,7 +391,7 @@ export const appRouteTable: RouteEntry[] = [
     ),
     header: {
       title: (p) => `Agenda (${p.aluno?.nome ?? ''})`,
-      titleSize: 16,
+      titleSize: fontSize.lg,
       back: { to: 'AgendaListaAlunos', params: (p) => ({ turma: p.turma }) },
     },
   }),
@@ -439,7 +441,11 @@ export const appRouteTable: RouteEntry[] = [
     screen: lazyScreen(() =>
       import('../screens/agendaAndContent').then((m) => ({ default: m.ConteudoCadastro })),
     ),
-    header: { title: destur('Conteúdo - '), titleSize: 16, back: { to: 'AgendaListaTurmas' } },
+    header: {
+      title: destur('Conteúdo - '),
+      titleSize: fontSize.lg,
+      back: { to: 'AgendaListaTurmas' },
+    },
   }),
   entry({
     name: 'ConteudoCadastroDisciplina',

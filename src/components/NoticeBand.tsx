@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, textSize } from '../core/theme';
+import { colors, fontSize } from '../core/theme';
 import { Icon } from '../platform/Icon';
 
 /** An information band on a light orange background. */
@@ -23,5 +23,5 @@ const styles = StyleSheet.create({
     padding: 10,
     margin: 8,
   },
-  text: { flex: 1, marginLeft: 8, color: colors.noticeText, fontSize: textSize(14) },
+  text: { flex: 1, marginLeft: 8, color: colors.noticeText, fontSize: fontSize.md },
 });

@@ -2,7 +2,7 @@ import type { SliderProps } from '@react-native-community/slider';
 import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { colors, fontSize, palette, textSize } from '../../core/theme';
+import { colors, fontSize, palette } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 import { StyledPicker } from '../../platform/Picker';
 import {
@@ -221,13 +221,13 @@ export function ItemAgendaEditor({ item, label, onChange, variante }: ItemAgenda
 const styles = StyleSheet.create({
   item: { paddingHorizontal: 12, paddingVertical: 6 },
   linha: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontWeight: 'bold', fontSize: textSize(15), color: colors.text, marginBottom: 4 },
-  texto: { minHeight: 66, fontSize: textSize(15), padding: 6, color: colors.text },
+  label: { fontWeight: 'bold', fontSize: fontSize.mdPlus, color: colors.text, marginBottom: 4 },
+  texto: { minHeight: 66, fontSize: fontSize.mdPlus, padding: 6, color: colors.text },
   moldura: { borderWidth: 1, borderColor: colors.accent, borderRadius: 4 },
   sublinhado: { borderBottomWidth: 1, borderColor: colors.accent },
   contagemTexto: {
     alignSelf: 'flex-end',
-    fontSize: textSize(13),
+    fontSize: fontSize.smPlus,
     color: colors.text,
     marginTop: 2,
   },
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
   },
   contagem: { fontWeight: 'bold', fontSize: fontSize.xl, color: colors.text },
   botao: { marginLeft: 8 },
-  marcacao: { marginLeft: 8, fontSize: textSize(15), color: colors.text, flex: 1 },
+  marcacao: { marginLeft: 8, fontSize: fontSize.mdPlus, color: colors.text, flex: 1 },
   slider: { height: 40 },
   semResposta: { fontSize: fontSize.md, fontStyle: 'italic', color: colors.textMuted },
 });

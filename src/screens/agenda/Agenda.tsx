@@ -8,7 +8,7 @@ import { AppConfig } from '../../core/config';
 import { parseDataIso } from '../../core/dates';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates } from '../../components/states';
-import { colors, primary } from '../../core/theme';
+import { colors, primary, fontSize, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import type { DiaAgenda } from '../../api/agenda/agendaTypes';
 import { getDiasAgenda } from '../../api/agenda/agendaRequests';
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   dia: {
     backgroundColor: primary[800],
     color: colors.textOnPrimary,
-    fontSize: 30,
+    fontSize: fontSize.displayLg,
     fontWeight: 'bold',
     textAlign: 'center',
     paddingVertical: 6,
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   mes: {
     backgroundColor: colors.accentFill,
     color: colors.textOnPrimary,
-    fontWeight: 'bold',
+    ...textStyles.label,
     textAlign: 'center',
     paddingVertical: 2,
   },
@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  semanaTexto: { fontSize: 22, color: colors.text, textAlign: 'center' },
+  semanaTexto: { fontSize: fontSize.xxlPlus, color: colors.text, textAlign: 'center' },
 });

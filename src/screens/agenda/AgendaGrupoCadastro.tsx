@@ -315,7 +315,7 @@ const styles = StyleSheet.create({
   // White on cornflower blue is too faint to read; the chosen rows carry dark type.
   alunoSelecionado: { backgroundColor: palette.cornflower },
   alunoRegistrado: { backgroundColor: colors.surfaceMuted },
-  alunoNome: { color: colors.textOnPrimary, fontSize: 15, flex: 1 },
+  alunoNome: { color: colors.textOnPrimary, fontSize: fontSize.mdPlus, flex: 1 },
   alunoNomeSelecionado: { color: colors.text },
   alunoNomeRegistrado: { color: colors.textMuted },
   proximo: { backgroundColor: colors.accentFill, paddingVertical: 14, alignItems: 'center' },

@@ -250,6 +250,6 @@ const styles = StyleSheet.create({
   lancado: { backgroundColor: palette.aquamarineTint },
   pendente: { backgroundColor: colors.accentTint },
   rowText: { fontSize: fontSize.sm, color: colors.text },
-  rowSub: { fontSize: 11, color: colors.text, marginTop: 2 },
+  rowSub: { fontSize: fontSize.xsPlus, color: colors.text, marginTop: 2 },
   vazio: { textAlign: 'center', marginTop: 20, fontSize: fontSize.md, color: colors.text },
 });

@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import { sameCode, valueText } from '../../core/answers';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { CarregandoAqui, ScreenStates } from '../../components/states';
-import { colors } from '../../core/theme';
+import { colors, fontSize, textStyles } from '../../core/theme';
 import { toastError } from '../../core/toast';
 import type { Usuario } from '../../core/types';
 import { acceptsJsonBody, useAction } from '../../core/useAction';
@@ -203,9 +203,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   cabecalho: { backgroundColor: colors.accentFill, paddingHorizontal: 10, paddingVertical: 8 },
-  titulo: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 18 },
-  enviado: { color: colors.textOnPrimary, fontStyle: 'italic', fontSize: 10, marginTop: 2 },
-  mensagem: { fontSize: 18, color: colors.text, padding: 10 },
+  titulo: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.xl },
+  enviado: {
+    color: colors.textOnPrimary,
+    fontStyle: 'italic',
+    fontSize: fontSize.xs,
+    marginTop: 2,
+  },
+  mensagem: { fontSize: fontSize.xl, color: colors.text, padding: 10 },
   opcao: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -215,20 +220,20 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  opcaoTexto: { flex: 1, fontSize: 11, color: colors.text },
-  opcaoQtd: { fontWeight: 'bold', fontSize: 18, color: colors.text },
+  opcaoTexto: { flex: 1, fontSize: fontSize.xsPlus, color: colors.text },
+  opcaoQtd: { fontWeight: 'bold', fontSize: fontSize.xl, color: colors.text },
   rodape: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     padding: 10,
   },
-  total: { fontWeight: 'bold', color: colors.text },
+  total: { ...textStyles.label, color: colors.text },
   detalhes: {
     backgroundColor: colors.accentFill,
     borderRadius: 4,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  detalhesTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },
+  detalhesTexto: { ...textStyles.label, color: colors.textOnPrimary },
 });

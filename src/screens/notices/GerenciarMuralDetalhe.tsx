@@ -284,7 +284,7 @@ const styles = StyleSheet.create({
   },
   turma: {
     fontWeight: 'bold',
-    fontSize: 16,
+    fontSize: fontSize.lg,
     backgroundColor: palette.lightPink,
     color: colors.text,
     paddingHorizontal: 10,
@@ -296,9 +296,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.accentHalf,
   },
-  nome: { fontSize: 14, color: colors.text },
+  nome: { fontSize: fontSize.md, color: colors.text },
   resp: { fontWeight: 'bold', color: colors.textAccent, marginTop: 2 },
-  respondidoEm: { fontStyle: 'italic', fontWeight: '300', fontSize: 12, color: colors.text },
+  respondidoEm: {
+    fontStyle: 'italic',
+    fontWeight: '300',
+    fontSize: fontSize.sm,
+    color: colors.text,
+  },
   naoRespondeu: { fontWeight: 'bold', color: colors.dangerText, marginTop: 2 },
   lembrar: {
     margin: 10,
@@ -334,7 +339,7 @@ const styles = StyleSheet.create({
   semDados: {
     textAlign: 'center',
     fontWeight: 'bold',
-    fontSize: 20,
+    fontSize: fontSize.xlPlus,
     marginTop: 30,
     color: colors.text,
   },

@@ -8,7 +8,7 @@ import { sameCode, valueText } from '../../core/answers';
 import { MESES, nomeDoMes } from '../../core/months';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading, NenhumDado } from '../../components/states';
-import { colors, palette } from '../../core/theme';
+import { colors, palette, fontSize } from '../../core/theme';
 import { toastError } from '../../core/toast';
 import type { Usuario } from '../../core/types';
 import { acceptsJsonBody, useAction } from '../../core/useAction';
@@ -332,7 +332,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  filtroLabel: { width: 80, fontSize: 14, fontWeight: 'bold', color: colors.text },
+  filtroLabel: { width: 80, fontSize: fontSize.md, fontWeight: 'bold', color: colors.text },
   picker: { flex: 1 },
   lista: { padding: 8 },
   cartao: {
@@ -344,19 +344,29 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   cabecalho: { backgroundColor: colors.accentFill, paddingHorizontal: 10, paddingVertical: 8 },
-  titulo: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 18 },
-  enviado: { color: colors.textOnPrimary, fontStyle: 'italic', fontSize: 10, marginTop: 2 },
-  mensagem: { fontSize: 18, color: colors.text, padding: 10 },
+  titulo: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.xl },
+  enviado: {
+    color: colors.textOnPrimary,
+    fontStyle: 'italic',
+    fontSize: fontSize.xs,
+    marginTop: 2,
+  },
+  mensagem: { fontSize: fontSize.xl, color: colors.text, padding: 10 },
   limite: {
     color: colors.dangerText,
-    fontSize: 12,
+    fontSize: fontSize.sm,
     textAlign: 'right',
     paddingHorizontal: 10,
     paddingTop: 6,
   },
   resposta: { padding: 10 },
-  respondidoEm: { color: palette.darkSlateBlue, fontStyle: 'italic', fontSize: 10 },
-  respostaDada: { color: palette.darkSlateBlue, fontSize: 14, textAlign: 'center', marginTop: 4 },
+  respondidoEm: { color: palette.darkSlateBlue, fontStyle: 'italic', fontSize: fontSize.xs },
+  respostaDada: {
+    color: palette.darkSlateBlue,
+    fontSize: fontSize.md,
+    textAlign: 'center',
+    marginTop: 4,
+  },
   opcao: {
     alignSelf: 'stretch',
     backgroundColor: colors.surface,
@@ -369,7 +379,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     alignItems: 'center',
   },
-  opcaoTexto: { fontSize: 11, color: colors.text },
+  opcaoTexto: { fontSize: fontSize.xsPlus, color: colors.text },
   fundo: {
     flex: 1,
     backgroundColor: colors.scrimLight,
@@ -377,16 +387,21 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   painel: { backgroundColor: colors.surface, borderRadius: 8, padding: 20 },
-  painelTitulo: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: colors.text },
+  painelTitulo: {
+    fontWeight: 'bold',
+    fontSize: fontSize.lg,
+    textAlign: 'center',
+    color: colors.text,
+  },
   painelAviso: {
     color: colors.dangerText,
     fontWeight: 'bold',
-    fontSize: 11,
+    fontSize: fontSize.xsPlus,
     textAlign: 'center',
     marginTop: 4,
   },
   senha: {
-    fontSize: 28,
+    fontSize: fontSize.display,
     textAlign: 'center',
     borderBottomWidth: 1,
     borderBottomColor: colors.accent,

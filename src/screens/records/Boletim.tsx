@@ -6,7 +6,7 @@ import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { scrollRegion, ScreenStates } from '../../components/states';
-import { colors, textSize } from '../../core/theme';
+import { colors, fontSize } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { isWithheld, WITHHELD_TEXT } from '../../core/withholding';
 import { fittedText } from '../../components/GridCell';
@@ -95,12 +95,7 @@ function Grade({ boletim, aprrep }: { boletim: BoletimData; aprrep: string | und
               <Text
                 key={index}
                 role="columnheader"
-                style={[
-                  styles.cell,
-                  cellWidth,
-                  styles.headCell,
-                  fittedText(value, textRoom, true),
-                ]}
+                style={[styles.cell, cellWidth, styles.headCell, fittedText(value, textRoom, true)]}
                 numberOfLines={2}
               >
                 {value}
@@ -132,7 +127,7 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 8, paddingBottom: 24 },
   titbol: {
-    fontSize: textSize(18),
+    fontSize: fontSize.xl,
     fontWeight: 'bold',
     textAlign: 'center',
     marginVertical: 8,
@@ -140,7 +135,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row' },
   cell: {
-    fontSize: textSize(9),
+    fontSize: fontSize.xxs,
     textAlign: 'center',
     textAlignVertical: 'center',
     paddingVertical: 4,
@@ -155,6 +150,6 @@ const styles = StyleSheet.create({
   },
   footer: { marginTop: 12 },
   situacao: { textAlign: 'center', marginBottom: 8, color: colors.text },
-  legend: { fontSize: textSize(11), color: colors.text, marginVertical: 1 },
+  legend: { fontSize: fontSize.xsPlus, color: colors.text, marginVertical: 1 },
   bold: { fontWeight: 'bold' },
 });

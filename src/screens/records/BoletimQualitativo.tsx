@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
-import { colors, textSize } from '../../core/theme';
+import { colors, fontSize } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { getItensQualitativos, getResultadosQualitativos } from '../../api/records/reportRequests';
 import type { ItemQualitativo, ResultadoQualitativo } from '../../api/records/reportTypes';
@@ -86,9 +86,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
-  title: { fontSize: textSize(18), fontWeight: 'bold', textAlign: 'center', marginBottom: 6 },
+  title: { fontSize: fontSize.xl, fontWeight: 'bold', textAlign: 'center', marginBottom: 6 },
   legendBox: { marginVertical: 6 },
-  legend: { fontSize: textSize(11), color: colors.text, marginVertical: 1 },
+  legend: { fontSize: fontSize.xsPlus, color: colors.text, marginVertical: 1 },
   bold: { fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   itemRow: { height: 30 },
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   itemCell: {
     ...border,
     width: 190,
-    fontSize: textSize(9),
+    fontSize: fontSize.xxs,
     color: colors.text,
     paddingHorizontal: 4,
     paddingVertical: 2,
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   cell: {
     ...border,
     width: 40,
-    fontSize: textSize(9),
+    fontSize: fontSize.xxs,
     textAlign: 'center',
     textAlignVertical: 'center',
     paddingVertical: 2,

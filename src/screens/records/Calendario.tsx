@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates, scrollRegion } from '../../components/states';
-import { colors, layout, palette, textSize } from '../../core/theme';
+import { colors, layout, palette, fontSize } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { listWindow } from '../../components/listWindow';
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 4,
   },
-  data: { marginLeft: 6, color: colors.textOnPrimary, fontWeight: 'bold', fontSize: textSize(12) },
+  data: { marginLeft: 6, color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.sm },
   moldura: { borderWidth: 1, borderColor: palette.mistyRoseHalf },
-  descricao: { fontSize: textSize(14), padding: 6, color: colors.text },
+  descricao: { fontSize: fontSize.md, padding: 6, color: colors.text },
 });

@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import { nomeDoMes } from '../../core/months';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates, scrollRegion } from '../../components/states';
-import { colors, textSize } from '../../core/theme';
+import { colors, fontSize } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { MonthPicker } from '../../components/MonthPicker';
 import { getFrequencia } from '../../api/records/recordRequests';
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 4,
   },
-  dataHora: { fontSize: textSize(14), color: colors.text },
+  dataHora: { fontSize: fontSize.md, color: colors.text },
   bold: { fontWeight: 'bold' },
-  vazio: { textAlign: 'center', marginTop: 20, fontSize: textSize(14), color: colors.text },
+  vazio: { textAlign: 'center', marginTop: 20, fontSize: fontSize.md, color: colors.text },
 });

@@ -8,7 +8,7 @@ import { useAuth } from '../../core/auth';
 import { AppConfig } from '../../core/config';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates, scrollRegion } from '../../components/states';
-import { colors, palette, textSize } from '../../core/theme';
+import { colors, palette, fontSize } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { getDisciplinasTodas, getHorario } from '../../api/records/recordRequests';
 import type { Disciplina, HorarioDia } from '../../api/records/recordTypes';
@@ -141,10 +141,10 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.divider,
   },
-  nome: { fontWeight: 'bold', fontSize: textSize(18), textAlign: 'center', color: colors.text },
+  nome: { fontWeight: 'bold', fontSize: fontSize.xl, textAlign: 'center', color: colors.text },
   entradaSaida: {
     fontWeight: 'bold',
-    fontSize: textSize(12),
+    fontSize: fontSize.sm,
     textAlign: 'center',
     marginBottom: 6,
     color: colors.text,
@@ -158,5 +158,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginTop: 4,
   },
-  aulaText: { fontWeight: 'bold', fontSize: textSize(14), color: colors.text },
+  aulaText: { fontWeight: 'bold', fontSize: fontSize.md, color: colors.text },
 });
