@@ -21,6 +21,15 @@ const themeSyntax = [
     message: 'Name the text size in the theme and use its token.',
   },
 ];
+const themeImports = {
+  patterns: [
+    {
+      regex: '(^|/)core/theme$',
+      importNames: ['palette'],
+      message: 'Use the semantic names of colors; only the theme reads palette.',
+    },
+  ],
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -58,6 +67,7 @@ module.exports = defineConfig([
     ],
     rules: {
       'no-restricted-syntax': ['error', ...themeSyntax],
+      'no-restricted-imports': ['error', themeImports],
     },
   },
 ]);

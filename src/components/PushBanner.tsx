@@ -2,7 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize, layout, palette } from '../core/theme';
+import { colors, fontSize, layout } from '../core/theme';
 import { Icon } from '../platform/Icon';
 import { push } from '../platform/push';
 import type { PushBannerItem } from '../platform/pushTypes';
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
     marginBottom: 6,
-    shadowColor: palette.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -2,7 +2,7 @@ import type { SliderProps } from '@react-native-community/slider';
 import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { colors, fontSize, palette } from '../../core/theme';
+import { colors, fontSize } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 import { StyledPicker } from '../../platform/Picker';
 import {
@@ -26,7 +26,7 @@ const Slider = lazyPart<SliderProps>(
  * The magenta of the individual entry form: its "Gravar" button and heading bands. The bands
  * use the full colour, as white type on a lighter magenta would be hard to read.
  */
-export const corFormularioIndividual = palette.magenta;
+export const corFormularioIndividual = colors.staffForm;
 
 const OPCOES = [
   { label: 'SIM', value: 'S' },

@@ -6,7 +6,7 @@ import { useAuth } from '../../core/auth';
 import { sameCode } from '../../core/answers';
 import { formatDataIso, startOfDay } from '../../core/dates';
 import { Loading, ScreenStates } from '../states';
-import { colors, fontSize, palette } from '../../core/theme';
+import { colors, fontSize } from '../../core/theme';
 import type { Usuario } from '../../core/types';
 import { acceptsJsonBody, useAction } from '../../core/useAction';
 import { useScreenLoad } from '../../core/useScreenLoad';
@@ -40,8 +40,8 @@ export const variantesCadastro = {
   ConteudoCadastroTurma: {
     modelo: 'itemEPretexto',
     placeholder: 'Digite o detalhe',
-    corFundo: palette.magenta,
-    corBorda: palette.magentaSoft,
+    corFundo: colors.staffForm,
+    corBorda: colors.staffFormBorder,
   },
   ConteudoCadastroDisciplina: {
     modelo: 'pretexto',

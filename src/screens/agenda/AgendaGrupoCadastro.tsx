@@ -8,7 +8,7 @@ import { isEmptyAnswer, sameCode } from '../../core/answers';
 import { formatDataIso } from '../../core/dates';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Loading, ScreenStates } from '../../components/states';
-import { colors, fontSize, palette } from '../../core/theme';
+import { colors, fontSize } from '../../core/theme';
 import { toastError } from '../../core/toast';
 import { acceptsJsonBody, useAction } from '../../core/useAction';
 import { useScreenLoad } from '../../core/useScreenLoad';
@@ -313,7 +313,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   // White on cornflower blue is too faint to read; the chosen rows carry dark type.
-  alunoSelecionado: { backgroundColor: palette.cornflower },
+  alunoSelecionado: { backgroundColor: colors.selected },
   alunoRegistrado: { backgroundColor: colors.surfaceMuted },
   alunoNome: { color: colors.textOnPrimary, fontSize: fontSize.mdPlus, flex: 1 },
   alunoNomeSelecionado: { color: colors.text },

@@ -8,7 +8,7 @@ import { sameCode } from '../../core/answers';
 import { formatDataIso } from '../../core/dates';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading } from '../../components/states';
-import { colors, fontSize, palette } from '../../core/theme';
+import { colors, fontSize } from '../../core/theme';
 import type { Usuario } from '../../core/types';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { DateField } from '../../components/DateField';
@@ -242,12 +242,12 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   faixa: { paddingHorizontal: 12, paddingVertical: 8, marginTop: 6 },
   rotulo: { backgroundColor: colors.accentFill },
-  lista: { backgroundColor: palette.nearBlack },
+  lista: { backgroundColor: colors.darkBand },
   faixaTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
   centro: { textAlign: 'center' },
   picker: { marginHorizontal: 8, marginVertical: 4 },
   row: { marginHorizontal: 6, marginVertical: 2, paddingHorizontal: 10, paddingVertical: 8 },
-  lancado: { backgroundColor: palette.aquamarineTint },
+  lancado: { backgroundColor: colors.entryMade },
   pendente: { backgroundColor: colors.accentTint },
   rowText: { fontSize: fontSize.sm, color: colors.text },
   rowSub: { fontSize: fontSize.xsPlus, color: colors.text, marginTop: 2 },

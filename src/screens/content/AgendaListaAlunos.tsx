@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import { formatDataBr } from '../../core/dates';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates } from '../../components/states';
-import { colors, fontSize, palette } from '../../core/theme';
+import { colors, fontSize } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { getAgendaConsulta, getListaAlunos } from '../../api/content/contentRequests';
@@ -84,7 +84,7 @@ export default function AgendaListaAlunos({
               <Pressable
                 style={[
                   styles.row,
-                  { backgroundColor: registrado ? palette.seaGreenHalf : colors.accentTint },
+                  { backgroundColor: registrado ? colors.studentRecorded : colors.accentTint },
                 ]}
                 accessibilityRole="button"
                 onPress={() => abreAgenda(item)}

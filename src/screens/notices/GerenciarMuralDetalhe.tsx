@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import { sameCode, valueText } from '../../core/answers';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading } from '../../components/states';
-import { colors, fontSize, palette } from '../../core/theme';
+import { colors, fontSize } from '../../core/theme';
 import type { Usuario } from '../../core/types';
 import { checkedByRequest, useAction } from '../../core/useAction';
 import { useScreenLoad } from '../../core/useScreenLoad';
@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
   turma: {
     fontWeight: 'bold',
     fontSize: fontSize.lg,
-    backgroundColor: palette.lightPink,
+    backgroundColor: colors.classBand,
     color: colors.text,
     paddingHorizontal: 10,
     paddingVertical: 8,

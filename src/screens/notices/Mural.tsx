@@ -8,7 +8,7 @@ import { sameCode, valueText } from '../../core/answers';
 import { MESES, nomeDoMes } from '../../core/months';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading, NenhumDado } from '../../components/states';
-import { colors, palette, fontSize } from '../../core/theme';
+import { colors, fontSize } from '../../core/theme';
 import { toastError } from '../../core/toast';
 import type { Usuario } from '../../core/types';
 import { acceptsJsonBody, useAction } from '../../core/useAction';
@@ -360,9 +360,9 @@ const styles = StyleSheet.create({
     paddingTop: 6,
   },
   resposta: { padding: 10 },
-  respondidoEm: { color: palette.darkSlateBlue, fontStyle: 'italic', fontSize: fontSize.xs },
+  respondidoEm: { color: colors.answer, fontStyle: 'italic', fontSize: fontSize.xs },
   respostaDada: {
-    color: palette.darkSlateBlue,
+    color: colors.answer,
     fontSize: fontSize.md,
     textAlign: 'center',
     marginTop: 4,

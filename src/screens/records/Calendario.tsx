@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates, scrollRegion } from '../../components/states';
-import { colors, layout, palette, fontSize } from '../../core/theme';
+import { colors, layout, fontSize } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { listWindow } from '../../components/listWindow';
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   data: { marginLeft: 6, color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.sm },
-  moldura: { borderWidth: 1, borderColor: palette.mistyRoseHalf },
+  moldura: { borderWidth: 1, borderColor: colors.calendarFrame },
   descricao: { fontSize: fontSize.md, padding: 6, color: colors.text },
 });

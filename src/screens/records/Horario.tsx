@@ -8,7 +8,7 @@ import { useAuth } from '../../core/auth';
 import { AppConfig } from '../../core/config';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates, scrollRegion } from '../../components/states';
-import { colors, palette, fontSize } from '../../core/theme';
+import { colors, fontSize } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { getDisciplinasTodas, getHorario } from '../../api/records/recordRequests';
 import type { Disciplina, HorarioDia } from '../../api/records/recordTypes';
@@ -17,7 +17,7 @@ const SLOTS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
 /** Card backgrounds, Sunday first, alternating. */
 const CORES_DIA = [0, 1, 2, 3, 4, 5, 6].map((dia) =>
-  dia % 2 === 0 ? palette.mintCream : palette.lightCyan,
+  dia % 2 === 0 ? colors.dayEven : colors.dayOdd,
 );
 
 /** A day counts when some slot holds a code, even one of blanks. */

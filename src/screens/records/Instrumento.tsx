@@ -7,7 +7,7 @@ import { sameCode } from '../../core/answers';
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading } from '../../components/states';
-import { colors, palette, fontSize } from '../../core/theme';
+import { colors, fontSize } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { isWithheld, WITHHELD_TEXT } from '../../core/withholding';
 import { GridCell, GridRow, GridTable } from '../../components/GridCell';
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   bloco: { marginBottom: 5, backgroundColor: colors.surface },
-  obs: { backgroundColor: palette.mistyRose, padding: 4, minHeight: 18 },
+  obs: { backgroundColor: colors.observation, padding: 4, minHeight: 18 },
   obsText: { fontSize: fontSize.xxs, color: colors.text },
   vazio: {
     flex: 1,
