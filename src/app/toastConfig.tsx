@@ -13,12 +13,15 @@ import { colors, fontSize } from '../core/theme';
 
 const web = Platform.OS === 'web';
 
+/** The margin a toast keeps on each side of a narrow browser window. */
+const SIDE = 12;
+
 // In the browser a toast takes the height of its whole text and keeps a margin on each side
 // of a narrow window; on a phone the lines are capped.
 // (A later `height: undefined` does not undo the library's fixed height on the web.)
-const size: ViewStyle = web
-  ? ({ height: 'auto', width: 'calc(100% - 24px)', maxWidth: 420 } as unknown as ViewStyle)
-  : {};
+function size(windowWidth: number): ViewStyle {
+  return web ? { height: 'auto', width: windowWidth - 2 * SIDE, maxWidth: 420 } : {};
+}
 
 /**
  * A toast is read out when it shows, a failure at once; it is never a Tab stop, and once
@@ -36,6 +39,7 @@ export function toastAccessibility(isVisible: boolean, failure: boolean): object
 
 function coloured(background: string, failure: boolean) {
   function ColouredToast(props: ToastConfigParams<unknown>) {
+    const { width } = useWindowDimensions();
     return (
       <BaseToast
         {...props}
@@ -48,7 +52,7 @@ function coloured(background: string, failure: boolean) {
           height: undefined,
           minHeight: 60,
           paddingVertical: 8,
-          ...size,
+          ...size(width),
         }}
         contentContainerStyle={web ? { paddingHorizontal: 16 } : undefined}
         text1Style={{

@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import React, { useState } from 'react';
-import { StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, fontSize } from '../core/theme';
 import type { StyledPickerProps } from './pickerTypes';
@@ -41,13 +41,18 @@ export function StyledPicker({
 
 StyledPicker.Item = Picker.Item;
 
-// Web-only properties of the select, outside React Native's style types.
-const semAparencia = { appearance: 'none', cursor: 'pointer' } as unknown as TextStyle;
+// The select's own look, which react-native-web passes on to CSS: React Native has no word for it.
+declare module 'react-native/Libraries/StyleSheet/StyleSheetTypes' {
+  interface TextStyle {
+    appearance?: 'none' | 'auto';
+  }
+}
 
 const styles = StyleSheet.create({
   caixa: { position: 'relative', justifyContent: 'center' },
   select: {
-    ...semAparencia,
+    appearance: 'none',
+    cursor: 'pointer',
     minHeight: 44,
     borderWidth: 1,
     borderStyle: 'solid',
