@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type DimensionValue, type TextStyle } from 'react-native';
 
 import { valueText } from '../core/answers';
-import { colors, textSize, textStyles } from '../core/theme';
+import { colors, textSize, textStyles, space } from '../core/theme';
 import { textWidth } from '../platform/textWidth';
 
 export interface GridCellProps {
@@ -113,9 +113,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   cell: {
     justifyContent: 'center',
-    paddingVertical: 4,
+    paddingVertical: space.xs,
     overflow: 'hidden',
-    paddingHorizontal: 1,
+    paddingHorizontal: space.hair,
   },
   shared: { flex: 1, minWidth: 0 },
   heading: { backgroundColor: colors.accentFill },

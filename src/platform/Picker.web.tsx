@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize } from '../core/theme';
+import { colors, fontSize, space } from '../core/theme';
 import type { StyledPickerProps } from './pickerTypes';
 
 export type { PickerTom, StyledPickerProps } from './pickerTypes';
@@ -58,9 +58,9 @@ const styles = StyleSheet.create({
     borderStyle: 'solid',
     borderColor: colors.border,
     borderRadius: 6,
-    paddingLeft: 12,
-    paddingRight: 36,
-    paddingVertical: 8,
+    paddingLeft: space.xl,
+    paddingRight: space.giant + space.xs,
+    paddingVertical: space.md,
     backgroundColor: colors.surface,
     color: colors.text,
     fontFamily: 'System',
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     top: '50%',
     width: 8,
     height: 8,
-    marginTop: -6,
+    marginTop: -space.sm,
     borderRightWidth: 2,
     borderBottomWidth: 2,
     borderColor: colors.text,
