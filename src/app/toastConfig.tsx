@@ -9,7 +9,7 @@ import Toast, {
   type ToastConfigParams,
 } from 'react-native-toast-message';
 
-import { colors, fontSize } from '../core/theme';
+import { colors, fontSize, space } from '../core/theme';
 
 const web = Platform.OS === 'web';
 
@@ -51,10 +51,10 @@ function coloured(background: string, failure: boolean) {
           borderLeftColor: background,
           height: undefined,
           minHeight: 60,
-          paddingVertical: 8,
+          paddingVertical: space.md,
           ...size(width),
         }}
-        contentContainerStyle={web ? { paddingHorizontal: 16 } : undefined}
+        contentContainerStyle={web ? { paddingHorizontal: space.xxl } : undefined}
         text1Style={{
           color: colors.textOnPrimary,
           fontSize: fontSize.mdPlus,
