@@ -8,7 +8,7 @@ import { sameCode, valueText } from '../../core/answers';
 import { MESES, nomeDoMes } from '../../core/months';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading, NenhumDado } from '../../components/states';
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { toastError } from '../../core/toast';
 import type { Usuario } from '../../core/types';
 import { acceptsJsonBody, useAction } from '../../core/useAction';
@@ -327,45 +327,49 @@ const styles = StyleSheet.create({
   filtro: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
   filtroLabel: { width: 80, fontSize: fontSize.md, fontWeight: 'bold', color: colors.text },
   picker: { flex: 1 },
-  lista: { padding: 8 },
+  lista: { padding: space.md },
   cartao: {
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: 6,
-    marginBottom: 10,
+    marginBottom: space.lg,
     overflow: 'hidden',
     backgroundColor: colors.surface,
   },
-  cabecalho: { backgroundColor: colors.accentFill, paddingHorizontal: 10, paddingVertical: 8 },
+  cabecalho: {
+    backgroundColor: colors.accentFill,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
   titulo: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.xl },
   enviado: {
     color: colors.textOnPrimary,
     fontStyle: 'italic',
     fontSize: fontSize.xs,
-    marginTop: 2,
+    marginTop: space.xxs,
   },
-  mensagem: { fontSize: fontSize.xl, color: colors.text, padding: 10 },
+  mensagem: { fontSize: fontSize.xl, color: colors.text, padding: space.lg },
   limite: {
     color: colors.dangerText,
     fontSize: fontSize.sm,
     textAlign: 'right',
-    paddingHorizontal: 10,
-    paddingTop: 6,
+    paddingHorizontal: space.lg,
+    paddingTop: space.sm,
   },
-  resposta: { padding: 10 },
+  resposta: { padding: space.lg },
   respondidoEm: { color: colors.answer, fontStyle: 'italic', fontSize: fontSize.xs },
   respostaDada: {
     color: colors.answer,
     fontSize: fontSize.md,
     textAlign: 'center',
-    marginTop: 4,
+    marginTop: space.xs,
   },
   opcao: {
     alignSelf: 'stretch',
@@ -374,9 +378,9 @@ const styles = StyleSheet.create({
     // The button's only edge: 3:1 at least, which the divider grey is not.
     borderColor: colors.border,
     borderRadius: 4,
-    marginHorizontal: 10,
-    marginTop: 6,
-    paddingVertical: 10,
+    marginHorizontal: space.lg,
+    marginTop: space.sm,
+    paddingVertical: space.lg,
     alignItems: 'center',
   },
   opcaoTexto: { fontSize: fontSize.xsPlus, color: colors.text },
@@ -384,9 +388,9 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.scrimLight,
     justifyContent: 'center',
-    padding: 20,
+    padding: space.xxxl,
   },
-  painel: { backgroundColor: colors.surface, borderRadius: 8, padding: 20 },
+  painel: { backgroundColor: colors.surface, borderRadius: 8, padding: space.xxxl },
   painelTitulo: {
     fontWeight: 'bold',
     fontSize: fontSize.lg,
@@ -398,23 +402,23 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     fontSize: fontSize.xsPlus,
     textAlign: 'center',
-    marginTop: 4,
+    marginTop: space.xs,
   },
   senha: {
     fontSize: fontSize.display,
     textAlign: 'center',
     borderBottomWidth: 1,
     borderBottomColor: colors.accent,
-    marginVertical: 16,
-    paddingVertical: 6,
+    marginVertical: space.xxl,
+    paddingVertical: space.sm,
   },
   painelBotoes: { flexDirection: 'row', justifyContent: 'space-between' },
   painelBotao: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: space.lg,
     borderRadius: 4,
-    marginHorizontal: 4,
+    marginHorizontal: space.xs,
   },
   cancelar: { backgroundColor: colors.surfaceMuted },
   cancelarTexto: { color: colors.text, fontWeight: 'bold' },

@@ -6,7 +6,7 @@ import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { scrollRegion, ScreenStates } from '../../components/states';
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { isWithheld, WITHHELD_TEXT } from '../../core/withholding';
 import { fittedText } from '../../components/GridCell';
@@ -125,12 +125,12 @@ function Grade({ boletim, aprrep }: { boletim: BoletimData; aprrep: string | und
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.surface },
-  content: { padding: 8, paddingBottom: 24 },
+  content: { padding: space.md, paddingBottom: space.huge },
   titbol: {
     fontSize: fontSize.xl,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginVertical: 8,
+    marginVertical: space.md,
     color: colors.text,
   },
   row: { flexDirection: 'row' },
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     fontSize: fontSize.xxs,
     textAlign: 'center',
     textAlignVertical: 'center',
-    paddingVertical: 4,
+    paddingVertical: space.xs,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     color: colors.text,
@@ -148,8 +148,8 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     backgroundColor: colors.accentFill,
   },
-  footer: { marginTop: 12 },
-  situacao: { textAlign: 'center', marginBottom: 8, color: colors.text },
-  legend: { fontSize: fontSize.xsPlus, color: colors.text, marginVertical: 1 },
+  footer: { marginTop: space.xl },
+  situacao: { textAlign: 'center', marginBottom: space.md, color: colors.text },
+  legend: { fontSize: fontSize.xsPlus, color: colors.text, marginVertical: space.hair },
   bold: { fontWeight: 'bold' },
 });
