@@ -8,7 +8,7 @@ import { AppConfig } from '../../core/config';
 import { parseDataIso } from '../../core/dates';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates } from '../../components/states';
-import { colors, primary, fontSize, textStyles } from '../../core/theme';
+import { colors, primary, fontSize, textStyles, space } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import type { DiaAgenda } from '../../api/agenda/agendaTypes';
 import { getDiasAgenda } from '../../api/agenda/agendaRequests';
@@ -81,8 +81,8 @@ function LinhaDia({ dia, onPress }: { dia: DiaAgenda; onPress: () => void }) {
 // White type needs the darker shades of the primary hue: the day on the deepest, the month
 // on a lighter one.
 const styles = StyleSheet.create({
-  lista: { padding: 8 },
-  linha: { flexDirection: 'row', marginBottom: 8, backgroundColor: colors.surface },
+  lista: { padding: space.md },
+  linha: { flexDirection: 'row', marginBottom: space.md, backgroundColor: colors.surface },
   bloco: { width: 80 },
   dia: {
     backgroundColor: primary[800],
@@ -90,14 +90,14 @@ const styles = StyleSheet.create({
     fontSize: fontSize.displayLg,
     fontWeight: 'bold',
     textAlign: 'center',
-    paddingVertical: 6,
+    paddingVertical: space.sm,
   },
   mes: {
     backgroundColor: colors.accentFill,
     color: colors.textOnPrimary,
     ...textStyles.label,
     textAlign: 'center',
-    paddingVertical: 2,
+    paddingVertical: space.xxs,
   },
   semana: {
     flex: 1,

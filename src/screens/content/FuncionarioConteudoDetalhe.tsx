@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import { parseDataIso } from '../../core/dates';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates } from '../../components/states';
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import {
   RegistroConteudoView,
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'center',
   },
-  rodape: { fontSize: fontSize.smPlus, color: colors.textMuted, marginTop: 6 },
+  rodape: { fontSize: fontSize.smPlus, color: colors.textMuted, marginTop: space.sm },
 });
