@@ -125,6 +125,58 @@ test('a larger browser text size makes the text larger', async ({ page, request 
   expect(await fit(page)).toMatchObject({ pageOverflow: 0, menuShown: true });
 });
 
+/** Marks each shown text with its type size now, to compare after the browser's size changes. */
+function markTextSizes(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const texts = Array.from(document.querySelectorAll('div[dir="auto"], span[dir="auto"]'));
+    let marked = 0;
+    for (const el of texts) {
+      if (!(el instanceof HTMLElement) || el.closest('[aria-hidden="true"], [inert]')) continue;
+      if (el.getClientRects().length === 0 || !(el.textContent ?? '').trim()) continue;
+      el.dataset.sizeBefore = getComputedStyle(el).fontSize;
+      marked++;
+    }
+    return marked;
+  });
+}
+
+/** The marked texts whose type did not grow by `factor`. */
+function textsNotGrown(page: Page, factor: number): Promise<string[]> {
+  return page.evaluate((f) => {
+    const stayed: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-size-before]'))) {
+      const before = parseFloat(el.dataset.sizeBefore ?? '');
+      const now = parseFloat(getComputedStyle(el).fontSize);
+      if (Math.abs(now - before * f) > 0.5) {
+        stayed.push(`${(el.textContent ?? '').trim().slice(0, 30)}: ${before} → ${now}`);
+      }
+    }
+    return stayed;
+  }, factor);
+}
+
+test.describe('at a 32 px browser text, every text of the screen is twice as large', () => {
+  const SCREENS: { tile: string; account: readonly [string, string]; shown: string }[] = [
+    { tile: 'Mural', account: ANA, shown: 'post-mural' },
+    { tile: 'Notificações', account: ANA, shown: 'notificacao' },
+    { tile: 'Gerenciar Mural', account: ['1001', '850001'], shown: 'post-gerenciar' },
+    { tile: 'Instrumentos de Avaliação', account: ANA, shown: 'instrumento-bloco' },
+    { tile: 'Agenda', account: ['1001', '20230002'], shown: 'dia-agenda' },
+  ];
+  for (const { tile, account, shown } of SCREENS) {
+    test(tile, async ({ page, request }) => {
+      await openSignedIn(page, request, [account]);
+      await openFromMenu(page, tile);
+      await expect(page.getByTestId(shown).first()).toBeVisible();
+      expect(await markTextSizes(page)).toBeGreaterThan(3);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 16 } });
+      await expect.poll(() => textsNotGrown(page, 2)).toEqual([]);
+      await shot(page, `zoom-font-32px-${shown}`);
+    });
+  }
+});
+
 test('at a 32 px text on a 390 px phone, the period box lies whole inside the header', async ({
   page,
   request,

@@ -15,7 +15,7 @@ import { useNotificationHandlers } from './notificationRouting';
 import { PeriodButton } from './PeriodButton';
 import { routesFor, type AnyRouteEntry, type RouteEntry } from './routeTable';
 import type { AppDrawerParamList, AppRouteName } from '../core/routeTypes';
-import { colors, layout, textSize } from '../core/theme';
+import { colors, fontSize, layout } from '../core/theme';
 import { ToastsAwayWhenDrawerOpens } from './toastConfig';
 import type { Usuario } from '../core/types';
 import { landFocus } from '../platform/focusLanding';
@@ -30,7 +30,7 @@ export function drawerWidth(windowWidth: number): number {
 }
 
 // The header's own title size, in the reader's text size on the web.
-const webTitle = Platform.OS === 'web' ? { fontSize: textSize(18) } : undefined;
+const webTitle = Platform.OS === 'web' ? { fontSize: fontSize.xl } : undefined;
 // A larger browser text grows the header instead of cutting the period box and the title.
 const webHeader = Platform.OS === 'web' ? { height: 'auto' as const, minHeight: 64 } : undefined;
 
@@ -46,7 +46,7 @@ function headerOptions<N extends AppRouteName>(
     headerShown: true,
     title: typeof header.title === 'function' ? header.title(route) : (header.title ?? ''),
     headerStyle: webHeader,
-    headerTitleStyle: header.titleSize ? { fontSize: textSize(header.titleSize) } : webTitle,
+    headerTitleStyle: header.titleSize ? { fontSize: header.titleSize } : webTitle,
     // A long title takes a second line in a narrow window; no title leaves no empty heading.
     headerTitle: ({ children, ...props }) =>
       children ? (

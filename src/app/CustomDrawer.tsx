@@ -18,7 +18,7 @@ import { menuFor } from './routeTable';
 import { isStaff, photoAddress } from '../core/session';
 import { gravaFoto } from '../api/accounts/sessionRequests';
 import { storage } from '../core/storage';
-import { colors, fontSize, primary } from '../core/theme';
+import { colors, fontSize, primary, space, textStyles } from '../core/theme';
 import { errorMessage } from '../core/toast';
 import type { Usuario } from '../core/types';
 import { Icon } from '../platform/Icon';
@@ -121,7 +121,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
       <ImageBackground
         source={headerBackground}
         resizeMode="cover"
-        style={[styles.header, { minHeight: 180 + insets.top, paddingTop: insets.top + 16 }]}
+        style={[styles.header, { minHeight: 180 + insets.top, paddingTop: insets.top + space.xxl }]}
       >
         <View style={styles.scrim} />
         <View style={styles.headerRow}>
@@ -192,7 +192,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
           </View>
         ))}
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[styles.footer, { paddingBottom: space.xl + insets.bottom }]}>
         <Text style={styles.version}>Versão {AppConfig.versao}</Text>
         <Pressable
           accessibilityRole="button"
@@ -218,8 +218,8 @@ const styles = StyleSheet.create({
   // The picture keeps to the header, however tall its lines make it.
   header: {
     width: '100%',
-    paddingHorizontal: 16,
-    paddingBottom: 10,
+    paddingHorizontal: space.xxl,
+    paddingBottom: space.lg,
     justifyContent: 'flex-end',
     overflow: 'hidden',
   },
@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: 8,
+    marginBottom: space.md,
   },
   photo: {
     width: 70,
@@ -249,11 +249,11 @@ const styles = StyleSheet.create({
   logoBox: {
     width: 100,
     flexShrink: 1,
-    marginLeft: 8,
+    marginLeft: space.md,
     height: 70,
     borderRadius: 10,
     backgroundColor: colors.surface,
-    padding: 4,
+    padding: space.xs,
     overflow: 'hidden',
   },
   logo: { width: '100%', height: '100%' },
@@ -262,23 +262,28 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    paddingVertical: 8,
+    paddingVertical: space.md,
   },
-  tileBox: { margin: 4 },
+  tileBox: { margin: space.xs },
   tile: { minHeight: 90, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: 8, right: '22%', pointerEvents: 'none' },
   pressed: { opacity: 0.6 },
-  title: { fontSize: fontSize.sm, textAlign: 'center', color: colors.textAccent, marginTop: 4 },
+  title: {
+    fontSize: fontSize.sm,
+    textAlign: 'center',
+    color: colors.textAccent,
+    marginTop: space.xs,
+  },
   footer: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     borderTopWidth: 1,
     borderTopColor: colors.divider,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: space.xxl,
+    paddingTop: space.xl,
   },
   version: { fontSize: fontSize.xs, color: colors.text },
-  exit: { flexDirection: 'row', alignItems: 'center', padding: 4 },
-  exitText: { color: colors.danger, marginLeft: 4, fontWeight: 'bold' },
+  exit: { flexDirection: 'row', alignItems: 'center', padding: space.xs },
+  exitText: { ...textStyles.label, color: colors.danger, marginLeft: space.xs },
 });

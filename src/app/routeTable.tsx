@@ -12,6 +12,7 @@ import type {
 import { isStaff } from '../core/session';
 import type { Usuario } from '../core/types';
 import { isWithheld } from '../core/withholding';
+import { fontSize } from '../core/theme';
 import type { IconSet } from '../platform/Icon';
 import { lazyScreen } from '../components/lazyScreen';
 import { notificacoesAhead } from '../api/notices/noticeRequests';
@@ -37,6 +38,7 @@ export interface HeaderConfig<N extends AppRouteName = AppRouteName> {
   /** No navigator header: the screen draws its own. */
   hidden?: boolean;
   title?: string | ((route: RouteOf<N>) => string);
+  /** A smaller title than the header's own: one of the theme's `fontSize`. */
   titleSize?: number;
   /** Where the back arrow leads, from this route's parameters. */
   back?: (route: RouteOf<N>) => RouteTarget;
@@ -390,7 +392,7 @@ export const appRouteTable: AnyRouteEntry[] = [
     screen: lazyScreen(() =>
       import('../screens/agendaAndContent').then((m) => ({ default: m.AgendaListaAlunos })),
     ),
-    header: { title: destur('Agenda - (', ')'), titleSize: 16, back: () => ['Home'] },
+    header: { title: destur('Agenda - (', ')'), titleSize: fontSize.lg, back: () => ['Home'] },
   }),
   entry({
     name: 'AgendaCadastro',
@@ -402,7 +404,7 @@ export const appRouteTable: AnyRouteEntry[] = [
     ),
     header: {
       title: ({ params }) => `Agenda (${params?.aluno?.nome ?? ''})`,
-      titleSize: 16,
+      titleSize: fontSize.lg,
       back: ({ params }) => ['AgendaListaAlunos', { turma: params.turma }],
     },
   }),
@@ -452,7 +454,7 @@ export const appRouteTable: AnyRouteEntry[] = [
     screen: lazyScreen(() =>
       import('../screens/agendaAndContent').then((m) => ({ default: m.ConteudoCadastro })),
     ),
-    header: { title: destur('Conteúdo - '), titleSize: 16, back: () => ['AgendaListaTurmas'] },
+    header: { title: destur('Conteúdo - '), titleSize: fontSize.lg, back: () => ['AgendaListaTurmas'] },
   }),
   entry({
     name: 'ConteudoCadastroDisciplina',

@@ -106,6 +106,30 @@ export const colors = {
   pictureScrim: palette.scrimFaint,
   signInButton: palette.blue900,
   signInStatusBar: palette.indigo,
+  shadow: palette.black,
+  /** A picture or a page shown full screen, and the text and controls over it. */
+  viewerBackground: palette.black,
+  textOnViewer: palette.white,
+  /** The staff's individual and class forms: bands, buttons and field borders. */
+  staffForm: palette.magenta,
+  staffFormBorder: palette.magentaSoft,
+  /** A student chosen in a list of the class. */
+  selected: palette.cornflower,
+  /** Timetable cards, day by day. */
+  dayEven: palette.mintCream,
+  dayOdd: palette.lightCyan,
+  calendarFrame: palette.mistyRoseHalf,
+  /** A teacher's observation under a grid. */
+  observation: palette.mistyRose,
+  /** The class band over a post's answers. */
+  classBand: palette.lightPink,
+  /** A dark band over a list of entries. */
+  darkBand: palette.nearBlack,
+  /** A class or a student with its entry already made. */
+  entryMade: palette.aquamarineTint,
+  studentRecorded: palette.seaGreenHalf,
+  /** When and what a family answered to a post. */
+  answer: palette.darkSlateBlue,
 } as const;
 
 /** Every text size of the app, smallest first: rem on the web, points on a phone. */

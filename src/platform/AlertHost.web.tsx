@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../core/theme';
+import { colors, fontSize, space } from '../core/theme';
 import { alertQueue, type QueuedAlert } from './alert.web';
 import { escapeIndex, type AlertButton } from './alertTypes';
 import { useLandFocusOnClose } from './focusLanding';
@@ -138,12 +138,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
+    padding: space.xxl,
   },
   painel: {
     backgroundColor: colors.surface,
     borderRadius: 8,
-    padding: 20,
+    padding: space.xxxl,
     width: '100%',
     maxWidth: 420,
     maxHeight: '100%',
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   mensagem: {
     color: colors.text,
     fontSize: fontSize.lg,
-    marginTop: 8,
+    marginTop: space.md,
     wordBreak: 'break-word',
   } as object,
   botoes: {
@@ -161,12 +161,12 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
     gap: 8,
-    marginTop: 20,
+    marginTop: space.xxxl,
   },
   botao: {
     minHeight: 44,
     minWidth: 64,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.xxl,
     borderRadius: 4,
     borderWidth: 2,
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, textSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 import { LinkText } from '../LinkText';
 import { textoResposta, tipoDoItem } from '../../api/agenda/agendaItems';
@@ -111,13 +111,18 @@ export function SecaoGrupos({ grupos, itens, corFaixa }: SecaoGruposProps) {
 }
 
 const styles = StyleSheet.create({
-  item: { paddingHorizontal: 12, paddingVertical: 6 },
+  item: { paddingHorizontal: space.xl, paddingVertical: space.sm },
   linha: { flexDirection: 'row', alignItems: 'center' },
-  pergunta: { fontWeight: 'bold', fontSize: textSize(15), color: colors.text },
-  texto: { textAlign: 'justify', fontSize: textSize(15), color: colors.text, marginTop: 2 },
-  resposta: { fontSize: textSize(15), color: colors.text, marginTop: 2 },
-  marcacao: { marginLeft: 8, fontSize: textSize(15), color: colors.text, flex: 1 },
-  faixa: { paddingHorizontal: 12, paddingVertical: 8, marginVertical: 4 },
+  pergunta: { fontWeight: 'bold', fontSize: fontSize.mdPlus, color: colors.text },
+  texto: {
+    textAlign: 'justify',
+    fontSize: fontSize.mdPlus,
+    color: colors.text,
+    marginTop: space.xxs,
+  },
+  resposta: { fontSize: fontSize.mdPlus, color: colors.text, marginTop: space.xxs },
+  marcacao: { marginLeft: space.md, fontSize: fontSize.mdPlus, color: colors.text, flex: 1 },
+  faixa: { paddingHorizontal: space.xl, paddingVertical: space.md, marginVertical: space.xs },
   faixaTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
   centrado: { textAlign: 'center' },
 });

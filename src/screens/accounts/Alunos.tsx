@@ -10,7 +10,7 @@ import type { AppDrawerParamList } from '../../core/routeTypes';
 import { decodeUsuarios, isStaff, photoAddress } from '../../core/session';
 import { Loading, ScreenStates } from '../../components/states';
 import { storage, storageKeys } from '../../core/storage';
-import { colors, fontSize, primary } from '../../core/theme';
+import { colors, fontSize, primary, space } from '../../core/theme';
 import { errorMessage, toastError } from '../../core/toast';
 import type { Usuario } from '../../core/types';
 import { useScreenLoad } from '../../core/useScreenLoad';
@@ -103,9 +103,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.accentFill,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 2,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
+    marginBottom: space.xxs,
   },
   pressed: { backgroundColor: primary[800] },
   circle: {
@@ -120,19 +120,19 @@ const styles = StyleSheet.create({
   nome: {
     color: colors.textOnPrimary,
     fontSize: fontSize.md,
-    marginLeft: 12,
+    marginLeft: space.xl,
     flexShrink: 1,
     flexGrow: 1,
   },
   marca: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginLeft: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    marginLeft: space.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xxs,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.textOnPrimary,
   },
-  marcaTexto: { color: colors.textOnPrimary, fontSize: fontSize.sm, marginLeft: 4 },
+  marcaTexto: { color: colors.textOnPrimary, fontSize: fontSize.sm, marginLeft: space.xs },
 });

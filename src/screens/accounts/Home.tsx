@@ -18,7 +18,7 @@ import { decodeUsuarios, isStaff, photoAddress } from '../../core/session';
 import { Loading, UpdateWaiting } from '../../components/states';
 import { storage, storageKeys } from '../../core/storage';
 import type { Usuario } from '../../core/types';
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { errorMessage, toastError } from '../../core/toast';
 import { useAtualizacaoDrawer } from '../../components/update';
 import { Icon } from '../../platform/Icon';
@@ -187,8 +187,8 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 8,
+    paddingVertical: space.xl,
+    paddingHorizontal: space.md,
     backgroundColor: colors.accentFill,
     shadowColor: colors.text,
     shadowOffset: { width: 0, height: 2 },
@@ -197,12 +197,12 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   bannerText: { color: colors.textOnPrimary, fontSize: fontSize.md, textAlign: 'center' },
-  bannerIcon: { marginHorizontal: 6 },
-  animation: { width: 80, height: 80, marginTop: 32, marginBottom: 16 },
+  bannerIcon: { marginHorizontal: space.sm },
+  animation: { width: 80, height: 80, marginTop: space.giant, marginBottom: space.xxl },
   recarregar: {
     width: 44,
     height: 44,
-    marginTop: 16,
+    marginTop: space.xxl,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -9,7 +9,7 @@ import { HeaderIconButton } from '../../components/HeaderButtons';
 import type { AlunoTurma, Turma } from '../../core/records';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Loading, ScreenStates } from '../../components/states';
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { toastError, toastSuccess } from '../../core/toast';
 import type { Usuario } from '../../core/types';
 import { useAction } from '../../core/useAction';
@@ -365,12 +365,12 @@ export default function AgendaCadastro({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   // The failed and empty states fill the space under the date.
-  conteudo: { flexGrow: 1, paddingBottom: 24 },
+  conteudo: { flexGrow: 1, paddingBottom: space.huge },
   gravar: {
     backgroundColor: corFormularioIndividual,
-    marginHorizontal: 8,
-    marginTop: 16,
-    paddingVertical: 12,
+    marginHorizontal: space.md,
+    marginTop: space.xxl,
+    paddingVertical: space.xl,
     alignItems: 'center',
     borderRadius: 4,
   },
@@ -386,10 +386,10 @@ const styles = StyleSheet.create({
   },
   copiar: {
     alignSelf: 'flex-end',
-    marginHorizontal: 8,
-    marginVertical: 4,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
+    marginHorizontal: space.md,
+    marginVertical: space.xs,
+    paddingVertical: space.md,
+    paddingHorizontal: space.xl,
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: 4,

@@ -8,7 +8,7 @@ import { useAuth } from '../../core/auth';
 import { AppConfig } from '../../core/config';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates, scrollRegion } from '../../components/states';
-import { colors, palette, textSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { getDisciplinasTodas, getHorario } from '../../api/records/recordRequests';
 import type { Disciplina, HorarioDia } from '../../api/records/recordTypes';
@@ -17,7 +17,7 @@ const SLOTS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
 /** Card backgrounds, Sunday first, alternating. */
 const CORES_DIA = [0, 1, 2, 3, 4, 5, 6].map((dia) =>
-  dia % 2 === 0 ? palette.mintCream : palette.lightCyan,
+  dia % 2 === 0 ? colors.dayEven : colors.dayOdd,
 );
 
 /** A day counts when some slot holds a code, even one of blanks. */
@@ -124,14 +124,14 @@ function CartaoDia({ nome, cor, dia, disciplinas }: CartaoDiaProps) {
 }
 
 const styles = StyleSheet.create({
-  vazioRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: 20 },
-  vazio: { marginLeft: 10, fontWeight: 'bold', color: colors.text },
+  vazioRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: space.xxxl },
+  vazio: { marginLeft: space.lg, fontWeight: 'bold', color: colors.text },
   footer: { height: 20 },
   card: {
-    marginHorizontal: 10,
-    marginTop: 8,
+    marginHorizontal: space.lg,
+    marginTop: space.md,
     borderRadius: 6,
-    paddingBottom: 8,
+    paddingBottom: space.md,
     alignItems: 'center',
   },
   nomeBand: {
@@ -141,12 +141,12 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.divider,
   },
-  nome: { fontWeight: 'bold', fontSize: textSize(18), textAlign: 'center', color: colors.text },
+  nome: { fontWeight: 'bold', fontSize: fontSize.xl, textAlign: 'center', color: colors.text },
   entradaSaida: {
     fontWeight: 'bold',
-    fontSize: textSize(12),
+    fontSize: fontSize.sm,
     textAlign: 'center',
-    marginBottom: 6,
+    marginBottom: space.sm,
     color: colors.text,
   },
   aula: {
@@ -154,9 +154,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.borderStrong,
     borderRadius: 8,
-    paddingVertical: 6,
-    paddingHorizontal: 8,
-    marginTop: 4,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.md,
+    marginTop: space.xs,
   },
-  aulaText: { fontWeight: 'bold', fontSize: textSize(14), color: colors.text },
+  aulaText: { fontWeight: 'bold', fontSize: fontSize.md, color: colors.text },
 });

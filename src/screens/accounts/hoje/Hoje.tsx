@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { api } from '../../../core/ApiClient';
 import { formatHora } from '../../../core/dates';
 import { accountKey, isStaff } from '../../../core/session';
-import { colors, fontSize, layout, primary } from '../../../core/theme';
+import { colors, fontSize, layout, primary, space } from '../../../core/theme';
 import type { Usuario } from '../../../core/types';
 import { useScreenLoad } from '../../../core/useScreenLoad';
 import { Icon } from '../../../platform/Icon';
@@ -201,15 +201,15 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: layout.screenMaxWidth,
     marginHorizontal: 'auto',
-    paddingHorizontal: 12,
-    paddingBottom: 24,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.huge,
   },
   sectionTitle: {
     fontSize: fontSize.xl,
     fontWeight: 'bold',
     color: colors.text,
-    marginTop: 16,
-    marginBottom: 8,
+    marginTop: space.xxl,
+    marginBottom: space.md,
   },
   card: {
     backgroundColor: colors.surface,
@@ -218,30 +218,30 @@ const styles = StyleSheet.create({
     borderLeftWidth: 4,
     borderLeftColor: colors.accent,
     borderRadius: 8,
-    padding: 12,
-    marginBottom: 12,
+    padding: space.xl,
+    marginBottom: space.xl,
   },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, gap: 8 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xs, gap: 8 },
   nome: { flex: 1, fontSize: fontSize.lg, fontWeight: 'bold', color: colors.text },
   linha: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: space.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
     minHeight: 44,
   },
   pressed: { backgroundColor: primary[50] },
-  icone: { marginRight: 10 },
+  icone: { marginRight: space.lg },
   textos: { flex: 1, minWidth: 0 },
   titulo: { fontSize: fontSize.md, fontWeight: 'bold' },
-  detalhe: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: 2 },
-  nada: { fontSize: fontSize.md, color: colors.textMuted, paddingVertical: 8 },
-  muted: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: 6 },
+  detalhe: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: space.xxs },
+  nada: { fontSize: fontSize.md, color: colors.textMuted, paddingVertical: space.md },
+  muted: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: space.sm },
   desatualizado: { color: colors.noticeText, fontWeight: 'bold' },
   falha: {
-    marginTop: 8,
-    padding: 8,
+    marginTop: space.md,
+    padding: space.md,
     borderRadius: 6,
     backgroundColor: colors.noticeBackground,
     gap: 6,
@@ -249,8 +249,8 @@ const styles = StyleSheet.create({
   falhaTexto: { fontSize: fontSize.sm, color: colors.noticeText },
   retry: {
     alignSelf: 'flex-start',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
     borderRadius: 6,
     backgroundColor: colors.accentFill,
   },
