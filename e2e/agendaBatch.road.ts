@@ -227,3 +227,29 @@ test('staff 1001/850001 copies the last entry, changes one field and saves; the 
     await restaura(request, BRUNO, dia, original);
   }
 });
+
+test("staff 1001/850001: Home shows today's agenda classes and who still lacks the entry", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, [['1001', '850001']]);
+  const cartao = page.getByTestId('hoje-agenda-850001');
+  await expect(cartao.getByText('Agenda de hoje', { exact: true })).toBeVisible();
+  const linha = cartao.getByRole('button').filter({ hasText: 'Turma 102' });
+  // Other roads write today's entries of class 102 meanwhile: only the shape is fixed here.
+  await expect(linha).toContainText(
+    /Turma 102 · ([1-4] de 4 sem agenda hoje|todos com agenda hoje \(4\))/,
+  );
+  await expect(
+    cartao.getByText(/sem agenda hoje$|^Todas as agendas de hoje gravadas$/).first(),
+  ).toBeVisible();
+  await cartao.scrollIntoViewIfNeeded();
+  await shot(page, 'home-staff-agenda');
+  await page.setViewportSize({ width: 320, height: 700 });
+  await cartao.scrollIntoViewIfNeeded();
+  await shot(page, 'home-staff-agenda-320');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await linha.click();
+  await expect(page.getByText('Agenda - (1º Ano B - Infantil)')).toBeVisible();
+  await expect(page.getByText(/^\d de 4 com agenda hoje$/)).toBeVisible();
+});

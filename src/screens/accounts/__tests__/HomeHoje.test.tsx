@@ -308,10 +308,10 @@ describe("a teacher's agenda for today", () => {
     const server = staff(() => false);
     await renderWithApp('Home', { usuario: professor, server });
     expect(await agenda().findByText('3 alunos sem agenda hoje')).toBeTruthy();
-    expect(agenda().getByText('102 - Maternal II')).toBeTruthy();
-    expect(agenda().getByText('3 de 4 sem agenda hoje')).toBeTruthy();
-    expect(agenda().getByText('Todos com agenda hoje (1)')).toBeTruthy();
-    expect(agenda().queryByText(/^301/)).toBeNull();
+    expect(agenda().getByText('Maternal II')).toBeTruthy();
+    expect(agenda().getByText('Turma 102 · 3 de 4 sem agenda hoje')).toBeTruthy();
+    expect(agenda().getByText('Turma 103 · todos com agenda hoje (1)')).toBeTruthy();
+    expect(agenda().queryByText('3º Ano A')).toBeNull();
     // The student list's own source, for today, for the agenda classes only.
     expect(
       server.requestsTo('GET', 'agenda/consulta').map((r) => [r.params.turma, r.params.data]),
@@ -322,7 +322,7 @@ describe("a teacher's agenda for today", () => {
     // The staff card stands beside it.
     expect(card(professor).getByText('Nada novo hoje')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(agenda().getByText('102 - Maternal II'));
+      fireEvent.press(agenda().getByText('Maternal II'));
     });
     expect(await screen.findByText(/^rota:AgendaListaAlunos/)).toBeTruthy();
     expect(screen.getByTestId('other-route').props.children).toBe(

@@ -56,15 +56,19 @@ export function tituloAgendaHoje(turmas: readonly TurmaHoje[]): string {
   return `${alunos(falta)} sem agenda hoje`;
 }
 
-/** One line per class: "102 - 1º Ano B - Infantil" and how many of its students lack the entry. */
+/**
+ * One line per class: its name, then its code and how many of its students lack the entry.
+ * (Not the class list's "102 - name": that row stays the only one reading so.)
+ */
 export function linhasAgendaHoje(turmas: readonly TurmaHoje[]): LinhaHoje[] {
   return turmas.map(({ turma, alunos: total, semAgenda }) => ({
     chave: 'turma',
-    titulo: `${String(turma.turma)} - ${String(turma.destur ?? '')}`,
-    detalhe:
+    titulo: String(turma.destur ?? turma.turma),
+    detalhe: `Turma ${String(turma.turma)} · ${
       semAgenda === 0
-        ? `Todos com agenda hoje (${total})`
-        : `${semAgenda} de ${total} sem agenda hoje`,
+        ? `todos com agenda hoje (${total})`
+        : `${semAgenda} de ${total} sem agenda hoje`
+    }`,
     destino: { rota: 'AgendaListaAlunos', params: { turma: { ...turma } } },
   }));
 }
