@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { AxeWalk } from './axe';
 import { openDrawer, openSignedIn, shot } from './support';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -111,6 +112,7 @@ test('staff 1001/850001 writes one entry and applies it to the three other child
   for (const m of COLEGAS) expect(await agendaDe(request, m, dia)).toEqual([]);
 
   await openSignedIn(page, request, [['1001', '850001']]);
+  const axe = new AxeWalk(page, 'agenda-batch');
   const c = contador(page);
   await c.menu('Cadastrar Agenda');
   await c.toca(page.getByText('102 - 1º Ano B - Infantil'));
@@ -133,6 +135,7 @@ test('staff 1001/850001 writes one entry and applies it to the three other child
   for (const nome of ['Helena Duarte', 'Igor Santana', 'Júlia Barros'])
     await expect(page.getByRole('checkbox', { name: new RegExp(nome) })).toBeChecked();
   await expect(page.getByText('Desmarcar todos', { exact: true })).toBeVisible();
+  await axe.check('staff: the classmates to apply the entry to');
   await shot(page, 'agenda-aplicar-escolha');
   await page.setViewportSize({ width: 320, height: 700 });
   await shot(page, 'agenda-aplicar-escolha-320');
@@ -142,6 +145,8 @@ test('staff 1001/850001 writes one entry and applies it to the three other child
   const resumo = page.getByTestId('resumo-aplicacao');
   await expect(resumo).toHaveText('Agenda gravada para 4 alunos.');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await axe.check('staff: the summary of an applied entry');
+  axe.finish();
   await shot(page, 'agenda-aplicar-resumo');
   await page.setViewportSize({ width: 320, height: 700 });
   await shot(page, 'agenda-aplicar-resumo-320');
@@ -226,4 +231,80 @@ test('staff 1001/850001 copies the last entry, changes one field and saves; the 
   } finally {
     await restaura(request, BRUNO, dia, original);
   }
+});
+
+test("staff 1001/850001: Home shows today's agenda classes and who still lacks the entry", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, [['1001', '850001']]);
+  const cartao = page.getByTestId('hoje-agenda-850001');
+  await expect(cartao.getByText('Agenda de hoje', { exact: true })).toBeVisible();
+  const linha = cartao.getByRole('button').filter({ hasText: 'Turma 102' });
+  // Other roads write today's entries of class 102 meanwhile: only the shape is fixed here.
+  await expect(linha).toContainText(
+    /Turma 102 · ([1-4] de 4 sem agenda hoje|todos com agenda hoje \(4\))/,
+  );
+  await expect(
+    cartao.getByText(/sem agenda hoje$|^Todas as agendas de hoje gravadas$/).first(),
+  ).toBeVisible();
+  await cartao.scrollIntoViewIfNeeded();
+  await shot(page, 'home-staff-agenda');
+  await page.setViewportSize({ width: 320, height: 700 });
+  await cartao.scrollIntoViewIfNeeded();
+  await shot(page, 'home-staff-agenda-320');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await linha.click();
+  await expect(page.getByText('Agenda - (1º Ano B - Infantil)')).toBeVisible();
+  await expect(page.getByText(/^\d de 4 com agenda hoje$/)).toBeVisible();
+});
+
+test('staff 1001/850001: classmates with the day written are skipped, and only the failed one is sent again', async ({
+  page,
+  request,
+}) => {
+  // The first test wrote the classmates' ninth day; Bruno's own update is answered here.
+  const dia = daysFromToday(-9);
+  let falha = true;
+  const enviados: string[] = [];
+  await page.route('**/api/agenda/update', async (route) => {
+    enviados.push(String((route.request().postDataJSON() as { matric: string }).matric));
+    await (falha
+      ? route.fulfill({ status: 500, json: { erro: 'Falha ao gravar.' } })
+      : route.fulfill({ json: { mensagem: 'Agenda atualizada com sucesso.' } }));
+  });
+  const saves: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/agenda/save')) saves.push(r.url());
+  });
+  await openSignedIn(page, request, [['1001', '850001']]);
+  await openDrawer(page);
+  await page.getByTestId('drawer-panel').getByText('Cadastrar Agenda', { exact: true }).click();
+  await page.getByText('102 - 1º Ano B - Infantil').click();
+  await page.getByRole('button').filter({ hasText: 'Bruno Carvalho Lima' }).click();
+  await vaiPara(page, new Date(), dia);
+  await page.getByLabel('Observações').fill('Só para o Bruno.');
+  await page.getByText('Aplicar a outros alunos', { exact: true }).click();
+  for (const nome of ['Helena Duarte', 'Igor Santana', 'Júlia Barros']) {
+    const linha = page.getByRole('checkbox', { name: new RegExp(nome) });
+    await expect(linha).not.toBeChecked();
+    await expect(linha).toContainText('Já tem agenda neste dia');
+  }
+  await page.getByText('Selecionar todos', { exact: true }).click();
+  await expect(page.getByText('Quem já tem agenda neste dia não será alterado.')).toBeVisible();
+  await page.getByText('Gravar para 4 alunos', { exact: true }).click();
+  const resumo = page.getByTestId('resumo-aplicacao');
+  await expect(resumo).toContainText('3 alunos já tinham agenda neste dia e não foram alterados.');
+  await expect(resumo).toContainText('Falhou para 1 aluno.');
+  await expect(page.getByText('Bruno Carvalho Lima: Falha ao gravar.')).toBeVisible();
+  await shot(page, 'agenda-aplicar-resumo-falha');
+  await page.setViewportSize({ width: 320, height: 700 });
+  await shot(page, 'agenda-aplicar-resumo-falha-320');
+  await page.setViewportSize({ width: 390, height: 844 });
+  falha = false;
+  await page.getByText('Tentar novamente', { exact: true }).click();
+  await expect(resumo).toContainText('Agenda gravada para 1 aluno.');
+  await expect(page.getByText('Tentar novamente', { exact: true })).toHaveCount(0);
+  expect(enviados).toEqual([BRUNO, BRUNO]);
+  expect(saves).toEqual([]);
 });

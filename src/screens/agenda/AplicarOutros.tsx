@@ -76,7 +76,11 @@ export function AplicarOutros({
   });
   const [destinos, setDestinos] = useState<Destino[]>([]);
   const [resultados, setResultados] = useState<Resultado[] | null>(null);
-  const [gravando, setGravando] = useState(false);
+  // While saving: how many students are done, of how many.
+  const [gravando, setGravando] = useState<{ feitos: number; total: number } | null>(null);
+  const andamento = {
+    aoConcluirUm: () => setGravando((g) => (g ? { ...g, feitos: g.feitos + 1 } : g)),
+  };
 
   const gravador: Gravador = {
     leAgenda: (a) => getAgendaAluno(api, usuario, a, turma, data),
@@ -94,28 +98,28 @@ export function AplicarOutros({
       ...outros.map((a) => ({ aluno: a, temAgenda: comAgenda.has(chave(a)) })),
     ];
     setDestinos(lista);
-    setGravando(true);
+    setGravando({ feitos: 0, total: lista.length });
     try {
-      termina(await aplicaAgenda(lista, itens, opcoes, gravador));
+      termina(await aplicaAgenda(lista, itens, opcoes, gravador, andamento));
     } finally {
-      setGravando(false);
+      setGravando(null);
     }
   };
 
   const tentarNovamente = async () => {
     if (!resultados) return;
-    setGravando(true);
+    setGravando({ feitos: 0, total: resultados.filter((r) => r.status === 'falhou').length });
     try {
-      termina(await repeteFalhas(resultados, destinos, itens, opcoes, gravador));
+      termina(await repeteFalhas(resultados, destinos, itens, opcoes, gravador, andamento));
     } finally {
-      setGravando(false);
+      setGravando(null);
     }
   };
 
   if (gravando)
     return (
       <View style={styles.centro} accessibilityLiveRegion="polite">
-        <Text style={styles.titulo}>Gravando...</Text>
+        <Text style={styles.titulo}>{`Gravando... ${gravando.feitos} de ${gravando.total}`}</Text>
       </View>
     );
 
@@ -359,7 +363,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.accentTint,
   },
-  alunoMarcado: { backgroundColor: colors.accent },
+  alunoMarcado: { backgroundColor: colors.accentFill },
   alunoTexto: { flex: 1, marginLeft: 10 },
   nome: { color: colors.text, fontSize: fontSize.md },
   nomeMarcado: { color: colors.textOnPrimary },
@@ -373,7 +377,7 @@ const styles = StyleSheet.create({
   grupoNome: { color: colors.text, fontSize: fontSize.md, marginLeft: 8, marginTop: 2 },
   botoes: { flexDirection: 'row', gap: 8, padding: 8 },
   botao: { flex: 1, paddingVertical: 12, alignItems: 'center', borderRadius: 4 },
-  primario: { backgroundColor: colors.accent },
+  primario: { backgroundColor: colors.accentFill },
   primarioTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.md },
   secundario: { borderWidth: 1, borderColor: colors.accent },
   secundarioTexto: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.md },

@@ -132,15 +132,26 @@ async function aplicaUm(
   }
 }
 
+export interface Andamento {
+  /** How many run at the same time. */
+  limite?: number;
+  /** Told as each student's result is known, for a count on screen. */
+  aoConcluirUm?: (r: Resultado) => void;
+}
+
 /** Saves the answers for each student, a few at a time; one result per student, in order. */
 export function aplicaAgenda(
   destinos: readonly Destino[],
   itens: readonly ItemAgenda[],
   opcoes: OpcoesAplicacao,
   gravador: Gravador,
-  limite = GRAVACOES_SIMULTANEAS,
+  { limite = GRAVACOES_SIMULTANEAS, aoConcluirUm }: Andamento = {},
 ): Promise<Resultado[]> {
-  return comLimite(destinos, limite, (d) => aplicaUm(d, itens, opcoes, gravador));
+  return comLimite(destinos, limite, async (d) => {
+    const r = await aplicaUm(d, itens, opcoes, gravador);
+    aoConcluirUm?.(r);
+    return r;
+  });
 }
 
 /**
@@ -153,7 +164,7 @@ export async function repeteFalhas(
   itens: readonly ItemAgenda[],
   opcoes: OpcoesAplicacao,
   gravador: Gravador,
-  limite = GRAVACOES_SIMULTANEAS,
+  andamento: Andamento = {},
 ): Promise<Resultado[]> {
   const falhas = new Set(
     anteriores.filter((r) => r.status === 'falhou').map((r) => chave(r.aluno)),
@@ -163,7 +174,7 @@ export async function repeteFalhas(
     itens,
     opcoes,
     gravador,
-    limite,
+    andamento,
   );
   const porAluno = new Map(novos.map((r) => [chave(r.aluno), r]));
   return anteriores.map((r) => porAluno.get(chave(r.aluno)) ?? r);

@@ -26,7 +26,16 @@ export interface Destino {
 }
 
 export type ChaveLinha =
-  'mensagens' | 'mural' | 'atraso' | 'parcela' | 'agenda' | 'aulas' | 'conversas' | 'respostas';
+  | 'mensagens'
+  | 'mural'
+  | 'atraso'
+  | 'parcela'
+  | 'agenda'
+  | 'aulas'
+  | 'conversas'
+  | 'respostas'
+  /** A class of the teacher's, with the students still lacking today's entry. */
+  | 'turma';
 
 export interface LinhaHoje {
   chave: ChaveLinha;

@@ -105,14 +105,18 @@ describe('the batch and its summary', () => {
 
   it('saves the new ones, skips stored ones, and counts failures, with no request for a skip', async () => {
     const { gravador, chamadas } = servico(falhas);
+    const contados: string[] = [];
     const r = resumo(
       await aplicaAgenda(
         destinos,
         FORM,
         { sobrescrever: false, substituirObservacoes: false },
         gravador,
+        { aoConcluirUm: (x) => contados.push(String(x.aluno.matric)) },
       ),
     );
+    // Each student is told once as its result is known, skips too.
+    expect(contados.sort()).toEqual(['1', '2', '3', '4', '5']);
     expect(nomes(r.salvos)).toEqual(['1']);
     // One written by someone else meanwhile counts as already having an entry.
     expect(nomes(r.jaTinham)).toEqual(['2', '4']);
