@@ -97,6 +97,13 @@ test('family 1001/20230001: every tile, the detail screens, dialogs and panels',
     timeout: 30_000,
   });
   await axe.check('family: conversation');
+  const viewer = page.getByTestId('visualizador-imagem');
+  await page.getByLabel('Abrir imagem').first().click();
+  await expect(viewer.getByLabel('Imagem da conversa')).toBeVisible();
+  await expect(viewer.getByRole('progressbar')).toHaveCount(0);
+  await axe.check('family: image viewer', { screenHeading: false, modal: true });
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
 
   await open(page, 'Chat');
   await visible(page, 'Nova conversa').click();

@@ -197,6 +197,52 @@ test('at a 32 px text on a 390 px phone, the period box lies whole inside the he
   await shot(page, 'zoom-font-32px-home');
 });
 
+test('at a 32 px text on a 390 px phone, every tile of the menu holds its whole title', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSignedIn(page, request, [ANA]);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 16 } });
+  await openDrawer(page);
+  await expect(page.getByTestId('drawer-panel')).toBeInViewport({ ratio: 1 });
+  // Each title's letters, as drawn, inside its own tile and outside every other tile.
+  const faults = () =>
+    page.evaluate(() => {
+      const tiles = Array.from(document.querySelectorAll('[data-testid^="menu-item-"]'));
+      const boxes = tiles.map((t) => t.getBoundingClientRect());
+      const found: string[] = [];
+      tiles.forEach((tile, i) => {
+        const b = tile.getBoundingClientRect();
+        const title = Array.from(tile.querySelectorAll('div[dir="auto"]')).at(-1);
+        if (!title) return void found.push(`${i}: no title`);
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        const name = (title.textContent ?? '').trim();
+        for (const r of Array.from(range.getClientRects())) {
+          if (r.left < b.left - 1 || r.right > b.right + 1 || r.bottom > b.bottom + 1) {
+            found.push(`${name} past its tile`);
+          }
+          boxes.forEach((o, j) => {
+            if (j === i) return;
+            const apart =
+              r.right <= o.left + 1 ||
+              r.left >= o.right - 1 ||
+              r.bottom <= o.top + 1 ||
+              r.top >= o.bottom - 1;
+            if (!apart) found.push(`${name} over tile ${j}`);
+          });
+        }
+      });
+      return Array.from(new Set(found));
+    });
+  await expect.poll(faults).toEqual([]);
+  // The header's lines wrap rather than end in an ellipsis.
+  expect(await fit(page)).toMatchObject({ pageOverflow: 0, cut: [], ellipsed: [] });
+  await shot(page, 'zoom-font-32px-drawer');
+});
+
 /** Whole inside the window. */
 async function inView(control: Locator): Promise<boolean> {
   const box = await control.boundingBox();

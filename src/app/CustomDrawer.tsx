@@ -24,6 +24,7 @@ import type { Usuario } from '../core/types';
 import { Icon } from '../platform/Icon';
 import { useFocusTrap } from '../platform/focusTrap';
 import { pickPhoto } from '../platform/imagePicker';
+import { textScale } from '../platform/textWidth';
 import { log } from '../core/log';
 import { Badge, useResumosGuardados } from '../screens/accounts/hoje/Novidades';
 import { novidadesPorRota } from '../screens/accounts/hoje/summary';
@@ -36,11 +37,13 @@ const MENU_BUTTON = '[aria-label="Abrir menu"]';
 
 /**
  * Tiles a row of the grid takes in a panel this wide: three, as on a phone, unless the
- * window is narrow or zoomed in so far that a title's words would not fit.
+ * window is narrow, zoomed in or its text so large that a title's words would not fit.
+ * The thresholds are for the default text size; `scale` is the reader's text size over it.
  */
-export function tileWidth(panelWidth: number): `${number}%` {
-  if (panelWidth === 0 || panelWidth >= 260) return '28%';
-  return panelWidth >= 200 ? '44%' : '90%';
+export function tileWidth(panelWidth: number, scale = 1): `${number}%` {
+  const room = panelWidth / Math.max(scale, 1);
+  if (panelWidth === 0 || room >= 260) return '28%';
+  return room >= 200 ? '44%' : '90%';
 }
 
 export function schoolLogoAddress(codigo: string, now = Date.now()): string {
@@ -60,8 +63,10 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
   const badges = novidadesPorRota((usuario && resumos.get(usuario.matric)) ?? null);
   const panel = useRef<View>(null);
   const [panelWidth, setPanelWidth] = useState(0);
-  // In a narrow panel the header's lines wrap instead of being cut.
-  const lines = panelWidth > 0 && panelWidth < 260 ? undefined : 1;
+  // Read at each render: the panel renders again as it opens, after a change of text size.
+  const scale = textScale();
+  // In a narrow panel, or at a large text, the header's lines wrap instead of being cut.
+  const lines = panelWidth > 0 && panelWidth / Math.max(scale, 1) < 260 ? undefined : 1;
   useFocusTrap(panel, {
     active: open,
     onEscape: () => navigation.closeDrawer(),
@@ -105,6 +110,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
   // Closed, the panel sits off screen: out of the Tab order and of the screen reader's page.
   const hidden = { inert: !open, 'aria-hidden': !open } as object;
   const family = !isStaff(usuario.matric);
+  const tile = { width: tileWidth(panelWidth, scale) };
   const shown = photo?.matric === usuario.matric ? photo.foto : null;
 
   return (
@@ -160,11 +166,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
       <ScrollView role="navigation" aria-label="Telas" contentContainerStyle={styles.grid}>
         {menuFor(usuario).map((r) => (
           // The badge sits beside the button, so that the tile keeps its title as its name.
-          <View
-            key={r.name}
-            testID={`menu-item-${r.name}`}
-            style={[styles.tileBox, { width: tileWidth(panelWidth) }]}
-          >
+          <View key={r.name} testID={`menu-item-${r.name}`} style={[styles.tileBox, tile]}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={r.menu?.title}

@@ -36,7 +36,7 @@ const FRAMEABLE =
  */
 export async function pdfProblem(
   url: string,
-  fetcher: CheckFetch = fetch as unknown as CheckFetch,
+  fetcher: CheckFetch = fetch,
   timeoutMs: number = settings.requestTimeoutMs,
 ): Promise<Error | null> {
   const controller = typeof AbortController === 'undefined' ? null : new AbortController();

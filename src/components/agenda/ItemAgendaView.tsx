@@ -62,7 +62,7 @@ export function ItemAgendaView({ item }: { item: ItemAgenda }) {
   }
 }
 
-/** A heading band: bold white type on the given colour. */
+/** A heading band, a section's heading under the screen's: bold white type on the given colour. */
 export function FaixaAgenda({
   texto,
   cor = colors.accentFill,
@@ -74,7 +74,9 @@ export function FaixaAgenda({
 }) {
   return (
     <View style={[styles.faixa, { backgroundColor: cor }]}>
-      <Text style={[styles.faixaTexto, centrado && styles.centrado]}>{texto}</Text>
+      <Text style={[styles.faixaTexto, centrado && styles.centrado]} role="heading" aria-level={2}>
+        {texto}
+      </Text>
     </View>
   );
 }

@@ -1,6 +1,16 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  FlatList,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
@@ -96,13 +106,17 @@ export default function Mural({ route }: DrawerScreenProps<AppDrawerParamList, '
   const [mesInicial] = useState<string>(() => nomeDoMes(new Date(Date.now() - TRES_HORAS)));
   const [mes, setMes] = useState<string>(mesInicial);
   const [categoria, setCategoria] = useState('');
-  const [pendente, setPendente] = useState<RespostaPendente | null>(null);
+  const [pendente, setPendente] = useState<{ resposta: RespostaPendente; aviso: string } | null>(
+    null,
+  );
   const [senha, setSenha] = useState('');
   const [pdf, setPdf] = useState<string | null>(null);
   const [senhaAberta, setSenhaAberta] = useState(false);
   const painelSenha = useRef<View>(null);
   useInertBehind(painelSenha, senhaAberta);
   const envio = useAction('gravarResposta');
+  // Said once an answer is in: the card changes where the reader may not be looking.
+  const [anuncio, setAnuncio] = useState('');
 
   const lidas = useRef(false);
   // Loaded again after each answer. New posts are shown from the initial month, the category kept.
@@ -141,7 +155,7 @@ export default function Mural({ route }: DrawerScreenProps<AppDrawerParamList, '
 
   const handleFiltraCategoria = (value: string) => setCategoria(value);
 
-  const gravarResposta = async (resposta: RespostaPendente) => {
+  const gravarResposta = async (resposta: RespostaPendente, aviso: string) => {
     const enviada = await envio.run(() => postResposta(api, resposta), acceptsJsonBody);
     if (enviada.status === 'refused') return;
     // The service says why it refused an answer (already given, past its deadline).
@@ -149,19 +163,25 @@ export default function Mural({ route }: DrawerScreenProps<AppDrawerParamList, '
       toastError(enviada.failure, 'Não foi possível enviar a resposta.');
     }
     await mural.reload();
+    if (enviada.status === 'done') {
+      setAnuncio(aviso);
+      // iOS reads no live region.
+      if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(aviso);
+    }
   };
 
   const abrirPDF = (url: string) => setPdf(url);
 
+  const opcoes = apoio.data?.opcoes ?? [];
   const abreSenhaFinanceira = (post: NotificacaoMural, cod: OpcaoResposta['cod']) => {
     if (!usuario) return;
     const resposta: RespostaPendente = { id: post.id, resposta: cod, codigo: usuario.codigo };
-    setPendente(resposta);
+    setPendente({ resposta, aviso: avisoDe(post, opcoes, cod) });
     if (post.pedirsenha === 'S') {
       setSenha('');
       setSenhaAberta(true);
     } else {
-      void gravarResposta(resposta);
+      void gravarResposta(resposta, avisoDe(post, opcoes, cod));
     }
   };
 
@@ -170,100 +190,121 @@ export default function Mural({ route }: DrawerScreenProps<AppDrawerParamList, '
     // An account without a guardian's CPF has no financial password to match.
     const confere = await checkSenhaFinanceira(senha).catch(() => false);
     if (pendente && confere) {
-      void gravarResposta(pendente);
+      void gravarResposta(pendente.resposta, pendente.aviso);
     } else {
       showAlert('Atenção', 'Senha financeira incorreta!', [{ text: 'OK' }]);
     }
   };
 
-  if (envio.busy || apoio.state === 'loading' || mural.state === 'loading') return <Loading />;
+  // Kept in place while the board reloads, so that a reader hears its text change.
+  const aoVivo = (
+    <Text accessibilityLiveRegion="polite" style={styles.aoVivo} testID="mural-anuncio">
+      {anuncio}
+    </Text>
+  );
+  if (envio.busy || apoio.state === 'loading' || mural.state === 'loading') {
+    return (
+      <>
+        {aoVivo}
+        <Loading />
+      </>
+    );
+  }
 
-  const opcoes = apoio.data?.opcoes ?? [];
   return (
-    <View style={styles.screen}>
-      <View style={styles.filtro}>
-        <Text style={styles.filtroLabel}>Mês</Text>
-        <MonthPicker value={mes} onChange={filtraPorMes} />
-      </View>
-      <View style={styles.filtro}>
-        <Text style={styles.filtroLabel}>Categoria</Text>
-        <StyledPicker
-          testID="categoria-picker"
-          accessibilityLabel="Categoria"
-          selectedValue={categoria}
-          onValueChange={(v) => handleFiltraCategoria(String(v))}
-          style={styles.picker}
+    <>
+      {aoVivo}
+      <View style={styles.screen}>
+        <View style={styles.filtro}>
+          <Text style={styles.filtroLabel}>Mês</Text>
+          <MonthPicker value={mes} onChange={filtraPorMes} />
+        </View>
+        <View style={styles.filtro}>
+          <Text style={styles.filtroLabel}>Categoria</Text>
+          <StyledPicker
+            testID="categoria-picker"
+            accessibilityLabel="Categoria"
+            selectedValue={categoria}
+            onValueChange={(v) => handleFiltraCategoria(String(v))}
+            style={styles.picker}
+          >
+            {(apoio.data?.categorias ?? [TODAS]).map((c, i) => (
+              <StyledPicker.Item key={`${c.value}-${i}`} label={c.label} value={c.value} />
+            ))}
+          </StyledPicker>
+        </View>
+        {falhas[0] ? (
+          <Falha message={falhas[0].error} onRetry={() => falhas.forEach((l) => void l.reload())} />
+        ) : exibidos.length > 0 ? (
+          <FlatList
+            data={exibidos}
+            keyExtractor={(item) => String(item.id)}
+            {...listWindow}
+            contentContainerStyle={styles.lista}
+            renderItem={({ item }) => (
+              <CartaoMural
+                post={item}
+                opcoes={opcoesDoPost(item, opcoes)}
+                onResponder={(cod) => abreSenhaFinanceira(item, cod)}
+                onOpenPdf={abrirPDF}
+              />
+            )}
+          />
+        ) : (
+          <NenhumDado />
+        )}
+        <PdfPanel url={pdf} onClose={() => setPdf(null)} />
+        <Modal
+          visible={senhaAberta}
+          transparent
+          animationType="slide"
+          onRequestClose={() => setSenhaAberta(false)}
+          aria-label="Confirmar resposta"
         >
-          {(apoio.data?.categorias ?? [TODAS]).map((c, i) => (
-            <StyledPicker.Item key={`${c.value}-${i}`} label={c.label} value={c.value} />
-          ))}
-        </StyledPicker>
-      </View>
-      {falhas[0] ? (
-        <Falha message={falhas[0].error} onRetry={() => falhas.forEach((l) => void l.reload())} />
-      ) : exibidos.length > 0 ? (
-        <FlatList
-          data={exibidos}
-          keyExtractor={(item) => String(item.id)}
-          {...listWindow}
-          contentContainerStyle={styles.lista}
-          renderItem={({ item }) => (
-            <CartaoMural
-              post={item}
-              opcoes={opcoesDoPost(item, opcoes)}
-              onResponder={(cod) => abreSenhaFinanceira(item, cod)}
-              onOpenPdf={abrirPDF}
-            />
-          )}
-        />
-      ) : (
-        <NenhumDado />
-      )}
-      <PdfPanel url={pdf} onClose={() => setPdf(null)} />
-      <Modal
-        visible={senhaAberta}
-        transparent
-        animationType="slide"
-        onRequestClose={() => setSenhaAberta(false)}
-        aria-label="Confirmar resposta"
-      >
-        <View ref={painelSenha} style={styles.fundo}>
-          <FocoAoFechar />
-          <View style={styles.painel}>
-            <Text style={styles.painelTitulo}>Informe a Senha Financeira</Text>
-            <Text style={styles.painelAviso}>
-              (Os cinco primeiros dígitos do CPF do Resp. Financeiro)
-            </Text>
-            <TextInput
-              testID="senha-financeira"
-              accessibilityLabel="Senha Financeira"
-              value={senha}
-              onChangeText={setSenha}
-              secureTextEntry
-              autoFocus
-              style={styles.senha}
-            />
-            <View style={styles.painelBotoes}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => setSenhaAberta(false)}
-                style={[styles.painelBotao, styles.cancelar]}
-              >
-                <Text style={styles.cancelarTexto}>Cancelar</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => void validaSenhaFinanceira()}
-                style={[styles.painelBotao, styles.confirmar]}
-              >
-                <Text style={styles.confirmarTexto}>Confirmar</Text>
-              </Pressable>
+          <View ref={painelSenha} style={styles.fundo}>
+            <FocoAoFechar />
+            <View style={styles.painel}>
+              <Text style={styles.painelTitulo}>Informe a Senha Financeira</Text>
+              <Text style={styles.painelAviso}>
+                (Os cinco primeiros dígitos do CPF do Resp. Financeiro)
+              </Text>
+              <TextInput
+                testID="senha-financeira"
+                accessibilityLabel="Senha Financeira"
+                value={senha}
+                onChangeText={setSenha}
+                secureTextEntry
+                autoFocus
+                style={styles.senha}
+              />
+              <View style={styles.painelBotoes}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => setSenhaAberta(false)}
+                  style={[styles.painelBotao, styles.cancelar]}
+                >
+                  <Text style={styles.cancelarTexto}>Cancelar</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => void validaSenhaFinanceira()}
+                  style={[styles.painelBotao, styles.confirmar]}
+                >
+                  <Text style={styles.confirmarTexto}>Confirmar</Text>
+                </Pressable>
+              </View>
             </View>
           </View>
-        </View>
-      </Modal>
-    </View>
+        </Modal>
+      </View>
+    </>
   );
+}
+
+/** What is said once the answer `cod` to `post` is in. */
+function avisoDe(post: NotificacaoMural, todas: OpcaoResposta[], cod: OpcaoResposta['cod']) {
+  const opcao = opcoesDoPost(post, todas).find((o) => sameCode(o.cod, cod));
+  return `Resposta enviada: ${opcao?.des ?? ''} — ${post.titulo ?? ''}`;
 }
 
 function CartaoMural({
@@ -283,7 +324,7 @@ function CartaoMural({
   return (
     <View style={styles.cartao} testID="post-mural">
       <View style={styles.cabecalho}>
-        <Text style={styles.titulo} numberOfLines={2}>
+        <Text style={styles.titulo} numberOfLines={2} role="heading" aria-level={2}>
           {post.titulo ?? ''}
         </Text>
         <Text style={styles.enviado} numberOfLines={2}>
@@ -324,6 +365,16 @@ function FocoAoFechar() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
+  // Heard, not seen.
+  aoVivo: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    color: 'transparent',
+  },
   filtro: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -43,7 +43,9 @@ export default function BoletimQualitativo() {
 
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>Avaliação Qualitativa</Text>
+      <Text style={styles.title} role="heading" aria-level={2}>
+        Avaliação Qualitativa
+      </Text>
       <View style={styles.legendBox}>{legenda}</View>
       <View role="table" accessibilityLabel="Avaliação Qualitativa">
         <View role="row" style={styles.row}>
