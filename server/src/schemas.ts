@@ -8,7 +8,11 @@ import { BadRequest, MAX_LIST, MAX_TEXT } from './http';
 
 /** A text: texts and numbers are both taken (the app sends period fields as either). */
 export const texto = (max = MAX_TEXT) =>
-  Type.Unsafe<string | number>({ type: ['string', 'number'], minLength: 1, maxLength: max });
+  Type.Unsafe<string | number>({
+    type: ['string', 'number'],
+    minLength: 1,
+    ...(Number.isFinite(max) ? { maxLength: max } : {}),
+  });
 
 /** A text that may be left out, empty or null. */
 export const textoOpcional = (max = MAX_TEXT) =>
