@@ -25,6 +25,16 @@ const INTEIRO = { type: ['string', 'integer'], maxLength: 40, pattern: '^\\s*-?\
 /** A whole number, as a text or a number; its range is the handler's to check. */
 export const inteiro = () => Type.Unsafe<string | number>({ ...INTEIRO, minLength: 1 });
 
+/** A whole number that may be left out, empty or null. */
+export const inteiroOpcional = () =>
+  Type.Optional(
+    Type.Unsafe<string | number | null>({
+      ...INTEIRO,
+      type: [...INTEIRO.type, 'null'],
+      pattern: '^(\\s*-?\\d+\\s*)?$',
+    }),
+  );
+
 /** A list of at most `max` members. */
 export const lista = (max = MAX_LIST) => Type.Array(Type.Unknown(), { maxItems: max });
 
