@@ -18,7 +18,8 @@ import { errorAnswers } from './plugins/errors';
 import { jsonBody } from './plugins/jsonBody';
 import { requestLogPlugin } from './plugins/requestLog';
 import { RequestLog } from './requestLog';
-import { routeMap } from './routeMap';
+import { schemaError } from './schemas';
+import { routeMap, type RouteInfo } from './routeMap';
 import { avatarRoutes } from './services/pictures';
 import { pushRoutes, PushSender } from './services/push';
 import { updateRoutes } from './services/update';
@@ -57,8 +58,8 @@ export interface DemoServer extends FastifyInstance {
   /** Only with test hooks on. */
   requestLog?: RequestLog;
   testHooks: boolean;
-  /** Every route and its methods, for the fuzz test. */
-  routeList(): { url: string; methods: string[] }[];
+  /** Every route, its methods and the fields its schemas name, for the fuzz test. */
+  routeList(): RouteInfo[];
   push: PushSender;
 }
 
@@ -87,6 +88,19 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     // what Node's parser refuses (both Content-Length and Transfer-Encoding, say), in Portuguese
     clientErrorHandler: answerClientError,
+    // Route schemas check what the app sends as it is: no coercion, nothing added or dropped;
+    // a refusal reads as the hand checks' (schemas.ts).
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: false,
+        allErrors: false,
+        verbose: true,
+        allowUnionTypes: true,
+      },
+    },
+    schemaErrorFormatter: schemaError,
   }) as unknown as DemoServer;
   app.decorate('db', db);
   app.decorate('requestLog', requestLog);

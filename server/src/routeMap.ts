@@ -1,9 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 
+import { fieldsOf, type Field } from './schemas';
+
 interface RouteEntry {
   url: string;
   pattern: RegExp;
   methods: Set<string>;
+  /** By method: what its schemas name. */
+  fields: Map<string, Field[]>;
+}
+
+export interface RouteInfo {
+  url: string;
+  methods: string[];
+  /** The fields the schemas of each method name; a method without schemas has none. */
+  fields: Record<string, Field[]>;
 }
 
 function patternOf(url: string): RegExp {
@@ -17,8 +28,8 @@ function patternOf(url: string): RegExp {
 export interface RouteMap {
   /** The methods `path` answers, when it answers some other than the request's. */
   allowedMethods(path: string): string[];
-  /** Every route and its methods (catch-alls aside). */
-  routes(): { url: string; methods: string[] }[];
+  /** Every route, its methods and their fields (catch-alls aside). */
+  routes(): RouteInfo[];
 }
 
 /** The routes `app` registers from now on. Call before any route is added. */
@@ -32,8 +43,13 @@ export function routeMap(app: FastifyInstance): RouteMap {
       url: r.url,
       pattern: patternOf(r.url),
       methods: new Set<string>(),
+      fields: new Map<string, Field[]>(),
     };
-    for (const m of Array.isArray(r.method) ? r.method : [r.method]) entry.methods.add(m);
+    const fields = fieldsOf(r.schema as { querystring?: unknown; body?: unknown } | undefined);
+    for (const m of Array.isArray(r.method) ? r.method : [r.method]) {
+      entry.methods.add(m);
+      if (fields.length) entry.fields.set(m, fields);
+    }
     routes.set(key, entry);
   });
   return {
@@ -44,6 +60,11 @@ export function routeMap(app: FastifyInstance): RouteMap {
         if (r.pattern.test(clean)) r.methods.forEach((m) => methods.add(m));
       return [...methods].sort();
     },
-    routes: () => [...routes.values()].map((r) => ({ url: r.url, methods: [...r.methods].sort() })),
+    routes: () =>
+      [...routes.values()].map((r) => ({
+        url: r.url,
+        methods: [...r.methods].sort(),
+        fields: Object.fromEntries(r.fields),
+      })),
   };
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../../area';
 import type { DB } from '../../db';
-import { query, requireInt, requirePeriod, requireString, route, type Period } from '../../http';
+import { query, requireInt, requirePeriod, route, type Period } from '../../http';
+import { campos, checked, inteiro, periodo, text, texto } from '../../schemas';
 import { findAluno } from '../accounts/repo';
 import { keptAnswer } from '../../keptAnswers';
 import { dataVersion } from '../accounts/roster';
@@ -123,142 +124,231 @@ export function boletimDe(db: DB, codigo: string, matric: string, p: Period) {
   };
 }
 
+const Q_FICHAFINANCEIRA = campos({ ...periodo, codigo: texto(), matric: texto() });
+const Q_BOLETIM = campos({ codigo: texto(), matric: texto(), ...periodo });
+const Q_ALUNO_DISCIPLINAS = campos({ codigo: texto(), ...periodo, turma: texto() });
+const Q_NOTAS_AVAQUA_CONSULTA = campos({ codigo: texto(), ...periodo, matric: texto() });
+const Q_NOTAS_MODAVAQUARES = campos({ codigo: texto(), ...periodo, turma: texto() });
+const Q_AVALIACOES_DIARIOWEB = campos({ codigo: texto(), ...periodo });
+const Q_INSTRUMENTOS = campos({ codigo: texto(), ...periodo, matric: texto(), nava: inteiro() });
+const Q_HISTORICO = campos({ codigo: texto(), matric: texto(), escola: inteiro() });
+const Q_FREQUENCIA = campos({ codigo: texto(), ...periodo, matric: texto() });
+const Q_HORARIO = campos({ codigo: texto(), ...periodo, turma: texto() });
+const Q_DISCIPLINAS_TODAS = campos({ codigo: texto() });
+const Q_CALENDARIO = campos({ codigo: texto(), escola: inteiro() });
+
 export function routes(api: FastifyInstance, { db }: AreaContext): void {
   // Instalments change only with the seed, so each student's answer is serialised once a day
   // (`qtddias` counts from today). The app asks for it at every change of account.
   const fichas = new Map<string, string>();
-  route(api, 'GET', '/fichafinanceira', (req, reply) => {
-    const q = query(req);
-    const p = requirePeriod(q);
-    const codigo = requireString(q, 'codigo');
-    const matric = requireString(q, 'matric');
-    const today = new Date();
-    const key = JSON.stringify([codigo, matric, p.escola, p.ano, p.seqano, today.toDateString()]);
-    let answer = fichas.get(key);
-    if (answer === undefined) {
-      const rows = parcelasDoPeriodo(db, codigo, p, matric);
-      answer = JSON.stringify(rows.map((r) => parcela(r, today)));
-      if (fichas.size >= 2000) fichas.clear();
-      fichas.set(key, answer);
-    }
-    return reply.type('application/json; charset=utf-8').send(answer);
-  });
+  route(
+    api,
+    'GET',
+    '/fichafinanceira',
+    (req, reply) => {
+      const q = query(req);
+      const a = checked(Q_FICHAFINANCEIRA, q);
+      const p = requirePeriod(q);
+      const codigo = text(a.codigo);
+      const matric = text(a.matric);
+      const today = new Date();
+      const key = JSON.stringify([codigo, matric, p.escola, p.ano, p.seqano, today.toDateString()]);
+      let answer = fichas.get(key);
+      if (answer === undefined) {
+        const rows = parcelasDoPeriodo(db, codigo, p, matric);
+        answer = JSON.stringify(rows.map((r) => parcela(r, today)));
+        if (fichas.size >= 2000) fichas.clear();
+        fichas.set(key, answer);
+      }
+      return reply.type('application/json; charset=utf-8').send(answer);
+    },
+    { schema: { querystring: Q_FICHAFINANCEIRA } },
+  );
 
   // The records are the seed's: these answers are kept serialised until a write to their tables
   // (or, for the report card, to the roster).
-  route(api, 'GET', '/boletim', (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const matric = requireString(q, 'matric');
-    const p = requirePeriod(q);
-    const versao = [dataVersion(db, 'roster'), dataVersion(db, 'registros')];
-    return keptAnswer(db, reply, ['boletim', codigo, matric, p], versao, () => {
-      const b = boletimDe(db, codigo, matric, p);
-      return b ? { header: b.header ?? null, dados: b.dados } : {};
-    });
-  });
-
-  route(api, 'GET', '/aluno/disciplinas', (req) => {
-    const q = query(req);
-    return disciplinasDaTurma(
-      db,
-      requireString(q, 'codigo'),
-      requirePeriod(q),
-      requireString(q, 'turma'),
-    );
-  });
-
-  route(api, 'GET', '/notas/avaqua/consulta', (req) => {
-    const q = query(req);
-    const rows = avaquaItens(db, requireString(q, 'codigo'), requirePeriod(q), requireString(q, 'matric'));
-    return rows.map((r) => pick(r, ['item', 'cab', ...range('b', 1, 5)]));
-  });
-
-  route(api, 'GET', '/notas/modavaquares', (req) => {
-    const q = query(req);
-    return avaquaResultados(db, requireString(q, 'codigo'), requirePeriod(q), requireString(q, 'turma'));
-  });
-
-  route(api, 'GET', '/avaliacoes/diarioweb', (req) => {
-    const q = query(req);
-    return avaliacoes(db, requireString(q, 'codigo'), requirePeriod(q));
-  });
-
-  route(api, 'GET', '/instrumentos', (req) => {
-    const q = query(req);
-    const rows = instrumentos(
-      db,
-      requireString(q, 'codigo'),
-      requirePeriod(q),
-      requireString(q, 'matric'),
-      requireInt(q, 'nava'),
-    );
-    return rows.map((r) => {
-      const out = pick(r, ['dis', ...range('cab', 1, 6), ...range('ia', 1, 6), 'nota', 'faltas']);
-      if (r.obs !== null) out.obs = r.obs;
-      return out;
-    });
-  });
-
-  route(api, 'GET', '/historico', (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const matric = requireString(q, 'matric');
-    const escola = requireInt(q, 'escola');
-    const versao = [dataVersion(db, 'registros')];
-    return keptAnswer(db, reply, ['historico', codigo, matric, escola], versao, () => {
-      return historicoPeriodos(db, codigo, matric, escola).map(
-        ({ id, ano, seqhis, estabe, grauserie }) => ({
-          ano,
-          seqhis,
-          estabe,
-          grauserie,
-          notas: historicoNotas(db, id),
-        }),
-      );
-    });
-  });
-
-  route(api, 'GET', '/frequencia', (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const p = requirePeriod(q);
-    const matric = requireString(q, 'matric');
-    const versao = [dataVersion(db, 'registros')];
-    return keptAnswer(db, reply, ['frequencia', codigo, p, matric], versao, () => {
-      return passagens(db, codigo, p, matric).map(({ data, hora, flg }) => {
-        const [y, m, d] = data.split('-');
-        return { mes: MESES[Number(m) - 1] ?? '', dataf: `${d}/${m}/${y}`, hora, flg };
+  route(
+    api,
+    'GET',
+    '/boletim',
+    (req, reply) => {
+      const q = query(req);
+      const a = checked(Q_BOLETIM, q);
+      const codigo = text(a.codigo);
+      const matric = text(a.matric);
+      const p = requirePeriod(q);
+      const versao = [dataVersion(db, 'roster'), dataVersion(db, 'registros')];
+      return keptAnswer(db, reply, ['boletim', codigo, matric, p], versao, () => {
+        const b = boletimDe(db, codigo, matric, p);
+        return b ? { header: b.header ?? null, dados: b.dados } : {};
       });
-    });
-  });
-
-  route(api, 'GET', '/horario', (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const p = requirePeriod(q);
-    const turma = requireString(q, 'turma');
-    const versao = [dataVersion(db, 'registros')];
-    return keptAnswer(db, reply, ['horario', codigo, p, turma], versao, () => {
-      return horario(db, codigo, p, turma).map((r) =>
-        pick(r, [
-          'diasemana',
-          'horaentrada',
-          'horasaida',
-          ...range('aula', 1, 10),
-          ...range('horaul', 1, 10),
-        ]),
-      );
-    });
-  });
-
-  // Codes as numbers here; the timetable sends them as text.
-  route(api, 'GET', '/disciplinas/todas', (req) =>
-    disciplinasDaEscola(db, requireString(query(req), 'codigo')),
+    },
+    { schema: { querystring: Q_BOLETIM } },
   );
 
-  route(api, 'GET', '/calendario', (req) => {
-    const q = query(req);
-    return calendario(db, requireString(q, 'codigo'), requireInt(q, 'escola'));
-  });
+  route(
+    api,
+    'GET',
+    '/aluno/disciplinas',
+    (req) => {
+      const q = query(req);
+      const a = checked(Q_ALUNO_DISCIPLINAS, q);
+      return disciplinasDaTurma(db, text(a.codigo), requirePeriod(q), text(a.turma));
+    },
+    { schema: { querystring: Q_ALUNO_DISCIPLINAS } },
+  );
+
+  route(
+    api,
+    'GET',
+    '/notas/avaqua/consulta',
+    (req) => {
+      const q = query(req);
+      const a = checked(Q_NOTAS_AVAQUA_CONSULTA, q);
+      const rows = avaquaItens(db, text(a.codigo), requirePeriod(q), text(a.matric));
+      return rows.map((r) => pick(r, ['item', 'cab', ...range('b', 1, 5)]));
+    },
+    { schema: { querystring: Q_NOTAS_AVAQUA_CONSULTA } },
+  );
+
+  route(
+    api,
+    'GET',
+    '/notas/modavaquares',
+    (req) => {
+      const q = query(req);
+      const a = checked(Q_NOTAS_MODAVAQUARES, q);
+      return avaquaResultados(db, text(a.codigo), requirePeriod(q), text(a.turma));
+    },
+    { schema: { querystring: Q_NOTAS_MODAVAQUARES } },
+  );
+
+  route(
+    api,
+    'GET',
+    '/avaliacoes/diarioweb',
+    (req) => {
+      const q = query(req);
+      const a = checked(Q_AVALIACOES_DIARIOWEB, q);
+      return avaliacoes(db, text(a.codigo), requirePeriod(q));
+    },
+    { schema: { querystring: Q_AVALIACOES_DIARIOWEB } },
+  );
+
+  route(
+    api,
+    'GET',
+    '/instrumentos',
+    (req) => {
+      const q = query(req);
+      const a = checked(Q_INSTRUMENTOS, q);
+      const rows = instrumentos(
+        db,
+        text(a.codigo),
+        requirePeriod(q),
+        text(a.matric),
+        requireInt(q, 'nava'),
+      );
+      return rows.map((r) => {
+        const out = pick(r, ['dis', ...range('cab', 1, 6), ...range('ia', 1, 6), 'nota', 'faltas']);
+        if (r.obs !== null) out.obs = r.obs;
+        return out;
+      });
+    },
+    { schema: { querystring: Q_INSTRUMENTOS } },
+  );
+
+  route(
+    api,
+    'GET',
+    '/historico',
+    (req, reply) => {
+      const q = query(req);
+      const a = checked(Q_HISTORICO, q);
+      const codigo = text(a.codigo);
+      const matric = text(a.matric);
+      const escola = requireInt(q, 'escola');
+      const versao = [dataVersion(db, 'registros')];
+      return keptAnswer(db, reply, ['historico', codigo, matric, escola], versao, () => {
+        return historicoPeriodos(db, codigo, matric, escola).map(
+          ({ id, ano, seqhis, estabe, grauserie }) => ({
+            ano,
+            seqhis,
+            estabe,
+            grauserie,
+            notas: historicoNotas(db, id),
+          }),
+        );
+      });
+    },
+    { schema: { querystring: Q_HISTORICO } },
+  );
+
+  route(
+    api,
+    'GET',
+    '/frequencia',
+    (req, reply) => {
+      const q = query(req);
+      const a = checked(Q_FREQUENCIA, q);
+      const codigo = text(a.codigo);
+      const p = requirePeriod(q);
+      const matric = text(a.matric);
+      const versao = [dataVersion(db, 'registros')];
+      return keptAnswer(db, reply, ['frequencia', codigo, p, matric], versao, () => {
+        return passagens(db, codigo, p, matric).map(({ data, hora, flg }) => {
+          const [y, m, d] = data.split('-');
+          return { mes: MESES[Number(m) - 1] ?? '', dataf: `${d}/${m}/${y}`, hora, flg };
+        });
+      });
+    },
+    { schema: { querystring: Q_FREQUENCIA } },
+  );
+
+  route(
+    api,
+    'GET',
+    '/horario',
+    (req, reply) => {
+      const q = query(req);
+      const a = checked(Q_HORARIO, q);
+      const codigo = text(a.codigo);
+      const p = requirePeriod(q);
+      const turma = text(a.turma);
+      const versao = [dataVersion(db, 'registros')];
+      return keptAnswer(db, reply, ['horario', codigo, p, turma], versao, () => {
+        return horario(db, codigo, p, turma).map((r) =>
+          pick(r, [
+            'diasemana',
+            'horaentrada',
+            'horasaida',
+            ...range('aula', 1, 10),
+            ...range('horaul', 1, 10),
+          ]),
+        );
+      });
+    },
+    { schema: { querystring: Q_HORARIO } },
+  );
+
+  // Codes as numbers here; the timetable sends them as text.
+  route(
+    api,
+    'GET',
+    '/disciplinas/todas',
+    (req) => disciplinasDaEscola(db, text(checked(Q_DISCIPLINAS_TODAS, query(req)).codigo)),
+    { schema: { querystring: Q_DISCIPLINAS_TODAS } },
+  );
+
+  route(
+    api,
+    'GET',
+    '/calendario',
+    (req) => {
+      const q = query(req);
+      const a = checked(Q_CALENDARIO, q);
+      return calendario(db, text(a.codigo), requireInt(q, 'escola'));
+    },
+    { schema: { querystring: Q_CALENDARIO } },
+  );
 }
