@@ -10,11 +10,11 @@ import {
   View,
 } from 'react-native';
 
-import { getFotoConta } from '../../api/accounts/accountRequests';
+import { trocaConta } from '../../api/accounts/accountRequests';
 import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
-import { decodeUsuarios, isStaff, photoAddress } from '../../core/session';
+import { decodeUsuarios, isStaff } from '../../core/session';
 import { Loading, UpdateWaiting } from '../../components/states';
 import { storage, storageKeys } from '../../core/storage';
 import type { Usuario } from '../../core/types';
@@ -80,15 +80,9 @@ export default function Home({ navigation }: DrawerScreenProps<AppDrawerParamLis
       return;
     }
     setTrocando(true);
-    try {
-      const foto = await getFotoConta(api, conta);
-      if (foto) await storage.setItem(conta.matric, photoAddress(foto));
-    } catch (error) {
-      log('Home foto', errorMessage(error));
-    }
     aposTroca = { matric: conta.matric, destino };
     try {
-      await setUser(conta);
+      await trocaConta(api, conta, setUser);
     } catch (error) {
       aposTroca = null;
       log('Home troca', errorMessage(error));
