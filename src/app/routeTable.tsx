@@ -1,6 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { Route, RouteProp } from '@react-navigation/native';
-import type React from 'react';
 
 import { formatDataBr, parseDataIso } from '../core/dates';
 import type {
@@ -14,7 +13,7 @@ import type { Usuario } from '../core/types';
 import { isWithheld } from '../core/withholding';
 import { fontSize } from '../core/theme';
 import type { IconSet } from '../platform/Icon';
-import { lazyScreen } from '../components/lazyScreen';
+import { lazyScreen, type LazyScreen } from '../components/lazyScreen';
 import { notificacoesAhead } from '../api/notices/noticeRequests';
 import { calendarioAhead } from '../api/records/recordRequests';
 import { viewerPage } from '../api/records/documentPages';
@@ -58,7 +57,7 @@ export interface RouteEntry<N extends AppRouteName = AppRouteName> {
   /** The page's title where the header gives none; from the parameters where they name it. */
   pageTitle?: string | ((route: RouteOf<N>) => string);
   /** Must take this route's props: a screen of another route does not compile here. */
-  screen: NoInfer<React.ComponentType<RouteScreenProps<N>>>;
+  screen: NoInfer<LazyScreen<RouteScreenProps<N>>>;
   /** Also the route's first parameters. */
   menu?: MenuParams & Partial<AppDrawerParamList[N]>;
   /** Family or staff routes; absent for both. */

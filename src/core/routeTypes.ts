@@ -76,3 +76,10 @@ export type RouteTarget<N extends AppRouteName = AppRouteName> = {
     ? [screen: P, params?: AppDrawerParamList[P]]
     : [screen: P, params: AppDrawerParamList[P]];
 }[N];
+
+/** A route and its parameters as plain data (a summary line kept on the device names one). */
+export type RouteLink<N extends AppRouteName = AppRouteName> = {
+  [P in N]: undefined extends AppDrawerParamList[P]
+    ? { rota: P; params?: AppDrawerParamList[P] }
+    : { rota: P; params: AppDrawerParamList[P] };
+}[N];

@@ -2,12 +2,12 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getFotoConta } from '../../api/accounts/accountRequests';
+import { trocaConta } from '../../api/accounts/accountRequests';
 import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
 import { log } from '../../core/log';
 import type { AppDrawerParamList } from '../../core/routeTypes';
-import { decodeUsuarios, isStaff, photoAddress } from '../../core/session';
+import { decodeUsuarios, isStaff } from '../../core/session';
 import { Loading, ScreenStates } from '../../components/states';
 import { storage, storageKeys } from '../../core/storage';
 import { colors, fontSize, primary, space } from '../../core/theme';
@@ -35,15 +35,8 @@ export default function Alunos({ navigation }: DrawerScreenProps<AppDrawerParamL
 
   async function handleAtivaAluno(conta: Usuario) {
     setSwitching(true);
-    // Without a new photo the switch still goes on; the drawer keeps the stored one.
     try {
-      const foto = await getFotoConta(api, conta);
-      if (foto) await storage.setItem(conta.matric, photoAddress(foto));
-    } catch (error) {
-      log('handleAtivaAluno foto', errorMessage(error));
-    }
-    try {
-      await setUser(conta);
+      await trocaConta(api, conta, setUser);
     } catch (error) {
       log('handleAtivaAluno', errorMessage(error));
       toastError(errorMessage(error));
