@@ -156,7 +156,8 @@ function textsNotGrown(page: Page, factor: number): Promise<string[]> {
 }
 
 test.describe('at a 32 px browser text, every text of the screen is twice as large', () => {
-  const SCREENS: { tile: string; account: readonly [string, string]; shown: string }[] = [
+  const SCREENS: { tile: string | null; account: readonly [string, string]; shown: string }[] = [
+    { tile: null, account: ANA, shown: 'hoje-20230001' },
     { tile: 'Mural', account: ANA, shown: 'post-mural' },
     { tile: 'Notificações', account: ANA, shown: 'notificacao' },
     { tile: 'Gerenciar Mural', account: ['1001', '850001'], shown: 'post-gerenciar' },
@@ -164,9 +165,9 @@ test.describe('at a 32 px browser text, every text of the screen is twice as lar
     { tile: 'Agenda', account: ['1001', '20230002'], shown: 'dia-agenda' },
   ];
   for (const { tile, account, shown } of SCREENS) {
-    test(tile, async ({ page, request }) => {
+    test(tile ?? 'Home', async ({ page, request }) => {
       await openSignedIn(page, request, [account]);
-      await openFromMenu(page, tile);
+      if (tile) await openFromMenu(page, tile);
       await expect(page.getByTestId(shown).first()).toBeVisible();
       expect(await markTextSizes(page)).toBeGreaterThan(3);
       const cdp = await page.context().newCDPSession(page);
