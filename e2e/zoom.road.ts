@@ -156,23 +156,36 @@ function textsNotGrown(page: Page, factor: number): Promise<string[]> {
 }
 
 test.describe('at a 32 px browser text, every text of the screen is twice as large', () => {
-  const SCREENS: { tile: string; account: readonly [string, string]; shown: string }[] = [
-    { tile: 'Mural', account: ANA, shown: 'post-mural' },
-    { tile: 'Notificações', account: ANA, shown: 'notificacao' },
-    { tile: 'Gerenciar Mural', account: ['1001', '850001'], shown: 'post-gerenciar' },
-    { tile: 'Instrumentos de Avaliação', account: ANA, shown: 'instrumento-bloco' },
-    { tile: 'Agenda', account: ['1001', '20230002'], shown: 'dia-agenda' },
+  const PROFESSOR = ['1001', '850001'] as const;
+  const BRUNO = ['1001', '20230002'] as const;
+  const SCREENS: {
+    tile: string | null;
+    account: readonly [string, string];
+    shown: (page: Page) => Locator;
+  }[] = [
+    { tile: null, account: ANA, shown: (p) => p.getByTestId('hoje-20230001') },
+    { tile: 'Mural', account: ANA, shown: (p) => p.getByTestId('post-mural') },
+    { tile: 'Notificações', account: ANA, shown: (p) => p.getByTestId('notificacao') },
+    { tile: 'Gerenciar Mural', account: PROFESSOR, shown: (p) => p.getByTestId('post-gerenciar') },
+    {
+      tile: 'Instrumentos de Avaliação',
+      account: ANA,
+      shown: (p) => p.getByTestId('instrumento-bloco'),
+    },
+    { tile: 'Boletim', account: ANA, shown: (p) => p.getByText(/^Situação: /) },
+    { tile: 'Controle de Entrada/Saída', account: ANA, shown: (p) => p.getByText('ENTRADA') },
+    { tile: 'Agenda', account: BRUNO, shown: (p) => p.getByTestId('dia-agenda') },
   ];
   for (const { tile, account, shown } of SCREENS) {
-    test(tile, async ({ page, request }) => {
+    test(tile ?? 'Home', async ({ page, request }) => {
       await openSignedIn(page, request, [account]);
-      await openFromMenu(page, tile);
-      await expect(page.getByTestId(shown).first()).toBeVisible();
+      if (tile) await openFromMenu(page, tile);
+      await expect(shown(page).first()).toBeVisible();
       expect(await markTextSizes(page)).toBeGreaterThan(3);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 16 } });
       await expect.poll(() => textsNotGrown(page, 2)).toEqual([]);
-      await shot(page, `zoom-font-32px-${shown}`);
+      await shot(page, `zoom-font-32px-${(tile ?? 'Home').replace(/\W+/g, '-')}`);
     });
   }
 });

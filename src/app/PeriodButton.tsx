@@ -77,7 +77,8 @@ const styles = StyleSheet.create({
     marginVertical: space.xs,
     marginRight: space.lg,
   },
-  lines: { textAlign: 'left' },
+  // The line break between the two takes this size: the body's, so it follows the browser's too.
+  lines: { textAlign: 'left', fontSize: fontSize.md },
   label: { fontSize: fontSize.smPlus, color: colors.textAccent },
   value: { fontSize: fontSize.xxl, fontWeight: 'bold', color: colors.textAccent },
   animation: { width: 30, height: 30, marginLeft: space.xs, transform: [{ rotate: '45deg' }] },

@@ -2,7 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize, layout, space } from '../core/theme';
+import { colors, fontSize, layout, space, textStyles } from '../core/theme';
 import { Icon } from '../platform/Icon';
 import { push } from '../platform/push';
 import type { PushBannerItem } from '../platform/pushTypes';
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   pressionado: { backgroundColor: colors.accentTint },
   textos: { flex: 1, marginLeft: space.lg },
   sobre: { fontSize: fontSize.sm, color: colors.textAccent, fontWeight: 'bold' },
-  titulo: { fontWeight: 'bold', fontSize: fontSize.md, color: colors.text },
+  titulo: { ...textStyles.label, color: colors.text },
   corpo: { fontSize: fontSize.md, color: colors.text, marginTop: space.xxs },
   fechar: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { colors, fontSize, space } from '../core/theme';
+import { colors, space, textStyles } from '../core/theme';
 import { NEIGHBOUR_ID, useFocusNeighbourOnRemoval } from '../platform/focusNeighbour';
 import { Icon } from '../platform/Icon';
 
@@ -161,8 +161,7 @@ const styles = StyleSheet.create({
   },
   tecladoTexto: {
     color: colors.textOnPrimary,
-    fontWeight: 'bold',
-    fontSize: fontSize.md,
+    ...textStyles.label,
     marginLeft: space.xs,
   },
 });

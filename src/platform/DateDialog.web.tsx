@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatDataBr } from '../core/dates';
-import { colors, fontSize, space } from '../core/theme';
+import { colors, fontSize, space, textStyles } from '../core/theme';
 import { leDataDigitada, mascaraData, type DateDialogProps } from './dateDialogTypes';
 import { useLandFocusOnClose } from './focusLanding';
 import { useFocusTrap } from './focusTrap';
@@ -110,6 +110,6 @@ const styles = StyleSheet.create({
   botoes: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.xl },
   botao: { padding: space.md, marginLeft: space.md, borderRadius: 4 },
   confirmar: { backgroundColor: colors.accentFill },
-  cancelText: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.md },
-  confirmarText: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.md },
+  cancelText: { color: colors.textAccent, ...textStyles.label },
+  confirmarText: { color: colors.textOnPrimary, ...textStyles.label },
 });

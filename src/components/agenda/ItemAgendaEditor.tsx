@@ -2,7 +2,7 @@ import type { SliderProps } from '@react-native-community/slider';
 import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 import { StyledPicker } from '../../platform/Picker';
 import {
@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
     alignItems: 'center',
   },
-  contagem: { fontWeight: 'bold', fontSize: fontSize.xl, color: colors.text },
+  contagem: { ...textStyles.title, color: colors.text },
   botao: { marginLeft: space.md },
   marcacao: { marginLeft: space.md, fontSize: fontSize.mdPlus, color: colors.text, flex: 1 },
   slider: { height: 40 },

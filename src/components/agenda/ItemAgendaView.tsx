@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 import { LinkText } from '../LinkText';
 import { textoResposta, tipoDoItem } from '../../api/agenda/agendaItems';
@@ -125,6 +125,6 @@ const styles = StyleSheet.create({
   resposta: { fontSize: fontSize.mdPlus, color: colors.text, marginTop: space.xxs },
   marcacao: { marginLeft: space.md, fontSize: fontSize.mdPlus, color: colors.text, flex: 1 },
   faixa: { paddingHorizontal: space.xl, paddingVertical: space.md, marginVertical: space.xs },
-  faixaTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
+  faixaTexto: { color: colors.textOnPrimary, ...textStyles.heading },
   centrado: { textAlign: 'center' },
 });

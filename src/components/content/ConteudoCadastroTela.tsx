@@ -6,7 +6,7 @@ import { useAuth } from '../../core/auth';
 import { sameCode } from '../../core/answers';
 import { formatDataIso, startOfDay } from '../../core/dates';
 import { Loading, ScreenStates } from '../states';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import type { Usuario } from '../../core/types';
 import { acceptsJsonBody, useAction } from '../../core/useAction';
 import { useScreenLoad } from '../../core/useScreenLoad';
@@ -231,5 +231,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  botaoTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
+  botaoTexto: { color: colors.textOnPrimary, ...textStyles.heading },
 });

@@ -9,7 +9,7 @@ import { HeaderIconButton } from '../../components/HeaderButtons';
 import type { AlunoTurma, Turma } from '../../core/records';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Loading, ScreenStates } from '../../components/states';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, space, textStyles } from '../../core/theme';
 import { toastError, toastSuccess } from '../../core/toast';
 import type { Usuario } from '../../core/types';
 import { useAction } from '../../core/useAction';
@@ -394,6 +394,6 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     borderRadius: 4,
   },
-  copiarTexto: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.md },
-  gravarTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
+  copiarTexto: { color: colors.textAccent, ...textStyles.label },
+  gravarTexto: { color: colors.textOnPrimary, ...textStyles.heading },
 });

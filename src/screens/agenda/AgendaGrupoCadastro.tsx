@@ -8,7 +8,7 @@ import { isEmptyAnswer, sameCode } from '../../core/answers';
 import { formatDataIso } from '../../core/dates';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Loading, ScreenStates } from '../../components/states';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { toastError } from '../../core/toast';
 import { acceptsJsonBody, useAction } from '../../core/useAction';
 import { useScreenLoad } from '../../core/useScreenLoad';
@@ -284,8 +284,7 @@ const styles = StyleSheet.create({
   // The failed and empty states fill the space under the pickers.
   conteudo: { flexGrow: 1, paddingBottom: space.huge },
   rotulo: {
-    fontWeight: 'bold',
-    fontSize: fontSize.lg,
+    ...textStyles.heading,
     marginHorizontal: space.md,
     marginTop: space.lg,
     color: colors.text,
@@ -301,7 +300,7 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     borderRadius: 4,
   },
-  todosTexto: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.md },
+  todosTexto: { color: colors.textAccent, ...textStyles.label },
   aluno: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -323,7 +322,7 @@ const styles = StyleSheet.create({
   botoes: { flexDirection: 'row', marginHorizontal: space.md, marginTop: space.xxl },
   botao: { flex: 1, paddingVertical: space.xl, alignItems: 'center', borderRadius: 4 },
   cancelar: { borderWidth: 1, borderColor: colors.accent, marginRight: space.xs },
-  cancelarTexto: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.lg },
+  cancelarTexto: { color: colors.textAccent, ...textStyles.heading },
   gravar: { backgroundColor: colors.accentFill, marginLeft: space.xs },
-  gravarTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
+  gravarTexto: { color: colors.textOnPrimary, ...textStyles.heading },
 });

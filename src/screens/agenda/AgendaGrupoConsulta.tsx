@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import { valueText } from '../../core/answers';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { CarregandoAqui, Loading, ScreenStates } from '../../components/states';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { acceptsJsonBody, useAction } from '../../core/useAction';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import type { RegistroGrupo } from '../../api/agenda/agendaTypes';
@@ -127,8 +127,7 @@ function CartaoRegistro({ registro }: { registro: RegistroGrupo }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   rotulo: {
-    fontWeight: 'bold',
-    fontSize: fontSize.lg,
+    ...textStyles.heading,
     marginHorizontal: space.md,
     marginTop: space.lg,
     color: colors.text,
@@ -144,7 +143,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   faixa: { backgroundColor: colors.accentFill, padding: space.md },
-  nome: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.xl },
+  nome: { color: colors.textOnPrimary, ...textStyles.title },
   enviado: { color: colors.textOnPrimary, fontStyle: 'italic', fontSize: fontSize.sm },
   mensagem: { color: colors.text, fontSize: fontSize.xl, padding: space.md },
 });

@@ -8,7 +8,7 @@ import { sameCode } from '../../core/answers';
 import { formatDataIso } from '../../core/dates';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading } from '../../components/states';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import type { Usuario } from '../../core/types';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { DateField } from '../../components/DateField';
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   faixa: { paddingHorizontal: space.xl, paddingVertical: space.md, marginTop: space.sm },
   rotulo: { backgroundColor: colors.accentFill },
   lista: { backgroundColor: colors.darkBand },
-  faixaTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
+  faixaTexto: { color: colors.textOnPrimary, ...textStyles.heading },
   centro: { textAlign: 'center' },
   picker: { marginHorizontal: space.md, marginVertical: space.xs },
   row: {

@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import { formatDataBr } from '../../core/dates';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates } from '../../components/states';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { getAgendaConsulta, getListaAlunos } from '../../api/content/contentRequests';
@@ -140,8 +140,7 @@ const styles = StyleSheet.create({
   resumoTexto: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
   tentar: {
     color: colors.textAccent,
-    fontWeight: 'bold',
-    fontSize: fontSize.md,
+    ...textStyles.label,
     padding: space.xs,
   },
 });

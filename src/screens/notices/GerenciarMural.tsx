@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
   },
-  titulo: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.xl },
+  titulo: { color: colors.textOnPrimary, ...textStyles.title },
   enviado: {
     color: colors.textOnPrimary,
     fontStyle: 'italic',
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   opcaoTexto: { flex: 1, fontSize: fontSize.xsPlus, color: colors.text },
-  opcaoQtd: { fontWeight: 'bold', fontSize: fontSize.xl, color: colors.text },
+  opcaoQtd: { ...textStyles.title, color: colors.text },
   rodape: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import { sameCode, valueText } from '../../core/answers';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading } from '../../components/states';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import type { Usuario } from '../../core/types';
 import { checkedByRequest, useAction } from '../../core/useAction';
 import { useScreenLoad } from '../../core/useScreenLoad';
@@ -283,8 +283,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   turma: {
-    fontWeight: 'bold',
-    fontSize: fontSize.lg,
+    ...textStyles.heading,
     backgroundColor: colors.classBand,
     color: colors.text,
     paddingHorizontal: space.lg,
@@ -313,13 +312,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accent,
   },
-  lembrarTexto: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.md },
+  lembrarTexto: { color: colors.textAccent, ...textStyles.label },
   painel: {
     padding: space.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  painelTitulo: { fontWeight: 'bold', fontSize: fontSize.md, color: colors.text },
+  painelTitulo: { ...textStyles.label, color: colors.text },
   texto: {
     minHeight: 90,
     marginTop: space.sm,

@@ -18,7 +18,7 @@ import { sameCode, valueText } from '../../core/answers';
 import { MESES, nomeDoMes } from '../../core/months';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading, NenhumDado } from '../../components/states';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { toastError } from '../../core/toast';
 import type { Usuario } from '../../core/types';
 import { acceptsJsonBody, useAction } from '../../core/useAction';
@@ -383,7 +383,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  filtroLabel: { width: 80, fontSize: fontSize.md, fontWeight: 'bold', color: colors.text },
+  // At least as wide as the longer label; a larger browser text widens it rather than splitting it.
+  filtroLabel: { minWidth: 80, fontSize: fontSize.md, fontWeight: 'bold', color: colors.text },
   picker: { flex: 1 },
   lista: { padding: space.md },
   cartao: {
@@ -399,7 +400,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
   },
-  titulo: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.xl },
+  titulo: { color: colors.textOnPrimary, ...textStyles.title },
   enviado: {
     color: colors.textOnPrimary,
     fontStyle: 'italic',
@@ -443,8 +444,7 @@ const styles = StyleSheet.create({
   },
   painel: { backgroundColor: colors.surface, borderRadius: 8, padding: space.xxxl },
   painelTitulo: {
-    fontWeight: 'bold',
-    fontSize: fontSize.lg,
+    ...textStyles.heading,
     textAlign: 'center',
     color: colors.text,
   },

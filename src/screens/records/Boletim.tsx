@@ -6,7 +6,7 @@ import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { scrollRegion, ScreenStates } from '../../components/states';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { isWithheld, WITHHELD_TEXT } from '../../core/withholding';
 import { fittedText } from '../../components/GridCell';
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentFill,
   },
   footer: { marginTop: space.xl },
-  situacao: { textAlign: 'center', marginBottom: space.md, color: colors.text },
+  situacao: { ...textStyles.body, textAlign: 'center', marginBottom: space.md, color: colors.text },
   legend: { fontSize: fontSize.xsPlus, color: colors.text, marginVertical: space.hair },
   bold: { fontWeight: 'bold' },
 });

@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import { nomeDoMes } from '../../core/months';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates, scrollRegion } from '../../components/states';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { MonthPicker } from '../../components/MonthPicker';
 import { getFrequencia } from '../../api/records/recordRequests';
@@ -69,7 +69,7 @@ function LinhaPassagem({ passagem }: { passagem: Passagem }) {
         <Text style={styles.bold}>Data/Hora:</Text>
         {` ${passagem.dataf ?? ''} ${passagem.hora ?? ''}`}
       </Text>
-      <Text style={[styles.bold, { color: entrada ? colors.successText : colors.dangerText }]}>
+      <Text style={[styles.tipo, { color: entrada ? colors.successText : colors.dangerText }]}>
         {entrada ? 'ENTRADA' : 'SAÍDA'}
       </Text>
     </View>
@@ -100,5 +100,6 @@ const styles = StyleSheet.create({
   },
   dataHora: { fontSize: fontSize.md, color: colors.text },
   bold: { fontWeight: 'bold' },
+  tipo: textStyles.label,
   vazio: { textAlign: 'center', marginTop: space.xxxl, fontSize: fontSize.md, color: colors.text },
 });

@@ -9,7 +9,7 @@ import { useAuth } from '../../core/auth';
 import { log } from '../../core/log';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates } from '../../components/states';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { NoticeBand } from '../../components/NoticeBand';
@@ -163,8 +163,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     marginHorizontal: space.md,
-    fontWeight: 'bold',
-    fontSize: fontSize.md,
+    ...textStyles.label,
     color: colors.text,
   },
   tag: { borderRadius: 12, paddingHorizontal: space.lg, paddingVertical: space.xs },

@@ -8,7 +8,7 @@ import { useAuth } from '../../core/auth';
 import { AppConfig } from '../../core/config';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates, scrollRegion } from '../../components/states';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { getDisciplinasTodas, getHorario } from '../../api/records/recordRequests';
 import type { Disciplina, HorarioDia } from '../../api/records/recordTypes';
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.divider,
   },
-  nome: { fontWeight: 'bold', fontSize: fontSize.xl, textAlign: 'center', color: colors.text },
+  nome: { ...textStyles.title, textAlign: 'center', color: colors.text },
   entradaSaida: {
     fontWeight: 'bold',
     fontSize: fontSize.sm,
@@ -158,5 +158,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     marginTop: space.xs,
   },
-  aulaText: { fontWeight: 'bold', fontSize: fontSize.md, color: colors.text },
+  aulaText: { ...textStyles.label, color: colors.text },
 });

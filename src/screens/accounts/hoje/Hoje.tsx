@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { api } from '../../../core/ApiClient';
 import { formatHora } from '../../../core/dates';
 import { accountKey, isStaff } from '../../../core/session';
-import { colors, fontSize, layout, primary, space } from '../../../core/theme';
+import { colors, fontSize, layout, primary, space, textStyles } from '../../../core/theme';
 import type { Usuario } from '../../../core/types';
 import { useScreenLoad } from '../../../core/useScreenLoad';
 import { Icon } from '../../../platform/Icon';
@@ -324,5 +324,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.accentFill,
   },
-  retryText: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.md },
+  retryText: { color: colors.textOnPrimary, ...textStyles.label },
 });
