@@ -127,6 +127,8 @@ test('staff 1001/850001 writes one entry and applies it to the three other child
   await c.toca(page.getByLabel('Aumentar Idas ao banheiro'));
   await c.escreve(page.getByLabel('Atividades do dia'), 'Passeio ao bosque e piquenique.');
   const doFormulario = { ...c.n };
+  await page.getByText('Aplicar a outros alunos', { exact: true }).scrollIntoViewIfNeeded();
+  await shot(page, 'agenda-aplicar-formulario');
 
   await c.toca(page.getByText('Aplicar a outros alunos', { exact: true }));
   const linhas = page.getByTestId('aluno-aplicar');
@@ -292,7 +294,8 @@ test('staff 1001/850001: classmates with the day written are skipped, and only t
   }
   await page.getByText('Selecionar todos', { exact: true }).click();
   await expect(page.getByText('Quem já tem agenda neste dia não será alterado.')).toBeVisible();
-  await page.getByText('Gravar para 4 alunos', { exact: true }).click();
+  // Only Bruno's own entry is written: the button counts what it writes.
+  await page.getByText('Gravar só este aluno', { exact: true }).click();
   const resumo = page.getByTestId('resumo-aplicacao');
   await expect(resumo).toContainText('3 alunos já tinham agenda neste dia e não foram alterados.');
   await expect(resumo).toContainText('Falhou para 1 aluno.');

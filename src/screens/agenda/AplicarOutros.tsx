@@ -14,6 +14,7 @@ import type { ItemAgenda } from '../../api/agenda/agendaTypes';
 import { getAgendaConsulta, getListaAlunos } from '../../api/content/contentRequests';
 import { comAgendaNoDia } from '../content/AgendaListaAlunos';
 import {
+  acaoPara,
   aplicaAgenda,
   linhasDoResumo,
   preSelecionados,
@@ -190,6 +191,9 @@ export function AplicarOutros({
         const escolhidos = outros.filter((a) => marcados.has(chave(a)));
         const todos = outros.length > 0 && escolhidos.length === outros.length;
         const algumComAgenda = escolhidos.some((a) => comAgenda.has(chave(a)));
+        // The button counts only the entries it writes: the form's own, and those it may.
+        const gravados =
+          1 + escolhidos.filter((a) => acaoPara(comAgenda.has(chave(a)), opcoes) !== null).length;
         const alterna = (a: AlunoTurma) =>
           setSelecionados(() => {
             const n = new Set(marcados);
@@ -294,9 +298,7 @@ export function AplicarOutros({
                 style={[styles.botao, styles.primario]}
               >
                 <Text style={styles.primarioTexto}>
-                  {escolhidos.length === 0
-                    ? 'Gravar só este aluno'
-                    : `Gravar para ${escolhidos.length + 1} alunos`}
+                  {gravados === 1 ? 'Gravar só este aluno' : `Gravar para ${gravados} alunos`}
                 </Text>
               </Pressable>
             </View>

@@ -539,8 +539,9 @@ describe('"Aplicar a outros alunos"', () => {
     expect(screen.queryByRole('checkbox', { name: /Bruno/ })).toBeNull();
     fireEvent.press(screen.getByText('Selecionar todos'));
     expect(marcado('Igor')).toBe(true);
-    // Igor is chosen but not overwritten: nothing is sent for him.
-    fireEvent.press(screen.getByText('Gravar para 4 alunos'));
+    // Igor is chosen but not overwritten: nothing is sent for him, and the button says so.
+    expect(screen.getByText('Quem já tem agenda neste dia não será alterado.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Gravar para 3 alunos'));
 
     expect(await screen.findByText('Falhou para 1 aluno.')).toBeTruthy();
     expect(screen.getByText('Agenda gravada para 2 alunos.')).toBeTruthy();
@@ -578,6 +579,7 @@ describe('"Aplicar a outros alunos"', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: /Helena/ }));
     fireEvent.press(screen.getByRole('checkbox', { name: /Júlia/ }));
     fireEvent.press(screen.getByRole('checkbox', { name: /Igor/ }));
+    expect(screen.getByText('Gravar só este aluno')).toBeTruthy();
     fireEvent(
       screen.getByLabelText('Sobrescrever a agenda de quem já tem neste dia'),
       'valueChange',
