@@ -14,19 +14,11 @@ import { Icon } from '../../platform/Icon';
 import { StyledPicker } from '../../platform/Picker';
 import { getConteudo, getDayExtenso, getDisciplinasTodas } from '../../api/content/contentRequests';
 import type { DiaConteudo } from '../../api/content/contentTypes';
+import { modoConteudo } from './modoConteudo';
 
 interface Escolha {
   label: string;
   value: string;
-}
-
-type RotaDetalhe = 'ConteudoDetalhe' | 'ConteudoDetalheTurma' | 'ConteudoDetalheDisciplina';
-
-/** The account's content mode picks the subject picker and the detail route. */
-export function modoConteudo(tipo: string | undefined): { picker: boolean; rota: RotaDetalhe } {
-  if (!tipo) return { picker: true, rota: 'ConteudoDetalhe' };
-  if (tipo === '1') return { picker: false, rota: 'ConteudoDetalheTurma' };
-  return { picker: true, rota: 'ConteudoDetalheDisciplina' };
 }
 
 interface Lista {

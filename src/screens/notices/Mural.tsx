@@ -15,7 +15,7 @@ import {
 import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
 import { sameCode, valueText } from '../../core/answers';
-import { MESES, nomeDoMes } from '../../core/months';
+import { mesDoPost, nomeDoMes } from '../../core/months';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading, NenhumDado } from '../../components/states';
 import { colors, fontSize, space, textStyles } from '../../core/theme';
@@ -73,12 +73,6 @@ async function carregaApoio(usuario: Usuario | null): Promise<Apoio> {
       ...categorias.map((c) => ({ label: valueText(c.descricao), value: valueText(c.codigo) })),
     ],
   };
-}
-
-/** The month name of a post's ISO date, read from its text (no time-zone shift). */
-export function mesDoPost(data: unknown): string | undefined {
-  const match = typeof data === 'string' ? /^\d{4}-(\d{2})/.exec(data) : null;
-  return match ? MESES[Number(match[1]) - 1] : undefined;
 }
 
 /** The posts of a month (every month when empty) and of a category (every one when empty). */

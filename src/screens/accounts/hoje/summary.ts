@@ -15,9 +15,9 @@ import type {
 import type { Parcela } from '../../../api/records/financeTypes';
 import type { Disciplina, HorarioDia } from '../../../api/records/recordTypes';
 import type { DiaAgenda } from '../../../api/agenda/agendaTypes';
-import { modoConteudo } from '../../content/Conteudo';
-import { mesDoPost } from '../../notices/Mural';
-import { aulasDoDia, getRegDia, possuiHorario } from '../../records/Horario';
+import { modoConteudo } from '../../content/modoConteudo';
+import { mesDoPost } from '../../../core/months';
+import { aulasDoDia, getRegDia, possuiHorario } from '../../records/horarioDia';
 
 /** Where a line of the summary leads; kept on the device with it, so plain data only. */
 export type Destino =
