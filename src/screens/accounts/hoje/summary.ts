@@ -22,6 +22,7 @@ import { aulasDoDia, getRegDia, possuiHorario } from '../../records/horarioDia';
 /** Where a line of the summary leads; kept on the device with it, so plain data only. */
 export type Destino =
   | RouteLink<'FichaFinanceira' | 'Chat' | 'Horario' | 'GerenciarMural'>
+  | RouteLink<'AgendaListaAlunos'>
   | RouteLink<'Mural'>
   | RouteLink<RotaDoDia>;
 
