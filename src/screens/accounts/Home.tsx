@@ -44,6 +44,7 @@ function abreDestino(
   destino: Destino,
 ) {
   if (destino.rota === 'Mural') navigation.navigate(destino.rota, destino.params);
+  else if (destino.rota === 'AgendaListaAlunos') navigation.navigate(destino.rota, destino.params);
   else if (levaAoDia(destino)) navigation.navigate(destino.rota, destino.params);
   else navigation.navigate(destino.rota);
 }

@@ -23,6 +23,7 @@ import { aulasDoDia, getRegDia, possuiHorario } from '../../records/horarioDia';
 export type Destino =
   | RouteLink<'FichaFinanceira' | 'Chat' | 'Horario' | 'GerenciarMural'>
   | RouteLink<'Mural'>
+  | RouteLink<'AgendaListaAlunos'>
   | RouteLink<RotaDoDia>;
 
 const ROTAS_DO_DIA = [
