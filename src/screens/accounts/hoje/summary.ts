@@ -24,7 +24,6 @@ export type Destino =
   | RouteLink<'FichaFinanceira' | 'Chat' | 'Horario' | 'GerenciarMural'>
   | RouteLink<'AgendaListaAlunos'>
   | RouteLink<'Mural'>
-  | RouteLink<'AgendaListaAlunos'>
   | RouteLink<RotaDoDia>;
 
 const ROTAS_DO_DIA = [
