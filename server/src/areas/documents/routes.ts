@@ -15,6 +15,7 @@ import {
   requireString,
   route,
 } from '../../http';
+import { campos, checked, inteiro, periodo, text, texto, textoOpcional } from '../../schemas';
 import { readMultipart } from '../../uploads';
 import { findAluno, findEscola, type AlunoRow } from '../accounts/repo';
 import { findParcela, findParcelaPorFatura, type ParcelaRow } from '../records/repo';
@@ -71,6 +72,16 @@ function assinatura(doc: Pdf, escola: string): void {
   doc.text(`Secretaria - ${escola}`, { align: 'center' });
 }
 
+const Q_BOLETIM = campos({ codigo: texto(), matric: texto(), ano: inteiro(), seqano: inteiro() });
+const Q_DECLARACAO = campos({ codigo: texto(), matric: texto(), anoir: texto() });
+const Q_BOLETO = campos({
+  codigo: texto(),
+  matric: texto(),
+  ...periodo,
+  parcel: inteiro(),
+  json: textoOpcional(),
+});
+
 export function siteRoutes(
   app: FastifyInstance,
   { db, dataDir, origin, saveUpload }: AreaContext,
@@ -90,8 +101,9 @@ export function siteRoutes(
     '/docs/relatorios/boletim.php',
     async (req, reply) => {
       const q = query(req);
-      const codigo = requireString(q, 'codigo');
-      const matric = requireString(q, 'matric');
+      const args = checked(Q_BOLETIM, q);
+      const codigo = text(args.codigo);
+      const matric = text(args.matric);
       const ano = requireInt(q, 'ano');
       const seqano = requireInt(q, 'seqano');
       const escola = findEscola(db, codigo);
@@ -123,16 +135,16 @@ export function siteRoutes(
       );
       return texto(reply, endereco(req, arquivo));
     },
-    { writes: true },
+    { writes: true, schema: { querystring: Q_BOLETIM } },
   );
 
   const declaracao =
     (tipo: 'dq' | 'ir') =>
     async (req: Parameters<Parameters<typeof route>[3]>[0], reply: FastifyReply) => {
-      const q = query(req);
-      const codigo = requireString(q, 'codigo');
-      const matric = requireString(q, 'matric');
-      const anoir = requireString(q, 'anoir');
+      const args = checked(Q_DECLARACAO, query(req));
+      const codigo = text(args.codigo);
+      const matric = text(args.matric);
+      const anoir = text(args.anoir);
       const aluno = findAluno(db, codigo, matric);
       const emitida = declaracaoEmitida(db, codigo, matric, tipo, anoir);
       if (!aluno || !emitida) return empty(reply);
@@ -166,8 +178,14 @@ export function siteRoutes(
       return texto(reply, endereco(req, arquivo));
     };
   // The report GETs write the document they answer the address of: no HEAD.
-  route(app, 'GET', '/docs/relatorios/dq.php', declaracao('dq'), { writes: true });
-  route(app, 'GET', '/docs/relatorios/ir.php', declaracao('ir'), { writes: true });
+  route(app, 'GET', '/docs/relatorios/dq.php', declaracao('dq'), {
+    writes: true,
+    schema: { querystring: Q_DECLARACAO },
+  });
+  route(app, 'GET', '/docs/relatorios/ir.php', declaracao('ir'), {
+    writes: true,
+    schema: { querystring: Q_DECLARACAO },
+  });
 
   // The documents server's upload: answers the stored file's address.
   route(
@@ -217,31 +235,43 @@ export function siteRoutes(
     });
 
   // The school system's payment-slip page; with json=true it answers the PDF's address.
-  route(app, 'GET', '/web/boletoapp', async (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const matric = requireString(q, 'matric');
-    const periodo = {
-      escola: requireInt(q, 'escola'),
-      ano: requireInt(q, 'ano'),
-      seqano: requireInt(q, 'seqano'),
-    };
-    const p = findParcela(db, codigo, matric, periodo, requireInt(q, 'parcel'));
-    const aluno = findAluno(db, codigo, matric);
-    const pagavel =
-      p && aluno && p.datpag === '' && p.lindigmob !== '' && p.seqbco !== '60' && p.seqbco !== '22';
-    if (!pagavel)
-      return optionalString(q, 'json') === 'true'
-        ? empty(reply)
-        : html(reply, 'Boleto', '<p>Boleto indisponível.</p>');
-    const address = endereco(req, await boletoPdf(p, aluno));
-    if (optionalString(q, 'json') === 'true') return texto(reply, address);
-    return html(
-      reply,
-      'Boleto',
-      `<h1>2ª via de boleto</h1><p><a href="${escapeHtml(address)}">Abrir o boleto em PDF</a></p>`,
-    );
-  });
+  route(
+    app,
+    'GET',
+    '/web/boletoapp',
+    async (req, reply) => {
+      const q = query(req);
+      const args = checked(Q_BOLETO, q);
+      const codigo = text(args.codigo);
+      const matric = text(args.matric);
+      const periodo = {
+        escola: requireInt(q, 'escola'),
+        ano: requireInt(q, 'ano'),
+        seqano: requireInt(q, 'seqano'),
+      };
+      const p = findParcela(db, codigo, matric, periodo, requireInt(q, 'parcel'));
+      const aluno = findAluno(db, codigo, matric);
+      const pagavel =
+        p &&
+        aluno &&
+        p.datpag === '' &&
+        p.lindigmob !== '' &&
+        p.seqbco !== '60' &&
+        p.seqbco !== '22';
+      if (!pagavel)
+        return optionalString(q, 'json') === 'true'
+          ? empty(reply)
+          : html(reply, 'Boleto', '<p>Boleto indisponível.</p>');
+      const address = endereco(req, await boletoPdf(p, aluno));
+      if (optionalString(q, 'json') === 'true') return texto(reply, address);
+      return html(
+        reply,
+        'Boleto',
+        `<h1>2ª via de boleto</h1><p><a href="${escapeHtml(address)}">Abrir o boleto em PDF</a></p>`,
+      );
+    },
+    { schema: { querystring: Q_BOLETO } },
+  );
 
   // The online payment provider's invoice page.
   route(app, 'GET', '/pay/i/:id', (req, reply) => {
