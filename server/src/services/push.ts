@@ -13,6 +13,7 @@ import {
   requireString,
   route,
 } from '../http';
+import { campos, checked, text, texto } from '../schemas';
 import { checkDevice, checkPushTag, MAX_TAGS } from '../validate';
 
 /** The push service's tag registry: which tags each device carries. */
@@ -264,6 +265,12 @@ function secretOf(req: FastifyRequest): string | undefined {
 
 const refused = () => new HttpError(403, 'Segredo do dispositivo ausente ou inválido.');
 
+const B_TAG = campos({ value: texto(128), appId: texto() });
+// the tags have their own checks and words
+const B_DISPOSITIVO = campos({ appId: texto() });
+// `after` is read only once the secret holds
+const Q_EVENTOS = campos({ appId: texto() });
+
 export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): void {
   const upsert = db.prepare(
     `INSERT INTO push_tags (device, key, value, app_id) VALUES (?, ?, ?, ?)
@@ -307,14 +314,21 @@ export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): vo
     })();
   }
 
-  route(app, 'PUT', '/push/devices/:device/tags/:key', (req) => {
-    const b = body(req);
-    const key = param(req, 'key');
-    const value = requireString(b, 'value', 128);
-    checkPushTag(key, value);
-    const appId = requireString(b, 'appId');
-    return writeTags(req, (device) => upsert.run(device, key, value, appId));
-  });
+  route(
+    app,
+    'PUT',
+    '/push/devices/:device/tags/:key',
+    (req) => {
+      const b = body(req);
+      const args = checked(B_TAG, b);
+      const key = param(req, 'key');
+      const value = text(args.value);
+      checkPushTag(key, value);
+      const appId = text(args.appId);
+      return writeTags(req, (device) => upsert.run(device, key, value, appId));
+    },
+    { schema: { body: B_TAG } },
+  );
 
   route(app, 'DELETE', '/push/devices/:device/tags/:key', (req) => {
     const device = param(req, 'device');
@@ -324,23 +338,30 @@ export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): vo
     return { ok: true };
   });
 
-  route(app, 'PUT', '/push/devices/:device', (req) => {
-    const b = body(req);
-    const appId = requireString(b, 'appId');
-    const tags = asRecord(b.tags, 'tags');
-    if (Object.keys(tags).length > MAX_TAGS)
-      throw new BadRequest(`Um dispositivo tem no máximo ${MAX_TAGS} tags.`);
-    const entries = Object.entries(tags).map(([k, v]) => {
-      if (typeof v !== 'string' && typeof v !== 'number')
-        throw new BadRequest(`Valor da tag "${k}" deve ser um texto.`);
-      checkPushTag(k, String(v));
-      return [k, String(v)] as const;
-    });
-    return writeTags(req, (device) => {
-      db.prepare('DELETE FROM push_tags WHERE device = ?').run(device);
-      for (const [k, v] of entries) upsert.run(device, k, v, appId);
-    });
-  });
+  route(
+    app,
+    'PUT',
+    '/push/devices/:device',
+    (req) => {
+      const b = body(req);
+      const args = checked(B_DISPOSITIVO, b);
+      const appId = text(args.appId);
+      const tags = asRecord(b.tags, 'tags');
+      if (Object.keys(tags).length > MAX_TAGS)
+        throw new BadRequest(`Um dispositivo tem no máximo ${MAX_TAGS} tags.`);
+      const entries = Object.entries(tags).map(([k, v]) => {
+        if (typeof v !== 'string' && typeof v !== 'number')
+          throw new BadRequest(`Valor da tag "${k}" deve ser um texto.`);
+        checkPushTag(k, String(v));
+        return [k, String(v)] as const;
+      });
+      return writeTags(req, (device) => {
+        db.prepare('DELETE FROM push_tags WHERE device = ?').run(device);
+        for (const [k, v] of entries) upsert.run(device, k, v, appId);
+      });
+    },
+    { schema: { body: B_DISPOSITIVO } },
+  );
 
   route(app, 'GET', '/push/devices/:device/tags', (req) => {
     const device = param(req, 'device');
@@ -350,46 +371,53 @@ export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): vo
 
   // A web page's delivery: server-sent events on the raw socket, so that nothing on the way
   // (compression above all) holds them back.
-  route(app, 'GET', '/push/devices/:device/events', (req, reply) => {
-    const device = param(req, 'device');
-    const q = query(req);
-    if (!APP_ID.test(requireString(q, 'appId')))
-      throw new BadRequest('Parâmetro "appId" deve ser o identificador do aplicativo.');
-    requireSecret(req, device);
-    const after = Number(optionalString(q, 'after') ?? '0');
-    if (!sender.roomFor(device))
-      throw new HttpError(429, 'Conexões de notificação demais abertas; tente mais tarde.');
-    const headers = {
-      // CORS (allowed origins only) and nosniff, as the service's hooks set them
-      ...(reply.getHeaders() as Record<string, string>),
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache, no-transform',
-      'X-Accel-Buffering': 'no',
-    };
-    // HEAD: what a stream would be, at once
-    if (req.method === 'HEAD') return reply.code(200).headers(headers).send();
-    reply.hijack();
-    const res = reply.raw;
-    res.writeHead(200, { ...headers, Connection: 'keep-alive' });
-    res.write(': ondarel push\n\n');
-    const write: Writer = (chunk) => res.write(chunk);
-    if (Number.isFinite(after) && after > 0)
-      for (const d of sender.since(device, after)) write(eventOf(d));
-    const stopListening = sender.listen(device, write);
-    const beat = setInterval(() => write(': ping\n\n'), HEARTBEAT_MS);
-    let open = true;
-    const untrack = sender.track(() => close());
-    function close() {
-      if (!open) return;
-      open = false;
-      clearInterval(beat);
-      stopListening();
-      untrack();
-      res.end();
-    }
-    req.raw.on('close', close);
-    res.on('close', close);
-  });
+  route(
+    app,
+    'GET',
+    '/push/devices/:device/events',
+    (req, reply) => {
+      const device = param(req, 'device');
+      const q = query(req);
+      const args = checked(Q_EVENTOS, q);
+      if (!APP_ID.test(text(args.appId)))
+        throw new BadRequest('Parâmetro "appId" deve ser o identificador do aplicativo.');
+      requireSecret(req, device);
+      const after = Number(optionalString(q, 'after') ?? '0');
+      if (!sender.roomFor(device))
+        throw new HttpError(429, 'Conexões de notificação demais abertas; tente mais tarde.');
+      const headers = {
+        // CORS (allowed origins only) and nosniff, as the service's hooks set them
+        ...(reply.getHeaders() as Record<string, string>),
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache, no-transform',
+        'X-Accel-Buffering': 'no',
+      };
+      // HEAD: what a stream would be, at once
+      if (req.method === 'HEAD') return reply.code(200).headers(headers).send();
+      reply.hijack();
+      const res = reply.raw;
+      res.writeHead(200, { ...headers, Connection: 'keep-alive' });
+      res.write(': ondarel push\n\n');
+      const write: Writer = (chunk) => res.write(chunk);
+      if (Number.isFinite(after) && after > 0)
+        for (const d of sender.since(device, after)) write(eventOf(d));
+      const stopListening = sender.listen(device, write);
+      const beat = setInterval(() => write(': ping\n\n'), HEARTBEAT_MS);
+      let open = true;
+      const untrack = sender.track(() => close());
+      function close() {
+        if (!open) return;
+        open = false;
+        clearInterval(beat);
+        stopListening();
+        untrack();
+        res.end();
+      }
+      req.raw.on('close', close);
+      res.on('close', close);
+    },
+    { schema: { querystring: Q_EVENTOS } },
+  );
 
   app.addHook('preClose', async () => sender.closeAll());
 
