@@ -314,21 +314,15 @@ export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): vo
     })();
   }
 
-  route(
-    app,
-    'PUT',
-    '/push/devices/:device/tags/:key',
-    (req) => {
-      const b = body(req);
-      const args = checked(B_TAG, b);
-      const key = param(req, 'key');
-      const value = text(args.value);
-      checkPushTag(key, value);
-      const appId = text(args.appId);
-      return writeTags(req, (device) => upsert.run(device, key, value, appId));
-    },
-    { schema: { body: B_TAG } },
-  );
+  route(app, 'PUT', '/push/devices/:device/tags/:key', B_TAG, (req) => {
+    const b = body(req);
+    const args = checked(B_TAG, b);
+    const key = param(req, 'key');
+    const value = text(args.value);
+    checkPushTag(key, value);
+    const appId = text(args.appId);
+    return writeTags(req, (device) => upsert.run(device, key, value, appId));
+  });
 
   route(app, 'DELETE', '/push/devices/:device/tags/:key', (req) => {
     const device = param(req, 'device');
@@ -338,30 +332,24 @@ export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): vo
     return { ok: true };
   });
 
-  route(
-    app,
-    'PUT',
-    '/push/devices/:device',
-    (req) => {
-      const b = body(req);
-      const args = checked(B_DISPOSITIVO, b);
-      const appId = text(args.appId);
-      const tags = asRecord(b.tags, 'tags');
-      if (Object.keys(tags).length > MAX_TAGS)
-        throw new BadRequest(`Um dispositivo tem no máximo ${MAX_TAGS} tags.`);
-      const entries = Object.entries(tags).map(([k, v]) => {
-        if (typeof v !== 'string' && typeof v !== 'number')
-          throw new BadRequest(`Valor da tag "${k}" deve ser um texto.`);
-        checkPushTag(k, String(v));
-        return [k, String(v)] as const;
-      });
-      return writeTags(req, (device) => {
-        db.prepare('DELETE FROM push_tags WHERE device = ?').run(device);
-        for (const [k, v] of entries) upsert.run(device, k, v, appId);
-      });
-    },
-    { schema: { body: B_DISPOSITIVO } },
-  );
+  route(app, 'PUT', '/push/devices/:device', B_DISPOSITIVO, (req) => {
+    const b = body(req);
+    const args = checked(B_DISPOSITIVO, b);
+    const appId = text(args.appId);
+    const tags = asRecord(b.tags, 'tags');
+    if (Object.keys(tags).length > MAX_TAGS)
+      throw new BadRequest(`Um dispositivo tem no máximo ${MAX_TAGS} tags.`);
+    const entries = Object.entries(tags).map(([k, v]) => {
+      if (typeof v !== 'string' && typeof v !== 'number')
+        throw new BadRequest(`Valor da tag "${k}" deve ser um texto.`);
+      checkPushTag(k, String(v));
+      return [k, String(v)] as const;
+    });
+    return writeTags(req, (device) => {
+      db.prepare('DELETE FROM push_tags WHERE device = ?').run(device);
+      for (const [k, v] of entries) upsert.run(device, k, v, appId);
+    });
+  });
 
   route(app, 'GET', '/push/devices/:device/tags', (req) => {
     const device = param(req, 'device');
@@ -371,53 +359,47 @@ export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): vo
 
   // A web page's delivery: server-sent events on the raw socket, so that nothing on the way
   // (compression above all) holds them back.
-  route(
-    app,
-    'GET',
-    '/push/devices/:device/events',
-    (req, reply) => {
-      const device = param(req, 'device');
-      const q = query(req);
-      const args = checked(Q_EVENTOS, q);
-      if (!APP_ID.test(text(args.appId)))
-        throw new BadRequest('Parâmetro "appId" deve ser o identificador do aplicativo.');
-      requireSecret(req, device);
-      const after = Number(optionalString(q, 'after') ?? '0');
-      if (!sender.roomFor(device))
-        throw new HttpError(429, 'Conexões de notificação demais abertas; tente mais tarde.');
-      const headers = {
-        // CORS (allowed origins only) and nosniff, as the service's hooks set them
-        ...(reply.getHeaders() as Record<string, string>),
-        'Content-Type': 'text/event-stream; charset=utf-8',
-        'Cache-Control': 'no-cache, no-transform',
-        'X-Accel-Buffering': 'no',
-      };
-      // HEAD: what a stream would be, at once
-      if (req.method === 'HEAD') return reply.code(200).headers(headers).send();
-      reply.hijack();
-      const res = reply.raw;
-      res.writeHead(200, { ...headers, Connection: 'keep-alive' });
-      res.write(': ondarel push\n\n');
-      const write: Writer = (chunk) => res.write(chunk);
-      if (Number.isFinite(after) && after > 0)
-        for (const d of sender.since(device, after)) write(eventOf(d));
-      const stopListening = sender.listen(device, write);
-      const beat = setInterval(() => write(': ping\n\n'), HEARTBEAT_MS);
-      let open = true;
-      const untrack = sender.track(() => close());
-      function close() {
-        if (!open) return;
-        open = false;
-        clearInterval(beat);
-        stopListening();
-        untrack();
-        res.end();
-      }
-      req.raw.on('close', close);
-      res.on('close', close);
-    },
-    { schema: { querystring: Q_EVENTOS } },
-  );
+  route(app, 'GET', '/push/devices/:device/events', Q_EVENTOS, (req, reply) => {
+    const device = param(req, 'device');
+    const q = query(req);
+    const args = checked(Q_EVENTOS, q);
+    if (!APP_ID.test(text(args.appId)))
+      throw new BadRequest('Parâmetro "appId" deve ser o identificador do aplicativo.');
+    requireSecret(req, device);
+    const after = Number(optionalString(q, 'after') ?? '0');
+    if (!sender.roomFor(device))
+      throw new HttpError(429, 'Conexões de notificação demais abertas; tente mais tarde.');
+    const headers = {
+      // CORS (allowed origins only) and nosniff, as the service's hooks set them
+      ...(reply.getHeaders() as Record<string, string>),
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      'X-Accel-Buffering': 'no',
+    };
+    // HEAD: what a stream would be, at once
+    if (req.method === 'HEAD') return reply.code(200).headers(headers).send();
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, { ...headers, Connection: 'keep-alive' });
+    res.write(': ondarel push\n\n');
+    const write: Writer = (chunk) => res.write(chunk);
+    if (Number.isFinite(after) && after > 0)
+      for (const d of sender.since(device, after)) write(eventOf(d));
+    const stopListening = sender.listen(device, write);
+    const beat = setInterval(() => write(': ping\n\n'), HEARTBEAT_MS);
+    let open = true;
+    const untrack = sender.track(() => close());
+    function close() {
+      if (!open) return;
+      open = false;
+      clearInterval(beat);
+      stopListening();
+      untrack();
+      res.end();
+    }
+    req.raw.on('close', close);
+    res.on('close', close);
+  });
 
   app.addHook('preClose', async () => sender.closeAll());
 

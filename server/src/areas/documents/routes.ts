@@ -14,6 +14,7 @@ import {
   requireInt,
   requireString,
   route,
+  type Handler,
 } from '../../http';
 import { campos, checked, inteiro, periodo, text, texto, textoOpcional } from '../../schemas';
 import { readMultipart } from '../../uploads';
@@ -99,6 +100,7 @@ export function siteRoutes(
     app,
     'GET',
     '/docs/relatorios/boletim.php',
+    Q_BOLETIM,
     async (req, reply) => {
       const q = query(req);
       const args = checked(Q_BOLETIM, q);
@@ -135,12 +137,11 @@ export function siteRoutes(
       );
       return texto(reply, endereco(req, arquivo));
     },
-    { writes: true, schema: { querystring: Q_BOLETIM } },
+    { writes: true },
   );
 
   const declaracao =
-    (tipo: 'dq' | 'ir') =>
-    async (req: Parameters<Parameters<typeof route>[3]>[0], reply: FastifyReply) => {
+    (tipo: 'dq' | 'ir') => async (req: Parameters<Handler>[0], reply: FastifyReply) => {
       const args = checked(Q_DECLARACAO, query(req));
       const codigo = text(args.codigo);
       const matric = text(args.matric);
@@ -178,13 +179,11 @@ export function siteRoutes(
       return texto(reply, endereco(req, arquivo));
     };
   // The report GETs write the document they answer the address of: no HEAD.
-  route(app, 'GET', '/docs/relatorios/dq.php', declaracao('dq'), {
+  route(app, 'GET', '/docs/relatorios/dq.php', Q_DECLARACAO, declaracao('dq'), {
     writes: true,
-    schema: { querystring: Q_DECLARACAO },
   });
-  route(app, 'GET', '/docs/relatorios/ir.php', declaracao('ir'), {
+  route(app, 'GET', '/docs/relatorios/ir.php', Q_DECLARACAO, declaracao('ir'), {
     writes: true,
-    schema: { querystring: Q_DECLARACAO },
   });
 
   // The documents server's upload: answers the stored file's address.
@@ -235,43 +234,32 @@ export function siteRoutes(
     });
 
   // The school system's payment-slip page; with json=true it answers the PDF's address.
-  route(
-    app,
-    'GET',
-    '/web/boletoapp',
-    async (req, reply) => {
-      const q = query(req);
-      const args = checked(Q_BOLETO, q);
-      const codigo = text(args.codigo);
-      const matric = text(args.matric);
-      const periodo = {
-        escola: requireInt(q, 'escola'),
-        ano: requireInt(q, 'ano'),
-        seqano: requireInt(q, 'seqano'),
-      };
-      const p = findParcela(db, codigo, matric, periodo, requireInt(q, 'parcel'));
-      const aluno = findAluno(db, codigo, matric);
-      const pagavel =
-        p &&
-        aluno &&
-        p.datpag === '' &&
-        p.lindigmob !== '' &&
-        p.seqbco !== '60' &&
-        p.seqbco !== '22';
-      if (!pagavel)
-        return optionalString(q, 'json') === 'true'
-          ? empty(reply)
-          : html(reply, 'Boleto', '<p>Boleto indisponível.</p>');
-      const address = endereco(req, await boletoPdf(p, aluno));
-      if (optionalString(q, 'json') === 'true') return texto(reply, address);
-      return html(
-        reply,
-        'Boleto',
-        `<h1>2ª via de boleto</h1><p><a href="${escapeHtml(address)}">Abrir o boleto em PDF</a></p>`,
-      );
-    },
-    { schema: { querystring: Q_BOLETO } },
-  );
+  route(app, 'GET', '/web/boletoapp', Q_BOLETO, async (req, reply) => {
+    const q = query(req);
+    const args = checked(Q_BOLETO, q);
+    const codigo = text(args.codigo);
+    const matric = text(args.matric);
+    const periodo = {
+      escola: requireInt(q, 'escola'),
+      ano: requireInt(q, 'ano'),
+      seqano: requireInt(q, 'seqano'),
+    };
+    const p = findParcela(db, codigo, matric, periodo, requireInt(q, 'parcel'));
+    const aluno = findAluno(db, codigo, matric);
+    const pagavel =
+      p && aluno && p.datpag === '' && p.lindigmob !== '' && p.seqbco !== '60' && p.seqbco !== '22';
+    if (!pagavel)
+      return optionalString(q, 'json') === 'true'
+        ? empty(reply)
+        : html(reply, 'Boleto', '<p>Boleto indisponível.</p>');
+    const address = endereco(req, await boletoPdf(p, aluno));
+    if (optionalString(q, 'json') === 'true') return texto(reply, address);
+    return html(
+      reply,
+      'Boleto',
+      `<h1>2ª via de boleto</h1><p><a href="${escapeHtml(address)}">Abrir o boleto em PDF</a></p>`,
+    );
+  });
 
   // The online payment provider's invoice page.
   route(app, 'GET', '/pay/i/:id', (req, reply) => {
