@@ -47,21 +47,6 @@ export function route(
   api: FastifyInstance,
   method: Method,
   path: string,
-  handler: Handler,
-  options?: RouteOptions,
-): void;
-export function route(
-  api: FastifyInstance,
-  method: Method,
-  path: string,
-  schema: object,
-  handler: Handler,
-  options?: RouteOptions,
-): void;
-export function route(
-  api: FastifyInstance,
-  method: Method,
-  path: string,
   ...rest: [Handler, RouteOptions?] | [object, Handler, RouteOptions?]
 ): void {
   const schema = typeof rest[0] === 'function' ? undefined : rest[0];
