@@ -8,7 +8,7 @@ import { useAuth } from '../../core/auth';
 import { log } from '../../core/log';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Loading, ScreenStates } from '../../components/states';
-import { colors, fontSize, primary, layout, space } from '../../core/theme';
+import { colors, fontSize, primary, layout, space, textStyles } from '../../core/theme';
 import { failureText } from '../../core/failureText';
 import { errorMessage, toastError } from '../../core/toast';
 import type { Periodo } from '../../core/types';
@@ -85,6 +85,7 @@ const styles = StyleSheet.create({
   nome: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.text },
   selecione: { fontSize: fontSize.lg, color: colors.text },
   empty: {
+    ...textStyles.body,
     textAlign: 'center',
     marginVertical: 2 * space.xxxl,
     marginHorizontal: space.xxxl,

@@ -421,7 +421,7 @@ const styles = StyleSheet.create({
     marginHorizontal: space.xs,
   },
   cancelar: { backgroundColor: colors.surfaceMuted },
-  cancelarTexto: { color: colors.text, fontWeight: 'bold' },
+  cancelarTexto: { ...textStyles.label, color: colors.text },
   confirmar: { backgroundColor: colors.accentFill },
-  confirmarTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },
+  confirmarTexto: { ...textStyles.label, color: colors.textOnPrimary },
 });
