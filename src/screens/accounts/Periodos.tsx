@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', paddingBottom: space.xxxl },
   heading: { height: 100, alignItems: 'center', justifyContent: 'center' },
   nome: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.text },
-  selecione: { fontSize: fontSize.lg, color: colors.text },
+  selecione: { ...textStyles.bodyLarge, color: colors.text },
   empty: {
     ...textStyles.body,
     textAlign: 'center',

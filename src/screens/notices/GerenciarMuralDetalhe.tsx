@@ -295,7 +295,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.accentHalf,
   },
-  nome: { fontSize: fontSize.md, color: colors.text },
+  nome: { ...textStyles.body, color: colors.text },
   resp: { ...textStyles.label, color: colors.textAccent, marginTop: space.xxs },
   respondidoEm: {
     fontStyle: 'italic',

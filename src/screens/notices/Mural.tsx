@@ -352,11 +352,10 @@ const styles = StyleSheet.create({
   titulo: { color: colors.textOnPrimary, ...textStyles.title },
   enviado: {
     color: colors.textOnPrimary,
-    fontStyle: 'italic',
-    fontSize: fontSize.xs,
+    ...textStyles.stamp,
     marginTop: space.xxs,
   },
-  mensagem: { fontSize: fontSize.xl, color: colors.text, padding: space.lg },
+  mensagem: { ...textStyles.reading, color: colors.text, padding: space.lg },
   limite: {
     color: colors.dangerText,
     fontSize: fontSize.sm,
@@ -365,7 +364,7 @@ const styles = StyleSheet.create({
     paddingTop: space.sm,
   },
   resposta: { padding: space.lg },
-  respondidoEm: { color: colors.answer, fontStyle: 'italic', fontSize: fontSize.xs },
+  respondidoEm: { color: colors.answer, ...textStyles.stamp },
   respostaDada: {
     color: colors.answer,
     fontSize: fontSize.md,
