@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xxl,
     paddingTop: space.xl,
   },
-  version: { fontSize: fontSize.xs, color: colors.text },
+  version: { ...textStyles.small, color: colors.text },
   exit: { flexDirection: 'row', alignItems: 'center', padding: space.xs },
   exitText: { ...textStyles.label, color: colors.danger, marginLeft: space.xs },
 });

@@ -397,11 +397,10 @@ const styles = StyleSheet.create({
   titulo: { color: colors.textOnPrimary, ...textStyles.title },
   enviado: {
     color: colors.textOnPrimary,
-    fontStyle: 'italic',
-    fontSize: fontSize.xs,
+    ...textStyles.stamp,
     marginTop: space.xxs,
   },
-  mensagem: { fontSize: fontSize.xl, color: colors.text, padding: space.lg },
+  mensagem: { ...textStyles.reading, color: colors.text, padding: space.lg },
   limite: {
     color: colors.dangerText,
     fontSize: fontSize.sm,
@@ -410,7 +409,7 @@ const styles = StyleSheet.create({
     paddingTop: space.sm,
   },
   resposta: { padding: space.lg },
-  respondidoEm: { color: colors.answer, fontStyle: 'italic', fontSize: fontSize.xs },
+  respondidoEm: { color: colors.answer, ...textStyles.stamp },
   respostaDada: {
     color: colors.answer,
     fontSize: fontSize.md,
@@ -466,7 +465,7 @@ const styles = StyleSheet.create({
     marginHorizontal: space.xs,
   },
   cancelar: { backgroundColor: colors.surfaceMuted },
-  cancelarTexto: { color: colors.text, fontWeight: 'bold' },
+  cancelarTexto: { ...textStyles.label, color: colors.text },
   confirmar: { backgroundColor: colors.accentFill },
-  confirmarTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },
+  confirmarTexto: { ...textStyles.label, color: colors.textOnPrimary },
 });
