@@ -9,6 +9,28 @@ const layerZones = layers.slice(0, -1).map((layer, i) => ({
   message: `src/${layer} may import only ${layers.slice(0, i + 1).join(', ')}.`,
 }));
 
+// Text sizes and colours come from the theme: a size written as a number stays in px on the web,
+// where it ignores the reader's browser text size.
+const themeSyntax = [
+  {
+    selector: 'Property[key.name="fontSize"] > Literal',
+    message: 'Take the text size from the theme (fontSize.* or textStyles.*).',
+  },
+  {
+    selector: 'CallExpression[callee.name="textSize"] > Literal.arguments',
+    message: 'Name the text size in the theme and use its token.',
+  },
+];
+const themeImports = {
+  patterns: [
+    {
+      regex: '(^|/)core/theme$',
+      importNames: ['palette'],
+      message: 'Use the semantic names of colors; only the theme reads palette.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -32,6 +54,20 @@ module.exports = defineConfig([
     ignores: ['src/**/__tests__/**', 'src/testing/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/__tests__/**',
+      'src/testing/**',
+      'src/core/theme.ts',
+      // until the chat screens are converted
+      'src/screens/messaging/**',
+    ],
+    rules: {
+      'no-restricted-syntax': ['error', ...themeSyntax],
+      'no-restricted-imports': ['error', themeImports],
     },
   },
 ]);

@@ -92,7 +92,10 @@ test('staff 1001/850001 writes a student entry, then the family reads it', async
   await page.getByText('Gravar', { exact: true }).click();
   expect(await alerta).toContain('Salvo com sucesso!');
   await expect(page.getByText('Agenda - (1º Ano B - Infantil)')).toBeVisible();
-  const save = (await serviceRequests(request)).filter((r) => r.path.endsWith('/agenda/save'));
+  // Other roads save other children's entries on the same service.
+  const save = (await serviceRequests(request)).filter(
+    (r) => r.path.endsWith('/agenda/save') && (r.body as { matric?: string }).matric === '20230002',
+  );
   expect(save).toHaveLength(1);
   expect(save[0]?.body).toMatchObject({
     matric: '20230002',

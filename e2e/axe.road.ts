@@ -97,6 +97,13 @@ test('family 1001/20230001: every tile, the detail screens, dialogs and panels',
     timeout: 30_000,
   });
   await axe.check('family: conversation');
+  const viewer = page.getByTestId('visualizador-imagem');
+  await page.getByLabel('Abrir imagem').first().click();
+  await expect(viewer.getByLabel('Imagem da conversa')).toBeVisible();
+  await expect(viewer.getByRole('progressbar')).toHaveCount(0);
+  await axe.check('family: image viewer', { screenHeading: false, modal: true });
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
 
   await open(page, 'Chat');
   await visible(page, 'Nova conversa').click();
@@ -174,6 +181,9 @@ test('staff 1001/850001: every tile, the forms, the date dialog and the details'
     modal: true,
   });
   await page.keyboard.press('Escape');
+  // The panel drops its own history entry a moment after closing; a page load must not race it.
+  await expect(page.getByRole('dialog', { name: /^Alunos de / })).toBeHidden();
+  await page.waitForFunction(() => !(window.history.state as { painel?: number } | null)?.painel);
 
   await open(page, 'Cadastrar Agenda');
   await page.getByText('102 - 1º Ano B - Infantil').click();
@@ -201,6 +211,9 @@ test('staff 1001/850001: every tile, the forms, the date dialog and the details'
   await expect(page.getByLabel('Data', { exact: true })).toBeFocused();
   await axe.check('staff: date dialog', { screenHeading: false, modal: true });
   await page.keyboard.press('Escape');
+  // The panel drops its own history entry a moment after closing; a page load must not race it.
+  await expect(page.getByRole('dialog', { name: /^Alunos de / })).toBeHidden();
+  await page.waitForFunction(() => !(window.history.state as { painel?: number } | null)?.painel);
 
   await open(page, 'Cadastrar Agenda');
   await page.getByText(/^301 - /).click();

@@ -98,6 +98,14 @@ export class AxeWalk {
     }
     const inert = await root.evaluate((el) => el.hasAttribute('inert'));
     if (!inert) left.push('#root not inert');
+    // One dialog, not a dialog inside another.
+    const nested = await this.page.evaluate(
+      () =>
+        document.querySelectorAll(
+          ':is([role="dialog"], [role="alertdialog"]) :is([role="dialog"], [role="alertdialog"])',
+        ).length,
+    );
+    if (nested > 0) left.push(`${nested} dialog inside a dialog`);
     if (left.length > 0) {
       this.findings.push({
         screen,

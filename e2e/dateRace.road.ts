@@ -1,13 +1,6 @@
 import { expect, test, type Route } from '@playwright/test';
 
-import {
-  focusedControl,
-  openFromMenu,
-  openSignedIn,
-  pressAlert,
-  serviceRequests,
-  shot,
-} from './support';
+import { focusedControl, openFromMenu, openSignedIn, pressAlert, shot } from './support';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
@@ -16,6 +9,12 @@ test('staff 1001/850001: while a new date’s entry loads, "Gravar" writes nothi
   page,
   request,
 }) => {
+  // This page's own writes: other roads write agenda entries to the same service meanwhile.
+  const escritas: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/agenda\/(save|update)$/.test(new URL(r.url()).pathname))
+      escritas.push(r.url());
+  });
   await openSignedIn(page, request, [['1001', '850001']]);
   await openFromMenu(page, 'Cadastrar Agenda');
   await page.getByText('102 - 1º Ano B - Infantil').click();
@@ -58,9 +57,6 @@ test('staff 1001/850001: while a new date’s entry loads, "Gravar" writes nothi
   if (await gravar.evaluate((el) => el === document.activeElement))
     await page.keyboard.press('Enter');
   await page.waitForTimeout(500);
-  const escritas = (await serviceRequests(request)).filter(
-    (r) => r.method === 'POST' && /\/agenda\/(save|update)$/.test(r.path),
-  );
   expect(escritas).toEqual([]);
   await expect(page.getByText('Salvo com sucesso!')).toHaveCount(0);
 

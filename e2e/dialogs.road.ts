@@ -98,6 +98,12 @@ test('a two-button alert: Tab goes round its buttons in order, Escape cancels', 
     /^Excluir ".*" do mural de todas as famílias\?$/,
   );
   await expect(alerta.getByRole('button')).toHaveText(['Cancelar', 'Excluir']);
+  // One dialog: no other dialog role inside it or around it.
+  const dialogos = await alerta.evaluate((el) => {
+    const all = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]'));
+    return all.filter((d) => d.contains(el) || el.contains(d)).length;
+  });
+  expect(dialogos).toBe(1);
   const cancelar = alerta.getByRole('button', { name: 'Cancelar' });
   const excluir = alerta.getByRole('button', { name: 'Excluir' });
   await expect(cancelar).toBeFocused();

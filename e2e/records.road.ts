@@ -24,6 +24,18 @@ test.describe('family records of 1001/20230001', () => {
     await expect(picker).toBeVisible();
     await expect(page.getByText('Ótima participação nas aulas.')).toBeVisible();
     await expect(page.getByTestId('instrumento-bloco')).toHaveCount(4);
+    // Headings keep their 9 points, long ones too ("Participação" in a narrow column).
+    const headingSizes = await page
+      .getByTestId('instrumento-bloco')
+      .getByRole('columnheader')
+      .evaluateAll((cells) =>
+        cells.map((cell) => {
+          const text = cell.querySelector('[dir="auto"]') ?? cell;
+          return `${text.textContent}: ${getComputedStyle(text).fontSize}`;
+        }),
+      );
+    expect(headingSizes).toContain('Participação: 9px');
+    expect(headingSizes.filter((s) => !s.endsWith(': 9px'))).toEqual([]);
     await shot(page, 'records-instrumento-1');
     await picker.selectOption({ label: '2ª Avaliação Bimestral' });
     await expect(page.getByText('Precisa revisar frações.')).toBeVisible();

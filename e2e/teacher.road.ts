@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { openFromMenu, openSignedIn, pressAlert, serviceRequests, shot } from './support';
 
 const pad = (n: number) => String(n).padStart(2, '0');
+const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 const daysFromToday = (n: number) => {
   const t = new Date();
@@ -120,9 +121,13 @@ test("staff 1001/850001: the date never carries over, unsaved text asks first, a
   expect(await pressAlert(page)).toContain('Salvo com sucesso!');
   await expect(page.getByText(`${antes + 1} de 4 com agenda hoje`)).toBeVisible();
   await expect(linha('Igor Santana')).toContainText('Agenda de hoje gravada');
-  const saves = (await serviceRequests(request)).filter(
-    (r) => r.path.endsWith('/agenda/save') && (r.body as { matric?: string }).matric === '20230022',
-  );
+  const saves = (await serviceRequests(request)).filter((r) => {
+    const body = r.body as { matric?: string; data?: string };
+    // Another road saves Igor's entry of another day.
+    return (
+      r.path.endsWith('/agenda/save') && body.matric === '20230022' && body.data === iso(new Date())
+    );
+  });
   expect(saves).toHaveLength(1);
   const lista = (saves[0]?.body as { lista: { numite: unknown; resposta: unknown }[] }).lista;
   const resposta = (n: number) => lista.find((i) => String(i.numite) === String(n))?.resposta;

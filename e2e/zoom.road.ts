@@ -125,6 +125,71 @@ test('a larger browser text size makes the text larger', async ({ page, request 
   expect(await fit(page)).toMatchObject({ pageOverflow: 0, menuShown: true });
 });
 
+/** Marks each shown text with its type size now, to compare after the browser's size changes. */
+function markTextSizes(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const texts = Array.from(document.querySelectorAll('div[dir="auto"], span[dir="auto"]'));
+    let marked = 0;
+    for (const el of texts) {
+      if (!(el instanceof HTMLElement) || el.closest('[aria-hidden="true"], [inert]')) continue;
+      if (el.getClientRects().length === 0 || !(el.textContent ?? '').trim()) continue;
+      el.dataset.sizeBefore = getComputedStyle(el).fontSize;
+      marked++;
+    }
+    return marked;
+  });
+}
+
+/** The marked texts whose type did not grow by `factor`. */
+function textsNotGrown(page: Page, factor: number): Promise<string[]> {
+  return page.evaluate((f) => {
+    const stayed: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-size-before]'))) {
+      const before = parseFloat(el.dataset.sizeBefore ?? '');
+      const now = parseFloat(getComputedStyle(el).fontSize);
+      if (Math.abs(now - before * f) > 0.5) {
+        stayed.push(`${(el.textContent ?? '').trim().slice(0, 30)}: ${before} → ${now}`);
+      }
+    }
+    return stayed;
+  }, factor);
+}
+
+test.describe('at a 32 px browser text, every text of the screen is twice as large', () => {
+  const PROFESSOR = ['1001', '850001'] as const;
+  const BRUNO = ['1001', '20230002'] as const;
+  const SCREENS: {
+    tile: string | null;
+    account: readonly [string, string];
+    shown: (page: Page) => Locator;
+  }[] = [
+    { tile: null, account: ANA, shown: (p) => p.getByTestId('hoje-20230001') },
+    { tile: 'Mural', account: ANA, shown: (p) => p.getByTestId('post-mural') },
+    { tile: 'Notificações', account: ANA, shown: (p) => p.getByTestId('notificacao') },
+    { tile: 'Gerenciar Mural', account: PROFESSOR, shown: (p) => p.getByTestId('post-gerenciar') },
+    {
+      tile: 'Instrumentos de Avaliação',
+      account: ANA,
+      shown: (p) => p.getByTestId('instrumento-bloco'),
+    },
+    { tile: 'Boletim', account: ANA, shown: (p) => p.getByText(/^Situação: /) },
+    { tile: 'Controle de Entrada/Saída', account: ANA, shown: (p) => p.getByText('ENTRADA') },
+    { tile: 'Agenda', account: BRUNO, shown: (p) => p.getByTestId('dia-agenda') },
+  ];
+  for (const { tile, account, shown } of SCREENS) {
+    test(tile ?? 'Home', async ({ page, request }) => {
+      await openSignedIn(page, request, [account]);
+      if (tile) await openFromMenu(page, tile);
+      await expect(shown(page).first()).toBeVisible();
+      expect(await markTextSizes(page)).toBeGreaterThan(3);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 16 } });
+      await expect.poll(() => textsNotGrown(page, 2)).toEqual([]);
+      await shot(page, `zoom-font-32px-${(tile ?? 'Home').replace(/\W+/g, '-')}`);
+    });
+  }
+});
+
 test('at a 32 px text on a 390 px phone, the period box lies whole inside the header', async ({
   page,
   request,
@@ -143,6 +208,52 @@ test('at a 32 px text on a 390 px phone, the period box lies whole inside the he
     })
     .toBe(true);
   await shot(page, 'zoom-font-32px-home');
+});
+
+test('at a 32 px text on a 390 px phone, every tile of the menu holds its whole title', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSignedIn(page, request, [ANA]);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 16 } });
+  await openDrawer(page);
+  await expect(page.getByTestId('drawer-panel')).toBeInViewport({ ratio: 1 });
+  // Each title's letters, as drawn, inside its own tile and outside every other tile.
+  const faults = () =>
+    page.evaluate(() => {
+      const tiles = Array.from(document.querySelectorAll('[data-testid^="menu-item-"]'));
+      const boxes = tiles.map((t) => t.getBoundingClientRect());
+      const found: string[] = [];
+      tiles.forEach((tile, i) => {
+        const b = tile.getBoundingClientRect();
+        const title = Array.from(tile.querySelectorAll('div[dir="auto"]')).at(-1);
+        if (!title) return void found.push(`${i}: no title`);
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        const name = (title.textContent ?? '').trim();
+        for (const r of Array.from(range.getClientRects())) {
+          if (r.left < b.left - 1 || r.right > b.right + 1 || r.bottom > b.bottom + 1) {
+            found.push(`${name} past its tile`);
+          }
+          boxes.forEach((o, j) => {
+            if (j === i) return;
+            const apart =
+              r.right <= o.left + 1 ||
+              r.left >= o.right - 1 ||
+              r.bottom <= o.top + 1 ||
+              r.top >= o.bottom - 1;
+            if (!apart) found.push(`${name} over tile ${j}`);
+          });
+        }
+      });
+      return Array.from(new Set(found));
+    });
+  await expect.poll(faults).toEqual([]);
+  // The header's lines wrap rather than end in an ellipsis.
+  expect(await fit(page)).toMatchObject({ pageOverflow: 0, cut: [], ellipsed: [] });
+  await shot(page, 'zoom-font-32px-drawer');
 });
 
 /** Whole inside the window. */

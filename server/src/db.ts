@@ -98,25 +98,37 @@ export function databaseProblem(file: string): string | undefined {
   // the header's page count holds when its "valid for" counter matches the change counter
   const pages = head.readUInt32BE(24) === head.readUInt32BE(92) ? head.readUInt32BE(28) : 0;
   if (wal.length === 0 && pages * pageSize > size) return 'o arquivo está truncado';
+  try {
+    return readOnly(file, (db) => {
+      const rows = db.pragma('quick_check(20)') as { quick_check: string }[];
+      const faults = rows.map((r) => r.quick_check).filter((r) => r !== 'ok');
+      if (faults.length) return `páginas danificadas (${faults[0]})`;
+      const seeded =
+        db
+          .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'demo_meta'")
+          .get() && db.prepare("SELECT 1 FROM demo_meta WHERE key = 'seeded'").get();
+      if (!seeded) return 'o arquivo não tem os dados de demonstração';
+      return undefined;
+    });
+  } catch (error) {
+    return `o SQLite não consegue lê-lo (${(error as Error).message})`;
+  }
+}
+
+/**
+ * `read` on the stored database opened read-only, leaving the folder as it was: the empty log
+ * and index SQLite makes for a reader are removed when there were none.
+ */
+export function readOnly<T>(file: string, read: (db: DB) => T): T {
   const shm = `${file}-shm`;
   const hadShm = existsSync(shm);
   const hadWal = existsSync(`${file}-wal`);
   let db: DB | undefined;
   try {
     db = new Database(file, { readonly: true, fileMustExist: true });
-    const rows = db.pragma('quick_check(20)') as { quick_check: string }[];
-    const faults = rows.map((r) => r.quick_check).filter((r) => r !== 'ok');
-    if (faults.length) return `páginas danificadas (${faults[0]})`;
-    const seeded =
-      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'demo_meta'").get() &&
-      db.prepare("SELECT 1 FROM demo_meta WHERE key = 'seeded'").get();
-    if (!seeded) return 'o arquivo não tem os dados de demonstração';
-    return undefined;
-  } catch (error) {
-    return `o SQLite não consegue lê-lo (${(error as Error).message})`;
+    return read(db);
   } finally {
     db?.close();
-    // the check's own empty log and its index, when there were none
     if (!hadShm) rmSync(shm, { force: true });
     if (!hadWal && existsSync(`${file}-wal`) && statSync(`${file}-wal`).size === 0)
       rmSync(`${file}-wal`);

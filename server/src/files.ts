@@ -1,10 +1,13 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { HttpError } from './http';
-import { contentTypes } from './uploads';
+import { HttpError, requireString, route } from './http';
+import { contentTypes, STORED_NAME } from './uploads';
+
+/** A browser asking for a file to show inside one of the app's frames (a PDF preview). */
+const FRAMED = new Set(['iframe', 'frame', 'embed', 'object']);
 
 /**
  * Sends a file this service stored itself; other names are simply not found. Its type comes
@@ -32,4 +35,16 @@ export function sendStored(
     .type(type)
     .header('content-length', statSync(path).size)
     .send(createReadStream(path));
+}
+
+/** The uploaded files and the schools' logos, each under the name the service gave it. */
+export function storedFileRoutes(app: FastifyInstance, uploadsDir: string, logosDir: string): void {
+  route(app, 'GET', '/uploads/:name', (req, reply) =>
+    sendStored(reply, uploadsDir, requireString(req.params, 'name'), STORED_NAME, {
+      framed: FRAMED.has(String(req.headers['sec-fetch-dest'] ?? '')),
+    }),
+  );
+  route(app, 'GET', '/logos/:name', (req, reply) =>
+    sendStored(reply, logosDir, requireString(req.params, 'name'), /^[A-Za-z0-9_-]+\.png$/),
+  );
 }

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { hostName, requestOrigin } from './origin';
@@ -79,20 +81,6 @@ export function contentSecurityPolicy({ scriptHashes = [], origins = [] }: Polic
 /** Every response that is not a page still may not be framed by another site. */
 const FRAMES_SELF = "frame-ancestors 'self'";
 
-interface RouteEntry {
-  url: string;
-  pattern: RegExp;
-  methods: Set<string>;
-}
-
-function patternOf(url: string): RegExp {
-  const parts = url
-    .replace(/\/+$/, '')
-    .split('/')
-    .map((p) => (p.startsWith(':') ? '[^/]+' : p.replace(/[.*+?^${}()|[\]\\]/g, (c) => `\\${c}`)));
-  return new RegExp(`^${parts.join('/')}/?$`);
-}
-
 export interface GuardOptions {
   /** The origin this service was configured to answer at, when there is one. */
   origin?: string;
@@ -104,13 +92,6 @@ export interface GuardOptions {
   buildOrigins?: readonly string[];
   /** The host names the service answers by; any other Host is refused (DNS rebinding). */
   hosts: readonly string[];
-}
-
-export interface Guard {
-  /** The methods `path` answers, when it answers some other than the request's. */
-  allowedMethods(path: string): string[];
-  /** Every route and its methods (the web build's catch-all aside). */
-  routes(): { url: string; methods: string[] }[];
 }
 
 const WRITES = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
@@ -128,30 +109,17 @@ function hasBody(req: FastifyRequest): boolean {
 }
 
 /**
- * The service's rules for every request, before any body is read: CORS for its own origin and
- * the configured ones, writes only in the content type their route reads, and the security
- * headers. Register before the routes, so that it learns their methods.
+ * The service's rules for every request, before any body is read: only its own host names,
+ * CORS for its own origin and the configured ones (@fastify/cors), no writes from other sites,
+ * writes only in the content type their route reads, and the security headers (@fastify/helmet)
+ * with the pages' Content-Security-Policy. Register before the routes.
  */
-export function guard(app: FastifyInstance, options: GuardOptions): Guard {
-  const routes = new Map<string, RouteEntry>();
-  app.addHook('onRoute', (r) => {
-    // the web build's catch-all answers only what is not a route
-    if (r.url.includes('*')) return;
-    const key = patternOf(r.url).source;
-    const entry = routes.get(key) ?? {
-      url: r.url,
-      pattern: patternOf(r.url),
-      methods: new Set<string>(),
-    };
-    for (const m of Array.isArray(r.method) ? r.method : [r.method]) entry.methods.add(m);
-    routes.set(key, entry);
-  });
-
+export async function guard(app: FastifyInstance, options: GuardOptions): Promise<void> {
   const configured = options.origin?.toLowerCase();
-  const cors = new Set(options.corsOrigins.map((o) => o.toLowerCase()));
+  const corsOrigins = new Set(options.corsOrigins.map((o) => o.toLowerCase()));
   const allowedOrigin = (req: FastifyRequest, origin: string) => {
     const o = origin.toLowerCase();
-    if (o === configured || cors.has(o)) return true;
+    if (o === configured || corsOrigins.has(o)) return true;
     // The page's own host is this service whatever the scheme: a proxy in front may end TLS
     // without saying so.
     const own = requestOrigin(req, '');
@@ -183,8 +151,33 @@ export function guard(app: FastifyInstance, options: GuardOptions): Guard {
     return referer;
   };
 
+  // nosniff and a frame-ancestors policy on every answer, refusals included; nothing else
+  // helmet offers, so that pages of the dev server and the LAN keep working as they do
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: helmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc,
+        frameAncestors: ["'self'"],
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: false,
+    strictTransportSecurity: false,
+    xContentTypeOptions: true,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xPoweredBy: false,
+    xXssProtection: false,
+  });
+
+  // What CORS does not say: another Host, and writes or preflights from a page not allowed.
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
     if (!hosts.has(hostName(req.headers.host) ?? ''))
       return refuse(
         reply,
@@ -194,36 +187,47 @@ export function guard(app: FastifyInstance, options: GuardOptions): Guard {
       );
     const origin = req.headers.origin;
     const allowed = origin !== undefined && allowedOrigin(req, origin);
-    if (origin !== undefined) reply.header('vary', 'Origin');
-    if (allowed) reply.header('access-control-allow-origin', origin);
-
+    if (origin !== undefined && !allowed) reply.header('vary', 'Origin');
     if (req.method === 'OPTIONS') {
       if (origin !== undefined && !allowed)
         return refuse(reply, 403, 'Origem não permitida.', hasBody(req));
-      reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      reply.header('access-control-allow-headers', 'Content-Type, X-Ondarel-Segredo');
-      reply.header('access-control-max-age', '600');
-      return reply.code(204).send();
+      return;
     }
-
-    const config = (req.routeOptions.config ?? {}) as { multipart?: boolean; writes?: boolean };
+    const config = (req.routeOptions.config ?? {}) as { writes?: boolean };
     const known = req.routeOptions.url !== undefined;
     const writes = WRITES.has(req.method) || config.writes === true;
+    if (!known || !writes) return;
     // A page of another site may send simple requests without asking first: refuse its writes.
-    if (known && writes && origin !== undefined && !allowed)
+    if (origin !== undefined && !allowed)
       return refuse(reply, 403, 'Origem não permitida.', hasBody(req));
     // An image or a link on another site sends no Origin, but the browser says where it came
     // from. Same-site pages on another port are a service's only when their origin is allowed.
     const site = String(req.headers['sec-fetch-site'] ?? '').toLowerCase();
-    if (known && writes && site === 'cross-site')
+    if (site === 'cross-site')
       return refuse(reply, 403, 'Requisição de outro site não permitida.', hasBody(req));
-    if (known && writes && site === 'same-site') {
+    if (site === 'same-site') {
       const from = pageOrigin(req);
       if (from === undefined || !allowedOrigin(req, from))
         return refuse(reply, 403, 'Origem não permitida.', hasBody(req));
     }
+  });
 
-    if (!known || !WRITES.has(req.method) || !hasBody(req)) return;
+  // The allowed origin is named in every answer to it, a refusal below too; a preflight of
+  // the service's own page or of an allowed one is answered here.
+  await app.register(cors, {
+    delegator: (req, done) =>
+      done(null, {
+        origin: req.headers.origin === undefined || allowedOrigin(req, req.headers.origin),
+        methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+        allowedHeaders: ['Content-Type', 'X-Ondarel-Segredo'],
+        maxAge: 600,
+        strictPreflight: false,
+      }),
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const config = (req.routeOptions.config ?? {}) as { multipart?: boolean };
+    if (req.routeOptions.url === undefined || !WRITES.has(req.method) || !hasBody(req)) return;
     const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
     if (config.multipart) {
       if (type !== 'multipart/form-data')
@@ -238,92 +242,11 @@ export function guard(app: FastifyInstance, options: GuardOptions): Guard {
     }
   });
 
+  // A page's policy names its own inline scripts, which only the page's answer shows.
   app.addHook('onSend', async (_req, reply, payload) => {
-    if (reply.getHeader('content-security-policy') === undefined) {
-      const type = String(reply.getHeader('content-type') ?? '');
-      reply.header(
-        'content-security-policy',
-        type.startsWith('text/html') ? pagePolicy() : FRAMES_SELF,
-      );
-    }
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && reply.getHeader('content-security-policy') === FRAMES_SELF)
+      reply.header('content-security-policy', pagePolicy());
     return payload;
   });
-
-  return {
-    allowedMethods(path: string): string[] {
-      const clean = ('/' + path.replace(/\/{2,}/g, '/').replace(/^\//, '')).replace(/(.)\/$/, '$1');
-      const methods = new Set<string>();
-      for (const r of routes.values())
-        if (r.pattern.test(clean)) r.methods.forEach((m) => methods.add(m));
-      return [...methods].sort();
-    },
-    routes: () => [...routes.values()].map((r) => ({ url: r.url, methods: [...r.methods].sort() })),
-  };
-}
-
-/**
- * Whether a JSON text nests lists and records deeper than `max`, found without parsing it
- * (the parser's own recursion is what a very deep text would exhaust).
- */
-export function nestedDeeperThan(text: string, max: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c)
-        i++; // backslash: skip the escaped character
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) {
-      if (++depth > max) return true;
-    } else if (c === 0x5d || c === 0x7d) depth--;
-  }
-  return false;
-}
-
-/** The answer, in the service's words, to a request Node's HTTP parser refused. */
-export function clientErrorAnswer(code: string | undefined): { status: number; erro: string } {
-  switch (code) {
-    case 'HPE_INVALID_TRANSFER_ENCODING':
-      return {
-        status: 400,
-        erro: 'A requisição não pode ter Content-Length e Transfer-Encoding ao mesmo tempo, nem um Transfer-Encoding inválido.',
-      };
-    case 'HPE_UNEXPECTED_CONTENT_LENGTH':
-    case 'HPE_INVALID_CONTENT_LENGTH':
-      return { status: 400, erro: 'Content-Length da requisição inválido ou repetido.' };
-    case 'HPE_HEADER_OVERFLOW':
-      return { status: 431, erro: 'Cabeçalhos da requisição grandes demais.' };
-    case 'ERR_HTTP_REQUEST_TIMEOUT':
-      return { status: 408, erro: 'A requisição demorou demais para chegar.' };
-    default:
-      return { status: 400, erro: 'Requisição HTTP malformada.' };
-  }
-}
-
-const STATUS_TEXT: Record<number, string> = {
-  400: 'Bad Request',
-  408: 'Request Timeout',
-  431: 'Request Header Fields Too Large',
-};
-
-/** Fastify's `clientErrorHandler`: a JSON `erro` on a connection that then closes. */
-export function answerClientError(
-  error: Error & { code?: string },
-  socket: import('node:net').Socket,
-): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const { status, erro } = clientErrorAnswer(error.code);
-  const body = JSON.stringify({ erro });
-  if (socket.writable)
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? 'Bad Request'}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
-        'X-Content-Type-Options: nosniff\r\n' +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-        'Connection: close\r\n\r\n' +
-        body,
-    );
-  socket.destroy(error);
 }

@@ -37,6 +37,8 @@ export interface RouteOptions {
   multipart?: boolean;
   /** Bytes a JSON body may have here instead of the service's limit. */
   bodyLimit?: number;
+  /** The query's and the body's JSON Schema (schemas.ts), checked before the handler. */
+  schema?: { querystring?: object; body?: object };
 }
 
 export function route(
@@ -53,6 +55,7 @@ export function route(
     config: { multipart: options.multipart === true, writes: options.writes === true },
     ...(options.writes ? { exposeHeadRoute: false } : {}),
     ...(options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}),
+    ...(options.schema ? { schema: options.schema } : {}),
   });
 }
 

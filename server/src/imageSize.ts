@@ -1,3 +1,5 @@
+import { fileKind } from './fileSignature';
+
 /** What a picture's header says of it. */
 export interface ImageSize {
   width: number;
@@ -20,11 +22,9 @@ function crc32(data: Buffer): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
 /** A PNG: its chunks, each with a sound CRC, from IHDR to IEND. */
 function pngSize(d: Buffer): ImageSize | undefined {
-  if (!d.subarray(0, 8).equals(PNG_SIGNATURE)) return undefined;
+  if (fileKind(d) !== 'png') return undefined;
   let size: ImageSize | undefined;
   for (let at = 8; at + 12 <= d.length;) {
     const length = d.readUInt32BE(at);
@@ -44,7 +44,7 @@ function pngSize(d: Buffer): ImageSize | undefined {
 
 /** A JPEG: its segments, from the start marker to the frame header that gives its size. */
 function jpegSize(d: Buffer): ImageSize | undefined {
-  if (d[0] !== 0xff || d[1] !== 0xd8) return undefined;
+  if (fileKind(d) !== 'jpg') return undefined;
   for (let at = 2; at + 4 <= d.length;) {
     if (d[at] !== 0xff) return undefined;
     const marker = d[at + 1] ?? 0;
@@ -73,8 +73,7 @@ function jpegSize(d: Buffer): ImageSize | undefined {
 
 /** A GIF: its screen's size, then an image, an extension or the end. */
 function gifSize(d: Buffer): ImageSize | undefined {
-  const head = d.toString('latin1', 0, 6);
-  if ((head !== 'GIF87a' && head !== 'GIF89a') || d.length < 14) return undefined;
+  if (fileKind(d) !== 'gif' || d.length < 14) return undefined;
   const flags = d[10] ?? 0;
   const table = flags & 0x80 ? 3 * 2 ** ((flags & 0x07) + 1) : 0;
   const next = d[13 + table];
@@ -84,12 +83,7 @@ function gifSize(d: Buffer): ImageSize | undefined {
 
 /** A WebP: a RIFF of the file's length whose first chunk is a VP8, VP8L or VP8X header. */
 function webpSize(d: Buffer): ImageSize | undefined {
-  if (
-    d.length < 16 ||
-    d.toString('latin1', 0, 4) !== 'RIFF' ||
-    d.toString('latin1', 8, 12) !== 'WEBP'
-  )
-    return undefined;
+  if (d.length < 16 || fileKind(d) !== 'webp') return undefined;
   const riff = d.readUInt32LE(4) + 8;
   if (riff !== d.length && riff + 1 !== d.length) return undefined;
   const chunk = d.toString('latin1', 12, 16);
@@ -129,7 +123,7 @@ export function imageSize(kind: keyof typeof readers, data: Buffer): ImageSize |
 /** A PDF: its header, and the end-of-file mark within its last kilobyte. */
 export function looksLikePdf(data: Buffer): boolean {
   return (
-    data.subarray(0, 5).toString('latin1') === '%PDF-' &&
+    fileKind(data) === 'pdf' &&
     data.subarray(Math.max(0, data.length - 1024)).includes('%%EOF')
   );
 }

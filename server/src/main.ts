@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import { buildServer, DamagedDatabase } from './app';
+import { buildServer, RefusedDatabase } from './app';
 import { corsOriginsFrom } from './guard';
 import { hostNamesFrom, openAddresses } from './origin';
 import { signInsTable } from './signIns';
@@ -46,6 +46,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof DamagedDatabase ? error.message : error);
+  console.error(error instanceof RefusedDatabase ? error.message : error);
   process.exit(1);
 });

@@ -51,6 +51,14 @@ function cacheHeaders(
  */
 export async function serveWebApp(app: FastifyInstance, webDir: string): Promise<boolean> {
   if (!existsSync(webDir)) return false;
+  // The build's files say Vary on the raw answer, CORS on the reply: the answer keeps both.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const raw = reply.raw.getHeader('vary');
+    const own = reply.getHeader('vary');
+    if (raw !== undefined && own !== undefined && String(raw) !== String(own))
+      reply.header('vary', `${String(own)}, ${String(raw)}`);
+    return payload;
+  });
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',

@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { UploadFile } from './area';
 import { prepared, type DB } from './db';
+import { fileKind, type FileKind } from './fileSignature';
 import { BadRequest, PayloadTooLarge } from './http';
 import { imageSize, looksLikePdf } from './imageSize';
 
@@ -14,6 +15,7 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const UPLOAD_QUOTA_BYTES = 500 * 1024 * 1024;
 /** An upload no message names yet is kept this long: the message is sent after it. */
 export const ORPHAN_GRACE_MS = 24 * 60 * 60 * 1000;
+const UPLOAD_CLEANING_MS = 60 * 60 * 1000;
 
 /** Each stored upload, with the school it was sent for. */
 export function uploadsSchema(db: DB): void {
@@ -26,43 +28,23 @@ export function uploadsSchema(db: DB): void {
 }
 
 interface Kind {
-  ext: 'png' | 'jpg' | 'gif' | 'webp' | 'pdf';
+  ext: FileKind;
   mimetypes: readonly string[];
-  matches(data: Buffer): boolean;
 }
 
-const startsWith = (data: Buffer, bytes: number[], at = 0) =>
-  bytes.every((b, i) => data[at + i] === b);
-const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
-
 const kinds: readonly Kind[] = [
-  {
-    ext: 'png',
-    mimetypes: ['image/png'],
-    matches: (d) => startsWith(d, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  },
-  {
-    ext: 'jpg',
-    mimetypes: ['image/jpeg', 'image/jpg', 'image/pjpeg'],
-    matches: (d) => startsWith(d, [0xff, 0xd8, 0xff]),
-  },
-  {
-    ext: 'gif',
-    mimetypes: ['image/gif'],
-    matches: (d) => startsWith(d, ascii('GIF87a')) || startsWith(d, ascii('GIF89a')),
-  },
-  {
-    ext: 'webp',
-    mimetypes: ['image/webp'],
-    matches: (d) => startsWith(d, ascii('RIFF')) && startsWith(d, ascii('WEBP'), 8),
-  },
-  { ext: 'pdf', mimetypes: ['application/pdf'], matches: (d) => startsWith(d, ascii('%PDF-')) },
+  { ext: 'png', mimetypes: ['image/png'] },
+  { ext: 'jpg', mimetypes: ['image/jpeg', 'image/jpg', 'image/pjpeg'] },
+  { ext: 'gif', mimetypes: ['image/gif'] },
+  { ext: 'webp', mimetypes: ['image/webp'] },
+  { ext: 'pdf', mimetypes: ['application/pdf'] },
 ];
 
 /** The file's kind when its content and its declared type agree; images and PDF only. */
 export function detectKind(file: Pick<UploadFile, 'mimetype' | 'data'>): Kind | undefined {
   const declared = file.mimetype.split(';')[0]?.trim().toLowerCase() ?? '';
-  return kinds.find((k) => k.matches(file.data) && k.mimetypes.includes(declared));
+  const ext = fileKind(file.data);
+  return kinds.find((k) => k.ext === ext && k.mimetypes.includes(declared));
 }
 
 export const contentTypes: Record<string, string> = {
@@ -197,6 +179,14 @@ export function cleanUploads(
   for (const { nome } of prepared(db, 'SELECT nome FROM envios').all() as { nome: string }[])
     if (!present.has(nome)) forget.run(nome);
   return removed;
+}
+
+/** Uploads no message came to name are removed now, and then now and then while `app` runs. */
+export function keepUploadsClean(app: FastifyInstance, db: DB, uploadsDir: string): void {
+  cleanUploads(db, uploadsDir);
+  const cleaning = setInterval(() => cleanUploads(db, uploadsDir), UPLOAD_CLEANING_MS);
+  cleaning.unref();
+  app.addHook('onClose', async () => clearInterval(cleaning));
 }
 
 export interface MultipartForm {

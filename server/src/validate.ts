@@ -1,3 +1,4 @@
+import { fileKind } from './fileSignature';
 import { BadRequest, requireString } from './http';
 import { imageSize } from './imageSize';
 
@@ -13,10 +14,6 @@ export const PHOTO_BODY_LIMIT = MAX_PHOTO_TEXT + 16 * 1024;
 
 const DATA_ADDRESS = /^data:image\/(jpeg|jpg|png);base64,/i;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-const JPEG = [0xff, 0xd8, 0xff];
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-const startsWith = (data: Buffer, bytes: number[]) => bytes.every((b, i) => data[i] === b);
 
 /**
  * A photo as the app sends it: a JPEG or PNG data address, or its bare base64. Answers it
@@ -37,15 +34,13 @@ export function requirePhoto(obj: unknown, key = 'foto'): string {
   if (base64.length % 4 === 1 || !BASE64.test(base64))
     throw new BadRequest('Foto deve estar codificada em base64.');
   // The signature is in the first bytes: no need to decode the whole picture for it.
-  const head = Buffer.from(base64.slice(0, 16), 'base64');
-  const isJpeg = startsWith(head, JPEG);
-  const isPng = startsWith(head, PNG);
+  const kind = fileKind(Buffer.from(base64.slice(0, 16), 'base64'));
   // The app labels every picked picture "image/jpeg", a small PNG included: the content decides.
-  if (!isJpeg && !isPng) throw new BadRequest('Foto deve ser uma imagem JPEG ou PNG.');
+  if (kind !== 'jpg' && kind !== 'png') throw new BadRequest('Foto deve ser uma imagem JPEG ou PNG.');
   if ((base64.length / 4) * 3 > MAX_PHOTO_BYTES + 2)
     throw new BadRequest('Foto maior que o permitido (2 MB).');
   // and the whole picture must be one: its header decodes to a width and a height
-  if (!imageSize(isPng ? 'png' : 'jpg', Buffer.from(base64, 'base64')))
+  if (!imageSize(kind, Buffer.from(base64, 'base64')))
     throw new BadRequest('Foto com conteúdo danificado: não é uma imagem JPEG ou PNG válida.');
   return text;
 }

@@ -19,7 +19,8 @@ import { after, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { buildServer, DamagedDatabase } from '../src/app';
+import { buildServer, DamagedDatabase, NewerDatabase } from '../src/app';
+import { MIGRATIONS, type Migration } from '../src/migrations';
 import { TINY_PNG } from './testServer';
 
 const root = mkdtempSync(join(tmpdir(), 'ondarel-db-'));
@@ -61,6 +62,21 @@ const messages = (dir: string) => {
         n: number;
       }
     ).n;
+  } finally {
+    db.close();
+  }
+};
+
+function setVersion(dir: string, version: number): void {
+  const db = new Database(join(dir, DB));
+  db.pragma(`user_version = ${version}`);
+  db.close();
+}
+
+const versionOf = (dir: string) => {
+  const db = new Database(join(dir, DB), { readonly: true });
+  try {
+    return db.pragma('user_version', { simple: true }) as number;
   } finally {
     db.close();
   }
@@ -231,16 +247,121 @@ describe('the stored database at start', async () => {
     });
 
   it('the service stops with the message, in Portuguese, and exit code 1', () => {
-    const dir = copyOf(closed);
-    truncateSync(join(dir, DB), 0);
-    const run = spawnSync('node_modules/.bin/tsx', ['server/src/main.ts'], {
-      env: { ...process.env, DATA_DIR: dir, PORT: '0', TEST_HOOKS: '' },
-      encoding: 'utf8',
-      timeout: 60_000,
+    const cases: [string, (dir: string) => void, RegExp][] = [
+      ['an empty file', (dir) => truncateSync(join(dir, DB), 0), /está vazio/],
+      ['a newer schema', (dir) => setVersion(dir, 99), /versão mais nova do serviço/],
+    ];
+    for (const [what, damage, said] of cases) {
+      const dir = copyOf(closed);
+      damage(dir);
+      const before = contents(dir);
+      const run = spawnSync('node_modules/.bin/tsx', ['server/src/main.ts'], {
+        env: { ...process.env, DATA_DIR: dir, PORT: '0', TEST_HOOKS: '' },
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      assert.equal(run.status, 1, `${what}: ${run.stderr}`);
+      assert.match(run.stderr, /^O banco de dados do serviço de demonstração /m, what);
+      assert.match(run.stderr, said, what);
+      assert.doesNotMatch(run.stderr, /at openSeeded/, `${what}: no stack trace`);
+      assert.deepEqual(contents(dir), before, `${what}: nothing was written`);
+    }
+  });
+});
+
+describe('schema migrations', async () => {
+  // A folder at the first version, with a message of its own.
+  const v1 = join(root, 'versao-1');
+  {
+    const app = await buildServer({ dataDir: v1 });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/chat/send',
+      payload: {
+        codigo: '1001',
+        from: 'aluno',
+        aluno: '20230001',
+        funcionario: '850001',
+        nome: 'Ana',
+        texto: 'Recado antigo',
+        file_uri: '',
+      },
     });
-    assert.equal(run.status, 1, run.stderr);
-    assert.match(run.stderr, /^O banco de dados do serviço de demonstração .* está vazio/m);
-    assert.doesNotMatch(run.stderr, /at openSeeded/, 'no stack trace');
-    assert.equal(statSync(join(dir, DB)).size, 0);
+    assert.equal(res.statusCode, 200, res.body);
+    await app.close();
+  }
+  const reacoes: Migration = {
+    version: 2,
+    name: 'reactions on messages',
+    up: (db) => db.exec("ALTER TABLE chat_mensagens ADD COLUMN reacao TEXT NOT NULL DEFAULT ''"),
+  };
+  const columns = (dir: string) => {
+    const db = new Database(join(dir, DB), { readonly: true });
+    try {
+      return (db.pragma('table_info(chat_mensagens)') as { name: string }[]).map((c) => c.name);
+    } finally {
+      db.close();
+    }
+  };
+
+  it('numbers a new database with the last migration', () => {
+    assert.equal(versionOf(v1), MIGRATIONS.at(-1)?.version);
+    assert.equal(MIGRATIONS.at(-1)?.version, 1);
+  });
+
+  it('upgrades an older database without --reset, keeping its data', async () => {
+    const cases: [string, number, readonly Migration[], number][] = [
+      ['version 1 with a migration 2 added', 1, [...MIGRATIONS, reacoes], 2],
+      // every data folder made before migrations were numbered
+      ['a folder from before the versions', 0, MIGRATIONS, 1],
+    ];
+    for (const [what, from, migrations, to] of cases) {
+      const dir = copyOf(v1);
+      setVersion(dir, from);
+      const app = await buildServer({ dataDir: dir, migrations });
+      const read = await app.inject(
+        '/api/chat/aluno/mensagens?codigo=1001&aluno=20230001&funcionario=850001',
+      );
+      assert.equal(read.statusCode, 200, what);
+      assert.ok(
+        read.json<{ text: string }[]>().some((m) => m.text === 'Recado antigo'),
+        `${what}: ${read.body.slice(0, 200)}`,
+      );
+      await app.close();
+      assert.equal(versionOf(dir), to, what);
+      assert.equal(messages(dir), 1, what);
+      assert.equal(columns(dir).includes('reacao'), to === 2, what);
+    }
+  });
+
+  it('runs the missing steps in one transaction: a failing step leaves the database as it was', async () => {
+    const dir = copyOf(v1);
+    const broken: Migration = {
+      version: 2,
+      name: 'a step that fails half-way',
+      up: (db) => {
+        db.exec("ALTER TABLE chat_mensagens ADD COLUMN reacao TEXT NOT NULL DEFAULT ''");
+        db.exec('ALTER TABLE tabela_que_nao_existe ADD COLUMN x TEXT');
+      },
+    };
+    await assert.rejects(buildServer({ dataDir: dir, migrations: [...MIGRATIONS, broken] }));
+    assert.equal(versionOf(dir), 1);
+    assert.equal(columns(dir).includes('reacao'), false);
+  });
+
+  it('refuses a database of a newer version, writing nothing', async () => {
+    const dir = copyOf(v1);
+    setVersion(dir, 2);
+    const before = contents(dir);
+    await assert.rejects(buildServer({ dataDir: dir }), (error: unknown) => {
+      assert.ok(error instanceof NewerDatabase, String(error));
+      assert.match(error.message, /versão mais nova do serviço \(esquema 2; este conhece até o 1\)/);
+      assert.match(error.message, /Nada foi gravado/);
+      return true;
+    });
+    assert.deepEqual(contents(dir), before);
+    // the version that knows it opens it
+    const app = await buildServer({ dataDir: dir, migrations: [...MIGRATIONS, reacoes] });
+    await app.close();
   });
 });

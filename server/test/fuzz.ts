@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer } from '../src/app';
+import type { RouteInfo } from '../src/routeMap';
+import type { Field } from '../src/schemas';
 import { freePort } from '../src/freePort';
 
 const RSS_LIMIT_MB = 300;
@@ -24,6 +26,8 @@ interface Probe {
   body?: Buffer | string;
   /** Send the body in chunks, without a Content-Length. */
   chunked?: boolean;
+  /** The status the route's schema calls for (a required field left out: 400). */
+  expect?: number;
 }
 
 interface Answer {
@@ -98,6 +102,70 @@ const GARBAGE_QUERY =
   '&data=99/99/9999&dataini=x&datafin=&turma=' +
   'x'.repeat(5000) +
   '&id=1e999&enviado_por=Z&parcel=-0&anoir=%E0%A4%A&json=true';
+
+/** A value of the field's kind that its route takes. */
+function goodValue(f: Field): string | number {
+  return f.types.includes('integer') ? 1 : '1001';
+}
+
+/** Every value of a field's kind and length that its schema refuses, or just lets through. */
+function badValues(f: Field): unknown[] {
+  const long = 'x'.repeat((f.maxLength ?? 10_000) + 1);
+  const values: unknown[] = ['', ' ', long, {}, [], true, null, -1, 1e308, 1.5, '%00', '\u0000'];
+  if (f.types.includes('integer'))
+    values.push('abc', '1e999', '-0', '99999999999999999999', '0x10', ' 7 ', '1'.repeat(41));
+  if (f.maxItems !== undefined) values.push(Array.from({ length: f.maxItems + 1 }, () => 'x'));
+  return values;
+}
+
+const asQueryValue = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
+
+/**
+ * The bad requests a route's own schemas call for: each field left out, and each of its bad
+ * values, the other fields good. A route with a schema is fuzzed by its fields as they are named.
+ */
+function contractProbes(path: string, fields: Record<string, Field[]>): Probe[] {
+  const probes: Probe[] = [];
+  for (const [method, list] of Object.entries(fields)) {
+    if (method === 'HEAD') continue;
+    const query = list.filter((f) => f.in === 'query');
+    const body = list.filter((f) => f.in === 'body');
+    const good = (of: Field[]) => Object.fromEntries(of.map((f) => [f.name, goodValue(f)]));
+    const requestOf = (q: Record<string, unknown>, b: Record<string, unknown>): Probe => {
+      const search = new URLSearchParams(
+        Object.entries(q).map(([k, v]) => [k, asQueryValue(v)] as [string, string]),
+      ).toString();
+      return {
+        method,
+        path: search ? `${path}?${search}` : path,
+        ...(body.length
+          ? { headers: { 'content-type': 'application/json' }, body: JSON.stringify(b) }
+          : {}),
+      };
+    };
+    probes.push(requestOf(good(query), good(body)));
+    for (const f of list) {
+      const q = good(query);
+      const b = good(body);
+      const of = f.in === 'query' ? q : b;
+      const { [f.name]: _left, ...without } = of;
+      const left = f.in === 'query' ? requestOf(without, b) : requestOf(q, without);
+      probes.push(
+        f.required ? { ...left, expect: 400 } : left,
+        // the field twice in the query
+        ...(f.in === 'query'
+          ? [{ ...requestOf(q, b), path: `${requestOf(q, b).path}&${f.name}=2` }]
+          : []),
+        ...badValues(f).map((v) =>
+          f.in === 'query'
+            ? requestOf({ ...q, [f.name]: v }, b)
+            : requestOf(q, { ...b, [f.name]: v }),
+        ),
+      );
+    }
+  }
+  return probes;
+}
 
 /** Every kind of bad request for one route address. */
 function probesFor(path: string, methods: string[]): Probe[] {
@@ -333,7 +401,7 @@ async function fuzzUpdates(base: URL, failures: string[]): Promise<string> {
   return `${probes.length + after.length} requisições de atualização`;
 }
 
-async function listRoutes(): Promise<{ url: string; methods: string[] }[]> {
+async function listRoutes(): Promise<RouteInfo[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ondarel-fuzz-routes-'));
   const app = await buildServer({ dataDir, testHooks: true });
   try {
@@ -377,7 +445,10 @@ async function main(): Promise<void> {
 
     const device = '/push/devices/fuzz-device';
     const appId = '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d';
-    const plain = routes.flatMap((r) => probesFor(concrete(r.url), r.methods));
+    const plain = routes.flatMap((r) => [
+      ...probesFor(concrete(r.url), r.methods),
+      ...contractProbes(concrete(r.url), r.fields),
+    ]);
     const ofDevice = plain.filter((p) => p.path.startsWith(device));
     const withSecret = (value: string) =>
       ofDevice.map((p) => ({ ...p, headers: { ...p.headers, 'x-ondarel-segredo': value } }));
@@ -434,6 +505,9 @@ async function main(): Promise<void> {
     for (const p of refusedToStrangers)
       if (p.method !== 'OPTIONS' && answerOf(p) >= 200 && answerOf(p) < 400)
         failures.push(`${p.method} ${p.path.slice(0, 120)} sem o segredo → ${answerOf(p)}`);
+    for (const p of plain)
+      if (p.expect !== undefined && answerOf(p) !== p.expect)
+        failures.push(`${p.method} ${p.path.slice(0, 120)} → ${answerOf(p)}, não ${p.expect}`);
     for (const p of foreignHost)
       if (answerOf(p) !== 421)
         failures.push(`${p.method} ${p.path} com Host ${p.headers?.host} → ${answerOf(p)}`);

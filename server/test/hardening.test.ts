@@ -9,6 +9,8 @@ import { describe, it } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
+import { JSON_BODY_LIMIT } from '../src/app';
+
 import { LOG_BYTES, VALUE_BYTES } from '../src/requestLog';
 import { MAX_PHOTO_BYTES } from '../src/validate';
 import { freshServer, jpeg, multipart, ORIGIN, TINY_PNG } from './testServer';
@@ -158,6 +160,14 @@ describe('hardening', async () => {
   });
 
   it('limits JSON bodies to 1 MB, the photo to what a 1000×1000 JPEG needs, uploads to 10 MB', async () => {
+    assert.equal(JSON_BODY_LIMIT, 1024 * 1024, 'the refusal says 1 MB');
+    /** A sign-in whose JSON body has exactly `bytes` bytes. */
+    const login = (bytes: number): Inject => {
+      const bare = JSON.stringify({ ...LOGIN, x: '' });
+      const payload = JSON.stringify({ ...LOGIN, x: 'a'.repeat(bytes - bare.length) });
+      assert.equal(Buffer.byteLength(payload), bytes);
+      return { ...json('POST', '/api/aluno/login', {}), payload };
+    };
     const foto = (bytes: number) => ({
       codigo: '1001',
       escola: 1,
@@ -166,7 +176,8 @@ describe('hardening', async () => {
     });
     await check([
       ['1 MB of JSON', json('POST', '/api/aluno/login', { ...LOGIN, x: 'a'.repeat(1 << 20) }), 413],
-      ['just under 1 MB', json('POST', '/api/aluno/login', { ...LOGIN, x: 'a'.repeat(9000) }), 200],
+      ['a body of just the limit', login(JSON_BODY_LIMIT), 200],
+      ['a body one byte over the limit', login(JSON_BODY_LIMIT + 1), 413, /1 MB/],
       ['a 1.5 MB photo', json('POST', '/api/aluno/gravafoto', foto(1_500_000)), 200],
       ['the largest photo', json('POST', '/api/aluno/gravafoto', foto(MAX_PHOTO_BYTES)), 200],
       [
@@ -269,6 +280,36 @@ describe('hardening', async () => {
       });
       assert.equal(write.statusCode, allowed ? 200 : 403, `${what}: write`);
     }
+  });
+
+  it('answers the preflight of an allowed page, or of none, with the methods and headers it takes', async () => {
+    const cases: [string, Record<string, string>, string | undefined][] = [
+      ['Expo’s dev server', { origin: 'http://localhost:8081' }, 'http://localhost:8081'],
+      ['the service’s own page', { origin: ORIGIN }, ORIGIN],
+      ['no page at all', {}, undefined],
+    ];
+    for (const [what, headers, allowOrigin] of cases)
+      for (const url of ['/api/aluno/login', '/api/nao/existe']) {
+        const res = await app.inject({
+          method: 'OPTIONS',
+          url,
+          headers: { ...headers, 'access-control-request-method': 'PUT' },
+        });
+        assert.equal(res.statusCode, 204, `${what} ${url}`);
+        assert.equal(res.body, '', what);
+        assert.equal(res.headers['access-control-allow-origin'], allowOrigin, what);
+        assert.equal(
+          res.headers['access-control-allow-methods'],
+          'GET, POST, PUT, DELETE, OPTIONS',
+          what,
+        );
+        assert.equal(
+          res.headers['access-control-allow-headers'],
+          'Content-Type, X-Ondarel-Segredo',
+          what,
+        );
+        assert.equal(res.headers['access-control-max-age'], '600', what);
+      }
   });
 
   it('refuses writes, and GETs that write, that another site’s image, link or form sends', async () => {

@@ -65,6 +65,18 @@ describe('the web build', async () => {
     });
   }
 
+  it('names both the origin and the encoding in Vary when a page of another origin asks', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: SCRIPT_PATH,
+      headers: { 'accept-encoding': 'br', origin: 'http://localhost:8081' },
+    });
+    assert.equal(res.headers['content-encoding'], 'br');
+    assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
+    const vary = String(res.headers.vary).toLowerCase().split(/\s*,\s*/);
+    assert.ok(vary.includes('origin') && vary.includes('accept-encoding'), vary.join(', '));
+  });
+
   it('caches content-hashed files for a year, and has the page and the manifest revalidated', async () => {
     for (const [url, cache] of [
       [SCRIPT_PATH, CACHE_HASHED],

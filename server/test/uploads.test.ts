@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
+import { fileKind } from '../src/fileSignature';
 import { cleanUploads, ORPHAN_GRACE_MS } from '../src/uploads';
 import { freshServer, JPEG_HEAD, jpeg, multipart, TINY_PNG } from './testServer';
 
@@ -166,4 +167,24 @@ describe('uploads', async () => {
     assert.equal((await app.inject(path(second))).statusCode, 404);
     assert.equal((await upload(TINY_PNG, 'image/png')).statusCode, 200, 'room again');
   });
+});
+
+describe('file signatures', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
+  const cases: [string, Buffer, string | undefined][] = [
+    ['PNG', png(1, 1), 'png'],
+    ['JPEG', JPEG_HEAD, 'jpg'],
+    ['GIF 87a', bytes('GIF87a', [1, 0]), 'gif'],
+    ['GIF 89a', bytes('GIF89a', [1, 0]), 'gif'],
+    ['WebP', webp(), 'webp'],
+    ['PDF', bytes('%PDF-1.4\n'), 'pdf'],
+    ['a RIFF that is no WebP (a WAV)', bytes('RIFF', [0, 0, 0, 0], 'WAVEfmt '), undefined],
+    ['a JPEG start without its third byte', bytes([0xff, 0xd8, 0x00, 0xff]), undefined],
+    ['a PNG signature cut short', png(1, 1).subarray(0, 7), undefined],
+    ['HTML', html, undefined],
+    ['nothing', Buffer.alloc(0), undefined],
+  ];
+  for (const [name, data, kind] of cases)
+    it(`${name}: ${kind ?? 'no kind'}`, () => assert.equal(fileKind(data), kind));
 });

@@ -1,6 +1,10 @@
-import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  type DrawerNavigationOptions,
+  type DrawerNavigationProp,
+} from '@react-navigation/drawer';
 import { getHeaderTitle, Header, HeaderTitle } from '@react-navigation/elements';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import React, { useMemo, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -9,9 +13,9 @@ import { CustomDrawer } from './CustomDrawer';
 import { HeaderIconButton } from '../components/HeaderButtons';
 import { useNotificationHandlers } from './notificationRouting';
 import { PeriodButton } from './PeriodButton';
-import { routesFor, type RouteEntry } from './routeTable';
-import type { AppDrawerParamList } from '../core/routeTypes';
-import { colors, layout, textSize } from '../core/theme';
+import { routesFor, type AnyRouteEntry, type RouteEntry } from './routeTable';
+import type { AppDrawerParamList, AppRouteName } from '../core/routeTypes';
+import { colors, fontSize, layout } from '../core/theme';
 import { ToastsAwayWhenDrawerOpens } from './toastConfig';
 import type { Usuario } from '../core/types';
 import { landFocus } from '../platform/focusLanding';
@@ -26,26 +30,23 @@ export function drawerWidth(windowWidth: number): number {
 }
 
 // The header's own title size, in the reader's text size on the web.
-const webTitle = Platform.OS === 'web' ? { fontSize: textSize(18) } : undefined;
+const webTitle = Platform.OS === 'web' ? { fontSize: fontSize.xl } : undefined;
 // A larger browser text grows the header instead of cutting the period box and the title.
 const webHeader = Platform.OS === 'web' ? { height: 'auto' as const, minHeight: 64 } : undefined;
 
-type Nav = { navigate: (name: string, params?: object) => void; toggleDrawer: () => void };
-
-function headerOptions(
-  entry: RouteEntry,
+function headerOptions<N extends AppRouteName>(
+  entry: RouteEntry<N>,
   usuario: Usuario,
-  route: RouteProp<ParamListBase>,
-  navigation: Nav,
+  route: RouteProp<AppDrawerParamList, N>,
+  navigation: DrawerNavigationProp<AppDrawerParamList, N>,
 ): DrawerNavigationOptions {
   const { header } = entry;
   if (header.hidden) return { headerShown: false };
-  const params = (route.params ?? {}) as never;
   const options: DrawerNavigationOptions = {
     headerShown: true,
-    title: typeof header.title === 'function' ? header.title(params) : (header.title ?? ''),
+    title: typeof header.title === 'function' ? header.title(route) : (header.title ?? ''),
     headerStyle: webHeader,
-    headerTitleStyle: header.titleSize ? { fontSize: textSize(header.titleSize) } : webTitle,
+    headerTitleStyle: header.titleSize ? { fontSize: header.titleSize } : webTitle,
     // A long title takes a second line in a narrow window; no title leaves no empty heading.
     headerTitle: ({ children, ...props }) =>
       children ? (
@@ -74,7 +75,7 @@ function headerOptions(
         icon="arrow-back-ios"
         size={20}
         label="Voltar"
-        onPress={() => navigation.navigate(back.to, back.params?.(params))}
+        onPress={() => navigation.navigate(...back(route))}
       />
     );
   }
@@ -88,7 +89,7 @@ function headerOptions(
         size={action.size}
         color={action.color === 'primary' ? colors.accent : undefined}
         label={action.label}
-        onPress={() => navigation.navigate(action.to(usuario), action.params)}
+        onPress={() => navigation.navigate(...action.to(usuario))}
       />
     );
   }
@@ -96,6 +97,19 @@ function headerOptions(
     options.headerRight = () => <PeriodButton onPress={() => navigation.navigate('Periodos')} />;
   }
   return options;
+}
+
+/** A route's screen in the drawer, typed by its own route. */
+function drawerScreen<N extends AppRouteName>(entry: AnyRouteEntry<N>, usuario: Usuario) {
+  return (
+    <Drawer.Screen
+      key={entry.name}
+      name={entry.name}
+      component={entry.screen}
+      initialParams={entry.menu}
+      options={({ route, navigation }) => headerOptions(entry, usuario, route, navigation)}
+    />
+  );
 }
 
 /** The signed-in drawer: the routes of the current account's role and school settings. */
@@ -144,17 +158,7 @@ export function AppRoutes() {
         </View>
       )}
     >
-      {routes.map((entry) => (
-        <Drawer.Screen
-          key={entry.name}
-          name={entry.name}
-          component={entry.screen as React.ComponentType<object>}
-          initialParams={entry.menu}
-          options={({ route, navigation }) =>
-            headerOptions(entry, usuario, route, navigation as unknown as Nav)
-          }
-        />
-      ))}
+      {routes.map((entry) => drawerScreen<AppRouteName>(entry, usuario))}
     </Drawer.Navigator>
   );
 }

@@ -18,12 +18,13 @@ import { menuFor } from './routeTable';
 import { isStaff, photoAddress } from '../core/session';
 import { gravaFoto } from '../api/accounts/sessionRequests';
 import { storage } from '../core/storage';
-import { colors, fontSize, primary } from '../core/theme';
+import { colors, fontSize, primary, space, textStyles } from '../core/theme';
 import { errorMessage } from '../core/toast';
 import type { Usuario } from '../core/types';
 import { Icon } from '../platform/Icon';
 import { useFocusTrap } from '../platform/focusTrap';
 import { pickPhoto } from '../platform/imagePicker';
+import { textScale } from '../platform/textWidth';
 import { log } from '../core/log';
 import { Badge, useResumosGuardados } from '../screens/accounts/hoje/Novidades';
 import { novidadesPorRota } from '../screens/accounts/hoje/summary';
@@ -36,11 +37,13 @@ const MENU_BUTTON = '[aria-label="Abrir menu"]';
 
 /**
  * Tiles a row of the grid takes in a panel this wide: three, as on a phone, unless the
- * window is narrow or zoomed in so far that a title's words would not fit.
+ * window is narrow, zoomed in or its text so large that a title's words would not fit.
+ * The thresholds are for the default text size; `scale` is the reader's text size over it.
  */
-export function tileWidth(panelWidth: number): `${number}%` {
-  if (panelWidth === 0 || panelWidth >= 260) return '28%';
-  return panelWidth >= 200 ? '44%' : '90%';
+export function tileWidth(panelWidth: number, scale = 1): `${number}%` {
+  const room = panelWidth / Math.max(scale, 1);
+  if (panelWidth === 0 || room >= 260) return '28%';
+  return room >= 200 ? '44%' : '90%';
 }
 
 export function schoolLogoAddress(codigo: string, now = Date.now()): string {
@@ -60,8 +63,10 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
   const badges = novidadesPorRota((usuario && resumos.get(usuario.matric)) ?? null);
   const panel = useRef<View>(null);
   const [panelWidth, setPanelWidth] = useState(0);
-  // In a narrow panel the header's lines wrap instead of being cut.
-  const lines = panelWidth > 0 && panelWidth < 260 ? undefined : 1;
+  // Read at each render: the panel renders again as it opens, after a change of text size.
+  const scale = textScale();
+  // In a narrow panel, or at a large text, the header's lines wrap instead of being cut.
+  const lines = panelWidth > 0 && panelWidth / Math.max(scale, 1) < 260 ? undefined : 1;
   useFocusTrap(panel, {
     active: open,
     onEscape: () => navigation.closeDrawer(),
@@ -105,6 +110,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
   // Closed, the panel sits off screen: out of the Tab order and of the screen reader's page.
   const hidden = { inert: !open, 'aria-hidden': !open } as object;
   const family = !isStaff(usuario.matric);
+  const tile = { width: tileWidth(panelWidth, scale) };
   const shown = photo?.matric === usuario.matric ? photo.foto : null;
 
   return (
@@ -121,7 +127,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
       <ImageBackground
         source={headerBackground}
         resizeMode="cover"
-        style={[styles.header, { minHeight: 180 + insets.top, paddingTop: insets.top + 16 }]}
+        style={[styles.header, { minHeight: 180 + insets.top, paddingTop: insets.top + space.xxl }]}
       >
         <View style={styles.scrim} />
         <View style={styles.headerRow}>
@@ -160,11 +166,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
       <ScrollView role="navigation" aria-label="Telas" contentContainerStyle={styles.grid}>
         {menuFor(usuario).map((r) => (
           // The badge sits beside the button, so that the tile keeps its title as its name.
-          <View
-            key={r.name}
-            testID={`menu-item-${r.name}`}
-            style={[styles.tileBox, { width: tileWidth(panelWidth) }]}
-          >
+          <View key={r.name} testID={`menu-item-${r.name}`} style={[styles.tileBox, tile]}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={r.menu?.title}
@@ -173,7 +175,9 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
               onPress={() => {
                 // A list's answer is on its way while its screen opens (not when it is open already).
                 if (state.routes[state.index]?.name !== r.name) r.ahead?.(usuario);
-                navigation.navigate(r.name as never);
+                // The panel's navigation is the library's, of any route name; a tile's route
+                // takes its menu entry as first parameters, so it opens without any.
+                navigation.navigate<string>(r.name);
                 // Tapping the screen already shown changes no route, so the panel would stay open.
                 navigation.closeDrawer();
               }}
@@ -190,7 +194,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
           </View>
         ))}
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[styles.footer, { paddingBottom: space.xl + insets.bottom }]}>
         <Text style={styles.version}>Versão {AppConfig.versao}</Text>
         <Pressable
           accessibilityRole="button"
@@ -216,8 +220,8 @@ const styles = StyleSheet.create({
   // The picture keeps to the header, however tall its lines make it.
   header: {
     width: '100%',
-    paddingHorizontal: 16,
-    paddingBottom: 10,
+    paddingHorizontal: space.xxl,
+    paddingBottom: space.lg,
     justifyContent: 'flex-end',
     overflow: 'hidden',
   },
@@ -233,7 +237,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: 8,
+    marginBottom: space.md,
   },
   photo: {
     width: 70,
@@ -247,11 +251,11 @@ const styles = StyleSheet.create({
   logoBox: {
     width: 100,
     flexShrink: 1,
-    marginLeft: 8,
+    marginLeft: space.md,
     height: 70,
     borderRadius: 10,
     backgroundColor: colors.surface,
-    padding: 4,
+    padding: space.xs,
     overflow: 'hidden',
   },
   logo: { width: '100%', height: '100%' },
@@ -260,23 +264,28 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    paddingVertical: 8,
+    paddingVertical: space.md,
   },
-  tileBox: { margin: 4 },
+  tileBox: { margin: space.xs },
   tile: { minHeight: 90, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: 8, right: '22%', pointerEvents: 'none' },
   pressed: { opacity: 0.6 },
-  title: { fontSize: fontSize.sm, textAlign: 'center', color: colors.textAccent, marginTop: 4 },
+  title: {
+    fontSize: fontSize.sm,
+    textAlign: 'center',
+    color: colors.textAccent,
+    marginTop: space.xs,
+  },
   footer: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     borderTopWidth: 1,
     borderTopColor: colors.divider,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: space.xxl,
+    paddingTop: space.xl,
   },
   version: { fontSize: fontSize.xs, color: colors.text },
-  exit: { flexDirection: 'row', alignItems: 'center', padding: 4 },
-  exitText: { color: colors.danger, marginLeft: 4, fontWeight: 'bold' },
+  exit: { flexDirection: 'row', alignItems: 'center', padding: space.xs },
+  exitText: { ...textStyles.label, color: colors.danger, marginLeft: space.xs },
 });

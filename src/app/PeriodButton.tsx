@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from './AuthProvider';
-import { colors, fontSize } from '../core/theme';
+import { colors, fontSize, space } from '../core/theme';
 import periodAnimation from '../img/animations/periodo.json';
 import { Animation } from '../platform/Animation';
 
@@ -72,13 +72,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    marginVertical: 4,
-    marginRight: 10,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xxs,
+    marginVertical: space.xs,
+    marginRight: space.lg,
   },
-  lines: { textAlign: 'left' },
-  label: { fontSize: fontSize.period, color: colors.textAccent },
+  // The line break between the two takes this size: the body's, so it follows the browser's too.
+  lines: { textAlign: 'left', fontSize: fontSize.md },
+  label: { fontSize: fontSize.smPlus, color: colors.textAccent },
   value: { fontSize: fontSize.xxl, fontWeight: 'bold', color: colors.textAccent },
-  animation: { width: 30, height: 30, marginLeft: 4, transform: [{ rotate: '45deg' }] },
+  animation: { width: 30, height: 30, marginLeft: space.xs, transform: [{ rotate: '45deg' }] },
 });

@@ -5,9 +5,11 @@ import {
   type LinkingOptions,
   type NavigationState,
   type PartialState,
+  type Route,
 } from '@react-navigation/native';
 
-import { routesFor } from './routeTable';
+import { isRouteOf, routesFor, type AnyRouteEntry } from './routeTable';
+import type { AppRouteName } from '../core/routeTypes';
 import type { Usuario } from '../core/types';
 
 type State = NavigationState | PartialState<NavigationState>;
@@ -78,9 +80,18 @@ export function navigationLinking(usuario: Usuario | null): LinkingOptions<objec
       return { routes: [{ name: entry.name }] };
     },
     getPathFromState(state, options) {
-      return defaultPathFromState(withoutParams(state as State) as never, options);
+      return defaultPathFromState(withoutParams(state), options);
     },
   };
+}
+
+/** A route's own title, from its parameters where they name it. */
+function ownTitle<N extends AppRouteName>(
+  entry: AnyRouteEntry<N>,
+  route: Route<string>,
+): string | undefined {
+  if (typeof entry.pageTitle !== 'function') return entry.pageTitle;
+  return isRouteOf(entry, route) ? entry.pageTitle(route) : undefined;
 }
 
 const SIGNED_OUT_TITLES: Record<string, string> = { Splash: 'ondarel', SignIn: 'Entrar' };
@@ -94,10 +105,7 @@ export function documentTitle(usuario: Usuario | null): DocumentTitleOptions {
       const signedOut = SIGNED_OUT_TITLES[route.name];
       if (signedOut) return signedOut === 'ondarel' ? signedOut : `${signedOut} - ondarel`;
       const entry = routes.find((r) => r.name === route.name);
-      const own =
-        typeof entry?.pageTitle === 'function'
-          ? entry.pageTitle((route.params ?? {}) as never)
-          : entry?.pageTitle;
+      const own = entry && ownTitle<AppRouteName>(entry, route);
       const title = options?.title || own || entry?.menu?.title;
       return title ? `${title} - ondarel` : 'ondarel';
     },

@@ -6,12 +6,12 @@ import { useAuth } from '../core/auth';
 import { announceChatArrival, type ChatArrival } from '../core/chatArrival';
 import { log } from '../core/log';
 import { navigationRef } from './navigationRef';
-import { decodeUsuarios, isStaff, photoAddress } from '../core/session';
+import { decodeUsuarios, isStaff } from '../core/session';
 import { getPessoa } from '../api/accounts/sessionRequests';
 import { storage, storageKeys } from '../core/storage';
 import { errorMessage } from '../core/toast';
 import type { Usuario } from '../core/types';
-import { getFotoConta } from '../api/accounts/accountRequests';
+import { trocaConta } from '../api/accounts/accountRequests';
 import { showAlert } from '../platform/alert';
 import { push } from '../platform/push';
 import type { PushHandlers, PushNotification } from '../platform/pushTypes';
@@ -118,17 +118,6 @@ export const notificationHandlers: PushHandlers = {
  */
 const esperas = new Set<{ conta: Usuario; mostrada: () => void }>();
 
-/** Photo first, then the switch, as the accounts screen does; a missing photo does not stop it. */
-async function trocaPara(conta: Usuario, setUser: (u: Usuario) => Promise<void>): Promise<void> {
-  try {
-    const foto = await getFotoConta(api, conta);
-    if (foto) await storage.setItem(conta.matric, photoAddress(foto));
-  } catch (error) {
-    log('notificação foto', errorMessage(error));
-  }
-  await setUser(conta);
-}
-
 /**
  * Installs the notification handlers for the signed-in drawer and keeps them informed of the
  * current and the saved accounts.
@@ -171,7 +160,7 @@ export function useNotificationHandlers(): void {
           esperas.add(espera);
         });
         try {
-          await trocaPara(conta, setUser);
+          await trocaConta(api, conta, setUser);
         } catch (error) {
           esperas.delete(espera);
           throw error;

@@ -1,13 +1,19 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type React from 'react';
+import type { Route, RouteProp } from '@react-navigation/native';
 
 import { formatDataBr, parseDataIso } from '../core/dates';
-import type { AppDrawerParamList, AppRouteName, MenuParams } from '../core/routeTypes';
+import type {
+  AppDrawerParamList,
+  AppRouteName,
+  MenuParams,
+  RouteTarget,
+} from '../core/routeTypes';
 import { isStaff } from '../core/session';
 import type { Usuario } from '../core/types';
 import { isWithheld } from '../core/withholding';
+import { fontSize } from '../core/theme';
 import type { IconSet } from '../platform/Icon';
-import { lazyScreen } from '../components/lazyScreen';
+import { lazyScreen, type LazyScreen } from '../components/lazyScreen';
 import { notificacoesAhead } from '../api/notices/noticeRequests';
 import { calendarioAhead } from '../api/records/recordRequests';
 import { viewerPage } from '../api/records/documentPages';
@@ -18,21 +24,23 @@ export interface HeaderAction {
   size: number;
   label: string;
   color?: string;
-  /** The route it opens, given the current account. */
-  to: (usuario: Usuario) => AppRouteName;
-  params?: object;
+  /** The route it opens, and its parameters, given the current account. */
+  to: (usuario: Usuario) => RouteTarget;
   /** Offered only to the accounts for which this holds. */
   when?: (usuario: Usuario) => boolean;
 }
 
-type Params<N extends AppRouteName> = NonNullable<AppDrawerParamList[N]>;
+/** A route as the navigator holds it: its parameters are those of its name. */
+type RouteOf<N extends AppRouteName> = RouteProp<AppDrawerParamList, N>;
 
 export interface HeaderConfig<N extends AppRouteName = AppRouteName> {
   /** No navigator header: the screen draws its own. */
   hidden?: boolean;
-  title?: string | ((params: Params<N>) => string);
+  title?: string | ((route: RouteOf<N>) => string);
+  /** A smaller title than the header's own: one of the theme's `fontSize`. */
   titleSize?: number;
-  back?: { to: AppRouteName; params?: (params: Params<N>) => object | undefined };
+  /** Where the back arrow leads, from this route's parameters. */
+  back?: (route: RouteOf<N>) => RouteTarget;
   right?: HeaderAction;
   periodButton?: boolean;
 }
@@ -47,10 +55,11 @@ export interface RouteEntry<N extends AppRouteName = AppRouteName> {
   /** False for a route whose parameters are records: an address alone cannot open it. */
   fromAddress?: false;
   /** The page's title where the header gives none; from the parameters where they name it. */
-  pageTitle?: string | ((params: Params<N>) => string);
+  pageTitle?: string | ((route: RouteOf<N>) => string);
   /** Must take this route's props: a screen of another route does not compile here. */
-  screen: NoInfer<React.ComponentType<RouteScreenProps<N>>>;
-  menu?: MenuParams;
+  screen: NoInfer<LazyScreen<RouteScreenProps<N>>>;
+  /** Also the route's first parameters. */
+  menu?: MenuParams & Partial<AppDrawerParamList[N]>;
   /** Family or staff routes; absent for both. */
   role?: 'family' | 'staff';
   /** Further condition on the account record. */
@@ -70,23 +79,29 @@ const newConversation: HeaderAction = {
   iconSet: 'mdi',
   size: 26,
   label: 'Nova conversa',
-  to: (u) => (isStaff(u.matric) ? 'ChatNovoFuncionario' : 'ChatNovo'),
+  to: (u) => [isStaff(u.matric) ? 'ChatNovoFuncionario' : 'ChatNovo'],
 };
 
-export function entry<N extends AppRouteName>(e: RouteEntry<N>): RouteEntry {
-  return e as unknown as RouteEntry;
+/** An entry of some route, each keeping the types of its own route's parameters. */
+export type AnyRouteEntry<N extends AppRouteName = AppRouteName> = { [R in N]: RouteEntry<R> }[N];
+
+export function entry<N extends AppRouteName>(e: RouteEntry<N>): AnyRouteEntry<N> {
+  return e;
 }
 
 /** A document's page reads as its top bar does. */
-const viewerTitle = (p: { page?: string }) => viewerPage(p.page).descricao || 'Documento';
+const viewerTitle = ({ params }: { params?: { page?: string } }) =>
+  viewerPage(params?.page).descricao || 'Documento';
 
-const byDataf = (prefix: string) => (p: { detalhe?: { dataf?: string } }) =>
-  `${prefix}${p.detalhe?.dataf ?? ''}`;
+const byDataf =
+  (prefix: string) =>
+  ({ params }: { params?: { detalhe?: { dataf?: string } } }) =>
+    `${prefix}${params?.detalhe?.dataf ?? ''}`;
 
 const destur =
   (prefix: string, suffix = '') =>
-  (p: { turma?: { destur?: string } }) =>
-    `${prefix}${p.turma?.destur ?? ''}${suffix}`;
+  ({ params }: { params?: { turma?: { destur?: string } } }) =>
+    `${prefix}${params?.turma?.destur ?? ''}${suffix}`;
 
 function ddmmyyyy(value: string | undefined): string {
   const date = parseDataIso(value);
@@ -94,7 +109,7 @@ function ddmmyyyy(value: string | undefined): string {
 }
 
 /** Every drawer route, in menu order. */
-export const appRouteTable: RouteEntry[] = [
+export const appRouteTable: AnyRouteEntry[] = [
   entry({
     name: 'Home',
     path: '',
@@ -107,7 +122,7 @@ export const appRouteTable: RouteEntry[] = [
     name: 'Periodos',
     path: 'periodos',
     screen: lazyScreen(() => import('../screens/accounts/Periodos')),
-    header: { title: 'Períodos', back: { to: 'Home' } },
+    header: { title: 'Períodos', back: () => ['Home'] },
   }),
   entry({
     name: 'Alunos',
@@ -121,7 +136,7 @@ export const appRouteTable: RouteEntry[] = [
         iconSet: 'feather',
         size: 28,
         label: 'Adicionar usuário',
-        to: () => 'AlunoAdd',
+        to: () => ['AlunoAdd'],
       },
     },
   }),
@@ -219,8 +234,7 @@ export const appRouteTable: RouteEntry[] = [
         size: 30,
         color: 'primary',
         label: 'Imprimir boletim',
-        to: () => 'Viewer',
-        params: { page: 'boletim' },
+        to: () => ['Viewer', { page: 'boletim' }],
         // A withheld report card is not printed either.
         when: (u) => !isWithheld(u),
       },
@@ -283,7 +297,7 @@ export const appRouteTable: RouteEntry[] = [
     screen: lazyScreen(() =>
       import('../screens/agendaAndContent').then((m) => ({ default: m.AgendaDetalhe })),
     ),
-    header: { title: byDataf('Agenda - '), back: { to: 'Agenda' } },
+    header: { title: byDataf('Agenda - '), back: () => ['Agenda'] },
   }),
   entry({
     name: 'ConteudoDetalhe',
@@ -293,7 +307,7 @@ export const appRouteTable: RouteEntry[] = [
     screen: lazyScreen(() =>
       import('../screens/agendaAndContent').then((m) => ({ default: m.ConteudoDetalhe })),
     ),
-    header: { title: byDataf('Conteúdo - '), back: { to: 'Conteudo' } },
+    header: { title: byDataf('Conteúdo - '), back: () => ['Conteudo'] },
   }),
   entry({
     name: 'ConteudoDetalheDisciplina',
@@ -303,7 +317,7 @@ export const appRouteTable: RouteEntry[] = [
     screen: lazyScreen(() =>
       import('../screens/agendaAndContent').then((m) => ({ default: m.ConteudoDetalheDisciplina })),
     ),
-    header: { title: byDataf('Conteúdo - '), back: { to: 'Conteudo' } },
+    header: { title: byDataf('Conteúdo - '), back: () => ['Conteudo'] },
   }),
   entry({
     name: 'ConteudoDetalheTurma',
@@ -313,7 +327,7 @@ export const appRouteTable: RouteEntry[] = [
     screen: lazyScreen(() =>
       import('../screens/agendaAndContent').then((m) => ({ default: m.ConteudoDetalheTurma })),
     ),
-    header: { title: byDataf('Conteúdo - '), back: { to: 'Conteudo' } },
+    header: { title: byDataf('Conteúdo - '), back: () => ['Conteudo'] },
   }),
   entry({
     name: 'DQ',
@@ -340,7 +354,7 @@ export const appRouteTable: RouteEntry[] = [
     path: 'chat/nova-mensagem',
     role: 'staff',
     screen: lazyScreen(() => import('../screens/messaging/ChatNovoFuncionario')),
-    header: { title: 'Chat', back: { to: 'Chat' } },
+    header: { title: 'Chat', back: () => ['Chat'] },
   }),
   entry({
     name: 'GerenciarMural',
@@ -356,7 +370,7 @@ export const appRouteTable: RouteEntry[] = [
     fromAddress: false,
     role: 'staff',
     screen: lazyScreen(() => import('../screens/notices/GerenciarMuralDetalhe')),
-    header: { title: 'Mural Detalhe', back: { to: 'GerenciarMural' } },
+    header: { title: 'Mural Detalhe', back: () => ['GerenciarMural'] },
   }),
   entry({
     name: 'AgendaListaTurmas',
@@ -377,7 +391,7 @@ export const appRouteTable: RouteEntry[] = [
     screen: lazyScreen(() =>
       import('../screens/agendaAndContent').then((m) => ({ default: m.AgendaListaAlunos })),
     ),
-    header: { title: destur('Agenda - (', ')'), titleSize: 16, back: { to: 'Home' } },
+    header: { title: destur('Agenda - (', ')'), titleSize: fontSize.lg, back: () => ['Home'] },
   }),
   entry({
     name: 'AgendaCadastro',
@@ -388,9 +402,9 @@ export const appRouteTable: RouteEntry[] = [
       import('../screens/agendaAndContent').then((m) => ({ default: m.AgendaCadastro })),
     ),
     header: {
-      title: (p) => `Agenda (${p.aluno?.nome ?? ''})`,
-      titleSize: 16,
-      back: { to: 'AgendaListaAlunos', params: (p) => ({ turma: p.turma }) },
+      title: ({ params }) => `Agenda (${params?.aluno?.nome ?? ''})`,
+      titleSize: fontSize.lg,
+      back: ({ params }) => ['AgendaListaAlunos', { turma: params.turma }],
     },
   }),
   entry({
@@ -400,7 +414,7 @@ export const appRouteTable: RouteEntry[] = [
     screen: lazyScreen(() =>
       import('../screens/agendaAndContent').then((m) => ({ default: m.AgendaGrupoCadastro })),
     ),
-    header: { title: 'Agenda Grupo - Cadastro', back: { to: 'AgendaGrupoConsulta' } },
+    header: { title: 'Agenda Grupo - Cadastro', back: () => ['AgendaGrupoConsulta'] },
   }),
   entry({
     name: 'AgendaConsultaLancamento',
@@ -427,7 +441,7 @@ export const appRouteTable: RouteEntry[] = [
         iconSet: 'mdi',
         size: 26,
         label: 'Novo lançamento de grupo',
-        to: () => 'AgendaGrupoCadastro',
+        to: () => ['AgendaGrupoCadastro'],
       },
     },
   }),
@@ -439,7 +453,7 @@ export const appRouteTable: RouteEntry[] = [
     screen: lazyScreen(() =>
       import('../screens/agendaAndContent').then((m) => ({ default: m.ConteudoCadastro })),
     ),
-    header: { title: destur('Conteúdo - '), titleSize: 16, back: { to: 'AgendaListaTurmas' } },
+    header: { title: destur('Conteúdo - '), titleSize: fontSize.lg, back: () => ['AgendaListaTurmas'] },
   }),
   entry({
     name: 'ConteudoCadastroDisciplina',
@@ -451,7 +465,7 @@ export const appRouteTable: RouteEntry[] = [
         default: m.ConteudoCadastroDisciplina,
       })),
     ),
-    header: { title: destur('Conteúdo - '), back: { to: 'AgendaListaTurmas' } },
+    header: { title: destur('Conteúdo - '), back: () => ['AgendaListaTurmas'] },
   }),
   entry({
     name: 'ConteudoCadastroTurma',
@@ -461,7 +475,7 @@ export const appRouteTable: RouteEntry[] = [
     screen: lazyScreen(() =>
       import('../screens/agendaAndContent').then((m) => ({ default: m.ConteudoCadastroTurma })),
     ),
-    header: { title: destur('Agenda - '), back: { to: 'AgendaListaTurmas' } },
+    header: { title: destur('Agenda - '), back: () => ['AgendaListaTurmas'] },
   }),
   entry({
     name: 'FuncionarioConteudoDetalhe',
@@ -474,14 +488,22 @@ export const appRouteTable: RouteEntry[] = [
       })),
     ),
     header: {
-      title: (p) => `${p.turma?.destur ?? ''} (${ddmmyyyy(p.data)})`,
-      back: { to: 'AgendaConsultaLancamento' },
+      title: ({ params }) => `${params?.turma?.destur ?? ''} (${ddmmyyyy(params?.data)})`,
+      back: () => ['AgendaConsultaLancamento'],
     },
   }),
 ];
 
+/** The route state of this entry's route: the name decides the parameters. */
+export function isRouteOf<N extends AppRouteName>(
+  entry: RouteEntry<N>,
+  route: Route<string>,
+): route is RouteOf<N> {
+  return route.name === entry.name;
+}
+
 /** The drawer routes open to an account, in menu order. */
-export function routesFor(usuario: Usuario): RouteEntry[] {
+export function routesFor(usuario: Usuario): AnyRouteEntry[] {
   const role = isStaff(usuario.matric) ? 'staff' : 'family';
   return appRouteTable.filter(
     (r) => (r.role === undefined || r.role === role) && (r.when?.(usuario) ?? true),
@@ -489,6 +511,6 @@ export function routesFor(usuario: Usuario): RouteEntry[] {
 }
 
 /** The menu grid: routes whose menu entry carries an icon. */
-export function menuFor(usuario: Usuario): RouteEntry[] {
+export function menuFor(usuario: Usuario): AnyRouteEntry[] {
   return routesFor(usuario).filter((r) => !!r.menu?.icon);
 }

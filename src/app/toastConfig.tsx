@@ -9,16 +9,19 @@ import Toast, {
   type ToastConfigParams,
 } from 'react-native-toast-message';
 
-import { colors, fontSize } from '../core/theme';
+import { colors, fontSize, space } from '../core/theme';
 
 const web = Platform.OS === 'web';
+
+/** The margin a toast keeps on each side of a narrow browser window. */
+const SIDE = 12;
 
 // In the browser a toast takes the height of its whole text and keeps a margin on each side
 // of a narrow window; on a phone the lines are capped.
 // (A later `height: undefined` does not undo the library's fixed height on the web.)
-const size: ViewStyle = web
-  ? ({ height: 'auto', width: 'calc(100% - 24px)', maxWidth: 420 } as unknown as ViewStyle)
-  : {};
+function size(windowWidth: number): ViewStyle {
+  return web ? { height: 'auto', width: windowWidth - 2 * SIDE, maxWidth: 420 } : {};
+}
 
 /**
  * A toast is read out when it shows, a failure at once; it is never a Tab stop, and once
@@ -36,6 +39,7 @@ export function toastAccessibility(isVisible: boolean, failure: boolean): object
 
 function coloured(background: string, failure: boolean) {
   function ColouredToast(props: ToastConfigParams<unknown>) {
+    const { width } = useWindowDimensions();
     return (
       <BaseToast
         {...props}
@@ -47,13 +51,13 @@ function coloured(background: string, failure: boolean) {
           borderLeftColor: background,
           height: undefined,
           minHeight: 60,
-          paddingVertical: 8,
-          ...size,
+          paddingVertical: space.md,
+          ...size(width),
         }}
-        contentContainerStyle={web ? { paddingHorizontal: 16 } : undefined}
+        contentContainerStyle={web ? { paddingHorizontal: space.xxl } : undefined}
         text1Style={{
           color: colors.textOnPrimary,
-          fontSize: fontSize.toastTitle,
+          fontSize: fontSize.mdPlus,
           fontWeight: 'bold',
         }}
         text2Style={{ color: colors.textOnPrimary, fontSize: fontSize.md }}

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatDataBr, startOfDay } from '../core/dates';
-import { colors, fontSize } from '../core/theme';
+import { colors, fontSize, space } from '../core/theme';
 import { DateDialog } from '../platform/DateDialog';
 import { Icon } from '../platform/Icon';
 
@@ -53,9 +53,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: 4,
-    paddingHorizontal: 10,
-    marginHorizontal: 8,
-    marginVertical: 6,
+    paddingHorizontal: space.lg,
+    marginHorizontal: space.md,
+    marginVertical: space.sm,
     backgroundColor: colors.surface,
   },
   text: { fontSize: fontSize.lg, color: colors.text },

@@ -1,8 +1,8 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View, type DimensionValue, type TextStyle } from 'react-native';
 
 import { valueText } from '../core/answers';
-import { colors, textSize } from '../core/theme';
+import { colors, textSize, textStyles, space } from '../core/theme';
 import { textWidth } from '../platform/textWidth';
 
 export interface GridCellProps {
@@ -22,7 +22,10 @@ function cellRole(heading: boolean, rowHeading: boolean, shown: string) {
   return rowHeading ? 'rowheader' : 'cell';
 }
 
-/** One cell of a report grid: small centred type; value cells get thin grey borders. */
+/**
+ * One cell of a report grid: small centred type; value cells get thin grey borders. Headings
+ * keep their full size: a word too long for its cell breaks rather than shrinks.
+ */
 export function GridCell({
   text,
   heading = false,
@@ -30,22 +33,18 @@ export function GridCell({
   rowHeading = false,
   testID,
 }: GridCellProps) {
-  const [inner, setInner] = useState(0);
   const shown = valueText(text);
   return (
     <View
       testID={testID}
       role={cellRole(heading, rowHeading, shown)}
-      onLayout={heading ? (e) => setInner(e.nativeEvent.layout.width - 2) : undefined}
       style={[
         styles.cell,
         heading ? styles.heading : styles.value,
         width === undefined ? styles.shared : { width },
       ]}
     >
-      <Text style={[styles.text, heading && [styles.headingText, fittedText(shown, inner, true)]]}>
-        {shown}
-      </Text>
+      <Text style={[styles.text, heading && styles.headingText]}>{shown}</Text>
     </View>
   );
 }
@@ -114,13 +113,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   cell: {
     justifyContent: 'center',
-    paddingVertical: 4,
+    paddingVertical: space.xs,
     overflow: 'hidden',
-    paddingHorizontal: 1,
+    paddingHorizontal: space.hair,
   },
   shared: { flex: 1, minWidth: 0 },
   heading: { backgroundColor: colors.accentFill },
   value: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
-  text: { fontSize: textSize(9), textAlign: 'center', color: colors.text },
-  headingText: { color: colors.textOnPrimary, fontWeight: 'bold' },
+  text: { ...textStyles.grid, textAlign: 'center', color: colors.text },
+  headingText: { ...textStyles.gridHeading, color: colors.textOnPrimary },
 });

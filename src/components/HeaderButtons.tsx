@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { primary } from '../core/theme';
+import { primary, space } from '../core/theme';
 import { Icon, type IconSet } from '../platform/Icon';
 
 interface Props {
@@ -29,6 +29,6 @@ export function HeaderIconButton({ icon, set, size = 20, color, label, onPress, 
 }
 
 const styles = StyleSheet.create({
-  left: { paddingHorizontal: 12, paddingVertical: 6 },
-  right: { paddingHorizontal: 6, paddingVertical: 6, marginRight: 10 },
+  left: { paddingHorizontal: space.xl, paddingVertical: space.sm },
+  right: { paddingHorizontal: space.sm, paddingVertical: space.sm, marginRight: space.lg },
 });

@@ -9,7 +9,7 @@ import {
   type StyleProp,
 } from 'react-native';
 
-import { colors, fontSize } from '../core/theme';
+import { colors, fontSize, space } from '../core/theme';
 import { Icon } from '../platform/Icon';
 
 export const IMAGEM_FALHOU = 'Não foi possível carregar a imagem.';
@@ -48,10 +48,10 @@ const styles = StyleSheet.create({
   falha: {
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 12,
+    padding: space.xl,
     backgroundColor: colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.divider,
   },
-  texto: { marginTop: 6, color: colors.text, fontSize: fontSize.md, textAlign: 'center' },
+  texto: { marginTop: space.sm, color: colors.text, fontSize: fontSize.md, textAlign: 'center' },
 });

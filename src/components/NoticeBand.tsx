@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, textSize } from '../core/theme';
+import { colors, fontSize, space } from '../core/theme';
 import { Icon } from '../platform/Icon';
 
 /** An information band on a light orange background. */
@@ -20,8 +20,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.noticeBackground,
     borderRadius: 6,
-    padding: 10,
-    margin: 8,
+    padding: space.lg,
+    margin: space.md,
   },
-  text: { flex: 1, marginLeft: 8, color: colors.noticeText, fontSize: textSize(14) },
+  text: { flex: 1, marginLeft: space.md, color: colors.noticeText, fontSize: fontSize.md },
 });

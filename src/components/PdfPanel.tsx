@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../core/log';
-import { colors, fontSize } from '../core/theme';
+import { colors, fontSize, space } from '../core/theme';
 import { useBackCloses } from '../platform/backCloses';
 import { PdfView } from '../platform/PdfView';
 import { openInBrowser } from '../platform/browser';
@@ -97,19 +97,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
   download: { flexDirection: 'row', alignItems: 'center' },
-  barText: { marginLeft: 6, color: colors.textAccent, fontSize: fontSize.md, fontWeight: 'bold' },
-  close: { padding: 4 },
+  barText: {
+    marginLeft: space.sm,
+    color: colors.textAccent,
+    fontSize: fontSize.md,
+    fontWeight: 'bold',
+  },
+  close: { padding: space.xs },
   error: {
     color: colors.dangerText,
     fontSize: fontSize.sm,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.sm,
   },
   pdf: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize, layout, palette } from '../core/theme';
+import { colors, fontSize, layout, space, textStyles } from '../core/theme';
 import { Icon } from '../platform/Icon';
 import { push } from '../platform/push';
 import type { PushBannerItem } from '../platform/pushTypes';
@@ -17,7 +17,7 @@ export function PushBanner() {
   const insets = useSafeAreaInsets();
   if (shown.length === 0) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.camada, { paddingTop: insets.top + 8 }]}>
+    <View pointerEvents="box-none" style={[styles.camada, { paddingTop: insets.top + space.md }]}>
       {shown.map((item) => (
         <Cartao key={item.id} item={item} onDismiss={() => banner.dismiss(item.id)} />
       ))}
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.md,
     zIndex: 1000,
     elevation: 10,
   },
@@ -105,8 +105,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 10,
     overflow: 'hidden',
-    marginBottom: 6,
-    shadowColor: palette.black,
+    marginBottom: space.sm,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -117,14 +117,14 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingVertical: 10,
-    paddingLeft: 12,
+    paddingVertical: space.lg,
+    paddingLeft: space.xl,
     minHeight: 44,
   },
   pressionado: { backgroundColor: colors.accentTint },
-  textos: { flex: 1, marginLeft: 10 },
+  textos: { flex: 1, marginLeft: space.lg },
   sobre: { fontSize: fontSize.sm, color: colors.textAccent, fontWeight: 'bold' },
-  titulo: { fontWeight: 'bold', fontSize: fontSize.md, color: colors.text },
-  corpo: { fontSize: fontSize.md, color: colors.text, marginTop: 2 },
+  titulo: { ...textStyles.label, color: colors.text },
+  corpo: { fontSize: fontSize.md, color: colors.text, marginTop: space.xxs },
   fechar: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

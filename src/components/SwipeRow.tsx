@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { colors, fontSize } from '../core/theme';
+import { colors, space, textStyles } from '../core/theme';
 import { NEIGHBOUR_ID, useFocusNeighbourOnRemoval } from '../platform/focusNeighbour';
 import { Icon } from '../platform/Icon';
 
@@ -155,14 +155,13 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     backgroundColor: colors.danger,
     borderRadius: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    margin: 6,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+    margin: space.sm,
   },
   tecladoTexto: {
     color: colors.textOnPrimary,
-    fontWeight: 'bold',
-    fontSize: fontSize.md,
-    marginLeft: 4,
+    ...textStyles.label,
+    marginLeft: space.xs,
   },
 });

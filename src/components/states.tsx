@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../core/theme';
+import { colors, fontSize, space } from '../core/theme';
 import type { ScreenLoad } from '../core/useScreenLoad';
 
 export function Loading() {
@@ -99,11 +99,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  indicator: { margin: 5 },
-  inPlace: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  indicator: { margin: space.sm },
+  inPlace: { alignItems: 'center', justifyContent: 'center', padding: space.huge },
   // Over the content, at its top: a list stays where it is.
   over: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   emptyText: { color: colors.text, textAlign: 'center' },
   failTitle: {
     color: colors.text,
@@ -115,15 +115,15 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     fontSize: fontSize.md,
     textAlign: 'center',
-    marginTop: 6,
+    marginTop: space.sm,
   },
   retry: {
-    marginTop: 16,
+    marginTop: space.xxl,
     backgroundColor: colors.accentFill,
     borderRadius: 6,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.lg,
   },
   retryText: { color: colors.textOnPrimary, fontSize: fontSize.md, fontWeight: 'bold' },
-  status: { textAlign: 'center', marginBottom: 8, color: colors.text },
+  status: { textAlign: 'center', marginBottom: space.md, color: colors.text },
 });

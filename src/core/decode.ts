@@ -111,9 +111,9 @@ type Known<E extends ObjectEntries> = InferOutput<ObjectSchema<E, undefined>>;
  */
 export function kept<E extends ObjectEntries>(entries: E): GenericSchema<unknown, Known<E>> {
   const shape = looseObject(entries);
-  const schema = pipe(
+  return pipe(
     plainRecord,
-    rawTransform(({ dataset, addIssue, NEVER }) => {
+    rawTransform<Record<string, unknown>, Known<E>>(({ dataset, addIssue, NEVER }) => {
       const result = safeParse(shape, dataset.value);
       if (!result.success) {
         addIssue({ message: result.issues[0].message, path: result.issues[0].path });
@@ -125,7 +125,6 @@ export function kept<E extends ObjectEntries>(entries: E): GenericSchema<unknown
       return Object.assign(output, result.output);
     }),
   );
-  return schema as unknown as GenericSchema<unknown, Known<E>>;
 }
 
 /** A list answer; an empty body or null is an empty list. */

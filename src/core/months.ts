@@ -20,3 +20,9 @@ export type Mes = (typeof MESES)[number];
 export function nomeDoMes(date: Date): Mes {
   return MESES[date.getMonth()] ?? 'JANEIRO';
 }
+
+/** The month name of a post's ISO date, read from its text (no time-zone shift). */
+export function mesDoPost(data: unknown): Mes | undefined {
+  const match = typeof data === 'string' ? /^\d{4}-(\d{2})/.exec(data) : null;
+  return match ? MESES[Number(match[1]) - 1] : undefined;
+}

@@ -1,6 +1,6 @@
 import { type InferOutput } from 'valibot';
 
-import { asReceived, kept, requiredText, text, textOrNumber } from './decode';
+import { asReceived, kept, loose, record, requiredText, text, textOrNumber } from './decode';
 
 /** Records passed between screens as route parameters. Each screen reads the fields it needs. */
 
@@ -38,4 +38,17 @@ export const pessoaSchema = kept({
 
 export type Pessoa = InferOutput<typeof pessoaSchema>;
 
-export type Registro = Record<string, unknown>;
+/** A bulletin post as staff see it, with its number of recipients. */
+export const notificacaoMuralStaffSchema = record({
+  id: textOrNumber,
+  titulo: text,
+  dataf: text,
+  hora: text,
+  mensagem: text,
+  imagem: text,
+  modresnot: loose,
+  total: loose,
+  datalimitef: text,
+});
+
+export type NotificacaoMuralStaff = InferOutput<typeof notificacaoMuralStaffSchema>;

@@ -1,4 +1,4 @@
-import type { AlunoTurma, Detalhe, Pessoa, Registro, Turma } from './records';
+import type { AlunoTurma, Detalhe, NotificacaoMuralStaff, Pessoa, Turma } from './records';
 
 /** Initial parameters of a drawer route: its menu entry. */
 export interface MenuParams {
@@ -47,7 +47,7 @@ export type AppDrawerParamList = {
   IR: ViewerParams | undefined;
   ChatNovoFuncionario: P;
   GerenciarMural: P;
-  GerenciarMuralDetalhe: MenuParams & { mural: Registro };
+  GerenciarMuralDetalhe: MenuParams & { mural: NotificacaoMuralStaff };
   AgendaListaTurmas: P;
   AgendaListaAlunos: MenuParams & { turma: Turma };
   AgendaCadastro: MenuParams & { aluno: AlunoTurma; turma: Turma };
@@ -69,3 +69,17 @@ declare global {
     interface RootParamList extends AppDrawerParamList {}
   }
 }
+
+/** A route and the parameters it takes: what `navigate` is given, as a tuple to spread. */
+export type RouteTarget<N extends AppRouteName = AppRouteName> = {
+  [P in N]: undefined extends AppDrawerParamList[P]
+    ? [screen: P, params?: AppDrawerParamList[P]]
+    : [screen: P, params: AppDrawerParamList[P]];
+}[N];
+
+/** A route and its parameters as plain data (a summary line kept on the device names one). */
+export type RouteLink<N extends AppRouteName = AppRouteName> = {
+  [P in N]: undefined extends AppDrawerParamList[P]
+    ? { rota: P; params?: AppDrawerParamList[P] }
+    : { rota: P; params: AppDrawerParamList[P] };
+}[N];

@@ -1,10 +1,13 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { Platform } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { AppConfig } from './config';
+import { textSize } from './textSize';
+
+export { textSize };
 
 /**
- * Every colour and text size of the app. Screens use the semantic names of `colors`;
+ * Every colour, text size, text style and space of the app. Screens use the semantic names of `colors`;
  * `palette` holds the raw values they are made of.
  */
 
@@ -103,31 +106,93 @@ export const colors = {
   pictureScrim: palette.scrimFaint,
   signInButton: palette.blue900,
   signInStatusBar: palette.indigo,
+  shadow: palette.black,
+  /** A picture or a page shown full screen, and the text and controls over it. */
+  viewerBackground: palette.black,
+  textOnViewer: palette.white,
+  /** The staff's individual and class forms: bands, buttons and field borders. */
+  staffForm: palette.magenta,
+  staffFormBorder: palette.magentaSoft,
+  /** A student chosen in a list of the class. */
+  selected: palette.cornflower,
+  /** Timetable cards, day by day. */
+  dayEven: palette.mintCream,
+  dayOdd: palette.lightCyan,
+  calendarFrame: palette.mistyRoseHalf,
+  /** A teacher's observation under a grid. */
+  observation: palette.mistyRose,
+  /** The class band over a post's answers. */
+  classBand: palette.lightPink,
+  /** A dark band over a list of entries. */
+  darkBand: palette.nearBlack,
+  /** A class or a student with its entry already made. */
+  entryMade: palette.aquamarineTint,
+  studentRecorded: palette.seaGreenHalf,
+  /** When and what a family answered to a post. */
+  answer: palette.darkSlateBlue,
 } as const;
 
-const textPoints = {
-  xs: 10,
-  xsPlus: 11,
-  sm: 12,
-  period: 13,
-  md: 14,
-  toastTitle: 15,
-  lg: 16,
-  xl: 18,
-  xxl: 21,
+/** Every text size of the app, smallest first: rem on the web, points on a phone. */
+export const fontSize = {
+  /** Report grids. */
+  xxs: textSize(9),
+  xs: textSize(10),
+  xsPlus: textSize(11),
+  sm: textSize(12),
+  smPlus: textSize(13),
+  md: textSize(14),
+  mdPlus: textSize(15),
+  lg: textSize(16),
+  xl: textSize(18),
+  xlPlus: textSize(20),
+  xxl: textSize(21),
+  xxlPlus: textSize(22),
+  /** A code typed digit by digit. */
+  display: textSize(28),
+  /** The day of the month on an agenda page. */
+  displayLg: textSize(30),
 } as const;
+
+/** The line of a report grid's text, kept when a long heading is set smaller. */
+export const gridLineHeight = textSize(12);
+
+/** Named text styles: size, and weight or line where the app sets them. */
+export const textStyles = {
+  /** A screen's or a card's title. */
+  title: { fontSize: fontSize.xl, fontWeight: 'bold' },
+  /** A band's title, a primary button's label. */
+  heading: { fontSize: fontSize.lg, fontWeight: 'bold' },
+  /** A message's text, read at length. */
+  reading: { fontSize: fontSize.xl },
+  bodyLarge: { fontSize: fontSize.lg },
+  body: { fontSize: fontSize.md },
+  /** A secondary button's label, a field's label. */
+  label: { fontSize: fontSize.md, fontWeight: 'bold' },
+  caption: { fontSize: fontSize.sm },
+  /** When something was sent or answered. */
+  stamp: { fontSize: fontSize.xs, fontStyle: 'italic' },
+  small: { fontSize: fontSize.xs },
+  grid: { fontSize: fontSize.xxs },
+  gridHeading: { fontSize: fontSize.xxs, fontWeight: 'bold', lineHeight: gridLineHeight },
+} as const satisfies Record<string, TextStyle>;
 
 /**
- * A text size that follows the reader's own: rem on the web (16 = 1rem at the browser's
- * default), points on a phone, where the system's font scale applies to them.
+ * Paddings and margins, in points. The scale is the one the screens had settled on; a phone's
+ * layout stays in points on the web too, where only text follows the browser's size.
  */
-export function textSize(points: number): number {
-  return Platform.OS === 'web' ? (`${points / 16}rem` as unknown as number) : points;
-}
-
-export const fontSize = Object.fromEntries(
-  Object.entries(textPoints).map(([name, points]) => [name, textSize(points)]),
-) as Record<keyof typeof textPoints, number>;
+export const space = {
+  hair: 1,
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  lg: 10,
+  xl: 12,
+  xxl: 16,
+  xxxl: 20,
+  huge: 24,
+  giant: 32,
+} as const;
 
 /** Widths that keep a phone's layout on tablets and wide windows. */
 export const layout = {

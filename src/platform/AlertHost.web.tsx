@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../core/theme';
+import { colors, fontSize, space } from '../core/theme';
 import { alertQueue, type QueuedAlert } from './alert.web';
+import { isElement } from './domElement';
 import { escapeIndex, type AlertButton } from './alertTypes';
 import { useLandFocusOnClose } from './focusLanding';
 import { useInertBehind } from './inertBehind';
@@ -17,8 +18,9 @@ export function AlertHost() {
       transparent
       animationType="none"
       onRequestClose={() => alertQueue.escape(shown.id)}
-      // The modal layer is a dialog of its own: it takes the alert's title as its name.
+      // The modal layer is the one dialog: named by the alert's title, described by its message.
       aria-labelledby={tituloDe(shown.id)}
+      {...(shown.message ? { 'aria-describedby': mensagemDe(shown.id) } : {})}
     >
       <View style={styles.backdrop}>
         <Dialogo alert={shown} />
@@ -27,9 +29,29 @@ export function AlertHost() {
   );
 }
 
-type Focusable = { focus?: () => void };
-
 const tituloDe = (id: QueuedAlert['id']) => `alerta-${id}-titulo`;
+const mensagemDe = (id: QueuedAlert['id']) => `alerta-${id}-mensagem`;
+
+/**
+ * The modal layer takes the alert's role: react-native-web makes it a dialog of its own while
+ * it counts as the top layer (and nothing when a panel under it shows again), and a second
+ * one inside it would be read as a dialog in a dialog.
+ */
+function useAlertRole(painel: React.RefObject<View | null>) {
+  useEffect(() => {
+    const node: unknown = painel.current;
+    if (!isElement(node)) return;
+    const camada = node.parentElement?.closest('[aria-modal="true"]');
+    if (!camada) return;
+    const assumir = () => {
+      if (camada.getAttribute('role') !== 'alertdialog') camada.setAttribute('role', 'alertdialog');
+    };
+    assumir();
+    const observer = new MutationObserver(assumir);
+    observer.observe(camada, { attributes: true, attributeFilter: ['role'] });
+    return () => observer.disconnect();
+  }, [painel]);
+}
 
 function Dialogo({ alert }: { alert: QueuedAlert }) {
   const { id, title, message, buttons } = alert;
@@ -37,12 +59,12 @@ function Dialogo({ alert }: { alert: QueuedAlert }) {
   const painel = useRef<View>(null);
   const [emFoco, setEmFoco] = useState(-1);
   useInertBehind(painel, true);
+  useAlertRole(painel);
   // Closed, the alert gives focus back to the control that raised it.
   useLandFocusOnClose();
 
   useEffect(() => {
-    const inicial = botoes.current[Math.max(escapeIndex(buttons), 0)] as Focusable | null;
-    inicial?.focus?.();
+    botoes.current[Math.max(escapeIndex(buttons), 0)]?.focus();
     if (typeof window === 'undefined' || typeof document === 'undefined') return;
 
     // Tab and Shift+Tab go round the buttons; Escape is taken on its key-up, so that the
@@ -56,9 +78,9 @@ function Dialogo({ alert }: { alert: QueuedAlert }) {
       if (event.key !== 'Tab') return;
       event.preventDefault();
       event.stopPropagation();
-      const itens = botoes.current.filter((b) => b !== null) as unknown as HTMLElement[];
+      const itens = botoes.current.filter(isElement);
       if (itens.length === 0) return;
-      const agora = itens.indexOf(document.activeElement as HTMLElement);
+      const agora = itens.findIndex((b) => b === document.activeElement);
       const passo = event.shiftKey ? -1 : 1;
       const proximo =
         agora < 0
@@ -82,22 +104,13 @@ function Dialogo({ alert }: { alert: QueuedAlert }) {
     };
   }, [id, buttons]);
 
-  const tituloId = tituloDe(id);
-  const mensagemId = `alerta-${id}-mensagem`;
-  // Web-only ARIA wiring of the dialog to its texts.
-  const aria = {
-    'aria-modal': true,
-    'aria-labelledby': tituloId,
-    ...(message ? { 'aria-describedby': mensagemId } : {}),
-  } as object;
-
   return (
-    <View ref={painel} role="alertdialog" {...aria} style={styles.painel} testID="alerta">
-      <Text nativeID={tituloId} style={styles.titulo}>
+    <View ref={painel} style={styles.painel} testID="alerta">
+      <Text nativeID={tituloDe(id)} style={styles.titulo}>
         {title}
       </Text>
       {message ? (
-        <Text nativeID={mensagemId} style={styles.mensagem}>
+        <Text nativeID={mensagemDe(id)} style={styles.mensagem}>
           {message}
         </Text>
       ) : null}
@@ -138,12 +151,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
+    padding: space.xxl,
   },
   painel: {
     backgroundColor: colors.surface,
     borderRadius: 8,
-    padding: 20,
+    padding: space.xxxl,
     width: '100%',
     maxWidth: 420,
     maxHeight: '100%',
@@ -153,7 +166,7 @@ const styles = StyleSheet.create({
   mensagem: {
     color: colors.text,
     fontSize: fontSize.lg,
-    marginTop: 8,
+    marginTop: space.md,
     wordBreak: 'break-word',
   } as object,
   botoes: {
@@ -161,12 +174,12 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
     gap: 8,
-    marginTop: 20,
+    marginTop: space.xxxl,
   },
   botao: {
     minHeight: 44,
     minWidth: 64,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.xxl,
     borderRadius: 4,
     borderWidth: 2,
     alignItems: 'center',

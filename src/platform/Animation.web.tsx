@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import type { AnimationProps } from './animationTypes';
 import { log } from '../core/log';
+import { isElement } from './domElement';
 
 let player: Promise<LottiePlayer> | undefined;
 
@@ -16,8 +17,8 @@ function loadPlayer(): Promise<LottiePlayer> {
 export function Animation({ source, autoPlay = true, loop = true, style, testID }: AnimationProps) {
   const ref = useRef<View>(null);
   useEffect(() => {
-    const container = ref.current as unknown as HTMLElement | null;
-    if (!container) return;
+    const container: unknown = ref.current;
+    if (!isElement(container)) return;
     let destroy: (() => void) | undefined;
     let gone = false;
     loadPlayer()

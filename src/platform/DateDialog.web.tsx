@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatDataBr } from '../core/dates';
-import { colors, fontSize } from '../core/theme';
+import { colors, fontSize, space, textStyles } from '../core/theme';
 import { leDataDigitada, mascaraData, type DateDialogProps } from './dateDialogTypes';
 import { useLandFocusOnClose } from './focusLanding';
 import { useFocusTrap } from './focusTrap';
@@ -96,20 +96,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panel: { backgroundColor: colors.surface, borderRadius: 8, padding: 16, minWidth: 260 },
-  title: { fontSize: fontSize.lg, fontWeight: 'bold', marginBottom: 12, color: colors.text },
+  panel: { backgroundColor: colors.surface, borderRadius: 8, padding: space.xxl, minWidth: 260 },
+  title: { fontSize: fontSize.lg, fontWeight: 'bold', marginBottom: space.xl, color: colors.text },
   input: {
     fontSize: fontSize.xl,
-    padding: 8,
+    padding: space.md,
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: 4,
     color: colors.text,
   },
-  aviso: { color: colors.dangerText, fontSize: fontSize.md, marginTop: 8, maxWidth: 260 },
-  botoes: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  botao: { padding: 8, marginLeft: 8, borderRadius: 4 },
+  aviso: { color: colors.dangerText, fontSize: fontSize.md, marginTop: space.md, maxWidth: 260 },
+  botoes: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.xl },
+  botao: { padding: space.md, marginLeft: space.md, borderRadius: 4 },
   confirmar: { backgroundColor: colors.accentFill },
-  cancelText: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.md },
-  confirmarText: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.md },
+  cancelText: { color: colors.textAccent, ...textStyles.label },
+  confirmarText: { color: colors.textOnPrimary, ...textStyles.label },
 });

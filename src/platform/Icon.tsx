@@ -5,6 +5,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
+import type {
+  Icon as IconFont,
+  IconProps as IconFontProps,
+} from '@expo/vector-icons/build/createIconSet';
 
 export type IconSet = 'mdi' | 'material' | 'feather' | 'antdesign' | 'fa5';
 
@@ -29,13 +33,32 @@ export interface IconProps {
   style?: StyleProp<TextStyle>;
 }
 
+/** An icon font as the vector icons give it: a component, and the names of its glyphs. */
+type GlyphSet<G extends string> = Pick<IconFont<G, string>, 'getRawGlyphMap'> &
+  (new (props: IconFontProps<G>) => React.Component<IconFontProps<G>>);
+
+function isGlyph<G extends string>(set: GlyphSet<G>, name: string): name is G {
+  return Object.prototype.hasOwnProperty.call(set.getRawGlyphMap(), name);
+}
+
+/** A name the font lacks draws nothing (the font itself would draw a "?"). */
+function glyph<G extends string>(Set: GlyphSet<G>, { name, ...rest }: IconFontProps<string>) {
+  return isGlyph(Set, name) ? <Set name={name} {...rest} /> : null;
+}
+
 /** An icon of one of the app's icon fonts, by name. */
 export function Icon({ set = 'mdi', name, size = 24, color, style }: IconProps) {
-  const Set = sets[set] as unknown as React.ComponentType<{
-    name: string;
-    size: number;
-    color?: string;
-    style?: StyleProp<TextStyle>;
-  }>;
-  return <Set name={name} size={size} color={color} style={style} />;
+  const props = { name, size, color, style };
+  switch (set) {
+    case 'mdi':
+      return glyph(sets.mdi, props);
+    case 'material':
+      return glyph(sets.material, props);
+    case 'feather':
+      return glyph(sets.feather, props);
+    case 'antdesign':
+      return glyph(sets.antdesign, props);
+    case 'fa5':
+      return glyph(sets.fa5, props);
+  }
 }

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, palette } from '../core/theme';
+import { colors, fontSize } from '../core/theme';
 import { useBackCloses } from './backCloses';
 import { Icon } from './Icon';
 import { useInertBehind } from './inertBehind';
@@ -38,7 +38,7 @@ function Foto({ uri, onClose }: { uri: string; onClose: () => void }) {
         onError={() => setEstado('falhou')}
       />
       {estado === 'carregando' ? (
-        <ActivityIndicator style={styles.meio} size="large" color={palette.white} />
+        <ActivityIndicator style={styles.meio} size="large" color={colors.textOnViewer} />
       ) : null}
       {estado === 'falhou' ? (
         <Text style={[styles.meio, styles.falha]}>Não foi possível abrir a imagem.</Text>
@@ -50,20 +50,20 @@ function Foto({ uri, onClose }: { uri: string; onClose: () => void }) {
         hitSlop={8}
         style={styles.fechar}
       >
-        <Icon name="close" size={28} color={palette.white} />
+        <Icon name="close" size={28} color={colors.textOnViewer} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fundo: { flex: 1, backgroundColor: palette.black },
+  fundo: { flex: 1, backgroundColor: colors.viewerBackground },
   foto: { flex: 1, width: '100%', height: '100%' },
   meio: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, margin: 'auto' },
   falha: {
     height: 24,
     textAlign: 'center',
-    color: palette.white,
+    color: colors.textOnViewer,
     fontSize: fontSize.md,
   },
   fechar: {

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
-import { colors, fontSize } from '../core/theme';
+import { colors, fontSize, space } from '../core/theme';
 import { NOT_SHOWN_MESSAGE, type PdfViewProps } from './pdfViewTypes';
 
 /** react-native-pdf: the download is cached and the server's certificate is checked. */
@@ -36,7 +36,7 @@ export function PdfView({ uri, style, onError, onLoad, testID, showFailure = tru
 const styles = StyleSheet.create({
   box: { flex: 1 },
   pdf: { flex: 1, width: '100%' },
-  falha: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  falha: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   falhaTitulo: {
     color: colors.text,
     fontSize: fontSize.md,
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   falhaMotivo: {
-    marginTop: 4,
+    marginTop: space.xs,
     color: colors.dangerText,
     fontSize: fontSize.sm,
     textAlign: 'center',

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CONNECTION_MESSAGE, statusError, TIMEOUT_MESSAGE } from '../core/ApiClient';
 import { settings } from '../core/config';
 import { failureText } from '../core/failureText';
-import { colors, fontSize } from '../core/theme';
+import { colors, fontSize, space } from '../core/theme';
 import { Icon } from './Icon';
 import {
   NOT_SHOWN_MESSAGE,
@@ -36,7 +36,7 @@ const FRAMEABLE =
  */
 export async function pdfProblem(
   url: string,
-  fetcher: CheckFetch = fetch as unknown as CheckFetch,
+  fetcher: CheckFetch = fetch,
   timeoutMs: number = settings.requestTimeoutMs,
 ): Promise<Error | null> {
   const controller = typeof AbortController === 'undefined' ? null : new AbortController();
@@ -159,16 +159,16 @@ const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 } as cons
 
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },
-  falha: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  falha: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   falhaTitulo: {
-    marginTop: 6,
+    marginTop: space.sm,
     color: colors.text,
     fontSize: fontSize.md,
     fontWeight: 'bold',
     textAlign: 'center',
   },
   falhaMotivo: {
-    marginTop: 4,
+    marginTop: space.xs,
     color: colors.dangerText,
     fontSize: fontSize.sm,
     textAlign: 'center',

@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import React, { useState } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
-import { colors, fontSize } from '../core/theme';
+import { colors, fontSize, space } from '../core/theme';
 import type { StyledPickerProps } from './pickerTypes';
 
 export type { PickerTom, StyledPickerProps } from './pickerTypes';
@@ -41,8 +41,8 @@ export function StyledPicker({
 
 StyledPicker.Item = Picker.Item;
 
-// Web-only properties of the select, outside React Native's style types.
-const semAparencia = { appearance: 'none', cursor: 'pointer' } as unknown as TextStyle;
+// The select's own look, which react-native-web passes on to CSS: React Native has no word for it.
+const semAparencia: TextStyle & { appearance: 'none' } = { appearance: 'none', cursor: 'pointer' };
 
 const styles = StyleSheet.create({
   caixa: { position: 'relative', justifyContent: 'center' },
@@ -53,9 +53,9 @@ const styles = StyleSheet.create({
     borderStyle: 'solid',
     borderColor: colors.border,
     borderRadius: 6,
-    paddingLeft: 12,
-    paddingRight: 36,
-    paddingVertical: 8,
+    paddingLeft: space.xl,
+    paddingRight: space.giant + space.xs,
+    paddingVertical: space.md,
     backgroundColor: colors.surface,
     color: colors.text,
     fontFamily: 'System',
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     top: '50%',
     width: 8,
     height: 8,
-    marginTop: -6,
+    marginTop: -space.sm,
     borderRightWidth: 2,
     borderBottomWidth: 2,
     borderColor: colors.text,

@@ -1,5 +1,12 @@
 import type { ArquivoEscolhido } from './attachmentTypes';
 
+declare global {
+  interface FormData {
+    /** React Native's networking sends a part given by its address as the file there. */
+    append(name: string, value: { uri: string; name?: string; type?: string }): void;
+  }
+}
+
 /** Adds a picked file to a multipart form; the native networking reads it from its address. */
 export async function appendFile(
   form: FormData,
@@ -10,5 +17,5 @@ export async function appendFile(
     uri: arquivo.uri,
     name: arquivo.name,
     type: arquivo.type,
-  } as unknown as Blob);
+  });
 }

@@ -15,3 +15,8 @@ export function textWidth(text: string, size: number, bold = false): number {
   context.font = `${bold ? 'bold ' : ''}${px}px ${SYSTEM_FONT}`;
   return context.measureText(text).width;
 }
+
+/** How much larger than the default the reader has set the browser's text: 2 at 32 px. */
+export function textScale(): number {
+  return (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16) / 16;
+}

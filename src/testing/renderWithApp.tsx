@@ -65,7 +65,7 @@ export async function renderWithApp(
   const entry = appRouteTable.find((r) => r.name === route);
   if (!entry) throw new Error(`unknown route ${route}`);
   // A cold cache can take longer to load a screen's code than a test waits for its content.
-  await (entry.screen as { preload?: () => Promise<unknown> }).preload?.();
+  await entry.screen.preload();
   const others = appRouteTable.filter((r) => r.name !== route).map((r) => r.name);
   let restored = false;
   const ready = () => {

@@ -1,7 +1,10 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
+
+import { query, route, type Handler } from '../http';
 
 type Rgb = readonly [number, number, number];
 
@@ -82,4 +85,17 @@ export function avatarSvg(name: string, background?: string, color?: string, siz
     `<text x="50%" y="50%" dy=".35em" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" ` +
     `font-size="${Math.round(size * 0.42)}" fill="#${fg}">${escapeXml(initials(name))}</text></svg>`
   );
+}
+
+/** The avatar service, at both of the addresses the app has used for it. */
+export function avatarRoutes(app: FastifyInstance): void {
+  const avatar: Handler = (req, reply) => {
+    const q = query(req);
+    const text = (key: string) => (typeof q[key] === 'string' ? (q[key] as string) : undefined);
+    return reply
+      .type('image/svg+xml')
+      .send(avatarSvg(text('name') ?? '', text('background'), text('color')));
+  };
+  route(app, 'GET', '/avatar/api', avatar);
+  route(app, 'GET', '/avatar', avatar);
 }

@@ -2,6 +2,10 @@ import type { ApiClient } from '../../core/ApiClient';
 import { array, nullable, optional } from 'valibot';
 
 import { decode, loose, recordOrNone, record, textOrNumber } from '../../core/decode';
+import { log } from '../../core/log';
+import { photoAddress } from '../../core/session';
+import { storage } from '../../core/storage';
+import { errorMessage } from '../../core/toast';
 import { getFoto } from './sessionRequests';
 import { periodoSchema, type Periodo, type Usuario } from '../../core/types';
 
@@ -37,6 +41,25 @@ export async function getFotoConta(api: ApiClient, conta: Usuario): Promise<stri
   });
   const foto = answer?.foto;
   return typeof foto === 'string' && foto !== '' ? foto : null;
+}
+
+/**
+ * Makes a saved account current: its photo is asked again and stored first, then `setUser`
+ * switches. A missing or failed photo does not stop the switch (the drawer keeps the stored
+ * one); a failed switch rejects.
+ */
+export async function trocaConta(
+  api: ApiClient,
+  conta: Usuario,
+  setUser: (conta: Usuario) => Promise<void>,
+): Promise<void> {
+  try {
+    const foto = await getFotoConta(api, conta);
+    if (foto) await storage.setItem(conta.matric, photoAddress(foto));
+  } catch (error) {
+    log('troca de conta: foto', errorMessage(error));
+  }
+  await setUser(conta);
 }
 
 const periodosAnswer = recordOrNone(record({ dados: optional(nullable(array(periodoSchema))) }));

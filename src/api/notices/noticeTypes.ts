@@ -61,20 +61,8 @@ export interface RespostaPendente {
   codigo: string;
 }
 
-/** A bulletin post as staff see it, with its number of recipients. */
-export const notificacaoMuralStaffSchema = record({
-  id: textOrNumber,
-  titulo: text,
-  dataf: text,
-  hora: text,
-  mensagem: text,
-  imagem: text,
-  modresnot: loose,
-  total: loose,
-  datalimitef: text,
-});
-
-export type NotificacaoMuralStaff = InferOutput<typeof notificacaoMuralStaffSchema>;
+// A post as staff see it is a route's parameter too, so it lives with the route records.
+export { notificacaoMuralStaffSchema, type NotificacaoMuralStaff } from '../../core/records';
 
 /** How many recipients of a post gave one answer (an empty `resposta`: no answer yet). */
 export const contagemRespostaSchema = record({

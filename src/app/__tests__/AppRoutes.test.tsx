@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { FakeServer } from '../../testing/fakeServer';
@@ -6,6 +6,7 @@ import { familia, usuario } from '../../testing/fixtures';
 import { seedStorage } from '../../testing/renderWithApp';
 import App from '../App';
 import { navigationRef } from '../navigationRef';
+import { appRouteTable } from '../routeTable';
 
 jest.setTimeout(30000);
 
@@ -40,5 +41,45 @@ describe('the header', () => {
     expect(
       (await screen.findAllByRole('heading')).some((h) => h.props.children === 'Ficha Financeira'),
     ).toBe(true);
+  });
+});
+
+/** Lets the screen's own loads answer, inside act(). */
+async function settle() {
+  for (let turn = 0; turn < 20; turn++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
+}
+
+describe('the header buttons', () => {
+  it.each([
+    [
+      'the printer of the report card',
+      'Boletim',
+      'Imprimir boletim',
+      'Viewer',
+      { page: 'boletim' },
+    ],
+    ['the new account button', 'Alunos', 'Adicionar usuário', 'AlunoAdd', undefined],
+    ['the back arrow of the periods', 'Periodos', 'Voltar', 'Home', undefined],
+  ] as const)('%s opens its route with its params', async (_case, from, label, to, params) => {
+    // The screens' code is in before they open, so that they draw inside act().
+    for (const name of [from, to])
+      await appRouteTable.find((r) => r.name === name)?.screen.preload();
+    new FakeServer()
+      .on('GET', 'fichafinanceira', [])
+      .on('GET', 'boletim', { dados: [] })
+      .on('GET', 'periodos', { dados: [] })
+      .install();
+    await seedStorage(familia);
+    render(<App />);
+    expect(await screen.findByText(`${familia.nome}!`, {}, { timeout: 15000 })).toBeTruthy();
+    await act(async () => navigationRef.navigate(from));
+    await settle();
+    fireEvent.press(await screen.findByLabelText(label));
+    await settle();
+    const route = navigationRef.getCurrentRoute();
+    expect(route?.name).toBe(to);
+    if (params) expect(route?.params).toMatchObject(params);
   });
 });

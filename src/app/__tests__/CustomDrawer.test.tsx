@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import React, { useEffect } from 'react';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { FakeServer, faults, type Fault } from '../../testing/fakeServer';
 import { familia, professor, usuario } from '../../testing/fixtures';
@@ -172,15 +173,38 @@ describe('open and closed', () => {
 
 describe('tiles a row', () => {
   it.each([
-    [0, '28%'],
-    [335, '28%'],
-    [260, '28%'],
-    [259, '44%'],
-    [200, '44%'],
-    [168, '90%'],
-  ] as const)('in a panel %d wide: %s each', (width, share) => {
-    expect(tileWidth(width)).toBe(share);
+    [0, 1, '28%'],
+    [335, 1, '28%'],
+    [260, 1, '28%'],
+    [259, 1, '44%'],
+    [200, 1, '44%'],
+    [168, 1, '90%'],
+    // A phone's panel with the reader's text 1.25 and 2 times the default.
+    [312, 1.25, '44%'],
+    [312, 2, '90%'],
+    [0, 2, '28%'],
+    // A smaller text than the default keeps the default's grid.
+    [259, 0.8, '44%'],
+  ] as const)('in a panel %d wide at text scale %d: %s each', (width, scale, share) => {
+    expect(tileWidth(width, scale)).toBe(share);
   });
+
+  it.each([
+    [1, '28%'],
+    [2, '90%'],
+  ] as const)(
+    "follows the reader's text scale %d as the panel lays out: %s",
+    async (scale, share) => {
+      jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+      await mount(familia);
+      fireEvent(screen.getByTestId('drawer-panel'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 312, height: 800 } },
+      });
+      for (const tile of screen.getAllByTestId(/^menu-item-/)) {
+        expect(StyleSheet.flatten(tile.props.style)).toMatchObject({ width: share });
+      }
+    },
+  );
 });
 
 describe('photo', () => {

@@ -1,9 +1,12 @@
+import { ApiError } from '../../core/ApiClient';
+import { log } from '../../core/log';
 import { showAlert } from '../../platform/alert';
 import { FakeServer, raw } from '../../testing/fakeServer';
 import { navigationRef } from '../navigationRef';
 import { notificationHandlers, routeOpenedNotification } from '../notificationRouting';
 
 jest.mock('../navigationRef', () => ({ navigationRef: { navigate: jest.fn() } }));
+jest.mock('../../core/log', () => ({ log: jest.fn() }));
 
 const opened = (additionalData: Record<string, unknown> | null) =>
   routeOpenedNotification({ additionalData });
@@ -60,8 +63,10 @@ describe('an opened notification', () => {
   });
 
   it('only logs a failed lookup', async () => {
-    new FakeServer().on('GET', '/aluno/get', raw({ status: 500 })).install();
+    const server = new FakeServer().on('GET', '/aluno/get', raw({ status: 500 })).install();
     await opened({ tipo: 'MensagemParaFuncionario', codigo: '1001', matric: '1' });
+    expect(server.requests).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith('notificação', expect.any(ApiError));
     expect(showAlert).not.toHaveBeenCalled();
     expect(navigationRef.navigate).not.toHaveBeenCalled();
   });

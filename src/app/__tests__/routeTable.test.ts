@@ -1,6 +1,33 @@
-import { lazyScreen } from '../../components/lazyScreen';
-import { appRouteTable, entry, menuFor, routesFor } from '../routeTable';
+import path from 'node:path';
+import ts from 'typescript';
+
+import { appRouteTable, menuFor, routesFor } from '../routeTable';
 import { familia, professor, usuario } from '../../testing/fixtures';
+
+/** The compiler's errors on a module written beside this test, by line (1 is the first). */
+function typeErrors(source: string): { line: number; text: string }[] {
+  const root = path.resolve(__dirname, '../../..');
+  const file = path.join(__dirname, 'checked.ts');
+  const config = ts.getParsedCommandLineOfConfigFile(
+    path.join(root, 'tsconfig.json'),
+    {},
+    { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => undefined },
+  );
+  if (!config) throw new Error('no tsconfig');
+  const host = ts.createCompilerHost(config.options);
+  const read = host.getSourceFile.bind(host);
+  host.getSourceFile = (name, version, ...rest) =>
+    path.resolve(name) === file
+      ? ts.createSourceFile(name, source, version)
+      : read(name, version, ...rest);
+  host.fileExists = (name) => path.resolve(name) === file || ts.sys.fileExists(name);
+  const program = ts.createProgram([file], { ...config.options, noEmit: true }, host);
+  const checked = program.getSourceFile(file);
+  return program.getSemanticDiagnostics(checked).map((d) => ({
+    line: checked!.getLineAndCharacterOfPosition(d.start ?? 0).line + 1,
+    text: ts.flattenDiagnosticMessageText(d.messageText, '\n'),
+  }));
+}
 
 const titles = (u: Parameters<typeof menuFor>[0]) => menuFor(u).map((r) => r.menu?.title);
 const names = (u: Parameters<typeof routesFor>[0]) => routesFor(u).map((r) => r.name);
@@ -109,22 +136,25 @@ describe('the route table', () => {
     expect(paths.every((p) => /^[a-z0-9-]*(\/[a-z0-9-]+)*$/.test(p))).toBe(true);
   });
 
-  it("takes only a screen of the route's own params (checked by the compiler)", () => {
-    const wrong = () =>
-      entry({
+  // The compiler is the check: the table is typed so that a screen of another route fails it.
+  it("takes only a screen of the route's own params", () => {
+    const source = `
+      import { lazyScreen } from '../../components/lazyScreen';
+      import { entry } from '../routeTable';
+      export const wrong = entry({
         name: 'Mural',
         path: 'mural',
         header: { title: 'Mural' },
-        // @ts-expect-error: the staff agenda form is no screen of "Mural"
         screen: lazyScreen(() => import('../../screens/agenda/AgendaCadastro')),
       });
-    const right = () =>
-      entry({
+      export const right = entry({
         name: 'Mural',
         path: 'mural',
         header: { title: 'Mural' },
         screen: lazyScreen(() => import('../../screens/notices/Mural')),
       });
-    expect([wrong, right].map((make) => make().name)).toEqual(['Mural', 'Mural']);
-  });
+    `;
+    const wrongLine = source.split('\n').findIndex((l) => l.includes('AgendaCadastro')) + 1;
+    expect(typeErrors(source).map((e) => e.line)).toEqual([wrongLine]);
+  }, 60000);
 });

@@ -2,7 +2,12 @@ import { fireEvent, render, renderAsync, screen, within } from '@testing-library
 import React, { useState } from 'react';
 import { Linking, Text } from 'react-native';
 
-import { comResposta, notaPorTecla, novaQuantidade, preparaItens } from '../../api/agenda/agendaItems';
+import {
+  comResposta,
+  notaPorTecla,
+  novaQuantidade,
+  preparaItens,
+} from '../../api/agenda/agendaItems';
 import type { ItemAgenda } from '../../api/agenda/agendaTypes';
 import { ItemAgendaEditor } from '../agenda/ItemAgendaEditor';
 import { ItemAgendaView, SecaoGrupos } from '../agenda/ItemAgendaView';
@@ -78,6 +83,8 @@ describe('ItemAgendaView', () => {
     expect(screen.getByText('Manhã').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: '#FFFFFF', fontSize: 16 })]),
     );
+    // A band heads a section: a second-level heading.
+    expect(screen.getByRole('heading', { name: 'Manhã' })).toHaveProp('aria-level', 2);
     expect(screen.queryByText('Oculto')).toBeNull();
   });
 
@@ -102,6 +109,7 @@ describe('ItemAgendaView', () => {
     expect(textos(0)).toEqual(['GRUPO: G1', 'Do G1', 'dois']);
     expect(textos(1)).toEqual(['GRUPO: G2', 'Do G2', 'um']);
     expect(textos(2)).toEqual(['GRUPO: G3']);
+    expect(screen.getAllByRole('heading').map((h) => h.props['aria-level'])).toEqual([2, 2, 2]);
     expect(screen.queryByText('De outro')).toBeNull();
   });
 });

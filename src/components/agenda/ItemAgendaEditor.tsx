@@ -2,7 +2,7 @@ import type { SliderProps } from '@react-native-community/slider';
 import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { colors, fontSize, palette, textSize } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 import { StyledPicker } from '../../platform/Picker';
 import {
@@ -26,7 +26,7 @@ const Slider = lazyPart<SliderProps>(
  * The magenta of the individual entry form: its "Gravar" button and heading bands. The bands
  * use the full colour, as white type on a lighter magenta would be hard to read.
  */
-export const corFormularioIndividual = palette.magenta;
+export const corFormularioIndividual = colors.staffForm;
 
 const OPCOES = [
   { label: 'SIM', value: 'S' },
@@ -219,17 +219,22 @@ export function ItemAgendaEditor({ item, label, onChange, variante }: ItemAgenda
 }
 
 const styles = StyleSheet.create({
-  item: { paddingHorizontal: 12, paddingVertical: 6 },
+  item: { paddingHorizontal: space.xl, paddingVertical: space.sm },
   linha: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontWeight: 'bold', fontSize: textSize(15), color: colors.text, marginBottom: 4 },
-  texto: { minHeight: 66, fontSize: textSize(15), padding: 6, color: colors.text },
+  label: {
+    fontWeight: 'bold',
+    fontSize: fontSize.mdPlus,
+    color: colors.text,
+    marginBottom: space.xs,
+  },
+  texto: { minHeight: 66, fontSize: fontSize.mdPlus, padding: space.sm, color: colors.text },
   moldura: { borderWidth: 1, borderColor: colors.accent, borderRadius: 4 },
   sublinhado: { borderBottomWidth: 1, borderColor: colors.accent },
   contagemTexto: {
     alignSelf: 'flex-end',
-    fontSize: textSize(13),
+    fontSize: fontSize.smPlus,
     color: colors.text,
-    marginTop: 2,
+    marginTop: space.xxs,
   },
   excede: { color: colors.dangerText, fontWeight: 'bold' },
   contador: {
@@ -237,12 +242,12 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     borderRadius: 4,
     minWidth: 44,
-    paddingVertical: 4,
+    paddingVertical: space.xs,
     alignItems: 'center',
   },
-  contagem: { fontWeight: 'bold', fontSize: fontSize.xl, color: colors.text },
-  botao: { marginLeft: 8 },
-  marcacao: { marginLeft: 8, fontSize: textSize(15), color: colors.text, flex: 1 },
+  contagem: { ...textStyles.title, color: colors.text },
+  botao: { marginLeft: space.md },
+  marcacao: { marginLeft: space.md, fontSize: fontSize.mdPlus, color: colors.text, flex: 1 },
   slider: { height: 40 },
   semResposta: { fontSize: fontSize.md, fontStyle: 'italic', color: colors.textMuted },
 });

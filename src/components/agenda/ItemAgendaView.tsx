@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, textSize } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 import { LinkText } from '../LinkText';
 import { textoResposta, tipoDoItem } from '../../api/agenda/agendaItems';
@@ -62,7 +62,7 @@ export function ItemAgendaView({ item }: { item: ItemAgenda }) {
   }
 }
 
-/** A heading band: bold white type on the given colour. */
+/** A heading band, a section's heading under the screen's: bold white type on the given colour. */
 export function FaixaAgenda({
   texto,
   cor = colors.accentFill,
@@ -74,7 +74,9 @@ export function FaixaAgenda({
 }) {
   return (
     <View style={[styles.faixa, { backgroundColor: cor }]}>
-      <Text style={[styles.faixaTexto, centrado && styles.centrado]}>{texto}</Text>
+      <Text style={[styles.faixaTexto, centrado && styles.centrado]} role="heading" aria-level={2}>
+        {texto}
+      </Text>
     </View>
   );
 }
@@ -111,13 +113,18 @@ export function SecaoGrupos({ grupos, itens, corFaixa }: SecaoGruposProps) {
 }
 
 const styles = StyleSheet.create({
-  item: { paddingHorizontal: 12, paddingVertical: 6 },
+  item: { paddingHorizontal: space.xl, paddingVertical: space.sm },
   linha: { flexDirection: 'row', alignItems: 'center' },
-  pergunta: { fontWeight: 'bold', fontSize: textSize(15), color: colors.text },
-  texto: { textAlign: 'justify', fontSize: textSize(15), color: colors.text, marginTop: 2 },
-  resposta: { fontSize: textSize(15), color: colors.text, marginTop: 2 },
-  marcacao: { marginLeft: 8, fontSize: textSize(15), color: colors.text, flex: 1 },
-  faixa: { paddingHorizontal: 12, paddingVertical: 8, marginVertical: 4 },
-  faixaTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
+  pergunta: { fontWeight: 'bold', fontSize: fontSize.mdPlus, color: colors.text },
+  texto: {
+    textAlign: 'justify',
+    fontSize: fontSize.mdPlus,
+    color: colors.text,
+    marginTop: space.xxs,
+  },
+  resposta: { fontSize: fontSize.mdPlus, color: colors.text, marginTop: space.xxs },
+  marcacao: { marginLeft: space.md, fontSize: fontSize.mdPlus, color: colors.text, flex: 1 },
+  faixa: { paddingHorizontal: space.xl, paddingVertical: space.md, marginVertical: space.xs },
+  faixaTexto: { color: colors.textOnPrimary, ...textStyles.heading },
   centrado: { textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { useAuth } from '../../core/auth';
 import { sameCode } from '../../core/answers';
 import { formatDataIso, startOfDay } from '../../core/dates';
 import { Loading, ScreenStates } from '../states';
-import { colors, fontSize, palette } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import type { Usuario } from '../../core/types';
 import { acceptsJsonBody, useAction } from '../../core/useAction';
 import { useScreenLoad } from '../../core/useScreenLoad';
@@ -40,8 +40,8 @@ export const variantesCadastro = {
   ConteudoCadastroTurma: {
     modelo: 'itemEPretexto',
     placeholder: 'Digite o detalhe',
-    corFundo: palette.magenta,
-    corBorda: palette.magentaSoft,
+    corFundo: colors.staffForm,
+    corBorda: colors.staffFormBorder,
   },
   ConteudoCadastroDisciplina: {
     modelo: 'pretexto',
@@ -210,26 +210,26 @@ export function ConteudoCadastroTela({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   // The failed state fills the space under the date.
-  content: { flexGrow: 1, paddingBottom: 24 },
-  faixa: { height: 40, justifyContent: 'center', paddingHorizontal: 12, marginTop: 6 },
+  content: { flexGrow: 1, paddingBottom: space.huge },
+  faixa: { height: 40, justifyContent: 'center', paddingHorizontal: space.xl, marginTop: space.sm },
   faixaTexto: { color: colors.textOnPrimary, fontSize: fontSize.md, fontWeight: 'bold' },
   caixa: {
     minHeight: 150,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    marginHorizontal: 8,
-    marginVertical: 6,
-    padding: 8,
+    marginHorizontal: space.md,
+    marginVertical: space.sm,
+    padding: space.md,
     fontSize: fontSize.md,
     color: colors.text,
   },
   botao: {
     height: 40,
-    marginHorizontal: 10,
-    marginTop: 12,
+    marginHorizontal: space.lg,
+    marginTop: space.xl,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  botaoTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
+  botaoTexto: { color: colors.textOnPrimary, ...textStyles.heading },
 });

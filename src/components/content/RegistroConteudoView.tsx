@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import type { RegistroConteudo } from '../../api/content/contentTypes';
 import { openInBrowser } from '../../platform/browser';
 import { LinkText } from '../LinkText';
@@ -86,11 +86,11 @@ export function RegistroConteudoView({
 }
 
 const styles = StyleSheet.create({
-  corpo: { paddingHorizontal: 12, paddingVertical: 8 },
-  texto: { fontSize: fontSize.md, color: colors.text, marginVertical: 2 },
+  corpo: { paddingHorizontal: space.xl, paddingVertical: space.md },
+  texto: { fontSize: fontSize.md, color: colors.text, marginVertical: space.xxs },
   rotulo: { fontWeight: 'bold' },
-  arquivo: { color: colors.link, paddingVertical: 2 },
+  arquivo: { color: colors.link, paddingVertical: space.xxs },
   separador: { height: 10 },
-  arredondado: { backgroundColor: colors.accentHalf, borderRadius: 5, marginHorizontal: 4 },
+  arredondado: { backgroundColor: colors.accentHalf, borderRadius: 5, marginHorizontal: space.xs },
   cinza: { backgroundColor: colors.divider },
 });

@@ -39,6 +39,11 @@ describe('the web alert dialog', () => {
     const titulo = screen.getByText('Atenção').props.nativeID as string;
     expect(titulo).toBeTruthy();
     expect(screen.UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(titulo);
+    // The modal layer is the one dialog: it also carries the description, the panel no role.
+    const mensagem = screen.getByText('Excluir "Passeio" do mural?').props.nativeID as string;
+    expect(mensagem).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Modal).props['aria-describedby']).toBe(mensagem);
+    expect(screen.getByTestId('alerta').props.role).toBeUndefined();
     expect(screen.queryByText('Copiado com sucesso')).toBeNull();
     expect(screen.getAllByRole('button').map((b) => textOf(b))).toEqual(['Cancelar', 'Excluir']);
 

@@ -10,6 +10,9 @@ jest.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: (options: object) => mockLoadAnimation(options) },
 }));
 
+// On the web a view's ref is its element; here it is the test renderer's instance.
+jest.mock('../domElement', () => ({ isElement: (node: unknown) => node != null }));
+
 const source = { v: '5.7.4', layers: [] };
 
 beforeEach(() => {

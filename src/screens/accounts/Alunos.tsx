@@ -2,15 +2,15 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getFotoConta } from '../../api/accounts/accountRequests';
+import { trocaConta } from '../../api/accounts/accountRequests';
 import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
 import { log } from '../../core/log';
 import type { AppDrawerParamList } from '../../core/routeTypes';
-import { decodeUsuarios, isStaff, photoAddress } from '../../core/session';
+import { decodeUsuarios, isStaff } from '../../core/session';
 import { Loading, ScreenStates } from '../../components/states';
 import { storage, storageKeys } from '../../core/storage';
-import { colors, fontSize, primary } from '../../core/theme';
+import { colors, fontSize, primary, space } from '../../core/theme';
 import { errorMessage, toastError } from '../../core/toast';
 import type { Usuario } from '../../core/types';
 import { useScreenLoad } from '../../core/useScreenLoad';
@@ -35,15 +35,8 @@ export default function Alunos({ navigation }: DrawerScreenProps<AppDrawerParamL
 
   async function handleAtivaAluno(conta: Usuario) {
     setSwitching(true);
-    // Without a new photo the switch still goes on; the drawer keeps the stored one.
     try {
-      const foto = await getFotoConta(api, conta);
-      if (foto) await storage.setItem(conta.matric, photoAddress(foto));
-    } catch (error) {
-      log('handleAtivaAluno foto', errorMessage(error));
-    }
-    try {
-      await setUser(conta);
+      await trocaConta(api, conta, setUser);
     } catch (error) {
       log('handleAtivaAluno', errorMessage(error));
       toastError(errorMessage(error));
@@ -103,9 +96,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.accentFill,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 2,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
+    marginBottom: space.xxs,
   },
   pressed: { backgroundColor: primary[800] },
   circle: {
@@ -120,19 +113,19 @@ const styles = StyleSheet.create({
   nome: {
     color: colors.textOnPrimary,
     fontSize: fontSize.md,
-    marginLeft: 12,
+    marginLeft: space.xl,
     flexShrink: 1,
     flexGrow: 1,
   },
   marca: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginLeft: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    marginLeft: space.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xxs,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.textOnPrimary,
   },
-  marcaTexto: { color: colors.textOnPrimary, fontSize: fontSize.sm, marginLeft: 4 },
+  marcaTexto: { color: colors.textOnPrimary, fontSize: fontSize.sm, marginLeft: space.xs },
 });

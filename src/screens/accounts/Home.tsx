@@ -1,4 +1,4 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { DrawerNavigationProp, DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -10,15 +10,15 @@ import {
   View,
 } from 'react-native';
 
-import { getFotoConta } from '../../api/accounts/accountRequests';
+import { trocaConta } from '../../api/accounts/accountRequests';
 import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
-import { decodeUsuarios, isStaff, photoAddress } from '../../core/session';
+import { decodeUsuarios, isStaff } from '../../core/session';
 import { Loading, UpdateWaiting } from '../../components/states';
 import { storage, storageKeys } from '../../core/storage';
 import type { Usuario } from '../../core/types';
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { errorMessage, toastError } from '../../core/toast';
 import { useAtualizacaoDrawer } from '../../components/update';
 import { Icon } from '../../platform/Icon';
@@ -26,7 +26,7 @@ import welcomeAnimation from '../../img/animations/boasVindas.json';
 import { Animation } from '../../platform/Animation';
 import { log } from '../../core/log';
 import { Hoje } from './hoje/Hoje';
-import type { Destino } from './hoje/summary';
+import { levaAoDia, type Destino } from './hoje/summary';
 
 /** Where a line of another child's card leads, once the switch to that child is done. */
 let aposTroca: { matric: string; destino: Destino } | null = null;
@@ -36,6 +36,17 @@ function ordenaContas(salvas: Usuario[], atual: Usuario | null): Usuario[] {
   if (!atual) return salvas;
   const mesma = (u: Usuario) => u.codigo === atual.codigo && u.matric === atual.matric;
   return [atual, ...salvas.filter((u) => !mesma(u))];
+}
+
+/** Routes of one kind of parameters at a time, so that each call is checked against them. */
+function abreDestino(
+  navigation: DrawerNavigationProp<AppDrawerParamList, 'Home'>,
+  destino: Destino,
+) {
+  if (destino.rota === 'Mural') navigation.navigate(destino.rota, destino.params);
+  else if (destino.rota === 'AgendaListaAlunos') navigation.navigate(destino.rota, destino.params);
+  else if (levaAoDia(destino)) navigation.navigate(destino.rota, destino.params);
+  else navigation.navigate(destino.rota);
 }
 
 export default function Home({ navigation }: DrawerScreenProps<AppDrawerParamList, 'Home'>) {
@@ -58,18 +69,14 @@ export default function Home({ navigation }: DrawerScreenProps<AppDrawerParamLis
     };
   }, [usuario]);
 
-  const abre = (destino: Destino) =>
-    (navigation.navigate as (rota: string, params?: object) => void)(destino.rota, destino.params);
+  const abre = (destino: Destino) => abreDestino(navigation, destino);
 
   // The new account's navigation opens at a new Home, which takes the line's screen from here.
   useEffect(() => {
     const p = aposTroca;
     if (p && usuario?.matric === p.matric) {
       aposTroca = null;
-      (navigation.navigate as (rota: string, params?: object) => void)(
-        p.destino.rota,
-        p.destino.params,
-      );
+      abreDestino(navigation, p.destino);
     }
   }, [usuario, navigation]);
 
@@ -80,15 +87,9 @@ export default function Home({ navigation }: DrawerScreenProps<AppDrawerParamLis
       return;
     }
     setTrocando(true);
-    try {
-      const foto = await getFotoConta(api, conta);
-      if (foto) await storage.setItem(conta.matric, photoAddress(foto));
-    } catch (error) {
-      log('Home foto', errorMessage(error));
-    }
     aposTroca = { matric: conta.matric, destino };
     try {
-      await setUser(conta);
+      await trocaConta(api, conta, setUser);
     } catch (error) {
       aposTroca = null;
       log('Home troca', errorMessage(error));
@@ -187,8 +188,8 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 8,
+    paddingVertical: space.xl,
+    paddingHorizontal: space.md,
     backgroundColor: colors.accentFill,
     shadowColor: colors.text,
     shadowOffset: { width: 0, height: 2 },
@@ -197,12 +198,12 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   bannerText: { color: colors.textOnPrimary, fontSize: fontSize.md, textAlign: 'center' },
-  bannerIcon: { marginHorizontal: 6 },
-  animation: { width: 80, height: 80, marginTop: 32, marginBottom: 16 },
+  bannerIcon: { marginHorizontal: space.sm },
+  animation: { width: 80, height: 80, marginTop: space.giant, marginBottom: space.xxl },
   recarregar: {
     width: 44,
     height: 44,
-    marginTop: 16,
+    marginTop: space.xxl,
     alignItems: 'center',
     justifyContent: 'center',
   },

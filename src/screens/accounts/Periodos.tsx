@@ -8,7 +8,7 @@ import { useAuth } from '../../core/auth';
 import { log } from '../../core/log';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Loading, ScreenStates } from '../../components/states';
-import { colors, fontSize, primary, layout } from '../../core/theme';
+import { colors, fontSize, primary, layout, space } from '../../core/theme';
 import { failureText } from '../../core/failureText';
 import { errorMessage, toastError } from '../../core/toast';
 import type { Periodo } from '../../core/types';
@@ -80,17 +80,22 @@ export default function Periodos({
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, alignItems: 'center', paddingBottom: 20 },
+  content: { flexGrow: 1, alignItems: 'center', paddingBottom: space.xxxl },
   heading: { height: 100, alignItems: 'center', justifyContent: 'center' },
   nome: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.text },
   selecione: { fontSize: fontSize.lg, color: colors.text },
-  empty: { textAlign: 'center', marginVertical: 40, marginHorizontal: 20, color: colors.text },
+  empty: {
+    textAlign: 'center',
+    marginVertical: 2 * space.xxxl,
+    marginHorizontal: space.xxxl,
+    color: colors.text,
+  },
   button: {
     backgroundColor: colors.accentFill,
     borderRadius: 4,
-    paddingVertical: 12,
-    paddingHorizontal: 10,
-    marginBottom: 6,
+    paddingVertical: space.xl,
+    paddingHorizontal: space.lg,
+    marginBottom: space.sm,
     alignItems: 'center',
   },
   pressed: { backgroundColor: primary[800] },

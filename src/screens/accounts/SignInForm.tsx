@@ -24,7 +24,7 @@ import { useAuth } from '../../core/auth';
 import { AppConfig, settings } from '../../core/config';
 import { UpdateWaiting } from '../../components/states';
 import { storage, storageKeys } from '../../core/storage';
-import { colors, fontSize, layout } from '../../core/theme';
+import { colors, fontSize, layout, space } from '../../core/theme';
 import { errorMessage, toastError } from '../../core/toast';
 import { useAtualizacao } from '../../components/update';
 import busyAnimation from '../../img/animations/carregando.json';
@@ -247,9 +247,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: space.huge,
   },
-  logoArea: { width: 180, height: 180, marginBottom: 24, alignItems: 'center' },
+  logoArea: { width: 180, height: 180, marginBottom: space.huge, alignItems: 'center' },
   logo: { width: 180, height: 180 },
   field: {
     flexDirection: 'row',
@@ -258,14 +258,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 8,
-    paddingHorizontal: 12,
-    marginBottom: 12,
+    paddingHorizontal: space.xl,
+    marginBottom: space.xl,
     minHeight: 48,
   },
-  fieldIcon: { marginRight: 8 },
+  fieldIcon: { marginRight: space.md },
   // minWidth 0: a larger text must not push the eye button off screen.
   input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: fontSize.lg, color: colors.text },
-  eye: { paddingLeft: 8 },
+  eye: { paddingLeft: space.md },
   button: {
     flexDirection: 'row',
     alignSelf: 'stretch',
@@ -274,10 +274,10 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 8,
     backgroundColor: colors.signInButton,
-    marginTop: 8,
+    marginTop: space.md,
   },
   pressed: { opacity: 0.85 },
   buttonText: { color: colors.textOnPrimary, fontSize: fontSize.lg, fontWeight: 'bold' },
-  spinner: { marginLeft: 10 },
-  version: { marginTop: 16, fontSize: fontSize.xs, color: colors.textMuted },
+  spinner: { marginLeft: space.lg },
+  version: { marginTop: space.xxl, fontSize: fontSize.xs, color: colors.textMuted },
 });

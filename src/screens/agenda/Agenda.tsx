@@ -8,7 +8,7 @@ import { AppConfig } from '../../core/config';
 import { parseDataIso } from '../../core/dates';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates } from '../../components/states';
-import { colors, primary } from '../../core/theme';
+import { colors, primary, fontSize, textStyles, space } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import type { DiaAgenda } from '../../api/agenda/agendaTypes';
 import { getDiasAgenda } from '../../api/agenda/agendaRequests';
@@ -81,23 +81,23 @@ function LinhaDia({ dia, onPress }: { dia: DiaAgenda; onPress: () => void }) {
 // White type needs the darker shades of the primary hue: the day on the deepest, the month
 // on a lighter one.
 const styles = StyleSheet.create({
-  lista: { padding: 8 },
-  linha: { flexDirection: 'row', marginBottom: 8, backgroundColor: colors.surface },
+  lista: { padding: space.md },
+  linha: { flexDirection: 'row', marginBottom: space.md, backgroundColor: colors.surface },
   bloco: { width: 80 },
   dia: {
     backgroundColor: primary[800],
     color: colors.textOnPrimary,
-    fontSize: 30,
+    fontSize: fontSize.displayLg,
     fontWeight: 'bold',
     textAlign: 'center',
-    paddingVertical: 6,
+    paddingVertical: space.sm,
   },
   mes: {
     backgroundColor: colors.accentFill,
     color: colors.textOnPrimary,
-    fontWeight: 'bold',
+    ...textStyles.label,
     textAlign: 'center',
-    paddingVertical: 2,
+    paddingVertical: space.xxs,
   },
   semana: {
     flex: 1,
@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  semanaTexto: { fontSize: 22, color: colors.text, textAlign: 'center' },
+  semanaTexto: { fontSize: fontSize.xxlPlus, color: colors.text, textAlign: 'center' },
 });

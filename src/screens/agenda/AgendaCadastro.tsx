@@ -9,7 +9,7 @@ import { HeaderIconButton } from '../../components/HeaderButtons';
 import type { AlunoTurma, Turma } from '../../core/records';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Loading, ScreenStates } from '../../components/states';
-import { colors, fontSize } from '../../core/theme';
+import { colors, space, textStyles } from '../../core/theme';
 import { toastError, toastSuccess } from '../../core/toast';
 import type { Usuario } from '../../core/types';
 import { useAction } from '../../core/useAction';
@@ -21,6 +21,7 @@ import {
   ItemAgendaEditor,
 } from '../../components/agenda/ItemAgendaEditor';
 import { FaixaAgenda } from '../../components/agenda/ItemAgendaView';
+import { AplicarOutros } from './AplicarOutros';
 import { DateField } from '../../components/DateField';
 import { NoticeBand } from '../../components/NoticeBand';
 import { showAlert } from '../../platform/alert';
@@ -128,6 +129,8 @@ export default function AgendaCadastro({
   // The form (opening and day) whose answers were changed since they were loaded or saved.
   const [editado, setEditado] = useState<{ abertura: unknown; dia: string } | null>(null);
   const gravacao = useAction('gravar');
+  // "Aplicar a outros alunos" shows the class picker, then its summary, in place of the form.
+  const [aplicando, setAplicando] = useState<unknown>(null);
 
   // Each pick of a student, each return to the form and each date read the entry again:
   // another account may have written it meanwhile. Until the answer for the date in force
@@ -274,6 +277,35 @@ export default function AgendaCadastro({
   const aviso = avisoDeOutroDia(data, new Date());
   // Only the answers loaded for the date in force can be saved.
   const pronto = formulario.state === 'content' ? formulario.data : undefined;
+
+  if (pronto && usuario && aluno && turma && aplicando === abertura)
+    return (
+      <AplicarOutros
+        usuario={usuario}
+        aluno={aluno}
+        turma={turma}
+        data={data}
+        itens={pronto.itens}
+        registrado={pronto.registrado}
+        onProprioGravado={() => {
+          marcaRegistro(aluno, true);
+          setEditado(null);
+          formulario.update((f) =>
+            f
+              ? {
+                  registrado: true,
+                  itens: f.itens.map((i) => ({ ...i, pergunta: i.pergunta ?? i.item })),
+                }
+              : null,
+          );
+        }}
+        onCancelar={() => setAplicando(null)}
+        onConcluir={() => {
+          setAplicando(null);
+          navigation.navigate('AgendaListaAlunos', { turma });
+        }}
+      />
+    );
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.conteudo}>
       <FaixaAgenda texto="Data" cor={corFormularioIndividual} />
@@ -317,6 +349,15 @@ export default function AgendaCadastro({
           <Text style={styles.gravarTexto}>Gravar</Text>
         </Pressable>
       )}
+      {pronto && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setAplicando(abertura)}
+          style={styles.aplicar}
+        >
+          <Text style={styles.copiarTexto}>Aplicar a outros alunos</Text>
+        </Pressable>
+      )}
     </ScrollView>
   );
 }
@@ -324,26 +365,35 @@ export default function AgendaCadastro({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   // The failed and empty states fill the space under the date.
-  conteudo: { flexGrow: 1, paddingBottom: 24 },
+  conteudo: { flexGrow: 1, paddingBottom: space.huge },
   gravar: {
     backgroundColor: corFormularioIndividual,
-    marginHorizontal: 8,
-    marginTop: 16,
-    paddingVertical: 12,
+    marginHorizontal: space.md,
+    marginTop: space.xxl,
+    paddingVertical: space.xl,
     alignItems: 'center',
     borderRadius: 4,
   },
   gravarEspera: { opacity: 0.5 },
-  copiar: {
-    alignSelf: 'flex-end',
+  aplicar: {
     marginHorizontal: 8,
-    marginVertical: 4,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
+    marginTop: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: 4,
   },
-  copiarTexto: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.md },
-  gravarTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
+  copiar: {
+    alignSelf: 'flex-end',
+    marginHorizontal: space.md,
+    marginVertical: space.xs,
+    paddingVertical: space.md,
+    paddingHorizontal: space.xl,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 4,
+  },
+  copiarTexto: { color: colors.textAccent, ...textStyles.label },
+  gravarTexto: { color: colors.textOnPrimary, ...textStyles.heading },
 });

@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import type { Detalhe } from '../../core/records';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates } from '../../components/states';
-import { colors } from '../../core/theme';
+import { colors, space } from '../../core/theme';
 import type { Usuario } from '../../core/types';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import type { ItemAgenda } from '../../api/agenda/agendaTypes';
@@ -58,5 +58,5 @@ export default function AgendaDetalhe({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  conteudo: { paddingBottom: 24 },
+  conteudo: { paddingBottom: space.huge },
 });

@@ -8,7 +8,7 @@ import { isEmptyAnswer, sameCode } from '../../core/answers';
 import { formatDataIso } from '../../core/dates';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Loading, ScreenStates } from '../../components/states';
-import { colors, fontSize, palette } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { toastError } from '../../core/toast';
 import { acceptsJsonBody, useAction } from '../../core/useAction';
 import { useScreenLoad } from '../../core/useScreenLoad';
@@ -282,48 +282,47 @@ function LinhaAluno({ aluno, onPress }: { aluno: AlunoGrupo; onPress: () => void
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   // The failed and empty states fill the space under the pickers.
-  conteudo: { flexGrow: 1, paddingBottom: 24 },
+  conteudo: { flexGrow: 1, paddingBottom: space.huge },
   rotulo: {
-    fontWeight: 'bold',
-    fontSize: fontSize.lg,
-    marginHorizontal: 8,
-    marginTop: 10,
+    ...textStyles.heading,
+    marginHorizontal: space.md,
+    marginTop: space.lg,
     color: colors.text,
   },
-  moldura: { marginHorizontal: 8, marginVertical: 6 },
+  moldura: { marginHorizontal: space.md, marginVertical: space.sm },
   todos: {
     alignSelf: 'flex-end',
-    marginHorizontal: 8,
-    marginTop: 10,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
+    marginHorizontal: space.md,
+    marginTop: space.lg,
+    paddingVertical: space.md,
+    paddingHorizontal: space.xl,
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: 4,
   },
-  todosTexto: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.md },
+  todosTexto: { color: colors.textAccent, ...textStyles.label },
   aluno: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.accentFill,
-    marginHorizontal: 8,
-    marginTop: 6,
-    padding: 12,
+    marginHorizontal: space.md,
+    marginTop: space.sm,
+    padding: space.xl,
     borderRadius: 4,
   },
   // White on cornflower blue is too faint to read; the chosen rows carry dark type.
-  alunoSelecionado: { backgroundColor: palette.cornflower },
+  alunoSelecionado: { backgroundColor: colors.selected },
   alunoRegistrado: { backgroundColor: colors.surfaceMuted },
-  alunoNome: { color: colors.textOnPrimary, fontSize: 15, flex: 1 },
+  alunoNome: { color: colors.textOnPrimary, fontSize: fontSize.mdPlus, flex: 1 },
   alunoNomeSelecionado: { color: colors.text },
   alunoNomeRegistrado: { color: colors.textMuted },
-  proximo: { backgroundColor: colors.accentFill, paddingVertical: 14, alignItems: 'center' },
+  proximo: { backgroundColor: colors.accentFill, paddingVertical: space.xxl, alignItems: 'center' },
   proximoTexto: { color: colors.textOnPrimary, fontSize: fontSize.xl },
-  botoes: { flexDirection: 'row', marginHorizontal: 8, marginTop: 16 },
-  botao: { flex: 1, paddingVertical: 12, alignItems: 'center', borderRadius: 4 },
-  cancelar: { borderWidth: 1, borderColor: colors.accent, marginRight: 4 },
-  cancelarTexto: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.lg },
-  gravar: { backgroundColor: colors.accentFill, marginLeft: 4 },
-  gravarTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
+  botoes: { flexDirection: 'row', marginHorizontal: space.md, marginTop: space.xxl },
+  botao: { flex: 1, paddingVertical: space.xl, alignItems: 'center', borderRadius: 4 },
+  cancelar: { borderWidth: 1, borderColor: colors.accent, marginRight: space.xs },
+  cancelarTexto: { color: colors.textAccent, ...textStyles.heading },
+  gravar: { backgroundColor: colors.accentFill, marginLeft: space.xs },
+  gravarTexto: { color: colors.textOnPrimary, ...textStyles.heading },
 });

@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import { valueText } from '../../core/answers';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { CarregandoAqui, Loading, ScreenStates } from '../../components/states';
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { acceptsJsonBody, useAction } from '../../core/useAction';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import type { RegistroGrupo } from '../../api/agenda/agendaTypes';
@@ -127,15 +127,14 @@ function CartaoRegistro({ registro }: { registro: RegistroGrupo }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   rotulo: {
-    fontWeight: 'bold',
-    fontSize: fontSize.lg,
-    marginHorizontal: 8,
-    marginTop: 10,
+    ...textStyles.heading,
+    marginHorizontal: space.md,
+    marginTop: space.lg,
     color: colors.text,
   },
-  moldura: { marginHorizontal: 8, marginVertical: 6 },
-  lista: { padding: 8 },
-  linha: { marginBottom: 8 },
+  moldura: { marginHorizontal: space.md, marginVertical: space.sm },
+  lista: { padding: space.md },
+  linha: { marginBottom: space.md },
   cartao: {
     backgroundColor: colors.surface,
     borderWidth: 1,
@@ -143,8 +142,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  faixa: { backgroundColor: colors.accentFill, padding: 8 },
-  nome: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.xl },
+  faixa: { backgroundColor: colors.accentFill, padding: space.md },
+  nome: { color: colors.textOnPrimary, ...textStyles.title },
   enviado: { color: colors.textOnPrimary, fontStyle: 'italic', fontSize: fontSize.sm },
-  mensagem: { color: colors.text, fontSize: fontSize.xl, padding: 8 },
+  mensagem: { color: colors.text, fontSize: fontSize.xl, padding: space.md },
 });

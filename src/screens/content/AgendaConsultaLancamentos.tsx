@@ -8,7 +8,7 @@ import { sameCode } from '../../core/answers';
 import { formatDataIso } from '../../core/dates';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading } from '../../components/states';
-import { colors, fontSize, palette } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import type { Usuario } from '../../core/types';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { DateField } from '../../components/DateField';
@@ -239,17 +239,22 @@ function Lista() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  content: { paddingBottom: 24 },
-  faixa: { paddingHorizontal: 12, paddingVertical: 8, marginTop: 6 },
+  content: { paddingBottom: space.huge },
+  faixa: { paddingHorizontal: space.xl, paddingVertical: space.md, marginTop: space.sm },
   rotulo: { backgroundColor: colors.accentFill },
-  lista: { backgroundColor: palette.nearBlack },
-  faixaTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.lg },
+  lista: { backgroundColor: colors.darkBand },
+  faixaTexto: { color: colors.textOnPrimary, ...textStyles.heading },
   centro: { textAlign: 'center' },
-  picker: { marginHorizontal: 8, marginVertical: 4 },
-  row: { marginHorizontal: 6, marginVertical: 2, paddingHorizontal: 10, paddingVertical: 8 },
-  lancado: { backgroundColor: palette.aquamarineTint },
+  picker: { marginHorizontal: space.md, marginVertical: space.xs },
+  row: {
+    marginHorizontal: space.sm,
+    marginVertical: space.xxs,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
+  lancado: { backgroundColor: colors.entryMade },
   pendente: { backgroundColor: colors.accentTint },
   rowText: { fontSize: fontSize.sm, color: colors.text },
-  rowSub: { fontSize: 11, color: colors.text, marginTop: 2 },
-  vazio: { textAlign: 'center', marginTop: 20, fontSize: fontSize.md, color: colors.text },
+  rowSub: { fontSize: fontSize.xsPlus, color: colors.text, marginTop: space.xxs },
+  vazio: { textAlign: 'center', marginTop: space.xxxl, fontSize: fontSize.md, color: colors.text },
 });

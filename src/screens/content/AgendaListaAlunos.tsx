@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import { formatDataBr } from '../../core/dates';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates } from '../../components/states';
-import { colors, fontSize, palette } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { getAgendaConsulta, getListaAlunos } from '../../api/content/contentRequests';
@@ -84,7 +84,7 @@ export default function AgendaListaAlunos({
               <Pressable
                 style={[
                   styles.row,
-                  { backgroundColor: registrado ? palette.seaGreenHalf : colors.accentTint },
+                  { backgroundColor: registrado ? colors.studentRecorded : colors.accentTint },
                 ]}
                 accessibilityRole="button"
                 onPress={() => abreAgenda(item)}
@@ -116,27 +116,31 @@ export default function AgendaListaAlunos({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  content: { padding: 6 },
+  content: { padding: space.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginVertical: 3,
-    paddingHorizontal: 12,
-    paddingVertical: 14,
+    marginVertical: space.xs,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.xxl,
     borderRadius: 4,
   },
   rowText: { flex: 1 },
   nome: { color: colors.text, fontSize: fontSize.md },
-  status: { color: colors.text, fontSize: fontSize.sm, marginTop: 2 },
+  status: { color: colors.text, fontSize: fontSize.sm, marginTop: space.xxs },
   resumo: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 6,
-    paddingVertical: 8,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.md,
   },
   resumoTexto: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
-  tentar: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.md, padding: 4 },
+  tentar: {
+    color: colors.textAccent,
+    ...textStyles.label,
+    padding: space.xs,
+  },
 });

@@ -6,7 +6,7 @@ import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates } from '../../components/states';
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { getTurmas } from '../../api/content/contentRequests';
@@ -72,15 +72,15 @@ export default function AgendaListaTurmas({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  content: { padding: 6 },
+  content: { padding: space.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.accentTint,
-    marginVertical: 3,
-    paddingHorizontal: 12,
-    paddingVertical: 14,
+    marginVertical: space.xs,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.xxl,
     borderRadius: 4,
   },
   rowText: { flex: 1, color: colors.text, fontSize: fontSize.md },

@@ -8,25 +8,17 @@ import { sameCode } from '../../core/answers';
 import { AppConfig } from '../../core/config';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates } from '../../components/states';
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { StyledPicker } from '../../platform/Picker';
 import { getConteudo, getDayExtenso, getDisciplinasTodas } from '../../api/content/contentRequests';
 import type { DiaConteudo } from '../../api/content/contentTypes';
+import { modoConteudo } from './modoConteudo';
 
 interface Escolha {
   label: string;
   value: string;
-}
-
-type RotaDetalhe = 'ConteudoDetalhe' | 'ConteudoDetalheTurma' | 'ConteudoDetalheDisciplina';
-
-/** The account's content mode picks the subject picker and the detail route. */
-export function modoConteudo(tipo: string | undefined): { picker: boolean; rota: RotaDetalhe } {
-  if (!tipo) return { picker: true, rota: 'ConteudoDetalhe' };
-  if (tipo === '1') return { picker: false, rota: 'ConteudoDetalheTurma' };
-  return { picker: true, rota: 'ConteudoDetalheDisciplina' };
 }
 
 interface Lista {
@@ -98,17 +90,17 @@ export default function Conteudo({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  pickerBar: { paddingHorizontal: 8, paddingVertical: 6 },
-  content: { paddingVertical: 6 },
+  pickerBar: { paddingHorizontal: space.md, paddingVertical: space.sm },
+  content: { paddingVertical: space.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.accentFill,
-    marginHorizontal: 8,
-    marginVertical: 3,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    marginHorizontal: space.md,
+    marginVertical: space.xs,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.xl,
     borderRadius: 4,
   },
-  rowText: { flex: 1, color: colors.textOnPrimary, fontSize: fontSize.md, marginLeft: 10 },
+  rowText: { flex: 1, color: colors.textOnPrimary, fontSize: fontSize.md, marginLeft: space.lg },
 });

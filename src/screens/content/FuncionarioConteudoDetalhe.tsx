@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import { parseDataIso } from '../../core/dates';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates } from '../../components/states';
-import { colors } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import {
   RegistroConteudoView,
@@ -79,6 +79,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surface,
   },
-  vazioTexto: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  rodape: { fontSize: 13, color: colors.textMuted, marginTop: 6 },
+  vazioTexto: {
+    fontSize: fontSize.xlPlus,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  rodape: { fontSize: fontSize.smPlus, color: colors.textMuted, marginTop: space.sm },
 });

@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import { sameCode, valueText } from '../../core/answers';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { CarregandoAqui, ScreenStates } from '../../components/states';
-import { colors } from '../../core/theme';
+import { colors, fontSize, textStyles, space } from '../../core/theme';
 import { toastError } from '../../core/toast';
 import type { Usuario } from '../../core/types';
 import { acceptsJsonBody, useAction } from '../../core/useAction';
@@ -193,8 +193,8 @@ function CartaoGerenciar({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  lista: { padding: 8 },
-  linha: { marginBottom: 10 },
+  lista: { padding: space.md },
+  linha: { marginBottom: space.lg },
   cartao: {
     borderWidth: 1,
     borderColor: colors.accent,
@@ -202,33 +202,42 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.surface,
   },
-  cabecalho: { backgroundColor: colors.accentFill, paddingHorizontal: 10, paddingVertical: 8 },
-  titulo: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 18 },
-  enviado: { color: colors.textOnPrimary, fontStyle: 'italic', fontSize: 10, marginTop: 2 },
-  mensagem: { fontSize: 18, color: colors.text, padding: 10 },
+  cabecalho: {
+    backgroundColor: colors.accentFill,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
+  titulo: { color: colors.textOnPrimary, ...textStyles.title },
+  enviado: {
+    color: colors.textOnPrimary,
+    fontStyle: 'italic',
+    fontSize: fontSize.xs,
+    marginTop: space.xxs,
+  },
+  mensagem: { fontSize: fontSize.xl, color: colors.text, padding: space.lg },
   opcao: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  opcaoTexto: { flex: 1, fontSize: 11, color: colors.text },
-  opcaoQtd: { fontWeight: 'bold', fontSize: 18, color: colors.text },
+  opcaoTexto: { flex: 1, fontSize: fontSize.xsPlus, color: colors.text },
+  opcaoQtd: { ...textStyles.title, color: colors.text },
   rodape: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: 10,
+    padding: space.lg,
   },
-  total: { fontWeight: 'bold', color: colors.text },
+  total: { ...textStyles.label, color: colors.text },
   detalhes: {
     backgroundColor: colors.accentFill,
     borderRadius: 4,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.md,
   },
-  detalhesTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },
+  detalhesTexto: { ...textStyles.label, color: colors.textOnPrimary },
 });

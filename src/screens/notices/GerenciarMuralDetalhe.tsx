@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import { sameCode, valueText } from '../../core/answers';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading } from '../../components/states';
-import { colors, fontSize, palette } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import type { Usuario } from '../../core/types';
 import { checkedByRequest, useAction } from '../../core/useAction';
 import { useScreenLoad } from '../../core/useScreenLoad';
@@ -97,7 +97,7 @@ export default function GerenciarMuralDetalhe({
   route,
 }: DrawerScreenProps<AppDrawerParamList, 'GerenciarMuralDetalhe'>) {
   const { usuario } = useAuth();
-  const mural: NotificacaoMuralStaff = (route.params?.mural as NotificacaoMuralStaff) ?? { id: '' };
+  const mural: NotificacaoMuralStaff = route.params?.mural ?? { id: '' };
   // The picker keeps its choice across loads, but each load shows every recipient again.
   const [filtro, setFiltro] = useState('');
   const [filtroAplicado, setFiltroAplicado] = useState('');
@@ -277,65 +277,69 @@ function GrupoTurma({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   filtro: {
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
   turma: {
-    fontWeight: 'bold',
-    fontSize: 16,
-    backgroundColor: palette.lightPink,
+    ...textStyles.heading,
+    backgroundColor: colors.classBand,
     color: colors.text,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
   },
   linha: {
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     borderBottomWidth: 1,
     borderBottomColor: colors.accentHalf,
   },
-  nome: { fontSize: 14, color: colors.text },
-  resp: { fontWeight: 'bold', color: colors.textAccent, marginTop: 2 },
-  respondidoEm: { fontStyle: 'italic', fontWeight: '300', fontSize: 12, color: colors.text },
-  naoRespondeu: { fontWeight: 'bold', color: colors.dangerText, marginTop: 2 },
+  nome: { fontSize: fontSize.md, color: colors.text },
+  resp: { fontWeight: 'bold', color: colors.textAccent, marginTop: space.xxs },
+  respondidoEm: {
+    fontStyle: 'italic',
+    fontWeight: '300',
+    fontSize: fontSize.sm,
+    color: colors.text,
+  },
+  naoRespondeu: { fontWeight: 'bold', color: colors.dangerText, marginTop: space.xxs },
   lembrar: {
-    margin: 10,
-    paddingVertical: 10,
+    margin: space.lg,
+    paddingVertical: space.lg,
     alignItems: 'center',
     borderRadius: 4,
     borderWidth: 1,
     borderColor: colors.accent,
   },
-  lembrarTexto: { color: colors.textAccent, fontWeight: 'bold', fontSize: fontSize.md },
+  lembrarTexto: { color: colors.textAccent, ...textStyles.label },
   painel: {
-    padding: 10,
+    padding: space.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  painelTitulo: { fontWeight: 'bold', fontSize: fontSize.md, color: colors.text },
+  painelTitulo: { ...textStyles.label, color: colors.text },
   texto: {
     minHeight: 90,
-    marginTop: 6,
-    padding: 8,
+    marginTop: space.sm,
+    padding: space.md,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 4,
     color: colors.text,
     textAlignVertical: 'top',
   },
-  botoes: { flexDirection: 'row', marginTop: 8 },
-  botao: { flex: 1, paddingVertical: 10, alignItems: 'center', borderRadius: 4 },
-  cancelar: { borderWidth: 1, borderColor: colors.accent, marginRight: 4 },
+  botoes: { flexDirection: 'row', marginTop: space.md },
+  botao: { flex: 1, paddingVertical: space.lg, alignItems: 'center', borderRadius: 4 },
+  cancelar: { borderWidth: 1, borderColor: colors.accent, marginRight: space.xs },
   cancelarTexto: { color: colors.textAccent, fontWeight: 'bold' },
-  enviar: { backgroundColor: colors.accentFill, marginLeft: 4 },
+  enviar: { backgroundColor: colors.accentFill, marginLeft: space.xs },
   enviarTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },
   semDados: {
     textAlign: 'center',
     fontWeight: 'bold',
-    fontSize: 20,
-    marginTop: 30,
+    fontSize: fontSize.xlPlus,
+    marginTop: space.giant,
     color: colors.text,
   },
 });

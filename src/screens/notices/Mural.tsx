@@ -1,14 +1,24 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import React, { useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  FlatList,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
 import { sameCode, valueText } from '../../core/answers';
-import { MESES, nomeDoMes } from '../../core/months';
+import { mesDoPost, nomeDoMes } from '../../core/months';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading, NenhumDado } from '../../components/states';
-import { colors, palette } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { toastError } from '../../core/toast';
 import type { Usuario } from '../../core/types';
 import { acceptsJsonBody, useAction } from '../../core/useAction';
@@ -65,12 +75,6 @@ async function carregaApoio(usuario: Usuario | null): Promise<Apoio> {
   };
 }
 
-/** The month name of a post's ISO date, read from its text (no time-zone shift). */
-export function mesDoPost(data: unknown): string | undefined {
-  const match = typeof data === 'string' ? /^\d{4}-(\d{2})/.exec(data) : null;
-  return match ? MESES[Number(match[1]) - 1] : undefined;
-}
-
 /** The posts of a month (every month when empty) and of a category (every one when empty). */
 export function filtraMural(
   posts: NotificacaoMural[],
@@ -96,13 +100,17 @@ export default function Mural({ route }: DrawerScreenProps<AppDrawerParamList, '
   const [mesInicial] = useState<string>(() => nomeDoMes(new Date(Date.now() - TRES_HORAS)));
   const [mes, setMes] = useState<string>(mesInicial);
   const [categoria, setCategoria] = useState('');
-  const [pendente, setPendente] = useState<RespostaPendente | null>(null);
+  const [pendente, setPendente] = useState<{ resposta: RespostaPendente; aviso: string } | null>(
+    null,
+  );
   const [senha, setSenha] = useState('');
   const [pdf, setPdf] = useState<string | null>(null);
   const [senhaAberta, setSenhaAberta] = useState(false);
   const painelSenha = useRef<View>(null);
   useInertBehind(painelSenha, senhaAberta);
   const envio = useAction('gravarResposta');
+  // Said once an answer is in: the card changes where the reader may not be looking.
+  const [anuncio, setAnuncio] = useState('');
 
   const lidas = useRef(false);
   // Loaded again after each answer. New posts are shown from the initial month, the category kept.
@@ -141,7 +149,7 @@ export default function Mural({ route }: DrawerScreenProps<AppDrawerParamList, '
 
   const handleFiltraCategoria = (value: string) => setCategoria(value);
 
-  const gravarResposta = async (resposta: RespostaPendente) => {
+  const gravarResposta = async (resposta: RespostaPendente, aviso: string) => {
     const enviada = await envio.run(() => postResposta(api, resposta), acceptsJsonBody);
     if (enviada.status === 'refused') return;
     // The service says why it refused an answer (already given, past its deadline).
@@ -149,19 +157,25 @@ export default function Mural({ route }: DrawerScreenProps<AppDrawerParamList, '
       toastError(enviada.failure, 'Não foi possível enviar a resposta.');
     }
     await mural.reload();
+    if (enviada.status === 'done') {
+      setAnuncio(aviso);
+      // iOS reads no live region.
+      if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(aviso);
+    }
   };
 
   const abrirPDF = (url: string) => setPdf(url);
 
+  const opcoes = apoio.data?.opcoes ?? [];
   const abreSenhaFinanceira = (post: NotificacaoMural, cod: OpcaoResposta['cod']) => {
     if (!usuario) return;
     const resposta: RespostaPendente = { id: post.id, resposta: cod, codigo: usuario.codigo };
-    setPendente(resposta);
+    setPendente({ resposta, aviso: avisoDe(post, opcoes, cod) });
     if (post.pedirsenha === 'S') {
       setSenha('');
       setSenhaAberta(true);
     } else {
-      void gravarResposta(resposta);
+      void gravarResposta(resposta, avisoDe(post, opcoes, cod));
     }
   };
 
@@ -170,100 +184,121 @@ export default function Mural({ route }: DrawerScreenProps<AppDrawerParamList, '
     // An account without a guardian's CPF has no financial password to match.
     const confere = await checkSenhaFinanceira(senha).catch(() => false);
     if (pendente && confere) {
-      void gravarResposta(pendente);
+      void gravarResposta(pendente.resposta, pendente.aviso);
     } else {
       showAlert('Atenção', 'Senha financeira incorreta!', [{ text: 'OK' }]);
     }
   };
 
-  if (envio.busy || apoio.state === 'loading' || mural.state === 'loading') return <Loading />;
+  // Kept in place while the board reloads, so that a reader hears its text change.
+  const aoVivo = (
+    <Text accessibilityLiveRegion="polite" style={styles.aoVivo} testID="mural-anuncio">
+      {anuncio}
+    </Text>
+  );
+  if (envio.busy || apoio.state === 'loading' || mural.state === 'loading') {
+    return (
+      <>
+        {aoVivo}
+        <Loading />
+      </>
+    );
+  }
 
-  const opcoes = apoio.data?.opcoes ?? [];
   return (
-    <View style={styles.screen}>
-      <View style={styles.filtro}>
-        <Text style={styles.filtroLabel}>Mês</Text>
-        <MonthPicker value={mes} onChange={filtraPorMes} />
-      </View>
-      <View style={styles.filtro}>
-        <Text style={styles.filtroLabel}>Categoria</Text>
-        <StyledPicker
-          testID="categoria-picker"
-          accessibilityLabel="Categoria"
-          selectedValue={categoria}
-          onValueChange={(v) => handleFiltraCategoria(String(v))}
-          style={styles.picker}
+    <>
+      {aoVivo}
+      <View style={styles.screen}>
+        <View style={styles.filtro}>
+          <Text style={styles.filtroLabel}>Mês</Text>
+          <MonthPicker value={mes} onChange={filtraPorMes} />
+        </View>
+        <View style={styles.filtro}>
+          <Text style={styles.filtroLabel}>Categoria</Text>
+          <StyledPicker
+            testID="categoria-picker"
+            accessibilityLabel="Categoria"
+            selectedValue={categoria}
+            onValueChange={(v) => handleFiltraCategoria(String(v))}
+            style={styles.picker}
+          >
+            {(apoio.data?.categorias ?? [TODAS]).map((c, i) => (
+              <StyledPicker.Item key={`${c.value}-${i}`} label={c.label} value={c.value} />
+            ))}
+          </StyledPicker>
+        </View>
+        {falhas[0] ? (
+          <Falha message={falhas[0].error} onRetry={() => falhas.forEach((l) => void l.reload())} />
+        ) : exibidos.length > 0 ? (
+          <FlatList
+            data={exibidos}
+            keyExtractor={(item) => String(item.id)}
+            {...listWindow}
+            contentContainerStyle={styles.lista}
+            renderItem={({ item }) => (
+              <CartaoMural
+                post={item}
+                opcoes={opcoesDoPost(item, opcoes)}
+                onResponder={(cod) => abreSenhaFinanceira(item, cod)}
+                onOpenPdf={abrirPDF}
+              />
+            )}
+          />
+        ) : (
+          <NenhumDado />
+        )}
+        <PdfPanel url={pdf} onClose={() => setPdf(null)} />
+        <Modal
+          visible={senhaAberta}
+          transparent
+          animationType="slide"
+          onRequestClose={() => setSenhaAberta(false)}
+          aria-label="Confirmar resposta"
         >
-          {(apoio.data?.categorias ?? [TODAS]).map((c, i) => (
-            <StyledPicker.Item key={`${c.value}-${i}`} label={c.label} value={c.value} />
-          ))}
-        </StyledPicker>
-      </View>
-      {falhas[0] ? (
-        <Falha message={falhas[0].error} onRetry={() => falhas.forEach((l) => void l.reload())} />
-      ) : exibidos.length > 0 ? (
-        <FlatList
-          data={exibidos}
-          keyExtractor={(item) => String(item.id)}
-          {...listWindow}
-          contentContainerStyle={styles.lista}
-          renderItem={({ item }) => (
-            <CartaoMural
-              post={item}
-              opcoes={opcoesDoPost(item, opcoes)}
-              onResponder={(cod) => abreSenhaFinanceira(item, cod)}
-              onOpenPdf={abrirPDF}
-            />
-          )}
-        />
-      ) : (
-        <NenhumDado />
-      )}
-      <PdfPanel url={pdf} onClose={() => setPdf(null)} />
-      <Modal
-        visible={senhaAberta}
-        transparent
-        animationType="slide"
-        onRequestClose={() => setSenhaAberta(false)}
-        aria-label="Confirmar resposta"
-      >
-        <View ref={painelSenha} style={styles.fundo}>
-          <FocoAoFechar />
-          <View style={styles.painel}>
-            <Text style={styles.painelTitulo}>Informe a Senha Financeira</Text>
-            <Text style={styles.painelAviso}>
-              (Os cinco primeiros dígitos do CPF do Resp. Financeiro)
-            </Text>
-            <TextInput
-              testID="senha-financeira"
-              accessibilityLabel="Senha Financeira"
-              value={senha}
-              onChangeText={setSenha}
-              secureTextEntry
-              autoFocus
-              style={styles.senha}
-            />
-            <View style={styles.painelBotoes}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => setSenhaAberta(false)}
-                style={[styles.painelBotao, styles.cancelar]}
-              >
-                <Text style={styles.cancelarTexto}>Cancelar</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => void validaSenhaFinanceira()}
-                style={[styles.painelBotao, styles.confirmar]}
-              >
-                <Text style={styles.confirmarTexto}>Confirmar</Text>
-              </Pressable>
+          <View ref={painelSenha} style={styles.fundo}>
+            <FocoAoFechar />
+            <View style={styles.painel}>
+              <Text style={styles.painelTitulo}>Informe a Senha Financeira</Text>
+              <Text style={styles.painelAviso}>
+                (Os cinco primeiros dígitos do CPF do Resp. Financeiro)
+              </Text>
+              <TextInput
+                testID="senha-financeira"
+                accessibilityLabel="Senha Financeira"
+                value={senha}
+                onChangeText={setSenha}
+                secureTextEntry
+                autoFocus
+                style={styles.senha}
+              />
+              <View style={styles.painelBotoes}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => setSenhaAberta(false)}
+                  style={[styles.painelBotao, styles.cancelar]}
+                >
+                  <Text style={styles.cancelarTexto}>Cancelar</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => void validaSenhaFinanceira()}
+                  style={[styles.painelBotao, styles.confirmar]}
+                >
+                  <Text style={styles.confirmarTexto}>Confirmar</Text>
+                </Pressable>
+              </View>
             </View>
           </View>
-        </View>
-      </Modal>
-    </View>
+        </Modal>
+      </View>
+    </>
   );
+}
+
+/** What is said once the answer `cod` to `post` is in. */
+function avisoDe(post: NotificacaoMural, todas: OpcaoResposta[], cod: OpcaoResposta['cod']) {
+  const opcao = opcoesDoPost(post, todas).find((o) => sameCode(o.cod, cod));
+  return `Resposta enviada: ${opcao?.des ?? ''} — ${post.titulo ?? ''}`;
 }
 
 function CartaoMural({
@@ -283,7 +318,7 @@ function CartaoMural({
   return (
     <View style={styles.cartao} testID="post-mural">
       <View style={styles.cabecalho}>
-        <Text style={styles.titulo} numberOfLines={2}>
+        <Text style={styles.titulo} numberOfLines={2} role="heading" aria-level={2}>
           {post.titulo ?? ''}
         </Text>
         <Text style={styles.enviado} numberOfLines={2}>
@@ -324,39 +359,64 @@ function FocoAoFechar() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
+  // Heard, not seen.
+  aoVivo: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    color: 'transparent',
+  },
   filtro: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  filtroLabel: { width: 80, fontSize: 14, fontWeight: 'bold', color: colors.text },
+  // At least as wide as the longer label; a larger browser text widens it rather than splitting it.
+  filtroLabel: { minWidth: 80, fontSize: fontSize.md, fontWeight: 'bold', color: colors.text },
   picker: { flex: 1 },
-  lista: { padding: 8 },
+  lista: { padding: space.md },
   cartao: {
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: 6,
-    marginBottom: 10,
+    marginBottom: space.lg,
     overflow: 'hidden',
     backgroundColor: colors.surface,
   },
-  cabecalho: { backgroundColor: colors.accentFill, paddingHorizontal: 10, paddingVertical: 8 },
-  titulo: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 18 },
-  enviado: { color: colors.textOnPrimary, fontStyle: 'italic', fontSize: 10, marginTop: 2 },
-  mensagem: { fontSize: 18, color: colors.text, padding: 10 },
+  cabecalho: {
+    backgroundColor: colors.accentFill,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
+  titulo: { color: colors.textOnPrimary, ...textStyles.title },
+  enviado: {
+    color: colors.textOnPrimary,
+    fontStyle: 'italic',
+    fontSize: fontSize.xs,
+    marginTop: space.xxs,
+  },
+  mensagem: { fontSize: fontSize.xl, color: colors.text, padding: space.lg },
   limite: {
     color: colors.dangerText,
-    fontSize: 12,
+    fontSize: fontSize.sm,
     textAlign: 'right',
-    paddingHorizontal: 10,
-    paddingTop: 6,
+    paddingHorizontal: space.lg,
+    paddingTop: space.sm,
   },
-  resposta: { padding: 10 },
-  respondidoEm: { color: palette.darkSlateBlue, fontStyle: 'italic', fontSize: 10 },
-  respostaDada: { color: palette.darkSlateBlue, fontSize: 14, textAlign: 'center', marginTop: 4 },
+  resposta: { padding: space.lg },
+  respondidoEm: { color: colors.answer, fontStyle: 'italic', fontSize: fontSize.xs },
+  respostaDada: {
+    color: colors.answer,
+    fontSize: fontSize.md,
+    textAlign: 'center',
+    marginTop: space.xs,
+  },
   opcao: {
     alignSelf: 'stretch',
     backgroundColor: colors.surface,
@@ -364,42 +424,46 @@ const styles = StyleSheet.create({
     // The button's only edge: 3:1 at least, which the divider grey is not.
     borderColor: colors.border,
     borderRadius: 4,
-    marginHorizontal: 10,
-    marginTop: 6,
-    paddingVertical: 10,
+    marginHorizontal: space.lg,
+    marginTop: space.sm,
+    paddingVertical: space.lg,
     alignItems: 'center',
   },
-  opcaoTexto: { fontSize: 11, color: colors.text },
+  opcaoTexto: { fontSize: fontSize.xsPlus, color: colors.text },
   fundo: {
     flex: 1,
     backgroundColor: colors.scrimLight,
     justifyContent: 'center',
-    padding: 20,
+    padding: space.xxxl,
   },
-  painel: { backgroundColor: colors.surface, borderRadius: 8, padding: 20 },
-  painelTitulo: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: colors.text },
+  painel: { backgroundColor: colors.surface, borderRadius: 8, padding: space.xxxl },
+  painelTitulo: {
+    ...textStyles.heading,
+    textAlign: 'center',
+    color: colors.text,
+  },
   painelAviso: {
     color: colors.dangerText,
     fontWeight: 'bold',
-    fontSize: 11,
+    fontSize: fontSize.xsPlus,
     textAlign: 'center',
-    marginTop: 4,
+    marginTop: space.xs,
   },
   senha: {
-    fontSize: 28,
+    fontSize: fontSize.display,
     textAlign: 'center',
     borderBottomWidth: 1,
     borderBottomColor: colors.accent,
-    marginVertical: 16,
-    paddingVertical: 6,
+    marginVertical: space.xxl,
+    paddingVertical: space.sm,
   },
   painelBotoes: { flexDirection: 'row', justifyContent: 'space-between' },
   painelBotao: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: space.lg,
     borderRadius: 4,
-    marginHorizontal: 4,
+    marginHorizontal: space.xs,
   },
   cancelar: { backgroundColor: colors.surfaceMuted },
   cancelarTexto: { color: colors.text, fontWeight: 'bold' },

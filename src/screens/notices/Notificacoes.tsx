@@ -6,7 +6,7 @@ import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { CarregandoAqui, ScreenStates } from '../../components/states';
-import { colors } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { toastError } from '../../core/toast';
 import type { Usuario } from '../../core/types';
 import { acceptsJsonBody, useAction } from '../../core/useAction';
@@ -142,16 +142,21 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
-    paddingBottom: 10,
+    paddingBottom: space.lg,
   },
   cabecalho: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.accentTint,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
   },
-  icone: { marginRight: 6 },
-  cabecalhoTexto: { flex: 1, fontSize: 14, fontWeight: '300', color: colors.text },
-  mensagem: { fontSize: 16, color: colors.text, paddingHorizontal: 10, paddingVertical: 8 },
+  icone: { marginRight: space.sm },
+  cabecalhoTexto: { flex: 1, fontSize: fontSize.md, fontWeight: '300', color: colors.text },
+  mensagem: {
+    fontSize: fontSize.lg,
+    color: colors.text,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
 });

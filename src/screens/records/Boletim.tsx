@@ -6,7 +6,7 @@ import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { scrollRegion, ScreenStates } from '../../components/states';
-import { colors, textSize } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { isWithheld, WITHHELD_TEXT } from '../../core/withholding';
 import { fittedText } from '../../components/GridCell';
@@ -95,12 +95,7 @@ function Grade({ boletim, aprrep }: { boletim: BoletimData; aprrep: string | und
               <Text
                 key={index}
                 role="columnheader"
-                style={[
-                  styles.cell,
-                  cellWidth,
-                  styles.headCell,
-                  fittedText(value, textRoom, true),
-                ]}
+                style={[styles.cell, cellWidth, styles.headCell, fittedText(value, textRoom, true)]}
                 numberOfLines={2}
               >
                 {value}
@@ -130,20 +125,20 @@ function Grade({ boletim, aprrep }: { boletim: BoletimData; aprrep: string | und
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.surface },
-  content: { padding: 8, paddingBottom: 24 },
+  content: { padding: space.md, paddingBottom: space.huge },
   titbol: {
-    fontSize: textSize(18),
+    fontSize: fontSize.xl,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginVertical: 8,
+    marginVertical: space.md,
     color: colors.text,
   },
   row: { flexDirection: 'row' },
   cell: {
-    fontSize: textSize(9),
+    fontSize: fontSize.xxs,
     textAlign: 'center',
     textAlignVertical: 'center',
-    paddingVertical: 4,
+    paddingVertical: space.xs,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     color: colors.text,
@@ -153,8 +148,8 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     backgroundColor: colors.accentFill,
   },
-  footer: { marginTop: 12 },
-  situacao: { textAlign: 'center', marginBottom: 8, color: colors.text },
-  legend: { fontSize: textSize(11), color: colors.text, marginVertical: 1 },
+  footer: { marginTop: space.xl },
+  situacao: { ...textStyles.body, textAlign: 'center', marginBottom: space.md, color: colors.text },
+  legend: { fontSize: fontSize.xsPlus, color: colors.text, marginVertical: space.hair },
   bold: { fontWeight: 'bold' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
-import { colors, textSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { getItensQualitativos, getResultadosQualitativos } from '../../api/records/reportRequests';
 import type { ItemQualitativo, ResultadoQualitativo } from '../../api/records/reportTypes';
@@ -43,7 +43,9 @@ export default function BoletimQualitativo() {
 
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>Avaliação Qualitativa</Text>
+      <Text style={styles.title} role="heading" aria-level={2}>
+        Avaliação Qualitativa
+      </Text>
       <View style={styles.legendBox}>{legenda}</View>
       <View role="table" accessibilityLabel="Avaliação Qualitativa">
         <View role="row" style={styles.row}>
@@ -81,14 +83,14 @@ const border = { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.bord
 
 const styles = StyleSheet.create({
   block: {
-    marginTop: 12,
-    paddingTop: 8,
+    marginTop: space.xl,
+    paddingTop: space.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
-  title: { fontSize: textSize(18), fontWeight: 'bold', textAlign: 'center', marginBottom: 6 },
-  legendBox: { marginVertical: 6 },
-  legend: { fontSize: textSize(11), color: colors.text, marginVertical: 1 },
+  title: { fontSize: fontSize.xl, fontWeight: 'bold', textAlign: 'center', marginBottom: space.sm },
+  legendBox: { marginVertical: space.sm },
+  legend: { fontSize: fontSize.xsPlus, color: colors.text, marginVertical: space.hair },
   bold: { fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   itemRow: { height: 30 },
@@ -96,20 +98,20 @@ const styles = StyleSheet.create({
   itemCell: {
     ...border,
     width: 190,
-    fontSize: textSize(9),
+    fontSize: fontSize.xxs,
     color: colors.text,
-    paddingHorizontal: 4,
-    paddingVertical: 2,
+    paddingHorizontal: space.xs,
+    paddingVertical: space.xxs,
     textAlignVertical: 'center',
   },
   itemHead: { color: colors.text },
   cell: {
     ...border,
     width: 40,
-    fontSize: textSize(9),
+    fontSize: fontSize.xxs,
     textAlign: 'center',
     textAlignVertical: 'center',
-    paddingVertical: 2,
+    paddingVertical: space.xxs,
     color: colors.text,
   },
   headCell: { color: colors.textOnPrimary, fontWeight: 'bold', backgroundColor: colors.accentFill },

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates, scrollRegion } from '../../components/states';
-import { colors, layout, palette, textSize } from '../../core/theme';
+import { colors, layout, fontSize, space } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { listWindow } from '../../components/listWindow';
@@ -60,16 +60,21 @@ export default function Calendario(_props: DrawerScreenProps<AppDrawerParamList,
 }
 
 const styles = StyleSheet.create({
-  list: { alignSelf: 'center', marginBottom: 10 },
-  evento: { marginTop: 10 },
+  list: { alignSelf: 'center', marginBottom: space.lg },
+  evento: { marginTop: space.lg },
   titulo: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.accentFill,
-    paddingHorizontal: 6,
-    paddingVertical: 4,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
   },
-  data: { marginLeft: 6, color: colors.textOnPrimary, fontWeight: 'bold', fontSize: textSize(12) },
-  moldura: { borderWidth: 1, borderColor: palette.mistyRoseHalf },
-  descricao: { fontSize: textSize(14), padding: 6, color: colors.text },
+  data: {
+    marginLeft: space.sm,
+    color: colors.textOnPrimary,
+    fontWeight: 'bold',
+    fontSize: fontSize.sm,
+  },
+  moldura: { borderWidth: 1, borderColor: colors.calendarFrame },
+  descricao: { fontSize: fontSize.md, padding: space.sm, color: colors.text },
 });

@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import { nomeDoMes } from '../../core/months';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates, scrollRegion } from '../../components/states';
-import { colors, textSize } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { MonthPicker } from '../../components/MonthPicker';
 import { getFrequencia } from '../../api/records/recordRequests';
@@ -69,7 +69,7 @@ function LinhaPassagem({ passagem }: { passagem: Passagem }) {
         <Text style={styles.bold}>Data/Hora:</Text>
         {` ${passagem.dataf ?? ''} ${passagem.hora ?? ''}`}
       </Text>
-      <Text style={[styles.bold, { color: entrada ? colors.successText : colors.dangerText }]}>
+      <Text style={[styles.tipo, { color: entrada ? colors.successText : colors.dangerText }]}>
         {entrada ? 'ENTRADA' : 'SAÍDA'}
       </Text>
     </View>
@@ -81,24 +81,25 @@ const styles = StyleSheet.create({
   mesRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  content: { paddingVertical: 6 },
+  content: { paddingVertical: space.sm },
   linha: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.surfaceMuted,
-    marginHorizontal: 10,
-    marginVertical: 3,
-    paddingHorizontal: 10,
-    paddingVertical: 10,
+    marginHorizontal: space.lg,
+    marginVertical: space.xs,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.lg,
     borderRadius: 4,
   },
-  dataHora: { fontSize: textSize(14), color: colors.text },
+  dataHora: { fontSize: fontSize.md, color: colors.text },
   bold: { fontWeight: 'bold' },
-  vazio: { textAlign: 'center', marginTop: 20, fontSize: textSize(14), color: colors.text },
+  tipo: textStyles.label,
+  vazio: { textAlign: 'center', marginTop: space.xxxl, fontSize: fontSize.md, color: colors.text },
 });

@@ -9,7 +9,7 @@ import { useAuth } from '../../core/auth';
 import { log } from '../../core/log';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates } from '../../components/states';
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { NoticeBand } from '../../components/NoticeBand';
@@ -150,31 +150,30 @@ function Botao({ icon, label, onPress }: { icon: string; label: string; onPress:
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.surface },
-  content: { paddingBottom: 16 },
+  content: { paddingBottom: space.xxl },
   card: {
-    marginHorizontal: 8,
-    marginVertical: 6,
+    marginHorizontal: space.md,
+    marginVertical: space.sm,
     borderWidth: 1.5,
     borderRadius: 8,
-    padding: 10,
+    padding: space.lg,
     backgroundColor: colors.surface,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.sm },
   title: {
     flex: 1,
-    marginHorizontal: 8,
-    fontWeight: 'bold',
-    fontSize: fontSize.md,
+    marginHorizontal: space.md,
+    ...textStyles.label,
     color: colors.text,
   },
-  tag: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  tag: { borderRadius: 12, paddingHorizontal: space.lg, paddingVertical: space.xs },
   tagText: { color: colors.textOnPrimary, fontSize: fontSize.sm, fontWeight: 'bold' },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 6,
-    paddingHorizontal: 4,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.xs,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
@@ -182,25 +181,25 @@ const styles = StyleSheet.create({
   greenBand: { backgroundColor: colors.successTint },
   label: { flexShrink: 1, fontSize: fontSize.sm, color: colors.text },
   bold: { fontWeight: 'bold' },
-  value: { marginLeft: 8, textAlign: 'right', fontSize: fontSize.sm, color: colors.text },
+  value: { marginLeft: space.md, textAlign: 'right', fontSize: fontSize.sm, color: colors.text },
   boleto: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
-    paddingTop: 8,
+    paddingTop: space.md,
   },
-  lindig: { textAlign: 'right', fontSize: fontSize.sm, color: colors.text, marginBottom: 8 },
+  lindig: { textAlign: 'right', fontSize: fontSize.sm, color: colors.text, marginBottom: space.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.accentFill,
     borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     flexShrink: 1,
   },
   buttonText: {
-    marginLeft: 6,
+    marginLeft: space.sm,
     color: colors.textOnPrimary,
     fontSize: fontSize.sm,
     fontWeight: 'bold',

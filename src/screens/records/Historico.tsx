@@ -7,7 +7,7 @@ import { valueText as text } from '../../core/answers';
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { scrollRegion, ScreenStates } from '../../components/states';
-import { colors, textSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { getHistorico } from '../../api/records/recordRequests';
 import type { PeriodoHistorico } from '../../api/records/recordTypes';
@@ -86,14 +86,19 @@ function BlocoPeriodo({ periodo }: { periodo: PeriodoHistorico }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 10 },
-  bloco: { marginHorizontal: 8, marginTop: 10 },
-  caixa: { borderWidth: 1, borderColor: colors.accentHalf, padding: 8, marginBottom: 4 },
-  linha: { fontSize: textSize(14), color: colors.text },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  content: { paddingBottom: space.lg },
+  bloco: { marginHorizontal: space.md, marginTop: space.lg },
+  caixa: {
+    borderWidth: 1,
+    borderColor: colors.accentHalf,
+    padding: space.md,
+    marginBottom: space.xs,
+  },
+  linha: { fontSize: fontSize.md, color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs },
   cabecalho: { backgroundColor: colors.accentFill },
   notas: { backgroundColor: colors.accentTint },
-  cell: { fontSize: textSize(12), paddingHorizontal: 2, color: colors.text },
+  cell: { fontSize: fontSize.sm, paddingHorizontal: space.xxs, color: colors.text },
   headText: { fontWeight: 'bold', color: colors.textOnPrimary },
   discip: { width: 60 },
   shared: { flex: 1, textAlign: 'center' },

@@ -3,53 +3,20 @@ import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../core/ApiClient';
-import { sameCode, valueText } from '../../core/answers';
 import { useAuth } from '../../core/auth';
 import { AppConfig } from '../../core/config';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates, scrollRegion } from '../../components/states';
-import { colors, palette, textSize } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { getDisciplinasTodas, getHorario } from '../../api/records/recordRequests';
 import type { Disciplina, HorarioDia } from '../../api/records/recordTypes';
-
-const SLOTS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+import { aulasDoDia, getRegDia, possuiHorario } from './horarioDia';
 
 /** Card backgrounds, Sunday first, alternating. */
 const CORES_DIA = [0, 1, 2, 3, 4, 5, 6].map((dia) =>
-  dia % 2 === 0 ? palette.mintCream : palette.lightCyan,
+  dia % 2 === 0 ? colors.dayEven : colors.dayOdd,
 );
-
-/** A day counts when some slot holds a code, even one of blanks. */
-export function possuiHorario(dia: HorarioDia): boolean {
-  return SLOTS.some((n) => valueText(dia[`aula${n}`]) !== '');
-}
-
-/** The first school day of a weekday name, by its first three letters in upper case. */
-export function getRegDia(dias: HorarioDia[], nomeDia: string): HorarioDia | undefined {
-  const sigla = nomeDia.slice(0, 3).toUpperCase();
-  return dias.find((d) => d.diasemana === sigla);
-}
-
-export interface Aula {
-  hora: string;
-  disciplina: string;
-}
-
-/** The lessons of a day, slots of blanks left out; codes match by value, 5 and "5" alike. */
-export function aulasDoDia(dia: HorarioDia, disciplinas: Disciplina[]): Aula[] {
-  return SLOTS.flatMap((n) => {
-    const cod = valueText(dia[`aula${n}`]);
-    if (cod.trim() === '') return [];
-    const disciplina = disciplinas.find((d) => sameCode(d.coddis, cod));
-    return [
-      {
-        hora: dia[`horaul${n}`] ?? '',
-        disciplina: disciplina ? valueText(disciplina.desdis) : cod,
-      },
-    ];
-  });
-}
 
 interface Semana {
   dias: HorarioDia[];
@@ -124,14 +91,14 @@ function CartaoDia({ nome, cor, dia, disciplinas }: CartaoDiaProps) {
 }
 
 const styles = StyleSheet.create({
-  vazioRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: 20 },
-  vazio: { marginLeft: 10, fontWeight: 'bold', color: colors.text },
+  vazioRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: space.xxxl },
+  vazio: { marginLeft: space.lg, fontWeight: 'bold', color: colors.text },
   footer: { height: 20 },
   card: {
-    marginHorizontal: 10,
-    marginTop: 8,
+    marginHorizontal: space.lg,
+    marginTop: space.md,
     borderRadius: 6,
-    paddingBottom: 8,
+    paddingBottom: space.md,
     alignItems: 'center',
   },
   nomeBand: {
@@ -141,12 +108,12 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.divider,
   },
-  nome: { fontWeight: 'bold', fontSize: textSize(18), textAlign: 'center', color: colors.text },
+  nome: { ...textStyles.title, textAlign: 'center', color: colors.text },
   entradaSaida: {
     fontWeight: 'bold',
-    fontSize: textSize(12),
+    fontSize: fontSize.sm,
     textAlign: 'center',
-    marginBottom: 6,
+    marginBottom: space.sm,
     color: colors.text,
   },
   aula: {
@@ -154,9 +121,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.borderStrong,
     borderRadius: 8,
-    paddingVertical: 6,
-    paddingHorizontal: 8,
-    marginTop: 4,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.md,
+    marginTop: space.xs,
   },
-  aulaText: { fontWeight: 'bold', fontSize: textSize(14), color: colors.text },
+  aulaText: { ...textStyles.label, color: colors.text },
 });

@@ -7,7 +7,7 @@ import { sameCode } from '../../core/answers';
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading } from '../../components/states';
-import { colors, palette, textSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { isWithheld, WITHHELD_TEXT } from '../../core/withholding';
 import { GridCell, GridRow, GridTable } from '../../components/GridCell';
@@ -133,12 +133,13 @@ const styles = StyleSheet.create({
   band: {
     backgroundColor: colors.accentFill,
     justifyContent: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
   },
-  bloco: { marginBottom: 5, backgroundColor: colors.surface },
-  obs: { backgroundColor: palette.mistyRose, padding: 4, minHeight: 18 },
-  obsText: { fontSize: textSize(9), color: colors.text },
+  // The design's 5-point white gap under each subject.
+  bloco: { marginBottom: space.xs + space.hair, backgroundColor: colors.surface },
+  obs: { backgroundColor: colors.observation, padding: space.xs, minHeight: 18 },
+  obsText: { fontSize: fontSize.xxs, color: colors.text },
   vazio: {
     flex: 1,
     backgroundColor: colors.surface,

@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppDrawerParamList } from '../../core/routeTypes';
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 import { openInBrowser } from '../../platform/browser';
 import { allowedPdfAddress } from '../../platform/pdfViewTypes';
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     width: '100%',
     height: 56,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.md,
     backgroundColor: colors.surface,
     shadowColor: colors.text,
     shadowOffset: { width: 0, height: 2 },
@@ -82,13 +82,13 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   left: { flexDirection: 'row', alignItems: 'center', flex: 1 },
-  back: { paddingHorizontal: 8, paddingVertical: 6 },
+  back: { paddingHorizontal: space.md, paddingVertical: space.sm },
   title: {
     flex: 1,
     fontSize: fontSize.lg,
     fontWeight: 'bold',
     color: colors.textAccent,
   },
-  download: { paddingHorizontal: 10, paddingVertical: 6 },
+  download: { paddingHorizontal: space.lg, paddingVertical: space.sm },
   unavailable: { opacity: 0.4 },
 });

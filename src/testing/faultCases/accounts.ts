@@ -52,7 +52,9 @@ export const accountsFaults: FaultCase[] = [
       expect(await screen.findByText('Não foi possível recarregar os dados.')).toBeTruthy();
       expect(screen.getByTestId('home').props.refreshControl.props.refreshing).toBe(false);
       expect(screen.getByText(`${professor.nome}!`)).toBeTruthy();
-      await waitFor(() => expect(screen.queryByLabelText(/^Carregando o resumo de /)).toBeNull());
+      await waitFor(() =>
+        expect(screen.queryByLabelText(/^Carregando (o resumo de |a agenda de hoje)/)).toBeNull(),
+      );
     },
   },
   // accounts: users, add account, periods

@@ -189,3 +189,57 @@ export function listPeriodos(db: DB, codigo: string): PeriodoRow[] {
     'SELECT * FROM periodos WHERE codigo = ? ORDER BY ano DESC, seqano DESC, escola',
   ).all(codigo) as PeriodoRow[];
 }
+
+/** The stored password hash of a family or staff account. */
+export function senhaOf(
+  db: DB,
+  table: 'alunos' | 'funcionarios',
+  codigo: string,
+  matric: string,
+): string | null {
+  const row = prepared(db, `SELECT senha FROM ${table} WHERE codigo = ? AND matric = ?`).get(
+    codigo,
+    matric,
+  ) as { senha: string | null } | undefined;
+  return row?.senha ?? null;
+}
+
+/** The photo on file of an account (staff matrics start with 85). */
+export function fotoOf(db: DB, codigo: string, matric: string): string | null {
+  const table = matric.startsWith('85') ? 'funcionarios' : 'alunos';
+  const row = prepared(db, `SELECT foto FROM ${table} WHERE codigo = ? AND matric = ?`).get(
+    codigo,
+    matric,
+  ) as { foto: string | null } | undefined;
+  return row?.foto ?? null;
+}
+
+/** Stores an account's photo; whether there was such an account. */
+export function gravaFoto(db: DB, codigo: string, matric: string, foto: string): boolean {
+  const table = matric.startsWith('85') ? 'funcionarios' : 'alunos';
+  return (
+    prepared(db, `UPDATE ${table} SET foto = ? WHERE codigo = ? AND matric = ?`).run(
+      foto,
+      codigo,
+      matric,
+    ).changes > 0
+  );
+}
+
+/** A sign-in or reload, with the period it was in when sent. */
+export function registraAcesso(
+  db: DB,
+  a: {
+    codigo: string;
+    matric: string;
+    escola: string | null;
+    ano: string | null;
+    seqano: string | null;
+    em: string;
+  },
+): void {
+  prepared(
+    db,
+    'INSERT INTO acessos (codigo, matric, escola, ano, seqano, em) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(a.codigo, a.matric, a.escola, a.ano, a.seqano, a.em);
+}

@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
 import { prepared, type DB } from '../../db';
+import { keptAnswer } from '../../keptAnswers';
 
 /** The tables the school's roster answers are made of; see the triggers in schema.ts. */
 export const ROSTER_TABLES = [
@@ -37,47 +38,6 @@ export function countWrites(db: DB, nome: DataSet, table: string): void {
       AFTER ${event} ON ${table} BEGIN
         UPDATE demo_versoes SET n = n + 1 WHERE nome = '${nome}';
       END`);
-}
-
-/** What the kept answers of one database may hold in all, in bytes. */
-const MAX_BYTES = 64 * 1024 * 1024;
-interface Kept {
-  entries: Map<string, { version: string; body: Buffer }>;
-  bytes: number;
-}
-const answers = new WeakMap<DB, Kept>();
-
-/**
- * Sends the JSON of `build()`, serialised again only when `version` differs from the one it was
- * kept with. `version` must change whenever anything `build` reads changes.
- */
-export function keptAnswer(
-  db: DB,
-  reply: FastifyReply,
-  key: readonly unknown[],
-  version: readonly unknown[],
-  build: () => unknown,
-): FastifyReply {
-  let kept = answers.get(db);
-  if (!kept) answers.set(db, (kept = { entries: new Map(), bytes: 0 }));
-  const { entries } = kept;
-  const k = JSON.stringify(key);
-  const v = JSON.stringify(version);
-  let hit = entries.get(k);
-  if (!hit || hit.version !== v) {
-    const body = Buffer.from(JSON.stringify(build()));
-    if (hit) kept.bytes -= hit.body.length;
-    entries.delete(k);
-    // the oldest kept answers go first
-    for (const [oldest, old] of entries) {
-      if (kept.bytes + body.length <= MAX_BYTES) break;
-      entries.delete(oldest);
-      kept.bytes -= old.body.length;
-    }
-    entries.set(k, (hit = { version: v, body }));
-    kept.bytes += body.length;
-  }
-  return reply.type('application/json; charset=utf-8').send(hit.body);
 }
 
 export interface AlunoResumo {

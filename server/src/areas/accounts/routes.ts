@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../../area';
-import { prepared, type DB } from '../../db';
 import {
   asRecord,
   body,
@@ -9,15 +8,19 @@ import {
   optionalString,
   query,
   requireCode,
-  requireString,
   route,
 } from '../../http';
 import { verifyPassword } from '../../passwords';
+import { campos, checked, optionalText, text, texto, textoOpcional } from '../../schemas';
 import { PHOTO_BODY_LIMIT, requirePhoto } from '../../validate';
 import {
   findAluno,
   findEscola,
   findFuncionario,
+  fotoOf,
+  gravaFoto,
+  registraAcesso,
+  senhaOf,
   listPeriodos,
   type AlunoRow,
   type FuncionarioRow,
@@ -63,59 +66,58 @@ export function usuarioFuncionario(f: FuncionarioRow): Record<string, unknown> {
   };
 }
 
-function senhaOf(
-  db: DB,
-  table: 'alunos' | 'funcionarios',
-  codigo: string,
-  matric: string,
-): string | null {
-  const row = prepared(db, `SELECT senha FROM ${table} WHERE codigo = ? AND matric = ?`).get(
-    codigo,
-    matric,
-  ) as { senha: string | null } | undefined;
-  return row?.senha ?? null;
-}
-
-function fotoOf(db: DB, codigo: string, matric: string): string | null {
-  const table = matric.startsWith('85') ? 'funcionarios' : 'alunos';
-  const row = prepared(db, `SELECT foto FROM ${table} WHERE codigo = ? AND matric = ?`).get(
-    codigo,
-    matric,
-  ) as { foto: string | null } | undefined;
-  return row?.foto ?? null;
-}
+const B_LOGIN = campos({ codigo: texto(20), matric: texto(20), senha: texto(200) });
+const Q_CONTA = campos({ codigo: texto(), matric: texto() });
+const B_FOTO = campos({ codigo: texto(20), matric: texto(20), foto: texto(Infinity) });
+const Q_ESCOLA = campos({ codigo: textoOpcional() });
 
 export function routes(api: FastifyInstance, { db }: AreaContext): void {
-  route(api, 'POST', '/aluno/login', (req, reply) => {
-    const b = body(req);
-    const codigo = requireString(b, 'codigo', 20);
-    const matric = requireString(b, 'matric', 20);
-    const senha = requireString(b, 'senha', 200);
-    const ok = verifyPassword(senha, senhaOf(db, 'alunos', codigo, matric));
-    const aluno = ok ? findAluno(db, codigo, matric) : undefined;
-    return aluno ? usuarioAluno(aluno) : empty(reply);
-  });
+  route(
+    api,
+    'POST',
+    '/aluno/login',
+    (req, reply) => {
+      const b = body(req);
+      const a = checked(B_LOGIN, b);
+      const codigo = text(a.codigo);
+      const matric = text(a.matric);
+      const senha = text(a.senha);
+      const ok = verifyPassword(senha, senhaOf(db, 'alunos', codigo, matric));
+      const aluno = ok ? findAluno(db, codigo, matric) : undefined;
+      return aluno ? usuarioAluno(aluno) : empty(reply);
+    },
+    { schema: { body: B_LOGIN } },
+  );
 
-  route(api, 'POST', '/funcionario/login', (req, reply) => {
-    const b = body(req);
-    const codigo = requireString(b, 'codigo', 20);
-    const matric = requireString(b, 'matric', 20);
-    const senha = requireString(b, 'senha', 200);
-    const ok = verifyPassword(senha, senhaOf(db, 'funcionarios', codigo, matric));
-    const funcionario = ok ? findFuncionario(db, codigo, matric) : undefined;
-    return funcionario ? usuarioFuncionario(funcionario) : empty(reply);
-  });
+  route(
+    api,
+    'POST',
+    '/funcionario/login',
+    (req, reply) => {
+      const b = body(req);
+      const a = checked(B_LOGIN, b);
+      const codigo = text(a.codigo);
+      const matric = text(a.matric);
+      const senha = text(a.senha);
+      const ok = verifyPassword(senha, senhaOf(db, 'funcionarios', codigo, matric));
+      const funcionario = ok ? findFuncionario(db, codigo, matric) : undefined;
+      return funcionario ? usuarioFuncionario(funcionario) : empty(reply);
+    },
+    { schema: { body: B_LOGIN } },
+  );
 
   const carregaFoto = (
     req: Parameters<Parameters<typeof route>[3]>[0],
     reply: Parameters<Parameters<typeof route>[3]>[1],
   ) => {
-    const q = query(req);
-    const foto = fotoOf(db, requireString(q, 'codigo'), requireString(q, 'matric'));
+    const a = checked(Q_CONTA, query(req));
+    const foto = fotoOf(db, text(a.codigo), text(a.matric));
     return foto ? { foto } : empty(reply);
   };
-  route(api, 'GET', '/aluno/carregafoto', carregaFoto);
-  route(api, 'GET', '/funcionario/carregafoto', carregaFoto);
+  route(api, 'GET', '/aluno/carregafoto', carregaFoto, { schema: { querystring: Q_CONTA } });
+  route(api, 'GET', '/funcionario/carregafoto', carregaFoto, {
+    schema: { querystring: Q_CONTA },
+  });
 
   // The same request stores family and staff photos.
   route(
@@ -123,95 +125,129 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
     'POST',
     '/aluno/gravafoto',
     (req, reply) => {
+      // the schema checks kinds and lengths; the digits and the picture are checked here
       const b = body(req);
       const codigo = requireCode(b, 'codigo');
       const matric = requireCode(b, 'matric');
       const foto = requirePhoto(b);
-      const table = matric.startsWith('85') ? 'funcionarios' : 'alunos';
-      const { changes } = prepared(
-        db,
-        `UPDATE ${table} SET foto = ? WHERE codigo = ? AND matric = ?`,
-      ).run(foto, codigo, matric);
-      return changes > 0 ? { ok: true } : empty(reply);
+      return gravaFoto(db, codigo, matric, foto) ? { ok: true } : empty(reply);
     },
-    { bodyLimit: PHOTO_BODY_LIMIT },
+    { bodyLimit: PHOTO_BODY_LIMIT, schema: { body: B_FOTO } },
   );
 
   route(api, 'POST', '/aluno/alunologado', (req) => {
     const b = body(req);
     // At sign-in the fields come inside `params`; at a reload, flat.
     const p = b.params === undefined ? b : asRecord(b.params, 'params');
-    prepared(
-      db,
-      'INSERT INTO acessos (codigo, matric, escola, ano, seqano, em) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(
-      requireCode(p, 'codigo'),
-      requireCode(p, 'matric'),
-      optionalString(p, 'escola', 20) ?? null,
-      optionalString(p, 'ano', 20) ?? null,
-      optionalString(p, 'seqano', 20) ?? null,
-      new Date().toISOString(),
-    );
+    registraAcesso(db, {
+      codigo: requireCode(p, 'codigo'),
+      matric: requireCode(p, 'matric'),
+      escola: optionalString(p, 'escola', 20) ?? null,
+      ano: optionalString(p, 'ano', 20) ?? null,
+      seqano: optionalString(p, 'seqano', 20) ?? null,
+      em: new Date().toISOString(),
+    });
     return { ok: true };
   });
 
-  route(api, 'GET', '/aluno/periodoatual', (req, reply) => {
-    const q = query(req);
-    const aluno = findAluno(db, requireString(q, 'codigo'), requireString(q, 'matric'));
-    return aluno ? usuarioAluno(aluno) : empty(reply);
-  });
+  route(
+    api,
+    'GET',
+    '/aluno/periodoatual',
+    (req, reply) => {
+      const q = query(req);
+      const a = checked(Q_CONTA, q);
+      const aluno = findAluno(db, text(a.codigo), text(a.matric));
+      return aluno ? usuarioAluno(aluno) : empty(reply);
+    },
+    { schema: { querystring: Q_CONTA } },
+  );
 
-  route(api, 'GET', '/funcionario/periodoatual', (req, reply) => {
-    const q = query(req);
-    const funcionario = findFuncionario(db, requireString(q, 'codigo'), requireString(q, 'matric'));
-    return funcionario ? usuarioFuncionario(funcionario) : empty(reply);
-  });
+  route(
+    api,
+    'GET',
+    '/funcionario/periodoatual',
+    (req, reply) => {
+      const q = query(req);
+      const a = checked(Q_CONTA, q);
+      const funcionario = findFuncionario(db, text(a.codigo), text(a.matric));
+      return funcionario ? usuarioFuncionario(funcionario) : empty(reply);
+    },
+    { schema: { querystring: Q_CONTA } },
+  );
 
-  route(api, 'GET', '/aluno/get', (req, reply) => {
-    const q = query(req);
-    const aluno = findAluno(db, requireString(q, 'codigo'), requireString(q, 'matric'));
-    if (!aluno) return empty(reply);
-    const { codigo, matric, nome, turma, turma_des, escola, ano, seqano } = aluno;
-    return { codigo, matric, nome, turma, turma_des, escola, ano, seqano };
-  });
+  route(
+    api,
+    'GET',
+    '/aluno/get',
+    (req, reply) => {
+      const q = query(req);
+      const a = checked(Q_CONTA, q);
+      const aluno = findAluno(db, text(a.codigo), text(a.matric));
+      if (!aluno) return empty(reply);
+      const { codigo, matric, nome, turma, turma_des, escola, ano, seqano } = aluno;
+      return { codigo, matric, nome, turma, turma_des, escola, ano, seqano };
+    },
+    { schema: { querystring: Q_CONTA } },
+  );
 
-  route(api, 'GET', '/funcionario/get', (req, reply) => {
-    const q = query(req);
-    const funcionario = findFuncionario(db, requireString(q, 'codigo'), requireString(q, 'matric'));
-    return funcionario
-      ? { ...usuarioFuncionario(funcionario), setor: funcionario.tipo }
-      : empty(reply);
-  });
+  route(
+    api,
+    'GET',
+    '/funcionario/get',
+    (req, reply) => {
+      const q = query(req);
+      const a = checked(Q_CONTA, q);
+      const funcionario = findFuncionario(db, text(a.codigo), text(a.matric));
+      return funcionario
+        ? { ...usuarioFuncionario(funcionario), setor: funcionario.tipo }
+        : empty(reply);
+    },
+    { schema: { querystring: Q_CONTA } },
+  );
 
   // An unknown or empty code answers a record without `codigo`.
-  route(api, 'GET', '/escola', (req) => {
-    const codigo = optionalString(query(req), 'codigo');
-    const escola = codigo === undefined ? undefined : findEscola(db, codigo);
-    if (!escola) return {};
-    return {
-      codigo: escola.codigo,
-      nome: escola.nome,
-      cidade: escola.cidade,
-      logo: escola.logo ?? '',
-    };
-  });
+  route(
+    api,
+    'GET',
+    '/escola',
+    (req) => {
+      const codigo = optionalText(checked(Q_ESCOLA, query(req)).codigo);
+      const escola = codigo === undefined ? undefined : findEscola(db, codigo);
+      if (!escola) return {};
+      return {
+        codigo: escola.codigo,
+        nome: escola.nome,
+        cidade: escola.cidade,
+        logo: escola.logo ?? '',
+      };
+    },
+    { schema: { querystring: Q_ESCOLA } },
+  );
 
-  route(api, 'GET', '/funcionario/periodos', (req) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const matric = requireString(q, 'matric');
-    const conhecido = matric.startsWith('85')
-      ? findFuncionario(db, codigo, matric)
-      : findAluno(db, codigo, matric);
-    if (!conhecido) return {};
-    return {
-      dados: listPeriodos(db, codigo).map((p) => ({
-        id: p.id,
-        nome: p.nome,
-        escola: p.escola,
-        ano: p.ano,
-        seqano: p.seqano,
-      })),
-    };
-  });
+  route(
+    api,
+    'GET',
+    '/funcionario/periodos',
+    (req) => {
+      const q = query(req);
+      const a = checked(Q_CONTA, q);
+      const codigo = text(a.codigo);
+      const matric = text(a.matric);
+      const conhecido = matric.startsWith('85')
+        ? findFuncionario(db, codigo, matric)
+        : findAluno(db, codigo, matric);
+      if (!conhecido) return {};
+      return {
+        dados: listPeriodos(db, codigo).map((p) => ({
+          id: p.id,
+          nome: p.nome,
+          escola: p.escola,
+          ano: p.ano,
+          seqano: p.seqano,
+        })),
+      };
+    },
+    { schema: { querystring: Q_CONTA } },
+  );
 }

@@ -146,3 +146,191 @@ export function resumo(itens: readonly ItemGravado[]): string {
       ?.resposta ?? ''
   );
 }
+
+export interface ItemRow extends ItemGravado {
+  id: number;
+  grupo?: string;
+}
+
+/** The days a student has an agenda entry on, of its own or of one of `grupos`, latest first. */
+export function diasComAgenda(
+  db: DB,
+  codigo: string,
+  matric: string,
+  grupos: readonly string[],
+): string[] {
+  const marks = grupos.map(() => '?').join(',');
+  const rows = prepared(
+    db,
+    `SELECT data FROM agenda_entradas WHERE codigo = ? AND matric = ?
+       ${grupos.length ? `UNION SELECT data FROM agenda_grupo_entradas WHERE codigo = ? AND matric = ? AND grupo IN (${marks})` : ''}
+       ORDER BY data DESC`,
+  ).all(codigo, matric, ...(grupos.length ? [codigo, matric, ...grupos] : [])) as {
+    data: string;
+  }[];
+  return rows.map((r) => r.data);
+}
+
+/** The items of an individual entry, in order. */
+export function itensDaEntrada(db: DB, entradaId: number): ItemRow[] {
+  return prepared(
+    db,
+    'SELECT * FROM agenda_entrada_itens WHERE entrada_id = ? ORDER BY numitem',
+  ).all(entradaId) as ItemRow[];
+}
+
+/** The items of a student's group entries on a day, group by group. */
+export function itensDosGrupos(db: DB, codigo: string, matric: string, dia: string): ItemRow[] {
+  return prepared(
+    db,
+    `SELECT i.*, e.grupo FROM agenda_grupo_entradas e JOIN agenda_grupo_itens i ON i.entrada_id = e.id
+       WHERE e.codigo = ? AND e.matric = ? AND e.data = ? ORDER BY e.grupo, i.numitem`,
+  ).all(codigo, matric, dia) as ItemRow[];
+}
+
+export interface NovaEntrada {
+  codigo: string;
+  matric: string;
+  escola: number;
+  data: string;
+  codmod: number;
+  guerra: string;
+  iso: string;
+  hora: string;
+  itens: readonly ItemGravado[];
+}
+
+/**
+ * Stores an individual entry and its items in one transaction: a new one when `id` is
+ * undefined, else in place of entry `id` and its items.
+ */
+export function gravaEntradaComItens(db: DB, id: number | undefined, e: NovaEntrada): void {
+  const insertItem = prepared(
+    db,
+    'INSERT INTO agenda_entrada_itens (entrada_id, numitem, tipo, pergunta, resposta) VALUES (?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    let entradaId: number;
+    if (id === undefined) {
+      entradaId = Number(
+        prepared(
+          db,
+          `INSERT INTO agenda_entradas (codigo, matric, escola, data, codmod, guerra, datcad, horcad, web)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'S')`,
+        ).run(e.codigo, e.matric, e.escola, e.data, e.codmod, e.guerra, e.iso, e.hora)
+          .lastInsertRowid,
+      );
+    } else {
+      entradaId = id;
+      prepared(
+        db,
+        "UPDATE agenda_entradas SET guerra = ?, datcad = ?, horcad = ?, web = 'S' WHERE id = ?",
+      ).run(e.guerra, e.iso, e.hora, id);
+      prepared(db, 'DELETE FROM agenda_entrada_itens WHERE entrada_id = ?').run(id);
+    }
+    for (const it of e.itens)
+      insertItem.run(entradaId, it.numitem, it.tipo, it.pergunta, it.resposta);
+  })();
+}
+
+/** The template each group's agenda uses, by group. */
+export function modelosDosGrupos(db: DB, codigo: string): Map<string, number> {
+  const rows = prepared(db, 'SELECT grupo, codmod FROM agenda_grupo_modelos WHERE codigo = ?').all(
+    codigo,
+  ) as { grupo: string; codmod: number }[];
+  return new Map(rows.map((m) => [m.grupo, m.codmod]));
+}
+
+/** A group's entries of a day: each student's entry id, by matric. */
+export function entradasDoGrupo(
+  db: DB,
+  codigo: string,
+  grupo: string,
+  data: string,
+): Map<string, number> {
+  const rows = prepared(
+    db,
+    'SELECT id, matric FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND data = ?',
+  ).all(codigo, grupo, data) as { id: number; matric: string }[];
+  return new Map(rows.map((r) => [r.matric, r.id]));
+}
+
+export interface EntradaDoGrupo {
+  codigo: string;
+  grupo: string;
+  data: string;
+  iso: string;
+  hora: string;
+  mensagem: string;
+  itens: readonly ItemGravado[];
+}
+
+/**
+ * Stores a group's entry for each of `matrics` in one transaction; a student who already has
+ * it keeps the one stored. Answers how many were stored.
+ */
+export function gravaEntradasDoGrupo(
+  db: DB,
+  matrics: readonly string[],
+  e: EntradaDoGrupo,
+): number {
+  let gravados = 0;
+  db.transaction(() => {
+    for (const matric of matrics) {
+      const r = prepared(
+        db,
+        `INSERT OR IGNORE INTO agenda_grupo_entradas (codigo, grupo, matric, data, datcad, horcad, mensagem)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(e.codigo, e.grupo, matric, e.data, e.iso, e.hora, e.mensagem);
+      if (r.changes === 0) continue;
+      gravados++;
+      const id = Number(r.lastInsertRowid);
+      for (const it of e.itens)
+        prepared(
+          db,
+          'INSERT INTO agenda_grupo_itens (entrada_id, numitem, tipo, pergunta, resposta) VALUES (?, ?, ?, ?, ?)',
+        ).run(id, it.numitem, it.tipo, it.pergunta, it.resposta);
+    }
+  })();
+  return gravados;
+}
+
+/** A group's entries of a day with each student's name, in the order they were stored. */
+export function entradasDoGrupoComNomes(
+  db: DB,
+  codigo: string,
+  grupo: string,
+  data: string,
+): {
+  id: number;
+  matric: string;
+  nome: string | null;
+  grupo: string;
+  data: string;
+  datcad: string;
+  horcad: string;
+  mensagem: string;
+}[] {
+  return prepared(
+    db,
+    `SELECT e.*, a.nome FROM agenda_grupo_entradas e
+     LEFT JOIN alunos a ON a.codigo = e.codigo AND a.matric = e.matric
+     WHERE e.codigo = ? AND e.grupo = ? AND e.data = ? ORDER BY e.id`,
+  ).all(codigo, grupo, data) as ReturnType<typeof entradasDoGrupoComNomes>;
+}
+
+/** Whether there was such a group entry to remove. */
+export function removeEntradaDoGrupo(
+  db: DB,
+  codigo: string,
+  grupo: string,
+  matric: string,
+  data: string,
+): boolean {
+  return (
+    prepared(
+      db,
+      'DELETE FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND matric = ? AND data = ?',
+    ).run(codigo, grupo, matric, data).changes > 0
+  );
+}

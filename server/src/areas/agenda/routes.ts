@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../../area';
-import { prepared, type DB } from '../../db';
+import type { DB } from '../../db';
 import {
   asRecord,
   BadRequest,
@@ -20,14 +20,37 @@ import {
   route,
 } from '../../http';
 import { findAluno, listAlunos, listGrupos } from '../accounts/repo';
-import { dataVersion, keptAnswer, listAlunosResumo } from '../accounts/roster';
+import { keptAnswer } from '../../keptAnswers';
+import { dataVersion, listAlunosResumo } from '../accounts/roster';
+import {
+  campos,
+  checked,
+  inteiro,
+  inteiroOpcional,
+  lista,
+  optionalText,
+  periodo,
+  text,
+  texto,
+  textoOpcional,
+} from '../../schemas';
 import { agora, diaBr, requireDia } from './datas';
-import { entrada, itensDoFormulario, modelo, resumo, type ItemGravado } from './repo';
-
-interface ItemRow extends ItemGravado {
-  id: number;
-  grupo?: string;
-}
+import {
+  diasComAgenda,
+  entrada,
+  entradasDoGrupo,
+  entradasDoGrupoComNomes,
+  gravaEntradaComItens,
+  gravaEntradasDoGrupo,
+  itensDaEntrada,
+  itensDoFormulario,
+  itensDosGrupos,
+  modelo,
+  modelosDosGrupos,
+  removeEntradaDoGrupo,
+  resumo,
+  type ItemRow,
+} from './repo';
 
 const itemAnswer = (i: ItemRow) => ({
   id: i.id,
@@ -60,89 +83,132 @@ function grupoDaEscola(db: DB, codigo: string, grupo: string): void {
     throw new BadRequest(`Grupo não encontrado: "${grupo}".`);
 }
 
+const Q_AGENDAGRUPO = campos({
+  codigo: texto(),
+  matric: texto(),
+  ...periodo,
+  grupos: textoOpcional(),
+});
+const Q_AGENDADETALHE = campos({
+  codigo: texto(),
+  ...periodo,
+  codmod: inteiroOpcional(),
+  matric: texto(),
+  data: texto(),
+});
+const Q_DIA_DO_ALUNO = campos({ codigo: texto(), matric: texto(), data: texto() });
+const Q_MODELO = campos({ codigo: texto(), ...periodo, codmod: inteiro() });
+// the digits, ranges, dates and items are checked by the handler
+const B_ENTRADA = campos({
+  codigo: texto(20),
+  matric: texto(20),
+  escola: inteiro(),
+  data: texto(),
+  guerra: textoOpcional(100),
+  lista: lista(),
+});
+const Q_ESCOLA = campos({ codigo: texto() });
+const Q_DIA_DO_GRUPO = campos({ codigo: texto(), grupo: texto(), data: texto() });
+const B_AGENDA_DO_GRUPO = campos({
+  codigo: texto(20),
+  grupo: texto(50),
+  data: texto(),
+  agenda: lista(),
+  lista: lista(),
+});
+const Q_CONSULTA = campos({ codigo: texto(), data: texto(), grupo: textoOpcional() });
+const Q_REMOVE = campos({ codigo: texto(), grupo: texto(), matric: texto(), data: texto() });
+
 export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
-  const insertItem = prepared(
-    db,
-    'INSERT INTO agenda_entrada_itens (entrada_id, numitem, tipo, pergunta, resposta) VALUES (?, ?, ?, ?, ?)',
+  // --- family
+  route(
+    api,
+    'GET',
+    '/agendagrupo',
+    (req, reply) => {
+      const q = query(req);
+      const args = checked(Q_AGENDAGRUPO, q);
+      const codigo = text(args.codigo);
+      const matric = text(args.matric);
+      requirePeriod(q);
+      const grupos = parseGrupos(optionalText(args.grupos) ?? '');
+      if (grupos.length > MAX_GRUPOS)
+        throw new BadRequest(`Parâmetro "grupos" com mais de ${MAX_GRUPOS} grupos.`);
+      const chave = ['agendagrupo', codigo, matric, grupos];
+      return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
+        return diasComAgenda(db, codigo, matric, grupos).map((data) => ({
+          data,
+          dataf: diaBr(data),
+        }));
+      });
+    },
+    { schema: { querystring: Q_AGENDAGRUPO } },
   );
 
-  // --- family
-  route(api, 'GET', '/agendagrupo', (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const matric = requireString(q, 'matric');
-    requirePeriod(q);
-    const grupos = parseGrupos(optionalString(q, 'grupos') ?? '');
-    if (grupos.length > MAX_GRUPOS)
-      throw new BadRequest(`Parâmetro "grupos" com mais de ${MAX_GRUPOS} grupos.`);
-    const marks = grupos.map(() => '?').join(',');
-    const chave = ['agendagrupo', codigo, matric, grupos];
-    return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
-      const rows = prepared(
-        db,
-        `SELECT data FROM agenda_entradas WHERE codigo = ? AND matric = ?
-           ${grupos.length ? `UNION SELECT data FROM agenda_grupo_entradas WHERE codigo = ? AND matric = ? AND grupo IN (${marks})` : ''}
-           ORDER BY data DESC`,
-      ).all(codigo, matric, ...(grupos.length ? [codigo, matric, ...grupos] : [])) as {
-        data: string;
-      }[];
-      return rows.map((r) => ({ data: r.data, dataf: diaBr(r.data) }));
-    });
-  });
-
   // A day's items are kept serialised until an agenda entry or item is written.
-  route(api, 'GET', '/agendadetalhe', (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    requirePeriod(q);
-    optionalInt(q, 'codmod');
-    const matric = requireString(q, 'matric');
-    const dia = requireDia(q);
-    const chave = ['agendadetalhe', codigo, matric, dia];
-    return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
-      const e = entrada(db, codigo, matric, dia);
-      if (!e) return [];
-      return (
-        prepared(
-          db,
-          'SELECT * FROM agenda_entrada_itens WHERE entrada_id = ? ORDER BY numitem',
-        ).all(e.id) as ItemRow[]
-      ).map(itemAnswer);
-    });
-  });
+  route(
+    api,
+    'GET',
+    '/agendadetalhe',
+    (req, reply) => {
+      const q = query(req);
+      const args = checked(Q_AGENDADETALHE, q);
+      const codigo = text(args.codigo);
+      requirePeriod(q);
+      optionalInt(q, 'codmod');
+      const matric = text(args.matric);
+      const dia = requireDia(q);
+      const chave = ['agendadetalhe', codigo, matric, dia];
+      return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
+        const e = entrada(db, codigo, matric, dia);
+        if (!e) return [];
+        return itensDaEntrada(db, e.id).map(itemAnswer);
+      });
+    },
+    { schema: { querystring: Q_AGENDADETALHE } },
+  );
 
   // The entries of the student's groups on a day (all of them: `grupo`, when sent, names only one).
-  route(api, 'GET', '/agenda/grupo/detalhe', (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const matric = requireString(q, 'matric');
-    const dia = requireDia(q);
-    const chave = ['agenda/grupo/detalhe', codigo, matric, dia];
-    return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
-      const rows = prepared(
-        db,
-        `SELECT i.*, e.grupo FROM agenda_grupo_entradas e JOIN agenda_grupo_itens i ON i.entrada_id = e.id
-           WHERE e.codigo = ? AND e.matric = ? AND e.data = ? ORDER BY e.grupo, i.numitem`,
-      ).all(codigo, matric, dia) as ItemRow[];
-      return rows.map(itemAnswer);
-    });
-  });
+  route(
+    api,
+    'GET',
+    '/agenda/grupo/detalhe',
+    (req, reply) => {
+      const q = query(req);
+      const args = checked(Q_DIA_DO_ALUNO, q);
+      const codigo = text(args.codigo);
+      const matric = text(args.matric);
+      const dia = requireDia(q);
+      const chave = ['agenda/grupo/detalhe', codigo, matric, dia];
+      return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
+        return itensDosGrupos(db, codigo, matric, dia).map(itemAnswer);
+      });
+    },
+    { schema: { querystring: Q_DIA_DO_ALUNO } },
+  );
 
   // --- templates and individual entries
-  route(api, 'GET', '/agenda/modelo', (req) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    requirePeriod(q);
-    return modelo(db, codigo, requireInt(q, 'codmod')).map((m) => ({
-      id: m.id,
-      tipo: m.tipo,
-      item: m.item,
-      numite: m.numite,
-      pretexto: m.pretexto,
-      resposta: m.resposta,
-    }));
-  });
+  route(
+    api,
+    'GET',
+    '/agenda/modelo',
+    (req) => {
+      const q = query(req);
+      const args = checked(Q_MODELO, q);
+      const codigo = text(args.codigo);
+      requirePeriod(q);
+      return modelo(db, codigo, requireInt(q, 'codmod')).map((m) => ({
+        id: m.id,
+        tipo: m.tipo,
+        item: m.item,
+        numite: m.numite,
+        pretexto: m.pretexto,
+        resposta: m.resposta,
+      }));
+    },
+    { schema: { querystring: Q_MODELO } },
+  );
 
   const gravaEntrada = (
     req: Parameters<Parameters<typeof route>[3]>[0],
@@ -160,176 +226,169 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     if (!aluno) throw new BadRequest(`Aluno não encontrado: "${matric}".`);
     const { iso, hora } = agora();
     const existente = entrada(db, codigo, matric, data);
-    db.transaction(() => {
-      let id: number;
-      if (modo === 'save') {
-        if (existente) throw new HttpError(409, 'Este aluno já tem agenda nesta data.');
-        id = Number(
-          prepared(
-            db,
-            `INSERT INTO agenda_entradas (codigo, matric, escola, data, codmod, guerra, datcad, horcad, web)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'S')`,
-          ).run(codigo, matric, escola, data, aluno.codmod, guerra, iso, hora).lastInsertRowid,
-        );
-      } else {
-        if (!existente)
-          throw new HttpError(404, 'Agenda não encontrada para este aluno nesta data.');
-        id = existente.id;
-        prepared(
-          db,
-          "UPDATE agenda_entradas SET guerra = ?, datcad = ?, horcad = ?, web = 'S' WHERE id = ?",
-        ).run(guerra, iso, hora, id);
-        prepared(db, 'DELETE FROM agenda_entrada_itens WHERE entrada_id = ?').run(id);
-      }
-      for (const it of itens) insertItem.run(id, it.numitem, it.tipo, it.pergunta, it.resposta);
-    })();
+    if (modo === 'save' && existente)
+      throw new HttpError(409, 'Este aluno já tem agenda nesta data.');
+    if (modo === 'update' && !existente)
+      throw new HttpError(404, 'Agenda não encontrada para este aluno nesta data.');
+    gravaEntradaComItens(db, existente?.id, {
+      codigo,
+      matric,
+      escola,
+      data,
+      codmod: aluno.codmod,
+      guerra,
+      iso,
+      hora,
+      itens,
+    });
     return {
       mensagem: modo === 'save' ? 'Agenda gravada com sucesso.' : 'Agenda atualizada com sucesso.',
     };
   };
-  route(api, 'POST', '/agenda/save', (req) => gravaEntrada(req, 'save'));
-  route(api, 'POST', '/agenda/update', (req) => gravaEntrada(req, 'update'));
+  route(api, 'POST', '/agenda/save', (req) => gravaEntrada(req, 'save'), {
+    schema: { body: B_ENTRADA },
+  });
+  route(api, 'POST', '/agenda/update', (req) => gravaEntrada(req, 'update'), {
+    schema: { body: B_ENTRADA },
+  });
 
   // --- groups
-  route(api, 'GET', '/agenda/grupo', (req) => listGrupos(db, requireString(query(req), 'codigo')));
+  route(
+    api,
+    'GET',
+    '/agenda/grupo',
+    (req) => listGrupos(db, text(checked(Q_ESCOLA, query(req)).codigo)),
+    { schema: { querystring: Q_ESCOLA } },
+  );
 
-  route(api, 'GET', '/agenda/listagrupoagenda', (req) => {
-    const codigo = requireString(query(req), 'codigo');
-    const modelos = new Map(
-      (
-        prepared(db, 'SELECT grupo, codmod FROM agenda_grupo_modelos WHERE codigo = ?').all(
-          codigo,
-        ) as {
-          grupo: string;
-          codmod: number;
-        }[]
-      ).map((m) => [m.grupo, m.codmod]),
-    );
-    return listGrupos(db, codigo)
-      .filter((g) => modelos.has(g.grupo))
-      .map((g) => ({ grupo: g.grupo, desgru: g.desgru, codmod: modelos.get(g.grupo) }));
-  });
+  route(
+    api,
+    'GET',
+    '/agenda/listagrupoagenda',
+    (req) => {
+      const codigo = text(checked(Q_ESCOLA, query(req)).codigo);
+      const modelos = modelosDosGrupos(db, codigo);
+      return listGrupos(db, codigo)
+        .filter((g) => modelos.has(g.grupo))
+        .map((g) => ({ grupo: g.grupo, desgru: g.desgru, codmod: modelos.get(g.grupo) }));
+    },
+    { schema: { querystring: Q_ESCOLA } },
+  );
 
   // The staff's group lists are kept serialised until the roster or an agenda entry changes.
   const versao = () => [dataVersion(db, 'roster'), dataVersion(db, 'agenda')];
 
-  route(api, 'GET', '/agenda/grupo/alunos', (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const grupo = requireString(q, 'grupo');
-    const data = requireDia(q);
-    return keptAnswer(db, reply, ['agenda/grupo/alunos', codigo, grupo, data], versao(), () => {
-      const feitos = new Map(
-        (
-          prepared(
-            db,
-            'SELECT id, matric FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND data = ?',
-          ).all(codigo, grupo, data) as { id: number; matric: string }[]
-        ).map((r) => [r.matric, r.id]),
-      );
-      return listAlunosResumo(db, codigo, { grupo }).map((a) => {
-        const id = feitos.get(a.matric);
-        return {
-          matric: a.matric,
-          nome: a.nome,
-          turma: a.turma,
-          ...(id === undefined ? {} : { id }),
-        };
+  route(
+    api,
+    'GET',
+    '/agenda/grupo/alunos',
+    (req, reply) => {
+      const q = query(req);
+      const args = checked(Q_DIA_DO_GRUPO, q);
+      const codigo = text(args.codigo);
+      const grupo = text(args.grupo);
+      const data = requireDia(q);
+      return keptAnswer(db, reply, ['agenda/grupo/alunos', codigo, grupo, data], versao(), () => {
+        const feitos = entradasDoGrupo(db, codigo, grupo, data);
+        return listAlunosResumo(db, codigo, { grupo }).map((a) => {
+          const id = feitos.get(a.matric);
+          return {
+            matric: a.matric,
+            nome: a.nome,
+            turma: a.turma,
+            ...(id === undefined ? {} : { id }),
+          };
+        });
       });
-    });
-  });
+    },
+    { schema: { querystring: Q_DIA_DO_GRUPO } },
+  );
 
-  route(api, 'POST', '/agenda/grupo/save', (req) => {
-    const b = body(req);
-    const codigo = requireCode(b, 'codigo');
-    const grupo = requireString(b, 'grupo', 50);
-    const data = requireDia(b);
-    const itens = itensDoFormulario(requireArray(b, 'agenda'), 'agenda');
-    grupoDaEscola(db, codigo, grupo);
-    const membros = new Set(listAlunos(db, codigo, { grupo }).map((a) => a.matric));
-    const escolhidos = requireArray(b, 'lista')
-      .map((a, i) => asRecord(a, `lista[${i}]`))
-      .filter((a) => optionalBoolean(a, 'selected') !== false)
-      .map((a) => requireString(a, 'matric'));
-    for (const m of escolhidos)
-      if (!membros.has(m)) throw new BadRequest(`Aluno "${m}" não pertence ao grupo "${grupo}".`);
-    const { iso, hora } = agora();
-    const mensagem = resumo(itens);
-    let gravados = 0;
-    db.transaction(() => {
-      for (const matric of new Set(escolhidos)) {
-        // a student who already has this group's entry keeps it
-        const r = prepared(
-          db,
-          `INSERT OR IGNORE INTO agenda_grupo_entradas (codigo, grupo, matric, data, datcad, horcad, mensagem)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(codigo, grupo, matric, data, iso, hora, mensagem);
-        if (r.changes === 0) continue;
-        gravados++;
-        const id = Number(r.lastInsertRowid);
-        for (const it of itens)
-          prepared(
-            db,
-            'INSERT INTO agenda_grupo_itens (entrada_id, numitem, tipo, pergunta, resposta) VALUES (?, ?, ?, ?, ?)',
-          ).run(id, it.numitem, it.tipo, it.pergunta, it.resposta);
-      }
-    })();
-    return {
-      mensagem: 'Agenda do grupo gravada com sucesso.',
-      gravados,
-      ignorados: new Set(escolhidos).size - gravados,
-    };
-  });
+  route(
+    api,
+    'POST',
+    '/agenda/grupo/save',
+    (req) => {
+      const b = body(req);
+      const args = checked(B_AGENDA_DO_GRUPO, b);
+      const codigo = requireCode(b, 'codigo');
+      const grupo = text(args.grupo);
+      const data = requireDia(b);
+      const itens = itensDoFormulario(requireArray(b, 'agenda'), 'agenda');
+      grupoDaEscola(db, codigo, grupo);
+      const membros = new Set(listAlunos(db, codigo, { grupo }).map((a) => a.matric));
+      const escolhidos = requireArray(b, 'lista')
+        .map((a, i) => asRecord(a, `lista[${i}]`))
+        .filter((a) => optionalBoolean(a, 'selected') !== false)
+        .map((a) => requireString(a, 'matric'));
+      for (const m of escolhidos)
+        if (!membros.has(m)) throw new BadRequest(`Aluno "${m}" não pertence ao grupo "${grupo}".`);
+      const { iso, hora } = agora();
+      const mensagem = resumo(itens);
+      const gravados = gravaEntradasDoGrupo(db, [...new Set(escolhidos)], {
+        codigo,
+        grupo,
+        data,
+        iso,
+        hora,
+        mensagem,
+        itens,
+      });
+      return {
+        mensagem: 'Agenda do grupo gravada com sucesso.',
+        gravados,
+        ignorados: new Set(escolhidos).size - gravados,
+      };
+    },
+    { schema: { body: B_AGENDA_DO_GRUPO } },
+  );
 
-  route(api, 'GET', '/agenda/grupo/consulta', (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const data = requireDia(q);
-    const grupo = optionalString(q, 'grupo') ?? '';
-    if (grupo === '') return [];
-    return keptAnswer(db, reply, ['agenda/grupo/consulta', codigo, grupo, data], versao(), () => {
-      const rows = prepared(
+  route(
+    api,
+    'GET',
+    '/agenda/grupo/consulta',
+    (req, reply) => {
+      const q = query(req);
+      const args = checked(Q_CONSULTA, q);
+      const codigo = text(args.codigo);
+      const data = requireDia(q);
+      const grupo = optionalText(args.grupo) ?? '';
+      if (grupo === '') return [];
+      return keptAnswer(db, reply, ['agenda/grupo/consulta', codigo, grupo, data], versao(), () => {
+        return entradasDoGrupoComNomes(db, codigo, grupo, data)
+          .map((r) => ({
+            id: r.id,
+            nome: r.nome ?? r.matric,
+            datcad: diaBr(r.datcad),
+            horcad: r.horcad,
+            mensagem: r.mensagem,
+            grupo: r.grupo,
+            matric: r.matric,
+            data: r.data,
+          }))
+          .sort((x, y) => porNome(x.nome, y.nome));
+      });
+    },
+    { schema: { querystring: Q_CONSULTA } },
+  );
+
+  route(
+    api,
+    'DELETE',
+    '/agenda/grupo',
+    (req) => {
+      const q = query(req);
+      const args = checked(Q_REMOVE, q);
+      const removida = removeEntradaDoGrupo(
         db,
-        `SELECT e.*, a.nome FROM agenda_grupo_entradas e
-       LEFT JOIN alunos a ON a.codigo = e.codigo AND a.matric = e.matric
-       WHERE e.codigo = ? AND e.grupo = ? AND e.data = ? ORDER BY e.id`,
-      ).all(codigo, grupo, data) as {
-        id: number;
-        matric: string;
-        nome: string | null;
-        grupo: string;
-        data: string;
-        datcad: string;
-        horcad: string;
-        mensagem: string;
-      }[];
-      return rows
-        .map((r) => ({
-          id: r.id,
-          nome: r.nome ?? r.matric,
-          datcad: diaBr(r.datcad),
-          horcad: r.horcad,
-          mensagem: r.mensagem,
-          grupo: r.grupo,
-          matric: r.matric,
-          data: r.data,
-        }))
-        .sort((x, y) => porNome(x.nome, y.nome));
-    });
-  });
-
-  route(api, 'DELETE', '/agenda/grupo', (req) => {
-    const q = query(req);
-    const r = prepared(
-      db,
-      'DELETE FROM agenda_grupo_entradas WHERE codigo = ? AND grupo = ? AND matric = ? AND data = ?',
-    ).run(
-      requireString(q, 'codigo'),
-      requireString(q, 'grupo'),
-      requireString(q, 'matric'),
-      requireDia(q),
-    );
-    if (r.changes === 0) throw new HttpError(404, 'Agenda do grupo não encontrada.');
-    return { removida: true };
-  });
+        text(args.codigo),
+        text(args.grupo),
+        text(args.matric),
+        requireDia(q),
+      );
+      if (!removida) throw new HttpError(404, 'Agenda do grupo não encontrada.');
+      return { removida: true };
+    },
+    { schema: { querystring: Q_REMOVE } },
+  );
 }

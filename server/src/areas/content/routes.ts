@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AreaContext } from '../../area';
-import { prepared, type DB } from '../../db';
+import type { DB } from '../../db';
 import {
   asRecord,
   BadRequest,
@@ -14,50 +14,28 @@ import {
   requirePeriod,
   requireString,
   route,
-  type Period,
 } from '../../http';
 import { findTurma, listTurmas, listTurmasFuncionario, type TurmaRow } from '../accounts/repo';
 import { agora, diaBr, parseDia, requireDia } from '../agenda/datas';
 import {
   dataVersion,
   funcionarioPorGuerra,
-  keptAnswer,
   listAlunosResumo,
   rosterAnswer,
 } from '../accounts/roster';
+import { keptAnswer } from '../../keptAnswers';
 import { contaEntradas } from '../agenda/repo';
 import { anexoUrl } from '../notices/anexos';
-
-interface DisciplinaRow {
-  codigo: string;
-  turma: string;
-  discip: string;
-  materia: string;
-  desdis: string;
-  prof: string;
-}
-
-interface ConteudoRow {
-  id: number;
-  turma: string;
-  data: string;
-  discip: string;
-  materia: string;
-  desdis: string;
-  assunto: string;
-  obs: string;
-  prof: string;
-  datcad: string;
-  horcad: string;
-  web: string;
-}
-
-function grade(db: DB, codigo: string, turma: string): DisciplinaRow[] {
-  return prepared(
-    db,
-    'SELECT * FROM conteudo_disciplinas WHERE codigo = ? AND turma = ? ORDER BY ordem',
-  ).all(codigo, turma) as DisciplinaRow[];
-}
+import {
+  agendasDaTurma,
+  arquivos,
+  conteudosDaData,
+  conteudosDoDiaDaTurma,
+  diasComConteudo,
+  grade,
+  gravaConteudos,
+  type DisciplinaRow,
+} from './repo';
 
 const disciplina = (d: DisciplinaRow) => ({
   discip: d.discip,
@@ -66,9 +44,6 @@ const disciplina = (d: DisciplinaRow) => ({
   turma: d.turma,
   prof: d.prof,
 });
-
-const periodWhere = 'codigo = ? AND escola = ? AND ano = ? AND seqano = ?';
-const periodArgs = (codigo: string, p: Period) => [codigo, p.escola, p.ano, p.seqano] as const;
 
 /** A teacher's own classes; coordinators and administrators see the whole school. */
 function turmasDoFuncionario(db: DB, codigo: string, guerra: string, todas: boolean): TurmaRow[] {
@@ -84,11 +59,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const q = query(req);
     const codigo = requireString(q, 'codigo');
     const p = requirePeriod(q);
-    const rows = prepared(
-      db,
-      `SELECT * FROM conteudos WHERE ${periodWhere} AND turma = ? AND data = ?
-         ORDER BY CASE discip WHEN 'TODA' THEN 1 ELSE 0 END, id`,
-    ).all(...periodArgs(codigo, p), requireString(q, 'turma'), requireDia(q)) as ConteudoRow[];
+    const rows = conteudosDoDiaDaTurma(db, codigo, p, requireString(q, 'turma'), requireDia(q));
     return rows.map((c) => ({
       discip: c.discip,
       desdis: c.desdis,
@@ -113,15 +84,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     // kept serialised until lesson content is written
     const versao = [dataVersion(db, 'conteudo')];
     return keptAnswer(db, reply, ['conteudo', codigo, p, turma], versao, () => {
-      const rows = prepared(
-        db,
-        `SELECT data, discip, MIN(id) AS primeiro FROM conteudos WHERE ${periodWhere} AND turma = ?
-           GROUP BY data, discip ORDER BY data DESC, primeiro`,
-      ).all(...periodArgs(codigo, p), turma) as {
-        data: string;
-        discip: string;
-      }[];
-      return rows.map((r) => ({ data: r.data, dataf: diaBr(r.data), discip: r.discip }));
+      return diasComConteudo(db, codigo, p, turma).map((r) => ({ data: r.data, dataf: diaBr(r.data), discip: r.discip }));
     });
   });
 
@@ -135,17 +98,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const ini = requireDia(q, 'dataini');
     const fim = requireDia(q, 'datafin');
     const discip = optionalString(q, 'discip') ?? '';
-    const rows = prepared(
-      db,
-      `SELECT discip, titulo, url, data FROM conteudo_arquivos
-         WHERE ${periodWhere} AND turma = ? AND data BETWEEN ? AND ? AND (? = '' OR discip = ?) ORDER BY data, id`,
-    ).all(...periodArgs(codigo, p), requireString(q, 'turma'), ini, fim, discip, discip) as {
-      discip: string;
-      titulo: string;
-      url: string;
-      data: string;
-    }[];
-    return rows.map((f) => ({
+    return arquivos(db, codigo, p, requireString(q, 'turma'), ini, fim, discip).map((f) => ({
       discip: f.discip,
       titulo: f.titulo,
       url: anexoUrl(ctx.origin(req), f.url),
@@ -250,29 +203,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       return { d, obs, assunto };
     });
     const { iso, hora } = agora();
-    const key = `${periodWhere} AND turma = ? AND data = ? AND discip = ? AND materia = ?`;
-    let gravados = 0;
-    db.transaction(() => {
-      for (const { d, obs, assunto } of entradas) {
-        const args = [...periodArgs(codigo, p), turma, data, d.discip, d.materia] as const;
-        // an empty text means the subject has no content that day
-        if (obs.trim() === '') {
-          prepared(db, `DELETE FROM conteudos WHERE ${key}`).run(...args);
-          continue;
-        }
-        gravados++;
-        const r = prepared(
-          db,
-          `UPDATE conteudos SET obs = ?, assunto = COALESCE(?, assunto), prof = ?, datcad = ?, horcad = ?, web = 'S' WHERE ${key}`,
-        ).run(obs, assunto ?? null, prof, iso, hora, ...args);
-        if (r.changes === 0)
-          prepared(
-            db,
-            `INSERT INTO conteudos (codigo, escola, ano, seqano, turma, data, discip, materia, desdis, assunto, obs, prof, datcad, horcad, web)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'S')`,
-          ).run(...args, d.desdis, assunto ?? '', obs, prof, iso, hora);
-      }
-    })();
+    const gravados = gravaConteudos(db, { codigo, p, turma, data, prof, iso, hora }, entradas);
     return { mensagem: 'Conteúdo gravado com sucesso.', gravados };
   });
 
@@ -281,10 +212,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const q = query(req);
     const codigo = requireString(q, 'codigo');
     const p = requirePeriod(q);
-    const rows = prepared(
-      db,
-      `SELECT * FROM conteudos WHERE ${periodWhere} AND data = ? ORDER BY turma, datcad DESC, horcad DESC, id`,
-    ).all(...periodArgs(codigo, p), requireDia(q)) as ConteudoRow[];
+    const rows = conteudosDaData(db, codigo, p, requireDia(q));
     return rows.map((c) => ({
       turma: c.turma,
       discip: c.discip,
@@ -304,22 +232,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     const turma = optionalString(q, 'turma') ?? '';
     if (turma === '') return [];
     return keptAnswer(db, reply, ['agenda/consulta', codigo, turma, data], versao(), () => {
-      const feitas = new Map(
-        (
-          prepared(
-            db,
-            `SELECT e.matric, e.datcad, e.horcad, e.guerra, e.web FROM agenda_entradas e
-           JOIN alunos a ON a.codigo = e.codigo AND a.matric = e.matric
-           WHERE e.codigo = ? AND e.data = ? AND a.turma = ?`,
-          ).all(codigo, data, turma) as {
-            matric: string;
-            datcad: string;
-            horcad: string;
-            guerra: string;
-            web: string;
-          }[]
-        ).map((e) => [e.matric, e]),
-      );
+      const feitas = agendasDaTurma(db, codigo, data, turma);
       return listAlunosResumo(db, codigo, { turma }).map((a) => {
         const e = feitas.get(a.matric);
         return {

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AreaContext } from '../../area';
 import { sendStored } from '../../files';
-import { prepared, type DB } from '../../db';
+import type { DB } from '../../db';
 import {
   BadRequest,
   empty,
@@ -17,15 +17,10 @@ import {
 } from '../../http';
 import { readMultipart } from '../../uploads';
 import { findAluno, findEscola, type AlunoRow } from '../accounts/repo';
-import {
-  boletimDe,
-  brl,
-  findParcela,
-  findParcelaPorFatura,
-  parcela,
-  type ParcelaRow,
-} from '../records/routes';
+import { findParcela, findParcelaPorFatura, type ParcelaRow } from '../records/repo';
+import { boletimDe, brl, parcela } from '../records/routes';
 import { arquivoPdf, cabecalho, tabela, type Pdf } from './pdf';
+import { declaracaoEmitida, pagoNoAno } from './repo';
 
 const PDF_NAME = /^[a-f0-9]{32}\.pdf$/;
 
@@ -49,11 +44,7 @@ function nomeEscola(db: DB, codigo: string): string {
 }
 
 function totalPago(db: DB, aluno: AlunoRow, ano: number): number {
-  const row = prepared(
-    db,
-    "SELECT COALESCE(SUM(valpag), 0) AS total FROM parcelas WHERE codigo = ? AND matric = ? AND ano = ? AND datpag <> ''",
-  ).get(aluno.codigo, aluno.matric, ano) as { total: number };
-  return row.total;
+  return pagoNoAno(db, aluno.codigo, aluno.matric, ano);
 }
 
 /** What is left to pay, as the financial record's card shows it. */
@@ -143,10 +134,7 @@ export function siteRoutes(
       const matric = requireString(q, 'matric');
       const anoir = requireString(q, 'anoir');
       const aluno = findAluno(db, codigo, matric);
-      const emitida = prepared(
-        db,
-        'SELECT 1 FROM declaracoes WHERE codigo = ? AND matric = ? AND tipo = ? AND anobase = ?',
-      ).get(codigo, matric, tipo, anoir);
+      const emitida = declaracaoEmitida(db, codigo, matric, tipo, anoir);
       if (!aluno || !emitida) return empty(reply);
       const escola = nomeEscola(db, codigo);
       const arquivo = await arquivoPdf(

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../../area';
-import { prepared, type DB } from '../../db';
+import type { DB } from '../../db';
 import {
   asRecord,
   BadRequest,
@@ -31,30 +31,31 @@ import {
 } from '../accounts/repo';
 import {
   funcionarioPorGuerra,
-  keptAnswer,
   listAlunosResumo,
   rosterAnswer,
   rosterVersion,
 } from '../accounts/roster';
+import { keptAnswer } from '../../keptAnswers';
+import {
+  campos,
+  checked,
+  lista,
+  optionalText,
+  periodo,
+  text as textOf,
+  texto as umTexto,
+  textoOpcional,
+} from '../../schemas';
 import { anexoUrl } from '../notices/anexos';
-
-interface MensagemRow {
-  id: number;
-  aluno: string;
-  funcionario: string;
-  enviado_por: 'A' | 'F';
-  texto: string;
-  file_uri: string;
-  criado_em: string;
-}
-
-interface UltimaRow extends MensagemRow {
-  contador: number;
-  /** the other side's name, department (staff) or class (students); null when not on file */
-  outro_nome: string | null;
-  outro_setor: string | null;
-  outro_turma: string | null;
-}
+import {
+  conversas,
+  fotoDoFuncionario,
+  gravaMensagem,
+  gravaMensagemParaAlunos,
+  marcaLidas,
+  mensagensDaConversa,
+  versaoChat,
+} from './repo';
 
 const SETORES: Record<string, string> = {
   PROF: 'Professor',
@@ -67,53 +68,8 @@ function quando(iso: string): { data_env: string; hora_env: string } {
   return { data_env: formatDate(d), hora_env: `${pad2(d.getHours())}:${pad2(d.getMinutes())}` };
 }
 
-const CONVERSAS = {
-  aluno: `SELECT m.*, c.nao_lidas_f AS contador, f.nome AS outro_nome, f.tipo AS outro_setor,
-                 NULL AS outro_turma
-          FROM chat_conversas c JOIN chat_mensagens m ON m.id = c.ultima
-          LEFT JOIN funcionarios f ON f.codigo = c.codigo AND f.matric = c.funcionario
-          WHERE c.codigo = ? AND c.aluno = ?
-          ORDER BY m.criado_em DESC, m.id DESC`,
-  funcionario: `SELECT m.*, c.nao_lidas_a AS contador, a.nome AS outro_nome, t.destur AS outro_setor,
-                       a.turma AS outro_turma
-                FROM chat_conversas c JOIN chat_mensagens m ON m.id = c.ultima
-                LEFT JOIN alunos a ON a.codigo = c.codigo AND a.matric = c.aluno
-                LEFT JOIN turmas t ON t.codigo = a.codigo AND t.turma = a.turma
-                WHERE c.codigo = ? AND c.funcionario = ?
-                ORDER BY m.criado_em DESC, m.id DESC`,
-};
-
-/**
- * The last message of each conversation of one side, with the unread count of the other side's
- * messages and who the other side is; from the conversations' summary (`chat_conversas`).
- */
-function conversas(
-  db: DB,
-  codigo: string,
-  lado: 'aluno' | 'funcionario',
-  matric: string,
-): UltimaRow[] {
-  const outro = lado === 'aluno' ? 'funcionario' : 'aluno';
-  return (prepared(db, CONVERSAS[lado]).all(codigo, matric) as UltimaRow[]).filter(
-    (r) => r[outro] !== '',
-  );
-}
-
-/** See `chat_versoes` in schema.ts. */
-function versaoChat(db: DB, codigo: string, chave: string): number {
-  const row = prepared(db, 'SELECT n FROM chat_versoes WHERE codigo = ? AND chave = ?').get(
-    codigo,
-    chave,
-  ) as { n: number } | undefined;
-  return row?.n ?? 0;
-}
-
 function fotoFuncionario(db: DB, codigo: string, matric: string): string {
-  const row = prepared(db, 'SELECT foto FROM funcionarios WHERE codigo = ? AND matric = ?').get(
-    codigo,
-    matric,
-  ) as { foto: string | null } | undefined;
-  const foto = row?.foto ?? '';
+  const foto = fotoDoFuncionario(db, codigo, matric) ?? '';
   if (foto === '' || foto.includes('data:image')) return foto;
   return `data:image/png;base64,${foto}`;
 }
@@ -172,13 +128,7 @@ export function ultimasMensagens(
   funcionario: string,
   origin: string,
 ) {
-  return (
-    prepared(
-      db,
-      `SELECT * FROM chat_mensagens WHERE codigo = ? AND aluno = ? AND funcionario = ?
-       ORDER BY criado_em DESC, id DESC LIMIT ?`,
-    ).all(codigo, aluno, funcionario, ULTIMAS_MENSAGENS) as MensagemRow[]
-  ).map((m) => ({
+  return mensagensDaConversa(db, codigo, aluno, funcionario, ULTIMAS_MENSAGENS).map((m) => ({
     _id: m.id,
     text: m.texto,
     createdAt: m.criado_em,
@@ -187,51 +137,84 @@ export function ultimasMensagens(
   }));
 }
 
+const Q_CONTA = campos({ codigo: umTexto(), matric: umTexto() });
+const Q_LIDA = campos({
+  enviado_por: umTexto(),
+  codigo: umTexto(),
+  aluno: umTexto(),
+  funcionario: umTexto(),
+});
+const Q_CONVERSA = campos({ codigo: umTexto(), aluno: umTexto(), funcionario: umTexto() });
+// `texto` and `file_uri` have their own checks and words (see above)
+const B_ENVIO = campos({
+  codigo: umTexto(),
+  from: umTexto(),
+  aluno: umTexto(),
+  funcionario: umTexto(),
+});
+const B_ENVIO_TURMA = campos({
+  codigo: umTexto(),
+  from: umTexto(),
+  funcionario: umTexto(),
+  alunos: lista(),
+});
+const Q_ESCOLA = campos({ codigo: umTexto() });
+const Q_LISTAS = campos({ codigo: umTexto(), ...periodo, guerra: textoOpcional() });
+
 export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
   const push = pushSenderOf(api);
-  const insert = prepared(
-    db,
-    `INSERT INTO chat_mensagens (codigo, aluno, funcionario, enviado_por, texto, file_uri, criado_em)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
 
   // The lists and conversations are kept serialised until a message of theirs, or the roster
   // (names, classes), changes.
-  route(api, 'GET', '/chat/aluno', (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const matric = requireString(q, 'matric');
-    const versao = [versaoChat(db, codigo, `a/${matric}`), rosterVersion(db)];
-    return keptAnswer(db, reply, ['chat/aluno', codigo, matric], versao, () =>
-      conversas(db, codigo, 'aluno', matric).map((m) => ({
-        matric: m.funcionario,
-        nome: m.outro_nome ?? m.funcionario,
-        setor: m.outro_setor === null ? '' : (SETORES[m.outro_setor] ?? m.outro_setor),
-        texto: m.texto,
-        contador: m.contador,
-        ...quando(m.criado_em),
-      })),
-    );
-  });
+  route(
+    api,
+    'GET',
+    '/chat/aluno',
+    (req, reply) => {
+      const q = query(req);
+      const a = checked(Q_CONTA, q);
+      const codigo = textOf(a.codigo);
+      const matric = textOf(a.matric);
+      const versao = [versaoChat(db, codigo, `a/${matric}`), rosterVersion(db)];
+      return keptAnswer(db, reply, ['chat/aluno', codigo, matric], versao, () =>
+        conversas(db, codigo, 'aluno', matric).map((m) => ({
+          matric: m.funcionario,
+          nome: m.outro_nome ?? m.funcionario,
+          setor: m.outro_setor === null ? '' : (SETORES[m.outro_setor] ?? m.outro_setor),
+          texto: m.texto,
+          contador: m.contador,
+          ...quando(m.criado_em),
+        })),
+      );
+    },
+    { schema: { querystring: Q_CONTA } },
+  );
 
-  route(api, 'GET', '/chat/funcionario', (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const matric = requireString(q, 'matric');
-    const versao = [versaoChat(db, codigo, `f/${matric}`), rosterVersion(db)];
-    return keptAnswer(db, reply, ['chat/funcionario', codigo, matric], versao, () =>
-      conversas(db, codigo, 'funcionario', matric).map((m) => ({
-        matric: m.aluno,
-        nome: m.outro_nome ?? m.aluno,
-        setor: m.outro_setor ?? '',
-        turma: m.outro_turma ?? '',
-        texto: m.texto,
-        contador: m.contador,
-        ...quando(m.criado_em),
-      })),
-    );
-  });
+  route(
+    api,
+    'GET',
+    '/chat/funcionario',
+    (req, reply) => {
+      const q = query(req);
+      const a = checked(Q_CONTA, q);
+      const codigo = textOf(a.codigo);
+      const matric = textOf(a.matric);
+      const versao = [versaoChat(db, codigo, `f/${matric}`), rosterVersion(db)];
+      return keptAnswer(db, reply, ['chat/funcionario', codigo, matric], versao, () =>
+        conversas(db, codigo, 'funcionario', matric).map((m) => ({
+          matric: m.aluno,
+          nome: m.outro_nome ?? m.aluno,
+          setor: m.outro_setor ?? '',
+          turma: m.outro_turma ?? '',
+          texto: m.texto,
+          contador: m.contador,
+          ...quando(m.criado_em),
+        })),
+      );
+    },
+    { schema: { querystring: Q_CONTA } },
+  );
 
   // A GET that marks messages read (the protocol's): it answers no HEAD.
   route(
@@ -240,106 +223,123 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     '/chat/lida',
     (req) => {
       const q = query(req);
-      const enviadoPor = requireString(q, 'enviado_por');
+      const a = checked(Q_LIDA, q);
+      const enviadoPor = textOf(a.enviado_por);
       if (enviadoPor !== 'A' && enviadoPor !== 'F')
         throw new BadRequest('Parâmetro "enviado_por" deve ser "A" ou "F".');
-      const r = prepared(
+      const lidas = marcaLidas(
         db,
-        `UPDATE chat_mensagens SET lida = 1
-         WHERE codigo = ? AND aluno = ? AND funcionario = ? AND enviado_por = ? AND lida = 0`,
-      ).run(
-        requireString(q, 'codigo'),
-        requireString(q, 'aluno'),
-        requireString(q, 'funcionario'),
+        textOf(a.codigo),
+        textOf(a.aluno),
+        textOf(a.funcionario),
         enviadoPor,
       );
-      return { lidas: r.changes };
+      return { lidas };
     },
-    { writes: true },
+    { writes: true, schema: { querystring: Q_LIDA } },
   );
 
   // A long conversation answers its last messages only: the request has no paging keys, so
   // nothing older can be asked for. Kept compressed until the conversation changes (a send, a
   // read mark), as a busy conversation is asked for far more often than it changes.
   const mensagensProntas = new PackedAnswers();
-  route(api, 'GET', '/chat/aluno/mensagens', (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const aluno = requireString(q, 'aluno');
-    const funcionario = requireString(q, 'funcionario');
-    const origin = ctx.origin(req);
-    const versao = [versaoChat(db, codigo, `c/${aluno}/${funcionario}`)];
-    return mensagensProntas.send(req, reply, [codigo, aluno, funcionario, origin], versao, () =>
-      ultimasMensagens(db, codigo, aluno, funcionario, origin),
-    );
-  });
+  route(
+    api,
+    'GET',
+    '/chat/aluno/mensagens',
+    (req, reply) => {
+      const q = query(req);
+      const a = checked(Q_CONVERSA, q);
+      const codigo = textOf(a.codigo);
+      const aluno = textOf(a.aluno);
+      const funcionario = textOf(a.funcionario);
+      const origin = ctx.origin(req);
+      const versao = [versaoChat(db, codigo, `c/${aluno}/${funcionario}`)];
+      return mensagensProntas.send(req, reply, [codigo, aluno, funcionario, origin], versao, () =>
+        ultimasMensagens(db, codigo, aluno, funcionario, origin),
+      );
+    },
+    { schema: { querystring: Q_CONVERSA } },
+  );
 
-  route(api, 'POST', '/chat/send', (req) => {
-    const b = body(req);
-    const codigo = requireString(b, 'codigo');
-    const from = requireString(b, 'from');
-    if (from !== 'aluno' && from !== 'funcionario')
-      throw new BadRequest('Parâmetro "from" deve ser "aluno" ou "funcionario".');
-    const aluno = requireString(b, 'aluno');
-    const funcionario = requireString(b, 'funcionario');
-    const text = texto(b);
-    const uri = ownUpload(fileUri(b), ctx.origin(req));
-    if (text.trim() === '' && uri === '')
-      throw new BadRequest('Mensagem vazia: envie um texto ou um arquivo.');
-    const alunoRow = requireAluno(db, codigo, aluno);
-    const funcionarioRow = requireFuncionario(db, codigo, funcionario);
-    const r = insert.run(
-      codigo,
-      aluno,
-      funcionario,
-      from === 'aluno' ? 'A' : 'F',
-      text,
-      uri,
-      new Date().toISOString(),
-    );
-    // The other side's devices hear of it at once.
-    if (from === 'aluno')
-      push.send(
-        [accountTag(funcionario, codigo)],
-        chatNotification('MensagemParaFuncionario', codigo, alunoRow, funcionario, text, uri),
-      );
-    else
-      push.send(
-        [accountTag(aluno, codigo)],
-        chatNotification('MensagemParaAluno', codigo, funcionarioRow, aluno, text, uri),
-      );
-    return { id: Number(r.lastInsertRowid), mensagem: 'Mensagem enviada.' };
-  });
+  route(
+    api,
+    'POST',
+    '/chat/send',
+    (req) => {
+      const b = body(req);
+      const a = checked(B_ENVIO, b);
+      const codigo = textOf(a.codigo);
+      const from = textOf(a.from);
+      if (from !== 'aluno' && from !== 'funcionario')
+        throw new BadRequest('Parâmetro "from" deve ser "aluno" ou "funcionario".');
+      const aluno = textOf(a.aluno);
+      const funcionario = textOf(a.funcionario);
+      const text = texto(b);
+      const uri = ownUpload(fileUri(b), ctx.origin(req));
+      if (text.trim() === '' && uri === '')
+        throw new BadRequest('Mensagem vazia: envie um texto ou um arquivo.');
+      const alunoRow = requireAluno(db, codigo, aluno);
+      const funcionarioRow = requireFuncionario(db, codigo, funcionario);
+      const id = gravaMensagem(db, {
+        codigo,
+        aluno,
+        funcionario,
+        enviadoPor: from === 'aluno' ? 'A' : 'F',
+        texto: text,
+        fileUri: uri,
+        em: new Date().toISOString(),
+      });
+      // The other side's devices hear of it at once.
+      if (from === 'aluno')
+        push.send(
+          [accountTag(funcionario, codigo)],
+          chatNotification('MensagemParaFuncionario', codigo, alunoRow, funcionario, text, uri),
+        );
+      else
+        push.send(
+          [accountTag(aluno, codigo)],
+          chatNotification('MensagemParaAluno', codigo, funcionarioRow, aluno, text, uri),
+        );
+      return { id, mensagem: 'Mensagem enviada.' };
+    },
+    { schema: { body: B_ENVIO } },
+  );
 
-  route(api, 'POST', '/chat/send/turma', (req) => {
-    const b = body(req);
-    const codigo = requireString(b, 'codigo');
-    if (requireString(b, 'from') !== 'funcionario')
-      throw new BadRequest('Parâmetro "from" deve ser "funcionario".');
-    const funcionario = requireString(b, 'funcionario');
-    const lista = requireArray(b, 'alunos');
-    const text = texto(b);
-    const uri = ownUpload(fileUri(b), ctx.origin(req));
-    if (text.trim() === '' && uri === '')
-      throw new BadRequest('Mensagem vazia: envie um texto ou um arquivo.');
-    const funcionarioRow = requireFuncionario(db, codigo, funcionario);
-    // each student once, all checked before anything is stored
-    const matrics = [
-      ...new Set(lista.map((a, i) => requireString(asRecord(a, `alunos[${i}]`), 'matric'))),
-    ];
-    for (const m of matrics) requireAluno(db, codigo, m);
-    const em = new Date().toISOString();
-    db.transaction(() => {
-      for (const m of matrics) insert.run(codigo, m, funcionario, 'F', text, uri, em);
-    })();
-    // One notification per student, naming its recipient: a phone of two siblings gets both.
-    for (const m of matrics)
-      push.send(
-        [accountTag(m, codigo)],
-        chatNotification('MensagemParaAluno', codigo, funcionarioRow, m, text, uri),
-      );
-    return { enviadas: matrics.length, mensagem: 'Mensagem enviada.' };
-  });
+  route(
+    api,
+    'POST',
+    '/chat/send/turma',
+    (req) => {
+      const b = body(req);
+      const a = checked(B_ENVIO_TURMA, b);
+      const codigo = textOf(a.codigo);
+      if (textOf(a.from) !== 'funcionario')
+        throw new BadRequest('Parâmetro "from" deve ser "funcionario".');
+      const funcionario = textOf(a.funcionario);
+      const lista = requireArray(b, 'alunos');
+      const text = texto(b);
+      const uri = ownUpload(fileUri(b), ctx.origin(req));
+      if (text.trim() === '' && uri === '')
+        throw new BadRequest('Mensagem vazia: envie um texto ou um arquivo.');
+      const funcionarioRow = requireFuncionario(db, codigo, funcionario);
+      // each student once, all checked before anything is stored
+      const matrics = [
+        ...new Set(lista.map((a, i) => requireString(asRecord(a, `alunos[${i}]`), 'matric'))),
+      ];
+      for (const m of matrics) requireAluno(db, codigo, m);
+      const em = new Date().toISOString();
+      gravaMensagemParaAlunos(db, matrics, { codigo, funcionario, texto: text, fileUri: uri, em });
+      // One notification per student, naming its recipient: a phone of two siblings gets both.
+      for (const m of matrics)
+        push.send(
+          [accountTag(m, codigo)],
+          chatNotification('MensagemParaAluno', codigo, funcionarioRow, m, text, uri),
+        );
+      return { enviadas: matrics.length, mensagem: 'Mensagem enviada.' };
+    },
+    { schema: { body: B_ENVIO_TURMA } },
+  );
 
   route(
     api,
@@ -353,18 +353,24 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     { multipart: true },
   );
 
-  route(api, 'GET', '/chat/aluno/contatos', (req, reply) => {
-    const codigo = requireString(query(req), 'codigo');
-    return rosterAnswer(db, reply, ['contatos', codigo], () =>
-      listFuncionarios(db, codigo).map((f) => ({
-        id: f.matric,
-        matric: f.matric,
-        nome: f.nome,
-        setor: SETORES[f.tipo] ?? f.tipo,
-        foto: fotoFuncionario(db, codigo, f.matric),
-      })),
-    );
-  });
+  route(
+    api,
+    'GET',
+    '/chat/aluno/contatos',
+    (req, reply) => {
+      const codigo = textOf(checked(Q_ESCOLA, query(req)).codigo);
+      return rosterAnswer(db, reply, ['contatos', codigo], () =>
+        listFuncionarios(db, codigo).map((f) => ({
+          id: f.matric,
+          matric: f.matric,
+          nome: f.nome,
+          setor: SETORES[f.tipo] ?? f.tipo,
+          foto: fotoFuncionario(db, codigo, f.matric),
+        })),
+      );
+    },
+    { schema: { querystring: Q_ESCOLA } },
+  );
 
   // The staff composer's lists, by role.
   type Args = Parameters<Parameters<typeof route>[3]>;
@@ -372,9 +378,10 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     (papel: 'prof' | 'todas') =>
     (...[req, reply]: Args) => {
       const q = query(req);
-      const codigo = requireString(q, 'codigo');
+      const a = checked(Q_LISTAS, q);
+      const codigo = textOf(a.codigo);
       requirePeriod(q);
-      const guerra = optionalString(q, 'guerra') ?? '';
+      const guerra = optionalText(a.guerra) ?? '';
       return rosterAnswer(db, reply, ['turmas', papel, codigo, guerra], () => {
         const qtd = new Map<string, number>();
         for (const a of listAlunosResumo(db, codigo)) qtd.set(a.turma, (qtd.get(a.turma) ?? 0) + 1);
@@ -389,9 +396,10 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     (papel: 'prof' | 'todas') =>
     (...[req, reply]: Args) => {
       const q = query(req);
-      const codigo = requireString(q, 'codigo');
+      const a = checked(Q_LISTAS, q);
+      const codigo = textOf(a.codigo);
       requirePeriod(q);
-      const guerra = optionalString(q, 'guerra') ?? '';
+      const guerra = optionalText(a.guerra) ?? '';
       return rosterAnswer(db, reply, ['alunos', papel, codigo, guerra], () => {
         const turmas = new Set(turmasDe(db, codigo, guerra, papel).map((t) => t.turma));
         return listAlunosResumo(db, codigo)
@@ -399,10 +407,18 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
           .map((a) => ({ matric: a.matric, nome: a.nome, turma: a.turma, grupo: a.grupo }));
       });
     };
-  route(api, 'GET', '/grade/turmas', turmasChat('prof'));
-  route(api, 'GET', '/grade/turmas/coord', turmasChat('todas'));
-  route(api, 'GET', '/turmasgeral', turmasChat('todas'));
-  route(api, 'GET', '/grade/turmas/alunos', alunosChat('prof'));
-  route(api, 'GET', '/grade/turmas/coord/alunos', alunosChat('todas'));
-  route(api, 'GET', '/aluno/lista/todos', alunosChat('todas'));
+  route(api, 'GET', '/grade/turmas', turmasChat('prof'), { schema: { querystring: Q_LISTAS } });
+  route(api, 'GET', '/grade/turmas/coord', turmasChat('todas'), {
+    schema: { querystring: Q_LISTAS },
+  });
+  route(api, 'GET', '/turmasgeral', turmasChat('todas'), { schema: { querystring: Q_LISTAS } });
+  route(api, 'GET', '/grade/turmas/alunos', alunosChat('prof'), {
+    schema: { querystring: Q_LISTAS },
+  });
+  route(api, 'GET', '/grade/turmas/coord/alunos', alunosChat('todas'), {
+    schema: { querystring: Q_LISTAS },
+  });
+  route(api, 'GET', '/aluno/lista/todos', alunosChat('todas'), {
+    schema: { querystring: Q_LISTAS },
+  });
 }

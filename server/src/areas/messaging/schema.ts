@@ -79,7 +79,7 @@ export function schema(db: DB): void {
         PRIMARY KEY (codigo, chave)
       ) WITHOUT ROWID;
 
-      -- the triggers are laid again at every start, so they always match this code
+      -- dropped and laid again, so that the step leaves the triggers of this code
       DROP TRIGGER IF EXISTS chat_mensagens_ai;
       DROP TRIGGER IF EXISTS chat_mensagens_ad;
       DROP TRIGGER IF EXISTS chat_mensagens_au;

@@ -1,10 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../../area';
-import { prepared, type DB } from '../../db';
-import { query, requireInt, requirePeriod, requireString, route, type Period } from '../../http';
+import type { DB } from '../../db';
+import { query, requireInt, requirePeriod, route, type Period } from '../../http';
+import { campos, checked, inteiro, periodo, text, texto } from '../../schemas';
 import { findAluno } from '../accounts/repo';
-import { dataVersion, keptAnswer } from '../accounts/roster';
+import { keptAnswer } from '../../keptAnswers';
+import { dataVersion } from '../accounts/roster';
+import {
+  avaliacoes,
+  avaquaItens,
+  avaquaResultados,
+  boletimCab,
+  boletimNotas,
+  calendario,
+  disciplinasDaEscola,
+  disciplinasDaTurma,
+  historicoNotas,
+  historicoPeriodos,
+  horario,
+  instrumentos,
+  parcelasDoPeriodo,
+  passagens,
+  type ParcelaRow,
+} from './repo';
 
 const MESES = [
   'JANEIRO',
@@ -41,42 +60,6 @@ function parseDate(ddmmyyyy: string): Date {
 function diasAtraso(datven: string, today = new Date()): number {
   const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
   return Math.max(0, Math.round((midnight.getTime() - parseDate(datven).getTime()) / 86_400_000));
-}
-
-export interface ParcelaRow {
-  id: number;
-  codigo: string;
-  matric: string;
-  escola: number;
-  ano: number;
-  seqano: number;
-  parcel: number;
-  despar: string;
-  datven: string;
-  datpag: string;
-  mensalidade: string;
-  desconto: string;
-  acrescimo: number;
-  deducao: number;
-  adiantamento: number;
-  datadi: string;
-  multajuros: number;
-  valpag: number;
-  valcomdes1: string;
-  valcom1: number;
-  valcomdes2: string;
-  valcom2: number;
-  valcomdes3: string;
-  valcom3: number;
-  valdeddes1: string;
-  valded1: number;
-  valdeddes2: string;
-  valded2: number;
-  wjuros: number;
-  wmulta: number;
-  lindigmob: string;
-  seqbco: string;
-  codbco: string;
 }
 
 /** The instalment as the financial record lists it. */
@@ -120,26 +103,6 @@ export function parcela(p: ParcelaRow, today = new Date()): Record<string, unkno
   };
 }
 
-export function findParcela(
-  db: DB,
-  codigo: string,
-  matric: string,
-  periodo: Period,
-  parcel: number,
-): ParcelaRow | undefined {
-  return prepared(
-    db,
-    'SELECT * FROM parcelas WHERE codigo = ? AND matric = ? AND escola = ? AND ano = ? AND seqano = ? AND parcel = ?',
-  ).get(codigo, matric, periodo.escola, periodo.ano, periodo.seqano, parcel) as
-    ParcelaRow | undefined;
-}
-
-export function findParcelaPorFatura(db: DB, fatura: string): ParcelaRow | undefined {
-  return prepared(db, "SELECT * FROM parcelas WHERE seqbco = '22' AND lindigmob = ?").get(
-    fatura,
-  ) as ParcelaRow | undefined;
-}
-
 const range = (prefix: string, from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
 
@@ -147,20 +110,11 @@ function pick(row: Record<string, unknown>, keys: readonly string[]): Record<str
   return Object.fromEntries(keys.map((k) => [k, row[k]]));
 }
 
-const PERIOD_WHERE = 'codigo = ? AND escola = ? AND ano = ? AND seqano = ?';
-const periodArgs = (codigo: string, p: Period) => [codigo, p.escola, p.ano, p.seqano] as const;
-
 export function boletimDe(db: DB, codigo: string, matric: string, p: Period) {
   const aluno = findAluno(db, codigo, matric);
   if (!aluno) return undefined;
-  const cab = prepared(db, `SELECT * FROM boletim_cab WHERE ${PERIOD_WHERE} AND turma = ?`).get(
-    ...periodArgs(codigo, p),
-    aluno.turma,
-  ) as Record<string, unknown> | undefined;
-  const notas = prepared(
-    db,
-    `SELECT * FROM boletim_notas WHERE ${PERIOD_WHERE} AND matric = ? ORDER BY ordem`,
-  ).all(...periodArgs(codigo, p), matric) as Record<string, unknown>[];
+  const cab = boletimCab(db, codigo, p, aluno.turma);
+  const notas = boletimNotas(db, codigo, p, matric);
   if (!cab && notas.length === 0) return undefined;
   const cols = range('col', 1, 12);
   return {
@@ -170,186 +124,231 @@ export function boletimDe(db: DB, codigo: string, matric: string, p: Period) {
   };
 }
 
+const Q_FICHAFINANCEIRA = campos({ ...periodo, codigo: texto(), matric: texto() });
+const Q_BOLETIM = campos({ codigo: texto(), matric: texto(), ...periodo });
+const Q_ALUNO_DISCIPLINAS = campos({ codigo: texto(), ...periodo, turma: texto() });
+const Q_NOTAS_AVAQUA_CONSULTA = campos({ codigo: texto(), ...periodo, matric: texto() });
+const Q_NOTAS_MODAVAQUARES = campos({ codigo: texto(), ...periodo, turma: texto() });
+const Q_AVALIACOES_DIARIOWEB = campos({ codigo: texto(), ...periodo });
+const Q_INSTRUMENTOS = campos({ codigo: texto(), ...periodo, matric: texto(), nava: inteiro() });
+const Q_HISTORICO = campos({ codigo: texto(), matric: texto(), escola: inteiro() });
+const Q_FREQUENCIA = campos({ codigo: texto(), ...periodo, matric: texto() });
+const Q_HORARIO = campos({ codigo: texto(), ...periodo, turma: texto() });
+const Q_DISCIPLINAS_TODAS = campos({ codigo: texto() });
+const Q_CALENDARIO = campos({ codigo: texto(), escola: inteiro() });
+
 export function routes(api: FastifyInstance, { db }: AreaContext): void {
   // Instalments change only with the seed, so each student's answer is serialised once a day
   // (`qtddias` counts from today). The app asks for it at every change of account.
   const fichas = new Map<string, string>();
-  route(api, 'GET', '/fichafinanceira', (req, reply) => {
-    const q = query(req);
-    const p = requirePeriod(q);
-    const codigo = requireString(q, 'codigo');
-    const matric = requireString(q, 'matric');
-    const today = new Date();
-    const key = JSON.stringify([codigo, matric, p.escola, p.ano, p.seqano, today.toDateString()]);
-    let answer = fichas.get(key);
-    if (answer === undefined) {
-      const rows = prepared(
-        db,
-        `SELECT * FROM parcelas WHERE ${PERIOD_WHERE} AND matric = ? ORDER BY parcel`,
-      ).all(...periodArgs(codigo, p), matric) as ParcelaRow[];
-      answer = JSON.stringify(rows.map((r) => parcela(r, today)));
-      if (fichas.size >= 2000) fichas.clear();
-      fichas.set(key, answer);
-    }
-    return reply.type('application/json; charset=utf-8').send(answer);
-  });
+  route(
+    api,
+    'GET',
+    '/fichafinanceira',
+    (req, reply) => {
+      const q = query(req);
+      const a = checked(Q_FICHAFINANCEIRA, q);
+      const p = requirePeriod(q);
+      const codigo = text(a.codigo);
+      const matric = text(a.matric);
+      const today = new Date();
+      const key = JSON.stringify([codigo, matric, p.escola, p.ano, p.seqano, today.toDateString()]);
+      let answer = fichas.get(key);
+      if (answer === undefined) {
+        const rows = parcelasDoPeriodo(db, codigo, p, matric);
+        answer = JSON.stringify(rows.map((r) => parcela(r, today)));
+        if (fichas.size >= 2000) fichas.clear();
+        fichas.set(key, answer);
+      }
+      return reply.type('application/json; charset=utf-8').send(answer);
+    },
+    { schema: { querystring: Q_FICHAFINANCEIRA } },
+  );
 
   // The records are the seed's: these answers are kept serialised until a write to their tables
   // (or, for the report card, to the roster).
-  route(api, 'GET', '/boletim', (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const matric = requireString(q, 'matric');
-    const p = requirePeriod(q);
-    const versao = [dataVersion(db, 'roster'), dataVersion(db, 'registros')];
-    return keptAnswer(db, reply, ['boletim', codigo, matric, p], versao, () => {
-      const b = boletimDe(db, codigo, matric, p);
-      return b ? { header: b.header ?? null, dados: b.dados } : {};
-    });
-  });
-
-  route(api, 'GET', '/aluno/disciplinas', (req) => {
-    const q = query(req);
-    return prepared(
-      db,
-      `SELECT d.sigla AS discip, d.desdis FROM turma_disciplinas td
-         JOIN disciplinas d ON d.codigo = td.codigo AND d.cod = td.cod
-         WHERE td.codigo = ? AND td.escola = ? AND td.ano = ? AND td.seqano = ? AND td.turma = ? ORDER BY td.ordem`,
-    ).all(...periodArgs(requireString(q, 'codigo'), requirePeriod(q)), requireString(q, 'turma'));
-  });
-
-  route(api, 'GET', '/notas/avaqua/consulta', (req) => {
-    const q = query(req);
-    const rows = prepared(
-      db,
-      `SELECT * FROM avaqua_itens WHERE ${PERIOD_WHERE} AND matric = ? ORDER BY ordem`,
-    ).all(
-      ...periodArgs(requireString(q, 'codigo'), requirePeriod(q)),
-      requireString(q, 'matric'),
-    ) as Record<string, unknown>[];
-    return rows.map((r) => pick(r, ['item', 'cab', ...range('b', 1, 5)]));
-  });
-
-  route(api, 'GET', '/notas/modavaquares', (req) => {
-    const q = query(req);
-    return prepared(
-      db,
-      `SELECT res, des FROM avaqua_resultados WHERE ${PERIOD_WHERE} AND turma = ? ORDER BY ordem`,
-    ).all(...periodArgs(requireString(q, 'codigo'), requirePeriod(q)), requireString(q, 'turma'));
-  });
-
-  route(api, 'GET', '/avaliacoes/diarioweb', (req) => {
-    const q = query(req);
-    return prepared(db, `SELECT ava, nava FROM avaliacoes WHERE ${PERIOD_WHERE} ORDER BY nava`).all(
-      ...periodArgs(requireString(q, 'codigo'), requirePeriod(q)),
-    );
-  });
-
-  route(api, 'GET', '/instrumentos', (req) => {
-    const q = query(req);
-    const rows = prepared(
-      db,
-      `SELECT * FROM instrumentos WHERE ${PERIOD_WHERE} AND matric = ? AND nava = ? ORDER BY ordem`,
-    ).all(
-      ...periodArgs(requireString(q, 'codigo'), requirePeriod(q)),
-      requireString(q, 'matric'),
-      requireInt(q, 'nava'),
-    ) as Record<string, unknown>[];
-    return rows.map((r) => {
-      const out = pick(r, ['dis', ...range('cab', 1, 6), ...range('ia', 1, 6), 'nota', 'faltas']);
-      if (r.obs !== null) out.obs = r.obs;
-      return out;
-    });
-  });
-
-  route(api, 'GET', '/historico', (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const matric = requireString(q, 'matric');
-    const escola = requireInt(q, 'escola');
-    const versao = [dataVersion(db, 'registros')];
-    return keptAnswer(db, reply, ['historico', codigo, matric, escola], versao, () => {
-      const periodos = prepared(
-        db,
-        'SELECT * FROM historico WHERE codigo = ? AND matric = ? AND escola = ? ORDER BY ordem',
-      ).all(codigo, matric, escola) as {
-        id: number;
-        ano: number;
-        seqhis: number;
-        estabe: string;
-        grauserie: string;
-      }[];
-      const notas = prepared(
-        db,
-        'SELECT id, discip, med, faltas, chr, status FROM historico_notas WHERE historico = ? ORDER BY ordem',
-      );
-      return periodos.map(({ id, ano, seqhis, estabe, grauserie }) => ({
-        ano,
-        seqhis,
-        estabe,
-        grauserie,
-        notas: notas.all(id),
-      }));
-    });
-  });
-
-  route(api, 'GET', '/frequencia', (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const p = requirePeriod(q);
-    const matric = requireString(q, 'matric');
-    const versao = [dataVersion(db, 'registros')];
-    return keptAnswer(db, reply, ['frequencia', codigo, p, matric], versao, () => {
-      const rows = prepared(
-        db,
-        `SELECT data, hora, flg FROM passagens WHERE ${PERIOD_WHERE} AND matric = ? ORDER BY data, hora`,
-      ).all(...periodArgs(codigo, p), matric) as {
-        data: string;
-        hora: string;
-        flg: string;
-      }[];
-      return rows.map(({ data, hora, flg }) => {
-        const [y, m, d] = data.split('-');
-        return { mes: MESES[Number(m) - 1] ?? '', dataf: `${d}/${m}/${y}`, hora, flg };
+  route(
+    api,
+    'GET',
+    '/boletim',
+    (req, reply) => {
+      const q = query(req);
+      const a = checked(Q_BOLETIM, q);
+      const codigo = text(a.codigo);
+      const matric = text(a.matric);
+      const p = requirePeriod(q);
+      const versao = [dataVersion(db, 'roster'), dataVersion(db, 'registros')];
+      return keptAnswer(db, reply, ['boletim', codigo, matric, p], versao, () => {
+        const b = boletimDe(db, codigo, matric, p);
+        return b ? { header: b.header ?? null, dados: b.dados } : {};
       });
-    });
-  });
-
-  route(api, 'GET', '/horario', (req, reply) => {
-    const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const p = requirePeriod(q);
-    const turma = requireString(q, 'turma');
-    const versao = [dataVersion(db, 'registros')];
-    return keptAnswer(db, reply, ['horario', codigo, p, turma], versao, () => {
-      const rows = prepared(
-        db,
-        `SELECT * FROM horario WHERE ${PERIOD_WHERE} AND turma = ? ORDER BY ordem`,
-      ).all(...periodArgs(codigo, p), turma) as Record<string, unknown>[];
-      return rows.map((r) =>
-        pick(r, [
-          'diasemana',
-          'horaentrada',
-          'horasaida',
-          ...range('aula', 1, 10),
-          ...range('horaul', 1, 10),
-        ]),
-      );
-    });
-  });
-
-  // Codes as numbers here; the timetable sends them as text.
-  route(api, 'GET', '/disciplinas/todas', (req) =>
-    prepared(db, 'SELECT cod AS coddis, desdis FROM disciplinas WHERE codigo = ? ORDER BY cod').all(
-      requireString(query(req), 'codigo'),
-    ),
+    },
+    { schema: { querystring: Q_BOLETIM } },
   );
 
-  route(api, 'GET', '/calendario', (req) => {
-    const q = query(req);
-    return prepared(
-      db,
-      'SELECT id, datini, datfin, des FROM calendario WHERE codigo = ? AND escola = ? ORDER BY id',
-    ).all(requireString(q, 'codigo'), requireInt(q, 'escola'));
-  });
+  route(
+    api,
+    'GET',
+    '/aluno/disciplinas',
+    (req) => {
+      const q = query(req);
+      const a = checked(Q_ALUNO_DISCIPLINAS, q);
+      return disciplinasDaTurma(db, text(a.codigo), requirePeriod(q), text(a.turma));
+    },
+    { schema: { querystring: Q_ALUNO_DISCIPLINAS } },
+  );
+
+  route(
+    api,
+    'GET',
+    '/notas/avaqua/consulta',
+    (req) => {
+      const q = query(req);
+      const a = checked(Q_NOTAS_AVAQUA_CONSULTA, q);
+      const rows = avaquaItens(db, text(a.codigo), requirePeriod(q), text(a.matric));
+      return rows.map((r) => pick(r, ['item', 'cab', ...range('b', 1, 5)]));
+    },
+    { schema: { querystring: Q_NOTAS_AVAQUA_CONSULTA } },
+  );
+
+  route(
+    api,
+    'GET',
+    '/notas/modavaquares',
+    (req) => {
+      const q = query(req);
+      const a = checked(Q_NOTAS_MODAVAQUARES, q);
+      return avaquaResultados(db, text(a.codigo), requirePeriod(q), text(a.turma));
+    },
+    { schema: { querystring: Q_NOTAS_MODAVAQUARES } },
+  );
+
+  route(
+    api,
+    'GET',
+    '/avaliacoes/diarioweb',
+    (req) => {
+      const q = query(req);
+      const a = checked(Q_AVALIACOES_DIARIOWEB, q);
+      return avaliacoes(db, text(a.codigo), requirePeriod(q));
+    },
+    { schema: { querystring: Q_AVALIACOES_DIARIOWEB } },
+  );
+
+  route(
+    api,
+    'GET',
+    '/instrumentos',
+    (req) => {
+      const q = query(req);
+      const a = checked(Q_INSTRUMENTOS, q);
+      const rows = instrumentos(
+        db,
+        text(a.codigo),
+        requirePeriod(q),
+        text(a.matric),
+        requireInt(q, 'nava'),
+      );
+      return rows.map((r) => {
+        const out = pick(r, ['dis', ...range('cab', 1, 6), ...range('ia', 1, 6), 'nota', 'faltas']);
+        if (r.obs !== null) out.obs = r.obs;
+        return out;
+      });
+    },
+    { schema: { querystring: Q_INSTRUMENTOS } },
+  );
+
+  route(
+    api,
+    'GET',
+    '/historico',
+    (req, reply) => {
+      const q = query(req);
+      const a = checked(Q_HISTORICO, q);
+      const codigo = text(a.codigo);
+      const matric = text(a.matric);
+      const escola = requireInt(q, 'escola');
+      const versao = [dataVersion(db, 'registros')];
+      return keptAnswer(db, reply, ['historico', codigo, matric, escola], versao, () => {
+        return historicoPeriodos(db, codigo, matric, escola).map(
+          ({ id, ano, seqhis, estabe, grauserie }) => ({
+            ano,
+            seqhis,
+            estabe,
+            grauserie,
+            notas: historicoNotas(db, id),
+          }),
+        );
+      });
+    },
+    { schema: { querystring: Q_HISTORICO } },
+  );
+
+  route(
+    api,
+    'GET',
+    '/frequencia',
+    (req, reply) => {
+      const q = query(req);
+      const a = checked(Q_FREQUENCIA, q);
+      const codigo = text(a.codigo);
+      const p = requirePeriod(q);
+      const matric = text(a.matric);
+      const versao = [dataVersion(db, 'registros')];
+      return keptAnswer(db, reply, ['frequencia', codigo, p, matric], versao, () => {
+        return passagens(db, codigo, p, matric).map(({ data, hora, flg }) => {
+          const [y, m, d] = data.split('-');
+          return { mes: MESES[Number(m) - 1] ?? '', dataf: `${d}/${m}/${y}`, hora, flg };
+        });
+      });
+    },
+    { schema: { querystring: Q_FREQUENCIA } },
+  );
+
+  route(
+    api,
+    'GET',
+    '/horario',
+    (req, reply) => {
+      const q = query(req);
+      const a = checked(Q_HORARIO, q);
+      const codigo = text(a.codigo);
+      const p = requirePeriod(q);
+      const turma = text(a.turma);
+      const versao = [dataVersion(db, 'registros')];
+      return keptAnswer(db, reply, ['horario', codigo, p, turma], versao, () => {
+        return horario(db, codigo, p, turma).map((r) =>
+          pick(r, [
+            'diasemana',
+            'horaentrada',
+            'horasaida',
+            ...range('aula', 1, 10),
+            ...range('horaul', 1, 10),
+          ]),
+        );
+      });
+    },
+    { schema: { querystring: Q_HORARIO } },
+  );
+
+  // Codes as numbers here; the timetable sends them as text.
+  route(
+    api,
+    'GET',
+    '/disciplinas/todas',
+    (req) => disciplinasDaEscola(db, text(checked(Q_DISCIPLINAS_TODAS, query(req)).codigo)),
+    { schema: { querystring: Q_DISCIPLINAS_TODAS } },
+  );
+
+  route(
+    api,
+    'GET',
+    '/calendario',
+    (req) => {
+      const q = query(req);
+      const a = checked(Q_CALENDARIO, q);
+      return calendario(db, text(a.codigo), requireInt(q, 'escola'));
+    },
+    { schema: { querystring: Q_CALENDARIO } },
+  );
 }

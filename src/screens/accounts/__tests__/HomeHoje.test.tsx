@@ -276,3 +276,86 @@ it('a staff account gets its own card: unread conversations and answered posts',
   expect(c.getByText('2 respostas no Mural')).toBeTruthy();
   expect(server.requestsTo('GET', 'fichafinanceira')).toEqual([]);
 });
+
+describe("a teacher's agenda for today", () => {
+  const turmas = [
+    { turma: '102', destur: 'Maternal II', tipo: '3', codmod: 2 },
+    { turma: '301', destur: '3º Ano A', tipo: '', codmod: 1 },
+    { turma: '103', destur: 'Maternal III', tipo: '3', codmod: 2 },
+  ];
+  const consulta: Record<string, unknown[]> = {
+    '102': [
+      { matric: '1', nome: 'A', datcad: formatDataBr(hoje) },
+      { matric: '2', nome: 'B', datcad: '' },
+      { matric: '3', nome: 'C', datcad: ' ' },
+      { matric: '4', nome: 'D' },
+    ],
+    '103': [{ matric: '5', nome: 'E', datcad: formatDataBr(hoje) }],
+  };
+  const staff = (falhaConsulta: () => boolean) =>
+    new FakeServer()
+      .on('GET', 'chat/funcionario', [])
+      .on('GET', '/notificacoes/mural/lista', [])
+      .on('GET', '/notificacoes/mural/resp/lista', [])
+      .on('GET', 'aluno/periodoatual', '')
+      .on('GET', '/agenda/turmas/prof', turmas)
+      .on('GET', 'agenda/consulta', (r: RecordedRequest) =>
+        falhaConsulta() ? raw({ networkError: true }) : (consulta[r.params.turma ?? ''] ?? []),
+      );
+  const agenda = () => within(screen.getByTestId(`hoje-agenda-${professor.matric}`));
+
+  it('counts, per class with an entry per student, those still lacking today’s, and opens the class', async () => {
+    const server = staff(() => false);
+    await renderWithApp('Home', { usuario: professor, server });
+    expect(await agenda().findByText('3 alunos sem agenda hoje')).toBeTruthy();
+    expect(agenda().getByText('Maternal II')).toBeTruthy();
+    expect(agenda().getByText('Turma 102 · 3 de 4 sem agenda hoje')).toBeTruthy();
+    expect(agenda().getByText('Turma 103 · todos com agenda hoje (1)')).toBeTruthy();
+    expect(agenda().queryByText('3º Ano A')).toBeNull();
+    // The student list's own source, for today, for the agenda classes only.
+    expect(
+      server.requestsTo('GET', 'agenda/consulta').map((r) => [r.params.turma, r.params.data]),
+    ).toEqual([
+      ['102', formatDataBr(hoje)],
+      ['103', formatDataBr(hoje)],
+    ]);
+    // The staff card stands beside it.
+    expect(card(professor).getByText('Nada novo hoje')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(agenda().getByText('Maternal II'));
+    });
+    expect(await screen.findByText(/^rota:AgendaListaAlunos/)).toBeTruthy();
+    expect(screen.getByTestId('other-route').props.children).toBe(
+      `rota:AgendaListaAlunos ${JSON.stringify({ turma: turmas[0] })}`,
+    );
+  });
+
+  it('fails on its own, reads again on "Tentar novamente" and on "Recarregar", and not before', async () => {
+    let fora = true;
+    const server = staff(() => fora);
+    await renderWithApp('Home', { usuario: professor, server });
+    expect(await agenda().findByText('Tentar novamente')).toBeTruthy();
+    expect(card(professor).getByText('Nada novo hoje')).toBeTruthy();
+    expect(card(professor).queryByText('Tentar novamente')).toBeNull();
+    fora = false;
+    await act(async () => {
+      fireEvent.press(agenda().getByText('Tentar novamente'));
+    });
+    expect(await agenda().findByText('3 alunos sem agenda hoje')).toBeTruthy();
+    expect(server.requestsTo('GET', '/agenda/turmas/prof')).toHaveLength(2);
+    consulta['102'] = [{ matric: '1', nome: 'A', datcad: formatDataBr(hoje) }];
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Recarregar'));
+    });
+    expect(await agenda().findByText('Todas as agendas de hoje gravadas')).toBeTruthy();
+    expect(server.requestsTo('GET', '/agenda/turmas/prof')).toHaveLength(3);
+  });
+
+  it('is not shown to staff who may not write agenda entries', async () => {
+    const server = staff(() => false);
+    await renderWithApp('Home', { usuario: { ...professor, agenda: 'N' }, server });
+    expect(await card(professor).findByText('Nada novo hoje')).toBeTruthy();
+    expect(screen.queryByTestId(`hoje-agenda-${professor.matric}`)).toBeNull();
+    expect(server.requestsTo('GET', '/agenda/turmas/prof')).toEqual([]);
+  });
+});

@@ -4,10 +4,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { api } from '../../../core/ApiClient';
 import { formatHora } from '../../../core/dates';
 import { accountKey, isStaff } from '../../../core/session';
-import { colors, fontSize, layout, primary } from '../../../core/theme';
+import { colors, fontSize, layout, primary, space, textStyles } from '../../../core/theme';
 import type { Usuario } from '../../../core/types';
 import { useScreenLoad } from '../../../core/useScreenLoad';
 import { Icon } from '../../../platform/Icon';
+import { carregaAgendaHoje, escreveAgenda, linhasAgendaHoje, tituloAgendaHoje } from './agendaHoje';
 import { carregaResumo, guardaResumo, leResumoGuardado } from './carregaResumo';
 import {
   resumoRecente,
@@ -26,6 +27,7 @@ const ICONES: Record<ChaveLinha, string> = {
   aulas: 'timetable',
   conversas: 'wechat',
   respostas: 'message-bulleted',
+  turma: 'square-edit-outline',
 };
 
 export interface HojeProps {
@@ -45,12 +47,12 @@ export function Hoje({ contas, geracao, onAbrir }: HojeProps) {
         Hoje
       </Text>
       {contas.map((conta) => (
-        <CartaoHoje
-          key={`${conta.codigo}|${conta.matric}`}
-          conta={conta}
-          geracao={geracao}
-          onAbrir={onAbrir}
-        />
+        <React.Fragment key={`${conta.codigo}|${conta.matric}`}>
+          <CartaoHoje conta={conta} geracao={geracao} onAbrir={onAbrir} />
+          {escreveAgenda(conta) ? (
+            <CartaoAgendaHoje conta={conta} geracao={geracao} onAbrir={onAbrir} />
+          ) : null}
+        </React.Fragment>
       ))}
     </View>
   );
@@ -140,7 +142,7 @@ function CartaoHoje({
         ) : null}
       </View>
       {load.state === 'loading' && !resumo ? <Text style={styles.muted}>Carregando...</Text> : null}
-      {resumo ? <Linhas resumo={resumo} onAbrir={(d) => onAbrir(conta, d)} /> : null}
+      {resumo ? <Linhas linhas={resumo.linhas} onAbrir={(d) => onAbrir(conta, d)} /> : null}
       {resumo ? (
         <Text style={[styles.muted, falhou && styles.desatualizado]}>
           {`Atualizado às ${formatHora(new Date(resumo.em))}`}
@@ -166,13 +168,80 @@ function CartaoHoje({
   );
 }
 
-function Linhas({ resumo, onAbrir }: { resumo: ResumoHoje; onAbrir: (d: Destino) => void }) {
-  if (resumo.linhas.length === 0) return <Text style={styles.nada}>Nada novo hoje</Text>;
+function Linhas({ linhas, onAbrir }: { linhas: LinhaHoje[]; onAbrir: (d: Destino) => void }) {
+  if (linhas.length === 0) return <Text style={styles.nada}>Nada novo hoje</Text>;
   return (
     <View>
-      {resumo.linhas.map((linha, i) => (
+      {linhas.map((linha, i) => (
         <Linha key={`${linha.chave}-${i}`} linha={linha} onPress={() => onAbrir(linha.destino)} />
       ))}
+    </View>
+  );
+}
+
+/**
+ * A teacher's classes with an entry per student, and how many still lack today's. Read when
+ * Home is created and at each reload, apart from the account's card: it fails on its own.
+ */
+function CartaoAgendaHoje({
+  conta,
+  geracao,
+  onAbrir,
+}: {
+  conta: Usuario;
+  geracao: number;
+  onAbrir: HojeProps['onAbrir'];
+}) {
+  const load = useScreenLoad(() => carregaAgendaHoje(api, conta), {
+    when: 'params',
+    params: [accountKey(conta)],
+    isEmpty: () => false,
+  });
+  const primeira = useRef(geracao);
+  const { refresh } = load;
+  useEffect(() => {
+    if (geracao === primeira.current) return;
+    void refresh();
+  }, [geracao, refresh]);
+  const turmas = load.state === 'content' ? load.data : undefined;
+
+  return (
+    <View style={styles.card} testID={`hoje-agenda-${conta.matric}`}>
+      <View style={styles.cardHeader}>
+        <Text style={styles.nome}>Agenda de hoje</Text>
+        {load.state === 'loading' || load.refreshing ? (
+          <ActivityIndicator
+            size="small"
+            color={colors.accent}
+            accessibilityLabel="Carregando a agenda de hoje"
+          />
+        ) : null}
+      </View>
+      {load.state === 'loading' ? <Text style={styles.muted}>Carregando...</Text> : null}
+      {turmas && turmas.length === 0 ? (
+        <Text style={styles.nada}>Nenhuma turma com agenda por aluno</Text>
+      ) : null}
+      {turmas && turmas.length > 0 ? (
+        <>
+          <Text style={[styles.titulo, styles.faltam]}>{tituloAgendaHoje(turmas)}</Text>
+          <Linhas linhas={linhasAgendaHoje(turmas)} onAbrir={(d) => onAbrir(conta, d)} />
+        </>
+      ) : null}
+      {load.state === 'failed' ? (
+        <View style={styles.falha}>
+          <Text style={styles.falhaTexto} accessibilityRole="alert">
+            {load.error || 'Não foi possível ver as agendas de hoje.'}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void load.reload()}
+            style={styles.retry}
+            hitSlop={6}
+          >
+            <Text style={styles.retryText}>Tentar novamente</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -201,15 +270,15 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: layout.screenMaxWidth,
     marginHorizontal: 'auto',
-    paddingHorizontal: 12,
-    paddingBottom: 24,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.huge,
   },
   sectionTitle: {
     fontSize: fontSize.xl,
     fontWeight: 'bold',
     color: colors.text,
-    marginTop: 16,
-    marginBottom: 8,
+    marginTop: space.xxl,
+    marginBottom: space.md,
   },
   card: {
     backgroundColor: colors.surface,
@@ -218,30 +287,31 @@ const styles = StyleSheet.create({
     borderLeftWidth: 4,
     borderLeftColor: colors.accent,
     borderRadius: 8,
-    padding: 12,
-    marginBottom: 12,
+    padding: space.xl,
+    marginBottom: space.xl,
   },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, gap: 8 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xs, gap: 8 },
   nome: { flex: 1, fontSize: fontSize.lg, fontWeight: 'bold', color: colors.text },
   linha: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: space.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
     minHeight: 44,
   },
   pressed: { backgroundColor: primary[50] },
-  icone: { marginRight: 10 },
+  icone: { marginRight: space.lg },
   textos: { flex: 1, minWidth: 0 },
   titulo: { fontSize: fontSize.md, fontWeight: 'bold' },
-  detalhe: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: 2 },
-  nada: { fontSize: fontSize.md, color: colors.textMuted, paddingVertical: 8 },
-  muted: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: 6 },
+  detalhe: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: space.xxs },
+  faltam: { color: colors.text, marginBottom: space.xs },
+  nada: { fontSize: fontSize.md, color: colors.textMuted, paddingVertical: space.md },
+  muted: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: space.sm },
   desatualizado: { color: colors.noticeText, fontWeight: 'bold' },
   falha: {
-    marginTop: 8,
-    padding: 8,
+    marginTop: space.md,
+    padding: space.md,
     borderRadius: 6,
     backgroundColor: colors.noticeBackground,
     gap: 6,
@@ -249,10 +319,10 @@ const styles = StyleSheet.create({
   falhaTexto: { fontSize: fontSize.sm, color: colors.noticeText },
   retry: {
     alignSelf: 'flex-start',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
     borderRadius: 6,
     backgroundColor: colors.accentFill,
   },
-  retryText: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.md },
+  retryText: { color: colors.textOnPrimary, ...textStyles.label },
 });

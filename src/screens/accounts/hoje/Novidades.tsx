@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSize } from '../../../core/theme';
+import { colors, fontSize, space } from '../../../core/theme';
 import type { Usuario } from '../../../core/types';
 import { leResumoGuardado } from './carregaResumo';
 import type { ResumoHoje } from './summary';
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   badge: {
     minWidth: 20,
     height: 20,
-    paddingHorizontal: 5,
+    paddingHorizontal: space.sm,
     borderRadius: 10,
     backgroundColor: colors.dangerText,
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { sameCode, valueText } from '../../../core/answers';
 import { AppConfig } from '../../../core/config';
 import { formatDataIso, parseDataIso, startOfDay } from '../../../core/dates';
-import type { AppRouteName } from '../../../core/routeTypes';
+import type { AppRouteName, RouteLink } from '../../../core/routeTypes';
 import { countOverdue, isStaff, parseDate } from '../../../core/session';
 import type { Usuario } from '../../../core/types';
 import type { DiaConteudo } from '../../../api/content/contentTypes';
@@ -15,18 +15,42 @@ import type {
 import type { Parcela } from '../../../api/records/financeTypes';
 import type { Disciplina, HorarioDia } from '../../../api/records/recordTypes';
 import type { DiaAgenda } from '../../../api/agenda/agendaTypes';
-import { modoConteudo } from '../../content/Conteudo';
-import { mesDoPost } from '../../notices/Mural';
-import { aulasDoDia, getRegDia, possuiHorario } from '../../records/Horario';
+import { modoConteudo } from '../../content/modoConteudo';
+import { mesDoPost } from '../../../core/months';
+import { aulasDoDia, getRegDia, possuiHorario } from '../../records/horarioDia';
 
 /** Where a line of the summary leads; kept on the device with it, so plain data only. */
-export interface Destino {
-  rota: AppRouteName;
-  params?: Record<string, unknown>;
+export type Destino =
+  | RouteLink<'FichaFinanceira' | 'Chat' | 'Horario' | 'GerenciarMural'>
+  | RouteLink<'AgendaListaAlunos'>
+  | RouteLink<'Mural'>
+  | RouteLink<RotaDoDia>;
+
+const ROTAS_DO_DIA = [
+  'AgendaDetalhe',
+  'ConteudoDetalhe',
+  'ConteudoDetalheDisciplina',
+  'ConteudoDetalheTurma',
+] as const;
+
+type RotaDoDia = (typeof ROTAS_DO_DIA)[number];
+
+/** A line that opens a day of the agenda or of the content, with that day's record. */
+export function levaAoDia(destino: Destino): destino is RouteLink<RotaDoDia> {
+  return ROTAS_DO_DIA.some((rota) => rota === destino.rota);
 }
 
 export type ChaveLinha =
-  'mensagens' | 'mural' | 'atraso' | 'parcela' | 'agenda' | 'aulas' | 'conversas' | 'respostas';
+  | 'mensagens'
+  | 'mural'
+  | 'atraso'
+  | 'parcela'
+  | 'agenda'
+  | 'aulas'
+  | 'conversas'
+  | 'respostas'
+  /** A class of the teacher's, with the students still lacking today's entry. */
+  | 'turma';
 
 export interface LinhaHoje {
   chave: ChaveLinha;

@@ -498,3 +498,121 @@ describe('AgendaCadastro', () => {
     });
   });
 });
+
+describe('"Aplicar a outros alunos"', () => {
+  const colegas = [
+    aluno,
+    { id: 12, nome: 'Helena Duarte', matric: '20230021', escola: 1, reg: 0 },
+    { id: 13, nome: 'Igor Santana', matric: '20230022', escola: 1, reg: 1 },
+    { id: 14, nome: 'Júlia Barros', matric: '20230023', escola: 1, reg: 0 },
+  ];
+  // Igor already has an entry on the day, with observations of his own.
+  const consulta = colegas.map((a) => ({
+    matric: a.matric,
+    nome: a.nome,
+    datcad: a.matric === '20230022' ? formatDataBr(hoje) : '',
+  }));
+
+  function turmaServidor(falhas: Set<string>) {
+    const matricDe = (r: RecordedRequest) => String((r.body as { matric: string }).matric);
+    const grava = (r: RecordedRequest) =>
+      falhas.has(matricDe(r)) ? raw({ networkError: true }) : { mensagem: 'Agenda gravada.' };
+    return servidor()
+      .on('GET', 'agenda/listaalunos', colegas)
+      .on('GET', 'agenda/consulta', consulta)
+      .on('POST', 'agenda/save', grava)
+      .on('POST', 'agenda/update', grava);
+  }
+  const matrics = (server: FakeServer, rota: string) =>
+    server.requestsTo('POST', rota).map((r) => (r.body as { matric: string }).matric);
+  const marcado = (nome: string) =>
+    screen.getByRole('checkbox', { name: new RegExp(nome) }).props.accessibilityState?.checked;
+
+  it('saves the form for the chosen classmates, skips a stored entry, and retries only the failed one', async () => {
+    const falhas = new Set(['20230023']);
+    const server = await abre(turmaServidor(falhas));
+    fireEvent.changeText(screen.getByLabelText('Recado'), 'Passeio no parque');
+    fireEvent.press(screen.getByText('Aplicar a outros alunos'));
+    await screen.findByText('Selecionar todos');
+    // Those still without the day's entry come marked; the form's own student is not listed.
+    expect([marcado('Helena'), marcado('Igor'), marcado('Júlia')]).toEqual([true, false, true]);
+    expect(screen.queryByRole('checkbox', { name: /Bruno/ })).toBeNull();
+    fireEvent.press(screen.getByText('Selecionar todos'));
+    expect(marcado('Igor')).toBe(true);
+    // Igor is chosen but not overwritten: nothing is sent for him, and the button says so.
+    expect(screen.getByText('Quem já tem agenda neste dia não será alterado.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Gravar para 3 alunos'));
+
+    expect(await screen.findByText('Falhou para 1 aluno.')).toBeTruthy();
+    expect(screen.getByText('Agenda gravada para 2 alunos.')).toBeTruthy();
+    expect(screen.getByText('1 aluno já tinha agenda neste dia e não foi alterado.')).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(matrics(server, 'agenda/save').sort()).toEqual(['20230002', '20230021', '20230023']);
+    expect(matrics(server, 'agenda/update')).toEqual([]);
+    const recados = server
+      .requestsTo('POST', 'agenda/save')
+      .map(
+        (r) => (r.body as { lista: { numite: number; resposta: unknown }[] }).lista[1]?.resposta,
+      );
+    expect(new Set(recados)).toEqual(new Set(['Passeio no parque']));
+    expect(aluno.reg).toBe(1);
+
+    falhas.clear();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Agenda gravada para 3 alunos.')).toBeTruthy();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
+    expect(matrics(server, 'agenda/save').slice(3)).toEqual(['20230023']);
+    fireEvent.press(screen.getByText('Concluir'));
+    expect(await screen.findByText(/^rota:AgendaListaAlunos/)).toBeTruthy();
+  });
+
+  it('overwrites a stored entry only when asked, by an update of that student', async () => {
+    const server = await abre(turmaServidor(new Set()));
+    server.on('GET', 'agendadetalhe', (r) =>
+      r.params.matric === '20230022'
+        ? [{ id: 51, tipo: 'TEXTO', pergunta: 'Recado', resposta: 'Teve febre', numitem: 2 }]
+        : [],
+    );
+    fireEvent.changeText(screen.getByLabelText('Recado'), 'Passeio no parque');
+    fireEvent.press(screen.getByText('Aplicar a outros alunos'));
+    await screen.findByText('Selecionar todos');
+    fireEvent.press(screen.getByRole('checkbox', { name: /Helena/ }));
+    fireEvent.press(screen.getByRole('checkbox', { name: /Júlia/ }));
+    fireEvent.press(screen.getByRole('checkbox', { name: /Igor/ }));
+    expect(screen.getByText('Gravar só este aluno')).toBeTruthy();
+    fireEvent(
+      screen.getByLabelText('Sobrescrever a agenda de quem já tem neste dia'),
+      'valueChange',
+      true,
+    );
+    expect(
+      screen.getByText('As observações já escritas para cada aluno serão mantidas.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Gravar para 2 alunos'));
+    await screen.findByText('Agenda gravada para 2 alunos.');
+    const [update] = server.requestsTo('POST', 'agenda/update');
+    expect((update?.body as { matric: string }).matric).toBe('20230022');
+    // The template's "Recado" is a prepared text, not an observation: the form's answer goes.
+    const lista = (update?.body as { lista: { numite: number; resposta: unknown }[] }).lista;
+    expect(lista.find((i) => i.numite === 2)?.resposta).toBe('Passeio no parque');
+  });
+
+  it('a class that fails to load offers a retry and a way back to the form as it was', async () => {
+    const server = await abre(turmaServidor(new Set()));
+    server.on('GET', 'agenda/consulta', raw({ networkError: true }));
+    fireEvent.changeText(screen.getByLabelText('Recado'), 'Passeio no parque');
+    fireEvent.press(screen.getByText('Aplicar a outros alunos'));
+    expect(await screen.findByText('Tentar novamente')).toBeTruthy();
+    server.on('GET', 'agenda/consulta', consulta);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await screen.findByText('Selecionar todos');
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(screen.getByLabelText('Recado').props.value).toBe('Passeio no parque');
+
+    server.on('GET', 'agenda/listaalunos', raw({ status: 500, text: '{"erro":"falha"}' }));
+    fireEvent.press(screen.getByText('Aplicar a outros alunos'));
+    fireEvent.press(await screen.findByText('Voltar ao formulário'));
+    expect(screen.getByLabelText('Recado').props.value).toBe('Passeio no parque');
+    expect(server.requestsTo('POST', 'agenda/save')).toHaveLength(0);
+  });
+});

@@ -98,6 +98,7 @@ const monthShown = () => {
   const i = screen.getByTestId('month-picker').props.selectedIndex as number;
   return i === 0 ? '' : MESES[i - 1];
 };
+const anuncio = () => screen.getByTestId('mural-anuncio');
 const category = () => screen.getByTestId('categoria-picker').props.selectedIndex as number;
 const card = (id: number) =>
   screen.getAllByTestId('post-mural').find((c) => within(c).queryByText(`Post ${id}`))!;
@@ -182,6 +183,11 @@ describe('Mural', () => {
     await open();
     pick('month-picker', '');
     await waitFor(() => expect(titles()).toHaveLength(4));
+    // Each post's title is a heading under the screen's own.
+    const titulos = screen.getAllByRole('heading');
+    expect(titulos.map((t) => [t.props.children, t.props['aria-level']])).toEqual(
+      [1, 2, 3, 4].map((id) => [`Post ${id}`, 2]),
+    );
     // A lower-case ".pdf" is a PDF attachment, opened in the panel.
     await fireEventAsync.press(within(card(1)).getByLabelText('Abrir PDF'));
     expect(screen.UNSAFE_getAllByType(Modal)[0]!.props.visible).toBe(true);
@@ -204,10 +210,14 @@ describe('Mural', () => {
     pick('categoria-picker', '1');
     pick('month-picker', '');
     await waitFor(() => expect(titles()).toEqual([1, 3]));
+    // The live region is in the page before the answer, empty, so that its change is heard.
+    expect(anuncio()).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(anuncio()).toHaveTextContent('');
     fireEvent.press(within(card(1)).getByText('Ciente'));
     await waitFor(() =>
       expect(within(card(1)).getByText('Respondido em 15/07/2026 10:05')).toBeTruthy(),
     );
+    expect(anuncio()).toHaveTextContent('Resposta enviada: Ciente — Post 1');
     expect(server.requestsTo('POST', 'frequenciadia/respoder').map((r) => r.body)).toEqual([
       { id: 1, resposta: '1', codigo: '1001' },
     ]);
@@ -262,6 +272,7 @@ describe('Mural', () => {
       type('12345');
       fireEvent.press(screen.getByText('Confirmar'));
       await waitFor(() => expect(within(card(2)).getByText(/^Respondido em/)).toBeTruthy());
+      expect(anuncio()).toHaveTextContent('Resposta enviada: Não participarei — Post 2');
       expect(server.requestsTo('POST', 'frequenciadia/respoder').map((r) => r.body)).toEqual([
         { id: 2, resposta: '2', codigo: '1001' },
       ]);
@@ -305,6 +316,8 @@ describe('Mural', () => {
       expect(screen.getByTestId('month-picker')).toBeTruthy();
     }
     expect(server.requestsTo('GET', 'notificacoes/mural')).toHaveLength(2);
+    // Said only when the answer went in (the posts failing after it).
+    expect(anuncio()).toHaveTextContent(motivo ? '' : 'Resposta enviada: Ciente — Post 1');
   });
 
   it('after a failed load shows the pickers and the failed state, and a month choice changes nothing', async () => {

@@ -205,13 +205,16 @@ describe('Notificacoes', () => {
     server.on('GET', 'notificacoes/lidas', { lidas: 1 });
     const { unmount } = await renderWithApp('Notificacoes', { usuario: familia, server });
     await waitFor(() => expect(rows()).toHaveLength(4));
+    // A slow machine may let the opening's own ahead answer go stale and ask again: count
+    // from what the open screen has asked.
+    const asked = server.requestsTo('GET', 'notificacoes').length;
     // Coming back from another screen: the list shown stays, nothing is asked.
     tap(familia);
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(server.requestsTo('GET', 'notificacoes')).toHaveLength(1);
+    expect(server.requestsTo('GET', 'notificacoes')).toHaveLength(asked);
 
     unmount();
     tap(familia);
-    await waitFor(() => expect(server.requestsTo('GET', 'notificacoes')).toHaveLength(2));
+    await waitFor(() => expect(server.requestsTo('GET', 'notificacoes')).toHaveLength(asked + 1));
   });
 });

@@ -157,6 +157,11 @@ describe('Boletim', () => {
     expect(screen.getByText('Situação: APROVADO')).toBeTruthy();
     expect(screen.getByText('POR - LÍNGUA PORTUGUESA')).toBeTruthy();
     expect(await screen.findByText('Avaliação Qualitativa')).toBeTruthy();
+    // The qualitative block is a section of the screen, under its own heading.
+    expect(screen.getByRole('heading', { name: 'Avaliação Qualitativa' })).toHaveProp(
+      'aria-level',
+      2,
+    );
     expect(screen.getByText('Itens de Avaliação')).toBeTruthy();
     expect(screen.getAllByText('EP - EM PROCESSO')).toHaveLength(2);
     expect(server.requestsTo('GET', 'boletim')[0]?.query).toEqual([

@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { freshServer, qs } from './testServer';
+
+const PERIODO = { escola: '1', ano: '2026', seqano: '1' };
+
+describe('route schemas', async () => {
+  const { app } = await freshServer();
+
+  it('refuse a bad query in the words of the hand checks, before the handler', async () => {
+    const boletim = { codigo: '1001', matric: '20230001', ...PERIODO };
+    const cases: [string, string, number, string?][] = [
+      ['a good query', `/api/boletim?${qs(boletim)}`, 200],
+      [
+        'no codigo',
+        `/api/boletim?${qs({ matric: boletim.matric, ...PERIODO })}`,
+        400,
+        'Parâmetro obrigatório ausente: "codigo".',
+      ],
+      [
+        'an empty matric',
+        `/api/boletim?${qs({ ...boletim, matric: '' })}`,
+        400,
+        'Parâmetro obrigatório ausente: "matric".',
+      ],
+      [
+        'a matric too long',
+        `/api/boletim?${qs({ ...boletim, matric: 'x'.repeat(10_001) })}`,
+        400,
+        'Parâmetro "matric" com mais de 10.000 caracteres.',
+      ],
+      [
+        'codigo twice',
+        `/api/boletim?${qs(boletim)}&codigo=1002`,
+        400,
+        'Parâmetro "codigo" deve ser um texto.',
+      ],
+      [
+        'a year in letters',
+        `/api/boletim?${qs({ ...boletim, ano: 'dois mil' })}`,
+        400,
+        'Parâmetro "ano" deve ser um número inteiro.',
+      ],
+      [
+        'a year twice',
+        `/api/boletim?${qs(boletim)}&ano=2025`,
+        400,
+        'Parâmetro "ano" deve ser um texto.',
+      ],
+      // the range is the handler's
+      [
+        'a year out of range',
+        `/api/boletim?${qs({ ...boletim, ano: '1800' })}`,
+        400,
+        'Parâmetro "ano" deve estar entre 1900 e 2999.',
+      ],
+      [
+        'an assessment number with spaces',
+        `/api/instrumentos?${qs({ ...boletim, nava: ' 1 ' })}`,
+        200,
+      ],
+      [
+        'a decimal assessment number',
+        `/api/instrumentos?${qs({ ...boletim, nava: '1.5' })}`,
+        400,
+        'Parâmetro "nava" deve ser um número inteiro.',
+      ],
+    ];
+    for (const [what, url, status, erro] of cases) {
+      const res = await app.inject(url);
+      assert.equal(res.statusCode, status, `${what}: ${res.body.slice(0, 200)}`);
+      if (erro) assert.equal(res.json<{ erro: string }>().erro, erro, what);
+    }
+  });
+
+  it('list each route’s fields for the fuzz run, in the order the handler reads them', () => {
+    const boletim = app.routeList().find((r) => r.url === '/api/boletim');
+    assert.deepEqual(
+      boletim?.fields.GET?.map((f) => [f.in, f.name, f.required, f.types.join('|')]),
+      [
+        ['query', 'codigo', true, 'string|number'],
+        ['query', 'matric', true, 'string|number'],
+        ['query', 'escola', true, 'string|integer'],
+        ['query', 'ano', true, 'string|integer'],
+        ['query', 'seqano', true, 'string|integer'],
+      ],
+    );
+  });
+});
