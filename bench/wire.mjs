@@ -110,7 +110,11 @@ export async function slowVisit(browser, url, ready) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__shownAt > 0, null, { timeout: TIMEOUT });
-    const readyAt = await page.evaluate(() => window.__shownAt);
+    // The paint that shows it is noted a moment after the frame that drew it.
+    await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, null, {
+      timeout: TIMEOUT,
+    });
+    const shownAt = await page.evaluate(() => window.__shownAt);
     const firstPaint = await page.evaluate(() => {
       const paint = performance.getEntriesByType('paint');
       const entry =
@@ -118,7 +122,8 @@ export async function slowVisit(browser, url, ready) {
         paint.find((e) => e.name === 'first-paint');
       return entry ? entry.startTime : NaN;
     });
-    return { firstPaint, ready: readyAt };
+    // Nothing shows before the page first paints.
+    return { firstPaint, ready: Math.max(shownAt, firstPaint) };
   } finally {
     await context.close();
   }
