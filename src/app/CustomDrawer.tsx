@@ -268,7 +268,8 @@ const styles = StyleSheet.create({
   },
   tileBox: { margin: space.xs },
   tile: { minHeight: 90, alignItems: 'center', justifyContent: 'center' },
-  badge: { position: 'absolute', top: 8, right: '22%', pointerEvents: 'none' },
+  // At the icon's top right corner, however wide the tile.
+  badge: { position: 'absolute', top: 8, left: '50%', marginLeft: 6, pointerEvents: 'none' },
   pressed: { opacity: 0.6 },
   title: {
     fontSize: fontSize.sm,
