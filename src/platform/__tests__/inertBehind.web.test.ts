@@ -37,7 +37,23 @@ describe('the page behind a modal', () => {
     const closeAlert = holdBehind(el('ok'));
     expect(state()).toEqual(['root:inert/true', 'boot:inert/true', 'pdf:inert/true', 'alert:-/-']);
     closeAlert();
-    expect(state()).toEqual(['root:inert/true', 'boot:inert/true', 'pdf:-/-', 'alert:-/-']);
+    // The closed alert's empty layer is behind the PDF panel now.
+    expect(state()).toEqual(['root:inert/true', 'boot:inert/true', 'pdf:-/-', 'alert:inert/true']);
+    closePdf();
+    expect(state()).toEqual(['root:-/-', 'boot:-/true', 'pdf:-/-', 'alert:-/-']);
+  });
+
+  it('brings forward a layer held behind the first modal when a second one opens in it', () => {
+    // A closed modal keeps its empty layer in the page, so the alert's layer is there, and
+    // held behind, when the PDF panel opens.
+    const { el, state } = page();
+    const closePdf = holdBehind(el('pdf-close'));
+    const closeAlert = holdBehind(el('ok'));
+    expect(state()).toEqual(['root:inert/true', 'boot:inert/true', 'pdf:inert/true', 'alert:-/-']);
+    closeAlert();
+    expect(state()).toEqual(['root:inert/true', 'boot:inert/true', 'pdf:-/-', 'alert:inert/true']);
+    closeAlert();
+    expect(state()).toEqual(['root:inert/true', 'boot:inert/true', 'pdf:-/-', 'alert:inert/true']);
     closePdf();
     expect(state()).toEqual(['root:-/-', 'boot:-/true', 'pdf:-/-', 'alert:-/-']);
   });
