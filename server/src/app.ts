@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import ajvCompiler from '@fastify/ajv-compiler';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
@@ -63,6 +64,8 @@ export interface DemoServer extends FastifyInstance {
   push: PushSender;
 }
 
+const validators = ajvCompiler();
+
 /** Answers a request without a usable Host header with this. */
 const LOCAL_ORIGIN = 'http://127.0.0.1:8080';
 /** JSON bodies may have this many bytes, the photo route's excepted. */
@@ -101,6 +104,8 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
       },
     },
     schemaErrorFormatter: schemaError,
+    // one Ajv for every server of the process: a route schema compiles once, not per server
+    schemaController: { compilersFactory: { buildValidator: validators } },
   }) as unknown as DemoServer;
   app.decorate('db', db);
   app.decorate('requestLog', requestLog);

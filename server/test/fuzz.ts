@@ -215,6 +215,7 @@ function probesFor(path: string, methods: string[]): Probe[] {
   return probes;
 }
 
+/** Fields of every kind, for the routes whose schemas name none yet (forms, path parameters). */
 function wrongTypes(): Record<string, unknown> {
   const keys = ['codigo', 'matric', 'senha', 'escola', 'ano', 'seqano', 'turma', 'data', 'foto'];
   const more = ['texto', 'from', 'aluno', 'funcionario', 'lista', 'agenda', 'disciplinas'];
