@@ -227,7 +227,76 @@ test('family 1001/20230001: opening a conversation lands on its heading, and "En
     .getByPlaceholder('Digite sua mensagem...')
     .evaluate((el) => getComputedStyle(el, '::placeholder').color);
   expect(contrastOnWhite(placeholder)).toBeGreaterThanOrEqual(4.5);
-  await tabTo(page, named('Digite sua mensagem...'), 'the message box');
+
+  // The page holds the conversation in reading order: "Carregar mensagens anteriores" first,
+  // then the messages from the oldest to the newest, while the newest still shows at the bottom.
+  const bubbles = page.getByTestId('balao');
+  await expect(bubbles.last()).toBeInViewport();
+  const inPageOrder = await page.evaluate(() => {
+    const anteriores = Array.from(document.querySelectorAll('[role="button"]')).find(
+      (el) => el.textContent === 'Carregar mensagens anteriores',
+    );
+    const texts = Array.from(document.querySelectorAll('[data-testid="balao"]')).map(
+      (el) => el.textContent ?? '',
+    );
+    const first = document.querySelector('[data-testid="balao"]');
+    return {
+      anterioresFirst:
+        !!anteriores &&
+        !!first &&
+        !!(anteriores.compareDocumentPosition(first) & Node.DOCUMENT_POSITION_FOLLOWING),
+      texts,
+    };
+  });
+  expect(inPageOrder.anterioresFirst).toBe(true);
+  const at = (text: string) => inPageOrder.texts.findIndex((t) => t.includes(text));
+  expect(at('A Ana foi muito bem')).toBeGreaterThanOrEqual(0);
+  expect(at('A Ana foi muito bem')).toBeLessThan(at('Segue a foto da atividade em sala.'));
+  expect(at('Segue a foto da atividade em sala.')).toBeLessThan(at('lista-materiais.pdf'));
+
+  // Tab goes the same way, top to bottom, and stops only at a message that has an action: a
+  // button named by its author and time.
+  const stops: { name: string; role: string | null; y: number }[] = [];
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    const now = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!(el instanceof HTMLElement) || el === document.body) return null;
+      return {
+        name: (
+          el.getAttribute('aria-label') ??
+          el.getAttribute('placeholder') ??
+          el.textContent ??
+          ''
+        ).trim(),
+        role: el.getAttribute('role'),
+        y: el.getBoundingClientRect().top,
+      };
+    });
+    expect(now, 'focus on the page body inside the conversation').not.toBeNull();
+    if (now!.name === 'Digite sua mensagem...') break;
+    stops.push(now!);
+  }
+  const names = stops.map((s) => s.name);
+  const older = names.indexOf('Carregar mensagens anteriores');
+  expect(older, names.join(' | ')).toBeGreaterThanOrEqual(0);
+  const messageStops = stops.slice(older + 1);
+  expect(messageStops.map((s) => s.name)).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^Mensagem de Marcos Pereira, \d\d:\d\d: Abrir imagem$/),
+      expect.stringMatching(
+        /^Mensagem de Marcos Pereira, \d\d:\d\d: Abrir PDF lista-materiais\.pdf$/,
+      ),
+    ]),
+  );
+  for (const stop of messageStops) {
+    expect(stop.role, stop.name).toMatch(/^(button|link)$/);
+    expect(stop.name, 'a Tab stop without a name').not.toBe('');
+  }
+  const ys = messageStops.map((s) => s.y);
+  expect(ys, 'Tab stops go down the screen').toEqual([...ys].sort((a, b) => a - b));
+  expect(stops[older]!.y).toBeLessThan(ys[0]!);
+
   await page.keyboard.type(`Pelo teclado ${Date.now()}`);
   await enter(page, named('Enviar'), 'Enviar');
   await expect.poll(() => sent.length).toBe(1);

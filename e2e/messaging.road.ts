@@ -264,3 +264,64 @@ test('a stored text with bidirectional controls shows inert, in the list and the
   expect(await page.locator('body').innerText()).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
   await shot(page, 'messaging-bidi-inert');
 });
+
+test('a long conversation opens at its newest message, and keeps its place as older ones come in above', async ({
+  page,
+  request,
+}) => {
+  // 150 messages, newest first as the service gives them; answered here, so that the shared
+  // conversation stays as other roads count it.
+  const total = 150;
+  const longa = Array.from({ length: total }, (_, i) => ({
+    _id: total - i,
+    text: `Mensagem ${total - i}`,
+    createdAt: new Date(Date.UTC(2026, 11, 20, 12) - i * 60_000).toISOString(),
+    user: { _id: i % 2 ? '20230001' : '850001' },
+  }));
+  await page.route('**/api/chat/aluno/mensagens?*', (route) => route.fulfill({ json: longa }));
+  await page.route('**/api/chat/lida?*', (route) => route.fulfill({ status: 200, body: '{}' }));
+  await openSignedIn(page, request, [['1001', '20230001']]);
+  await openFromMenu(page, 'Chat');
+  await page.getByText('Marcos Pereira').first().click();
+  const mensagem = (n: number) => page.getByText(`Mensagem ${n}`, { exact: true });
+  await expect(mensagem(150)).toBeInViewport({ timeout: 30_000 });
+  await shot(page, 'messaging-long-open');
+
+  /** Scrolls the conversation up by `by` px, the way a wheel or a finger does. */
+  const scrollUp = (by: number) =>
+    mensagem(150).evaluate((el, px) => {
+      let box: HTMLElement | null = el as HTMLElement;
+      while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) {
+        box = box.parentElement;
+      }
+      box!.scrollTop -= px;
+    }, by);
+  const firstShown = () =>
+    page.evaluate(() => {
+      const top = document
+        .querySelector('[data-testid="balao"]')
+        ?.closest('[data-testid="chat-usuario"]')
+        ?.querySelector('[role="heading"]')
+        ?.getBoundingClientRect().bottom;
+      return Array.from(document.querySelectorAll('[data-testid="balao"]'))
+        .find((b) => b.getBoundingClientRect().top > (top ?? 0) + 100)
+        ?.textContent?.replace(/\d\d:\d\d$/, '');
+    });
+
+  // Right to the top of the newest 60: the next 60 come in above, and the view stays put.
+  await scrollUp(100_000);
+  await expect(mensagem(90)).toBeAttached();
+  await page.waitForTimeout(300);
+  const atTop = await firstShown();
+  expect(Number(atTop?.replace('Mensagem ', ''))).toBeGreaterThanOrEqual(88);
+  await scrollUp(1_000);
+  expect(Number((await firstShown())?.replace('Mensagem ', ''))).toBeLessThan(88);
+  await shot(page, 'messaging-long-older');
+
+  // A message sent from up there shows at the bottom.
+  await page.route('**/api/chat/send', (route) => route.fulfill({ json: { ok: true } }));
+  const texto = `Do alto da conversa ${Date.now()}`;
+  await page.getByPlaceholder('Digite sua mensagem...').fill(texto);
+  await page.getByLabel('Enviar', { exact: true }).click();
+  await expect(page.getByText(texto)).toBeInViewport();
+});

@@ -98,7 +98,15 @@ function checkOnce(address: string): Promise<Error | null> {
  * framed, and only once they answer with a document; otherwise the reason shows in its place.
  * The frame has no `sandbox`: Chromium refuses to show a PDF in any sandboxed frame.
  */
-export function PdfView({ uri, style, onError, onLoad, testID, showFailure = true }: PdfViewProps) {
+export function PdfView({
+  uri,
+  style,
+  onError,
+  onLoad,
+  testID,
+  showFailure = true,
+  preview = false,
+}: PdfViewProps) {
   const address = allowedPdfAddress(uri);
   const [shown, setShown] = useState<{ address: string; problem: Error | null } | null>(null);
   const report = useRef(onError);
@@ -130,6 +138,7 @@ export function PdfView({ uri, style, onError, onLoad, testID, showFailure = tru
         ? React.createElement('iframe', {
             src: address,
             title: 'Documento PDF',
+            inert: preview || undefined,
             style: frameStyle,
             onLoad: () => onLoad?.(),
             onError: () => onError?.(new Error(`Não foi possível carregar ${address}`)),

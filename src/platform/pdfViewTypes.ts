@@ -12,6 +12,8 @@ export interface PdfViewProps {
   testID?: string;
   /** A document that cannot be shown says why in the view's place; off where the caller says it. */
   showFailure?: boolean;
+  /** A thumbnail inside a control of its own: the web's frame is then no Tab stop. */
+  preview?: boolean;
 }
 
 export const NOT_SHOWN_MESSAGE = 'Não foi possível mostrar o documento.';

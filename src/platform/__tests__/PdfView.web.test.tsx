@@ -146,6 +146,17 @@ describe('PdfView (web)', () => {
     expect(calls).toHaveLength(answers.length);
   });
 
+  it.each([
+    ['a view of its own takes focus', 'http://127.0.0.1:8080/docs/vista.pdf', false, undefined],
+    ['a preview inside a control does not', 'http://127.0.0.1:8080/docs/previa.pdf', true, true],
+  ])('%s', async (_case, uri, preview, inert) => {
+    const { fetcher } = fakeFetch({ status: 200 });
+    global.fetch = fetcher as unknown as typeof fetch;
+    render(<PdfView uri={uri} preview={preview} />);
+    await waitFor(() => expect(frames()).toHaveLength(1));
+    expect(frames()[0]?.props.inert).toBe(inert);
+  });
+
   it('keeps the reason off the view where the caller says it', async () => {
     render(<PdfView uri="https://evil.example/a.pdf" showFailure={false} />);
     await act(() => Promise.resolve());

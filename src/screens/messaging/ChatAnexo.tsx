@@ -10,7 +10,7 @@ import { Icon } from '../../platform/Icon';
 import { PdfView } from '../../platform/PdfView';
 import { PDF_REFUSED_MESSAGE, allowedPdfAddress } from '../../platform/pdfViewTypes';
 import type { Mensagem } from '../../api/messaging/chatTypes';
-import { nomeDoAnexo } from './chatRules';
+import { nomeDaMensagem, nomeDoAnexo } from './chatRules';
 
 /** The chat view's rows hold a bubble at most this share of the list's width. */
 const FRACAO_DO_BALAO = 0.7;
@@ -32,14 +32,20 @@ function abreNoNavegador(uri: string) {
   else toastError(PDF_REFUSED_MESSAGE);
 }
 
-/** A message's image or PDF: a press opens it here, a long press in the browser. */
+/**
+ * A message's image or PDF: a press opens it here, a long press in the browser. It is the
+ * message's one control, so its name says whose message it is and when it came.
+ */
 export function ChatAnexo({
   message,
+  autor,
   tamanho,
   onPdf,
   onImage,
 }: {
   message: Mensagem;
+  /** The partner's name; null for the user's own message. */
+  autor: string | null;
   tamanho: { width: number; height: number };
   onPdf: (uri: string) => void;
   onImage: (uri: string) => void;
@@ -49,13 +55,17 @@ export function ChatAnexo({
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Abrir PDF ${nomeDoAnexo(uri)}`}
+        accessibilityLabel={nomeDaMensagem(
+          autor,
+          message.createdAt,
+          `Abrir PDF ${nomeDoAnexo(uri)}`,
+        )}
         onPress={() => onPdf(uri)}
         onLongPress={() => abreNoNavegador(uri)}
         style={styles.anexo}
       >
         <View style={[styles.pdfBox, tamanho]} pointerEvents="none">
-          <PdfView uri={uri} style={styles.pdfView} />
+          <PdfView uri={uri} style={styles.pdfView} preview />
         </View>
         <View style={[styles.pdfNome, { width: tamanho.width }]}>
           <Icon set="mdi" name="file-pdf-box" size={20} color={colors.danger} />
@@ -69,7 +79,7 @@ export function ChatAnexo({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Abrir imagem"
+      accessibilityLabel={nomeDaMensagem(autor, message.createdAt, 'Abrir imagem')}
       onPress={() => onImage(uri)}
       onLongPress={() => abreNoNavegador(uri)}
       style={styles.anexo}

@@ -8,6 +8,9 @@ import type { Mensagem } from '../../api/messaging/chatTypes';
 /** A long text wraps inside its row instead of pushing the bubble past the screen's edge. */
 const TEXTO_QUEBRA = { left: { flexShrink: 1 }, right: { flexShrink: 1 } };
 
+/** The bubble does nothing on a press: no Tab stop. Its image or PDF is one, and so is a link. */
+const SEM_ACAO = { focusable: false, tabIndex: -1 } as const;
+
 /** One message's bubble: the partner's on the left in grey, ours on the right in the accent. */
 export function ChatBalao(props: BubbleProps<Mensagem>) {
   return (
@@ -15,6 +18,7 @@ export function ChatBalao(props: BubbleProps<Mensagem>) {
       <Bubble
         {...props}
         containerStyle={TEXTO_QUEBRA}
+        touchableProps={SEM_ACAO}
         wrapperStyle={{ left: styles.bubbleLeft, right: styles.bubbleRight }}
         textStyle={{ left: styles.textLeft, right: styles.textRight }}
         renderTime={(time) => (

@@ -53,6 +53,7 @@ export default function ChatUsuario({ navigation, route }: Props) {
       >
         <Conversa
           matric={usuario.matric}
+          nome={nome}
           mensagens={c.janela}
           onSend={c.envia}
           rascunho={c.rascunho}

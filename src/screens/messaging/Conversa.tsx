@@ -16,6 +16,7 @@ import { ChatAnexo, tamanhoDoAnexo } from './ChatAnexo';
 import { ChatBalao } from './ChatBalao';
 import { BotaoEnviar, ContagemDoTexto } from './ChatComposer';
 import { contagemDoTexto, discagem, TELEFONE } from './chatRules';
+import { useOrdemDaConversa } from './ordemDaConversa';
 
 /** Today's separator in the same form as the other days'. */
 const SEPARADOR_DE_HOJE = { sameDay: 'll' };
@@ -27,6 +28,7 @@ const TEXTO_DAS_MENSAGENS = {
 /** The messages, newest at the bottom, and the composer under them. */
 export function Conversa({
   matric,
+  nome,
   mensagens,
   onSend,
   rascunho,
@@ -39,6 +41,8 @@ export function Conversa({
 }: {
   /** Who writes here. */
   matric: string | number;
+  /** The partner's name. */
+  nome: string;
   /** Newest first. */
   mensagens: Mensagem[] | undefined;
   onSend: (novas: Mensagem[]) => void;
@@ -58,15 +62,16 @@ export function Conversa({
   const [larguraDaLista, setLarguraDaLista] = useState(0);
   const tamanho = tamanhoDoAnexo(larguraDaLista || janelaDoAparelho.width);
   const contagemVisivel = contagemDoTexto(rascunho) !== null;
+  const ordem = useOrdemDaConversa(onMostraAnteriores, mensagens, matric);
+  const { listProps: ordemProps } = ordem;
   const listProps = useMemo(
     () => ({
       ...listWindow,
       // A message of the chat view weighs far more than a plain row: keep fewer screens of them.
       windowSize: 3,
-      onEndReachedThreshold: 0.5,
-      onEndReached: onMostraAnteriores,
+      ...ordemProps,
     }),
-    [onMostraAnteriores],
+    [ordemProps],
   );
 
   return (
@@ -76,7 +81,9 @@ export function Conversa({
     >
       <GiftedChat<Mensagem>
         listProps={listProps}
-        messages={mensagens}
+        messages={ordem.mensagens}
+        isInverted={ordem.invertida}
+        messagesContainerRef={ordem.listRef}
         onSend={onSend}
         user={{ _id: matric }}
         locale="pt-br"
@@ -111,6 +118,7 @@ export function Conversa({
         renderMessageImage={(props: MessageImageProps<Mensagem>) => (
           <ChatAnexo
             message={props.currentMessage}
+            autor={String(props.currentMessage.user._id) === String(matric) ? null : nome}
             tamanho={tamanho}
             onPdf={onPdf}
             onImage={onImage}

@@ -185,3 +185,21 @@ export function unreadFirst(conversas: Conversa[]): Conversa[] {
   const unread = conversas.filter((c) => contador(c.contador) > 0);
   return [...unread, ...conversas.filter((c) => contador(c.contador) <= 0)];
 }
+
+/**
+ * The name of a message's control, as a screen reader says it: who wrote it, at what time as
+ * its bubble shows it, and what the control does. `autor` is null for the
+ * user's own message.
+ */
+export function nomeDaMensagem(
+  autor: string | null,
+  createdAt: Date | number,
+  acao: string,
+): string {
+  const quando = new Date(createdAt);
+  const hora = [quando.getHours(), quando.getMinutes()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join(':');
+  const quem = autor === null ? 'Sua mensagem' : autor ? `Mensagem de ${autor}` : 'Mensagem';
+  return `${quem}, ${hora}: ${acao}`;
+}

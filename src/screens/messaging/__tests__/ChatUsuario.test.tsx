@@ -161,7 +161,10 @@ describe('opening a conversation', () => {
 
   it('shows a PDF attachment by its name and opens it in the panel', async () => {
     await open(semAviso, funcionario);
-    fireEvent.press(await screen.findByLabelText('Abrir PDF lista.pdf'));
+    // The attachment is the message's one control: its name says whose message it is, and when.
+    fireEvent.press(
+      await screen.findByLabelText(/^Mensagem de Marcos Pereira, \d\d:\d\d: Abrir PDF lista\.pdf$/),
+    );
     expect(screen.getByText('lista.pdf')).toBeTruthy();
     expect(screen.getByText('Baixar')).toBeTruthy();
     fireEvent.press(screen.getByText('Fechar'));
@@ -191,7 +194,7 @@ describe('opening a conversation', () => {
       await shown();
       openURL.mockClear();
       toast.mockClear();
-      fireEvent(await screen.findByLabelText(label), 'longPress');
+      fireEvent(await screen.findByLabelText(new RegExp(`: ${label}$`)), 'longPress');
       if (opens) {
         expect(openURL).toHaveBeenCalledWith(image);
         expect(toast).not.toHaveBeenCalled();
@@ -585,7 +588,7 @@ describe('attachments', () => {
       texto: '',
       file_uri: UPLOADED,
     });
-    expect(await screen.findByLabelText('Abrir imagem')).toBeTruthy();
+    expect(await screen.findByLabelText(/^Sua mensagem, \d\d:\d\d: Abrir imagem$/)).toBeTruthy();
   });
 
   it('a PDF goes as application/pdf under its own name', async () => {
@@ -611,7 +614,9 @@ describe('attachments', () => {
       file_uri: 'http://x/uploads/b.pdf',
     });
     await shown();
-    expect(await screen.findByLabelText('Abrir PDF b.pdf')).toBeTruthy();
+    expect(
+      await screen.findByLabelText(/^Sua mensagem, \d\d:\d\d: Abrir PDF b\.pdf$/),
+    ).toBeTruthy();
   });
 
   it.each([

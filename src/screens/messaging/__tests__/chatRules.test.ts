@@ -4,6 +4,7 @@ import {
   destinatarios,
   discagem,
   foraDoHorario,
+  nomeDaMensagem,
   nomeDoAnexo,
   selectAluno,
   selectGrupo,
@@ -137,5 +138,25 @@ describe('phone numbers in messages', () => {
     const found = [...text.matchAll(TELEFONE)].map((m) => m[0]);
     expect(found).toEqual(numbers);
     if (found[0]) expect(discagem(found[0])).toBe(first);
+  });
+});
+
+describe('the name of a message control', () => {
+  it.each([
+    [
+      'Marcos Pereira',
+      new Date(2026, 2, 2, 14, 2),
+      'Abrir imagem',
+      'Mensagem de Marcos Pereira, 14:02: Abrir imagem',
+    ],
+    [
+      null,
+      new Date(2026, 2, 2, 9, 5).getTime(),
+      'Abrir PDF b.pdf',
+      'Sua mensagem, 09:05: Abrir PDF b.pdf',
+    ],
+    ['', new Date(2026, 2, 2, 0, 0), 'Abrir imagem', 'Mensagem, 00:00: Abrir imagem'],
+  ])('%p at %p', (autor, quando, acao, nome) => {
+    expect(nomeDaMensagem(autor, quando, acao)).toBe(nome);
   });
 });
