@@ -173,3 +173,43 @@ test('an account in debt, one without settings and a staff account each show the
   await page.setViewportSize({ width: 390, height: 1300 });
   await shot(page, 'home-hoje-outras-contas');
 });
+
+test('offline, a teacher\'s Home still shows the last copy of both cards, "Agenda de hoje" too', async ({
+  page,
+  request,
+}) => {
+  const MARCOS = ['1001', '850001'] as const;
+  await openSignedIn(page, request, [MARCOS]);
+  const marcos = card(page, MARCOS[1]);
+  const agenda = page.getByTestId(`hoje-agenda-${MARCOS[1]}`);
+  for (const c of [marcos, agenda])
+    await expect(c.getByText(/^Atualizado às \d\d:\d\d$/)).toBeVisible();
+  const turmas = agenda.getByText(/^Turma \S+ · /);
+  const lidas = await turmas.allTextContents();
+  expect(lidas.length).toBeGreaterThan(0);
+
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  // A new start without a connection, minutes later: both cards come from the device.
+  await page.reload();
+  await expect(page.getByText('Bem-vindo(a),')).toBeVisible({ timeout: 30_000 });
+  await expect(agenda.getByText(/^Atualizado às \d\d:\d\d$/)).toBeVisible();
+  await expect(turmas).toHaveText(lidas);
+
+  // A reload asked for fails: each card keeps its copy, marked as not current.
+  await page.getByRole('button', { name: 'Recarregar' }).click();
+  for (const c of [marcos, agenda]) {
+    await expect(c.getByText(/^Atualizado às \d\d:\d\d · pode não estar em dia$/)).toBeVisible();
+    await expect(c.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+  }
+  await expect(turmas).toHaveText(lidas);
+  await expect(
+    agenda.getByText(/^(\d+ alunos? sem agenda hoje|Todas as agendas de hoje gravadas)$/),
+  ).toBeVisible();
+  await agenda.scrollIntoViewIfNeeded();
+  await shot(page, 'home-hoje-agenda-offline');
+
+  // Back online, "Tentar novamente" brings the card up to date.
+  await page.unroute('**/api/**');
+  await agenda.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(agenda.getByText(/^Atualizado às \d\d:\d\d$/)).toBeVisible();
+});

@@ -218,7 +218,11 @@ describe('signOut', () => {
     await act(() => auth.setUser(b));
     tags.set('11001', '1001');
     await storage.setItem(resumoHojeKey(a), '{"em":"","linhas":[]}');
-    await storage.setItem(resumoHojeKey(b), '{"em":"","linhas":[]}');
+    // (with a teacher's "Agenda de hoje" beside the card, under the same key)
+    await storage.setItem(
+      resumoHojeKey(b),
+      '{"em":"","linhas":[],"agendaHoje":{"titulo":"","em":"","linhas":[]}}',
+    );
     await act(() => auth.signOut());
     expect(auth.usuario?.matric).toBe('1');
     expect(await stored('usuarios')).toEqual([a, c]);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppConfig } from '../../../core/config';
-import { formatDataBr, formatDataIso } from '../../../core/dates';
+import { formatDataBr, formatDataIso, startOfDay } from '../../../core/dates';
 import { resumoHojeKey, storage } from '../../../core/storage';
 import type { Usuario } from '../../../core/types';
 import { FakeServer, raw, type RecordedRequest } from '../../../testing/fakeServer';
@@ -321,6 +321,25 @@ describe("a teacher's agenda for today", () => {
     ]);
     // The staff card stands beside it.
     expect(card(professor).getByText('Nada novo hoje')).toBeTruthy();
+    // Both cards are kept under the account's key, with the texts they show only.
+    await waitFor(async () =>
+      expect(JSON.parse((await storage.getItem(resumoHojeKey(professor))) ?? '{}')).toMatchObject({
+        linhas: [],
+        agendaHoje: {
+          titulo: '3 alunos sem agenda hoje',
+          linhas: [
+            { titulo: 'Maternal II', detalhe: 'Turma 102 · 3 de 4 sem agenda hoje' },
+            { titulo: 'Maternal III', detalhe: 'Turma 103 · todos com agenda hoje (1)' },
+          ],
+        },
+      }),
+    );
+    const guardado = JSON.parse((await storage.getItem(resumoHojeKey(professor))) ?? '{}') as {
+      agendaHoje: object;
+    };
+    expect(Object.keys(guardado).sort()).toEqual(['agendaHoje', 'em', 'linhas', 'periodo']);
+    expect(Object.keys(guardado.agendaHoje).sort()).toEqual(['em', 'linhas', 'periodo', 'titulo']);
+    expect(JSON.stringify(guardado)).not.toMatch(/cpf|senha|Marcos/i);
     await act(async () => {
       fireEvent.press(agenda().getByText('Maternal II'));
     });
@@ -349,6 +368,87 @@ describe("a teacher's agenda for today", () => {
     });
     expect(await agenda().findByText('Todas as agendas de hoje gravadas')).toBeTruthy();
     expect(server.requestsTo('GET', '/agenda/turmas/prof')).toHaveLength(3);
+  });
+
+  describe('kept on the device', () => {
+    // Read today, some minutes ago (so it is no copy to stand for the current one).
+    const cedo = (minutos: number) =>
+      new Date(Math.max(startOfDay(hoje).getTime(), Date.now() - minutos * 60_000)).toISOString();
+    const doProfessor = (agendaEm: string | null) => ({
+      em: cedo(10),
+      periodo: '1.2026.1',
+      linhas: [{ chave: 'conversas', titulo: '2 conversas não lidas', destino: { rota: 'Chat' } }],
+      ...(agendaEm === null
+        ? {}
+        : {
+            agendaHoje: {
+              titulo: '7 alunos sem agenda hoje',
+              em: agendaEm,
+              periodo: '1.2026.1',
+              linhas: [
+                {
+                  chave: 'turma',
+                  titulo: 'Maternal II',
+                  detalhe: 'Turma 102 · 7 de 9 sem agenda hoje',
+                  destino: { rota: 'AgendaListaAlunos', params: { turma: turmas[0] } },
+                },
+              ],
+            },
+          }),
+    });
+    const ontem = new Date(dia(-1).getTime() + 10 * 3600_000).toISOString();
+
+    it.each<[string, object, boolean]>([
+      ['a copy with the card shows it', doProfessor(cedo(10)), true],
+      ['a copy kept before the card still reads', doProfessor(null), false],
+      ["yesterday's card is not today's", doProfessor(ontem), false],
+      [
+        'a card not of its shape is no copy',
+        { ...doProfessor(null), agendaHoje: { titulo: 7, linhas: {} } },
+        false,
+      ],
+    ])('offline, %s, marked as not current', async (_caso, copia, mostra) => {
+      await renderWithApp('Home', {
+        usuario: professor,
+        server: new FakeServer().failAll('network'),
+        stored: { [resumoHojeKey(professor)]: JSON.stringify(copia) },
+      });
+      expect(await agenda().findByText('Tentar novamente')).toBeTruthy();
+      expect(await card(professor).findByText('2 conversas não lidas')).toBeTruthy();
+      const marca = /^Atualizado às \d\d:\d\d · pode não estar em dia$/;
+      expect(card(professor).getByText(marca)).toBeTruthy();
+      if (mostra) {
+        expect(await agenda().findByText('7 alunos sem agenda hoje')).toBeTruthy();
+        expect(agenda().getByText('Turma 102 · 7 de 9 sem agenda hoje')).toBeTruthy();
+        expect(agenda().getByText(marca)).toBeTruthy();
+        await act(async () => {
+          fireEvent.press(agenda().getByText('Maternal II'));
+        });
+        expect(await screen.findByText(/^rota:AgendaListaAlunos/)).toBeTruthy();
+      } else {
+        expect(agenda().queryByText(/sem agenda hoje|Atualizado/)).toBeNull();
+        expect(agenda().queryByText('Nenhuma turma com agenda por aluno')).toBeNull();
+      }
+    });
+
+    it('read a minute ago stands on opening Home; "Recarregar" reads it again', async () => {
+      const server = staff(() => false);
+      const copia = doProfessor(cedo(1));
+      await renderWithApp('Home', {
+        usuario: professor,
+        server,
+        stored: { [resumoHojeKey(professor)]: JSON.stringify(copia) },
+      });
+      expect(await agenda().findByText('7 alunos sem agenda hoje')).toBeTruthy();
+      expect(server.requestsTo('GET', '/agenda/turmas/prof')).toEqual([]);
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('Recarregar'));
+      });
+      // (what it reads depends on `consulta`, which the test above changes)
+      await waitFor(() => expect(agenda().queryByText('7 alunos sem agenda hoje')).toBeNull());
+      expect(agenda().getByText(/^Atualizado às \d\d:\d\d$/)).toBeTruthy();
+      expect(server.requestsTo('GET', '/agenda/turmas/prof')).toHaveLength(1);
+    });
   });
 
   it('is not shown to staff who may not write agenda entries', async () => {

@@ -8,8 +8,14 @@ import { colors, fontSize, layout, primary, space, textStyles } from '../../../c
 import type { Usuario } from '../../../core/types';
 import { useScreenLoad } from '../../../core/useScreenLoad';
 import { Icon } from '../../../platform/Icon';
-import { carregaAgendaHoje, escreveAgenda, linhasAgendaHoje, tituloAgendaHoje } from './agendaHoje';
-import { carregaResumo, guardaResumo, leResumoGuardado } from './carregaResumo';
+import { escreveAgenda, leAgendaHoje, type AgendaHoje } from './agendaHoje';
+import {
+  carregaResumo,
+  guardaAgendaHoje,
+  guardaResumo,
+  leAgendaHojeGuardada,
+  leResumoGuardado,
+} from './carregaResumo';
 import {
   resumoRecente,
   type ChaveLinha,
@@ -180,8 +186,8 @@ function Linhas({ linhas, onAbrir }: { linhas: LinhaHoje[]; onAbrir: (d: Destino
 }
 
 /**
- * A teacher's classes with an entry per student, and how many still lack today's. Read when
- * Home is created and at each reload, apart from the account's card: it fails on its own.
+ * A teacher's classes with an entry per student, and how many still lack today's. Read and
+ * kept like the account's card, apart from it: it fails on its own.
  */
 function CartaoAgendaHoje({
   conta,
@@ -192,18 +198,45 @@ function CartaoAgendaHoje({
   geracao: number;
   onAbrir: HojeProps['onAbrir'];
 }) {
-  const load = useScreenLoad(() => carregaAgendaHoje(api, conta), {
-    when: 'params',
-    params: [accountKey(conta)],
-    isEmpty: () => false,
-  });
+  const pedido = useRef(false);
+  const load = useScreenLoad(
+    async () => {
+      const forcado = pedido.current;
+      pedido.current = false;
+      if (!forcado) {
+        const guardada = await leAgendaHojeGuardada(conta);
+        if (guardada && resumoRecente(guardada, new Date())) return guardada;
+      }
+      const agenda = await leAgendaHoje(api, conta);
+      await guardaAgendaHoje(conta, agenda).catch(() => undefined);
+      return agenda;
+    },
+    { when: 'params', params: [accountKey(conta)], isEmpty: () => false },
+  );
   const primeira = useRef(geracao);
-  const { refresh } = load;
+  const { refresh, reload } = load;
   useEffect(() => {
     if (geracao === primeira.current) return;
+    pedido.current = true;
     void refresh();
   }, [geracao, refresh]);
-  const turmas = load.state === 'content' ? load.data : undefined;
+  const tentaDeNovo = () => {
+    pedido.current = true;
+    void reload();
+  };
+
+  const [guardada, setGuardada] = useState<AgendaHoje | null>(null);
+  const falhou = load.state === 'failed';
+  useEffect(() => {
+    if (!falhou) return;
+    let vivo = true;
+    void leAgendaHojeGuardada(conta).then((a) => vivo && setGuardada(a));
+    return () => {
+      vivo = false;
+    };
+  }, [falhou, conta]);
+
+  const agenda = load.state === 'content' ? load.data : falhou ? (load.data ?? guardada) : null;
 
   return (
     <View style={styles.card} testID={`hoje-agenda-${conta.matric}`}>
@@ -217,24 +250,30 @@ function CartaoAgendaHoje({
           />
         ) : null}
       </View>
-      {load.state === 'loading' ? <Text style={styles.muted}>Carregando...</Text> : null}
-      {turmas && turmas.length === 0 ? (
+      {load.state === 'loading' && !agenda ? <Text style={styles.muted}>Carregando...</Text> : null}
+      {agenda && agenda.linhas.length === 0 ? (
         <Text style={styles.nada}>Nenhuma turma com agenda por aluno</Text>
       ) : null}
-      {turmas && turmas.length > 0 ? (
+      {agenda && agenda.linhas.length > 0 ? (
         <>
-          <Text style={[styles.titulo, styles.faltam]}>{tituloAgendaHoje(turmas)}</Text>
-          <Linhas linhas={linhasAgendaHoje(turmas)} onAbrir={(d) => onAbrir(conta, d)} />
+          <Text style={[styles.titulo, styles.faltam]}>{agenda.titulo}</Text>
+          <Linhas linhas={agenda.linhas} onAbrir={(d) => onAbrir(conta, d)} />
         </>
       ) : null}
-      {load.state === 'failed' ? (
+      {agenda ? (
+        <Text style={[styles.muted, falhou && styles.desatualizado]}>
+          {`Atualizado às ${formatHora(new Date(agenda.em))}`}
+          {falhou ? ' · pode não estar em dia' : ''}
+        </Text>
+      ) : null}
+      {falhou ? (
         <View style={styles.falha}>
           <Text style={styles.falhaTexto} accessibilityRole="alert">
             {load.error || 'Não foi possível ver as agendas de hoje.'}
           </Text>
           <Pressable
             accessibilityRole="button"
-            onPress={() => void load.reload()}
+            onPress={tentaDeNovo}
             style={styles.retry}
             hitSlop={6}
           >

@@ -4,7 +4,7 @@ import type { Usuario } from '../../../core/types';
 import { getAgendaConsulta, getTurmas } from '../../../api/content/contentRequests';
 import type { AlunoConsulta, Turma } from '../../../api/content/contentTypes';
 import { comAgendaNoDia } from '../../content/AgendaListaAlunos';
-import type { LinhaHoje } from './summary';
+import { periodoDe, type LinhaHoje } from './summary';
 
 // The teacher's classes kept with an agenda per student, and how many of their students
 // still lack today's entry: the class list and, per class, the same `agenda/consulta` the
@@ -71,4 +71,27 @@ export function linhasAgendaHoje(turmas: readonly TurmaHoje[]): LinhaHoje[] {
     }`,
     destino: { rota: 'AgendaListaAlunos', params: { turma: { ...turma } } },
   }));
+}
+
+/** The card as it shows, when it was read (ISO time) and for which period: what is kept. */
+export interface AgendaHoje {
+  /** Empty when the teacher has no class with an entry per student. */
+  titulo: string;
+  linhas: LinhaHoje[];
+  em: string;
+  periodo: string;
+}
+
+export async function leAgendaHoje(
+  api: ApiClient,
+  u: Usuario,
+  now = new Date(),
+): Promise<AgendaHoje> {
+  const turmas = await carregaAgendaHoje(api, u, now);
+  return {
+    titulo: turmas.length > 0 ? tituloAgendaHoje(turmas) : '',
+    linhas: linhasAgendaHoje(turmas),
+    em: now.toISOString(),
+    periodo: periodoDe(u),
+  };
 }

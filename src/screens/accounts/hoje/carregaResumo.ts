@@ -1,4 +1,22 @@
+import {
+  array,
+  boolean,
+  literal,
+  looseObject,
+  number,
+  object,
+  optional,
+  picklist,
+  string,
+  union,
+  type GenericSchema,
+  type InferOutput,
+} from 'valibot';
+
 import type { ApiClient } from '../../../core/ApiClient';
+import { formatDataIso } from '../../../core/dates';
+import { decode, textOrNumber } from '../../../core/decode';
+import { turmaSchema } from '../../../core/records';
 import { decodeUsuarios, isStaff } from '../../../core/session';
 import { resumoHojeKey, storage, storageKeys } from '../../../core/storage';
 import type { Usuario } from '../../../core/types';
@@ -13,7 +31,16 @@ import {
 } from '../../../api/notices/noticeRequests';
 import { getFichaFinanceira } from '../../../api/records/financeRequests';
 import { getDisciplinasTodas, getHorario } from '../../../api/records/recordRequests';
-import { linhasFamilia, linhasStaff, periodoDe, recursos, type ResumoHoje } from './summary';
+import type { AgendaHoje } from './agendaHoje';
+import {
+  CHAVES_LINHA,
+  linhasFamilia,
+  linhasStaff,
+  periodoDe,
+  recursos,
+  ROTAS_DO_DIA,
+  type ResumoHoje,
+} from './summary';
 
 const nada = Promise.resolve(undefined);
 
@@ -60,28 +87,116 @@ export async function carregaResumo(
   };
 }
 
-// The last summary of each account, for reading without a connection. It holds only the
-// card's own texts and where they lead.
+// The last summary of each account, for reading without a connection, under one key: the
+// account's card and, for a teacher, the "Agenda de hoje" card (`agendaHoje`, absent from
+// copies kept before it). It holds only the cards' own texts and where they lead.
 
-/** Kept only while the account is saved: an answer that lands after its sign-out is dropped. */
-export async function guardaResumo(u: Usuario, resumo: ResumoHoje): Promise<void> {
-  const salvas = decodeUsuarios(await storage.getItem(storageKeys.usuarios));
-  if (!salvas.some((s) => s.codigo === u.codigo && s.matric === u.matric)) return;
-  await storage.setItem(resumoHojeKey(u), JSON.stringify(resumo));
+const detalheSchema = looseObject({ dataf: optional(string()), data: optional(textOrNumber) });
+
+const destinoSchema = union([
+  object({ rota: picklist(['FichaFinanceira', 'Chat', 'Horario', 'GerenciarMural']) }),
+  object({ rota: literal('Mural'), params: optional(object({ mes: optional(string()) })) }),
+  object({ rota: literal('AgendaListaAlunos'), params: object({ turma: turmaSchema }) }),
+  object({ rota: picklist(ROTAS_DO_DIA), params: object({ detalhe: detalheSchema }) }),
+]);
+
+const linhaSchema = object({
+  chave: picklist(CHAVES_LINHA),
+  titulo: string(),
+  detalhe: optional(string()),
+  alerta: optional(boolean()),
+  novas: optional(number()),
+  destino: destinoSchema,
+});
+
+const resumoSchema = object({ linhas: array(linhaSchema), em: string(), periodo: string() });
+
+const agendaHojeSchema = object({
+  titulo: string(),
+  linhas: array(linhaSchema),
+  em: string(),
+  periodo: string(),
+});
+
+interface Guardado {
+  resumo: ResumoHoje | null;
+  agendaHoje: AgendaHoje | null;
 }
 
-function isResumo(value: unknown): value is ResumoHoje {
-  if (!value || typeof value !== 'object') return false;
-  const v = value as Partial<ResumoHoje>;
-  return typeof v.em === 'string' && typeof v.periodo === 'string' && Array.isArray(v.linhas);
+/** One card of the copy, or null when it is absent, of another period or not of its shape. */
+function parte<S extends GenericSchema<unknown, { periodo: string }>>(
+  schema: S,
+  value: unknown,
+  u: Usuario,
+): InferOutput<S> | null {
+  if (value === undefined) return null;
+  try {
+    const lido = decode(schema, value, 'resumo guardado');
+    return lido.periodo === periodoDe(u) ? lido : null;
+  } catch {
+    return null;
+  }
+}
+
+function leGuardado(texto: string | null, u: Usuario): Guardado {
+  let value: unknown = null;
+  try {
+    value = JSON.parse(texto ?? 'null');
+  } catch {
+    // a copy that does not read is no copy
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    return { resumo: null, agendaHoje: null };
+  const { agendaHoje, ...resumo } = value as Record<string, unknown>;
+  return {
+    resumo: 'linhas' in resumo ? parte(resumoSchema, resumo, u) : null,
+    agendaHoje: parte(agendaHojeSchema, agendaHoje, u),
+  };
+}
+
+// Both cards write the same key: one write at a time, each keeping the other card's copy.
+const escritas = new Map<string, Promise<unknown>>();
+
+/** Kept only while the account is saved: an answer that lands after its sign-out is dropped. */
+function atualizaGuardado(u: Usuario, muda: (atual: Guardado) => Guardado): Promise<void> {
+  const chave = resumoHojeKey(u);
+  const escrita = (escritas.get(chave) ?? Promise.resolve()).then(async () => {
+    const salvas = decodeUsuarios(await storage.getItem(storageKeys.usuarios));
+    if (!salvas.some((s) => s.codigo === u.codigo && s.matric === u.matric)) return;
+    const { resumo, agendaHoje } = muda(leGuardado(await storage.getItem(chave), u));
+    await storage.setItem(
+      chave,
+      JSON.stringify({ ...resumo, ...(agendaHoje ? { agendaHoje } : {}) }),
+    );
+  });
+  const fim = escrita.catch(() => undefined);
+  escritas.set(chave, fim);
+  void fim.then(() => {
+    if (escritas.get(chave) === fim) escritas.delete(chave);
+  });
+  return escrita;
+}
+
+export function guardaResumo(u: Usuario, resumo: ResumoHoje): Promise<void> {
+  return atualizaGuardado(u, (atual) => ({ ...atual, resumo }));
+}
+
+export function guardaAgendaHoje(u: Usuario, agendaHoje: AgendaHoje): Promise<void> {
+  return atualizaGuardado(u, (atual) => ({ ...atual, agendaHoje }));
 }
 
 /** The kept summary of the account's current period, if any. */
 export async function leResumoGuardado(u: Usuario): Promise<ResumoHoje | null> {
-  try {
-    const value: unknown = JSON.parse((await storage.getItem(resumoHojeKey(u))) ?? 'null');
-    return isResumo(value) && value.periodo === periodoDe(u) ? value : null;
-  } catch {
-    return null;
-  }
+  return leGuardado(await storage.getItem(resumoHojeKey(u)).catch(() => null), u).resumo;
+}
+
+/** The kept "Agenda de hoje" of the account's current period, if it was read today. */
+export async function leAgendaHojeGuardada(
+  u: Usuario,
+  now = new Date(),
+): Promise<AgendaHoje | null> {
+  const { agendaHoje } = leGuardado(await storage.getItem(resumoHojeKey(u)).catch(() => null), u);
+  return agendaHoje && formatDataIso(new Date(agendaHoje.em)) === formatDataIso(now)
+    ? agendaHoje
+    : null;
 }

@@ -26,7 +26,7 @@ export type Destino =
   | RouteLink<'Mural'>
   | RouteLink<RotaDoDia>;
 
-const ROTAS_DO_DIA = [
+export const ROTAS_DO_DIA = [
   'AgendaDetalhe',
   'ConteudoDetalhe',
   'ConteudoDetalheDisciplina',
@@ -40,17 +40,20 @@ export function levaAoDia(destino: Destino): destino is RouteLink<RotaDoDia> {
   return ROTAS_DO_DIA.some((rota) => rota === destino.rota);
 }
 
-export type ChaveLinha =
-  | 'mensagens'
-  | 'mural'
-  | 'atraso'
-  | 'parcela'
-  | 'agenda'
-  | 'aulas'
-  | 'conversas'
-  | 'respostas'
-  /** A class of the teacher's, with the students still lacking today's entry. */
-  | 'turma';
+export const CHAVES_LINHA = [
+  'mensagens',
+  'mural',
+  'atraso',
+  'parcela',
+  'agenda',
+  'aulas',
+  'conversas',
+  'respostas',
+  // a class of the teacher's, with the students still lacking today's entry
+  'turma',
+] as const;
+
+export type ChaveLinha = (typeof CHAVES_LINHA)[number];
 
 export interface LinhaHoje {
   chave: ChaveLinha;
@@ -78,7 +81,7 @@ export function periodoDe(u: Usuario): string {
 }
 
 /** Read within the last few minutes, so that coming back to Home reads nothing again. */
-export function resumoRecente(resumo: ResumoHoje, now: Date): boolean {
+export function resumoRecente(resumo: Pick<ResumoHoje, 'em'>, now: Date): boolean {
   const idade = now.getTime() - new Date(resumo.em).getTime();
   return idade >= 0 && idade < RESUMO_VALE_MS;
 }

@@ -1,5 +1,20 @@
 import type { AlunoConsulta, Turma } from '../../../../api/content/contentTypes';
-import { contaTurma, linhasAgendaHoje, tituloAgendaHoje, turmasDeAgenda } from '../agendaHoje';
+import { resumoHojeKey, storage, storageKeys } from '../../../../core/storage';
+import { familia, professor } from '../../../../testing/fixtures';
+import {
+  contaTurma,
+  linhasAgendaHoje,
+  tituloAgendaHoje,
+  turmasDeAgenda,
+  type AgendaHoje,
+} from '../agendaHoje';
+import {
+  guardaAgendaHoje,
+  guardaResumo,
+  leAgendaHojeGuardada,
+  leResumoGuardado,
+} from '../carregaResumo';
+import type { ResumoHoje } from '../summary';
 
 const turma = (codigo: string, tipo?: string): Turma => ({
   turma: codigo,
@@ -49,5 +64,39 @@ describe("the teacher's count of today's entries", () => {
           : `Turma ${i} · ${n} de 4 sem agenda hoje`,
       ),
     );
+  });
+});
+
+describe("kept with the account's card", () => {
+  const agora = new Date();
+  const resumo: ResumoHoje = { em: agora.toISOString(), periodo: '1.2026.1', linhas: [] };
+  const agenda: AgendaHoje = {
+    titulo: '1 aluno sem agenda hoje',
+    em: agora.toISOString(),
+    periodo: '1.2026.1',
+    linhas: linhasAgendaHoje([{ turma: turma('102', '3'), alunos: 2, semAgenda: 1 }]),
+  };
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await storage.clear();
+  });
+
+  it('both cards written at once are both kept, each read back on its own', async () => {
+    await storage.setItem(storageKeys.usuarios, JSON.stringify([professor]));
+    await Promise.all([guardaResumo(professor, resumo), guardaAgendaHoje(professor, agenda)]);
+    expect(await leResumoGuardado(professor)).toEqual(resumo);
+    expect(await leAgendaHojeGuardada(professor, agora)).toEqual(agenda);
+    // A new read of one card keeps the other's copy.
+    const depois = { ...resumo, em: new Date(agora.getTime() + 1000).toISOString() };
+    await guardaResumo(professor, depois);
+    expect(await leAgendaHojeGuardada(professor, agora)).toEqual(agenda);
+    expect(await leResumoGuardado(professor)).toEqual(depois);
+  });
+
+  it('an answer that lands after the sign-out keeps nothing', async () => {
+    await storage.setItem(storageKeys.usuarios, JSON.stringify([familia]));
+    await guardaAgendaHoje(professor, agenda);
+    expect(await storage.getItem(resumoHojeKey(professor))).toBeNull();
   });
 });
