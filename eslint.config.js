@@ -9,8 +9,8 @@ const layerZones = layers.slice(0, -1).map((layer, i) => ({
   message: `src/${layer} may import only ${layers.slice(0, i + 1).join(', ')}.`,
 }));
 
-// Text sizes and colours come from the theme: a size written as a number stays in px on the web,
-// where it ignores the reader's browser text size.
+// Text sizes, spaces and colours come from the theme: a size written as a number stays in px on
+// the web, where it ignores the reader's browser text size.
 const themeSyntax = [
   {
     selector: 'Property[key.name="fontSize"] > Literal',
@@ -19,6 +19,10 @@ const themeSyntax = [
   {
     selector: 'CallExpression[callee.name="textSize"] > Literal.arguments',
     message: 'Name the text size in the theme and use its token.',
+  },
+  {
+    selector: 'Property[key.name=/^(padding|margin)/] > Literal[value>0]',
+    message: 'Take paddings and margins from the theme (space.*).',
   },
 ];
 const themeImports = {

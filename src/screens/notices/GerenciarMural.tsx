@@ -14,6 +14,7 @@ import { acceptsJsonBody, useAction } from '../../core/useAction';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { listWindow } from '../../components/listWindow';
 import { SwipeRow } from '../../components/SwipeRow';
+import { postCard } from '../../components/postCard';
 import { showAlert } from '../../platform/alert';
 import { Anexo } from './Anexo';
 import {
@@ -192,6 +193,7 @@ function CartaoGerenciar({
 }
 
 const styles = StyleSheet.create({
+  ...postCard,
   screen: { flex: 1, backgroundColor: colors.surface },
   lista: { padding: space.md },
   linha: { marginBottom: space.lg },
@@ -202,18 +204,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.surface,
   },
-  cabecalho: {
-    backgroundColor: colors.accentFill,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
-  },
-  titulo: { color: colors.textOnPrimary, ...textStyles.title },
-  enviado: {
-    color: colors.textOnPrimary,
-    ...textStyles.stamp,
-    marginTop: space.xxs,
-  },
-  mensagem: { ...textStyles.reading, color: colors.text, padding: space.lg },
   opcao: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -26,6 +26,7 @@ import { useScreenLoad } from '../../core/useScreenLoad';
 import { listWindow } from '../../components/listWindow';
 import { MonthPicker } from '../../components/MonthPicker';
 import { PdfPanel } from '../../components/PdfPanel';
+import { postCard } from '../../components/postCard';
 import { showAlert } from '../../platform/alert';
 import { useLandFocusOnClose } from '../../platform/focusLanding';
 import { useInertBehind } from '../../platform/inertBehind';
@@ -356,6 +357,7 @@ function FocoAoFechar() {
 }
 
 const styles = StyleSheet.create({
+  ...postCard,
   screen: { flex: 1, backgroundColor: colors.surface },
   // Heard, not seen.
   aoVivo: {
@@ -387,18 +389,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.surface,
   },
-  cabecalho: {
-    backgroundColor: colors.accentFill,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
-  },
-  titulo: { color: colors.textOnPrimary, ...textStyles.title },
-  enviado: {
-    color: colors.textOnPrimary,
-    ...textStyles.stamp,
-    marginTop: space.xxs,
-  },
-  mensagem: { ...textStyles.reading, color: colors.text, padding: space.lg },
   limite: {
     color: colors.dangerText,
     fontSize: fontSize.sm,
