@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { useInertBehind } from '../../platform/inertBehind';
 import type { AlunoChat, TurmaChat } from '../../api/messaging/chatTypes';
 import { Selecionado } from './Selecionado';
@@ -59,8 +59,8 @@ export function AlunosDaTurma({
 const styles = StyleSheet.create({
   painel: { flex: 1, backgroundColor: colors.surface },
   fechar: {
-    margin: 8,
-    paddingVertical: 12,
+    margin: space.md,
+    paddingVertical: space.xl,
     borderRadius: 6,
     backgroundColor: colors.accentFill,
     alignItems: 'center',
@@ -71,9 +71,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 48,
-    paddingHorizontal: 14,
-    marginHorizontal: 8,
-    marginTop: 4,
+    paddingHorizontal: space.xl + space.xxs,
+    marginHorizontal: space.md,
+    marginTop: space.xs,
     backgroundColor: colors.accentTint,
   },
   linhaTexto: { flex: 1, color: colors.text, fontSize: fontSize.md },

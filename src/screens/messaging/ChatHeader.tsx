@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 
 /** The conversation's title bar: back, the partner's name, and the attachment buttons. */
@@ -18,7 +18,7 @@ export function ChatHeader({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+    <View style={[styles.header, { paddingTop: insets.top + space.md }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Voltar"
@@ -60,8 +60,8 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingBottom: 8,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
     backgroundColor: colors.surface,
@@ -69,11 +69,11 @@ const styles = StyleSheet.create({
   headerTitle: {
     maxWidth: '75%',
     flexShrink: 1,
-    marginLeft: 8,
+    marginLeft: space.md,
     fontWeight: 'bold',
     fontSize: fontSize.lg,
     color: colors.textAccent,
   },
   headerActions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
-  headerButton: { marginLeft: 12 },
+  headerButton: { marginLeft: space.xl },
 });

@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 import { useInertBehind } from '../../platform/inertBehind';
 import type { useEnvioTurma } from './useEnvioTurma';
@@ -80,38 +80,43 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
   },
   contagem: { fontSize: fontSize.sm, fontWeight: 'bold', color: colors.text },
   campo: {
     flex: 1,
-    marginHorizontal: 12,
-    padding: 10,
+    marginHorizontal: space.xl,
+    padding: space.lg,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 6,
     fontSize: fontSize.md,
     color: colors.text,
   },
-  arquivo: { backgroundColor: colors.surfaceMuted, marginHorizontal: 12, marginTop: 8, padding: 8 },
+  arquivo: {
+    backgroundColor: colors.surfaceMuted,
+    marginHorizontal: space.xl,
+    marginTop: space.md,
+    padding: space.md,
+  },
   arquivoTexto: { fontWeight: 'bold', color: colors.text },
   barra: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
   },
-  barraBotao: { marginRight: 16 },
+  barraBotao: { marginRight: space.xxl },
   enviar: {
     marginLeft: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.md,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: colors.accent,
   },
-  enviarTexto: { color: colors.textAccent, fontWeight: 'bold', marginRight: 6 },
+  enviarTexto: { color: colors.textAccent, fontWeight: 'bold', marginRight: space.sm },
 });
