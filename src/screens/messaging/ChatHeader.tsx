@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSize, space } from '../../core/theme';
-import { Icon } from '../../platform/Icon';
+import { BotaoIcone } from './BotaoIcone';
 
 /** The conversation's title bar: back, the partner's name, and the attachment buttons. */
 export function ChatHeader({
@@ -19,37 +19,26 @@ export function ChatHeader({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + space.md }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Voltar"
-        onPress={onBack}
-        hitSlop={8}
-      >
-        <Icon set="material" name="arrow-back-ios" size={20} color={colors.accent} />
-      </Pressable>
+      <BotaoIcone label="Voltar" set="material" icon="arrow-back-ios" size={20} onPress={onBack} />
       <Text role="heading" style={styles.headerTitle} numberOfLines={1}>
         {nome}
       </Text>
       {anexos ? (
         <View style={styles.headerActions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Enviar imagem"
+          <BotaoIcone
+            label="Enviar imagem"
+            icon="image-outline"
+            size={26}
             onPress={anexos.onImage}
-            hitSlop={8}
             style={styles.headerButton}
-          >
-            <Icon set="mdi" name="image-outline" size={26} color={colors.accent} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Enviar arquivo PDF"
+          />
+          <BotaoIcone
+            label="Enviar arquivo PDF"
+            icon="file-pdf-box"
+            size={26}
             onPress={anexos.onPdf}
-            hitSlop={8}
             style={styles.headerButton}
-          >
-            <Icon set="mdi" name="file-pdf-box" size={26} color={colors.accent} />
-          </Pressable>
+          />
         </View>
       ) : null}
     </View>

@@ -28,7 +28,7 @@ import type { AlunoChat, GrupoChat, TurmaChat } from '../../api/messaging/chatTy
 import { ABAS, abaPelaTecla, teclas, type Aba } from './abas';
 import { AlunosDaTurma } from './AlunosDaTurma';
 import { EscreverMensagem } from './EscreverMensagem';
-import { Selecionado } from './Selecionado';
+import { LinhaEscolha, Selecionado } from './Selecionado';
 import { useEnvioTurma } from './useEnvioTurma';
 
 type Props = DrawerScreenProps<AppDrawerParamList, 'ChatNovoFuncionario'>;
@@ -187,15 +187,12 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
           aria-labelledby="aba-grupos"
         >
           {selecao.grupos.map((grupo, index) => (
-            <Pressable
+            <LinhaEscolha
               key={`${String(grupo.grupo)}-${index}`}
-              accessibilityRole="button"
+              texto={String(grupo.grupo)}
+              selecionado={grupo.selected}
               onPress={() => selectGrupo(grupo)}
-              style={styles.linha}
-            >
-              <Text style={styles.linhaTexto}>{String(grupo.grupo)}</Text>
-              {grupo.selected ? <Selecionado color={colors.text} /> : null}
-            </Pressable>
+            />
           ))}
         </ScrollView>
       )}
@@ -254,16 +251,6 @@ const styles = StyleSheet.create({
     padding: space.md,
     marginHorizontal: space.md,
     marginBottom: space.xs,
-  },
-  linha: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-    paddingHorizontal: space.xl + space.xxs,
-    marginHorizontal: space.md,
-    marginTop: space.xs,
-    backgroundColor: colors.accentTint,
   },
   linhaTurma: {
     flexDirection: 'row',
