@@ -75,18 +75,46 @@ function strip({ all, app, requests, byUrl }) {
   return { all, app, requests, largest };
 }
 
+/**
+ * Runs in the page from its first script: notes, at the first frame where it holds, when the
+ * field `selector` is shown and nothing (the page's splash) lies over it, or when the page's
+ * text holds `text`. Playwright's own wait polls every 500 ms once it has waited a while, which
+ * would add up to half a second to the time measured.
+ */
+function watchShown({ selector, text }) {
+  const shown = () => {
+    if (text !== undefined) return !!document.body && document.body.innerText.includes(text);
+    const el = document.querySelector(selector);
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!top && (top === el || el.contains(top));
+  };
+  const tick = () => {
+    if (shown()) window.__shownAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
 /** One cold visit under Fast 3G and 4× CPU: first paint, and when `ready` showed. */
 export async function slowVisit(browser, url, ready) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
+    await context.addInitScript(watchShown, ready.shown);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', FAST_3G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    await ready(page);
-    const readyAt = await page.evaluate(() => performance.now());
+    await page.waitForFunction(() => window.__shownAt > 0, null, { timeout: TIMEOUT });
+    // The paint that shows it is noted a moment after the frame that drew it.
+    await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, null, {
+      timeout: TIMEOUT,
+    });
+    const shownAt = await page.evaluate(() => window.__shownAt);
     const firstPaint = await page.evaluate(() => {
       const paint = performance.getEntriesByType('paint');
       const entry =
@@ -94,16 +122,31 @@ export async function slowVisit(browser, url, ready) {
         paint.find((e) => e.name === 'first-paint');
       return entry ? entry.startTime : NaN;
     });
-    return { firstPaint, ready: readyAt };
+    // Nothing shows before the page first paints.
+    return { firstPaint, ready: Math.max(shownAt, firstPaint) };
   } finally {
     await context.close();
   }
 }
 
+/** Waits for a screen; `shown` says the same to the page's own watch (`slowVisit`). */
 export const readyAt = {
   /** The app's sign-in form: its password field is on screen. */
-  passwordField: (page) =>
-    page.locator('input[type="password"]').first().waitFor({ state: 'visible', timeout: TIMEOUT }),
-  text: (text) => (page) =>
-    page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout: TIMEOUT }),
+  passwordField: Object.assign(
+    (page) =>
+      page
+        .locator('input[type="password"]')
+        .first()
+        .waitFor({ state: 'visible', timeout: TIMEOUT }),
+    { shown: { selector: 'input[type="password"]' } },
+  ),
+  text: (text) =>
+    Object.assign(
+      (page) =>
+        page
+          .getByText(text, { exact: false })
+          .first()
+          .waitFor({ state: 'visible', timeout: TIMEOUT }),
+      { shown: { text } },
+    ),
 };

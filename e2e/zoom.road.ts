@@ -161,12 +161,20 @@ test.describe('at a 32 px browser text, every text of the screen is twice as lar
   const SCREENS: {
     tile: string | null;
     account: readonly [string, string];
+    /** From the tile's screen on, when the screen to look at lies further. */
+    then?: { name: string; go: (page: Page) => Promise<void> };
     shown: (page: Page) => Locator;
   }[] = [
     { tile: null, account: ANA, shown: (p) => p.getByTestId('hoje-20230001') },
     { tile: 'Mural', account: ANA, shown: (p) => p.getByTestId('post-mural') },
     { tile: 'Notificações', account: ANA, shown: (p) => p.getByTestId('notificacao') },
     { tile: 'Gerenciar Mural', account: PROFESSOR, shown: (p) => p.getByTestId('post-gerenciar') },
+    {
+      tile: 'Gerenciar Mural',
+      account: PROFESSOR,
+      then: { name: 'Mural Detalhe', go: (p) => p.getByText('Ver detalhes').first().click() },
+      shown: (p) => p.getByText(/^301 - /),
+    },
     {
       tile: 'Instrumentos de Avaliação',
       account: ANA,
@@ -176,16 +184,18 @@ test.describe('at a 32 px browser text, every text of the screen is twice as lar
     { tile: 'Controle de Entrada/Saída', account: ANA, shown: (p) => p.getByText('ENTRADA') },
     { tile: 'Agenda', account: BRUNO, shown: (p) => p.getByTestId('dia-agenda') },
   ];
-  for (const { tile, account, shown } of SCREENS) {
-    test(tile ?? 'Home', async ({ page, request }) => {
+  for (const { tile, account, then, shown } of SCREENS) {
+    const name = then?.name ?? tile ?? 'Home';
+    test(name, async ({ page, request }) => {
       await openSignedIn(page, request, [account]);
       if (tile) await openFromMenu(page, tile);
+      if (then) await then.go(page);
       await expect(shown(page).first()).toBeVisible();
       expect(await markTextSizes(page)).toBeGreaterThan(3);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 16 } });
       await expect.poll(() => textsNotGrown(page, 2)).toEqual([]);
-      await shot(page, `zoom-font-32px-${(tile ?? 'Home').replace(/\W+/g, '-')}`);
+      await shot(page, `zoom-font-32px-${name.replace(/\W+/g, '-')}`);
     });
   }
 });

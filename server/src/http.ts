@@ -37,17 +37,22 @@ export interface RouteOptions {
   multipart?: boolean;
   /** Bytes a JSON body may have here instead of the service's limit. */
   bodyLimit?: number;
-  /** The query's and the body's JSON Schema (schemas.ts), checked before the handler. */
-  schema?: { querystring?: object; body?: object };
 }
 
+/**
+ * Registers a route. With a schema (schemas.ts), Fastify checks the query (GET, DELETE) or the
+ * body (POST, PUT) against it before the handler runs.
+ */
 export function route(
   api: FastifyInstance,
   method: Method,
   path: string,
-  handler: Handler,
-  options: RouteOptions = {},
+  ...rest: [Handler, RouteOptions?] | [object, Handler, RouteOptions?]
 ): void {
+  const schema = typeof rest[0] === 'function' ? undefined : rest[0];
+  const handler = (schema === undefined ? rest[0] : rest[1]) as Handler;
+  const options = ((schema === undefined ? rest[1] : rest[2]) ?? {}) as RouteOptions;
+  const part = method === 'GET' || method === 'DELETE' ? 'querystring' : 'body';
   api.route({
     method,
     url: normalisePath(path),
@@ -55,7 +60,7 @@ export function route(
     config: { multipart: options.multipart === true, writes: options.writes === true },
     ...(options.writes ? { exposeHeadRoute: false } : {}),
     ...(options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}),
-    ...(options.schema ? { schema: options.schema } : {}),
+    ...(schema ? { schema: { [part]: schema } } : {}),
   });
 }
 

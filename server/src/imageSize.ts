@@ -123,7 +123,6 @@ export function imageSize(kind: keyof typeof readers, data: Buffer): ImageSize |
 /** A PDF: its header, and the end-of-file mark within its last kilobyte. */
 export function looksLikePdf(data: Buffer): boolean {
   return (
-    fileKind(data) === 'pdf' &&
-    data.subarray(Math.max(0, data.length - 1024)).includes('%%EOF')
+    fileKind(data) === 'pdf' && data.subarray(Math.max(0, data.length - 1024)).includes('%%EOF')
   );
 }

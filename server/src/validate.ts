@@ -36,7 +36,8 @@ export function requirePhoto(obj: unknown, key = 'foto'): string {
   // The signature is in the first bytes: no need to decode the whole picture for it.
   const kind = fileKind(Buffer.from(base64.slice(0, 16), 'base64'));
   // The app labels every picked picture "image/jpeg", a small PNG included: the content decides.
-  if (kind !== 'jpg' && kind !== 'png') throw new BadRequest('Foto deve ser uma imagem JPEG ou PNG.');
+  if (kind !== 'jpg' && kind !== 'png')
+    throw new BadRequest('Foto deve ser uma imagem JPEG ou PNG.');
   if ((base64.length / 4) * 3 > MAX_PHOTO_BYTES + 2)
     throw new BadRequest('Foto maior que o permitido (2 MB).');
   // and the whole picture must be one: its header decodes to a width and a height

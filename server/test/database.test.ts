@@ -67,6 +67,24 @@ const messages = (dir: string) => {
   }
 };
 
+/** Ana's message to the first staff member, which must be taken. */
+async function recado(app: Awaited<ReturnType<typeof buildServer>>, texto: string): Promise<void> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/chat/send',
+    payload: {
+      codigo: '1001',
+      from: 'aluno',
+      aluno: '20230001',
+      funcionario: '850001',
+      nome: 'Ana',
+      texto,
+      file_uri: '',
+    },
+  });
+  assert.equal(res.statusCode, 200, res.body);
+}
+
 function setVersion(dir: string, version: number): void {
   const db = new Database(join(dir, DB));
   db.pragma(`user_version = ${version}`);
@@ -93,22 +111,7 @@ describe('the stored database at start', async () => {
   {
     const app = await buildServer({ dataDir: copyOf(closed) });
     app.db.pragma('wal_autocheckpoint = 0');
-    for (let i = 1; i <= 60; i++) {
-      const res = await app.inject({
-        method: 'POST',
-        url: '/api/chat/send',
-        payload: {
-          codigo: '1001',
-          from: 'aluno',
-          aluno: '20230001',
-          funcionario: '850001',
-          nome: 'Ana',
-          texto: `Recado ${i}`,
-          file_uri: '',
-        },
-      });
-      assert.equal(res.statusCode, 200, res.body);
-    }
+    for (let i = 1; i <= 60; i++) await recado(app, `Recado ${i}`);
     cpSync(join(root, `caso-${folders}`), crashed, { recursive: true });
     await app.close();
   }
@@ -274,20 +277,7 @@ describe('schema migrations', async () => {
   const v1 = join(root, 'versao-1');
   {
     const app = await buildServer({ dataDir: v1 });
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/chat/send',
-      payload: {
-        codigo: '1001',
-        from: 'aluno',
-        aluno: '20230001',
-        funcionario: '850001',
-        nome: 'Ana',
-        texto: 'Recado antigo',
-        file_uri: '',
-      },
-    });
-    assert.equal(res.statusCode, 200, res.body);
+    await recado(app, 'Recado antigo');
     await app.close();
   }
   const reacoes: Migration = {
@@ -355,7 +345,10 @@ describe('schema migrations', async () => {
     const before = contents(dir);
     await assert.rejects(buildServer({ dataDir: dir }), (error: unknown) => {
       assert.ok(error instanceof NewerDatabase, String(error));
-      assert.match(error.message, /versão mais nova do serviço \(esquema 2; este conhece até o 1\)/);
+      assert.match(
+        error.message,
+        /versão mais nova do serviço \(esquema 2; este conhece até o 1\)/,
+      );
       assert.match(error.message, /Nada foi gravado/);
       return true;
     });

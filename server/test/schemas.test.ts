@@ -74,6 +74,75 @@ describe('route schemas', async () => {
     }
   });
 
+  it('refuse a bad body the same way, the body itself first', async () => {
+    const turma = {
+      codigo: '1001',
+      from: 'funcionario',
+      funcionario: '850001',
+      alunos: [{ matric: '20230001' }],
+      texto: 'Recado',
+    };
+    const post = (url: string, payload: string) =>
+      app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload });
+    const cases: [string, string, string, number, string?][] = [
+      ['a good body', '/api/chat/send/turma', JSON.stringify(turma), 200],
+      ['no body', '/api/chat/send/turma', '', 400, 'Corpo da requisição deve ser um objeto JSON.'],
+      [
+        'a list for a body',
+        '/api/chat/send/turma',
+        '[]',
+        400,
+        'Corpo da requisição deve ser um objeto JSON.',
+      ],
+      [
+        'a null code',
+        '/api/chat/send/turma',
+        JSON.stringify({ ...turma, codigo: null }),
+        400,
+        'Parâmetro obrigatório ausente: "codigo".',
+      ],
+      [
+        'a code that is a record',
+        '/api/chat/send/turma',
+        JSON.stringify({ ...turma, codigo: { x: 1 } }),
+        400,
+        'Parâmetro "codigo" deve ser um texto.',
+      ],
+      [
+        'students that are no list',
+        '/api/chat/send/turma',
+        JSON.stringify({ ...turma, alunos: 'todos' }),
+        400,
+        'Parâmetro "alunos" deve ser uma lista.',
+      ],
+      [
+        'a list past its length',
+        '/api/chat/send/turma',
+        JSON.stringify({ ...turma, alunos: Array.from({ length: 5001 }, () => ({ matric: '1' })) }),
+        400,
+        'Parâmetro "alunos" com mais de 5.000 itens.',
+      ],
+      [
+        'a password past its length',
+        '/api/aluno/login',
+        JSON.stringify({ codigo: '1001', matric: '20230001', senha: 'x'.repeat(201) }),
+        400,
+        'Parâmetro "senha" com mais de 200 caracteres.',
+      ],
+      [
+        'a number where a text goes',
+        '/api/aluno/login',
+        JSON.stringify({ codigo: 1001, matric: 20230001, senha: 1234 }),
+        200,
+      ],
+    ];
+    for (const [what, url, payload, status, erro] of cases) {
+      const res = await post(url, payload);
+      assert.equal(res.statusCode, status, `${what}: ${res.body.slice(0, 200)}`);
+      if (erro) assert.equal(res.json<{ erro: string }>().erro, erro, what);
+    }
+  });
+
   it('list each route’s fields for the fuzz run, in the order the handler reads them', () => {
     const boletim = app.routeList().find((r) => r.url === '/api/boletim');
     assert.deepEqual(

@@ -268,7 +268,8 @@ const styles = StyleSheet.create({
   },
   tileBox: { margin: space.xs },
   tile: { minHeight: 90, alignItems: 'center', justifyContent: 'center' },
-  badge: { position: 'absolute', top: 8, right: '22%', pointerEvents: 'none' },
+  // At the icon's top right corner, however wide the tile.
+  badge: { position: 'absolute', top: 8, left: '50%', marginLeft: 6, pointerEvents: 'none' },
   pressed: { opacity: 0.6 },
   title: {
     fontSize: fontSize.sm,
@@ -285,7 +286,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xxl,
     paddingTop: space.xl,
   },
-  version: { fontSize: fontSize.xs, color: colors.text },
+  version: { ...textStyles.small, color: colors.text },
   exit: { flexDirection: 'row', alignItems: 'center', padding: space.xs },
   exitText: { ...textStyles.label, color: colors.danger, marginLeft: space.xs },
 });

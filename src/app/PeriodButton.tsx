@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from './AuthProvider';
-import { colors, fontSize, space } from '../core/theme';
+import { colors, fontSize, space, textStyles } from '../core/theme';
 import periodAnimation from '../img/animations/periodo.json';
 import { Animation } from '../platform/Animation';
 
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     marginRight: space.lg,
   },
   // The line break between the two takes this size: the body's, so it follows the browser's too.
-  lines: { textAlign: 'left', fontSize: fontSize.md },
+  lines: { textAlign: 'left', ...textStyles.body },
   label: { fontSize: fontSize.smPlus, color: colors.textAccent },
   value: { fontSize: fontSize.xxl, fontWeight: 'bold', color: colors.textAccent },
   animation: { width: 30, height: 30, marginLeft: space.xs, transform: [{ rotate: '45deg' }] },

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatDataBr, startOfDay } from '../core/dates';
-import { colors, fontSize, space } from '../core/theme';
+import { colors, space, textStyles } from '../core/theme';
 import { DateDialog } from '../platform/DateDialog';
 import { Icon } from '../platform/Icon';
 
@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
     marginVertical: space.sm,
     backgroundColor: colors.surface,
   },
-  text: { fontSize: fontSize.lg, color: colors.text },
+  text: { ...textStyles.bodyLarge, color: colors.text },
 });

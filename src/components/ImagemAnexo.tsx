@@ -9,7 +9,7 @@ import {
   type StyleProp,
 } from 'react-native';
 
-import { colors, fontSize, space } from '../core/theme';
+import { colors, space, textStyles } from '../core/theme';
 import { Icon } from '../platform/Icon';
 
 export const IMAGEM_FALHOU = 'Não foi possível carregar a imagem.';
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.divider,
   },
-  texto: { marginTop: space.sm, color: colors.text, fontSize: fontSize.md, textAlign: 'center' },
+  texto: { marginTop: space.sm, color: colors.text, ...textStyles.body, textAlign: 'center' },
 });

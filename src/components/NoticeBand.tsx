@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, space } from '../core/theme';
+import { colors, space, textStyles } from '../core/theme';
 import { Icon } from '../platform/Icon';
 
 /** An information band on a light orange background. */
@@ -23,5 +23,5 @@ const styles = StyleSheet.create({
     padding: space.lg,
     margin: space.md,
   },
-  text: { flex: 1, marginLeft: space.md, color: colors.noticeText, fontSize: fontSize.md },
+  text: { flex: 1, marginLeft: space.md, color: colors.noticeText, ...textStyles.body },
 });

@@ -125,6 +125,6 @@ const styles = StyleSheet.create({
   textos: { flex: 1, marginLeft: space.lg },
   sobre: { fontSize: fontSize.sm, color: colors.textAccent, fontWeight: 'bold' },
   titulo: { ...textStyles.label, color: colors.text },
-  corpo: { fontSize: fontSize.md, color: colors.text, marginTop: space.xxs },
+  corpo: { ...textStyles.body, color: colors.text, marginTop: space.xxs },
   fechar: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, space } from '../core/theme';
+import { colors, fontSize, space, textStyles } from '../core/theme';
 import type { ScreenLoad } from '../core/useScreenLoad';
 
 export function Loading() {
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   // Over the content, at its top: a list stays where it is.
   over: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
-  emptyText: { color: colors.text, textAlign: 'center' },
+  emptyText: { ...textStyles.body, color: colors.text, textAlign: 'center' },
   failTitle: {
     color: colors.text,
     fontSize: fontSize.lg,
@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.lg,
   },
   retryText: { color: colors.textOnPrimary, fontSize: fontSize.md, fontWeight: 'bold' },
-  status: { textAlign: 'center', marginBottom: space.md, color: colors.text },
+  status: { ...textStyles.body, textAlign: 'center', marginBottom: space.md, color: colors.text },
 });

@@ -158,7 +158,7 @@ export const fontSize = {
 } as const;
 
 /** The line of a report grid's text, kept when a long heading is set smaller. */
-export const gridLineHeight = textSize(12);
+const gridLineHeight = textSize(12);
 
 /** Named text styles: size, and weight or line where the app sets them. */
 export const textStyles = {

@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     color: colors.text,
   },
-  aviso: { color: colors.dangerText, fontSize: fontSize.md, marginTop: space.md, maxWidth: 260 },
+  aviso: { color: colors.dangerText, ...textStyles.body, marginTop: space.md, maxWidth: 260 },
   botoes: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.xl },
   botao: { padding: space.md, marginLeft: space.md, borderRadius: 4 },
   confirmar: { backgroundColor: colors.accentFill },

@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize } from '../core/theme';
+import { colors, textStyles } from '../core/theme';
 import type { StyledPickerProps } from './pickerTypes';
 
 export type { PickerTom, StyledPickerProps } from './pickerTypes';
@@ -33,5 +33,5 @@ StyledPicker.Item = Picker.Item;
 
 const styles = StyleSheet.create({
   caixa: { borderWidth: 1, borderRadius: 6, justifyContent: 'center', minHeight: 44 },
-  picker: { fontSize: fontSize.lg },
+  picker: { ...textStyles.bodyLarge },
 });

@@ -13,6 +13,7 @@ import {
   requireString,
   route,
 } from '../http';
+import { campos, checked, text, texto } from '../schemas';
 import { checkDevice, checkPushTag, MAX_TAGS } from '../validate';
 
 /** The push service's tag registry: which tags each device carries. */
@@ -264,6 +265,12 @@ function secretOf(req: FastifyRequest): string | undefined {
 
 const refused = () => new HttpError(403, 'Segredo do dispositivo ausente ou inválido.');
 
+const B_TAG = campos({ value: texto(128), appId: texto() });
+// the tags have their own checks and words
+const B_DISPOSITIVO = campos({ appId: texto() });
+// `after` is read only once the secret holds
+const Q_EVENTOS = campos({ appId: texto() });
+
 export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): void {
   const upsert = db.prepare(
     `INSERT INTO push_tags (device, key, value, app_id) VALUES (?, ?, ?, ?)
@@ -307,12 +314,13 @@ export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): vo
     })();
   }
 
-  route(app, 'PUT', '/push/devices/:device/tags/:key', (req) => {
+  route(app, 'PUT', '/push/devices/:device/tags/:key', B_TAG, (req) => {
     const b = body(req);
+    const args = checked(B_TAG, b);
     const key = param(req, 'key');
-    const value = requireString(b, 'value', 128);
+    const value = text(args.value);
     checkPushTag(key, value);
-    const appId = requireString(b, 'appId');
+    const appId = text(args.appId);
     return writeTags(req, (device) => upsert.run(device, key, value, appId));
   });
 
@@ -324,9 +332,10 @@ export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): vo
     return { ok: true };
   });
 
-  route(app, 'PUT', '/push/devices/:device', (req) => {
+  route(app, 'PUT', '/push/devices/:device', B_DISPOSITIVO, (req) => {
     const b = body(req);
-    const appId = requireString(b, 'appId');
+    const args = checked(B_DISPOSITIVO, b);
+    const appId = text(args.appId);
     const tags = asRecord(b.tags, 'tags');
     if (Object.keys(tags).length > MAX_TAGS)
       throw new BadRequest(`Um dispositivo tem no máximo ${MAX_TAGS} tags.`);
@@ -350,10 +359,11 @@ export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): vo
 
   // A web page's delivery: server-sent events on the raw socket, so that nothing on the way
   // (compression above all) holds them back.
-  route(app, 'GET', '/push/devices/:device/events', (req, reply) => {
+  route(app, 'GET', '/push/devices/:device/events', Q_EVENTOS, (req, reply) => {
     const device = param(req, 'device');
     const q = query(req);
-    if (!APP_ID.test(requireString(q, 'appId')))
+    const args = checked(Q_EVENTOS, q);
+    if (!APP_ID.test(text(args.appId)))
       throw new BadRequest('Parâmetro "appId" deve ser o identificador do aplicativo.');
     requireSecret(req, device);
     const after = Number(optionalString(q, 'after') ?? '0');

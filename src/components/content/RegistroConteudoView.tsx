@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, space, textStyles } from '../../core/theme';
 import type { RegistroConteudo } from '../../api/content/contentTypes';
 import { openInBrowser } from '../../platform/browser';
 import { LinkText } from '../LinkText';
@@ -87,7 +87,7 @@ export function RegistroConteudoView({
 
 const styles = StyleSheet.create({
   corpo: { paddingHorizontal: space.xl, paddingVertical: space.md },
-  texto: { fontSize: fontSize.md, color: colors.text, marginVertical: space.xxs },
+  texto: { ...textStyles.body, color: colors.text, marginVertical: space.xxs },
   rotulo: { fontWeight: 'bold' },
   arquivo: { color: colors.link, paddingVertical: space.xxs },
   separador: { height: 10 },

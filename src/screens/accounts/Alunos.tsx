@@ -10,7 +10,7 @@ import type { AppDrawerParamList } from '../../core/routeTypes';
 import { decodeUsuarios, isStaff } from '../../core/session';
 import { Loading, ScreenStates } from '../../components/states';
 import { storage, storageKeys } from '../../core/storage';
-import { colors, fontSize, primary, space } from '../../core/theme';
+import { colors, fontSize, primary, space, textStyles } from '../../core/theme';
 import { errorMessage, toastError } from '../../core/toast';
 import type { Usuario } from '../../core/types';
 import { useScreenLoad } from '../../core/useScreenLoad';
@@ -127,5 +127,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.textOnPrimary,
   },
-  marcaTexto: { color: colors.textOnPrimary, fontSize: fontSize.sm, marginLeft: space.xs },
+  marcaTexto: { color: colors.textOnPrimary, ...textStyles.caption, marginLeft: space.xs },
 });

@@ -18,7 +18,7 @@ import { decodeUsuarios, isStaff } from '../../core/session';
 import { Loading, UpdateWaiting } from '../../components/states';
 import { storage, storageKeys } from '../../core/storage';
 import type { Usuario } from '../../core/types';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { errorMessage, toastError } from '../../core/toast';
 import { useAtualizacaoDrawer } from '../../components/update';
 import { Icon } from '../../platform/Icon';
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     elevation: 4,
   },
-  bannerText: { color: colors.textOnPrimary, fontSize: fontSize.md, textAlign: 'center' },
+  bannerText: { color: colors.textOnPrimary, ...textStyles.body, textAlign: 'center' },
   bannerIcon: { marginHorizontal: space.sm },
   animation: { width: 80, height: 80, marginTop: space.giant, marginBottom: space.xxl },
   recarregar: {

@@ -8,7 +8,7 @@ import { useAuth } from '../../core/auth';
 import { log } from '../../core/log';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Loading, ScreenStates } from '../../components/states';
-import { colors, fontSize, primary, layout, space } from '../../core/theme';
+import { colors, fontSize, primary, layout, space, textStyles } from '../../core/theme';
 import { failureText } from '../../core/failureText';
 import { errorMessage, toastError } from '../../core/toast';
 import type { Periodo } from '../../core/types';
@@ -83,8 +83,9 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', paddingBottom: space.xxxl },
   heading: { height: 100, alignItems: 'center', justifyContent: 'center' },
   nome: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.text },
-  selecione: { fontSize: fontSize.lg, color: colors.text },
+  selecione: { ...textStyles.bodyLarge, color: colors.text },
   empty: {
+    ...textStyles.body,
     textAlign: 'center',
     marginVertical: 2 * space.xxxl,
     marginHorizontal: space.xxxl,

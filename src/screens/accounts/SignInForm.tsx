@@ -24,7 +24,7 @@ import { useAuth } from '../../core/auth';
 import { AppConfig, settings } from '../../core/config';
 import { UpdateWaiting } from '../../components/states';
 import { storage, storageKeys } from '../../core/storage';
-import { colors, fontSize, layout, space } from '../../core/theme';
+import { colors, fontSize, layout, space, textStyles } from '../../core/theme';
 import { errorMessage, toastError } from '../../core/toast';
 import { useAtualizacao } from '../../components/update';
 import busyAnimation from '../../img/animations/carregando.json';
@@ -264,7 +264,13 @@ const styles = StyleSheet.create({
   },
   fieldIcon: { marginRight: space.md },
   // minWidth 0: a larger text must not push the eye button off screen.
-  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: fontSize.lg, color: colors.text },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    ...textStyles.bodyLarge,
+    color: colors.text,
+  },
   eye: { paddingLeft: space.md },
   button: {
     flexDirection: 'row',
@@ -279,5 +285,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   buttonText: { color: colors.textOnPrimary, fontSize: fontSize.lg, fontWeight: 'bold' },
   spinner: { marginLeft: space.lg },
-  version: { marginTop: space.xxl, fontSize: fontSize.xs, color: colors.textMuted },
+  version: { marginTop: space.xxl, ...textStyles.small, color: colors.textMuted },
 });

@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
   },
   lancado: { backgroundColor: colors.entryMade },
   pendente: { backgroundColor: colors.accentTint },
-  rowText: { fontSize: fontSize.sm, color: colors.text },
+  rowText: { ...textStyles.caption, color: colors.text },
   rowSub: { fontSize: fontSize.xsPlus, color: colors.text, marginTop: space.xxs },
-  vazio: { textAlign: 'center', marginTop: space.xxxl, fontSize: fontSize.md, color: colors.text },
+  vazio: { textAlign: 'center', marginTop: space.xxxl, ...textStyles.body, color: colors.text },
 });

@@ -127,8 +127,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   rowText: { flex: 1 },
-  nome: { color: colors.text, fontSize: fontSize.md },
-  status: { color: colors.text, fontSize: fontSize.sm, marginTop: space.xxs },
+  nome: { color: colors.text, ...textStyles.body },
+  status: { color: colors.text, ...textStyles.caption, marginTop: space.xxs },
   resumo: {
     flexDirection: 'row',
     flexWrap: 'wrap',

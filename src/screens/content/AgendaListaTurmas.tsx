@@ -6,7 +6,7 @@ import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates } from '../../components/states';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, space, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { getTurmas } from '../../api/content/contentRequests';
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.xxl,
     borderRadius: 4,
   },
-  rowText: { flex: 1, color: colors.text, fontSize: fontSize.md },
+  rowText: { flex: 1, color: colors.text, ...textStyles.body },
 });

@@ -8,7 +8,7 @@ import { sameCode } from '../../core/answers';
 import { AppConfig } from '../../core/config';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates } from '../../components/states';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, space, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { StyledPicker } from '../../platform/Picker';
@@ -102,5 +102,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.xl,
     borderRadius: 4,
   },
-  rowText: { flex: 1, color: colors.textOnPrimary, fontSize: fontSize.md, marginLeft: space.lg },
+  rowText: { flex: 1, color: colors.textOnPrimary, ...textStyles.body, marginLeft: space.lg },
 });

@@ -210,11 +210,10 @@ const styles = StyleSheet.create({
   titulo: { color: colors.textOnPrimary, ...textStyles.title },
   enviado: {
     color: colors.textOnPrimary,
-    fontStyle: 'italic',
-    fontSize: fontSize.xs,
+    ...textStyles.stamp,
     marginTop: space.xxs,
   },
-  mensagem: { fontSize: fontSize.xl, color: colors.text, padding: space.lg },
+  mensagem: { ...textStyles.reading, color: colors.text, padding: space.lg },
   opcao: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -295,15 +295,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.accentHalf,
   },
-  nome: { fontSize: fontSize.md, color: colors.text },
-  resp: { fontWeight: 'bold', color: colors.textAccent, marginTop: space.xxs },
+  nome: { ...textStyles.body, color: colors.text },
+  resp: { ...textStyles.label, color: colors.textAccent, marginTop: space.xxs },
   respondidoEm: {
     fontStyle: 'italic',
     fontWeight: '300',
     fontSize: fontSize.sm,
     color: colors.text,
   },
-  naoRespondeu: { fontWeight: 'bold', color: colors.dangerText, marginTop: space.xxs },
+  naoRespondeu: { ...textStyles.label, color: colors.dangerText, marginTop: space.xxs },
   lembrar: {
     margin: space.lg,
     paddingVertical: space.lg,
@@ -320,6 +320,7 @@ const styles = StyleSheet.create({
   },
   painelTitulo: { ...textStyles.label, color: colors.text },
   texto: {
+    ...textStyles.body,
     minHeight: 90,
     marginTop: space.sm,
     padding: space.md,
@@ -332,9 +333,9 @@ const styles = StyleSheet.create({
   botoes: { flexDirection: 'row', marginTop: space.md },
   botao: { flex: 1, paddingVertical: space.lg, alignItems: 'center', borderRadius: 4 },
   cancelar: { borderWidth: 1, borderColor: colors.accent, marginRight: space.xs },
-  cancelarTexto: { color: colors.textAccent, fontWeight: 'bold' },
+  cancelarTexto: { ...textStyles.label, color: colors.textAccent },
   enviar: { backgroundColor: colors.accentFill, marginLeft: space.xs },
-  enviarTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },
+  enviarTexto: { ...textStyles.label, color: colors.textOnPrimary },
   semDados: {
     textAlign: 'center',
     fontWeight: 'bold',

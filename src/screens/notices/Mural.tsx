@@ -198,100 +198,98 @@ export default function Mural({ route }: DrawerScreenProps<AppDrawerParamList, '
   );
   if (envio.busy || apoio.state === 'loading' || mural.state === 'loading') {
     return (
-      <>
+      <View style={styles.screen}>
         {aoVivo}
         <Loading />
-      </>
+      </View>
     );
   }
 
   return (
-    <>
+    <View style={styles.screen}>
       {aoVivo}
-      <View style={styles.screen}>
-        <View style={styles.filtro}>
-          <Text style={styles.filtroLabel}>Mês</Text>
-          <MonthPicker value={mes} onChange={filtraPorMes} />
-        </View>
-        <View style={styles.filtro}>
-          <Text style={styles.filtroLabel}>Categoria</Text>
-          <StyledPicker
-            testID="categoria-picker"
-            accessibilityLabel="Categoria"
-            selectedValue={categoria}
-            onValueChange={(v) => handleFiltraCategoria(String(v))}
-            style={styles.picker}
-          >
-            {(apoio.data?.categorias ?? [TODAS]).map((c, i) => (
-              <StyledPicker.Item key={`${c.value}-${i}`} label={c.label} value={c.value} />
-            ))}
-          </StyledPicker>
-        </View>
-        {falhas[0] ? (
-          <Falha message={falhas[0].error} onRetry={() => falhas.forEach((l) => void l.reload())} />
-        ) : exibidos.length > 0 ? (
-          <FlatList
-            data={exibidos}
-            keyExtractor={(item) => String(item.id)}
-            {...listWindow}
-            contentContainerStyle={styles.lista}
-            renderItem={({ item }) => (
-              <CartaoMural
-                post={item}
-                opcoes={opcoesDoPost(item, opcoes)}
-                onResponder={(cod) => abreSenhaFinanceira(item, cod)}
-                onOpenPdf={abrirPDF}
-              />
-            )}
-          />
-        ) : (
-          <NenhumDado />
-        )}
-        <PdfPanel url={pdf} onClose={() => setPdf(null)} />
-        <Modal
-          visible={senhaAberta}
-          transparent
-          animationType="slide"
-          onRequestClose={() => setSenhaAberta(false)}
-          aria-label="Confirmar resposta"
+      <View style={styles.filtro}>
+        <Text style={styles.filtroLabel}>Mês</Text>
+        <MonthPicker value={mes} onChange={filtraPorMes} />
+      </View>
+      <View style={styles.filtro}>
+        <Text style={styles.filtroLabel}>Categoria</Text>
+        <StyledPicker
+          testID="categoria-picker"
+          accessibilityLabel="Categoria"
+          selectedValue={categoria}
+          onValueChange={(v) => handleFiltraCategoria(String(v))}
+          style={styles.picker}
         >
-          <View ref={painelSenha} style={styles.fundo}>
-            <FocoAoFechar />
-            <View style={styles.painel}>
-              <Text style={styles.painelTitulo}>Informe a Senha Financeira</Text>
-              <Text style={styles.painelAviso}>
-                (Os cinco primeiros dígitos do CPF do Resp. Financeiro)
-              </Text>
-              <TextInput
-                testID="senha-financeira"
-                accessibilityLabel="Senha Financeira"
-                value={senha}
-                onChangeText={setSenha}
-                secureTextEntry
-                autoFocus
-                style={styles.senha}
-              />
-              <View style={styles.painelBotoes}>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => setSenhaAberta(false)}
-                  style={[styles.painelBotao, styles.cancelar]}
-                >
-                  <Text style={styles.cancelarTexto}>Cancelar</Text>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => void validaSenhaFinanceira()}
-                  style={[styles.painelBotao, styles.confirmar]}
-                >
-                  <Text style={styles.confirmarTexto}>Confirmar</Text>
-                </Pressable>
-              </View>
+          {(apoio.data?.categorias ?? [TODAS]).map((c, i) => (
+            <StyledPicker.Item key={`${c.value}-${i}`} label={c.label} value={c.value} />
+          ))}
+        </StyledPicker>
+      </View>
+      {falhas[0] ? (
+        <Falha message={falhas[0].error} onRetry={() => falhas.forEach((l) => void l.reload())} />
+      ) : exibidos.length > 0 ? (
+        <FlatList
+          data={exibidos}
+          keyExtractor={(item) => String(item.id)}
+          {...listWindow}
+          contentContainerStyle={styles.lista}
+          renderItem={({ item }) => (
+            <CartaoMural
+              post={item}
+              opcoes={opcoesDoPost(item, opcoes)}
+              onResponder={(cod) => abreSenhaFinanceira(item, cod)}
+              onOpenPdf={abrirPDF}
+            />
+          )}
+        />
+      ) : (
+        <NenhumDado />
+      )}
+      <PdfPanel url={pdf} onClose={() => setPdf(null)} />
+      <Modal
+        visible={senhaAberta}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setSenhaAberta(false)}
+        aria-label="Confirmar resposta"
+      >
+        <View ref={painelSenha} style={styles.fundo}>
+          <FocoAoFechar />
+          <View style={styles.painel}>
+            <Text style={styles.painelTitulo}>Informe a Senha Financeira</Text>
+            <Text style={styles.painelAviso}>
+              (Os cinco primeiros dígitos do CPF do Resp. Financeiro)
+            </Text>
+            <TextInput
+              testID="senha-financeira"
+              accessibilityLabel="Senha Financeira"
+              value={senha}
+              onChangeText={setSenha}
+              secureTextEntry
+              autoFocus
+              style={styles.senha}
+            />
+            <View style={styles.painelBotoes}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => setSenhaAberta(false)}
+                style={[styles.painelBotao, styles.cancelar]}
+              >
+                <Text style={styles.cancelarTexto}>Cancelar</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void validaSenhaFinanceira()}
+                style={[styles.painelBotao, styles.confirmar]}
+              >
+                <Text style={styles.confirmarTexto}>Confirmar</Text>
+              </Pressable>
             </View>
           </View>
-        </Modal>
-      </View>
-    </>
+        </View>
+      </Modal>
+    </View>
   );
 }
 
@@ -397,11 +395,10 @@ const styles = StyleSheet.create({
   titulo: { color: colors.textOnPrimary, ...textStyles.title },
   enviado: {
     color: colors.textOnPrimary,
-    fontStyle: 'italic',
-    fontSize: fontSize.xs,
+    ...textStyles.stamp,
     marginTop: space.xxs,
   },
-  mensagem: { fontSize: fontSize.xl, color: colors.text, padding: space.lg },
+  mensagem: { ...textStyles.reading, color: colors.text, padding: space.lg },
   limite: {
     color: colors.dangerText,
     fontSize: fontSize.sm,
@@ -410,7 +407,7 @@ const styles = StyleSheet.create({
     paddingTop: space.sm,
   },
   resposta: { padding: space.lg },
-  respondidoEm: { color: colors.answer, fontStyle: 'italic', fontSize: fontSize.xs },
+  respondidoEm: { color: colors.answer, ...textStyles.stamp },
   respostaDada: {
     color: colors.answer,
     fontSize: fontSize.md,
@@ -466,7 +463,7 @@ const styles = StyleSheet.create({
     marginHorizontal: space.xs,
   },
   cancelar: { backgroundColor: colors.surfaceMuted },
-  cancelarTexto: { color: colors.text, fontWeight: 'bold' },
+  cancelarTexto: { ...textStyles.label, color: colors.text },
   confirmar: { backgroundColor: colors.accentFill },
-  confirmarTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },
+  confirmarTexto: { ...textStyles.label, color: colors.textOnPrimary },
 });

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates, scrollRegion } from '../../components/states';
-import { colors, layout, fontSize, space } from '../../core/theme';
+import { colors, layout, fontSize, space, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { listWindow } from '../../components/listWindow';
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
     fontSize: fontSize.sm,
   },
   moldura: { borderWidth: 1, borderColor: colors.calendarFrame },
-  descricao: { fontSize: fontSize.md, padding: space.sm, color: colors.text },
+  descricao: { ...textStyles.body, padding: space.sm, color: colors.text },
 });

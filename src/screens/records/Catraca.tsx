@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import { nomeDoMes } from '../../core/months';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates, scrollRegion } from '../../components/states';
-import { colors, fontSize, space, textStyles } from '../../core/theme';
+import { colors, space, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { MonthPicker } from '../../components/MonthPicker';
 import { getFrequencia } from '../../api/records/recordRequests';
@@ -98,8 +98,8 @@ const styles = StyleSheet.create({
     paddingVertical: space.lg,
     borderRadius: 4,
   },
-  dataHora: { fontSize: fontSize.md, color: colors.text },
+  dataHora: { ...textStyles.body, color: colors.text },
   bold: { fontWeight: 'bold' },
   tipo: textStyles.label,
-  vazio: { textAlign: 'center', marginTop: space.xxxl, fontSize: fontSize.md, color: colors.text },
+  vazio: { textAlign: 'center', marginTop: space.xxxl, ...textStyles.body, color: colors.text },
 });

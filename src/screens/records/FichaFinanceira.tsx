@@ -179,15 +179,15 @@ const styles = StyleSheet.create({
   },
   greyBand: { backgroundColor: colors.surfaceMuted },
   greenBand: { backgroundColor: colors.successTint },
-  label: { flexShrink: 1, fontSize: fontSize.sm, color: colors.text },
+  label: { flexShrink: 1, ...textStyles.caption, color: colors.text },
   bold: { fontWeight: 'bold' },
-  value: { marginLeft: space.md, textAlign: 'right', fontSize: fontSize.sm, color: colors.text },
+  value: { marginLeft: space.md, textAlign: 'right', ...textStyles.caption, color: colors.text },
   boleto: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
     paddingTop: space.md,
   },
-  lindig: { textAlign: 'right', fontSize: fontSize.sm, color: colors.text, marginBottom: space.md },
+  lindig: { textAlign: 'right', ...textStyles.caption, color: colors.text, marginBottom: space.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: {
     flexDirection: 'row',

@@ -7,7 +7,7 @@ import { valueText as text } from '../../core/answers';
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { scrollRegion, ScreenStates } from '../../components/states';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, space, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { getHistorico } from '../../api/records/recordRequests';
 import type { PeriodoHistorico } from '../../api/records/recordTypes';
@@ -94,11 +94,11 @@ const styles = StyleSheet.create({
     padding: space.md,
     marginBottom: space.xs,
   },
-  linha: { fontSize: fontSize.md, color: colors.text },
+  linha: { ...textStyles.body, color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs },
   cabecalho: { backgroundColor: colors.accentFill },
   notas: { backgroundColor: colors.accentTint },
-  cell: { fontSize: fontSize.sm, paddingHorizontal: space.xxs, color: colors.text },
+  cell: { ...textStyles.caption, paddingHorizontal: space.xxs, color: colors.text },
   headText: { fontWeight: 'bold', color: colors.textOnPrimary },
   discip: { width: 60 },
   shared: { flex: 1, textAlign: 'center' },

@@ -92,7 +92,7 @@ function CartaoDia({ nome, cor, dia, disciplinas }: CartaoDiaProps) {
 
 const styles = StyleSheet.create({
   vazioRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: space.xxxl },
-  vazio: { marginLeft: space.lg, fontWeight: 'bold', color: colors.text },
+  vazio: { ...textStyles.label, marginLeft: space.lg, color: colors.text },
   footer: { height: 20 },
   card: {
     marginHorizontal: space.lg,

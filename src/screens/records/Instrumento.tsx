@@ -7,7 +7,7 @@ import { sameCode } from '../../core/answers';
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading } from '../../components/states';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, fontSize, space, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { isWithheld, WITHHELD_TEXT } from '../../core/withholding';
 import { GridCell, GridRow, GridTable } from '../../components/GridCell';
@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  vazioText: { textAlign: 'center', color: colors.text },
+  vazioText: { ...textStyles.body, textAlign: 'center', color: colors.text },
 });

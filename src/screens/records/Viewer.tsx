@@ -8,7 +8,7 @@ import { useAuth } from '../../core/auth';
 import { log } from '../../core/log';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Loading, ScreenStates } from '../../components/states';
-import { colors, fontSize, space } from '../../core/theme';
+import { colors, space, textStyles } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { errorMessage } from '../../core/toast';
 import { showAlert } from '../../platform/alert';
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   pdf: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
-  emptyText: { fontSize: fontSize.md, color: colors.text, textAlign: 'center' },
+  emptyText: { ...textStyles.body, color: colors.text, textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import {
   query,
   requireCode,
   route,
+  type Handler,
 } from '../../http';
 import { verifyPassword } from '../../passwords';
 import { campos, checked, optionalText, text, texto, textoOpcional } from '../../schemas';
@@ -72,58 +73,42 @@ const B_FOTO = campos({ codigo: texto(20), matric: texto(20), foto: texto(Infini
 const Q_ESCOLA = campos({ codigo: textoOpcional() });
 
 export function routes(api: FastifyInstance, { db }: AreaContext): void {
-  route(
-    api,
-    'POST',
-    '/aluno/login',
-    (req, reply) => {
-      const b = body(req);
-      const a = checked(B_LOGIN, b);
-      const codigo = text(a.codigo);
-      const matric = text(a.matric);
-      const senha = text(a.senha);
-      const ok = verifyPassword(senha, senhaOf(db, 'alunos', codigo, matric));
-      const aluno = ok ? findAluno(db, codigo, matric) : undefined;
-      return aluno ? usuarioAluno(aluno) : empty(reply);
-    },
-    { schema: { body: B_LOGIN } },
-  );
+  route(api, 'POST', '/aluno/login', B_LOGIN, (req, reply) => {
+    const b = body(req);
+    const a = checked(B_LOGIN, b);
+    const codigo = text(a.codigo);
+    const matric = text(a.matric);
+    const senha = text(a.senha);
+    const ok = verifyPassword(senha, senhaOf(db, 'alunos', codigo, matric));
+    const aluno = ok ? findAluno(db, codigo, matric) : undefined;
+    return aluno ? usuarioAluno(aluno) : empty(reply);
+  });
 
-  route(
-    api,
-    'POST',
-    '/funcionario/login',
-    (req, reply) => {
-      const b = body(req);
-      const a = checked(B_LOGIN, b);
-      const codigo = text(a.codigo);
-      const matric = text(a.matric);
-      const senha = text(a.senha);
-      const ok = verifyPassword(senha, senhaOf(db, 'funcionarios', codigo, matric));
-      const funcionario = ok ? findFuncionario(db, codigo, matric) : undefined;
-      return funcionario ? usuarioFuncionario(funcionario) : empty(reply);
-    },
-    { schema: { body: B_LOGIN } },
-  );
+  route(api, 'POST', '/funcionario/login', B_LOGIN, (req, reply) => {
+    const b = body(req);
+    const a = checked(B_LOGIN, b);
+    const codigo = text(a.codigo);
+    const matric = text(a.matric);
+    const senha = text(a.senha);
+    const ok = verifyPassword(senha, senhaOf(db, 'funcionarios', codigo, matric));
+    const funcionario = ok ? findFuncionario(db, codigo, matric) : undefined;
+    return funcionario ? usuarioFuncionario(funcionario) : empty(reply);
+  });
 
-  const carregaFoto = (
-    req: Parameters<Parameters<typeof route>[3]>[0],
-    reply: Parameters<Parameters<typeof route>[3]>[1],
-  ) => {
+  const carregaFoto = (req: Parameters<Handler>[0], reply: Parameters<Handler>[1]) => {
     const a = checked(Q_CONTA, query(req));
     const foto = fotoOf(db, text(a.codigo), text(a.matric));
     return foto ? { foto } : empty(reply);
   };
-  route(api, 'GET', '/aluno/carregafoto', carregaFoto, { schema: { querystring: Q_CONTA } });
-  route(api, 'GET', '/funcionario/carregafoto', carregaFoto, {
-    schema: { querystring: Q_CONTA },
-  });
+  route(api, 'GET', '/aluno/carregafoto', Q_CONTA, carregaFoto);
+  route(api, 'GET', '/funcionario/carregafoto', Q_CONTA, carregaFoto);
 
   // The same request stores family and staff photos.
   route(
     api,
     'POST',
     '/aluno/gravafoto',
+    B_FOTO,
     (req, reply) => {
       // the schema checks kinds and lengths; the digits and the picture are checked here
       const b = body(req);
@@ -132,7 +117,7 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
       const foto = requirePhoto(b);
       return gravaFoto(db, codigo, matric, foto) ? { ok: true } : empty(reply);
     },
-    { bodyLimit: PHOTO_BODY_LIMIT, schema: { body: B_FOTO } },
+    { bodyLimit: PHOTO_BODY_LIMIT },
   );
 
   route(api, 'POST', '/aluno/alunologado', (req) => {
@@ -150,104 +135,68 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
     return { ok: true };
   });
 
-  route(
-    api,
-    'GET',
-    '/aluno/periodoatual',
-    (req, reply) => {
-      const q = query(req);
-      const a = checked(Q_CONTA, q);
-      const aluno = findAluno(db, text(a.codigo), text(a.matric));
-      return aluno ? usuarioAluno(aluno) : empty(reply);
-    },
-    { schema: { querystring: Q_CONTA } },
-  );
+  route(api, 'GET', '/aluno/periodoatual', Q_CONTA, (req, reply) => {
+    const q = query(req);
+    const a = checked(Q_CONTA, q);
+    const aluno = findAluno(db, text(a.codigo), text(a.matric));
+    return aluno ? usuarioAluno(aluno) : empty(reply);
+  });
 
-  route(
-    api,
-    'GET',
-    '/funcionario/periodoatual',
-    (req, reply) => {
-      const q = query(req);
-      const a = checked(Q_CONTA, q);
-      const funcionario = findFuncionario(db, text(a.codigo), text(a.matric));
-      return funcionario ? usuarioFuncionario(funcionario) : empty(reply);
-    },
-    { schema: { querystring: Q_CONTA } },
-  );
+  route(api, 'GET', '/funcionario/periodoatual', Q_CONTA, (req, reply) => {
+    const q = query(req);
+    const a = checked(Q_CONTA, q);
+    const funcionario = findFuncionario(db, text(a.codigo), text(a.matric));
+    return funcionario ? usuarioFuncionario(funcionario) : empty(reply);
+  });
 
-  route(
-    api,
-    'GET',
-    '/aluno/get',
-    (req, reply) => {
-      const q = query(req);
-      const a = checked(Q_CONTA, q);
-      const aluno = findAluno(db, text(a.codigo), text(a.matric));
-      if (!aluno) return empty(reply);
-      const { codigo, matric, nome, turma, turma_des, escola, ano, seqano } = aluno;
-      return { codigo, matric, nome, turma, turma_des, escola, ano, seqano };
-    },
-    { schema: { querystring: Q_CONTA } },
-  );
+  route(api, 'GET', '/aluno/get', Q_CONTA, (req, reply) => {
+    const q = query(req);
+    const a = checked(Q_CONTA, q);
+    const aluno = findAluno(db, text(a.codigo), text(a.matric));
+    if (!aluno) return empty(reply);
+    const { codigo, matric, nome, turma, turma_des, escola, ano, seqano } = aluno;
+    return { codigo, matric, nome, turma, turma_des, escola, ano, seqano };
+  });
 
-  route(
-    api,
-    'GET',
-    '/funcionario/get',
-    (req, reply) => {
-      const q = query(req);
-      const a = checked(Q_CONTA, q);
-      const funcionario = findFuncionario(db, text(a.codigo), text(a.matric));
-      return funcionario
-        ? { ...usuarioFuncionario(funcionario), setor: funcionario.tipo }
-        : empty(reply);
-    },
-    { schema: { querystring: Q_CONTA } },
-  );
+  route(api, 'GET', '/funcionario/get', Q_CONTA, (req, reply) => {
+    const q = query(req);
+    const a = checked(Q_CONTA, q);
+    const funcionario = findFuncionario(db, text(a.codigo), text(a.matric));
+    return funcionario
+      ? { ...usuarioFuncionario(funcionario), setor: funcionario.tipo }
+      : empty(reply);
+  });
 
   // An unknown or empty code answers a record without `codigo`.
-  route(
-    api,
-    'GET',
-    '/escola',
-    (req) => {
-      const codigo = optionalText(checked(Q_ESCOLA, query(req)).codigo);
-      const escola = codigo === undefined ? undefined : findEscola(db, codigo);
-      if (!escola) return {};
-      return {
-        codigo: escola.codigo,
-        nome: escola.nome,
-        cidade: escola.cidade,
-        logo: escola.logo ?? '',
-      };
-    },
-    { schema: { querystring: Q_ESCOLA } },
-  );
+  route(api, 'GET', '/escola', Q_ESCOLA, (req) => {
+    const codigo = optionalText(checked(Q_ESCOLA, query(req)).codigo);
+    const escola = codigo === undefined ? undefined : findEscola(db, codigo);
+    if (!escola) return {};
+    return {
+      codigo: escola.codigo,
+      nome: escola.nome,
+      cidade: escola.cidade,
+      logo: escola.logo ?? '',
+    };
+  });
 
-  route(
-    api,
-    'GET',
-    '/funcionario/periodos',
-    (req) => {
-      const q = query(req);
-      const a = checked(Q_CONTA, q);
-      const codigo = text(a.codigo);
-      const matric = text(a.matric);
-      const conhecido = matric.startsWith('85')
-        ? findFuncionario(db, codigo, matric)
-        : findAluno(db, codigo, matric);
-      if (!conhecido) return {};
-      return {
-        dados: listPeriodos(db, codigo).map((p) => ({
-          id: p.id,
-          nome: p.nome,
-          escola: p.escola,
-          ano: p.ano,
-          seqano: p.seqano,
-        })),
-      };
-    },
-    { schema: { querystring: Q_CONTA } },
-  );
+  route(api, 'GET', '/funcionario/periodos', Q_CONTA, (req) => {
+    const q = query(req);
+    const a = checked(Q_CONTA, q);
+    const codigo = text(a.codigo);
+    const matric = text(a.matric);
+    const conhecido = matric.startsWith('85')
+      ? findFuncionario(db, codigo, matric)
+      : findAluno(db, codigo, matric);
+    if (!conhecido) return {};
+    return {
+      dados: listPeriodos(db, codigo).map((p) => ({
+        id: p.id,
+        nome: p.nome,
+        escola: p.escola,
+        ano: p.ano,
+        seqano: p.seqano,
+      })),
+    };
+  });
 }

@@ -188,13 +188,10 @@ export function itensDosGrupos(db: DB, codigo: string, matric: string, dia: stri
   ).all(codigo, matric, dia) as ItemRow[];
 }
 
-export interface NovaEntrada {
-  codigo: string;
-  matric: string;
-  escola: number;
-  data: string;
-  codmod: number;
-  guerra: string;
+export interface NovaEntrada extends Pick<
+  EntradaRow,
+  'codigo' | 'matric' | 'escola' | 'data' | 'codmod' | 'guerra'
+> {
   iso: string;
   hora: string;
   itens: readonly ItemGravado[];

@@ -18,6 +18,7 @@ import {
   requirePeriod,
   requireString,
   route,
+  type Handler,
 } from '../../http';
 import { findAluno, listAlunos, listGrupos } from '../accounts/repo';
 import { keptAnswer } from '../../keptAnswers';
@@ -122,98 +123,71 @@ const Q_REMOVE = campos({ codigo: texto(), grupo: texto(), matric: texto(), data
 export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
   // --- family
-  route(
-    api,
-    'GET',
-    '/agendagrupo',
-    (req, reply) => {
-      const q = query(req);
-      const args = checked(Q_AGENDAGRUPO, q);
-      const codigo = text(args.codigo);
-      const matric = text(args.matric);
-      requirePeriod(q);
-      const grupos = parseGrupos(optionalText(args.grupos) ?? '');
-      if (grupos.length > MAX_GRUPOS)
-        throw new BadRequest(`Parâmetro "grupos" com mais de ${MAX_GRUPOS} grupos.`);
-      const chave = ['agendagrupo', codigo, matric, grupos];
-      return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
-        return diasComAgenda(db, codigo, matric, grupos).map((data) => ({
-          data,
-          dataf: diaBr(data),
-        }));
-      });
-    },
-    { schema: { querystring: Q_AGENDAGRUPO } },
-  );
+  route(api, 'GET', '/agendagrupo', Q_AGENDAGRUPO, (req, reply) => {
+    const q = query(req);
+    const args = checked(Q_AGENDAGRUPO, q);
+    const codigo = text(args.codigo);
+    const matric = text(args.matric);
+    requirePeriod(q);
+    const grupos = parseGrupos(optionalText(args.grupos) ?? '');
+    if (grupos.length > MAX_GRUPOS)
+      throw new BadRequest(`Parâmetro "grupos" com mais de ${MAX_GRUPOS} grupos.`);
+    const chave = ['agendagrupo', codigo, matric, grupos];
+    return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
+      return diasComAgenda(db, codigo, matric, grupos).map((data) => ({
+        data,
+        dataf: diaBr(data),
+      }));
+    });
+  });
 
   // A day's items are kept serialised until an agenda entry or item is written.
-  route(
-    api,
-    'GET',
-    '/agendadetalhe',
-    (req, reply) => {
-      const q = query(req);
-      const args = checked(Q_AGENDADETALHE, q);
-      const codigo = text(args.codigo);
-      requirePeriod(q);
-      optionalInt(q, 'codmod');
-      const matric = text(args.matric);
-      const dia = requireDia(q);
-      const chave = ['agendadetalhe', codigo, matric, dia];
-      return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
-        const e = entrada(db, codigo, matric, dia);
-        if (!e) return [];
-        return itensDaEntrada(db, e.id).map(itemAnswer);
-      });
-    },
-    { schema: { querystring: Q_AGENDADETALHE } },
-  );
+  route(api, 'GET', '/agendadetalhe', Q_AGENDADETALHE, (req, reply) => {
+    const q = query(req);
+    const args = checked(Q_AGENDADETALHE, q);
+    const codigo = text(args.codigo);
+    requirePeriod(q);
+    optionalInt(q, 'codmod');
+    const matric = text(args.matric);
+    const dia = requireDia(q);
+    const chave = ['agendadetalhe', codigo, matric, dia];
+    return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
+      const e = entrada(db, codigo, matric, dia);
+      if (!e) return [];
+      return itensDaEntrada(db, e.id).map(itemAnswer);
+    });
+  });
 
   // The entries of the student's groups on a day (all of them: `grupo`, when sent, names only one).
-  route(
-    api,
-    'GET',
-    '/agenda/grupo/detalhe',
-    (req, reply) => {
-      const q = query(req);
-      const args = checked(Q_DIA_DO_ALUNO, q);
-      const codigo = text(args.codigo);
-      const matric = text(args.matric);
-      const dia = requireDia(q);
-      const chave = ['agenda/grupo/detalhe', codigo, matric, dia];
-      return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
-        return itensDosGrupos(db, codigo, matric, dia).map(itemAnswer);
-      });
-    },
-    { schema: { querystring: Q_DIA_DO_ALUNO } },
-  );
+  route(api, 'GET', '/agenda/grupo/detalhe', Q_DIA_DO_ALUNO, (req, reply) => {
+    const q = query(req);
+    const args = checked(Q_DIA_DO_ALUNO, q);
+    const codigo = text(args.codigo);
+    const matric = text(args.matric);
+    const dia = requireDia(q);
+    const chave = ['agenda/grupo/detalhe', codigo, matric, dia];
+    return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
+      return itensDosGrupos(db, codigo, matric, dia).map(itemAnswer);
+    });
+  });
 
   // --- templates and individual entries
-  route(
-    api,
-    'GET',
-    '/agenda/modelo',
-    (req) => {
-      const q = query(req);
-      const args = checked(Q_MODELO, q);
-      const codigo = text(args.codigo);
-      requirePeriod(q);
-      return modelo(db, codigo, requireInt(q, 'codmod')).map((m) => ({
-        id: m.id,
-        tipo: m.tipo,
-        item: m.item,
-        numite: m.numite,
-        pretexto: m.pretexto,
-        resposta: m.resposta,
-      }));
-    },
-    { schema: { querystring: Q_MODELO } },
-  );
+  route(api, 'GET', '/agenda/modelo', Q_MODELO, (req) => {
+    const q = query(req);
+    const args = checked(Q_MODELO, q);
+    const codigo = text(args.codigo);
+    requirePeriod(q);
+    return modelo(db, codigo, requireInt(q, 'codmod')).map((m) => ({
+      id: m.id,
+      tipo: m.tipo,
+      item: m.item,
+      numite: m.numite,
+      pretexto: m.pretexto,
+      resposta: m.resposta,
+    }));
+  });
 
-  const gravaEntrada = (
-    req: Parameters<Parameters<typeof route>[3]>[0],
-    modo: 'save' | 'update',
-  ) => {
+  const gravaEntrada = (req: Parameters<Handler>[0], modo: 'save' | 'update') => {
     const b = body(req);
     const codigo = requireCode(b, 'codigo');
     const matric = requireCode(b, 'matric');
@@ -245,150 +219,112 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       mensagem: modo === 'save' ? 'Agenda gravada com sucesso.' : 'Agenda atualizada com sucesso.',
     };
   };
-  route(api, 'POST', '/agenda/save', (req) => gravaEntrada(req, 'save'), {
-    schema: { body: B_ENTRADA },
-  });
-  route(api, 'POST', '/agenda/update', (req) => gravaEntrada(req, 'update'), {
-    schema: { body: B_ENTRADA },
-  });
+  route(api, 'POST', '/agenda/save', B_ENTRADA, (req) => gravaEntrada(req, 'save'));
+  route(api, 'POST', '/agenda/update', B_ENTRADA, (req) => gravaEntrada(req, 'update'));
 
   // --- groups
-  route(
-    api,
-    'GET',
-    '/agenda/grupo',
-    (req) => listGrupos(db, text(checked(Q_ESCOLA, query(req)).codigo)),
-    { schema: { querystring: Q_ESCOLA } },
+  route(api, 'GET', '/agenda/grupo', Q_ESCOLA, (req) =>
+    listGrupos(db, text(checked(Q_ESCOLA, query(req)).codigo)),
   );
 
-  route(
-    api,
-    'GET',
-    '/agenda/listagrupoagenda',
-    (req) => {
-      const codigo = text(checked(Q_ESCOLA, query(req)).codigo);
-      const modelos = modelosDosGrupos(db, codigo);
-      return listGrupos(db, codigo)
-        .filter((g) => modelos.has(g.grupo))
-        .map((g) => ({ grupo: g.grupo, desgru: g.desgru, codmod: modelos.get(g.grupo) }));
-    },
-    { schema: { querystring: Q_ESCOLA } },
-  );
+  route(api, 'GET', '/agenda/listagrupoagenda', Q_ESCOLA, (req) => {
+    const codigo = text(checked(Q_ESCOLA, query(req)).codigo);
+    const modelos = modelosDosGrupos(db, codigo);
+    return listGrupos(db, codigo)
+      .filter((g) => modelos.has(g.grupo))
+      .map((g) => ({ grupo: g.grupo, desgru: g.desgru, codmod: modelos.get(g.grupo) }));
+  });
 
   // The staff's group lists are kept serialised until the roster or an agenda entry changes.
   const versao = () => [dataVersion(db, 'roster'), dataVersion(db, 'agenda')];
 
-  route(
-    api,
-    'GET',
-    '/agenda/grupo/alunos',
-    (req, reply) => {
-      const q = query(req);
-      const args = checked(Q_DIA_DO_GRUPO, q);
-      const codigo = text(args.codigo);
-      const grupo = text(args.grupo);
-      const data = requireDia(q);
-      return keptAnswer(db, reply, ['agenda/grupo/alunos', codigo, grupo, data], versao(), () => {
-        const feitos = entradasDoGrupo(db, codigo, grupo, data);
-        return listAlunosResumo(db, codigo, { grupo }).map((a) => {
-          const id = feitos.get(a.matric);
-          return {
-            matric: a.matric,
-            nome: a.nome,
-            turma: a.turma,
-            ...(id === undefined ? {} : { id }),
-          };
-        });
+  route(api, 'GET', '/agenda/grupo/alunos', Q_DIA_DO_GRUPO, (req, reply) => {
+    const q = query(req);
+    const args = checked(Q_DIA_DO_GRUPO, q);
+    const codigo = text(args.codigo);
+    const grupo = text(args.grupo);
+    const data = requireDia(q);
+    return keptAnswer(db, reply, ['agenda/grupo/alunos', codigo, grupo, data], versao(), () => {
+      const feitos = entradasDoGrupo(db, codigo, grupo, data);
+      return listAlunosResumo(db, codigo, { grupo }).map((a) => {
+        const id = feitos.get(a.matric);
+        return {
+          matric: a.matric,
+          nome: a.nome,
+          turma: a.turma,
+          ...(id === undefined ? {} : { id }),
+        };
       });
-    },
-    { schema: { querystring: Q_DIA_DO_GRUPO } },
-  );
+    });
+  });
 
-  route(
-    api,
-    'POST',
-    '/agenda/grupo/save',
-    (req) => {
-      const b = body(req);
-      const args = checked(B_AGENDA_DO_GRUPO, b);
-      const codigo = requireCode(b, 'codigo');
-      const grupo = text(args.grupo);
-      const data = requireDia(b);
-      const itens = itensDoFormulario(requireArray(b, 'agenda'), 'agenda');
-      grupoDaEscola(db, codigo, grupo);
-      const membros = new Set(listAlunos(db, codigo, { grupo }).map((a) => a.matric));
-      const escolhidos = requireArray(b, 'lista')
-        .map((a, i) => asRecord(a, `lista[${i}]`))
-        .filter((a) => optionalBoolean(a, 'selected') !== false)
-        .map((a) => requireString(a, 'matric'));
-      for (const m of escolhidos)
-        if (!membros.has(m)) throw new BadRequest(`Aluno "${m}" não pertence ao grupo "${grupo}".`);
-      const { iso, hora } = agora();
-      const mensagem = resumo(itens);
-      const gravados = gravaEntradasDoGrupo(db, [...new Set(escolhidos)], {
-        codigo,
-        grupo,
-        data,
-        iso,
-        hora,
-        mensagem,
-        itens,
-      });
-      return {
-        mensagem: 'Agenda do grupo gravada com sucesso.',
-        gravados,
-        ignorados: new Set(escolhidos).size - gravados,
-      };
-    },
-    { schema: { body: B_AGENDA_DO_GRUPO } },
-  );
+  route(api, 'POST', '/agenda/grupo/save', B_AGENDA_DO_GRUPO, (req) => {
+    const b = body(req);
+    const args = checked(B_AGENDA_DO_GRUPO, b);
+    const codigo = requireCode(b, 'codigo');
+    const grupo = text(args.grupo);
+    const data = requireDia(b);
+    const itens = itensDoFormulario(requireArray(b, 'agenda'), 'agenda');
+    grupoDaEscola(db, codigo, grupo);
+    const membros = new Set(listAlunos(db, codigo, { grupo }).map((a) => a.matric));
+    const escolhidos = requireArray(b, 'lista')
+      .map((a, i) => asRecord(a, `lista[${i}]`))
+      .filter((a) => optionalBoolean(a, 'selected') !== false)
+      .map((a) => requireString(a, 'matric'));
+    for (const m of escolhidos)
+      if (!membros.has(m)) throw new BadRequest(`Aluno "${m}" não pertence ao grupo "${grupo}".`);
+    const { iso, hora } = agora();
+    const mensagem = resumo(itens);
+    const gravados = gravaEntradasDoGrupo(db, [...new Set(escolhidos)], {
+      codigo,
+      grupo,
+      data,
+      iso,
+      hora,
+      mensagem,
+      itens,
+    });
+    return {
+      mensagem: 'Agenda do grupo gravada com sucesso.',
+      gravados,
+      ignorados: new Set(escolhidos).size - gravados,
+    };
+  });
 
-  route(
-    api,
-    'GET',
-    '/agenda/grupo/consulta',
-    (req, reply) => {
-      const q = query(req);
-      const args = checked(Q_CONSULTA, q);
-      const codigo = text(args.codigo);
-      const data = requireDia(q);
-      const grupo = optionalText(args.grupo) ?? '';
-      if (grupo === '') return [];
-      return keptAnswer(db, reply, ['agenda/grupo/consulta', codigo, grupo, data], versao(), () => {
-        return entradasDoGrupoComNomes(db, codigo, grupo, data)
-          .map((r) => ({
-            id: r.id,
-            nome: r.nome ?? r.matric,
-            datcad: diaBr(r.datcad),
-            horcad: r.horcad,
-            mensagem: r.mensagem,
-            grupo: r.grupo,
-            matric: r.matric,
-            data: r.data,
-          }))
-          .sort((x, y) => porNome(x.nome, y.nome));
-      });
-    },
-    { schema: { querystring: Q_CONSULTA } },
-  );
+  route(api, 'GET', '/agenda/grupo/consulta', Q_CONSULTA, (req, reply) => {
+    const q = query(req);
+    const args = checked(Q_CONSULTA, q);
+    const codigo = text(args.codigo);
+    const data = requireDia(q);
+    const grupo = optionalText(args.grupo) ?? '';
+    if (grupo === '') return [];
+    return keptAnswer(db, reply, ['agenda/grupo/consulta', codigo, grupo, data], versao(), () => {
+      return entradasDoGrupoComNomes(db, codigo, grupo, data)
+        .map((r) => ({
+          id: r.id,
+          nome: r.nome ?? r.matric,
+          datcad: diaBr(r.datcad),
+          horcad: r.horcad,
+          mensagem: r.mensagem,
+          grupo: r.grupo,
+          matric: r.matric,
+          data: r.data,
+        }))
+        .sort((x, y) => porNome(x.nome, y.nome));
+    });
+  });
 
-  route(
-    api,
-    'DELETE',
-    '/agenda/grupo',
-    (req) => {
-      const q = query(req);
-      const args = checked(Q_REMOVE, q);
-      const removida = removeEntradaDoGrupo(
-        db,
-        text(args.codigo),
-        text(args.grupo),
-        text(args.matric),
-        requireDia(q),
-      );
-      if (!removida) throw new HttpError(404, 'Agenda do grupo não encontrada.');
-      return { removida: true };
-    },
-    { schema: { querystring: Q_REMOVE } },
-  );
+  route(api, 'DELETE', '/agenda/grupo', Q_REMOVE, (req) => {
+    const q = query(req);
+    const args = checked(Q_REMOVE, q);
+    const removida = removeEntradaDoGrupo(
+      db,
+      text(args.codigo),
+      text(args.grupo),
+      text(args.matric),
+      requireDia(q),
+    );
+    if (!removida) throw new HttpError(404, 'Agenda do grupo não encontrada.');
+    return { removida: true };
+  });
 }

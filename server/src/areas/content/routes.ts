@@ -24,6 +24,16 @@ import {
   rosterAnswer,
 } from '../accounts/roster';
 import { keptAnswer } from '../../keptAnswers';
+import {
+  campos,
+  checked,
+  lista,
+  optionalText,
+  periodo,
+  text,
+  texto,
+  textoOpcional,
+} from '../../schemas';
 import { contaEntradas } from '../agenda/repo';
 import { anexoUrl } from '../notices/anexos';
 import {
@@ -52,14 +62,45 @@ function turmasDoFuncionario(db: DB, codigo: string, guerra: string, todas: bool
   return f ? listTurmasFuncionario(db, codigo, f.matric) : [];
 }
 
+const Q_DIA_DA_TURMA = campos({ codigo: texto(), ...periodo, turma: texto(), data: texto() });
+const Q_TURMA = campos({ codigo: texto(), ...periodo, turma: texto() });
+const Q_ARQUIVOS = campos({
+  codigo: texto(),
+  ...periodo,
+  dataini: texto(),
+  datafin: texto(),
+  discip: textoOpcional(),
+  turma: texto(),
+});
+const Q_GRADE_TODAS = campos({
+  codigo: texto(),
+  ...periodo,
+  turma: texto(),
+  guerra: textoOpcional(),
+});
+const Q_GRADE = campos({ codigo: texto(), ...periodo, guerra: texto(), turma: texto() });
+const Q_TURMAS = campos({ codigo: texto(), ...periodo, guerra: textoOpcional() });
+// the digits, ranges, date and each subject's fields are checked by the handler
+const B_CONTEUDO = campos({
+  codigo: texto(20),
+  ...periodo,
+  turma: texto(20),
+  data: texto(),
+  guerra: textoOpcional(100),
+  disciplinas: lista(),
+});
+const Q_DATA = campos({ codigo: texto(), ...periodo, data: texto() });
+const Q_CONSULTA = campos({ codigo: texto(), ...periodo, data: texto(), turma: textoOpcional() });
+
 export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
 
   const conteudosDoDia = (req: FastifyRequest) => {
     const q = query(req);
-    const codigo = requireString(q, 'codigo');
+    const args = checked(Q_DIA_DA_TURMA, q);
+    const codigo = text(args.codigo);
     const p = requirePeriod(q);
-    const rows = conteudosDoDiaDaTurma(db, codigo, p, requireString(q, 'turma'), requireDia(q));
+    const rows = conteudosDoDiaDaTurma(db, codigo, p, text(args.turma), requireDia(q));
     return rows.map((c) => ({
       discip: c.discip,
       desdis: c.desdis,
@@ -76,29 +117,35 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   };
 
   // --- family
-  route(api, 'GET', '/conteudo', (req, reply) => {
+  route(api, 'GET', '/conteudo', Q_TURMA, (req, reply) => {
     const q = query(req);
-    const codigo = requireString(q, 'codigo');
+    const args = checked(Q_TURMA, q);
+    const codigo = text(args.codigo);
     const p = requirePeriod(q);
-    const turma = requireString(q, 'turma');
+    const turma = text(args.turma);
     // kept serialised until lesson content is written
     const versao = [dataVersion(db, 'conteudo')];
     return keptAnswer(db, reply, ['conteudo', codigo, p, turma], versao, () => {
-      return diasComConteudo(db, codigo, p, turma).map((r) => ({ data: r.data, dataf: diaBr(r.data), discip: r.discip }));
+      return diasComConteudo(db, codigo, p, turma).map((r) => ({
+        data: r.data,
+        dataf: diaBr(r.data),
+        discip: r.discip,
+      }));
     });
   });
 
-  route(api, 'GET', '/conteudo/detalhe', conteudosDoDia);
-  route(api, 'GET', '/conteudo/detalhe/prof', conteudosDoDia);
+  route(api, 'GET', '/conteudo/detalhe', Q_DIA_DA_TURMA, conteudosDoDia);
+  route(api, 'GET', '/conteudo/detalhe/prof', Q_DIA_DA_TURMA, conteudosDoDia);
 
-  route(api, 'GET', '/file/lista', (req) => {
+  route(api, 'GET', '/file/lista', Q_ARQUIVOS, (req) => {
     const q = query(req);
-    const codigo = requireString(q, 'codigo');
+    const args = checked(Q_ARQUIVOS, q);
+    const codigo = text(args.codigo);
     const p = requirePeriod(q);
     const ini = requireDia(q, 'dataini');
     const fim = requireDia(q, 'datafin');
     const discip = optionalString(q, 'discip') ?? '';
-    return arquivos(db, codigo, p, requireString(q, 'turma'), ini, fim, discip).map((f) => ({
+    return arquivos(db, codigo, p, text(args.turma), ini, fim, discip).map((f) => ({
       discip: f.discip,
       titulo: f.titulo,
       url: anexoUrl(ctx.origin(req), f.url),
@@ -107,38 +154,42 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   });
 
   // Subjects of a class. Families pick by subject (one choice each); staff write one text per component.
-  route(api, 'GET', '/grade/disciplinas/todas', (req) => {
+  route(api, 'GET', '/grade/disciplinas/todas', Q_GRADE_TODAS, (req) => {
     const q = query(req);
-    const codigo = requireString(q, 'codigo');
+    const args = checked(Q_GRADE_TODAS, q);
+    const codigo = text(args.codigo);
     requirePeriod(q);
-    const lista = grade(db, codigo, requireString(q, 'turma'));
+    const lista = grade(db, codigo, text(args.turma));
     if (optionalString(q, 'guerra') !== undefined) return lista.map(disciplina);
     const vistas = new Set<string>();
     return lista.filter((d) => !vistas.has(d.discip) && vistas.add(d.discip)).map(disciplina);
   });
-  route(api, 'GET', '/grade/disciplinas', (req) => {
+  route(api, 'GET', '/grade/disciplinas', Q_GRADE, (req) => {
     const q = query(req);
-    const codigo = requireString(q, 'codigo');
+    const args = checked(Q_GRADE, q);
+    const codigo = text(args.codigo);
     requirePeriod(q);
-    const guerra = requireString(q, 'guerra');
-    return grade(db, codigo, requireString(q, 'turma'))
+    const guerra = text(args.guerra);
+    return grade(db, codigo, text(args.turma))
       .filter((d) => d.prof === guerra)
       .map(disciplina);
   });
-  route(api, 'GET', '/grade/disciplinas/coord', (req) => {
+  route(api, 'GET', '/grade/disciplinas/coord', Q_TURMA, (req) => {
     const q = query(req);
-    const codigo = requireString(q, 'codigo');
+    const args = checked(Q_TURMA, q);
+    const codigo = text(args.codigo);
     requirePeriod(q);
-    return grade(db, codigo, requireString(q, 'turma')).map(disciplina);
+    return grade(db, codigo, text(args.turma)).map(disciplina);
   });
 
   // --- staff class and student pickers
   // These lists are kept serialised until the roster (or, with agendas, an entry) changes.
   const turmas = (todas: boolean) => (req: FastifyRequest, reply: FastifyReply) => {
     const q = query(req);
-    const codigo = requireString(q, 'codigo');
+    const args = checked(Q_TURMAS, q);
+    const codigo = text(args.codigo);
     requirePeriod(q);
-    const guerra = optionalString(q, 'guerra') ?? '';
+    const guerra = optionalText(args.guerra) ?? '';
     return rosterAnswer(db, reply, ['agenda/turmas', todas, codigo, guerra], () =>
       turmasDoFuncionario(db, codigo, guerra, todas).map((t) => ({
         turma: t.turma,
@@ -149,15 +200,16 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     );
   };
   const versao = () => [dataVersion(db, 'roster'), dataVersion(db, 'agenda')];
-  route(api, 'GET', '/agenda/turmas/prof', turmas(false));
-  route(api, 'GET', '/agenda/turmas/coord', turmas(true));
-  route(api, 'GET', '/agenda/turmas/admin', turmas(true));
+  route(api, 'GET', '/agenda/turmas/prof', Q_TURMAS, turmas(false));
+  route(api, 'GET', '/agenda/turmas/coord', Q_TURMAS, turmas(true));
+  route(api, 'GET', '/agenda/turmas/admin', Q_TURMAS, turmas(true));
 
-  route(api, 'GET', '/agenda/listaalunos', (req, reply) => {
+  route(api, 'GET', '/agenda/listaalunos', Q_TURMA, (req, reply) => {
     const q = query(req);
-    const codigo = requireString(q, 'codigo');
+    const args = checked(Q_TURMA, q);
+    const codigo = text(args.codigo);
     const p = requirePeriod(q);
-    const turma = requireString(q, 'turma');
+    const turma = text(args.turma);
     return keptAnswer(db, reply, ['agenda/listaalunos', codigo, turma, p.escola], versao(), () => {
       const reg = contaEntradas(db, codigo, turma);
       return listAlunosResumo(db, codigo, { turma }).map((a) => ({
@@ -171,11 +223,12 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   });
 
   // --- content entry
-  route(api, 'POST', '/conteudo/gravar', (req) => {
+  route(api, 'POST', '/conteudo/gravar', B_CONTEUDO, (req) => {
     const b = body(req);
+    const args = checked(B_CONTEUDO, b);
     const codigo = requireCode(b, 'codigo');
     const p = requirePeriod(b);
-    const turma = requireString(b, 'turma', 20);
+    const turma = text(args.turma);
     const data = requireDia(b);
     const prof = optionalString(b, 'guerra', 100) ?? '';
     if (!findTurma(db, codigo, turma)) throw new BadRequest(`Turma não encontrada: "${turma}".`);
@@ -208,9 +261,10 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   });
 
   // --- consultation
-  route(api, 'GET', '/conteudo/bydata', (req) => {
+  route(api, 'GET', '/conteudo/bydata', Q_DATA, (req) => {
     const q = query(req);
-    const codigo = requireString(q, 'codigo');
+    const args = checked(Q_DATA, q);
+    const codigo = text(args.codigo);
     const p = requirePeriod(q);
     const rows = conteudosDaData(db, codigo, p, requireDia(q));
     return rows.map((c) => ({
@@ -224,11 +278,12 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     }));
   });
 
-  route(api, 'GET', '/agenda/consulta', (req, reply) => {
+  route(api, 'GET', '/agenda/consulta', Q_CONSULTA, (req, reply) => {
     const q = query(req);
-    const codigo = requireString(q, 'codigo');
+    const args = checked(Q_CONSULTA, q);
+    const codigo = text(args.codigo);
     requirePeriod(q);
-    const data = parseDia(requireString(q, 'data'));
+    const data = parseDia(text(args.data));
     const turma = optionalString(q, 'turma') ?? '';
     if (turma === '') return [];
     return keptAnswer(db, reply, ['agenda/consulta', codigo, turma, data], versao(), () => {

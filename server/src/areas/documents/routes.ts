@@ -14,7 +14,9 @@ import {
   requireInt,
   requireString,
   route,
+  type Handler,
 } from '../../http';
+import { campos, checked, inteiro, periodo, text, texto, textoOpcional } from '../../schemas';
 import { readMultipart } from '../../uploads';
 import { findAluno, findEscola, type AlunoRow } from '../accounts/repo';
 import { findParcela, findParcelaPorFatura, type ParcelaRow } from '../records/repo';
@@ -71,6 +73,16 @@ function assinatura(doc: Pdf, escola: string): void {
   doc.text(`Secretaria - ${escola}`, { align: 'center' });
 }
 
+const Q_BOLETIM = campos({ codigo: texto(), matric: texto(), ano: inteiro(), seqano: inteiro() });
+const Q_DECLARACAO = campos({ codigo: texto(), matric: texto(), anoir: texto() });
+const Q_BOLETO = campos({
+  codigo: texto(),
+  matric: texto(),
+  ...periodo,
+  parcel: inteiro(),
+  json: textoOpcional(),
+});
+
 export function siteRoutes(
   app: FastifyInstance,
   { db, dataDir, origin, saveUpload }: AreaContext,
@@ -88,10 +100,12 @@ export function siteRoutes(
     app,
     'GET',
     '/docs/relatorios/boletim.php',
+    Q_BOLETIM,
     async (req, reply) => {
       const q = query(req);
-      const codigo = requireString(q, 'codigo');
-      const matric = requireString(q, 'matric');
+      const args = checked(Q_BOLETIM, q);
+      const codigo = text(args.codigo);
+      const matric = text(args.matric);
       const ano = requireInt(q, 'ano');
       const seqano = requireInt(q, 'seqano');
       const escola = findEscola(db, codigo);
@@ -127,12 +141,11 @@ export function siteRoutes(
   );
 
   const declaracao =
-    (tipo: 'dq' | 'ir') =>
-    async (req: Parameters<Parameters<typeof route>[3]>[0], reply: FastifyReply) => {
-      const q = query(req);
-      const codigo = requireString(q, 'codigo');
-      const matric = requireString(q, 'matric');
-      const anoir = requireString(q, 'anoir');
+    (tipo: 'dq' | 'ir') => async (req: Parameters<Handler>[0], reply: FastifyReply) => {
+      const args = checked(Q_DECLARACAO, query(req));
+      const codigo = text(args.codigo);
+      const matric = text(args.matric);
+      const anoir = text(args.anoir);
       const aluno = findAluno(db, codigo, matric);
       const emitida = declaracaoEmitida(db, codigo, matric, tipo, anoir);
       if (!aluno || !emitida) return empty(reply);
@@ -166,8 +179,12 @@ export function siteRoutes(
       return texto(reply, endereco(req, arquivo));
     };
   // The report GETs write the document they answer the address of: no HEAD.
-  route(app, 'GET', '/docs/relatorios/dq.php', declaracao('dq'), { writes: true });
-  route(app, 'GET', '/docs/relatorios/ir.php', declaracao('ir'), { writes: true });
+  route(app, 'GET', '/docs/relatorios/dq.php', Q_DECLARACAO, declaracao('dq'), {
+    writes: true,
+  });
+  route(app, 'GET', '/docs/relatorios/ir.php', Q_DECLARACAO, declaracao('ir'), {
+    writes: true,
+  });
 
   // The documents server's upload: answers the stored file's address.
   route(
@@ -217,10 +234,11 @@ export function siteRoutes(
     });
 
   // The school system's payment-slip page; with json=true it answers the PDF's address.
-  route(app, 'GET', '/web/boletoapp', async (req, reply) => {
+  route(app, 'GET', '/web/boletoapp', Q_BOLETO, async (req, reply) => {
     const q = query(req);
-    const codigo = requireString(q, 'codigo');
-    const matric = requireString(q, 'matric');
+    const args = checked(Q_BOLETO, q);
+    const codigo = text(args.codigo);
+    const matric = text(args.matric);
     const periodo = {
       escola: requireInt(q, 'escola'),
       ano: requireInt(q, 'ano'),

@@ -15,6 +15,7 @@ import {
   requirePeriod,
   requireString,
   route,
+  type Handler,
 } from '../../http';
 import { PackedAnswers } from '../../packedAnswers';
 import { accountTag, chatNotification, pushSenderOf } from '../../services/push';
@@ -167,60 +168,49 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   // The lists and conversations are kept serialised until a message of theirs, or the roster
   // (names, classes), changes.
-  route(
-    api,
-    'GET',
-    '/chat/aluno',
-    (req, reply) => {
-      const q = query(req);
-      const a = checked(Q_CONTA, q);
-      const codigo = textOf(a.codigo);
-      const matric = textOf(a.matric);
-      const versao = [versaoChat(db, codigo, `a/${matric}`), rosterVersion(db)];
-      return keptAnswer(db, reply, ['chat/aluno', codigo, matric], versao, () =>
-        conversas(db, codigo, 'aluno', matric).map((m) => ({
-          matric: m.funcionario,
-          nome: m.outro_nome ?? m.funcionario,
-          setor: m.outro_setor === null ? '' : (SETORES[m.outro_setor] ?? m.outro_setor),
-          texto: m.texto,
-          contador: m.contador,
-          ...quando(m.criado_em),
-        })),
-      );
-    },
-    { schema: { querystring: Q_CONTA } },
-  );
+  route(api, 'GET', '/chat/aluno', Q_CONTA, (req, reply) => {
+    const q = query(req);
+    const a = checked(Q_CONTA, q);
+    const codigo = textOf(a.codigo);
+    const matric = textOf(a.matric);
+    const versao = [versaoChat(db, codigo, `a/${matric}`), rosterVersion(db)];
+    return keptAnswer(db, reply, ['chat/aluno', codigo, matric], versao, () =>
+      conversas(db, codigo, 'aluno', matric).map((m) => ({
+        matric: m.funcionario,
+        nome: m.outro_nome ?? m.funcionario,
+        setor: m.outro_setor === null ? '' : (SETORES[m.outro_setor] ?? m.outro_setor),
+        texto: m.texto,
+        contador: m.contador,
+        ...quando(m.criado_em),
+      })),
+    );
+  });
 
-  route(
-    api,
-    'GET',
-    '/chat/funcionario',
-    (req, reply) => {
-      const q = query(req);
-      const a = checked(Q_CONTA, q);
-      const codigo = textOf(a.codigo);
-      const matric = textOf(a.matric);
-      const versao = [versaoChat(db, codigo, `f/${matric}`), rosterVersion(db)];
-      return keptAnswer(db, reply, ['chat/funcionario', codigo, matric], versao, () =>
-        conversas(db, codigo, 'funcionario', matric).map((m) => ({
-          matric: m.aluno,
-          nome: m.outro_nome ?? m.aluno,
-          setor: m.outro_setor ?? '',
-          turma: m.outro_turma ?? '',
-          texto: m.texto,
-          contador: m.contador,
-          ...quando(m.criado_em),
-        })),
-      );
-    },
-    { schema: { querystring: Q_CONTA } },
-  );
+  route(api, 'GET', '/chat/funcionario', Q_CONTA, (req, reply) => {
+    const q = query(req);
+    const a = checked(Q_CONTA, q);
+    const codigo = textOf(a.codigo);
+    const matric = textOf(a.matric);
+    const versao = [versaoChat(db, codigo, `f/${matric}`), rosterVersion(db)];
+    return keptAnswer(db, reply, ['chat/funcionario', codigo, matric], versao, () =>
+      conversas(db, codigo, 'funcionario', matric).map((m) => ({
+        matric: m.aluno,
+        nome: m.outro_nome ?? m.aluno,
+        setor: m.outro_setor ?? '',
+        turma: m.outro_turma ?? '',
+        texto: m.texto,
+        contador: m.contador,
+        ...quando(m.criado_em),
+      })),
+    );
+  });
 
   // A GET that marks messages read (the protocol's): it answers no HEAD.
   route(
     api,
     'GET',
     '/chat/lida',
+    Q_LIDA,
     (req) => {
       const q = query(req);
       const a = checked(Q_LIDA, q);
@@ -236,110 +226,92 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       );
       return { lidas };
     },
-    { writes: true, schema: { querystring: Q_LIDA } },
+    { writes: true },
   );
 
   // A long conversation answers its last messages only: the request has no paging keys, so
   // nothing older can be asked for. Kept compressed until the conversation changes (a send, a
   // read mark), as a busy conversation is asked for far more often than it changes.
   const mensagensProntas = new PackedAnswers();
-  route(
-    api,
-    'GET',
-    '/chat/aluno/mensagens',
-    (req, reply) => {
-      const q = query(req);
-      const a = checked(Q_CONVERSA, q);
-      const codigo = textOf(a.codigo);
-      const aluno = textOf(a.aluno);
-      const funcionario = textOf(a.funcionario);
-      const origin = ctx.origin(req);
-      const versao = [versaoChat(db, codigo, `c/${aluno}/${funcionario}`)];
-      return mensagensProntas.send(req, reply, [codigo, aluno, funcionario, origin], versao, () =>
-        ultimasMensagens(db, codigo, aluno, funcionario, origin),
+  route(api, 'GET', '/chat/aluno/mensagens', Q_CONVERSA, (req, reply) => {
+    const q = query(req);
+    const a = checked(Q_CONVERSA, q);
+    const codigo = textOf(a.codigo);
+    const aluno = textOf(a.aluno);
+    const funcionario = textOf(a.funcionario);
+    const origin = ctx.origin(req);
+    const versao = [versaoChat(db, codigo, `c/${aluno}/${funcionario}`)];
+    return mensagensProntas.send(req, reply, [codigo, aluno, funcionario, origin], versao, () =>
+      ultimasMensagens(db, codigo, aluno, funcionario, origin),
+    );
+  });
+
+  route(api, 'POST', '/chat/send', B_ENVIO, (req) => {
+    const b = body(req);
+    const a = checked(B_ENVIO, b);
+    const codigo = textOf(a.codigo);
+    const from = textOf(a.from);
+    if (from !== 'aluno' && from !== 'funcionario')
+      throw new BadRequest('Parâmetro "from" deve ser "aluno" ou "funcionario".');
+    const aluno = textOf(a.aluno);
+    const funcionario = textOf(a.funcionario);
+    const text = texto(b);
+    const uri = ownUpload(fileUri(b), ctx.origin(req));
+    if (text.trim() === '' && uri === '')
+      throw new BadRequest('Mensagem vazia: envie um texto ou um arquivo.');
+    const alunoRow = requireAluno(db, codigo, aluno);
+    const funcionarioRow = requireFuncionario(db, codigo, funcionario);
+    const id = gravaMensagem(db, {
+      codigo,
+      aluno,
+      funcionario,
+      enviadoPor: from === 'aluno' ? 'A' : 'F',
+      texto: text,
+      fileUri: uri,
+      em: new Date().toISOString(),
+    });
+    // The other side's devices hear of it at once.
+    if (from === 'aluno')
+      push.send(
+        [accountTag(funcionario, codigo)],
+        chatNotification('MensagemParaFuncionario', codigo, alunoRow, funcionario, text, uri),
       );
-    },
-    { schema: { querystring: Q_CONVERSA } },
-  );
+    else
+      push.send(
+        [accountTag(aluno, codigo)],
+        chatNotification('MensagemParaAluno', codigo, funcionarioRow, aluno, text, uri),
+      );
+    return { id, mensagem: 'Mensagem enviada.' };
+  });
 
-  route(
-    api,
-    'POST',
-    '/chat/send',
-    (req) => {
-      const b = body(req);
-      const a = checked(B_ENVIO, b);
-      const codigo = textOf(a.codigo);
-      const from = textOf(a.from);
-      if (from !== 'aluno' && from !== 'funcionario')
-        throw new BadRequest('Parâmetro "from" deve ser "aluno" ou "funcionario".');
-      const aluno = textOf(a.aluno);
-      const funcionario = textOf(a.funcionario);
-      const text = texto(b);
-      const uri = ownUpload(fileUri(b), ctx.origin(req));
-      if (text.trim() === '' && uri === '')
-        throw new BadRequest('Mensagem vazia: envie um texto ou um arquivo.');
-      const alunoRow = requireAluno(db, codigo, aluno);
-      const funcionarioRow = requireFuncionario(db, codigo, funcionario);
-      const id = gravaMensagem(db, {
-        codigo,
-        aluno,
-        funcionario,
-        enviadoPor: from === 'aluno' ? 'A' : 'F',
-        texto: text,
-        fileUri: uri,
-        em: new Date().toISOString(),
-      });
-      // The other side's devices hear of it at once.
-      if (from === 'aluno')
-        push.send(
-          [accountTag(funcionario, codigo)],
-          chatNotification('MensagemParaFuncionario', codigo, alunoRow, funcionario, text, uri),
-        );
-      else
-        push.send(
-          [accountTag(aluno, codigo)],
-          chatNotification('MensagemParaAluno', codigo, funcionarioRow, aluno, text, uri),
-        );
-      return { id, mensagem: 'Mensagem enviada.' };
-    },
-    { schema: { body: B_ENVIO } },
-  );
-
-  route(
-    api,
-    'POST',
-    '/chat/send/turma',
-    (req) => {
-      const b = body(req);
-      const a = checked(B_ENVIO_TURMA, b);
-      const codigo = textOf(a.codigo);
-      if (textOf(a.from) !== 'funcionario')
-        throw new BadRequest('Parâmetro "from" deve ser "funcionario".');
-      const funcionario = textOf(a.funcionario);
-      const lista = requireArray(b, 'alunos');
-      const text = texto(b);
-      const uri = ownUpload(fileUri(b), ctx.origin(req));
-      if (text.trim() === '' && uri === '')
-        throw new BadRequest('Mensagem vazia: envie um texto ou um arquivo.');
-      const funcionarioRow = requireFuncionario(db, codigo, funcionario);
-      // each student once, all checked before anything is stored
-      const matrics = [
-        ...new Set(lista.map((a, i) => requireString(asRecord(a, `alunos[${i}]`), 'matric'))),
-      ];
-      for (const m of matrics) requireAluno(db, codigo, m);
-      const em = new Date().toISOString();
-      gravaMensagemParaAlunos(db, matrics, { codigo, funcionario, texto: text, fileUri: uri, em });
-      // One notification per student, naming its recipient: a phone of two siblings gets both.
-      for (const m of matrics)
-        push.send(
-          [accountTag(m, codigo)],
-          chatNotification('MensagemParaAluno', codigo, funcionarioRow, m, text, uri),
-        );
-      return { enviadas: matrics.length, mensagem: 'Mensagem enviada.' };
-    },
-    { schema: { body: B_ENVIO_TURMA } },
-  );
+  route(api, 'POST', '/chat/send/turma', B_ENVIO_TURMA, (req) => {
+    const b = body(req);
+    const a = checked(B_ENVIO_TURMA, b);
+    const codigo = textOf(a.codigo);
+    if (textOf(a.from) !== 'funcionario')
+      throw new BadRequest('Parâmetro "from" deve ser "funcionario".');
+    const funcionario = textOf(a.funcionario);
+    const lista = requireArray(b, 'alunos');
+    const text = texto(b);
+    const uri = ownUpload(fileUri(b), ctx.origin(req));
+    if (text.trim() === '' && uri === '')
+      throw new BadRequest('Mensagem vazia: envie um texto ou um arquivo.');
+    const funcionarioRow = requireFuncionario(db, codigo, funcionario);
+    // each student once, all checked before anything is stored
+    const matrics = [
+      ...new Set(lista.map((a, i) => requireString(asRecord(a, `alunos[${i}]`), 'matric'))),
+    ];
+    for (const m of matrics) requireAluno(db, codigo, m);
+    const em = new Date().toISOString();
+    gravaMensagemParaAlunos(db, matrics, { codigo, funcionario, texto: text, fileUri: uri, em });
+    // One notification per student, naming its recipient: a phone of two siblings gets both.
+    for (const m of matrics)
+      push.send(
+        [accountTag(m, codigo)],
+        chatNotification('MensagemParaAluno', codigo, funcionarioRow, m, text, uri),
+      );
+    return { enviadas: matrics.length, mensagem: 'Mensagem enviada.' };
+  });
 
   route(
     api,
@@ -353,27 +325,21 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     { multipart: true },
   );
 
-  route(
-    api,
-    'GET',
-    '/chat/aluno/contatos',
-    (req, reply) => {
-      const codigo = textOf(checked(Q_ESCOLA, query(req)).codigo);
-      return rosterAnswer(db, reply, ['contatos', codigo], () =>
-        listFuncionarios(db, codigo).map((f) => ({
-          id: f.matric,
-          matric: f.matric,
-          nome: f.nome,
-          setor: SETORES[f.tipo] ?? f.tipo,
-          foto: fotoFuncionario(db, codigo, f.matric),
-        })),
-      );
-    },
-    { schema: { querystring: Q_ESCOLA } },
-  );
+  route(api, 'GET', '/chat/aluno/contatos', Q_ESCOLA, (req, reply) => {
+    const codigo = textOf(checked(Q_ESCOLA, query(req)).codigo);
+    return rosterAnswer(db, reply, ['contatos', codigo], () =>
+      listFuncionarios(db, codigo).map((f) => ({
+        id: f.matric,
+        matric: f.matric,
+        nome: f.nome,
+        setor: SETORES[f.tipo] ?? f.tipo,
+        foto: fotoFuncionario(db, codigo, f.matric),
+      })),
+    );
+  });
 
   // The staff composer's lists, by role.
-  type Args = Parameters<Parameters<typeof route>[3]>;
+  type Args = Parameters<Handler>;
   const turmasChat =
     (papel: 'prof' | 'todas') =>
     (...[req, reply]: Args) => {
@@ -407,18 +373,10 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
           .map((a) => ({ matric: a.matric, nome: a.nome, turma: a.turma, grupo: a.grupo }));
       });
     };
-  route(api, 'GET', '/grade/turmas', turmasChat('prof'), { schema: { querystring: Q_LISTAS } });
-  route(api, 'GET', '/grade/turmas/coord', turmasChat('todas'), {
-    schema: { querystring: Q_LISTAS },
-  });
-  route(api, 'GET', '/turmasgeral', turmasChat('todas'), { schema: { querystring: Q_LISTAS } });
-  route(api, 'GET', '/grade/turmas/alunos', alunosChat('prof'), {
-    schema: { querystring: Q_LISTAS },
-  });
-  route(api, 'GET', '/grade/turmas/coord/alunos', alunosChat('todas'), {
-    schema: { querystring: Q_LISTAS },
-  });
-  route(api, 'GET', '/aluno/lista/todos', alunosChat('todas'), {
-    schema: { querystring: Q_LISTAS },
-  });
+  route(api, 'GET', '/grade/turmas', Q_LISTAS, turmasChat('prof'));
+  route(api, 'GET', '/grade/turmas/coord', Q_LISTAS, turmasChat('todas'));
+  route(api, 'GET', '/turmasgeral', Q_LISTAS, turmasChat('todas'));
+  route(api, 'GET', '/grade/turmas/alunos', Q_LISTAS, alunosChat('prof'));
+  route(api, 'GET', '/grade/turmas/coord/alunos', Q_LISTAS, alunosChat('todas'));
+  route(api, 'GET', '/aluno/lista/todos', Q_LISTAS, alunosChat('todas'));
 }

@@ -66,261 +66,200 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     );
 
   // --- notifications
-  route(
-    api,
-    'GET',
-    '/notificacoes',
-    (req, reply) =>
-      kept(req, reply, ['notificacoes'], () => {
-        const q = query(req);
-        const a = checked(Q_CONTA, q);
-        const rows = notificacoesDe(db, text(a.codigo), text(a.matric));
-        return rows.map((n) => ({
-          id: n.id,
-          titulo: n.titulo,
-          data: n.data,
-          dataf: diaBr(n.data),
-          hora: n.hora,
-          mensagem: n.mensagem,
-          image: anexoUrl(ctx.origin(req), n.image),
-        }));
-      }),
-    { schema: { querystring: Q_CONTA } },
+  route(api, 'GET', '/notificacoes', Q_CONTA, (req, reply) =>
+    kept(req, reply, ['notificacoes'], () => {
+      const q = query(req);
+      const a = checked(Q_CONTA, q);
+      const rows = notificacoesDe(db, text(a.codigo), text(a.matric));
+      return rows.map((n) => ({
+        id: n.id,
+        titulo: n.titulo,
+        data: n.data,
+        dataf: diaBr(n.data),
+        hora: n.hora,
+        mensagem: n.mensagem,
+        image: anexoUrl(ctx.origin(req), n.image),
+      }));
+    }),
   );
 
   route(
     api,
     'GET',
     '/notificacoes/lidas',
+    Q_CONTA,
     (req) => {
       const q = query(req);
       const a = checked(Q_CONTA, q);
       return { lidas: marcaNotificacoesLidas(db, text(a.codigo), text(a.matric)) };
     },
-    { writes: true, schema: { querystring: Q_CONTA } },
+    { writes: true },
   );
 
-  route(
-    api,
-    'DELETE',
-    '/notificacoes',
-    (req) => {
-      const q = query(req);
-      const a = checked(Q_REMOVE, q);
-      if (!removeNotificacao(db, requireInt(q, 'id'), text(a.codigo)))
-        throw new HttpError(404, 'Notificação não encontrada.');
-      return { removida: true };
-    },
-    { schema: { querystring: Q_REMOVE } },
-  );
+  route(api, 'DELETE', '/notificacoes', Q_REMOVE, (req) => {
+    const q = query(req);
+    const a = checked(Q_REMOVE, q);
+    if (!removeNotificacao(db, requireInt(q, 'id'), text(a.codigo)))
+      throw new HttpError(404, 'Notificação não encontrada.');
+    return { removida: true };
+  });
 
   // --- bulletin board, family side
-  route(
-    api,
-    'GET',
-    '/notificacoes/mural',
-    (req, reply) =>
-      kept(req, reply, ['mural'], () => {
-        const q = query(req);
-        const a = checked(Q_CONTA, q);
-        const codigo = text(a.codigo);
-        const rows = muralDoAluno(db, codigo, text(a.matric));
-        return rows.map((p) => ({
-          id: p.id,
-          titulo: p.titulo,
-          dataf: diaBr(p.data),
-          hora: p.hora,
-          data: p.data,
-          categoria: String(p.categoria),
-          mensagem: p.mensagem,
-          image: anexoUrl(ctx.origin(req), p.image),
-          datalimite: p.datalimite,
-          datalimitef: p.datalimite === '' ? '' : diaBr(p.datalimite),
-          modresnot: String(p.modresnot),
-          pedirsenha: p.pedirsenha,
-          resposta: p.resposta,
-          dataatualizacao: p.resposta === '' ? '' : `${diaBr(p.data_resp)} ${p.hora_resp}`,
-        }));
-      }),
-    { schema: { querystring: Q_CONTA } },
+  route(api, 'GET', '/notificacoes/mural', Q_CONTA, (req, reply) =>
+    kept(req, reply, ['mural'], () => {
+      const q = query(req);
+      const a = checked(Q_CONTA, q);
+      const codigo = text(a.codigo);
+      const rows = muralDoAluno(db, codigo, text(a.matric));
+      return rows.map((p) => ({
+        id: p.id,
+        titulo: p.titulo,
+        dataf: diaBr(p.data),
+        hora: p.hora,
+        data: p.data,
+        categoria: String(p.categoria),
+        mensagem: p.mensagem,
+        image: anexoUrl(ctx.origin(req), p.image),
+        datalimite: p.datalimite,
+        datalimitef: p.datalimite === '' ? '' : diaBr(p.datalimite),
+        modresnot: String(p.modresnot),
+        pedirsenha: p.pedirsenha,
+        resposta: p.resposta,
+        dataatualizacao: p.resposta === '' ? '' : `${diaBr(p.data_resp)} ${p.hora_resp}`,
+      }));
+    }),
   );
 
   route(
     api,
     'GET',
     '/notificacoes/mural/lidas',
+    Q_CONTA,
     (req) => {
       const q = query(req);
       const a = checked(Q_CONTA, q);
       return { lidas: marcaMuralLido(db, text(a.codigo), text(a.matric)) };
     },
-    { writes: true, schema: { querystring: Q_CONTA } },
+    { writes: true },
   );
 
   // Codes travel as texts, so the app can compare them with the answers as they are.
-  route(
-    api,
-    'GET',
-    '/notificacoes/mural/respostas',
-    (req) =>
-      opcoesDe(db, text(checked(Q_ESCOLA, query(req)).codigo)).map((o) => ({
-        codmod: String(o.codmod),
-        cod: String(o.cod),
-        des: o.des,
-      })),
-    { schema: { querystring: Q_ESCOLA } },
+  route(api, 'GET', '/notificacoes/mural/respostas', Q_ESCOLA, (req) =>
+    opcoesDe(db, text(checked(Q_ESCOLA, query(req)).codigo)).map((o) => ({
+      codmod: String(o.codmod),
+      cod: String(o.cod),
+      des: o.des,
+    })),
   );
 
-  route(
-    api,
-    'GET',
-    '/mural/categorias',
-    (req) => categoriasDoMural(db, text(checked(Q_ESCOLA, query(req)).codigo)),
-    { schema: { querystring: Q_ESCOLA } },
+  route(api, 'GET', '/mural/categorias', Q_ESCOLA, (req) =>
+    categoriasDoMural(db, text(checked(Q_ESCOLA, query(req)).codigo)),
   );
 
   // The family's answer to a post; `id` is the family-side id (one per recipient).
-  route(
-    api,
-    'POST',
-    '/frequenciadia/respoder',
-    (req) => {
-      // the schema checks kinds and lengths; the digits and ranges are checked here
-      const b = body(req);
-      const codigo = requireCode(b, 'codigo');
-      const id = requireCount(b, 'id');
-      const resposta = requireCount(b, 'resposta', 0, 9999);
-      const dest = destinatario(db, codigo, id);
-      if (!dest) throw new HttpError(404, 'Notificação não encontrada.');
-      const valida = opcoesDe(db, codigo).some(
-        (o) => o.codmod === dest.modresnot && o.cod === resposta,
-      );
-      if (!valida)
-        throw new BadRequest('Resposta não pertence ao modelo de resposta desta notificação.');
-      const { iso, hora } = agora();
-      if (!respondeMural(db, id, String(resposta), iso, hora))
-        throw new HttpError(409, 'Esta notificação já foi respondida.');
-      return { mensagem: 'Resposta registrada com sucesso.' };
-    },
-    { schema: { body: B_RESPOSTA } },
-  );
+  route(api, 'POST', '/frequenciadia/respoder', B_RESPOSTA, (req) => {
+    // the schema checks kinds and lengths; the digits and ranges are checked here
+    const b = body(req);
+    const codigo = requireCode(b, 'codigo');
+    const id = requireCount(b, 'id');
+    const resposta = requireCount(b, 'resposta', 0, 9999);
+    const dest = destinatario(db, codigo, id);
+    if (!dest) throw new HttpError(404, 'Notificação não encontrada.');
+    const valida = opcoesDe(db, codigo).some(
+      (o) => o.codmod === dest.modresnot && o.cod === resposta,
+    );
+    if (!valida)
+      throw new BadRequest('Resposta não pertence ao modelo de resposta desta notificação.');
+    const { iso, hora } = agora();
+    if (!respondeMural(db, id, String(resposta), iso, hora))
+      throw new HttpError(409, 'Esta notificação já foi respondida.');
+    return { mensagem: 'Resposta registrada com sucesso.' };
+  });
 
   // --- bulletin board, staff side
-  route(
-    api,
-    'GET',
-    '/parametros',
-    (req, reply) => {
+  route(api, 'GET', '/parametros', Q_ESCOLA, (req, reply) => {
+    const codigo = text(checked(Q_ESCOLA, query(req)).codigo);
+    const parametros = parametrosDaEscola(db, codigo);
+    if (!parametros) return empty(reply);
+    return { codigo, ...parametros };
+  });
+
+  route(api, 'GET', '/notificacoes/mural/lista', Q_ESCOLA, (req, reply) =>
+    kept(req, reply, ['mural'], () => {
       const codigo = text(checked(Q_ESCOLA, query(req)).codigo);
-      const parametros = parametrosDaEscola(db, codigo);
-      if (!parametros) return empty(reply);
-      return { codigo, ...parametros };
-    },
-    { schema: { querystring: Q_ESCOLA } },
+      const rows = postsDaEscola(db, codigo);
+      return rows.map((p) => ({
+        id: p.id,
+        titulo: p.titulo,
+        dataf: diaBr(p.data),
+        hora: p.hora,
+        data: p.data,
+        categoria: String(p.categoria),
+        mensagem: p.mensagem,
+        imagem: anexoUrl(ctx.origin(req), p.image),
+        datalimite: p.datalimite,
+        datalimitef: p.datalimite === '' ? '' : diaBr(p.datalimite),
+        modresnot: String(p.modresnot),
+        pedirsenha: p.pedirsenha,
+        total: p.total,
+      }));
+    }),
   );
 
-  route(
-    api,
-    'GET',
-    '/notificacoes/mural/lista',
-    (req, reply) =>
-      kept(req, reply, ['mural'], () => {
-        const codigo = text(checked(Q_ESCOLA, query(req)).codigo);
-        const rows = postsDaEscola(db, codigo);
-        return rows.map((p) => ({
-          id: p.id,
-          titulo: p.titulo,
-          dataf: diaBr(p.data),
-          hora: p.hora,
-          data: p.data,
-          categoria: String(p.categoria),
-          mensagem: p.mensagem,
-          imagem: anexoUrl(ctx.origin(req), p.image),
-          datalimite: p.datalimite,
-          datalimitef: p.datalimite === '' ? '' : diaBr(p.datalimite),
-          modresnot: String(p.modresnot),
-          pedirsenha: p.pedirsenha,
-          total: p.total,
-        }));
-      }),
-    { schema: { querystring: Q_ESCOLA } },
+  route(api, 'GET', '/notificacoes/mural/resp/lista', Q_ESCOLA, (req, reply) =>
+    kept(req, reply, ['mural'], () =>
+      contagemDeRespostas(db, text(checked(Q_ESCOLA, query(req)).codigo)),
+    ),
   );
 
-  route(
-    api,
-    'GET',
-    '/notificacoes/mural/resp/lista',
-    (req, reply) =>
-      kept(req, reply, ['mural'], () =>
-        contagemDeRespostas(db, text(checked(Q_ESCOLA, query(req)).codigo)),
-      ),
-    { schema: { querystring: Q_ESCOLA } },
-  );
+  route(api, 'DELETE', '/notificacoes/mural', Q_REMOVE, (req) => {
+    const q = query(req);
+    const a = checked(Q_REMOVE, q);
+    if (!removePost(db, requireInt(q, 'id'), text(a.codigo)))
+      throw new HttpError(404, 'Notificação não encontrada.');
+    return { removida: true };
+  });
 
-  route(
-    api,
-    'DELETE',
-    '/notificacoes/mural',
-    (req) => {
+  route(api, 'GET', '/notificacoes/mural/detalhe', Q_POST, (req, reply) =>
+    kept(req, reply, ['roster', 'mural'], () => {
       const q = query(req);
-      const a = checked(Q_REMOVE, q);
-      if (!removePost(db, requireInt(q, 'id'), text(a.codigo)))
-        throw new HttpError(404, 'Notificação não encontrada.');
-      return { removida: true };
-    },
-    { schema: { querystring: Q_REMOVE } },
+      const a = checked(Q_POST, q);
+      const codigo = text(a.codigo);
+      const post = postRow(db, codigo, requireInt(q, 'id'));
+      if (!post) return [];
+      const opcoes = new Map(
+        opcoesDe(db, codigo)
+          .filter((o) => o.codmod === post.modresnot)
+          .map((o) => [String(o.cod), o.des]),
+      );
+      const dest = destinatariosDoPost(db, codigo, post.id);
+      return dest
+        .map((d) => {
+          return {
+            turma: d.aluno_turma ?? '',
+            matric: d.matric,
+            nome: d.aluno_nome ?? d.matric,
+            resp: d.resposta === '' ? '' : (opcoes.get(d.resposta) ?? d.resposta),
+            cod: d.resposta,
+            data_resp: d.data_resp === '' ? '' : diaBr(d.data_resp),
+            hora_resp: d.hora_resp,
+          };
+        })
+        .sort((x, y) => porTexto(x.turma, y.turma) || porNome(x.nome, y.nome));
+    }),
   );
 
-  route(
-    api,
-    'GET',
-    '/notificacoes/mural/detalhe',
-    (req, reply) =>
-      kept(req, reply, ['roster', 'mural'], () => {
-        const q = query(req);
-        const a = checked(Q_POST, q);
-        const codigo = text(a.codigo);
-        const post = postRow(db, codigo, requireInt(q, 'id'));
-        if (!post) return [];
-        const opcoes = new Map(
-          opcoesDe(db, codigo)
-            .filter((o) => o.codmod === post.modresnot)
-            .map((o) => [String(o.cod), o.des]),
-        );
-        const dest = destinatariosDoPost(db, codigo, post.id);
-        return dest
-          .map((d) => {
-            return {
-              turma: d.aluno_turma ?? '',
-              matric: d.matric,
-              nome: d.aluno_nome ?? d.matric,
-              resp: d.resposta === '' ? '' : (opcoes.get(d.resposta) ?? d.resposta),
-              cod: d.resposta,
-              data_resp: d.data_resp === '' ? '' : diaBr(d.data_resp),
-              hora_resp: d.hora_resp,
-            };
-          })
-          .sort((x, y) => porTexto(x.turma, y.turma) || porNome(x.nome, y.nome));
-      }),
-    { schema: { querystring: Q_POST } },
-  );
-
-  route(
-    api,
-    'GET',
-    '/notificacoes/mural/detalhe/turmas',
-    (req, reply) =>
-      kept(req, reply, ['roster', 'mural'], () => {
-        const q = query(req);
-        const a = checked(Q_POST, q);
-        const codigo = text(a.codigo);
-        const post = postRow(db, codigo, requireInt(q, 'id'));
-        if (!post) return [];
-        const daTurma = new Set(turmasDoPost(db, codigo, post.id));
-        return listTurmas(db, codigo)
-          .filter((t) => daTurma.has(t.turma))
-          .map((t) => ({ turma: t.turma, turma_des: t.destur }));
-      }),
-    { schema: { querystring: Q_POST } },
+  route(api, 'GET', '/notificacoes/mural/detalhe/turmas', Q_POST, (req, reply) =>
+    kept(req, reply, ['roster', 'mural'], () => {
+      const q = query(req);
+      const a = checked(Q_POST, q);
+      const codigo = text(a.codigo);
+      const post = postRow(db, codigo, requireInt(q, 'id'));
+      if (!post) return [];
+      const daTurma = new Set(turmasDoPost(db, codigo, post.id));
+      return listTurmas(db, codigo)
+        .filter((t) => daTurma.has(t.turma))
+        .map((t) => ({ turma: t.turma, turma_des: t.destur }));
+    }),
   );
 }

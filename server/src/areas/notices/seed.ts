@@ -3,6 +3,7 @@ import { formatIsoDate } from '../../http';
 import { listAlunos } from '../accounts/repo';
 import { isoFromToday } from '../agenda/datas';
 import { parametrosCompletos } from '../accounts/seed';
+import type { PostRow } from './repo';
 
 /** The school-wide settings `parametros` answers (the same switches the families carry). */
 const PARAMETROS_ESCOLA: Record<string, Record<string, string>> = {
@@ -90,16 +91,7 @@ const NOTIFICACOES: Record<string, NotificacaoSeed[]> = {
   ],
 };
 
-interface PostSeed {
-  codigo: string;
-  titulo: string;
-  data: string;
-  hora: string;
-  categoria: number;
-  mensagem: string;
-  image: string;
-  datalimite: string;
-  modresnot: number;
+interface PostSeed extends Omit<PostRow, 'id' | 'pedirsenha'> {
   pedirsenha: 'S' | 'N';
   /** the classes it goes to; none = the whole school */
   turmas?: string[];

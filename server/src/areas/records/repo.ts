@@ -185,9 +185,10 @@ export function horario(db: DB, codigo: string, p: Period, turma: string): Row[]
 
 /** Every subject of a school. */
 export function disciplinasDaEscola(db: DB, codigo: string): unknown[] {
-  return prepared(db, 'SELECT cod AS coddis, desdis FROM disciplinas WHERE codigo = ? ORDER BY cod').all(
-    codigo,
-  );
+  return prepared(
+    db,
+    'SELECT cod AS coddis, desdis FROM disciplinas WHERE codigo = ? ORDER BY cod',
+  ).all(codigo);
 }
 
 /** A school's calendar. */

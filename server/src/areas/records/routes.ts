@@ -141,214 +141,144 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
   // Instalments change only with the seed, so each student's answer is serialised once a day
   // (`qtddias` counts from today). The app asks for it at every change of account.
   const fichas = new Map<string, string>();
-  route(
-    api,
-    'GET',
-    '/fichafinanceira',
-    (req, reply) => {
-      const q = query(req);
-      const a = checked(Q_FICHAFINANCEIRA, q);
-      const p = requirePeriod(q);
-      const codigo = text(a.codigo);
-      const matric = text(a.matric);
-      const today = new Date();
-      const key = JSON.stringify([codigo, matric, p.escola, p.ano, p.seqano, today.toDateString()]);
-      let answer = fichas.get(key);
-      if (answer === undefined) {
-        const rows = parcelasDoPeriodo(db, codigo, p, matric);
-        answer = JSON.stringify(rows.map((r) => parcela(r, today)));
-        if (fichas.size >= 2000) fichas.clear();
-        fichas.set(key, answer);
-      }
-      return reply.type('application/json; charset=utf-8').send(answer);
-    },
-    { schema: { querystring: Q_FICHAFINANCEIRA } },
-  );
+  route(api, 'GET', '/fichafinanceira', Q_FICHAFINANCEIRA, (req, reply) => {
+    const q = query(req);
+    const a = checked(Q_FICHAFINANCEIRA, q);
+    const p = requirePeriod(q);
+    const codigo = text(a.codigo);
+    const matric = text(a.matric);
+    const today = new Date();
+    const key = JSON.stringify([codigo, matric, p.escola, p.ano, p.seqano, today.toDateString()]);
+    let answer = fichas.get(key);
+    if (answer === undefined) {
+      const rows = parcelasDoPeriodo(db, codigo, p, matric);
+      answer = JSON.stringify(rows.map((r) => parcela(r, today)));
+      if (fichas.size >= 2000) fichas.clear();
+      fichas.set(key, answer);
+    }
+    return reply.type('application/json; charset=utf-8').send(answer);
+  });
 
   // The records are the seed's: these answers are kept serialised until a write to their tables
   // (or, for the report card, to the roster).
-  route(
-    api,
-    'GET',
-    '/boletim',
-    (req, reply) => {
-      const q = query(req);
-      const a = checked(Q_BOLETIM, q);
-      const codigo = text(a.codigo);
-      const matric = text(a.matric);
-      const p = requirePeriod(q);
-      const versao = [dataVersion(db, 'roster'), dataVersion(db, 'registros')];
-      return keptAnswer(db, reply, ['boletim', codigo, matric, p], versao, () => {
-        const b = boletimDe(db, codigo, matric, p);
-        return b ? { header: b.header ?? null, dados: b.dados } : {};
-      });
-    },
-    { schema: { querystring: Q_BOLETIM } },
-  );
+  route(api, 'GET', '/boletim', Q_BOLETIM, (req, reply) => {
+    const q = query(req);
+    const a = checked(Q_BOLETIM, q);
+    const codigo = text(a.codigo);
+    const matric = text(a.matric);
+    const p = requirePeriod(q);
+    const versao = [dataVersion(db, 'roster'), dataVersion(db, 'registros')];
+    return keptAnswer(db, reply, ['boletim', codigo, matric, p], versao, () => {
+      const b = boletimDe(db, codigo, matric, p);
+      return b ? { header: b.header ?? null, dados: b.dados } : {};
+    });
+  });
 
-  route(
-    api,
-    'GET',
-    '/aluno/disciplinas',
-    (req) => {
-      const q = query(req);
-      const a = checked(Q_ALUNO_DISCIPLINAS, q);
-      return disciplinasDaTurma(db, text(a.codigo), requirePeriod(q), text(a.turma));
-    },
-    { schema: { querystring: Q_ALUNO_DISCIPLINAS } },
-  );
+  route(api, 'GET', '/aluno/disciplinas', Q_ALUNO_DISCIPLINAS, (req) => {
+    const q = query(req);
+    const a = checked(Q_ALUNO_DISCIPLINAS, q);
+    return disciplinasDaTurma(db, text(a.codigo), requirePeriod(q), text(a.turma));
+  });
 
-  route(
-    api,
-    'GET',
-    '/notas/avaqua/consulta',
-    (req) => {
-      const q = query(req);
-      const a = checked(Q_NOTAS_AVAQUA_CONSULTA, q);
-      const rows = avaquaItens(db, text(a.codigo), requirePeriod(q), text(a.matric));
-      return rows.map((r) => pick(r, ['item', 'cab', ...range('b', 1, 5)]));
-    },
-    { schema: { querystring: Q_NOTAS_AVAQUA_CONSULTA } },
-  );
+  route(api, 'GET', '/notas/avaqua/consulta', Q_NOTAS_AVAQUA_CONSULTA, (req) => {
+    const q = query(req);
+    const a = checked(Q_NOTAS_AVAQUA_CONSULTA, q);
+    const rows = avaquaItens(db, text(a.codigo), requirePeriod(q), text(a.matric));
+    return rows.map((r) => pick(r, ['item', 'cab', ...range('b', 1, 5)]));
+  });
 
-  route(
-    api,
-    'GET',
-    '/notas/modavaquares',
-    (req) => {
-      const q = query(req);
-      const a = checked(Q_NOTAS_MODAVAQUARES, q);
-      return avaquaResultados(db, text(a.codigo), requirePeriod(q), text(a.turma));
-    },
-    { schema: { querystring: Q_NOTAS_MODAVAQUARES } },
-  );
+  route(api, 'GET', '/notas/modavaquares', Q_NOTAS_MODAVAQUARES, (req) => {
+    const q = query(req);
+    const a = checked(Q_NOTAS_MODAVAQUARES, q);
+    return avaquaResultados(db, text(a.codigo), requirePeriod(q), text(a.turma));
+  });
 
-  route(
-    api,
-    'GET',
-    '/avaliacoes/diarioweb',
-    (req) => {
-      const q = query(req);
-      const a = checked(Q_AVALIACOES_DIARIOWEB, q);
-      return avaliacoes(db, text(a.codigo), requirePeriod(q));
-    },
-    { schema: { querystring: Q_AVALIACOES_DIARIOWEB } },
-  );
+  route(api, 'GET', '/avaliacoes/diarioweb', Q_AVALIACOES_DIARIOWEB, (req) => {
+    const q = query(req);
+    const a = checked(Q_AVALIACOES_DIARIOWEB, q);
+    return avaliacoes(db, text(a.codigo), requirePeriod(q));
+  });
 
-  route(
-    api,
-    'GET',
-    '/instrumentos',
-    (req) => {
-      const q = query(req);
-      const a = checked(Q_INSTRUMENTOS, q);
-      const rows = instrumentos(
-        db,
-        text(a.codigo),
-        requirePeriod(q),
-        text(a.matric),
-        requireInt(q, 'nava'),
+  route(api, 'GET', '/instrumentos', Q_INSTRUMENTOS, (req) => {
+    const q = query(req);
+    const a = checked(Q_INSTRUMENTOS, q);
+    const rows = instrumentos(
+      db,
+      text(a.codigo),
+      requirePeriod(q),
+      text(a.matric),
+      requireInt(q, 'nava'),
+    );
+    return rows.map((r) => {
+      const out = pick(r, ['dis', ...range('cab', 1, 6), ...range('ia', 1, 6), 'nota', 'faltas']);
+      if (r.obs !== null) out.obs = r.obs;
+      return out;
+    });
+  });
+
+  route(api, 'GET', '/historico', Q_HISTORICO, (req, reply) => {
+    const q = query(req);
+    const a = checked(Q_HISTORICO, q);
+    const codigo = text(a.codigo);
+    const matric = text(a.matric);
+    const escola = requireInt(q, 'escola');
+    const versao = [dataVersion(db, 'registros')];
+    return keptAnswer(db, reply, ['historico', codigo, matric, escola], versao, () => {
+      return historicoPeriodos(db, codigo, matric, escola).map(
+        ({ id, ano, seqhis, estabe, grauserie }) => ({
+          ano,
+          seqhis,
+          estabe,
+          grauserie,
+          notas: historicoNotas(db, id),
+        }),
       );
-      return rows.map((r) => {
-        const out = pick(r, ['dis', ...range('cab', 1, 6), ...range('ia', 1, 6), 'nota', 'faltas']);
-        if (r.obs !== null) out.obs = r.obs;
-        return out;
-      });
-    },
-    { schema: { querystring: Q_INSTRUMENTOS } },
-  );
+    });
+  });
 
-  route(
-    api,
-    'GET',
-    '/historico',
-    (req, reply) => {
-      const q = query(req);
-      const a = checked(Q_HISTORICO, q);
-      const codigo = text(a.codigo);
-      const matric = text(a.matric);
-      const escola = requireInt(q, 'escola');
-      const versao = [dataVersion(db, 'registros')];
-      return keptAnswer(db, reply, ['historico', codigo, matric, escola], versao, () => {
-        return historicoPeriodos(db, codigo, matric, escola).map(
-          ({ id, ano, seqhis, estabe, grauserie }) => ({
-            ano,
-            seqhis,
-            estabe,
-            grauserie,
-            notas: historicoNotas(db, id),
-          }),
-        );
+  route(api, 'GET', '/frequencia', Q_FREQUENCIA, (req, reply) => {
+    const q = query(req);
+    const a = checked(Q_FREQUENCIA, q);
+    const codigo = text(a.codigo);
+    const p = requirePeriod(q);
+    const matric = text(a.matric);
+    const versao = [dataVersion(db, 'registros')];
+    return keptAnswer(db, reply, ['frequencia', codigo, p, matric], versao, () => {
+      return passagens(db, codigo, p, matric).map(({ data, hora, flg }) => {
+        const [y, m, d] = data.split('-');
+        return { mes: MESES[Number(m) - 1] ?? '', dataf: `${d}/${m}/${y}`, hora, flg };
       });
-    },
-    { schema: { querystring: Q_HISTORICO } },
-  );
+    });
+  });
 
-  route(
-    api,
-    'GET',
-    '/frequencia',
-    (req, reply) => {
-      const q = query(req);
-      const a = checked(Q_FREQUENCIA, q);
-      const codigo = text(a.codigo);
-      const p = requirePeriod(q);
-      const matric = text(a.matric);
-      const versao = [dataVersion(db, 'registros')];
-      return keptAnswer(db, reply, ['frequencia', codigo, p, matric], versao, () => {
-        return passagens(db, codigo, p, matric).map(({ data, hora, flg }) => {
-          const [y, m, d] = data.split('-');
-          return { mes: MESES[Number(m) - 1] ?? '', dataf: `${d}/${m}/${y}`, hora, flg };
-        });
-      });
-    },
-    { schema: { querystring: Q_FREQUENCIA } },
-  );
-
-  route(
-    api,
-    'GET',
-    '/horario',
-    (req, reply) => {
-      const q = query(req);
-      const a = checked(Q_HORARIO, q);
-      const codigo = text(a.codigo);
-      const p = requirePeriod(q);
-      const turma = text(a.turma);
-      const versao = [dataVersion(db, 'registros')];
-      return keptAnswer(db, reply, ['horario', codigo, p, turma], versao, () => {
-        return horario(db, codigo, p, turma).map((r) =>
-          pick(r, [
-            'diasemana',
-            'horaentrada',
-            'horasaida',
-            ...range('aula', 1, 10),
-            ...range('horaul', 1, 10),
-          ]),
-        );
-      });
-    },
-    { schema: { querystring: Q_HORARIO } },
-  );
+  route(api, 'GET', '/horario', Q_HORARIO, (req, reply) => {
+    const q = query(req);
+    const a = checked(Q_HORARIO, q);
+    const codigo = text(a.codigo);
+    const p = requirePeriod(q);
+    const turma = text(a.turma);
+    const versao = [dataVersion(db, 'registros')];
+    return keptAnswer(db, reply, ['horario', codigo, p, turma], versao, () => {
+      return horario(db, codigo, p, turma).map((r) =>
+        pick(r, [
+          'diasemana',
+          'horaentrada',
+          'horasaida',
+          ...range('aula', 1, 10),
+          ...range('horaul', 1, 10),
+        ]),
+      );
+    });
+  });
 
   // Codes as numbers here; the timetable sends them as text.
-  route(
-    api,
-    'GET',
-    '/disciplinas/todas',
-    (req) => disciplinasDaEscola(db, text(checked(Q_DISCIPLINAS_TODAS, query(req)).codigo)),
-    { schema: { querystring: Q_DISCIPLINAS_TODAS } },
+  route(api, 'GET', '/disciplinas/todas', Q_DISCIPLINAS_TODAS, (req) =>
+    disciplinasDaEscola(db, text(checked(Q_DISCIPLINAS_TODAS, query(req)).codigo)),
   );
 
-  route(
-    api,
-    'GET',
-    '/calendario',
-    (req) => {
-      const q = query(req);
-      const a = checked(Q_CALENDARIO, q);
-      return calendario(db, text(a.codigo), requireInt(q, 'escola'));
-    },
-    { schema: { querystring: Q_CALENDARIO } },
-  );
+  route(api, 'GET', '/calendario', Q_CALENDARIO, (req) => {
+    const q = query(req);
+    const a = checked(Q_CALENDARIO, q);
+    return calendario(db, text(a.codigo), requireInt(q, 'escola'));
+  });
 }

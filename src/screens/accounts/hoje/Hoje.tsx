@@ -304,10 +304,10 @@ const styles = StyleSheet.create({
   icone: { marginRight: space.lg },
   textos: { flex: 1, minWidth: 0 },
   titulo: { fontSize: fontSize.md, fontWeight: 'bold' },
-  detalhe: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: space.xxs },
+  detalhe: { ...textStyles.caption, color: colors.textMuted, marginTop: space.xxs },
   faltam: { color: colors.text, marginBottom: space.xs },
-  nada: { fontSize: fontSize.md, color: colors.textMuted, paddingVertical: space.md },
-  muted: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: space.sm },
+  nada: { ...textStyles.body, color: colors.textMuted, paddingVertical: space.md },
+  muted: { ...textStyles.caption, color: colors.textMuted, marginTop: space.sm },
   desatualizado: { color: colors.noticeText, fontWeight: 'bold' },
   falha: {
     marginTop: space.md,
@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.noticeBackground,
     gap: 6,
   },
-  falhaTexto: { fontSize: fontSize.sm, color: colors.noticeText },
+  falhaTexto: { ...textStyles.caption, color: colors.noticeText },
   retry: {
     alignSelf: 'flex-start',
     paddingHorizontal: space.xl,
