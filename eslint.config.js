@@ -62,13 +62,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/**/__tests__/**',
-      'src/testing/**',
-      'src/core/theme.ts',
-      // until the chat screens are converted
-      'src/screens/messaging/**',
-    ],
+    ignores: ['src/**/__tests__/**', 'src/testing/**', 'src/core/theme.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...themeSyntax],
       'no-restricted-imports': ['error', themeImports],

@@ -130,6 +130,10 @@ export const colors = {
   studentRecorded: palette.seaGreenHalf,
   /** When and what a family answered to a post. */
   answer: palette.darkSlateBlue,
+  /** The conversation partner's chat bubble. */
+  partnerBubble: palette.silver,
+  /** The notice that the school answers messages only in its hours. */
+  hoursNotice: palette.mistyRose,
 } as const;
 
 /** Every text size of the app, smallest first: rem on the web, points on a phone. */

@@ -56,7 +56,9 @@ it('a photo of the conversation opens full screen and "Fechar" closes it', async
   });
   const chat = await untilInAct(() => screen.queryByTestId('GC_WRAPPER'));
   fireEvent(chat, 'layout', { nativeEvent: { layout: { width: 390, height: 800 } } });
-  const foto = await untilInAct(() => screen.queryByLabelText('Abrir imagem'));
+  const foto = await untilInAct(() =>
+    screen.queryByLabelText(/^Mensagem de Bruno Carvalho Lima, \d\d:\d\d: Abrir imagem$/),
+  );
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(screen.queryByTestId('visualizador-imagem')).toBeNull();
   fireEvent.press(foto);

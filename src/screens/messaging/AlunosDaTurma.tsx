@@ -2,10 +2,10 @@ import React, { useRef } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fontSize } from '../../core/theme';
+import { colors, space } from '../../core/theme';
 import { useInertBehind } from '../../platform/inertBehind';
 import type { AlunoChat, TurmaChat } from '../../api/messaging/chatTypes';
-import { Selecionado } from './Selecionado';
+import { LinhaEscolha } from './Selecionado';
 
 /** The panel of one class's students, each chosen or left out on its own. */
 export function AlunosDaTurma({
@@ -38,14 +38,11 @@ export function AlunosDaTurma({
           data={alunos}
           keyExtractor={(item, index) => `${String(item.matric)}-${index}`}
           renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
+            <LinhaEscolha
+              texto={item.nome}
+              selecionado={item.selected}
               onPress={() => onSelect(item)}
-              style={styles.linha}
-            >
-              <Text style={styles.linhaTexto}>{item.nome}</Text>
-              {item.selected ? <Selecionado color={colors.text} /> : null}
-            </Pressable>
+            />
           )}
         />
         <Pressable accessibilityRole="button" onPress={onClose} style={styles.fechar}>
@@ -59,22 +56,11 @@ export function AlunosDaTurma({
 const styles = StyleSheet.create({
   painel: { flex: 1, backgroundColor: colors.surface },
   fechar: {
-    margin: 8,
-    paddingVertical: 12,
+    margin: space.md,
+    paddingVertical: space.xl,
     borderRadius: 6,
     backgroundColor: colors.accentFill,
     alignItems: 'center',
   },
   fecharTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },
-  linha: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-    paddingHorizontal: 14,
-    marginHorizontal: 8,
-    marginTop: 4,
-    backgroundColor: colors.accentTint,
-  },
-  linhaTexto: { flex: 1, color: colors.text, fontSize: fontSize.md },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, palette } from '../../core/theme';
+import { colors, space } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 
 /** The school's notice that a message sent now is read later. */
@@ -18,10 +18,10 @@ const styles = StyleSheet.create({
   aviso: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.mistyRose,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    backgroundColor: colors.hoursNotice,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     minHeight: 42,
   },
-  avisoTexto: { flex: 1, marginLeft: 8, color: colors.text, textAlign: 'justify' },
+  avisoTexto: { flex: 1, marginLeft: space.md, color: colors.text, textAlign: 'justify' },
 });

@@ -9,7 +9,7 @@ import type { AppDrawerParamList } from '../../core/routeTypes';
 import { useChatArrival } from '../../core/chatArrival';
 import { isStaff } from '../../core/session';
 import { ScreenStates } from '../../components/states';
-import { colors, fontSize, primary } from '../../core/theme';
+import { colors, fontSize, primary, space } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { getConversas, mensagensAhead } from '../../api/messaging/chatRequests';
@@ -99,15 +99,15 @@ export default function Chat({ navigation }: DrawerScreenProps<AppDrawerParamLis
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 4 },
+  list: { paddingVertical: space.xs },
   row: {
     minHeight: 70,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.accentTint,
-    marginBottom: 2,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    marginBottom: space.xxs,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
   },
   avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.surface },
   badge: {
@@ -121,10 +121,15 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.surface,
   },
-  middle: { flex: 1, marginHorizontal: 10 },
+  middle: { flex: 1, marginHorizontal: space.lg },
   nome: { fontWeight: 'bold', fontSize: fontSize.md, color: colors.text },
-  texto: { fontSize: fontSize.sm, color: colors.text, marginTop: 2 },
-  naoLidas: { color: colors.dangerText, fontWeight: 'bold', fontSize: fontSize.sm, marginTop: 2 },
+  texto: { fontSize: fontSize.sm, color: colors.text, marginTop: space.xxs },
+  naoLidas: {
+    color: colors.dangerText,
+    fontWeight: 'bold',
+    fontSize: fontSize.sm,
+    marginTop: space.xxs,
+  },
   when: { width: 70, alignItems: 'flex-end' },
   whenText: { fontSize: fontSize.xs, color: colors.textAccentOnTint },
 });

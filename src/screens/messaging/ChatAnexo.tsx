@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isPdf } from '../../core/answers';
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { toastError } from '../../core/toast';
 import { ImagemAnexo } from '../../components/ImagemAnexo';
 import { openInBrowser } from '../../platform/browser';
@@ -16,7 +16,7 @@ import { nomeDaMensagem, nomeDoAnexo } from './chatRules';
 const FRACAO_DO_BALAO = 0.7;
 const ANEXO_LARGURA = 300;
 const ANEXO_ALTURA = 250;
-const ANEXO_MARGEM = 3;
+const ANEXO_MARGEM = space.xxs + space.hair;
 
 /** An attachment at 300 by 250, narrowed to what a bubble has room for on a small screen. */
 export function tamanhoDoAnexo(larguraDaLista: number): { width: number; height: number } {
@@ -97,8 +97,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surfaceMuted,
-    paddingHorizontal: 6,
-    paddingVertical: 4,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
   },
-  pdfNomeTexto: { flex: 1, marginLeft: 4, color: colors.text, fontSize: fontSize.sm },
+  pdfNomeTexto: { flex: 1, marginLeft: space.xs, color: colors.text, fontSize: fontSize.sm },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Bubble, Time, type BubbleProps } from 'react-native-gifted-chat';
 
-import { colors, palette } from '../../core/theme';
+import { colors } from '../../core/theme';
 import type { Mensagem } from '../../api/messaging/chatTypes';
 
 /** A long text wraps inside its row instead of pushing the bubble past the screen's edge. */
@@ -31,7 +31,7 @@ export function ChatBalao(props: BubbleProps<Mensagem>) {
 
 const styles = StyleSheet.create({
   balao: { flexShrink: 1 },
-  bubbleLeft: { backgroundColor: palette.silver },
+  bubbleLeft: { backgroundColor: colors.partnerBubble },
   bubbleRight: { backgroundColor: colors.accentFill },
   textLeft: { color: colors.text },
   textRight: { color: colors.textOnPrimary },

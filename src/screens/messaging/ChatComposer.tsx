@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 import { Send, type SendProps } from 'react-native-gifted-chat';
 
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import type { Mensagem } from '../../api/messaging/chatTypes';
 import { contagemDoTexto, recusaTextoLongo } from './chatRules';
 
@@ -46,8 +46,8 @@ export function BotaoEnviar({
 const styles = StyleSheet.create({
   contagem: {
     alignSelf: 'flex-end',
-    marginHorizontal: 12,
-    marginVertical: 4,
+    marginHorizontal: space.xl,
+    marginVertical: space.xs,
     fontSize: fontSize.sm,
     color: colors.textMuted,
   },
@@ -55,9 +55,9 @@ const styles = StyleSheet.create({
   send: {
     backgroundColor: colors.accentFill,
     borderRadius: 6,
-    marginHorizontal: 6,
-    marginVertical: 4,
-    paddingHorizontal: 12,
+    marginHorizontal: space.sm,
+    marginVertical: space.xs,
+    paddingHorizontal: space.xl,
     justifyContent: 'center',
   },
   sendTexto: { color: colors.textOnPrimary, fontWeight: 'bold' },

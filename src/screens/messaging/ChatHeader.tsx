@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize } from '../../core/theme';
-import { Icon } from '../../platform/Icon';
+import { colors, fontSize, space } from '../../core/theme';
+import { BotaoIcone } from './BotaoIcone';
 
 /** The conversation's title bar: back, the partner's name, and the attachment buttons. */
 export function ChatHeader({
@@ -18,38 +18,27 @@ export function ChatHeader({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Voltar"
-        onPress={onBack}
-        hitSlop={8}
-      >
-        <Icon set="material" name="arrow-back-ios" size={20} color={colors.accent} />
-      </Pressable>
+    <View style={[styles.header, { paddingTop: insets.top + space.md }]}>
+      <BotaoIcone label="Voltar" set="material" icon="arrow-back-ios" size={20} onPress={onBack} />
       <Text role="heading" style={styles.headerTitle} numberOfLines={1}>
         {nome}
       </Text>
       {anexos ? (
         <View style={styles.headerActions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Enviar imagem"
+          <BotaoIcone
+            label="Enviar imagem"
+            icon="image-outline"
+            size={26}
             onPress={anexos.onImage}
-            hitSlop={8}
             style={styles.headerButton}
-          >
-            <Icon set="mdi" name="image-outline" size={26} color={colors.accent} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Enviar arquivo PDF"
+          />
+          <BotaoIcone
+            label="Enviar arquivo PDF"
+            icon="file-pdf-box"
+            size={26}
             onPress={anexos.onPdf}
-            hitSlop={8}
             style={styles.headerButton}
-          >
-            <Icon set="mdi" name="file-pdf-box" size={26} color={colors.accent} />
-          </Pressable>
+          />
         </View>
       ) : null}
     </View>
@@ -60,8 +49,8 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingBottom: 8,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
     backgroundColor: colors.surface,
@@ -69,11 +58,11 @@ const styles = StyleSheet.create({
   headerTitle: {
     maxWidth: '75%',
     flexShrink: 1,
-    marginLeft: 8,
+    marginLeft: space.md,
     fontWeight: 'bold',
     fontSize: fontSize.lg,
     color: colors.textAccent,
   },
   headerActions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
-  headerButton: { marginLeft: 12 },
+  headerButton: { marginLeft: space.xl },
 });

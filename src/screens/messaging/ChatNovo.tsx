@@ -6,7 +6,7 @@ import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Loading } from '../../components/states';
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { Icon } from '../../platform/Icon';
 import { getContatos, mensagensAhead } from '../../api/messaging/chatRequests';
@@ -67,14 +67,14 @@ export default function ChatNovo({
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 5 },
+  list: { paddingVertical: space.xs + space.hair },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.accentTint,
-    marginTop: 5,
-    paddingHorizontal: 10,
-    paddingVertical: 10,
+    marginTop: space.xs + space.hair,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.lg,
   },
   fotoBox: {
     width: 44,
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   foto: { width: 44, height: 44, borderRadius: 22 },
   nome: {
     flex: 1,
-    marginHorizontal: 12,
+    marginHorizontal: space.xl,
     fontWeight: 'bold',
     color: colors.text,
     fontSize: fontSize.md,

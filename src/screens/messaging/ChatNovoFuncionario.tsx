@@ -6,7 +6,7 @@ import { api } from '../../core/ApiClient';
 import { useAuth } from '../../core/auth';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading } from '../../components/states';
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { useBackCloses } from '../../platform/backCloses';
 import { Icon } from '../../platform/Icon';
@@ -28,7 +28,7 @@ import type { AlunoChat, GrupoChat, TurmaChat } from '../../api/messaging/chatTy
 import { ABAS, abaPelaTecla, teclas, type Aba } from './abas';
 import { AlunosDaTurma } from './AlunosDaTurma';
 import { EscreverMensagem } from './EscreverMensagem';
-import { Selecionado } from './Selecionado';
+import { LinhaEscolha, Selecionado } from './Selecionado';
 import { useEnvioTurma } from './useEnvioTurma';
 
 type Props = DrawerScreenProps<AppDrawerParamList, 'ChatNovoFuncionario'>;
@@ -187,15 +187,12 @@ export default function ChatNovoFuncionario({ navigation }: Props) {
           aria-labelledby="aba-grupos"
         >
           {selecao.grupos.map((grupo, index) => (
-            <Pressable
+            <LinhaEscolha
               key={`${String(grupo.grupo)}-${index}`}
-              accessibilityRole="button"
+              texto={String(grupo.grupo)}
+              selecionado={grupo.selected}
               onPress={() => selectGrupo(grupo)}
-              style={styles.linha}
-            >
-              <Text style={styles.linhaTexto}>{String(grupo.grupo)}</Text>
-              {grupo.selected ? <Selecionado color={colors.text} /> : null}
-            </Pressable>
+            />
           ))}
         </ScrollView>
       )}
@@ -222,12 +219,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surface,
   },
-  enviandoTexto: { fontSize: fontSize.lg, color: colors.text, marginBottom: 12 },
-  abas: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
+  enviandoTexto: { fontSize: fontSize.lg, color: colors.text, marginBottom: space.xl },
+  abas: { flexDirection: 'row', paddingHorizontal: space.md, paddingTop: space.md },
   aba: {
     flex: 1,
-    marginHorizontal: 4,
-    paddingVertical: 10,
+    marginHorizontal: space.xs,
+    paddingVertical: space.lg,
     borderRadius: 6,
     borderWidth: 1,
     borderColor: colors.accent,
@@ -239,38 +236,28 @@ const styles = StyleSheet.create({
   abaTextoAtiva: { color: colors.textOnPrimary, fontWeight: 'bold' },
   botaoSecundario: {
     flex: 1,
-    marginHorizontal: 4,
-    paddingVertical: 8,
+    marginHorizontal: space.xs,
+    paddingVertical: space.md,
     borderRadius: 6,
     backgroundColor: colors.accentTint,
     alignItems: 'center',
   },
   botaoSecundarioTexto: { color: colors.textAccentOnTint, fontWeight: 'bold' },
-  lista: { flex: 1, marginTop: 8 },
+  lista: { flex: 1, marginTop: space.md },
   dica: {
     backgroundColor: colors.surfaceMuted,
     color: colors.text,
     fontSize: fontSize.sm,
-    padding: 8,
-    marginHorizontal: 8,
-    marginBottom: 4,
-  },
-  linha: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-    paddingHorizontal: 14,
-    marginHorizontal: 8,
-    marginTop: 4,
-    backgroundColor: colors.accentTint,
+    padding: space.md,
+    marginHorizontal: space.md,
+    marginBottom: space.xs,
   },
   linhaTurma: {
     flexDirection: 'row',
     alignItems: 'stretch',
     minHeight: 48,
-    marginHorizontal: 8,
-    marginTop: 4,
+    marginHorizontal: space.md,
+    marginTop: space.xs,
     backgroundColor: colors.accentTint,
   },
   linhaTurmaBotao: {
@@ -278,14 +265,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: 14,
-    paddingRight: 8,
+    paddingLeft: space.xl + space.xxs,
+    paddingRight: space.md,
   },
   alunosBotao: { width: 48, alignItems: 'center', justifyContent: 'center' },
   linhaTexto: { flex: 1, color: colors.text, fontSize: fontSize.md },
   botaoPrincipal: {
-    margin: 8,
-    paddingVertical: 14,
+    margin: space.md,
+    paddingVertical: space.xl + space.xxs,
     borderRadius: 6,
     backgroundColor: colors.accentFill,
     alignItems: 'center',

@@ -2,9 +2,10 @@ import React, { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 import { useInertBehind } from '../../platform/inertBehind';
+import { BotaoIcone } from './BotaoIcone';
 import type { useEnvioTurma } from './useEnvioTurma';
 
 /** The panel where staff write the message to the chosen students, and attach a file. */
@@ -23,14 +24,7 @@ export function EscreverMensagem({ envio }: { envio: ReturnType<typeof useEnvioT
           <Text
             style={styles.contagem}
           >{`Alunos selecionados: ${envio.destinatarios.length}`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fechar"
-            onPress={envio.fecha}
-            hitSlop={8}
-          >
-            <Icon set="mdi" name="close" size={26} color={colors.accent} />
-          </Pressable>
+          <BotaoIcone label="Fechar" icon="close" size={26} onPress={envio.fecha} />
         </View>
         <TextInput
           style={styles.campo}
@@ -46,24 +40,20 @@ export function EscreverMensagem({ envio }: { envio: ReturnType<typeof useEnvioT
           </View>
         ) : null}
         <View style={styles.barra}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Anexar PDF"
+          <BotaoIcone
+            label="Anexar PDF"
+            icon="file-pdf-box"
+            size={30}
             onPress={envio.anexaPdf}
-            hitSlop={8}
             style={styles.barraBotao}
-          >
-            <Icon set="mdi" name="file-pdf-box" size={30} color={colors.accent} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Anexar imagem"
+          />
+          <BotaoIcone
+            label="Anexar imagem"
+            icon="image-outline"
+            size={30}
             onPress={envio.anexaImagem}
-            hitSlop={8}
             style={styles.barraBotao}
-          >
-            <Icon set="mdi" name="image-outline" size={30} color={colors.accent} />
-          </Pressable>
+          />
           <Pressable accessibilityRole="button" onPress={envio.envia} style={styles.enviar}>
             <Text style={styles.enviarTexto}>Enviar</Text>
             <Icon set="mdi" name="message-text-outline" size={20} color={colors.accent} />
@@ -80,38 +70,43 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
   },
   contagem: { fontSize: fontSize.sm, fontWeight: 'bold', color: colors.text },
   campo: {
     flex: 1,
-    marginHorizontal: 12,
-    padding: 10,
+    marginHorizontal: space.xl,
+    padding: space.lg,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 6,
     fontSize: fontSize.md,
     color: colors.text,
   },
-  arquivo: { backgroundColor: colors.surfaceMuted, marginHorizontal: 12, marginTop: 8, padding: 8 },
+  arquivo: {
+    backgroundColor: colors.surfaceMuted,
+    marginHorizontal: space.xl,
+    marginTop: space.md,
+    padding: space.md,
+  },
   arquivoTexto: { fontWeight: 'bold', color: colors.text },
   barra: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
   },
-  barraBotao: { marginRight: 16 },
+  barraBotao: { marginRight: space.xxl },
   enviar: {
     marginLeft: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.md,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: colors.accent,
   },
-  enviarTexto: { color: colors.textAccent, fontWeight: 'bold', marginRight: 6 },
+  enviarTexto: { color: colors.textAccent, fontWeight: 'bold', marginRight: space.sm },
 });

@@ -1,0 +1,34 @@
+import React from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../../core/theme';
+import { Icon, type IconSet } from '../../platform/Icon';
+
+/** A control that shows only an icon, in the accent colour, named for a screen reader. */
+export function BotaoIcone({
+  label,
+  set = 'mdi',
+  icon,
+  size,
+  onPress,
+  style,
+}: {
+  label: string;
+  set?: IconSet;
+  icon: string;
+  size: number;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={style}
+    >
+      <Icon set={set} name={icon} size={size} color={colors.accent} />
+    </Pressable>
+  );
+}
