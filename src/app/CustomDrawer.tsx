@@ -269,7 +269,7 @@ const styles = StyleSheet.create({
   tileBox: { margin: space.xs },
   tile: { minHeight: 90, alignItems: 'center', justifyContent: 'center' },
   // At the icon's top right corner, however wide the tile.
-  badge: { position: 'absolute', top: 8, left: '50%', marginLeft: 6, pointerEvents: 'none' },
+  badge: { position: 'absolute', top: 8, left: '50%', marginLeft: space.sm, pointerEvents: 'none' },
   pressed: { opacity: 0.6 },
   title: {
     fontSize: fontSize.sm,

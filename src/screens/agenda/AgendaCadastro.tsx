@@ -376,9 +376,9 @@ const styles = StyleSheet.create({
   },
   gravarEspera: { opacity: 0.5 },
   aplicar: {
-    marginHorizontal: 8,
-    marginTop: 8,
-    paddingVertical: 12,
+    marginHorizontal: space.md,
+    marginTop: space.md,
+    paddingVertical: space.xl,
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.accent,

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { api } from '../../core/ApiClient';
 import { formatDataBr, formatDataIso } from '../../core/dates';
 import type { AlunoTurma, Turma } from '../../core/records';
-import { colors, fontSize } from '../../core/theme';
+import { colors, fontSize, space } from '../../core/theme';
 import type { Usuario } from '../../core/types';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { ScreenStates } from '../../components/states';
@@ -342,15 +342,20 @@ function Grupo({ titulo, nomes }: { titulo: string; nomes: string[] }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  conteudo: { flexGrow: 1, padding: 8, paddingBottom: 24 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  titulo: { color: colors.text, fontSize: fontSize.lg, fontWeight: 'bold', marginVertical: 8 },
-  explica: { color: colors.text, fontSize: fontSize.md, marginVertical: 4 },
+  conteudo: { flexGrow: 1, padding: space.md, paddingBottom: space.huge },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  titulo: {
+    color: colors.text,
+    fontSize: fontSize.lg,
+    fontWeight: 'bold',
+    marginVertical: space.md,
+  },
+  explica: { color: colors.text, fontSize: fontSize.md, marginVertical: space.xs },
   todos: {
     alignSelf: 'flex-end',
-    marginVertical: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
+    marginVertical: space.md,
+    paddingVertical: space.md,
+    paddingHorizontal: space.xl,
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: 4,
@@ -359,26 +364,31 @@ const styles = StyleSheet.create({
   aluno: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginVertical: 3,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    marginVertical: space.xs,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
     borderRadius: 4,
     backgroundColor: colors.accentTint,
   },
   alunoMarcado: { backgroundColor: colors.accentFill },
-  alunoTexto: { flex: 1, marginLeft: 10 },
+  alunoTexto: { flex: 1, marginLeft: space.lg },
   nome: { color: colors.text, fontSize: fontSize.md },
   nomeMarcado: { color: colors.textOnPrimary },
-  situacao: { color: colors.text, fontSize: fontSize.sm, marginTop: 2 },
-  opcoes: { marginTop: 12 },
-  opcao: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  opcaoTexto: { flex: 1, marginLeft: 10, color: colors.text, fontSize: fontSize.md },
-  linhaResumo: { color: colors.text, fontSize: fontSize.md, marginVertical: 2 },
-  grupo: { marginTop: 12 },
+  situacao: { color: colors.text, fontSize: fontSize.sm, marginTop: space.xxs },
+  opcoes: { marginTop: space.xl },
+  opcao: { flexDirection: 'row', alignItems: 'center', marginVertical: space.sm },
+  opcaoTexto: { flex: 1, marginLeft: space.lg, color: colors.text, fontSize: fontSize.md },
+  linhaResumo: { color: colors.text, fontSize: fontSize.md, marginVertical: space.xxs },
+  grupo: { marginTop: space.xl },
   grupoTitulo: { color: colors.text, fontSize: fontSize.md, fontWeight: 'bold' },
-  grupoNome: { color: colors.text, fontSize: fontSize.md, marginLeft: 8, marginTop: 2 },
-  botoes: { flexDirection: 'row', gap: 8, padding: 8 },
-  botao: { flex: 1, paddingVertical: 12, alignItems: 'center', borderRadius: 4 },
+  grupoNome: {
+    color: colors.text,
+    fontSize: fontSize.md,
+    marginLeft: space.md,
+    marginTop: space.xxs,
+  },
+  botoes: { flexDirection: 'row', gap: 8, padding: space.md },
+  botao: { flex: 1, paddingVertical: space.xl, alignItems: 'center', borderRadius: 4 },
   primario: { backgroundColor: colors.accentFill },
   primarioTexto: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: fontSize.md },
   secundario: { borderWidth: 1, borderColor: colors.accent },
