@@ -23,6 +23,7 @@ function printable(this: ReactTestInstance) {
     children: null,
   };
 }
+// The renderer does not export the element class: one rendered View gives its prototype.
 let probe!: ReturnType<typeof create>;
 act(() => {
   probe = create(React.createElement(View));
