@@ -60,3 +60,16 @@ export function describeFaultTable(area: string, faultCases: readonly FaultCase[
     });
   });
 }
+
+/**
+ * An area's cases in two halves by route, for two test files that Jest runs side by side:
+ * the cases of `routes`, and all the others, so that a case added later runs in one of them.
+ */
+export function splitByRoute(
+  faultCases: readonly FaultCase[],
+  routes: readonly AppRouteName[],
+): { picked: FaultCase[]; rest: FaultCase[] } {
+  const picked = faultCases.filter((c) => routes.includes(c.route));
+  const rest = faultCases.filter((c) => !routes.includes(c.route));
+  return { picked, rest };
+}

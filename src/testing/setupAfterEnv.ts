@@ -1,10 +1,35 @@
 import { act, configure } from '@testing-library/react-native';
 import { format } from 'node:util';
-import { AccessibilityInfo } from 'react-native';
+import React from 'react';
+import { AccessibilityInfo, View } from 'react-native';
+import { create, type ReactTestInstance } from 'react-test-renderer';
 
 import { clearAhead } from '../core/ahead';
 import { api } from '../core/ApiClient';
 import { preloadParts } from '../components/lazyPart';
+
+/**
+ * A failed check prints an element as its tag and props. Printed whole, an element drags its
+ * fiber and the tree around it into the message: hundreds of milliseconds for each poll of a
+ * waitFor that is still waiting, which starve the screen's own timers.
+ */
+function printable(this: ReactTestInstance) {
+  const type = this.type as string | { displayName?: string; name?: string };
+  const { children: _children, ...props } = this.props as Record<string, unknown>;
+  return {
+    $$typeof: Symbol.for('react.test.json'),
+    type: typeof type === 'string' ? type : (type.displayName ?? type.name ?? 'Unknown'),
+    props,
+    children: null,
+  };
+}
+// The renderer does not export the element class: one rendered View gives its prototype.
+let probe!: ReturnType<typeof create>;
+act(() => {
+  probe = create(React.createElement(View));
+});
+Object.defineProperty(Object.getPrototypeOf(probe.root), 'toJSON', { value: printable });
+act(() => probe.unmount());
 
 // The machines that run the suite are often busy: give findBy/waitFor room.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,4 +1,4 @@
 import { describeFaultTable } from '../faultCase';
-import { contentFaults } from '../faultCases/content';
+import { content } from '../faultTableHalves';
 
-describeFaultTable('content', contentFaults);
+describeFaultTable('content', content.rest);

@@ -1,4 +1,4 @@
 import { describeFaultTable } from '../faultCase';
-import { recordsFaults } from '../faultCases/records';
+import { records } from '../faultTableHalves';
 
-describeFaultTable('records', recordsFaults);
+describeFaultTable('records', records.rest);

@@ -1,0 +1,4 @@
+import { describeFaultTable } from '../faultCase';
+import { content } from '../faultTableHalves';
+
+describeFaultTable('content entry', content.picked);

@@ -1,0 +1,4 @@
+import { describeFaultTable } from '../faultCase';
+import { records } from '../faultTableHalves';
+
+describeFaultTable('records (history, turnstile, timetable, calendar)', records.picked);
