@@ -8,7 +8,7 @@ import { colors, fontSize, layout, primary, space, textStyles } from '../../../c
 import type { Usuario } from '../../../core/types';
 import { useScreenLoad } from '../../../core/useScreenLoad';
 import { Icon } from '../../../platform/Icon';
-import { escreveAgenda, leAgendaHoje, type AgendaHoje } from './agendaHoje';
+import { escreveAgenda, leAgendaHoje } from './agendaHoje';
 import {
   carregaResumo,
   guardaAgendaHoje,
@@ -35,6 +35,58 @@ const ICONES: Record<ChaveLinha, string> = {
   respostas: 'message-bulleted',
   turma: 'square-edit-outline',
 };
+
+/**
+ * A card's load: opening Home takes a copy read minutes ago, a reload the user asks for always
+ * reads, and a failed read shows the copy kept on the device.
+ */
+function useCartaoGuardado<T extends { em: string }>(
+  conta: Usuario,
+  geracao: number,
+  {
+    leGuardado,
+    le,
+  }: { leGuardado: (c: Usuario) => Promise<T | null>; le: (c: Usuario) => Promise<T> },
+) {
+  const pedido = useRef(false);
+  const load = useScreenLoad(
+    async () => {
+      const forcado = pedido.current;
+      pedido.current = false;
+      if (!forcado) {
+        const guardado = await leGuardado(conta);
+        if (guardado && resumoRecente(guardado, new Date())) return guardado;
+      }
+      return le(conta);
+    },
+    { when: 'params', params: [accountKey(conta)], isEmpty: () => false },
+  );
+  const primeira = useRef(geracao);
+  const { refresh, reload } = load;
+  useEffect(() => {
+    if (geracao === primeira.current) return;
+    pedido.current = true;
+    void refresh();
+  }, [geracao, refresh]);
+  const tentaDeNovo = () => {
+    pedido.current = true;
+    void reload();
+  };
+
+  const [guardado, setGuardado] = useState<T | null>(null);
+  const falhou = load.state === 'failed';
+  useEffect(() => {
+    if (!falhou) return;
+    let vivo = true;
+    void leGuardado(conta).then((r) => vivo && setGuardado(r));
+    return () => {
+      vivo = false;
+    };
+  }, [falhou, conta, leGuardado]);
+
+  const dados = load.state === 'content' ? load.data : falhou ? (load.data ?? guardado) : null;
+  return { load, tentaDeNovo, dados };
+}
 
 export interface HojeProps {
   /** The saved accounts, the current one first. */
@@ -94,44 +146,15 @@ function CartaoHoje({
   geracao: number;
   onAbrir: HojeProps['onAbrir'];
 }) {
-  // A reload the user asks for always reads; opening Home takes a copy read minutes ago.
-  const pedido = useRef(false);
-  const load = useScreenLoad(
-    async () => {
-      const forcado = pedido.current;
-      pedido.current = false;
-      if (!forcado) {
-        const guardado = await leResumoGuardado(conta);
-        if (guardado && resumoRecente(guardado, new Date())) return guardado;
-      }
-      return lerEGuardar(conta);
-    },
-    { when: 'params', params: [accountKey(conta)], isEmpty: () => false },
-  );
-  const primeira = useRef(geracao);
-  const { refresh, reload } = load;
-  useEffect(() => {
-    if (geracao === primeira.current) return;
-    pedido.current = true;
-    void refresh();
-  }, [geracao, refresh]);
-  const tentaDeNovo = () => {
-    pedido.current = true;
-    void reload();
-  };
-
-  const [guardado, setGuardado] = useState<ResumoHoje | null>(null);
+  const {
+    load,
+    tentaDeNovo,
+    dados: resumo,
+  } = useCartaoGuardado(conta, geracao, {
+    leGuardado: leResumoGuardado,
+    le: lerEGuardar,
+  });
   const falhou = load.state === 'failed';
-  useEffect(() => {
-    if (!falhou) return;
-    let vivo = true;
-    void leResumoGuardado(conta).then((r) => vivo && setGuardado(r));
-    return () => {
-      vivo = false;
-    };
-  }, [falhou, conta]);
-
-  const resumo = load.state === 'content' ? load.data : falhou ? (load.data ?? guardado) : null;
 
   return (
     <View style={styles.card} testID={`hoje-${conta.matric}`}>
@@ -198,45 +221,19 @@ function CartaoAgendaHoje({
   geracao: number;
   onAbrir: HojeProps['onAbrir'];
 }) {
-  const pedido = useRef(false);
-  const load = useScreenLoad(
-    async () => {
-      const forcado = pedido.current;
-      pedido.current = false;
-      if (!forcado) {
-        const guardada = await leAgendaHojeGuardada(conta);
-        if (guardada && resumoRecente(guardada, new Date())) return guardada;
-      }
-      const agenda = await leAgendaHoje(api, conta);
-      await guardaAgendaHoje(conta, agenda).catch(() => undefined);
-      return agenda;
+  const {
+    load,
+    tentaDeNovo,
+    dados: agenda,
+  } = useCartaoGuardado(conta, geracao, {
+    leGuardado: leAgendaHojeGuardada,
+    le: async (c: Usuario) => {
+      const lida = await leAgendaHoje(api, c);
+      await guardaAgendaHoje(c, lida).catch(() => undefined);
+      return lida;
     },
-    { when: 'params', params: [accountKey(conta)], isEmpty: () => false },
-  );
-  const primeira = useRef(geracao);
-  const { refresh, reload } = load;
-  useEffect(() => {
-    if (geracao === primeira.current) return;
-    pedido.current = true;
-    void refresh();
-  }, [geracao, refresh]);
-  const tentaDeNovo = () => {
-    pedido.current = true;
-    void reload();
-  };
-
-  const [guardada, setGuardada] = useState<AgendaHoje | null>(null);
+  });
   const falhou = load.state === 'failed';
-  useEffect(() => {
-    if (!falhou) return;
-    let vivo = true;
-    void leAgendaHojeGuardada(conta).then((a) => vivo && setGuardada(a));
-    return () => {
-      vivo = false;
-    };
-  }, [falhou, conta]);
-
-  const agenda = load.state === 'content' ? load.data : falhou ? (load.data ?? guardada) : null;
 
   return (
     <View style={styles.card} testID={`hoje-agenda-${conta.matric}`}>
