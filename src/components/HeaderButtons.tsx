@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { primary, space } from '../core/theme';
-import { Icon, type IconSet } from '../platform/Icon';
+import type { IconSet } from '../platform/Icon';
+import { BotaoIcone } from './BotaoIcone';
 
 interface Props {
   icon: string;
@@ -16,15 +17,15 @@ interface Props {
 
 export function HeaderIconButton({ icon, set, size = 20, color, label, onPress, side }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <BotaoIcone
+      label={label}
+      set={set}
+      icon={icon}
+      size={size}
+      color={color ?? primary[700]}
       onPress={onPress}
-      hitSlop={8}
       style={side === 'left' ? styles.left : styles.right}
-    >
-      <Icon set={set} name={icon} size={size} color={color ?? primary[700]} />
-    </Pressable>
+    />
   );
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSize, space } from '../../core/theme';
-import { BotaoIcone } from './BotaoIcone';
+import { BotaoIcone } from '../../components/BotaoIcone';
 
 /** The conversation's title bar: back, the partner's name, and the attachment buttons. */
 export function ChatHeader({

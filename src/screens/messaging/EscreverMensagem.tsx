@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fontSize, space } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 import { useInertBehind } from '../../platform/inertBehind';
-import { BotaoIcone } from './BotaoIcone';
+import { BotaoIcone } from '../../components/BotaoIcone';
 import type { useEnvioTurma } from './useEnvioTurma';
 
 /** The panel where staff write the message to the chosen students, and attach a file. */

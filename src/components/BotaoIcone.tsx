@@ -1,15 +1,16 @@
 import React from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../../core/theme';
-import { Icon, type IconSet } from '../../platform/Icon';
+import { colors } from '../core/theme';
+import { Icon, type IconSet } from '../platform/Icon';
 
-/** A control that shows only an icon, in the accent colour, named for a screen reader. */
+/** A control that shows only an icon, in the accent colour unless told, named for a screen reader. */
 export function BotaoIcone({
   label,
   set = 'mdi',
   icon,
   size,
+  color = colors.accent,
   onPress,
   style,
 }: {
@@ -17,6 +18,7 @@ export function BotaoIcone({
   set?: IconSet;
   icon: string;
   size: number;
+  color?: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
@@ -28,7 +30,7 @@ export function BotaoIcone({
       hitSlop={8}
       style={style}
     >
-      <Icon set={set} name={icon} size={size} color={colors.accent} />
+      <Icon set={set} name={icon} size={size} color={color} />
     </Pressable>
   );
 }
