@@ -241,6 +241,20 @@ export default function AgendaCadastro({
   // Once left, a form read again on the return holds no changes of its own.
   useEffect(() => navigation.addListener('blur', () => setEditado(null)), [navigation]);
 
+  // The entry is stored now: this form, opened again, updates it.
+  const ficouGravado = (gravado: AlunoTurma) => {
+    marcaRegistro(gravado, true);
+    setEditado(null);
+    formulario.update((f) =>
+      f
+        ? {
+            registrado: true,
+            itens: f.itens.map((i) => ({ ...i, pergunta: i.pergunta ?? i.item })),
+          }
+        : null,
+    );
+  };
+
   const gravar = async ({ itens, registrado }: Formulario) => {
     if (!usuario || !aluno || !turma) return;
     const gravado = await gravacao.run(
@@ -257,17 +271,7 @@ export default function AgendaCadastro({
       toastError(gravado.failure, FALHA_AO_GRAVAR);
     }
     if (gravado.status !== 'done') return;
-    // The entry is stored now: this form, opened again, updates it.
-    marcaRegistro(aluno, true);
-    setEditado(null);
-    formulario.update((f) =>
-      f
-        ? {
-            registrado: true,
-            itens: f.itens.map((i) => ({ ...i, pergunta: i.pergunta ?? i.item })),
-          }
-        : null,
-    );
+    ficouGravado(aluno);
     showAlert('Atenção', 'Salvo com sucesso!', [{ text: 'OK' }]);
     navigation.navigate('AgendaListaAlunos', { turma });
   };
@@ -287,18 +291,7 @@ export default function AgendaCadastro({
         data={data}
         itens={pronto.itens}
         registrado={pronto.registrado}
-        onProprioGravado={() => {
-          marcaRegistro(aluno, true);
-          setEditado(null);
-          formulario.update((f) =>
-            f
-              ? {
-                  registrado: true,
-                  itens: f.itens.map((i) => ({ ...i, pergunta: i.pergunta ?? i.item })),
-                }
-              : null,
-          );
-        }}
+        onProprioGravado={() => ficouGravado(aluno)}
         onCancelar={() => setAplicando(null)}
         onConcluir={() => {
           setAplicando(null);
