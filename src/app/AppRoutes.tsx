@@ -1,12 +1,14 @@
 import {
   createDrawerNavigator,
+  useDrawerStatus,
   type DrawerNavigationOptions,
   type DrawerNavigationProp,
 } from '@react-navigation/drawer';
 import { getHeaderTitle, Header, HeaderTitle } from '@react-navigation/elements';
 import type { RouteProp } from '@react-navigation/native';
-import React, { useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { useAuth } from './AuthProvider';
 import { CustomDrawer } from './CustomDrawer';
@@ -16,7 +18,6 @@ import { PeriodButton } from './PeriodButton';
 import { routesFor, type AnyRouteEntry, type RouteEntry } from './routeTable';
 import type { AppDrawerParamList, AppRouteName } from '../core/routeTypes';
 import { colors, fontSize, layout } from '../core/theme';
-import { ToastsAwayWhenDrawerOpens } from './toastConfig';
 import type { Usuario } from '../core/types';
 import { landFocus } from '../platform/focusLanding';
 import { drawerBackBehavior } from './linking';
@@ -97,6 +98,15 @@ function headerOptions<N extends AppRouteName>(
     options.headerRight = () => <PeriodButton onPress={() => navigation.navigate('Periodos')} />;
   }
   return options;
+}
+
+/** Inside the drawer's content: an opening drawer takes the toast away, whose top it would hide. */
+export function ToastsAwayWhenDrawerOpens() {
+  const open = useDrawerStatus() === 'open';
+  useEffect(() => {
+    if (open) Toast.hide();
+  }, [open]);
+  return null;
 }
 
 /** A route's screen in the drawer, typed by its own route. */

@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { useAuth } from './AuthProvider';
+import { SignedInRoutes } from './signedInRoutes';
 import type { AuthStackParamList } from '../core/routeTypes';
 import { lazyScreen } from '../components/lazyScreen';
 
@@ -13,9 +14,12 @@ const SignIn = lazyScreen(() => import('../screens/accounts/SignIn'));
 
 export function AuthRoutes() {
   const { authEntry } = useAuth();
-  // The form is there at once when the splash ends, with no loading view between.
+  // The form is there at once when the splash ends, with no loading view between; the drawer's
+  // code follows it, so that a sign-in finds it loaded.
   useEffect(() => {
-    if (Platform.OS === 'web' && authEntry === 'Splash') SignIn.preload().catch(() => undefined);
+    if (Platform.OS !== 'web') return;
+    const form = authEntry === 'Splash' ? SignIn.preload() : Promise.resolve();
+    form.then(() => SignedInRoutes.preload()).catch(() => undefined);
   }, [authEntry]);
   return (
     <Stack.Navigator initialRouteName={authEntry} screenOptions={{ headerShown: false }}>

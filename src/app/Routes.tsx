@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppRoutes } from './AppRoutes';
 import { AuthRoutes } from './AuthRoutes';
 import { useAuth } from './AuthProvider';
+import { SignedInRoutes } from './signedInRoutes';
 import { Loading } from '../components/states';
 
 /**
@@ -37,7 +37,7 @@ export function Routes() {
   return (
     <SessionGate>
       {signed ? (
-        <AppRoutes />
+        <SignedInRoutes />
       ) : (
         <View role="main" style={styles.screen}>
           <AuthRoutes />

@@ -1,6 +1,5 @@
-import { useDrawerStatus } from '@react-navigation/drawer';
 import { getDefaultHeaderHeight } from '@react-navigation/elements';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Platform, useWindowDimensions, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, {
@@ -87,13 +86,4 @@ export function ToastHost() {
   return (
     <Toast config={toastConfig} position="top" topOffset={toastTopOffset(window, insets.top)} />
   );
-}
-
-/** Inside the drawer's content: an opening drawer takes the toast away, whose top it would hide. */
-export function ToastsAwayWhenDrawerOpens() {
-  const open = useDrawerStatus() === 'open';
-  useEffect(() => {
-    if (open) Toast.hide();
-  }, [open]);
-  return null;
 }
