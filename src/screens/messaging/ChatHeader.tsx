@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSize, space } from '../../core/theme';
-import { BotaoIcone } from '../../components/BotaoIcone';
+import { BotaoIcone, BotoesIcone } from '../../components/BotaoIcone';
 
 /** The conversation's title bar: back, the partner's name, and the attachment buttons. */
 export function ChatHeader({
@@ -25,19 +25,13 @@ export function ChatHeader({
       </Text>
       {anexos ? (
         <View style={styles.headerActions}>
-          <BotaoIcone
-            label="Enviar imagem"
-            icon="image-outline"
+          <BotoesIcone
             size={26}
-            onPress={anexos.onImage}
             style={styles.headerButton}
-          />
-          <BotaoIcone
-            label="Enviar arquivo PDF"
-            icon="file-pdf-box"
-            size={26}
-            onPress={anexos.onPdf}
-            style={styles.headerButton}
+            acoes={[
+              { label: 'Enviar imagem', icon: 'image-outline', onPress: anexos.onImage },
+              { label: 'Enviar arquivo PDF', icon: 'file-pdf-box', onPress: anexos.onPdf },
+            ]}
           />
         </View>
       ) : null}

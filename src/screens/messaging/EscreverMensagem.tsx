@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fontSize, space } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 import { useInertBehind } from '../../platform/inertBehind';
-import { BotaoIcone } from '../../components/BotaoIcone';
+import { BotaoIcone, BotoesIcone } from '../../components/BotaoIcone';
 import type { useEnvioTurma } from './useEnvioTurma';
 
 /** The panel where staff write the message to the chosen students, and attach a file. */
@@ -40,19 +40,13 @@ export function EscreverMensagem({ envio }: { envio: ReturnType<typeof useEnvioT
           </View>
         ) : null}
         <View style={styles.barra}>
-          <BotaoIcone
-            label="Anexar PDF"
-            icon="file-pdf-box"
+          <BotoesIcone
             size={30}
-            onPress={envio.anexaPdf}
             style={styles.barraBotao}
-          />
-          <BotaoIcone
-            label="Anexar imagem"
-            icon="image-outline"
-            size={30}
-            onPress={envio.anexaImagem}
-            style={styles.barraBotao}
+            acoes={[
+              { label: 'Anexar PDF', icon: 'file-pdf-box', onPress: envio.anexaPdf },
+              { label: 'Anexar imagem', icon: 'image-outline', onPress: envio.anexaImagem },
+            ]}
           />
           <Pressable accessibilityRole="button" onPress={envio.envia} style={styles.enviar}>
             <Text style={styles.enviarTexto}>Enviar</Text>
