@@ -6,6 +6,7 @@ import { colors, fontSize, space } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 import { useInertBehind } from '../../platform/inertBehind';
 import { BotaoIcone, BotoesIcone } from '../../components/BotaoIcone';
+import { panelBar } from '../../components/bands';
 import type { useEnvioTurma } from './useEnvioTurma';
 
 /** The panel where staff write the message to the chosen students, and attach a file. */
@@ -60,13 +61,7 @@ export function EscreverMensagem({ envio }: { envio: ReturnType<typeof useEnvioT
 
 const styles = StyleSheet.create({
   painel: { flex: 1, backgroundColor: colors.surface },
-  topo: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: space.xl,
-    paddingVertical: space.lg,
-  },
+  topo: panelBar,
   contagem: { fontSize: fontSize.sm, fontWeight: 'bold', color: colors.text },
   campo: {
     flex: 1,
