@@ -172,28 +172,47 @@ function CartaoHoje({
       </View>
       {load.state === 'loading' && !resumo ? <Text style={styles.muted}>Carregando...</Text> : null}
       {resumo ? <Linhas linhas={resumo.linhas} onAbrir={(d) => onAbrir(conta, d)} /> : null}
-      {resumo ? (
+      <Rodape
+        guardado={resumo}
+        falhou={falhou}
+        erro={load.error || 'Não foi possível carregar os dados.'}
+        onTentar={tentaDeNovo}
+      />
+    </View>
+  );
+}
+
+/** A card's foot: when its copy was read, and a failed reload's message with its retry. */
+function Rodape({
+  guardado,
+  falhou,
+  erro,
+  onTentar,
+}: {
+  guardado: { em: string } | null | undefined;
+  falhou: boolean;
+  erro: string;
+  onTentar: () => void;
+}) {
+  return (
+    <>
+      {guardado ? (
         <Text style={[styles.muted, falhou && styles.desatualizado]}>
-          {`Atualizado às ${formatHora(new Date(resumo.em))}`}
+          {`Atualizado às ${formatHora(new Date(guardado.em))}`}
           {falhou ? ' · pode não estar em dia' : ''}
         </Text>
       ) : null}
       {falhou ? (
         <View style={styles.falha}>
           <Text style={styles.falhaTexto} accessibilityRole="alert">
-            {load.error || 'Não foi possível carregar os dados.'}
+            {erro}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={tentaDeNovo}
-            style={styles.retry}
-            hitSlop={6}
-          >
+          <Pressable accessibilityRole="button" onPress={onTentar} style={styles.retry} hitSlop={6}>
             <Text style={styles.retryText}>Tentar novamente</Text>
           </Pressable>
         </View>
       ) : null}
-    </View>
+    </>
   );
 }
 
@@ -257,27 +276,12 @@ function CartaoAgendaHoje({
           <Linhas linhas={agenda.linhas} onAbrir={(d) => onAbrir(conta, d)} />
         </>
       ) : null}
-      {agenda ? (
-        <Text style={[styles.muted, falhou && styles.desatualizado]}>
-          {`Atualizado às ${formatHora(new Date(agenda.em))}`}
-          {falhou ? ' · pode não estar em dia' : ''}
-        </Text>
-      ) : null}
-      {falhou ? (
-        <View style={styles.falha}>
-          <Text style={styles.falhaTexto} accessibilityRole="alert">
-            {load.error || 'Não foi possível ver as agendas de hoje.'}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={tentaDeNovo}
-            style={styles.retry}
-            hitSlop={6}
-          >
-            <Text style={styles.retryText}>Tentar novamente</Text>
-          </Pressable>
-        </View>
-      ) : null}
+      <Rodape
+        guardado={agenda}
+        falhou={falhou}
+        erro={load.error || 'Não foi possível ver as agendas de hoje.'}
+        onTentar={tentaDeNovo}
+      />
     </View>
   );
 }
