@@ -1,9 +1,6 @@
 import { expect, test, type Route } from '@playwright/test';
 
-import { focusedControl, openFromMenu, openSignedIn, pressAlert, shot } from './support';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+import { br, focusedControl, openFromMenu, openSignedIn, pressAlert, shot } from './support';
 
 test('staff 1001/850001: while a new date’s entry loads, "Gravar" writes nothing', async ({
   page,
