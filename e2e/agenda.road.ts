@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { iso, br, daysFromToday } from './days';
 import {
-  iso,
-  br,
-  daysFromToday,
   openFromMenu,
   openSignedIn,
   serviceRequests,

@@ -8,7 +8,8 @@ import {
 } from '@playwright/test';
 
 import { AxeWalk } from './axe';
-import { iso, br, daysFromToday, openDrawer, openSignedIn, shot } from './support';
+import { iso, br, daysFromToday } from './days';
+import { openDrawer, openSignedIn, shot } from './support';
 
 // Class 102 and the days written here: nine and two days ago, where Bruno has seeded entries
 // that no other road reads, so his agenda list keeps its length. His entries are put back as

@@ -1,15 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  iso,
-  br,
-  daysFromToday,
-  openFromMenu,
-  openSignedIn,
-  serviceRequests,
-  shot,
-  pressAlert,
-} from './support';
+import { iso, br, daysFromToday } from './days';
+import { openFromMenu, openSignedIn, serviceRequests, shot, pressAlert } from './support';
 
 const DIAS = [
   'Domingo',

@@ -1,15 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  pad,
-  br,
-  daysFromToday,
-  focusedControl,
-  openFromMenu,
-  openSignedIn,
-  serviceRequests,
-  shot,
-} from './support';
+import { pad, br, daysFromToday } from './days';
+import { focusedControl, openFromMenu, openSignedIn, serviceRequests, shot } from './support';
 
 async function openForm(page: Page, request: Parameters<typeof openSignedIn>[1]) {
   await openSignedIn(page, request, [['1001', '850001']]);

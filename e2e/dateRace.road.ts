@@ -1,6 +1,7 @@
 import { expect, test, type Route } from '@playwright/test';
 
-import { br, focusedControl, openFromMenu, openSignedIn, pressAlert, shot } from './support';
+import { br } from './days';
+import { focusedControl, openFromMenu, openSignedIn, pressAlert, shot } from './support';
 
 test('staff 1001/850001: while a new date’s entry loads, "Gravar" writes nothing', async ({
   page,

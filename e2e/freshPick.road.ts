@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { br, openFromMenu, openSignedIn, pressAlert } from './support';
+import { br } from './days';
+import { openFromMenu, openSignedIn, pressAlert } from './support';
 
 // A date no other road writes content for.
 const t = new Date();

@@ -4,17 +4,6 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 
 export const PASSWORD = '1234';
 
-export const pad = (n: number) => String(n).padStart(2, '0');
-/** A day as "yyyy-MM-dd", as the service takes it. */
-export const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-/** A day as "dd/MM/yyyy", as the app shows it. */
-export const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-/** Midnight of the day n days from today (back when n is negative). */
-export const daysFromToday = (n: number) => {
-  const t = new Date();
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
-};
-
 /** Saves a screenshot under e2e/artifacts/ to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/artifacts', { recursive: true });

@@ -1,15 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import {
-  iso,
-  br,
-  daysFromToday,
-  openFromMenu,
-  openSignedIn,
-  pressAlert,
-  serviceRequests,
-  shot,
-} from './support';
+import { iso, br, daysFromToday } from './days';
+import { openFromMenu, openSignedIn, pressAlert, serviceRequests, shot } from './support';
 
 test('staff 1001/850001: the reminder reaches exactly the families the NÃO RESPONDEU filter shows', async ({
   page,
