@@ -17,22 +17,19 @@ export function ChatHeader({
   anexos?: { onImage: () => void; onPdf: () => void };
 }) {
   const insets = useSafeAreaInsets();
+  const acoes = anexos && [
+    { label: 'Enviar imagem', icon: 'image-outline', onPress: anexos.onImage },
+    { label: 'Enviar arquivo PDF', icon: 'file-pdf-box', onPress: anexos.onPdf },
+  ];
   return (
     <View style={[styles.header, { paddingTop: insets.top + space.md }]}>
       <BotaoIcone label="Voltar" set="material" icon="arrow-back-ios" size={20} onPress={onBack} />
       <Text role="heading" style={styles.headerTitle} numberOfLines={1}>
         {nome}
       </Text>
-      {anexos ? (
+      {acoes ? (
         <View style={styles.headerActions}>
-          <BotoesIcone
-            size={26}
-            style={styles.headerButton}
-            acoes={[
-              { label: 'Enviar imagem', icon: 'image-outline', onPress: anexos.onImage },
-              { label: 'Enviar arquivo PDF', icon: 'file-pdf-box', onPress: anexos.onPdf },
-            ]}
-          />
+          <BotoesIcone size={26} style={styles.headerButton} acoes={acoes} />
         </View>
       ) : null}
     </View>

@@ -13,6 +13,10 @@ import type { useEnvioTurma } from './useEnvioTurma';
 export function EscreverMensagem({ envio }: { envio: ReturnType<typeof useEnvioTurma> }) {
   const painel = useRef<View>(null);
   useInertBehind(painel, envio.compondo);
+  const anexar = [
+    { label: 'Anexar PDF', icon: 'file-pdf-box', onPress: envio.anexaPdf },
+    { label: 'Anexar imagem', icon: 'image-outline', onPress: envio.anexaImagem },
+  ];
   return (
     <Modal
       visible={envio.compondo}
@@ -41,14 +45,7 @@ export function EscreverMensagem({ envio }: { envio: ReturnType<typeof useEnvioT
           </View>
         ) : null}
         <View style={styles.barra}>
-          <BotoesIcone
-            size={30}
-            style={styles.barraBotao}
-            acoes={[
-              { label: 'Anexar PDF', icon: 'file-pdf-box', onPress: envio.anexaPdf },
-              { label: 'Anexar imagem', icon: 'image-outline', onPress: envio.anexaImagem },
-            ]}
-          />
+          <BotoesIcone size={30} style={styles.barraBotao} acoes={anexar} />
           <Pressable accessibilityRole="button" onPress={envio.envia} style={styles.enviar}>
             <Text style={styles.enviarTexto}>Enviar</Text>
             <Icon set="mdi" name="message-text-outline" size={20} color={colors.accent} />
