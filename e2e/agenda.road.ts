@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { iso, br, daysFromToday } from './days';
 import {
   openFromMenu,
   openSignedIn,
@@ -8,14 +9,6 @@ import {
   pressAlert,
   swipeLeft,
 } from './support';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-const daysFromToday = (n: number) => {
-  const t = new Date();
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
-};
 
 /** Accepts the next alert and hands back its text. */
 function nextAlert(page: Page): Promise<string> {

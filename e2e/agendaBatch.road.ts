@@ -1,15 +1,15 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { AxeWalk } from './axe';
+import { iso, br, daysFromToday } from './days';
 import { openDrawer, openSignedIn, shot } from './support';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const daysFromToday = (n: number) => {
-  const t = new Date();
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
-};
 
 // Class 102 and the days written here: nine and two days ago, where Bruno has seeded entries
 // that no other road reads, so his agenda list keeps its length. His entries are put back as
@@ -99,6 +99,22 @@ async function familiaAbre(page: Page, request: APIRequestContext, dia: Date, li
   return page.getByTestId('agenda-detalhe');
 }
 
+/** Bruno's family, in a browser of its own, looks at the day's entry through `ver`. */
+async function comFamilia(
+  { browser, baseURL, request }: { browser: Browser; baseURL?: string; request: APIRequestContext },
+  dia: Date,
+  linha: number,
+  ver: (detalhe: Locator, pagina: Page) => Promise<void>,
+) {
+  const familia = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  try {
+    const pagina = await familia.newPage();
+    await ver(await familiaAbre(pagina, request, dia, linha), pagina);
+  } finally {
+    await familia.close();
+  }
+}
+
 test.describe.configure({ mode: 'serial' });
 
 test('staff 1001/850001 writes one entry and applies it to the three other children of class 102; the families read it', async ({
@@ -176,13 +192,12 @@ test('staff 1001/850001 writes one entry and applies it to the three other child
       resposta(itens, 'Atividades do dia'),
     ]).toEqual(['4', 'S', 'Passeio ao bosque e piquenique.']);
   }
-  const familia = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
   try {
-    const detalhe = await familiaAbre(await familia.newPage(), request, dia, -1);
-    for (const texto of ['TUDO', 'SIM', 'Passeio ao bosque e piquenique.'])
-      await expect(detalhe.getByText(texto, { exact: true })).toBeVisible();
+    await comFamilia({ browser, baseURL, request }, dia, -1, async (detalhe) => {
+      for (const texto of ['TUDO', 'SIM', 'Passeio ao bosque e piquenique.'])
+        await expect(detalhe.getByText(texto, { exact: true })).toBeVisible();
+    });
   } finally {
-    await familia.close();
     await restaura(request, BRUNO, dia, original);
   }
 });
@@ -213,23 +228,18 @@ test('staff 1001/850001 copies the last entry, changes one field and saves; the 
     await expect(page.getByRole('alertdialog')).toContainText('Salvo com sucesso!');
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
 
-    const familia = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
-    try {
-      const lista = await agendaDe(request, BRUNO, dia);
-      expect(resposta(lista, 'Observações')).toBe('Copiado e conferido pela professora.');
-      const pagina = await familia.newPage();
-      // Newest first: today perhaps (another road writes it), yesterday, this day, the
-      // group's day three days ago, and the ninth.
-      const detalhe = await familiaAbre(pagina, request, dia, -3);
+    const lista = await agendaDe(request, BRUNO, dia);
+    expect(resposta(lista, 'Observações')).toBe('Copiado e conferido pela professora.');
+    // Newest first: today perhaps (another road writes it), yesterday, this day, the
+    // group's day three days ago, and the ninth.
+    await comFamilia({ browser, baseURL, request }, dia, -3, async (detalhe, pagina) => {
       for (const texto of [
         'Copiado e conferido pela professora.',
         String(resposta(anterior, 'Atividades do dia')),
       ])
         await expect(detalhe.getByText(texto, { exact: true })).toBeVisible();
       await shot(pagina, 'agenda-copia-familia');
-    } finally {
-      await familia.close();
-    }
+    });
   } finally {
     await restaura(request, BRUNO, dia, original);
   }

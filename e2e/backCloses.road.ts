@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openFromMenu, openSignedIn, shot } from './support';
+import { openFromMenu, openSignedIn, openStaffComposer, shot } from './support';
 
 /** The browser's Back, then a moment for the screen to settle. */
 async function back(page: Page) {
@@ -60,10 +60,7 @@ test('Back closes the image viewer over a conversation', async ({ page, request 
 });
 
 test('Back closes the staff compose panel and the class list', async ({ page, request }) => {
-  await openSignedIn(page, request, [['1001', '850001']]);
-  await openFromMenu(page, 'Chat');
-  await page.getByLabel('Nova conversa').click();
-  await expect(page.getByText('Escrever Mensagem')).toBeVisible({ timeout: 30_000 });
+  await openStaffComposer(page, request);
   const novaConversa = page.url();
 
   await page.getByText('3º Ano A - Fundamental', { exact: true }).click();

@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { iso, br, daysFromToday } from './days';
 import { openFromMenu, openSignedIn, serviceRequests, shot, pressAlert } from './support';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-const daysFromToday = (n: number) => {
-  const t = new Date();
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
-};
 const DIAS = [
   'Domingo',
   'Segunda-Feira',

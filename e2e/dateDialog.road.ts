@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { pad, br, daysFromToday } from './days';
 import { focusedControl, openFromMenu, openSignedIn, serviceRequests, shot } from './support';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-const daysFromToday = (n: number) => {
-  const t = new Date();
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
-};
 
 async function openForm(page: Page, request: Parameters<typeof openSignedIn>[1]) {
   await openSignedIn(page, request, [['1001', '850001']]);

@@ -1,9 +1,7 @@
 import { expect, test, type Route } from '@playwright/test';
 
+import { br } from './days';
 import { focusedControl, openFromMenu, openSignedIn, pressAlert, shot } from './support';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 
 test('staff 1001/850001: while a new date’s entry loads, "Gravar" writes nothing', async ({
   page,

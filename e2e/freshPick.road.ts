@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { br } from './days';
 import { openFromMenu, openSignedIn, pressAlert } from './support';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 
 // A date no other road writes content for.
 const t = new Date();

@@ -5,6 +5,7 @@ import {
   focusedControl,
   openFromMenu,
   openSignedIn,
+  openStaffComposer,
   shot,
   tabTo,
   type FocusedControl,
@@ -145,10 +146,7 @@ test('staff 1001/850001: the composer tabs follow the arrow keys, and a class op
   page,
   request,
 }) => {
-  await openSignedIn(page, request, [['1001', '850001']]);
-  await openFromMenu(page, 'Chat');
-  await page.getByLabel('Nova conversa').click();
-  await expect(page.getByText('Escrever Mensagem')).toBeVisible({ timeout: 30_000 });
+  await openStaffComposer(page, request);
 
   const tabs = page.getByRole('tablist', { name: 'Escolher por' });
   await expect(tabs.getByRole('tab')).toHaveCount(2);
@@ -256,23 +254,10 @@ test('family 1001/20230001: opening a conversation lands on its heading, and "En
 
   // Tab goes the same way, top to bottom, and stops only at a message that has an action: a
   // button named by its author and time.
-  const stops: { name: string; role: string | null; y: number }[] = [];
+  const stops: FocusedControl[] = [];
   for (let i = 0; i < 40; i++) {
     await page.keyboard.press('Tab');
-    const now = await page.evaluate(() => {
-      const el = document.activeElement;
-      if (!(el instanceof HTMLElement) || el === document.body) return null;
-      return {
-        name: (
-          el.getAttribute('aria-label') ??
-          el.getAttribute('placeholder') ??
-          el.textContent ??
-          ''
-        ).trim(),
-        role: el.getAttribute('role'),
-        y: el.getBoundingClientRect().top,
-      };
-    });
+    const now = await focusedControl(page);
     expect(now, 'focus on the page body inside the conversation').not.toBeNull();
     if (now!.name === 'Digite sua mensagem...') break;
     stops.push(now!);

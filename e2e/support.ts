@@ -136,6 +136,9 @@ export interface FocusedControl {
   ring: boolean;
   /** The text of the bulletin post it sits in. */
   card: string;
+  role: string | null;
+  /** Its top edge in the window. */
+  y: number;
 }
 
 export function focusedControl(page: Page): Promise<FocusedControl | null> {
@@ -163,8 +166,18 @@ export function focusedControl(page: Page): Promise<FocusedControl | null> {
       inDrawer: !!el.closest('[data-testid="drawer-panel"]'),
       ring: outline || style.boxShadow !== 'none',
       card: el.closest('[data-testid="post-mural"]')?.textContent ?? '',
+      role: el.getAttribute('role'),
+      y: r.top,
     };
   });
+}
+
+/** Staff 1001/850001 signed in, on the chat's "Nova conversa" panel. */
+export async function openStaffComposer(page: Page, request: APIRequestContext): Promise<void> {
+  await openSignedIn(page, request, [['1001', '850001']]);
+  await openFromMenu(page, 'Chat');
+  await page.getByLabel('Nova conversa').click();
+  await expect(page.getByText('Escrever Mensagem')).toBeVisible({ timeout: 30_000 });
 }
 
 /** Presses Tab (or Shift+Tab) until the focused control is the one wanted, and hands it back. */

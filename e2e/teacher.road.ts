@@ -1,14 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { iso, br, daysFromToday } from './days';
 import { openFromMenu, openSignedIn, pressAlert, serviceRequests, shot } from './support';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const br = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-const daysFromToday = (n: number) => {
-  const t = new Date();
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
-};
 
 test('staff 1001/850001: the reminder reaches exactly the families the NÃO RESPONDEU filter shows', async ({
   page,

@@ -1,15 +1,12 @@
 import { expect, test } from '@playwright/test';
 
-import { openFromMenu, openSignedIn, pressAlert, serviceRequests, shot } from './support';
+import { openStaffComposer, pressAlert, serviceRequests, shot } from './support';
 
 test('a staff broadcast the server fails keeps its panel and text; sent again, it goes', async ({
   page,
   request,
 }) => {
-  await openSignedIn(page, request, [['1001', '850001']]);
-  await openFromMenu(page, 'Chat');
-  await page.getByLabel('Nova conversa').click();
-  await expect(page.getByText('Escrever Mensagem')).toBeVisible({ timeout: 30_000 });
+  await openStaffComposer(page, request);
   await page.getByText('3º Ano A - Fundamental', { exact: true }).click();
   await page.getByText('Escrever Mensagem').click();
 

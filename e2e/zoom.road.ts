@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { openDrawer, openFromMenu, openSignedIn, shot } from './support';
 
@@ -113,13 +113,25 @@ for (const layout of LAYOUTS) {
   });
 }
 
+/** The browser's text size setting, in px (16 is its default). */
+async function setTextSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: 16 } });
+}
+
+/** Ana's home on a 390 px phone whose browser text is twice the default. */
+async function openPhoneAt32px(page: Page, request: APIRequestContext): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSignedIn(page, request, [ANA]);
+  await setTextSize(page, 32);
+}
+
 test('a larger browser text size makes the text larger', async ({ page, request }) => {
   await openSignedIn(page, request, [ANA]);
   const greeting = page.getByText('Bem-vindo(a),');
   const size = () => greeting.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   const before = await size();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 20, fixed: 16 } });
+  await setTextSize(page, 20);
   await expect.poll(size).toBeCloseTo((before * 20) / 16, 1);
   await shot(page, 'zoom-font-20px');
   expect(await fit(page)).toMatchObject({ pageOverflow: 0, menuShown: true });
@@ -192,8 +204,7 @@ test.describe('at a 32 px browser text, every text of the screen is twice as lar
       if (then) await then.go(page);
       await expect(shown(page).first()).toBeVisible();
       expect(await markTextSizes(page)).toBeGreaterThan(3);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 16 } });
+      await setTextSize(page, 32);
       await expect.poll(() => textsNotGrown(page, 2)).toEqual([]);
       await shot(page, `zoom-font-32px-${name.replace(/\W+/g, '-')}`);
     });
@@ -204,10 +215,7 @@ test('at a 32 px text on a 390 px phone, the period box lies whole inside the he
   page,
   request,
 }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await openSignedIn(page, request, [ANA]);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 16 } });
+  await openPhoneAt32px(page, request);
   const period = page.getByRole('button', { name: /^Período / });
   await expect.poll(async () => (await period.boundingBox())?.height ?? 0).toBeGreaterThan(70);
   const header = page.getByRole('banner').filter({ has: period });
@@ -224,10 +232,7 @@ test('at a 32 px text on a 390 px phone, every tile of the menu holds its whole 
   page,
   request,
 }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await openSignedIn(page, request, [ANA]);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 16 } });
+  await openPhoneAt32px(page, request);
   await openDrawer(page);
   await expect(page.getByTestId('drawer-panel')).toBeInViewport({ ratio: 1 });
   // Each title's letters, as drawn, inside its own tile and outside every other tile.
@@ -284,8 +289,7 @@ test.describe('the sign-in form', () => {
     test(`at ${name}, every control can be brought whole into view`, async ({ page }) => {
       await page.setViewportSize({ width, height });
       await page.goto('/');
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: font, fixed: 16 } });
+      await setTextSize(page, font);
       await expect(page.getByPlaceholder('Código da Instituição')).toBeVisible({ timeout: 30_000 });
       for (const control of [
         page.getByPlaceholder('Senha'),

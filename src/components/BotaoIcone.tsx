@@ -34,3 +34,29 @@ export function BotaoIcone({
     </Pressable>
   );
 }
+
+/** What one button of a row of icon buttons does and is called. */
+export interface AcaoIcone {
+  label: string;
+  icon: string;
+  onPress: () => void;
+}
+
+/** Icon buttons of one size and spacing, side by side in their parent's row. */
+export function BotoesIcone({
+  acoes,
+  size,
+  style,
+}: {
+  acoes: readonly AcaoIcone[];
+  size: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <>
+      {acoes.map((a) => (
+        <BotaoIcone key={a.label} {...a} size={size} style={style} />
+      ))}
+    </>
+  );
+}

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../core/log';
 import { colors, fontSize, space } from '../core/theme';
+import { panelBar } from './bands';
 import { useBackCloses } from '../platform/backCloses';
 import { PdfView } from '../platform/PdfView';
 import { openInBrowser } from '../platform/browser';
@@ -94,11 +95,7 @@ export function PdfPanel({ url, onClose, errorLine, onError, closeText }: PdfPan
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.surface },
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: space.xl,
-    paddingVertical: space.lg,
+    ...panelBar,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },

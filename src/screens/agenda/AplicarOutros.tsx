@@ -146,21 +146,9 @@ export function AplicarOutros({
         />
         <View style={styles.botoes}>
           {r.falharam.length > 0 && (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void tentarNovamente()}
-              style={[styles.botao, styles.secundario]}
-            >
-              <Text style={styles.secundarioTexto}>Tentar novamente</Text>
-            </Pressable>
+            <Botao onPress={() => void tentarNovamente()} texto="Tentar novamente" />
           )}
-          <Pressable
-            accessibilityRole="button"
-            onPress={onConcluir}
-            style={[styles.botao, styles.primario]}
-          >
-            <Text style={styles.primarioTexto}>Concluir</Text>
-          </Pressable>
+          <Botao primario onPress={onConcluir} texto="Concluir" />
         </View>
       </ScrollView>
     );
@@ -171,13 +159,7 @@ export function AplicarOutros({
       <View style={styles.screen}>
         <ScreenStates load={turmaLida}>{() => null}</ScreenStates>
         <View style={styles.botoes}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onCancelar}
-            style={[styles.botao, styles.secundario]}
-          >
-            <Text style={styles.secundarioTexto}>Voltar ao formulário</Text>
-          </Pressable>
+          <Botao onPress={onCancelar} texto="Voltar ao formulário" />
         </View>
       </View>
     );
@@ -285,27 +267,38 @@ export function AplicarOutros({
               )}
             </ScrollView>
             <View style={styles.botoes}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={onCancelar}
-                style={[styles.botao, styles.secundario]}
-              >
-                <Text style={styles.secundarioTexto}>Cancelar</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
+              <Botao onPress={onCancelar} texto="Cancelar" />
+              <Botao
+                primario
                 onPress={() => void aplicar(escolhidos, comAgenda)}
-                style={[styles.botao, styles.primario]}
-              >
-                <Text style={styles.primarioTexto}>
-                  {gravados === 1 ? 'Gravar só este aluno' : `Gravar para ${gravados} alunos`}
-                </Text>
-              </Pressable>
+                texto={gravados === 1 ? 'Gravar só este aluno' : `Gravar para ${gravados} alunos`}
+              />
             </View>
           </View>
         );
       }}
     </ScreenStates>
+  );
+}
+
+/** One of the wide buttons at the foot of the picker and of the summary. */
+function Botao({
+  texto,
+  onPress,
+  primario = false,
+}: {
+  texto: string;
+  onPress: () => void;
+  primario?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.botao, primario ? styles.primario : styles.secundario]}
+    >
+      <Text style={primario ? styles.primarioTexto : styles.secundarioTexto}>{texto}</Text>
+    </Pressable>
   );
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSize, space } from '../../core/theme';
-import { BotaoIcone } from '../../components/BotaoIcone';
+import { BotaoIcone, BotoesIcone } from '../../components/BotaoIcone';
 
 /** The conversation's title bar: back, the partner's name, and the attachment buttons. */
 export function ChatHeader({
@@ -17,28 +17,19 @@ export function ChatHeader({
   anexos?: { onImage: () => void; onPdf: () => void };
 }) {
   const insets = useSafeAreaInsets();
+  const acoes = anexos && [
+    { label: 'Enviar imagem', icon: 'image-outline', onPress: anexos.onImage },
+    { label: 'Enviar arquivo PDF', icon: 'file-pdf-box', onPress: anexos.onPdf },
+  ];
   return (
     <View style={[styles.header, { paddingTop: insets.top + space.md }]}>
       <BotaoIcone label="Voltar" set="material" icon="arrow-back-ios" size={20} onPress={onBack} />
       <Text role="heading" style={styles.headerTitle} numberOfLines={1}>
         {nome}
       </Text>
-      {anexos ? (
+      {acoes ? (
         <View style={styles.headerActions}>
-          <BotaoIcone
-            label="Enviar imagem"
-            icon="image-outline"
-            size={26}
-            onPress={anexos.onImage}
-            style={styles.headerButton}
-          />
-          <BotaoIcone
-            label="Enviar arquivo PDF"
-            icon="file-pdf-box"
-            size={26}
-            onPress={anexos.onPdf}
-            style={styles.headerButton}
-          />
+          <BotoesIcone size={26} style={styles.headerButton} acoes={acoes} />
         </View>
       ) : null}
     </View>

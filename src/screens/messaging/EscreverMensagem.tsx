@@ -5,13 +5,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fontSize, space } from '../../core/theme';
 import { Icon } from '../../platform/Icon';
 import { useInertBehind } from '../../platform/inertBehind';
-import { BotaoIcone } from '../../components/BotaoIcone';
+import { BotaoIcone, BotoesIcone } from '../../components/BotaoIcone';
+import { panelBar } from '../../components/bands';
 import type { useEnvioTurma } from './useEnvioTurma';
 
 /** The panel where staff write the message to the chosen students, and attach a file. */
 export function EscreverMensagem({ envio }: { envio: ReturnType<typeof useEnvioTurma> }) {
   const painel = useRef<View>(null);
   useInertBehind(painel, envio.compondo);
+  const anexar = [
+    { label: 'Anexar PDF', icon: 'file-pdf-box', onPress: envio.anexaPdf },
+    { label: 'Anexar imagem', icon: 'image-outline', onPress: envio.anexaImagem },
+  ];
   return (
     <Modal
       visible={envio.compondo}
@@ -40,20 +45,7 @@ export function EscreverMensagem({ envio }: { envio: ReturnType<typeof useEnvioT
           </View>
         ) : null}
         <View style={styles.barra}>
-          <BotaoIcone
-            label="Anexar PDF"
-            icon="file-pdf-box"
-            size={30}
-            onPress={envio.anexaPdf}
-            style={styles.barraBotao}
-          />
-          <BotaoIcone
-            label="Anexar imagem"
-            icon="image-outline"
-            size={30}
-            onPress={envio.anexaImagem}
-            style={styles.barraBotao}
-          />
+          <BotoesIcone size={30} style={styles.barraBotao} acoes={anexar} />
           <Pressable accessibilityRole="button" onPress={envio.envia} style={styles.enviar}>
             <Text style={styles.enviarTexto}>Enviar</Text>
             <Icon set="mdi" name="message-text-outline" size={20} color={colors.accent} />
@@ -66,13 +58,7 @@ export function EscreverMensagem({ envio }: { envio: ReturnType<typeof useEnvioT
 
 const styles = StyleSheet.create({
   painel: { flex: 1, backgroundColor: colors.surface },
-  topo: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: space.xl,
-    paddingVertical: space.lg,
-  },
+  topo: panelBar,
   contagem: { fontSize: fontSize.sm, fontWeight: 'bold', color: colors.text },
   campo: {
     flex: 1,

@@ -8,6 +8,7 @@ import { sameCode, valueText } from '../../core/answers';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { Falha, Loading } from '../../components/states';
 import { colors, fontSize, space, textStyles } from '../../core/theme';
+import { filterBand } from '../../components/bands';
 import type { Usuario } from '../../core/types';
 import { checkedByRequest, useAction } from '../../core/useAction';
 import { useScreenLoad } from '../../core/useScreenLoad';
@@ -276,12 +277,7 @@ function GrupoTurma({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  filtro: {
-    paddingHorizontal: space.lg,
-    paddingVertical: space.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
+  filtro: filterBand,
   turma: {
     ...textStyles.heading,
     backgroundColor: colors.classBand,

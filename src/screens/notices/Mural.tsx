@@ -27,6 +27,7 @@ import { listWindow } from '../../components/listWindow';
 import { MonthPicker } from '../../components/MonthPicker';
 import { PdfPanel } from '../../components/PdfPanel';
 import { postCard } from '../../components/postCard';
+import { filterBand } from '../../components/bands';
 import { showAlert } from '../../platform/alert';
 import { useLandFocusOnClose } from '../../platform/focusLanding';
 import { useInertBehind } from '../../platform/inertBehind';
@@ -369,14 +370,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     color: 'transparent',
   },
-  filtro: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.lg,
-    paddingVertical: space.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
+  filtro: { ...filterBand, flexDirection: 'row', alignItems: 'center' },
   // At least as wide as the longer label; a larger browser text widens it rather than splitting it.
   filtroLabel: { minWidth: 80, fontSize: fontSize.md, fontWeight: 'bold', color: colors.text },
   picker: { flex: 1 },

@@ -8,6 +8,7 @@ import { nomeDoMes } from '../../core/months';
 import type { AppDrawerParamList } from '../../core/routeTypes';
 import { ScreenStates, scrollRegion } from '../../components/states';
 import { colors, space, textStyles } from '../../core/theme';
+import { filterBand } from '../../components/bands';
 import { useScreenLoad } from '../../core/useScreenLoad';
 import { MonthPicker } from '../../components/MonthPicker';
 import { getFrequencia } from '../../api/records/recordRequests';
@@ -78,14 +79,7 @@ function LinhaPassagem({ passagem }: { passagem: Passagem }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  mesRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: space.lg,
-    paddingVertical: space.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
+  mesRow: { ...filterBand, flexDirection: 'row', alignItems: 'center' },
   content: { paddingVertical: space.sm },
   linha: {
     flexDirection: 'row',

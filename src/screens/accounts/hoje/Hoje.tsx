@@ -16,13 +16,7 @@ import {
   leAgendaHojeGuardada,
   leResumoGuardado,
 } from './carregaResumo';
-import {
-  resumoRecente,
-  type ChaveLinha,
-  type Destino,
-  type LinhaHoje,
-  type ResumoHoje,
-} from './summary';
+import { resumoRecente, type ChaveLinha, type Destino, type LinhaHoje } from './summary';
 
 const ICONES: Record<ChaveLinha, string> = {
   atraso: 'alert-circle-outline',
@@ -46,7 +40,12 @@ function useCartaoGuardado<T extends { em: string }>(
   {
     leGuardado,
     le,
-  }: { leGuardado: (c: Usuario) => Promise<T | null>; le: (c: Usuario) => Promise<T> },
+    guarda,
+  }: {
+    leGuardado: (c: Usuario) => Promise<T | null>;
+    le: (c: Usuario) => Promise<T>;
+    guarda: (c: Usuario, dados: T) => Promise<void>;
+  },
 ) {
   const pedido = useRef(false);
   const load = useScreenLoad(
@@ -57,7 +56,10 @@ function useCartaoGuardado<T extends { em: string }>(
         const guardado = await leGuardado(conta);
         if (guardado && resumoRecente(guardado, new Date())) return guardado;
       }
-      return le(conta);
+      const lido = await le(conta);
+      // A copy that cannot be kept still shows.
+      await guarda(conta, lido).catch(() => undefined);
+      return lido;
     },
     { when: 'params', params: [accountKey(conta)], isEmpty: () => false },
   );
@@ -85,7 +87,7 @@ function useCartaoGuardado<T extends { em: string }>(
   }, [falhou, conta, leGuardado]);
 
   const dados = load.state === 'content' ? load.data : falhou ? (load.data ?? guardado) : null;
-  return { load, tentaDeNovo, dados };
+  return { load, tentaDeNovo, dados, falhou };
 }
 
 export interface HojeProps {
@@ -130,31 +132,23 @@ function tituloCartao(conta: Usuario): string {
   return onde ? `${conta.nome} · ${onde}` : conta.nome;
 }
 
-async function lerEGuardar(conta: Usuario): Promise<ResumoHoje> {
-  const resumo = await carregaResumo(api, conta);
-  // A copy that cannot be kept still shows.
-  await guardaResumo(conta, resumo).catch(() => undefined);
-  return resumo;
-}
-
-function CartaoHoje({
-  conta,
-  geracao,
-  onAbrir,
-}: {
+interface CartaoProps {
   conta: Usuario;
   geracao: number;
   onAbrir: HojeProps['onAbrir'];
-}) {
+}
+
+function CartaoHoje({ conta, geracao, onAbrir }: CartaoProps) {
   const {
     load,
     tentaDeNovo,
     dados: resumo,
+    falhou,
   } = useCartaoGuardado(conta, geracao, {
     leGuardado: leResumoGuardado,
-    le: lerEGuardar,
+    le: (c) => carregaResumo(api, c),
+    guarda: guardaResumo,
   });
-  const falhou = load.state === 'failed';
 
   return (
     <View style={styles.card} testID={`hoje-${conta.matric}`}>
@@ -172,28 +166,47 @@ function CartaoHoje({
       </View>
       {load.state === 'loading' && !resumo ? <Text style={styles.muted}>Carregando...</Text> : null}
       {resumo ? <Linhas linhas={resumo.linhas} onAbrir={(d) => onAbrir(conta, d)} /> : null}
-      {resumo ? (
+      <Rodape
+        guardado={resumo}
+        falhou={falhou}
+        erro={load.error || 'Não foi possível carregar os dados.'}
+        onTentar={tentaDeNovo}
+      />
+    </View>
+  );
+}
+
+/** A card's foot: when its copy was read, and a failed reload's message with its retry. */
+function Rodape({
+  guardado,
+  falhou,
+  erro,
+  onTentar,
+}: {
+  guardado: { em: string } | null | undefined;
+  falhou: boolean;
+  erro: string;
+  onTentar: () => void;
+}) {
+  return (
+    <>
+      {guardado ? (
         <Text style={[styles.muted, falhou && styles.desatualizado]}>
-          {`Atualizado às ${formatHora(new Date(resumo.em))}`}
+          {`Atualizado às ${formatHora(new Date(guardado.em))}`}
           {falhou ? ' · pode não estar em dia' : ''}
         </Text>
       ) : null}
       {falhou ? (
         <View style={styles.falha}>
           <Text style={styles.falhaTexto} accessibilityRole="alert">
-            {load.error || 'Não foi possível carregar os dados.'}
+            {erro}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={tentaDeNovo}
-            style={styles.retry}
-            hitSlop={6}
-          >
+          <Pressable accessibilityRole="button" onPress={onTentar} style={styles.retry} hitSlop={6}>
             <Text style={styles.retryText}>Tentar novamente</Text>
           </Pressable>
         </View>
       ) : null}
-    </View>
+    </>
   );
 }
 
@@ -212,28 +225,17 @@ function Linhas({ linhas, onAbrir }: { linhas: LinhaHoje[]; onAbrir: (d: Destino
  * A teacher's classes with an entry per student, and how many still lack today's. Read and
  * kept like the account's card, apart from it: it fails on its own.
  */
-function CartaoAgendaHoje({
-  conta,
-  geracao,
-  onAbrir,
-}: {
-  conta: Usuario;
-  geracao: number;
-  onAbrir: HojeProps['onAbrir'];
-}) {
+function CartaoAgendaHoje({ conta, geracao, onAbrir }: CartaoProps) {
   const {
     load,
     tentaDeNovo,
     dados: agenda,
+    falhou,
   } = useCartaoGuardado(conta, geracao, {
     leGuardado: leAgendaHojeGuardada,
-    le: async (c: Usuario) => {
-      const lida = await leAgendaHoje(api, c);
-      await guardaAgendaHoje(c, lida).catch(() => undefined);
-      return lida;
-    },
+    le: (c) => leAgendaHoje(api, c),
+    guarda: guardaAgendaHoje,
   });
-  const falhou = load.state === 'failed';
 
   return (
     <View style={styles.card} testID={`hoje-agenda-${conta.matric}`}>
@@ -257,27 +259,12 @@ function CartaoAgendaHoje({
           <Linhas linhas={agenda.linhas} onAbrir={(d) => onAbrir(conta, d)} />
         </>
       ) : null}
-      {agenda ? (
-        <Text style={[styles.muted, falhou && styles.desatualizado]}>
-          {`Atualizado às ${formatHora(new Date(agenda.em))}`}
-          {falhou ? ' · pode não estar em dia' : ''}
-        </Text>
-      ) : null}
-      {falhou ? (
-        <View style={styles.falha}>
-          <Text style={styles.falhaTexto} accessibilityRole="alert">
-            {load.error || 'Não foi possível ver as agendas de hoje.'}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={tentaDeNovo}
-            style={styles.retry}
-            hitSlop={6}
-          >
-            <Text style={styles.retryText}>Tentar novamente</Text>
-          </Pressable>
-        </View>
-      ) : null}
+      <Rodape
+        guardado={agenda}
+        falhou={falhou}
+        erro={load.error || 'Não foi possível ver as agendas de hoje.'}
+        onTentar={tentaDeNovo}
+      />
     </View>
   );
 }
