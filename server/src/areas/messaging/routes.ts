@@ -56,6 +56,7 @@ import {
   marcaLidas,
   mensagensDaConversa,
   versaoChat,
+  type UltimaRow,
 } from './repo';
 
 const SETORES: Record<string, string> = {
@@ -168,42 +169,36 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   // The lists and conversations are kept serialised until a message of theirs, or the roster
   // (names, classes), changes.
-  route(api, 'GET', '/chat/aluno', Q_CONTA, (req, reply) => {
-    const q = query(req);
-    const a = checked(Q_CONTA, q);
-    const codigo = textOf(a.codigo);
-    const matric = textOf(a.matric);
-    const versao = [versaoChat(db, codigo, `a/${matric}`), rosterVersion(db)];
-    return keptAnswer(db, reply, ['chat/aluno', codigo, matric], versao, () =>
-      conversas(db, codigo, 'aluno', matric).map((m) => ({
-        matric: m.funcionario,
-        nome: m.outro_nome ?? m.funcionario,
-        setor: m.outro_setor === null ? '' : (SETORES[m.outro_setor] ?? m.outro_setor),
-        texto: m.texto,
-        contador: m.contador,
-        ...quando(m.criado_em),
-      })),
-    );
-  });
+  const listaDeConversas = (
+    lado: 'aluno' | 'funcionario',
+    linha: (m: UltimaRow) => Record<string, unknown>,
+  ) =>
+    route(api, 'GET', `/chat/${lado}`, Q_CONTA, (req, reply) => {
+      const a = checked(Q_CONTA, query(req));
+      const codigo = textOf(a.codigo);
+      const matric = textOf(a.matric);
+      const versao = [versaoChat(db, codigo, `${lado[0]}/${matric}`), rosterVersion(db)];
+      return keptAnswer(db, reply, [`chat/${lado}`, codigo, matric], versao, () =>
+        conversas(db, codigo, lado, matric).map((m) => ({ ...linha(m), ...quando(m.criado_em) })),
+      );
+    });
 
-  route(api, 'GET', '/chat/funcionario', Q_CONTA, (req, reply) => {
-    const q = query(req);
-    const a = checked(Q_CONTA, q);
-    const codigo = textOf(a.codigo);
-    const matric = textOf(a.matric);
-    const versao = [versaoChat(db, codigo, `f/${matric}`), rosterVersion(db)];
-    return keptAnswer(db, reply, ['chat/funcionario', codigo, matric], versao, () =>
-      conversas(db, codigo, 'funcionario', matric).map((m) => ({
-        matric: m.aluno,
-        nome: m.outro_nome ?? m.aluno,
-        setor: m.outro_setor ?? '',
-        turma: m.outro_turma ?? '',
-        texto: m.texto,
-        contador: m.contador,
-        ...quando(m.criado_em),
-      })),
-    );
-  });
+  listaDeConversas('aluno', (m) => ({
+    matric: m.funcionario,
+    nome: m.outro_nome ?? m.funcionario,
+    setor: m.outro_setor === null ? '' : (SETORES[m.outro_setor] ?? m.outro_setor),
+    texto: m.texto,
+    contador: m.contador,
+  }));
+
+  listaDeConversas('funcionario', (m) => ({
+    matric: m.aluno,
+    nome: m.outro_nome ?? m.aluno,
+    setor: m.outro_setor ?? '',
+    turma: m.outro_turma ?? '',
+    texto: m.texto,
+    contador: m.contador,
+  }));
 
   // A GET that marks messages read (the protocol's): it answers no HEAD.
   route(
