@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../../area';
+import type { DB } from '../../db';
 import {
   asRecord,
   body,
@@ -73,27 +74,24 @@ const B_FOTO = campos({ codigo: texto(20), matric: texto(20), foto: texto(Infini
 const Q_ESCOLA = campos({ codigo: textoOpcional() });
 
 export function routes(api: FastifyInstance, { db }: AreaContext): void {
-  route(api, 'POST', '/aluno/login', B_LOGIN, (req, reply) => {
-    const b = body(req);
-    const a = checked(B_LOGIN, b);
-    const codigo = text(a.codigo);
-    const matric = text(a.matric);
-    const senha = text(a.senha);
-    const ok = verifyPassword(senha, senhaOf(db, 'alunos', codigo, matric));
-    const aluno = ok ? findAluno(db, codigo, matric) : undefined;
-    return aluno ? usuarioAluno(aluno) : empty(reply);
-  });
+  // A family and a staff member sign in alike, each against its own table.
+  const login = <R>(
+    path: string,
+    tabela: 'alunos' | 'funcionarios',
+    find: (db: DB, codigo: string, matric: string) => R | undefined,
+    usuario: (row: R) => unknown,
+  ) =>
+    route(api, 'POST', path, B_LOGIN, (req, reply) => {
+      const a = checked(B_LOGIN, body(req));
+      const codigo = text(a.codigo);
+      const matric = text(a.matric);
+      const ok = verifyPassword(text(a.senha), senhaOf(db, tabela, codigo, matric));
+      const row = ok ? find(db, codigo, matric) : undefined;
+      return row === undefined ? empty(reply) : usuario(row);
+    });
 
-  route(api, 'POST', '/funcionario/login', B_LOGIN, (req, reply) => {
-    const b = body(req);
-    const a = checked(B_LOGIN, b);
-    const codigo = text(a.codigo);
-    const matric = text(a.matric);
-    const senha = text(a.senha);
-    const ok = verifyPassword(senha, senhaOf(db, 'funcionarios', codigo, matric));
-    const funcionario = ok ? findFuncionario(db, codigo, matric) : undefined;
-    return funcionario ? usuarioFuncionario(funcionario) : empty(reply);
-  });
+  login('/aluno/login', 'alunos', findAluno, usuarioAluno);
+  login('/funcionario/login', 'funcionarios', findFuncionario, usuarioFuncionario);
 
   const carregaFoto = (req: Parameters<Handler>[0], reply: Parameters<Handler>[1]) => {
     const a = checked(Q_CONTA, query(req));

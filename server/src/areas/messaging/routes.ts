@@ -335,14 +335,16 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   // The staff composer's lists, by role.
   type Args = Parameters<Handler>;
+  const listas = (req: Args[0]) => {
+    const q = query(req);
+    const a = checked(Q_LISTAS, q);
+    requirePeriod(q);
+    return { codigo: textOf(a.codigo), guerra: optionalText(a.guerra) ?? '' };
+  };
   const turmasChat =
     (papel: 'prof' | 'todas') =>
     (...[req, reply]: Args) => {
-      const q = query(req);
-      const a = checked(Q_LISTAS, q);
-      const codigo = textOf(a.codigo);
-      requirePeriod(q);
-      const guerra = optionalText(a.guerra) ?? '';
+      const { codigo, guerra } = listas(req);
       return rosterAnswer(db, reply, ['turmas', papel, codigo, guerra], () => {
         const qtd = new Map<string, number>();
         for (const a of listAlunosResumo(db, codigo)) qtd.set(a.turma, (qtd.get(a.turma) ?? 0) + 1);
@@ -356,11 +358,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const alunosChat =
     (papel: 'prof' | 'todas') =>
     (...[req, reply]: Args) => {
-      const q = query(req);
-      const a = checked(Q_LISTAS, q);
-      const codigo = textOf(a.codigo);
-      requirePeriod(q);
-      const guerra = optionalText(a.guerra) ?? '';
+      const { codigo, guerra } = listas(req);
       return rosterAnswer(db, reply, ['alunos', papel, codigo, guerra], () => {
         const turmas = new Set(turmasDe(db, codigo, guerra, papel).map((t) => t.turma));
         return listAlunosResumo(db, codigo)

@@ -102,18 +102,21 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     }),
   );
 
-  route(
-    api,
-    'GET',
-    '/notificacoes/lidas',
-    Q_CONTA,
-    (req) => {
-      const q = query(req);
-      const a = checked(Q_CONTA, q);
-      return { lidas: marcaNotificacoesLidas(db, text(a.codigo), text(a.matric)) };
-    },
-    { writes: true },
-  );
+  // GETs that mark an account's notifications or posts read (the protocol's): they answer no HEAD.
+  const lidasRoute = (path: string, marca: typeof marcaMuralLido) =>
+    route(
+      api,
+      'GET',
+      path,
+      Q_CONTA,
+      (req) => {
+        const a = checked(Q_CONTA, query(req));
+        return { lidas: marca(db, text(a.codigo), text(a.matric)) };
+      },
+      { writes: true },
+    );
+
+  lidasRoute('/notificacoes/lidas', marcaNotificacoesLidas);
 
   // A notification and a post are removed alike, and both answer the same when there is none.
   const removeRoute = (path: string, remove: typeof removePost) =>
@@ -142,18 +145,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     }),
   );
 
-  route(
-    api,
-    'GET',
-    '/notificacoes/mural/lidas',
-    Q_CONTA,
-    (req) => {
-      const q = query(req);
-      const a = checked(Q_CONTA, q);
-      return { lidas: marcaMuralLido(db, text(a.codigo), text(a.matric)) };
-    },
-    { writes: true },
-  );
+  lidasRoute('/notificacoes/mural/lidas', marcaMuralLido);
 
   // Codes travel as texts, so the app can compare them with the answers as they are.
   route(api, 'GET', '/notificacoes/mural/respostas', Q_ESCOLA, (req) =>
