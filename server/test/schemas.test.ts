@@ -156,4 +156,38 @@ describe('route schemas', async () => {
       ],
     );
   });
+  it('name the path parameters and the lenient queries too, and answer them as before', async () => {
+    const fieldsOf = (url: string, method = 'GET') =>
+      app
+        .routeList()
+        .find((r) => r.url === url)
+        ?.fields[method]?.map((f) => `${f.in} ${f.name}${f.required ? '' : '?'}`);
+    const named: [string, string[], string?][] = [
+      ['/uploads/:name', ['path name']],
+      ['/logos/:name', ['path name']],
+      ['/docs/files/:name', ['path name']],
+      ['/pay/i/:id', ['path id']],
+      ['/api/anexos/:nome', ['path nome']],
+      ['/update/web/bundles/:file', ['path file']],
+      ['/push/devices/:device/tags', ['path device']],
+      ['/push/devices/:device/tags/:key', ['path device', 'path key'], 'DELETE'],
+      ['/update/web/manifest', ['query key?']],
+      ['/avatar', ['query name?', 'query background?', 'query color?']],
+      ['/avatar/api', ['query name?', 'query background?', 'query color?']],
+    ];
+    for (const [url, fields, method] of named) assert.deepEqual(fieldsOf(url, method), fields, url);
+
+    // a repeated key is no text: it is passed over, as before the schemas
+    const answers: [string, number, RegExp][] = [
+      ['/avatar/api?name=Ana%20Souza&name=Bia&background=0891b2', 200, /image\/svg/],
+      ['/update/web/manifest?key=a&key=b', 200, /json/],
+      ['/uploads/n%C3%A3o-existe.png', 404, /json/],
+      ['/logos/../../etc/passwd', 404, /json/],
+    ];
+    for (const [url, status, type] of answers) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, status, url);
+      assert.match(String(res.headers['content-type']), type, url);
+    }
+  });
 });
