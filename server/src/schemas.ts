@@ -87,11 +87,29 @@ export function schemaError(errors: FastifySchemaValidationError[], _dataVar: st
   if (e.keyword === 'required')
     return new BadRequest(`Parâmetro obrigatório ausente: "${String(params.missingProperty)}".`);
   if (path === '') return new BadRequest('Corpo da requisição deve ser um objeto JSON.');
+  const types = typesOf(e.parentSchema);
+  if (e.keyword === 'type' && types.includes('object'))
+    return new BadRequest(`${key} deve ser um objeto JSON.`);
+  // fields that come inside an envelope (the sign-in's `params`) read as if flat
+  const inside = ENVELOPE.exec(key)?.[1];
+  if (inside !== undefined) return fieldError(e, inside, types, params);
   // only the top level is described by schemas; deeper members are the handler's
   if (key.includes('/')) return new BadRequest('Requisição inválida.');
+  return fieldError(e, key, types, params);
+}
+
+const ENVELOPE = /^params\/([^/]+)$/;
+
+type SchemaFault = FastifySchemaValidationError & { data?: unknown };
+
+function fieldError(
+  e: SchemaFault,
+  key: string,
+  types: string[],
+  params: Record<string, unknown>,
+): Error {
   if (e.data === null || e.data === '' || e.keyword === 'minLength')
     return new BadRequest(`Parâmetro obrigatório ausente: "${key}".`);
-  const types = typesOf(e.parentSchema);
   switch (e.keyword) {
     case 'maxLength':
       return new BadRequest(

@@ -1,17 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 
 import type { AreaContext } from '../../area';
 import type { DB } from '../../db';
-import {
-  asRecord,
-  body,
-  empty,
-  optionalString,
-  query,
-  requireCode,
-  route,
-  type Handler,
-} from '../../http';
+import { body, empty, optionalString, query, requireCode, route, type Handler } from '../../http';
 import { verifyPassword } from '../../passwords';
 import { campos, checked, optionalText, text, texto, textoOpcional } from '../../schemas';
 import { PHOTO_BODY_LIMIT, requirePhoto } from '../../validate';
@@ -72,6 +64,21 @@ const B_LOGIN = campos({ codigo: texto(20), matric: texto(20), senha: texto(200)
 const Q_CONTA = campos({ codigo: texto(), matric: texto() });
 const B_FOTO = campos({ codigo: texto(20), matric: texto(20), foto: texto(Infinity) });
 const Q_ESCOLA = campos({ codigo: textoOpcional() });
+const ACESSO = campos({
+  codigo: texto(20),
+  matric: texto(20),
+  escola: textoOpcional(20),
+  ano: textoOpcional(20),
+  seqano: textoOpcional(20),
+});
+// At sign-in the fields come inside `params`; at a reload, flat.
+const B_ACESSO = Type.Unsafe<Static<typeof ACESSO> | { params: Static<typeof ACESSO> }>({
+  type: 'object',
+  properties: { params: { type: 'object' } },
+  if: { required: ['params'] },
+  then: { properties: { params: ACESSO } },
+  else: ACESSO,
+});
 
 export function routes(api: FastifyInstance, { db }: AreaContext): void {
   // A family and a staff member sign in alike, each against its own table.
@@ -118,10 +125,10 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
     { bodyLimit: PHOTO_BODY_LIMIT },
   );
 
-  route(api, 'POST', '/aluno/alunologado', (req) => {
-    const b = body(req);
-    // At sign-in the fields come inside `params`; at a reload, flat.
-    const p = b.params === undefined ? b : asRecord(b.params, 'params');
+  route(api, 'POST', '/aluno/alunologado', B_ACESSO, (req) => {
+    // the schema checks kinds and lengths; the digits are checked here
+    const a = checked(B_ACESSO, body(req));
+    const p = 'params' in a ? a.params : a;
     registraAcesso(db, {
       codigo: requireCode(p, 'codigo'),
       matric: requireCode(p, 'matric'),
