@@ -37,16 +37,7 @@ import {
   rosterVersion,
 } from '../accounts/roster';
 import { keptAnswer } from '../../keptAnswers';
-import {
-  campos,
-  checked,
-  lista,
-  optionalText,
-  periodo,
-  text as textOf,
-  texto as umTexto,
-  textoOpcional,
-} from '../../schemas';
+import * as s from '../../schemas';
 import { anexoUrl } from '../notices/anexos';
 import {
   conversas,
@@ -139,29 +130,29 @@ export function ultimasMensagens(
   }));
 }
 
-const Q_CONTA = campos({ codigo: umTexto(), matric: umTexto() });
-const Q_LIDA = campos({
-  enviado_por: umTexto(),
-  codigo: umTexto(),
-  aluno: umTexto(),
-  funcionario: umTexto(),
+const Q_CONTA = s.campos({ codigo: s.texto(), matric: s.texto() });
+const Q_LIDA = s.campos({
+  enviado_por: s.texto(),
+  codigo: s.texto(),
+  aluno: s.texto(),
+  funcionario: s.texto(),
 });
-const Q_CONVERSA = campos({ codigo: umTexto(), aluno: umTexto(), funcionario: umTexto() });
+const Q_CONVERSA = s.campos({ codigo: s.texto(), aluno: s.texto(), funcionario: s.texto() });
 // `texto` and `file_uri` have their own checks and words (see above)
-const B_ENVIO = campos({
-  codigo: umTexto(),
-  from: umTexto(),
-  aluno: umTexto(),
-  funcionario: umTexto(),
+const B_ENVIO = s.campos({
+  codigo: s.texto(),
+  from: s.texto(),
+  aluno: s.texto(),
+  funcionario: s.texto(),
 });
-const B_ENVIO_TURMA = campos({
-  codigo: umTexto(),
-  from: umTexto(),
-  funcionario: umTexto(),
-  alunos: lista(),
+const B_ENVIO_TURMA = s.campos({
+  codigo: s.texto(),
+  from: s.texto(),
+  funcionario: s.texto(),
+  alunos: s.lista(),
 });
-const Q_ESCOLA = campos({ codigo: umTexto() });
-const Q_LISTAS = campos({ codigo: umTexto(), ...periodo, guerra: textoOpcional() });
+const Q_ESCOLA = s.campos({ codigo: s.texto() });
+const Q_LISTAS = s.campos({ codigo: s.texto(), ...s.periodo, guerra: s.textoOpcional() });
 
 export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
@@ -174,9 +165,9 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     linha: (m: UltimaRow) => Record<string, unknown>,
   ) =>
     route(api, 'GET', `/chat/${lado}`, Q_CONTA, (req, reply) => {
-      const a = checked(Q_CONTA, query(req));
-      const codigo = textOf(a.codigo);
-      const matric = textOf(a.matric);
+      const a = s.checked(Q_CONTA, query(req));
+      const codigo = s.text(a.codigo);
+      const matric = s.text(a.matric);
       const versao = [versaoChat(db, codigo, `${lado[0]}/${matric}`), rosterVersion(db)];
       return keptAnswer(db, reply, [`chat/${lado}`, codigo, matric], versao, () =>
         conversas(db, codigo, lado, matric).map((m) => ({ ...linha(m), ...quando(m.criado_em) })),
@@ -208,15 +199,15 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     Q_LIDA,
     (req) => {
       const q = query(req);
-      const a = checked(Q_LIDA, q);
-      const enviadoPor = textOf(a.enviado_por);
+      const a = s.checked(Q_LIDA, q);
+      const enviadoPor = s.text(a.enviado_por);
       if (enviadoPor !== 'A' && enviadoPor !== 'F')
         throw new BadRequest('Parâmetro "enviado_por" deve ser "A" ou "F".');
       const lidas = marcaLidas(
         db,
-        textOf(a.codigo),
-        textOf(a.aluno),
-        textOf(a.funcionario),
+        s.text(a.codigo),
+        s.text(a.aluno),
+        s.text(a.funcionario),
         enviadoPor,
       );
       return { lidas };
@@ -230,10 +221,10 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const mensagensProntas = new PackedAnswers();
   route(api, 'GET', '/chat/aluno/mensagens', Q_CONVERSA, (req, reply) => {
     const q = query(req);
-    const a = checked(Q_CONVERSA, q);
-    const codigo = textOf(a.codigo);
-    const aluno = textOf(a.aluno);
-    const funcionario = textOf(a.funcionario);
+    const a = s.checked(Q_CONVERSA, q);
+    const codigo = s.text(a.codigo);
+    const aluno = s.text(a.aluno);
+    const funcionario = s.text(a.funcionario);
     const origin = ctx.origin(req);
     const versao = [versaoChat(db, codigo, `c/${aluno}/${funcionario}`)];
     return mensagensProntas.send(req, reply, [codigo, aluno, funcionario, origin], versao, () =>
@@ -243,13 +234,13 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   route(api, 'POST', '/chat/send', B_ENVIO, (req) => {
     const b = body(req);
-    const a = checked(B_ENVIO, b);
-    const codigo = textOf(a.codigo);
-    const from = textOf(a.from);
+    const a = s.checked(B_ENVIO, b);
+    const codigo = s.text(a.codigo);
+    const from = s.text(a.from);
     if (from !== 'aluno' && from !== 'funcionario')
       throw new BadRequest('Parâmetro "from" deve ser "aluno" ou "funcionario".');
-    const aluno = textOf(a.aluno);
-    const funcionario = textOf(a.funcionario);
+    const aluno = s.text(a.aluno);
+    const funcionario = s.text(a.funcionario);
     const text = texto(b);
     const uri = ownUpload(fileUri(b), ctx.origin(req));
     if (text.trim() === '' && uri === '')
@@ -281,11 +272,11 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   route(api, 'POST', '/chat/send/turma', B_ENVIO_TURMA, (req) => {
     const b = body(req);
-    const a = checked(B_ENVIO_TURMA, b);
-    const codigo = textOf(a.codigo);
-    if (textOf(a.from) !== 'funcionario')
+    const a = s.checked(B_ENVIO_TURMA, b);
+    const codigo = s.text(a.codigo);
+    if (s.text(a.from) !== 'funcionario')
       throw new BadRequest('Parâmetro "from" deve ser "funcionario".');
-    const funcionario = textOf(a.funcionario);
+    const funcionario = s.text(a.funcionario);
     const lista = requireArray(b, 'alunos');
     const text = texto(b);
     const uri = ownUpload(fileUri(b), ctx.origin(req));
@@ -321,7 +312,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   );
 
   route(api, 'GET', '/chat/aluno/contatos', Q_ESCOLA, (req, reply) => {
-    const codigo = textOf(checked(Q_ESCOLA, query(req)).codigo);
+    const codigo = s.text(s.checked(Q_ESCOLA, query(req)).codigo);
     return rosterAnswer(db, reply, ['contatos', codigo], () =>
       listFuncionarios(db, codigo).map((f) => ({
         id: f.matric,
@@ -337,9 +328,9 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   type Args = Parameters<Handler>;
   const listas = (req: Args[0]) => {
     const q = query(req);
-    const a = checked(Q_LISTAS, q);
+    const a = s.checked(Q_LISTAS, q);
     requirePeriod(q);
-    return { codigo: textOf(a.codigo), guerra: optionalText(a.guerra) ?? '' };
+    return { codigo: s.text(a.codigo), guerra: s.optionalText(a.guerra) ?? '' };
   };
   const turmasChat =
     (papel: 'prof' | 'todas') =>
