@@ -207,12 +207,16 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   removeRoute('/notificacoes/mural', removePost);
 
+  // The post a detail asks for, by `codigo` and `id`.
+  const postDaQuery = (req: FastifyRequest) => {
+    const q = query(req);
+    const codigo = text(checked(Q_POST, q).codigo);
+    return { codigo, post: postRow(db, codigo, requireInt(q, 'id')) };
+  };
+
   route(api, 'GET', '/notificacoes/mural/detalhe', Q_POST, (req, reply) =>
     kept(req, reply, ['roster', 'mural'], () => {
-      const q = query(req);
-      const a = checked(Q_POST, q);
-      const codigo = text(a.codigo);
-      const post = postRow(db, codigo, requireInt(q, 'id'));
+      const { codigo, post } = postDaQuery(req);
       if (!post) return [];
       const opcoes = new Map(
         opcoesDe(db, codigo)
@@ -238,10 +242,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   route(api, 'GET', '/notificacoes/mural/detalhe/turmas', Q_POST, (req, reply) =>
     kept(req, reply, ['roster', 'mural'], () => {
-      const q = query(req);
-      const a = checked(Q_POST, q);
-      const codigo = text(a.codigo);
-      const post = postRow(db, codigo, requireInt(q, 'id'));
+      const { codigo, post } = postDaQuery(req);
       if (!post) return [];
       const daTurma = new Set(turmasDoPost(db, codigo, post.id));
       return listTurmas(db, codigo)
