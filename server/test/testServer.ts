@@ -116,6 +116,17 @@ export const recadoDaAna = (texto: string, fileUri = '') => ({
   file_uri: fileUri,
 });
 
+/** The update manifest while no release is published: the built-in one, nothing to fetch. */
+export const NO_RELEASE = {
+  release: '4.1.1',
+  bundleUrl: null,
+  sha256: null,
+  size: 0,
+  signature: null,
+  floor: null,
+  floorSignature: null,
+};
+
 export const PERIODO = { escola: '1', ano: '2026', seqano: '1' };
 
 export function qs(params: Record<string, string>): string {
