@@ -560,40 +560,20 @@ async function main(): Promise<void> {
       big,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
+    const json = 'application/json';
+    const bigBody = (method: string, path: string, type: string, chunked = false): Probe => ({
+      method,
+      path,
+      headers: { 'content-type': type },
+      body: bigJson,
+      ...(chunked ? { chunked } : {}),
+    });
     const kinds: Probe[] = [
-      {
-        method: 'POST',
-        path: '/api/chat/send',
-        headers: { 'content-type': 'application/json' },
-        body: bigJson,
-      },
-      {
-        method: 'POST',
-        path: '/api/chat/send',
-        headers: { 'content-type': 'application/json' },
-        body: bigJson,
-        chunked: true,
-      },
-      {
-        method: 'POST',
-        path: '/api/aluno/gravafoto',
-        headers: { 'content-type': 'application/json' },
-        body: bigJson,
-        chunked: true,
-      },
-      {
-        method: 'POST',
-        path: '/api/aluno/login',
-        headers: { 'content-type': 'text/plain' },
-        body: bigJson,
-      },
-      {
-        method: 'PUT',
-        path: '/push/devices/d1/tags/k',
-        headers: { 'content-type': 'application/json' },
-        body: bigJson,
-        chunked: true,
-      },
+      bigBody('POST', '/api/chat/send', json),
+      bigBody('POST', '/api/chat/send', json, true),
+      bigBody('POST', '/api/aluno/gravafoto', json, true),
+      bigBody('POST', '/api/aluno/login', 'text/plain'),
+      bigBody('PUT', '/push/devices/d1/tags/k', json, true),
       {
         method: 'POST',
         path: '/api/chat/upload',
