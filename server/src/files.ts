@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { HttpError, requireString, route } from './http';
+import { HttpError, route } from './http';
+import { checked, noCaminho, text } from './schemas';
 import { contentTypes, STORED_NAME } from './uploads';
 
 /** A browser asking for a file to show inside one of the app's frames (a PDF preview). */
@@ -37,14 +38,26 @@ export function sendStored(
     .send(createReadStream(path));
 }
 
+const P_NAME = noCaminho('name');
+
 /** The uploaded files and the schools' logos, each under the name the service gave it. */
 export function storedFileRoutes(app: FastifyInstance, uploadsDir: string, logosDir: string): void {
-  route(app, 'GET', '/uploads/:name', (req, reply) =>
-    sendStored(reply, uploadsDir, requireString(req.params, 'name'), STORED_NAME, {
-      framed: FRAMED.has(String(req.headers['sec-fetch-dest'] ?? '')),
-    }),
+  const name = (req: { params: unknown }) => text(checked(P_NAME, req.params).name);
+  route(
+    app,
+    'GET',
+    '/uploads/:name',
+    (req, reply) =>
+      sendStored(reply, uploadsDir, name(req), STORED_NAME, {
+        framed: FRAMED.has(String(req.headers['sec-fetch-dest'] ?? '')),
+      }),
+    { params: P_NAME },
   );
-  route(app, 'GET', '/logos/:name', (req, reply) =>
-    sendStored(reply, logosDir, requireString(req.params, 'name'), /^[A-Za-z0-9_-]+\.png$/),
+  route(
+    app,
+    'GET',
+    '/logos/:name',
+    (req, reply) => sendStored(reply, logosDir, name(req), /^[A-Za-z0-9_-]+\.png$/),
+    { params: P_NAME },
   );
 }

@@ -37,11 +37,13 @@ export interface RouteOptions {
   multipart?: boolean;
   /** Bytes a JSON body may have here instead of the service's limit. */
   bodyLimit?: number;
+  /** The path parameters' schema, checked before the query or body. */
+  params?: object;
 }
 
 /**
  * Registers a route. With a schema (schemas.ts), Fastify checks the query (GET, DELETE) or the
- * body (POST, PUT) against it before the handler runs.
+ * body (POST, PUT) against it before the handler runs; `options.params`, the path parameters.
  */
 export function route(
   api: FastifyInstance,
@@ -60,7 +62,14 @@ export function route(
     config: { multipart: options.multipart === true, writes: options.writes === true },
     ...(options.writes ? { exposeHeadRoute: false } : {}),
     ...(options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}),
-    ...(schema ? { schema: { [part]: schema } } : {}),
+    ...(schema || options.params
+      ? {
+          schema: {
+            ...(options.params ? { params: options.params } : {}),
+            ...(schema ? { [part]: schema } : {}),
+          },
+        }
+      : {}),
   });
 }
 

@@ -45,7 +45,7 @@ export function routeMap(app: FastifyInstance): RouteMap {
       methods: new Set<string>(),
       fields: new Map<string, Field[]>(),
     };
-    const fields = fieldsOf(r.schema as { querystring?: unknown; body?: unknown } | undefined);
+    const fields = fieldsOf(r.schema as Parameters<typeof fieldsOf>[0]);
     for (const m of Array.isArray(r.method) ? r.method : [r.method]) {
       entry.methods.add(m);
       if (fields.length) entry.fields.set(m, fields);

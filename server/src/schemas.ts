@@ -43,6 +43,18 @@ export const periodo = { escola: inteiro(), ano: inteiro(), seqano: inteiro() };
 
 export const campos = <P extends TProperties>(properties: P): TObject<P> => Type.Object(properties);
 
+/** Path parameters, each a text up to the usual length, as `requireString` reads them. */
+export const noCaminho = <K extends string>(...names: K[]) =>
+  campos(
+    Object.fromEntries(names.map((name) => [name, texto()])) as Record<K, ReturnType<typeof texto>>,
+  );
+
+/**
+ * A query field the handler reads leniently: a repeated key (a list) or any text is taken, so
+ * the schema names the field without refusing what is answered today.
+ */
+export const livre = () => Type.Optional(Type.Unsafe<unknown>({ type: ['string', 'array'] }));
+
 /** The parameters `schema` let through: Fastify checked them against it before the handler. */
 export const checked = <S extends TSchema>(_schema: S, value: unknown): Static<S> =>
   value as Static<S>;
@@ -75,11 +87,29 @@ export function schemaError(errors: FastifySchemaValidationError[], _dataVar: st
   if (e.keyword === 'required')
     return new BadRequest(`Parâmetro obrigatório ausente: "${String(params.missingProperty)}".`);
   if (path === '') return new BadRequest('Corpo da requisição deve ser um objeto JSON.');
+  const types = typesOf(e.parentSchema);
+  if (e.keyword === 'type' && types.includes('object'))
+    return new BadRequest(`${key} deve ser um objeto JSON.`);
+  // fields that come inside an envelope (the sign-in's `params`) read as if flat
+  const inside = ENVELOPE.exec(key)?.[1];
+  if (inside !== undefined) return fieldError(e, inside, types, params);
   // only the top level is described by schemas; deeper members are the handler's
   if (key.includes('/')) return new BadRequest('Requisição inválida.');
+  return fieldError(e, key, types, params);
+}
+
+const ENVELOPE = /^params\/([^/]+)$/;
+
+type SchemaFault = FastifySchemaValidationError & { data?: unknown };
+
+function fieldError(
+  e: SchemaFault,
+  key: string,
+  types: string[],
+  params: Record<string, unknown>,
+): Error {
   if (e.data === null || e.data === '' || e.keyword === 'minLength')
     return new BadRequest(`Parâmetro obrigatório ausente: "${key}".`);
-  const types = typesOf(e.parentSchema);
   switch (e.keyword) {
     case 'maxLength':
       return new BadRequest(
@@ -106,7 +136,7 @@ export function schemaError(errors: FastifySchemaValidationError[], _dataVar: st
 
 /** What a route takes, read from its schemas: for the fuzz run and for whoever reads the list. */
 export interface Field {
-  in: 'query' | 'body';
+  in: 'query' | 'body' | 'path';
   name: string;
   types: string[];
   required: boolean;
@@ -114,9 +144,12 @@ export interface Field {
   maxItems?: number;
 }
 
-export function fieldsOf(schema: { querystring?: unknown; body?: unknown } | undefined): Field[] {
+export function fieldsOf(
+  schema: { params?: unknown; querystring?: unknown; body?: unknown } | undefined,
+): Field[] {
   const out: Field[] = [];
   for (const [part, where] of [
+    ['params', 'path'],
     ['querystring', 'query'],
     ['body', 'body'],
   ] as const) {

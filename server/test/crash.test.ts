@@ -8,6 +8,7 @@ import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { freePort } from '../src/freePort';
+import { recadoDaAna } from './testServer';
 
 const CLIENTS = 50;
 
@@ -44,15 +45,7 @@ describe('kill -9 under load', () => {
           const res = await fetch(`http://127.0.0.1:${port}/api/chat/send`, {
             method: 'POST',
             headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({
-              codigo: '1001',
-              from: 'aluno',
-              aluno: '20230001',
-              funcionario: '850001',
-              nome: 'Ana',
-              texto,
-              file_uri: '',
-            }),
+            body: JSON.stringify(recadoDaAna(texto)),
           }).catch(() => null);
           if (res?.ok) acknowledged.add(texto);
           else if (res) assert.fail(`a write answered ${res.status}`);

@@ -21,7 +21,7 @@ import Database from 'better-sqlite3';
 
 import { buildServer, DamagedDatabase, NewerDatabase } from '../src/app';
 import { MIGRATIONS, type Migration } from '../src/migrations';
-import { TINY_PNG } from './testServer';
+import { recadoDaAna, TINY_PNG } from './testServer';
 
 const root = mkdtempSync(join(tmpdir(), 'ondarel-db-'));
 after(() => rmSync(root, { recursive: true, force: true }));
@@ -72,15 +72,7 @@ async function recado(app: Awaited<ReturnType<typeof buildServer>>, texto: strin
   const res = await app.inject({
     method: 'POST',
     url: '/api/chat/send',
-    payload: {
-      codigo: '1001',
-      from: 'aluno',
-      aluno: '20230001',
-      funcionario: '850001',
-      nome: 'Ana',
-      texto,
-      file_uri: '',
-    },
+    payload: recadoDaAna(texto),
   });
   assert.equal(res.statusCode, 200, res.body);
 }

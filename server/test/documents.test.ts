@@ -186,40 +186,18 @@ describe('documents', async () => {
 
   it('refuses uploads that are not images or PDF, too large, or incomplete', async () => {
     const big = Buffer.concat([TINY_PNG, Buffer.alloc(10 * 1024 * 1024 + 1)]);
-    const cases: [string, Parameters<typeof multipart>[0], number][] = [
-      [
-        'a script named png',
-        [
-          { name: 'file', value: '<script>x</script>', filename: 'a.png', type: 'image/png' },
-          { name: 'codigo', value: '1001' },
-        ],
-        400,
-      ],
-      [
-        'a PNG declared as html',
-        [
-          { name: 'file', value: TINY_PNG, filename: 'a.html', type: 'text/html' },
-          { name: 'codigo', value: '1001' },
-        ],
-        400,
-      ],
-      [
-        'a PDF declared as PNG',
-        [
-          { name: 'file', value: '%PDF-1.4 x', filename: 'a.png', type: 'image/png' },
-          { name: 'codigo', value: '1001' },
-        ],
-        400,
-      ],
-      [
-        'over 10 MB',
-        [
-          { name: 'file', value: big, filename: 'big.png', type: 'image/png' },
-          { name: 'codigo', value: '1001' },
-        ],
-        413,
-      ],
-      ['no file', [{ name: 'codigo', value: '1001' }], 400],
+    type Parts = Parameters<typeof multipart>[0];
+    const escola = { name: 'codigo', value: '1001' };
+    const file = (value: string | Buffer, filename: string, type: string) => [
+      { name: 'file', value, filename, type },
+      escola,
+    ];
+    const cases: [string, Parts, number][] = [
+      ['a script named png', file('<script>x</script>', 'a.png', 'image/png'), 400],
+      ['a PNG declared as html', file(TINY_PNG, 'a.html', 'text/html'), 400],
+      ['a PDF declared as PNG', file('%PDF-1.4 x', 'a.png', 'image/png'), 400],
+      ['over 10 MB', file(big, 'big.png', 'image/png'), 413],
+      ['no file', [escola], 400],
       ['no codigo', [{ name: 'file', value: TINY_PNG, filename: 'a.png', type: 'image/png' }], 400],
     ];
     const before = readdirSync(join(dataDir, 'uploads')).length;
@@ -228,10 +206,7 @@ describe('documents', async () => {
       assert.equal(res.statusCode, status, what);
       assert.ok(res.json().erro, what);
     }
-    const pdf = await upload([
-      { name: 'file', value: '%PDF-1.4\n%%EOF', filename: 'ok.pdf', type: 'application/pdf' },
-      { name: 'codigo', value: '1001' },
-    ]);
+    const pdf = await upload(file('%PDF-1.4\n%%EOF', 'ok.pdf', 'application/pdf'));
     assert.equal(pdf.statusCode, 200);
     assert.equal(readdirSync(join(dataDir, 'uploads')).length, before + 1);
     const json = await app.inject({

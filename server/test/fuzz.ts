@@ -124,27 +124,42 @@ const asQueryValue = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify
  * The bad requests a route's own schemas call for: each field left out, and each of its bad
  * values, the other fields good. A route with a schema is fuzzed by its fields as they are named.
  */
-function contractProbes(path: string, fields: Record<string, Field[]>): Probe[] {
+function contractProbes(url: string, fields: Record<string, Field[]>): Probe[] {
+  const path = concrete(url);
   const probes: Probe[] = [];
   for (const [method, list] of Object.entries(fields)) {
     if (method === 'HEAD') continue;
     const query = list.filter((f) => f.in === 'query');
     const body = list.filter((f) => f.in === 'body');
     const good = (of: Field[]) => Object.fromEntries(of.map((f) => [f.name, goodValue(f)]));
-    const requestOf = (q: Record<string, unknown>, b: Record<string, unknown>): Probe => {
+    const requestOf = (
+      q: Record<string, unknown>,
+      b: Record<string, unknown>,
+      at = path,
+    ): Probe => {
       const search = new URLSearchParams(
         Object.entries(q).map(([k, v]) => [k, asQueryValue(v)] as [string, string]),
       ).toString();
       return {
         method,
-        path: search ? `${path}?${search}` : path,
+        path: search ? `${at}?${search}` : at,
         ...(body.length
           ? { headers: { 'content-type': 'application/json' }, body: JSON.stringify(b) }
           : {}),
       };
     };
     probes.push(requestOf(good(query), good(body)));
-    for (const f of list) {
+    // a path parameter's bad texts, in the address (a list or an object cannot stand there)
+    for (const f of list.filter((f) => f.in === 'path'))
+      for (const v of badValues(f).filter((v): v is string => typeof v === 'string' && v !== ''))
+        probes.push(
+          requestOf(
+            good(query),
+            good(body),
+            concrete(url.replace(`:${f.name}`, encodeURIComponent(v))),
+          ),
+        );
+    for (const f of [...query, ...body]) {
       const q = good(query);
       const b = good(body);
       const of = f.in === 'query' ? q : b;
@@ -448,7 +463,7 @@ async function main(): Promise<void> {
     const appId = '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d';
     const plain = routes.flatMap((r) => [
       ...probesFor(concrete(r.url), r.methods),
-      ...contractProbes(concrete(r.url), r.fields),
+      ...contractProbes(r.url, r.fields),
     ]);
     const ofDevice = plain.filter((p) => p.path.startsWith(device));
     const withSecret = (value: string) =>
@@ -545,40 +560,20 @@ async function main(): Promise<void> {
       big,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
+    const json = 'application/json';
+    const bigBody = (method: string, path: string, type: string, chunked = false): Probe => ({
+      method,
+      path,
+      headers: { 'content-type': type },
+      body: bigJson,
+      ...(chunked ? { chunked } : {}),
+    });
     const kinds: Probe[] = [
-      {
-        method: 'POST',
-        path: '/api/chat/send',
-        headers: { 'content-type': 'application/json' },
-        body: bigJson,
-      },
-      {
-        method: 'POST',
-        path: '/api/chat/send',
-        headers: { 'content-type': 'application/json' },
-        body: bigJson,
-        chunked: true,
-      },
-      {
-        method: 'POST',
-        path: '/api/aluno/gravafoto',
-        headers: { 'content-type': 'application/json' },
-        body: bigJson,
-        chunked: true,
-      },
-      {
-        method: 'POST',
-        path: '/api/aluno/login',
-        headers: { 'content-type': 'text/plain' },
-        body: bigJson,
-      },
-      {
-        method: 'PUT',
-        path: '/push/devices/d1/tags/k',
-        headers: { 'content-type': 'application/json' },
-        body: bigJson,
-        chunked: true,
-      },
+      bigBody('POST', '/api/chat/send', json),
+      bigBody('POST', '/api/chat/send', json, true),
+      bigBody('POST', '/api/aluno/gravafoto', json, true),
+      bigBody('POST', '/api/aluno/login', 'text/plain'),
+      bigBody('PUT', '/push/devices/d1/tags/k', json, true),
       {
         method: 'POST',
         path: '/api/chat/upload',

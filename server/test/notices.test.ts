@@ -58,6 +58,30 @@ describe('notices', async () => {
     assert.equal((await app.inject('/api/anexos/..%2Fdemo.sqlite')).statusCode, 404);
   });
 
+  it('gives each side its list of posts with the fields in the protocol order', async () => {
+    const post = [
+      ...['id', 'titulo', 'dataf', 'hora', 'data', 'categoria', 'mensagem'],
+      ...['datalimite', 'datalimitef', 'modresnot', 'pedirsenha'],
+    ];
+    const cases: [string, Record<string, string>, string[]][] = [
+      [
+        'mural',
+        ana,
+        [...post.slice(0, 7), 'image', ...post.slice(7), 'resposta', 'dataatualizacao'],
+      ],
+      [
+        'mural/lista',
+        { codigo: '1001' },
+        [...post.slice(0, 7), 'imagem', ...post.slice(7), 'total'],
+      ],
+    ];
+    for (const [path, params, keys] of cases) {
+      const rows = await get(`notificacoes/${path}`, params);
+      assert.ok(rows.length > 0, path);
+      for (const row of rows) assert.deepEqual(Object.keys(row), keys, path);
+    }
+  });
+
   it('keeps read marks and deletions, scoped to the school', async () => {
     assert.ok((((await get('/notificacoes/lidas', ana)) as unknown as Row).lidas as number) > 0);
     assert.equal(((await get('/notificacoes/lidas', ana)) as unknown as Row).lidas, 0);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { DemoServer } from '../src/app';
 import { hostNamesFrom, openAddresses, ownHostNames } from '../src/origin';
 import { freshServer, multipart, PERIODO, qs, TINY_PNG } from './testServer';
 
@@ -28,17 +29,7 @@ describe('absolute addresses follow the request', async () => {
     const boleto = await get(
       `/web/boletoapp/?${qs({ ...PERIODO, matric: '20230001', parcel: '4', codigo, codbco: '001', json: 'true' })}`,
     );
-    const upload = await server.inject({
-      method: 'POST',
-      url: '/api/chat/upload',
-      ...withHeaders(
-        multipart([
-          { name: 'file', value: TINY_PNG, filename: 'foto.png', type: 'image/png' },
-          { name: 'codigo', value: codigo },
-        ]),
-        headers,
-      ),
-    });
+    const upload = await enviaFoto(server, codigo, headers);
     const manifest = (await get('/update/web/manifest?key=k')).json<{ bundleUrl: string }>();
     return [
       String(avisos.find((a) => a.image !== '')?.image),
@@ -88,17 +79,7 @@ describe('absolute addresses follow the request', async () => {
 
   it('shows an uploaded chat picture at the origin of whoever reads the conversation', async () => {
     const lan = { host: '192.168.0.7:8080' };
-    const upload = await app.inject({
-      method: 'POST',
-      url: '/api/chat/upload',
-      ...withHeaders(
-        multipart([
-          { name: 'file', value: TINY_PNG, filename: 'foto.png', type: 'image/png' },
-          { name: 'codigo', value: codigo },
-        ]),
-        lan,
-      ),
-    });
+    const upload = await enviaFoto(app, codigo, lan);
     const outside = 'https://cdn.example.org/uploads/0123456789abcdef0123456789abcdef.png';
     for (const file_uri of [upload.json<{ uri: string }>().uri, outside]) {
       const sent = await app.inject({
@@ -198,6 +179,21 @@ describe('the host names the service answers by', async () => {
     assert.deepEqual(ownHostNames(interfaces), ['localhost', '127.0.0.1', '[::1]', '192.168.0.7']);
   });
 });
+
+/** A picture sent to the chat by school `codigo`, with `headers` (the Host it comes in at). */
+function enviaFoto(server: DemoServer, codigo: string, headers: Headers) {
+  return server.inject({
+    method: 'POST',
+    url: '/api/chat/upload',
+    ...withHeaders(
+      multipart([
+        { name: 'file', value: TINY_PNG, filename: 'foto.png', type: 'image/png' },
+        { name: 'codigo', value: codigo },
+      ]),
+      headers,
+    ),
+  });
+}
 
 function withHeaders(
   form: ReturnType<typeof multipart>,

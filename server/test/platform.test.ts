@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { APP_ID, freshServer, registerDevice } from './testServer';
+import { APP_ID, freshServer, NO_RELEASE, registerDevice } from './testServer';
 
 describe('service platform', async () => {
   const webDir = mkdtempSync(join(tmpdir(), 'ondarel-web-'));
@@ -34,15 +34,7 @@ describe('service platform', async () => {
 
   it('publishes web updates with the bundle hash, or a tampered one', async () => {
     const manifest = async () => (await app.inject('/update/web/manifest?key=k')).json();
-    assert.deepEqual(await manifest(), {
-      release: '4.1.1',
-      bundleUrl: null,
-      sha256: null,
-      size: 0,
-      signature: null,
-      floor: null,
-      floorSignature: null,
-    });
+    assert.deepEqual(await manifest(), NO_RELEASE);
     const bundle = 'window.__release = "4.1.2";';
     await app.inject({
       method: 'POST',

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { buildServer } from '../src/app';
 import { STREAMS_PER_DEVICE } from '../src/services/push';
-import { apiOf, freshServer, registerDevice } from './testServer';
+import { apiOf, freshServer, recadoDaAna, registerDevice } from './testServer';
 
 const appId = '5f0c3f6e-2a41-4c8e-9b7d-1e2f3a4b5c6d';
 const codigo = '1001';
@@ -128,15 +128,7 @@ describe('push', async () => {
 
   it('names the sender in the title', async () => {
     const [toFamily] = await sentBy('chat/send', { ...staff, aluno: '20230001', texto: 'Oi' });
-    const [toStaff] = await sentBy('chat/send', {
-      codigo,
-      from: 'aluno',
-      aluno: '20230001',
-      nome: 'Ana',
-      funcionario: '850001',
-      texto: 'Oi',
-      file_uri: '',
-    });
+    const [toStaff] = await sentBy('chat/send', recadoDaAna('Oi'));
     assert.equal(toFamily?.title, 'Marcos Pereira');
     assert.equal(toStaff?.title, 'Ana Beatriz Souza');
   });
@@ -238,15 +230,7 @@ describe('push event stream', async () => {
     app.inject({
       method: 'POST',
       url: '/api/chat/send',
-      payload: {
-        codigo,
-        from: 'aluno',
-        aluno: '20230001',
-        nome: 'Ana',
-        funcionario: '850001',
-        texto,
-        file_uri: '',
-      },
+      payload: recadoDaAna(texto),
     });
 
   it('writes a notification to the open stream at once, unbuffered', async () => {

@@ -156,4 +156,86 @@ describe('route schemas', async () => {
       ],
     );
   });
+  it('name the path parameters and the lenient queries too, and answer them as before', async () => {
+    const fieldsOf = (url: string, method = 'GET') =>
+      app
+        .routeList()
+        .find((r) => r.url === url)
+        ?.fields[method]?.map((f) => `${f.in} ${f.name}${f.required ? '' : '?'}`);
+    const named: [string, string[], string?][] = [
+      ['/uploads/:name', ['path name']],
+      ['/logos/:name', ['path name']],
+      ['/docs/files/:name', ['path name']],
+      ['/pay/i/:id', ['path id']],
+      ['/api/anexos/:nome', ['path nome']],
+      ['/update/web/bundles/:file', ['path file']],
+      ['/push/devices/:device/tags', ['path device']],
+      ['/push/devices/:device/tags/:key', ['path device', 'path key'], 'DELETE'],
+      ['/update/web/manifest', ['query key?']],
+      ['/avatar', ['query name?', 'query background?', 'query color?']],
+      ['/avatar/api', ['query name?', 'query background?', 'query color?']],
+      ['/api/aluno/alunologado', ['body params?'], 'POST'],
+    ];
+    for (const [url, fields, method] of named) assert.deepEqual(fieldsOf(url, method), fields, url);
+
+    // a repeated key is no text: it is passed over, as before the schemas
+    const answers: [string, number, RegExp][] = [
+      ['/avatar/api?name=Ana%20Souza&name=Bia&background=0891b2', 200, /image\/svg/],
+      ['/update/web/manifest?key=a&key=b', 200, /json/],
+      ['/uploads/n%C3%A3o-existe.png', 404, /json/],
+      ['/logos/../../etc/passwd', 404, /json/],
+    ];
+    for (const [url, status, type] of answers) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, status, url);
+      assert.match(String(res.headers['content-type']), type, url);
+    }
+  });
+  it('take the sign-in record with its fields flat or inside params, refusing both alike', async () => {
+    const ok = { codigo: '1001', matric: '20230001', escola: '1', ano: '2026', seqano: '1' };
+    const ausente = (k: string) => `Parâmetro obrigatório ausente: "${k}".`;
+    const cases: [string, unknown, string?][] = [
+      ['flat', ok],
+      ['inside params', { params: ok }],
+      ['a number for a text, inside', { params: { ...ok, matric: 5 } }],
+      ['flat fields beside params are not read', { params: ok, codigo: {} }],
+      ['an optional field null', { ...ok, seqano: null }],
+      ['params null', { params: null }, 'params deve ser um objeto JSON.'],
+      ['params a text', { params: 'x' }, 'params deve ser um objeto JSON.'],
+      ['params a list', { params: [] }, 'params deve ser um objeto JSON.'],
+      ['params empty', { params: {} }, ausente('codigo')],
+      ['no matric, inside', { params: { codigo: '1001' } }, ausente('matric')],
+      ['no matric, flat', { codigo: '1001' }, ausente('matric')],
+      ['an empty codigo', { codigo: '', matric: '1' }, ausente('codigo')],
+      ['a null codigo, inside', { params: { codigo: null, matric: '1' } }, ausente('codigo')],
+      ['an object for a text', { ...ok, codigo: {} }, 'Parâmetro "codigo" deve ser um texto.'],
+      [
+        'a list for a text, inside',
+        { params: { ...ok, ano: [] } },
+        'Parâmetro "ano" deve ser um texto.',
+      ],
+      [
+        'too long, inside',
+        { params: { ...ok, matric: 'x'.repeat(21) } },
+        'Parâmetro "matric" com mais de 20 caracteres.',
+      ],
+      [
+        'too long, flat',
+        { ...ok, escola: 'x'.repeat(21) },
+        'Parâmetro "escola" com mais de 20 caracteres.',
+      ],
+      ['not digits', { ...ok, codigo: 'abc' }, 'Parâmetro "codigo" deve conter apenas dígitos.'],
+      ['a list body', [], 'Corpo da requisição deve ser um objeto JSON.'],
+    ];
+    for (const [what, payload, erro] of cases) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/aluno/alunologado',
+        payload: JSON.stringify(payload),
+        headers: { 'content-type': 'application/json' },
+      });
+      assert.equal(res.statusCode, erro ? 400 : 200, what);
+      if (erro) assert.equal(res.json<{ erro: string }>().erro, erro, what);
+    }
+  });
 });

@@ -105,6 +105,28 @@ export async function registerDevice(
   return { 'x-ondarel-segredo': segredo };
 }
 
+/** Ana's chat message to the first staff member of school 1001, as the family app sends it. */
+export const recadoDaAna = (texto: string, fileUri = '') => ({
+  codigo: '1001',
+  from: 'aluno',
+  aluno: '20230001',
+  nome: 'Ana',
+  funcionario: '850001',
+  texto,
+  file_uri: fileUri,
+});
+
+/** The update manifest while no release is published: the built-in one, nothing to fetch. */
+export const NO_RELEASE = {
+  release: '4.1.1',
+  bundleUrl: null,
+  sha256: null,
+  size: 0,
+  signature: null,
+  floor: null,
+  floorSignature: null,
+};
+
 export const PERIODO = { escola: '1', ano: '2026', seqano: '1' };
 
 export function qs(params: Record<string, string>): string {

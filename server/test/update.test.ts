@@ -9,6 +9,7 @@ import { after, describe, it } from 'node:test';
 import { ed25519 } from '@noble/curves/ed25519.js';
 
 import { buildServer, type DemoServer } from '../src/app';
+import { NO_RELEASE } from './testServer';
 
 const root = join(__dirname, '..', '..');
 const publishScript = join(root, 'scripts', 'publish-update.mjs');
@@ -213,15 +214,7 @@ describe('web update service', async () => {
     assert.equal((await plain.app.inject('/update/web/bundles/4.1.9.js')).statusCode, 404);
 
     run('--withdraw');
-    assert.deepEqual(await manifestOf(plain.app), {
-      release: '4.1.1',
-      bundleUrl: null,
-      sha256: null,
-      size: 0,
-      signature: null,
-      floor: null,
-      floorSignature: null,
-    });
+    assert.deepEqual(await manifestOf(plain.app), NO_RELEASE);
 
     // A floor, on a release or left by a withdrawal, is signed with the same key.
     run('--key', keyFile, '--release', '4.2.0', '--bundle', bundleFile, '--floor', '4.2.0');

@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 
 import { fileKind } from '../src/fileSignature';
 import { cleanUploads, ORPHAN_GRACE_MS } from '../src/uploads';
-import { freshServer, JPEG_HEAD, jpeg, multipart, TINY_PNG } from './testServer';
+import { freshServer, JPEG_HEAD, jpeg, multipart, recadoDaAna, TINY_PNG } from './testServer';
 
 const html = Buffer.from('<html><script>alert(document.cookie)</script></html>');
 const png = (width: number, height: number) => PNG.sync.write(new PNG({ width, height }));
@@ -143,14 +143,7 @@ describe('uploads', async () => {
     const sent = await app.inject({
       method: 'POST',
       url: '/api/chat/send',
-      payload: {
-        codigo: '1001',
-        from: 'aluno',
-        aluno: '20230001',
-        funcionario: '850001',
-        texto: '',
-        file_uri: named,
-      },
+      payload: recadoDaAna('', named),
     });
     assert.equal(sent.statusCode, 200, sent.body);
     const path = (res: typeof first) => new URL(res.json<{ uri: string }>().uri).pathname;
@@ -171,7 +164,9 @@ describe('uploads', async () => {
 
 describe('file signatures', () => {
   const bytes = (...parts: (string | number[])[]) =>
-    Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
+    Buffer.concat(
+      parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))),
+    );
   const cases: [string, Buffer, string | undefined][] = [
     ['PNG', png(1, 1), 'png'],
     ['JPEG', JPEG_HEAD, 'jpg'],

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 
 import { query, route, type Handler } from '../http';
+import { campos, livre } from '../schemas';
 
 type Rgb = readonly [number, number, number];
 
@@ -87,6 +88,9 @@ export function avatarSvg(name: string, background?: string, color?: string, siz
   );
 }
 
+// a name or colour that is no text (a repeated key) is drawn as if left out
+const Q_AVATAR = campos({ name: livre(), background: livre(), color: livre() });
+
 /** The avatar service, at both of the addresses the app has used for it. */
 export function avatarRoutes(app: FastifyInstance): void {
   const avatar: Handler = (req, reply) => {
@@ -96,6 +100,6 @@ export function avatarRoutes(app: FastifyInstance): void {
       .type('image/svg+xml')
       .send(avatarSvg(text('name') ?? '', text('background'), text('color')));
   };
-  route(app, 'GET', '/avatar/api', avatar);
-  route(app, 'GET', '/avatar', avatar);
+  route(app, 'GET', '/avatar/api', Q_AVATAR, avatar);
+  route(app, 'GET', '/avatar', Q_AVATAR, avatar);
 }

@@ -13,7 +13,7 @@ import {
   requireString,
   route,
 } from '../http';
-import { campos, checked, text, texto } from '../schemas';
+import { campos, checked, noCaminho, text, texto } from '../schemas';
 import { checkDevice, checkPushTag, MAX_TAGS } from '../validate';
 
 /** The push service's tag registry: which tags each device carries. */
@@ -270,6 +270,8 @@ const B_TAG = campos({ value: texto(128), appId: texto() });
 const B_DISPOSITIVO = campos({ appId: texto() });
 // `after` is read only once the secret holds
 const Q_EVENTOS = campos({ appId: texto() });
+const P_DEVICE = noCaminho('device');
+const P_TAG = noCaminho('device', 'key');
 
 export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): void {
   const upsert = db.prepare(
@@ -324,13 +326,19 @@ export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): vo
     return writeTags(req, (device) => upsert.run(device, key, value, appId));
   });
 
-  route(app, 'DELETE', '/push/devices/:device/tags/:key', (req) => {
-    const device = param(req, 'device');
-    const key = param(req, 'key');
-    requireSecret(req, device);
-    db.prepare('DELETE FROM push_tags WHERE device = ? AND key = ?').run(device, key);
-    return { ok: true };
-  });
+  route(
+    app,
+    'DELETE',
+    '/push/devices/:device/tags/:key',
+    (req) => {
+      const device = param(req, 'device');
+      const key = param(req, 'key');
+      requireSecret(req, device);
+      db.prepare('DELETE FROM push_tags WHERE device = ? AND key = ?').run(device, key);
+      return { ok: true };
+    },
+    { params: P_TAG },
+  );
 
   route(app, 'PUT', '/push/devices/:device', B_DISPOSITIVO, (req) => {
     const b = body(req);
@@ -351,11 +359,17 @@ export function pushRoutes(app: FastifyInstance, db: DB, sender: PushSender): vo
     });
   });
 
-  route(app, 'GET', '/push/devices/:device/tags', (req) => {
-    const device = param(req, 'device');
-    requireSecret(req, device);
-    return tagsOf(device);
-  });
+  route(
+    app,
+    'GET',
+    '/push/devices/:device/tags',
+    (req) => {
+      const device = param(req, 'device');
+      requireSecret(req, device);
+      return tagsOf(device);
+    },
+    { params: P_DEVICE },
+  );
 
   // A web page's delivery: server-sent events on the raw socket, so that nothing on the way
   // (compression above all) holds them back.

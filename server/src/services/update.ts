@@ -20,8 +20,12 @@ import {
   requireString,
   route,
 } from '../http';
+import { campos, checked, livre, noCaminho, text } from '../schemas';
 
 export const BUILT_IN_RELEASE = '4.1.1';
+
+const Q_MANIFEST = campos({ key: livre() });
+const P_FILE = noCaminho('file');
 
 const RELEASE_ID = /^[0-9A-Za-z.\-_]{1,64}$/;
 const HEX_64 = /^[0-9a-f]{64}$/;
@@ -118,7 +122,8 @@ export function updateRoutes(
     return published ? [`'sha256-${Buffer.from(published.sha256, 'hex').toString('base64')}'`] : [];
   });
 
-  route(app, 'GET', '/update/web/manifest', (req) => {
+  // the app names its deployment key (`key`); the demo offers every device the same release
+  route(app, 'GET', '/update/web/manifest', Q_MANIFEST, (req) => {
     const { release: published, floor } = offer();
     const floorFields = { floor: floor?.floor ?? null, floorSignature: floor?.signature ?? null };
     if (!published)
@@ -140,24 +145,30 @@ export function updateRoutes(
     };
   });
 
-  route(app, 'GET', '/update/web/bundles/:file', (req, reply) => {
-    const file = requireString(req.params, 'file');
-    const published = current();
-    if (!published || file !== `${published.release}.js`)
-      throw new HttpError(404, 'Pacote não encontrado.');
-    const source = published.bundle;
-    let content: string | Buffer;
-    if ('text' in source) content = source.text;
-    else {
-      const path = join(releasesDir, 'bundles', source.file);
-      if (!existsSync(path)) throw new HttpError(404, 'Pacote não encontrado.');
-      content = readFileSync(path);
-    }
-    return reply
-      .type('application/javascript; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(content);
-  });
+  route(
+    app,
+    'GET',
+    '/update/web/bundles/:file',
+    (req, reply) => {
+      const file = text(checked(P_FILE, req.params).file);
+      const published = current();
+      if (!published || file !== `${published.release}.js`)
+        throw new HttpError(404, 'Pacote não encontrado.');
+      const source = published.bundle;
+      let content: string | Buffer;
+      if ('text' in source) content = source.text;
+      else {
+        const path = join(releasesDir, 'bundles', source.file);
+        if (!existsSync(path)) throw new HttpError(404, 'Pacote não encontrado.');
+        content = readFileSync(path);
+      }
+      return reply
+        .type('application/javascript; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(content);
+    },
+    { params: P_FILE },
+  );
 
   if (!app.testHooks) return;
 

@@ -1,16 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 
 import type { AreaContext } from '../../area';
-import {
-  asRecord,
-  body,
-  empty,
-  optionalString,
-  query,
-  requireCode,
-  route,
-  type Handler,
-} from '../../http';
+import type { DB } from '../../db';
+import { body, empty, optionalString, query, requireCode, route, type Handler } from '../../http';
 import { verifyPassword } from '../../passwords';
 import { campos, checked, optionalText, text, texto, textoOpcional } from '../../schemas';
 import { PHOTO_BODY_LIMIT, requirePhoto } from '../../validate';
@@ -71,29 +64,41 @@ const B_LOGIN = campos({ codigo: texto(20), matric: texto(20), senha: texto(200)
 const Q_CONTA = campos({ codigo: texto(), matric: texto() });
 const B_FOTO = campos({ codigo: texto(20), matric: texto(20), foto: texto(Infinity) });
 const Q_ESCOLA = campos({ codigo: textoOpcional() });
+const ACESSO = campos({
+  codigo: texto(20),
+  matric: texto(20),
+  escola: textoOpcional(20),
+  ano: textoOpcional(20),
+  seqano: textoOpcional(20),
+});
+// At sign-in the fields come inside `params`; at a reload, flat.
+const B_ACESSO = Type.Unsafe<Static<typeof ACESSO> | { params: Static<typeof ACESSO> }>({
+  type: 'object',
+  properties: { params: { type: 'object' } },
+  if: { required: ['params'] },
+  then: { properties: { params: ACESSO } },
+  else: ACESSO,
+});
 
 export function routes(api: FastifyInstance, { db }: AreaContext): void {
-  route(api, 'POST', '/aluno/login', B_LOGIN, (req, reply) => {
-    const b = body(req);
-    const a = checked(B_LOGIN, b);
-    const codigo = text(a.codigo);
-    const matric = text(a.matric);
-    const senha = text(a.senha);
-    const ok = verifyPassword(senha, senhaOf(db, 'alunos', codigo, matric));
-    const aluno = ok ? findAluno(db, codigo, matric) : undefined;
-    return aluno ? usuarioAluno(aluno) : empty(reply);
-  });
+  // A family and a staff member sign in alike, each against its own table.
+  const login = <R>(
+    path: string,
+    tabela: 'alunos' | 'funcionarios',
+    find: (db: DB, codigo: string, matric: string) => R | undefined,
+    usuario: (row: R) => unknown,
+  ) =>
+    route(api, 'POST', path, B_LOGIN, (req, reply) => {
+      const a = checked(B_LOGIN, body(req));
+      const codigo = text(a.codigo);
+      const matric = text(a.matric);
+      const ok = verifyPassword(text(a.senha), senhaOf(db, tabela, codigo, matric));
+      const row = ok ? find(db, codigo, matric) : undefined;
+      return row === undefined ? empty(reply) : usuario(row);
+    });
 
-  route(api, 'POST', '/funcionario/login', B_LOGIN, (req, reply) => {
-    const b = body(req);
-    const a = checked(B_LOGIN, b);
-    const codigo = text(a.codigo);
-    const matric = text(a.matric);
-    const senha = text(a.senha);
-    const ok = verifyPassword(senha, senhaOf(db, 'funcionarios', codigo, matric));
-    const funcionario = ok ? findFuncionario(db, codigo, matric) : undefined;
-    return funcionario ? usuarioFuncionario(funcionario) : empty(reply);
-  });
+  login('/aluno/login', 'alunos', findAluno, usuarioAluno);
+  login('/funcionario/login', 'funcionarios', findFuncionario, usuarioFuncionario);
 
   const carregaFoto = (req: Parameters<Handler>[0], reply: Parameters<Handler>[1]) => {
     const a = checked(Q_CONTA, query(req));
@@ -120,10 +125,10 @@ export function routes(api: FastifyInstance, { db }: AreaContext): void {
     { bodyLimit: PHOTO_BODY_LIMIT },
   );
 
-  route(api, 'POST', '/aluno/alunologado', (req) => {
-    const b = body(req);
-    // At sign-in the fields come inside `params`; at a reload, flat.
-    const p = b.params === undefined ? b : asRecord(b.params, 'params');
+  route(api, 'POST', '/aluno/alunologado', B_ACESSO, (req) => {
+    // the schema checks kinds and lengths; the digits are checked here
+    const a = checked(B_ACESSO, body(req));
+    const p = 'params' in a ? a.params : a;
     registraAcesso(db, {
       codigo: requireCode(p, 'codigo'),
       matric: requireCode(p, 'matric'),

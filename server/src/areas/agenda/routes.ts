@@ -23,18 +23,7 @@ import {
 import { findAluno, listAlunos, listGrupos } from '../accounts/repo';
 import { keptAnswer } from '../../keptAnswers';
 import { dataVersion, listAlunosResumo } from '../accounts/roster';
-import {
-  campos,
-  checked,
-  inteiro,
-  inteiroOpcional,
-  lista,
-  optionalText,
-  periodo,
-  text,
-  texto,
-  textoOpcional,
-} from '../../schemas';
+import * as s from '../../schemas';
 import { agora, diaBr, requireDia } from './datas';
 import {
   diasComAgenda,
@@ -84,52 +73,57 @@ function grupoDaEscola(db: DB, codigo: string, grupo: string): void {
     throw new BadRequest(`Grupo não encontrado: "${grupo}".`);
 }
 
-const Q_AGENDAGRUPO = campos({
-  codigo: texto(),
-  matric: texto(),
-  ...periodo,
-  grupos: textoOpcional(),
+const Q_AGENDAGRUPO = s.campos({
+  codigo: s.texto(),
+  matric: s.texto(),
+  ...s.periodo,
+  grupos: s.textoOpcional(),
 });
-const Q_AGENDADETALHE = campos({
-  codigo: texto(),
-  ...periodo,
-  codmod: inteiroOpcional(),
-  matric: texto(),
-  data: texto(),
+const Q_AGENDADETALHE = s.campos({
+  codigo: s.texto(),
+  ...s.periodo,
+  codmod: s.inteiroOpcional(),
+  matric: s.texto(),
+  data: s.texto(),
 });
-const Q_DIA_DO_ALUNO = campos({ codigo: texto(), matric: texto(), data: texto() });
-const Q_MODELO = campos({ codigo: texto(), ...periodo, codmod: inteiro() });
+const Q_DIA_DO_ALUNO = s.campos({ codigo: s.texto(), matric: s.texto(), data: s.texto() });
+const Q_MODELO = s.campos({ codigo: s.texto(), ...s.periodo, codmod: s.inteiro() });
 // the digits, ranges, dates and items are checked by the handler
-const B_ENTRADA = campos({
-  codigo: texto(20),
-  matric: texto(20),
-  escola: inteiro(),
-  data: texto(),
-  guerra: textoOpcional(100),
-  lista: lista(),
+const B_ENTRADA = s.campos({
+  codigo: s.texto(20),
+  matric: s.texto(20),
+  escola: s.inteiro(),
+  data: s.texto(),
+  guerra: s.textoOpcional(100),
+  lista: s.lista(),
 });
-const Q_ESCOLA = campos({ codigo: texto() });
-const Q_DIA_DO_GRUPO = campos({ codigo: texto(), grupo: texto(), data: texto() });
-const B_AGENDA_DO_GRUPO = campos({
-  codigo: texto(20),
-  grupo: texto(50),
-  data: texto(),
-  agenda: lista(),
-  lista: lista(),
+const Q_ESCOLA = s.campos({ codigo: s.texto() });
+const Q_DIA_DO_GRUPO = s.campos({ codigo: s.texto(), grupo: s.texto(), data: s.texto() });
+const B_AGENDA_DO_GRUPO = s.campos({
+  codigo: s.texto(20),
+  grupo: s.texto(50),
+  data: s.texto(),
+  agenda: s.lista(),
+  lista: s.lista(),
 });
-const Q_CONSULTA = campos({ codigo: texto(), data: texto(), grupo: textoOpcional() });
-const Q_REMOVE = campos({ codigo: texto(), grupo: texto(), matric: texto(), data: texto() });
+const Q_CONSULTA = s.campos({ codigo: s.texto(), data: s.texto(), grupo: s.textoOpcional() });
+const Q_REMOVE = s.campos({
+  codigo: s.texto(),
+  grupo: s.texto(),
+  matric: s.texto(),
+  data: s.texto(),
+});
 
 export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
   // --- family
   route(api, 'GET', '/agendagrupo', Q_AGENDAGRUPO, (req, reply) => {
     const q = query(req);
-    const args = checked(Q_AGENDAGRUPO, q);
-    const codigo = text(args.codigo);
-    const matric = text(args.matric);
+    const args = s.checked(Q_AGENDAGRUPO, q);
+    const codigo = s.text(args.codigo);
+    const matric = s.text(args.matric);
     requirePeriod(q);
-    const grupos = parseGrupos(optionalText(args.grupos) ?? '');
+    const grupos = parseGrupos(s.optionalText(args.grupos) ?? '');
     if (grupos.length > MAX_GRUPOS)
       throw new BadRequest(`Parâmetro "grupos" com mais de ${MAX_GRUPOS} grupos.`);
     const chave = ['agendagrupo', codigo, matric, grupos];
@@ -144,11 +138,11 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   // A day's items are kept serialised until an agenda entry or item is written.
   route(api, 'GET', '/agendadetalhe', Q_AGENDADETALHE, (req, reply) => {
     const q = query(req);
-    const args = checked(Q_AGENDADETALHE, q);
-    const codigo = text(args.codigo);
+    const args = s.checked(Q_AGENDADETALHE, q);
+    const codigo = s.text(args.codigo);
     requirePeriod(q);
     optionalInt(q, 'codmod');
-    const matric = text(args.matric);
+    const matric = s.text(args.matric);
     const dia = requireDia(q);
     const chave = ['agendadetalhe', codigo, matric, dia];
     return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
@@ -161,9 +155,9 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   // The entries of the student's groups on a day (all of them: `grupo`, when sent, names only one).
   route(api, 'GET', '/agenda/grupo/detalhe', Q_DIA_DO_ALUNO, (req, reply) => {
     const q = query(req);
-    const args = checked(Q_DIA_DO_ALUNO, q);
-    const codigo = text(args.codigo);
-    const matric = text(args.matric);
+    const args = s.checked(Q_DIA_DO_ALUNO, q);
+    const codigo = s.text(args.codigo);
+    const matric = s.text(args.matric);
     const dia = requireDia(q);
     const chave = ['agenda/grupo/detalhe', codigo, matric, dia];
     return keptAnswer(db, reply, chave, [dataVersion(db, 'agenda')], () => {
@@ -174,8 +168,8 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   // --- templates and individual entries
   route(api, 'GET', '/agenda/modelo', Q_MODELO, (req) => {
     const q = query(req);
-    const args = checked(Q_MODELO, q);
-    const codigo = text(args.codigo);
+    const args = s.checked(Q_MODELO, q);
+    const codigo = s.text(args.codigo);
     requirePeriod(q);
     return modelo(db, codigo, requireInt(q, 'codmod')).map((m) => ({
       id: m.id,
@@ -224,11 +218,11 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   // --- groups
   route(api, 'GET', '/agenda/grupo', Q_ESCOLA, (req) =>
-    listGrupos(db, text(checked(Q_ESCOLA, query(req)).codigo)),
+    listGrupos(db, s.text(s.checked(Q_ESCOLA, query(req)).codigo)),
   );
 
   route(api, 'GET', '/agenda/listagrupoagenda', Q_ESCOLA, (req) => {
-    const codigo = text(checked(Q_ESCOLA, query(req)).codigo);
+    const codigo = s.text(s.checked(Q_ESCOLA, query(req)).codigo);
     const modelos = modelosDosGrupos(db, codigo);
     return listGrupos(db, codigo)
       .filter((g) => modelos.has(g.grupo))
@@ -240,9 +234,9 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   route(api, 'GET', '/agenda/grupo/alunos', Q_DIA_DO_GRUPO, (req, reply) => {
     const q = query(req);
-    const args = checked(Q_DIA_DO_GRUPO, q);
-    const codigo = text(args.codigo);
-    const grupo = text(args.grupo);
+    const args = s.checked(Q_DIA_DO_GRUPO, q);
+    const codigo = s.text(args.codigo);
+    const grupo = s.text(args.grupo);
     const data = requireDia(q);
     return keptAnswer(db, reply, ['agenda/grupo/alunos', codigo, grupo, data], versao(), () => {
       const feitos = entradasDoGrupo(db, codigo, grupo, data);
@@ -260,9 +254,9 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   route(api, 'POST', '/agenda/grupo/save', B_AGENDA_DO_GRUPO, (req) => {
     const b = body(req);
-    const args = checked(B_AGENDA_DO_GRUPO, b);
+    const args = s.checked(B_AGENDA_DO_GRUPO, b);
     const codigo = requireCode(b, 'codigo');
-    const grupo = text(args.grupo);
+    const grupo = s.text(args.grupo);
     const data = requireDia(b);
     const itens = itensDoFormulario(requireArray(b, 'agenda'), 'agenda');
     grupoDaEscola(db, codigo, grupo);
@@ -293,10 +287,10 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   route(api, 'GET', '/agenda/grupo/consulta', Q_CONSULTA, (req, reply) => {
     const q = query(req);
-    const args = checked(Q_CONSULTA, q);
-    const codigo = text(args.codigo);
+    const args = s.checked(Q_CONSULTA, q);
+    const codigo = s.text(args.codigo);
     const data = requireDia(q);
-    const grupo = optionalText(args.grupo) ?? '';
+    const grupo = s.optionalText(args.grupo) ?? '';
     if (grupo === '') return [];
     return keptAnswer(db, reply, ['agenda/grupo/consulta', codigo, grupo, data], versao(), () => {
       return entradasDoGrupoComNomes(db, codigo, grupo, data)
@@ -316,12 +310,12 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   route(api, 'DELETE', '/agenda/grupo', Q_REMOVE, (req) => {
     const q = query(req);
-    const args = checked(Q_REMOVE, q);
+    const args = s.checked(Q_REMOVE, q);
     const removida = removeEntradaDoGrupo(
       db,
-      text(args.codigo),
-      text(args.grupo),
-      text(args.matric),
+      s.text(args.codigo),
+      s.text(args.grupo),
+      s.text(args.matric),
       requireDia(q),
     );
     if (!removida) throw new HttpError(404, 'Agenda do grupo não encontrada.');

@@ -24,16 +24,7 @@ import {
   rosterAnswer,
 } from '../accounts/roster';
 import { keptAnswer } from '../../keptAnswers';
-import {
-  campos,
-  checked,
-  lista,
-  optionalText,
-  periodo,
-  text,
-  texto,
-  textoOpcional,
-} from '../../schemas';
+import * as s from '../../schemas';
 import { contaEntradas } from '../agenda/repo';
 import { anexoUrl } from '../notices/anexos';
 import {
@@ -62,45 +53,55 @@ function turmasDoFuncionario(db: DB, codigo: string, guerra: string, todas: bool
   return f ? listTurmasFuncionario(db, codigo, f.matric) : [];
 }
 
-const Q_DIA_DA_TURMA = campos({ codigo: texto(), ...periodo, turma: texto(), data: texto() });
-const Q_TURMA = campos({ codigo: texto(), ...periodo, turma: texto() });
-const Q_ARQUIVOS = campos({
-  codigo: texto(),
-  ...periodo,
-  dataini: texto(),
-  datafin: texto(),
-  discip: textoOpcional(),
-  turma: texto(),
+const Q_DIA_DA_TURMA = s.campos({
+  codigo: s.texto(),
+  ...s.periodo,
+  turma: s.texto(),
+  data: s.texto(),
 });
-const Q_GRADE_TODAS = campos({
-  codigo: texto(),
-  ...periodo,
-  turma: texto(),
-  guerra: textoOpcional(),
+const Q_TURMA = s.campos({ codigo: s.texto(), ...s.periodo, turma: s.texto() });
+const Q_ARQUIVOS = s.campos({
+  codigo: s.texto(),
+  ...s.periodo,
+  dataini: s.texto(),
+  datafin: s.texto(),
+  discip: s.textoOpcional(),
+  turma: s.texto(),
 });
-const Q_GRADE = campos({ codigo: texto(), ...periodo, guerra: texto(), turma: texto() });
-const Q_TURMAS = campos({ codigo: texto(), ...periodo, guerra: textoOpcional() });
+const Q_GRADE_TODAS = s.campos({
+  codigo: s.texto(),
+  ...s.periodo,
+  turma: s.texto(),
+  guerra: s.textoOpcional(),
+});
+const Q_GRADE = s.campos({ codigo: s.texto(), ...s.periodo, guerra: s.texto(), turma: s.texto() });
+const Q_TURMAS = s.campos({ codigo: s.texto(), ...s.periodo, guerra: s.textoOpcional() });
 // the digits, ranges, date and each subject's fields are checked by the handler
-const B_CONTEUDO = campos({
-  codigo: texto(20),
-  ...periodo,
-  turma: texto(20),
-  data: texto(),
-  guerra: textoOpcional(100),
-  disciplinas: lista(),
+const B_CONTEUDO = s.campos({
+  codigo: s.texto(20),
+  ...s.periodo,
+  turma: s.texto(20),
+  data: s.texto(),
+  guerra: s.textoOpcional(100),
+  disciplinas: s.lista(),
 });
-const Q_DATA = campos({ codigo: texto(), ...periodo, data: texto() });
-const Q_CONSULTA = campos({ codigo: texto(), ...periodo, data: texto(), turma: textoOpcional() });
+const Q_DATA = s.campos({ codigo: s.texto(), ...s.periodo, data: s.texto() });
+const Q_CONSULTA = s.campos({
+  codigo: s.texto(),
+  ...s.periodo,
+  data: s.texto(),
+  turma: s.textoOpcional(),
+});
 
 export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
 
   const conteudosDoDia = (req: FastifyRequest) => {
     const q = query(req);
-    const args = checked(Q_DIA_DA_TURMA, q);
-    const codigo = text(args.codigo);
+    const args = s.checked(Q_DIA_DA_TURMA, q);
+    const codigo = s.text(args.codigo);
     const p = requirePeriod(q);
-    const rows = conteudosDoDiaDaTurma(db, codigo, p, text(args.turma), requireDia(q));
+    const rows = conteudosDoDiaDaTurma(db, codigo, p, s.text(args.turma), requireDia(q));
     return rows.map((c) => ({
       discip: c.discip,
       desdis: c.desdis,
@@ -119,10 +120,10 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   // --- family
   route(api, 'GET', '/conteudo', Q_TURMA, (req, reply) => {
     const q = query(req);
-    const args = checked(Q_TURMA, q);
-    const codigo = text(args.codigo);
+    const args = s.checked(Q_TURMA, q);
+    const codigo = s.text(args.codigo);
     const p = requirePeriod(q);
-    const turma = text(args.turma);
+    const turma = s.text(args.turma);
     // kept serialised until lesson content is written
     const versao = [dataVersion(db, 'conteudo')];
     return keptAnswer(db, reply, ['conteudo', codigo, p, turma], versao, () => {
@@ -139,13 +140,13 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   route(api, 'GET', '/file/lista', Q_ARQUIVOS, (req) => {
     const q = query(req);
-    const args = checked(Q_ARQUIVOS, q);
-    const codigo = text(args.codigo);
+    const args = s.checked(Q_ARQUIVOS, q);
+    const codigo = s.text(args.codigo);
     const p = requirePeriod(q);
     const ini = requireDia(q, 'dataini');
     const fim = requireDia(q, 'datafin');
     const discip = optionalString(q, 'discip') ?? '';
-    return arquivos(db, codigo, p, text(args.turma), ini, fim, discip).map((f) => ({
+    return arquivos(db, codigo, p, s.text(args.turma), ini, fim, discip).map((f) => ({
       discip: f.discip,
       titulo: f.titulo,
       url: anexoUrl(ctx.origin(req), f.url),
@@ -156,40 +157,40 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   // Subjects of a class. Families pick by subject (one choice each); staff write one text per component.
   route(api, 'GET', '/grade/disciplinas/todas', Q_GRADE_TODAS, (req) => {
     const q = query(req);
-    const args = checked(Q_GRADE_TODAS, q);
-    const codigo = text(args.codigo);
+    const args = s.checked(Q_GRADE_TODAS, q);
+    const codigo = s.text(args.codigo);
     requirePeriod(q);
-    const lista = grade(db, codigo, text(args.turma));
+    const lista = grade(db, codigo, s.text(args.turma));
     if (optionalString(q, 'guerra') !== undefined) return lista.map(disciplina);
     const vistas = new Set<string>();
     return lista.filter((d) => !vistas.has(d.discip) && vistas.add(d.discip)).map(disciplina);
   });
   route(api, 'GET', '/grade/disciplinas', Q_GRADE, (req) => {
     const q = query(req);
-    const args = checked(Q_GRADE, q);
-    const codigo = text(args.codigo);
+    const args = s.checked(Q_GRADE, q);
+    const codigo = s.text(args.codigo);
     requirePeriod(q);
-    const guerra = text(args.guerra);
-    return grade(db, codigo, text(args.turma))
+    const guerra = s.text(args.guerra);
+    return grade(db, codigo, s.text(args.turma))
       .filter((d) => d.prof === guerra)
       .map(disciplina);
   });
   route(api, 'GET', '/grade/disciplinas/coord', Q_TURMA, (req) => {
     const q = query(req);
-    const args = checked(Q_TURMA, q);
-    const codigo = text(args.codigo);
+    const args = s.checked(Q_TURMA, q);
+    const codigo = s.text(args.codigo);
     requirePeriod(q);
-    return grade(db, codigo, text(args.turma)).map(disciplina);
+    return grade(db, codigo, s.text(args.turma)).map(disciplina);
   });
 
   // --- staff class and student pickers
   // These lists are kept serialised until the roster (or, with agendas, an entry) changes.
   const turmas = (todas: boolean) => (req: FastifyRequest, reply: FastifyReply) => {
     const q = query(req);
-    const args = checked(Q_TURMAS, q);
-    const codigo = text(args.codigo);
+    const args = s.checked(Q_TURMAS, q);
+    const codigo = s.text(args.codigo);
     requirePeriod(q);
-    const guerra = optionalText(args.guerra) ?? '';
+    const guerra = s.optionalText(args.guerra) ?? '';
     return rosterAnswer(db, reply, ['agenda/turmas', todas, codigo, guerra], () =>
       turmasDoFuncionario(db, codigo, guerra, todas).map((t) => ({
         turma: t.turma,
@@ -206,10 +207,10 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   route(api, 'GET', '/agenda/listaalunos', Q_TURMA, (req, reply) => {
     const q = query(req);
-    const args = checked(Q_TURMA, q);
-    const codigo = text(args.codigo);
+    const args = s.checked(Q_TURMA, q);
+    const codigo = s.text(args.codigo);
     const p = requirePeriod(q);
-    const turma = text(args.turma);
+    const turma = s.text(args.turma);
     return keptAnswer(db, reply, ['agenda/listaalunos', codigo, turma, p.escola], versao(), () => {
       const reg = contaEntradas(db, codigo, turma);
       return listAlunosResumo(db, codigo, { turma }).map((a) => ({
@@ -225,10 +226,10 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   // --- content entry
   route(api, 'POST', '/conteudo/gravar', B_CONTEUDO, (req) => {
     const b = body(req);
-    const args = checked(B_CONTEUDO, b);
+    const args = s.checked(B_CONTEUDO, b);
     const codigo = requireCode(b, 'codigo');
     const p = requirePeriod(b);
-    const turma = text(args.turma);
+    const turma = s.text(args.turma);
     const data = requireDia(b);
     const prof = optionalString(b, 'guerra', 100) ?? '';
     if (!findTurma(db, codigo, turma)) throw new BadRequest(`Turma não encontrada: "${turma}".`);
@@ -263,8 +264,8 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   // --- consultation
   route(api, 'GET', '/conteudo/bydata', Q_DATA, (req) => {
     const q = query(req);
-    const args = checked(Q_DATA, q);
-    const codigo = text(args.codigo);
+    const args = s.checked(Q_DATA, q);
+    const codigo = s.text(args.codigo);
     const p = requirePeriod(q);
     const rows = conteudosDaData(db, codigo, p, requireDia(q));
     return rows.map((c) => ({
@@ -280,10 +281,10 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   route(api, 'GET', '/agenda/consulta', Q_CONSULTA, (req, reply) => {
     const q = query(req);
-    const args = checked(Q_CONSULTA, q);
-    const codigo = text(args.codigo);
+    const args = s.checked(Q_CONSULTA, q);
+    const codigo = s.text(args.codigo);
     requirePeriod(q);
-    const data = parseDia(text(args.data));
+    const data = parseDia(s.text(args.data));
     const turma = optionalString(q, 'turma') ?? '';
     if (turma === '') return [];
     return keptAnswer(db, reply, ['agenda/consulta', codigo, turma, data], versao(), () => {

@@ -16,7 +16,16 @@ import {
   route,
   type Handler,
 } from '../../http';
-import { campos, checked, inteiro, periodo, text, texto, textoOpcional } from '../../schemas';
+import {
+  campos,
+  checked,
+  inteiro,
+  noCaminho,
+  periodo,
+  text,
+  texto,
+  textoOpcional,
+} from '../../schemas';
 import { readMultipart } from '../../uploads';
 import { findAluno, findEscola, type AlunoRow } from '../accounts/repo';
 import { findParcela, findParcelaPorFatura, type ParcelaRow } from '../records/repo';
@@ -73,6 +82,8 @@ function assinatura(doc: Pdf, escola: string): void {
   doc.text(`Secretaria - ${escola}`, { align: 'center' });
 }
 
+const P_NAME = noCaminho('name');
+const P_ID = noCaminho('id');
 const Q_BOLETIM = campos({ codigo: texto(), matric: texto(), ano: inteiro(), seqano: inteiro() });
 const Q_DECLARACAO = campos({ codigo: texto(), matric: texto(), anoir: texto() });
 const Q_BOLETO = campos({
@@ -92,8 +103,12 @@ export function siteRoutes(
   const texto = (reply: FastifyReply, value: string) =>
     reply.type('text/plain; charset=utf-8').send(value);
 
-  route(app, 'GET', '/docs/files/:name', (req, reply) =>
-    sendStored(reply, docsDir, requireString(req.params, 'name'), PDF_NAME),
+  route(
+    app,
+    'GET',
+    '/docs/files/:name',
+    (req, reply) => sendStored(reply, docsDir, text(checked(P_NAME, req.params).name), PDF_NAME),
+    { params: P_NAME },
   );
 
   route(
@@ -262,25 +277,31 @@ export function siteRoutes(
   });
 
   // The online payment provider's invoice page.
-  route(app, 'GET', '/pay/i/:id', (req, reply) => {
-    const p = findParcelaPorFatura(db, requireString(req.params, 'id'));
-    const aluno = p && findAluno(db, p.codigo, p.matric);
-    if (!p || !aluno) throw new HttpError(404, 'Fatura não encontrada.');
-    const x = parcela(p);
-    const pago = p.datpag !== '';
-    const valor = valorLiquido(p);
-    return html(
-      reply,
-      `Fatura ${p.lindigmob}`,
-      `<h1>Fatura ${escapeHtml(p.lindigmob)}</h1><p>${escapeHtml(nomeEscola(db, p.codigo))}</p><table>` +
-        `<tr><td>Aluno(a)</td><td>${escapeHtml(aluno.nome)}</td></tr>` +
-        `<tr><td>Descrição</td><td>${escapeHtml(p.despar)}</td></tr>` +
-        `<tr><td>Vencimento</td><td>${escapeHtml(p.datven)}</td></tr>` +
-        `<tr><td>Valor</td><td>R$ ${brl(valor)}</td></tr>` +
-        `<tr><td>Situação</td><td class="${pago ? 'pago' : 'apagar'}">${pago ? 'Paga' : 'Em aberto'}</td></tr></table>` +
-        (pago
-          ? ''
-          : `<p>Pague com Pix ou cartão pelo código <strong>${escapeHtml(String(x.lindigmob))}</strong>.</p>`),
-    );
-  });
+  route(
+    app,
+    'GET',
+    '/pay/i/:id',
+    (req, reply) => {
+      const p = findParcelaPorFatura(db, text(checked(P_ID, req.params).id));
+      const aluno = p && findAluno(db, p.codigo, p.matric);
+      if (!p || !aluno) throw new HttpError(404, 'Fatura não encontrada.');
+      const x = parcela(p);
+      const pago = p.datpag !== '';
+      const valor = valorLiquido(p);
+      return html(
+        reply,
+        `Fatura ${p.lindigmob}`,
+        `<h1>Fatura ${escapeHtml(p.lindigmob)}</h1><p>${escapeHtml(nomeEscola(db, p.codigo))}</p><table>` +
+          `<tr><td>Aluno(a)</td><td>${escapeHtml(aluno.nome)}</td></tr>` +
+          `<tr><td>Descrição</td><td>${escapeHtml(p.despar)}</td></tr>` +
+          `<tr><td>Vencimento</td><td>${escapeHtml(p.datven)}</td></tr>` +
+          `<tr><td>Valor</td><td>R$ ${brl(valor)}</td></tr>` +
+          `<tr><td>Situação</td><td class="${pago ? 'pago' : 'apagar'}">${pago ? 'Paga' : 'Em aberto'}</td></tr></table>` +
+          (pago
+            ? ''
+            : `<p>Pague com Pix ou cartão pelo código <strong>${escapeHtml(String(x.lindigmob))}</strong>.</p>`),
+      );
+    },
+    { params: P_ID },
+  );
 }

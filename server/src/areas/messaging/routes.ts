@@ -37,16 +37,7 @@ import {
   rosterVersion,
 } from '../accounts/roster';
 import { keptAnswer } from '../../keptAnswers';
-import {
-  campos,
-  checked,
-  lista,
-  optionalText,
-  periodo,
-  text as textOf,
-  texto as umTexto,
-  textoOpcional,
-} from '../../schemas';
+import * as s from '../../schemas';
 import { anexoUrl } from '../notices/anexos';
 import {
   conversas,
@@ -56,6 +47,7 @@ import {
   marcaLidas,
   mensagensDaConversa,
   versaoChat,
+  type UltimaRow,
 } from './repo';
 
 const SETORES: Record<string, string> = {
@@ -138,29 +130,29 @@ export function ultimasMensagens(
   }));
 }
 
-const Q_CONTA = campos({ codigo: umTexto(), matric: umTexto() });
-const Q_LIDA = campos({
-  enviado_por: umTexto(),
-  codigo: umTexto(),
-  aluno: umTexto(),
-  funcionario: umTexto(),
+const Q_CONTA = s.campos({ codigo: s.texto(), matric: s.texto() });
+const Q_LIDA = s.campos({
+  enviado_por: s.texto(),
+  codigo: s.texto(),
+  aluno: s.texto(),
+  funcionario: s.texto(),
 });
-const Q_CONVERSA = campos({ codigo: umTexto(), aluno: umTexto(), funcionario: umTexto() });
+const Q_CONVERSA = s.campos({ codigo: s.texto(), aluno: s.texto(), funcionario: s.texto() });
 // `texto` and `file_uri` have their own checks and words (see above)
-const B_ENVIO = campos({
-  codigo: umTexto(),
-  from: umTexto(),
-  aluno: umTexto(),
-  funcionario: umTexto(),
+const B_ENVIO = s.campos({
+  codigo: s.texto(),
+  from: s.texto(),
+  aluno: s.texto(),
+  funcionario: s.texto(),
 });
-const B_ENVIO_TURMA = campos({
-  codigo: umTexto(),
-  from: umTexto(),
-  funcionario: umTexto(),
-  alunos: lista(),
+const B_ENVIO_TURMA = s.campos({
+  codigo: s.texto(),
+  from: s.texto(),
+  funcionario: s.texto(),
+  alunos: s.lista(),
 });
-const Q_ESCOLA = campos({ codigo: umTexto() });
-const Q_LISTAS = campos({ codigo: umTexto(), ...periodo, guerra: textoOpcional() });
+const Q_ESCOLA = s.campos({ codigo: s.texto() });
+const Q_LISTAS = s.campos({ codigo: s.texto(), ...s.periodo, guerra: s.textoOpcional() });
 
 export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
@@ -168,42 +160,36 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   // The lists and conversations are kept serialised until a message of theirs, or the roster
   // (names, classes), changes.
-  route(api, 'GET', '/chat/aluno', Q_CONTA, (req, reply) => {
-    const q = query(req);
-    const a = checked(Q_CONTA, q);
-    const codigo = textOf(a.codigo);
-    const matric = textOf(a.matric);
-    const versao = [versaoChat(db, codigo, `a/${matric}`), rosterVersion(db)];
-    return keptAnswer(db, reply, ['chat/aluno', codigo, matric], versao, () =>
-      conversas(db, codigo, 'aluno', matric).map((m) => ({
-        matric: m.funcionario,
-        nome: m.outro_nome ?? m.funcionario,
-        setor: m.outro_setor === null ? '' : (SETORES[m.outro_setor] ?? m.outro_setor),
-        texto: m.texto,
-        contador: m.contador,
-        ...quando(m.criado_em),
-      })),
-    );
-  });
+  const listaDeConversas = (
+    lado: 'aluno' | 'funcionario',
+    linha: (m: UltimaRow) => Record<string, unknown>,
+  ) =>
+    route(api, 'GET', `/chat/${lado}`, Q_CONTA, (req, reply) => {
+      const a = s.checked(Q_CONTA, query(req));
+      const codigo = s.text(a.codigo);
+      const matric = s.text(a.matric);
+      const versao = [versaoChat(db, codigo, `${lado[0]}/${matric}`), rosterVersion(db)];
+      return keptAnswer(db, reply, [`chat/${lado}`, codigo, matric], versao, () =>
+        conversas(db, codigo, lado, matric).map((m) => ({ ...linha(m), ...quando(m.criado_em) })),
+      );
+    });
 
-  route(api, 'GET', '/chat/funcionario', Q_CONTA, (req, reply) => {
-    const q = query(req);
-    const a = checked(Q_CONTA, q);
-    const codigo = textOf(a.codigo);
-    const matric = textOf(a.matric);
-    const versao = [versaoChat(db, codigo, `f/${matric}`), rosterVersion(db)];
-    return keptAnswer(db, reply, ['chat/funcionario', codigo, matric], versao, () =>
-      conversas(db, codigo, 'funcionario', matric).map((m) => ({
-        matric: m.aluno,
-        nome: m.outro_nome ?? m.aluno,
-        setor: m.outro_setor ?? '',
-        turma: m.outro_turma ?? '',
-        texto: m.texto,
-        contador: m.contador,
-        ...quando(m.criado_em),
-      })),
-    );
-  });
+  listaDeConversas('aluno', (m) => ({
+    matric: m.funcionario,
+    nome: m.outro_nome ?? m.funcionario,
+    setor: m.outro_setor === null ? '' : (SETORES[m.outro_setor] ?? m.outro_setor),
+    texto: m.texto,
+    contador: m.contador,
+  }));
+
+  listaDeConversas('funcionario', (m) => ({
+    matric: m.aluno,
+    nome: m.outro_nome ?? m.aluno,
+    setor: m.outro_setor ?? '',
+    turma: m.outro_turma ?? '',
+    texto: m.texto,
+    contador: m.contador,
+  }));
 
   // A GET that marks messages read (the protocol's): it answers no HEAD.
   route(
@@ -213,15 +199,15 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     Q_LIDA,
     (req) => {
       const q = query(req);
-      const a = checked(Q_LIDA, q);
-      const enviadoPor = textOf(a.enviado_por);
+      const a = s.checked(Q_LIDA, q);
+      const enviadoPor = s.text(a.enviado_por);
       if (enviadoPor !== 'A' && enviadoPor !== 'F')
         throw new BadRequest('Parâmetro "enviado_por" deve ser "A" ou "F".');
       const lidas = marcaLidas(
         db,
-        textOf(a.codigo),
-        textOf(a.aluno),
-        textOf(a.funcionario),
+        s.text(a.codigo),
+        s.text(a.aluno),
+        s.text(a.funcionario),
         enviadoPor,
       );
       return { lidas };
@@ -235,10 +221,10 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const mensagensProntas = new PackedAnswers();
   route(api, 'GET', '/chat/aluno/mensagens', Q_CONVERSA, (req, reply) => {
     const q = query(req);
-    const a = checked(Q_CONVERSA, q);
-    const codigo = textOf(a.codigo);
-    const aluno = textOf(a.aluno);
-    const funcionario = textOf(a.funcionario);
+    const a = s.checked(Q_CONVERSA, q);
+    const codigo = s.text(a.codigo);
+    const aluno = s.text(a.aluno);
+    const funcionario = s.text(a.funcionario);
     const origin = ctx.origin(req);
     const versao = [versaoChat(db, codigo, `c/${aluno}/${funcionario}`)];
     return mensagensProntas.send(req, reply, [codigo, aluno, funcionario, origin], versao, () =>
@@ -248,13 +234,13 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   route(api, 'POST', '/chat/send', B_ENVIO, (req) => {
     const b = body(req);
-    const a = checked(B_ENVIO, b);
-    const codigo = textOf(a.codigo);
-    const from = textOf(a.from);
+    const a = s.checked(B_ENVIO, b);
+    const codigo = s.text(a.codigo);
+    const from = s.text(a.from);
     if (from !== 'aluno' && from !== 'funcionario')
       throw new BadRequest('Parâmetro "from" deve ser "aluno" ou "funcionario".');
-    const aluno = textOf(a.aluno);
-    const funcionario = textOf(a.funcionario);
+    const aluno = s.text(a.aluno);
+    const funcionario = s.text(a.funcionario);
     const text = texto(b);
     const uri = ownUpload(fileUri(b), ctx.origin(req));
     if (text.trim() === '' && uri === '')
@@ -286,11 +272,11 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   route(api, 'POST', '/chat/send/turma', B_ENVIO_TURMA, (req) => {
     const b = body(req);
-    const a = checked(B_ENVIO_TURMA, b);
-    const codigo = textOf(a.codigo);
-    if (textOf(a.from) !== 'funcionario')
+    const a = s.checked(B_ENVIO_TURMA, b);
+    const codigo = s.text(a.codigo);
+    if (s.text(a.from) !== 'funcionario')
       throw new BadRequest('Parâmetro "from" deve ser "funcionario".');
-    const funcionario = textOf(a.funcionario);
+    const funcionario = s.text(a.funcionario);
     const lista = requireArray(b, 'alunos');
     const text = texto(b);
     const uri = ownUpload(fileUri(b), ctx.origin(req));
@@ -326,7 +312,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   );
 
   route(api, 'GET', '/chat/aluno/contatos', Q_ESCOLA, (req, reply) => {
-    const codigo = textOf(checked(Q_ESCOLA, query(req)).codigo);
+    const codigo = s.text(s.checked(Q_ESCOLA, query(req)).codigo);
     return rosterAnswer(db, reply, ['contatos', codigo], () =>
       listFuncionarios(db, codigo).map((f) => ({
         id: f.matric,
@@ -340,14 +326,16 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   // The staff composer's lists, by role.
   type Args = Parameters<Handler>;
+  const listas = (req: Args[0]) => {
+    const q = query(req);
+    const a = s.checked(Q_LISTAS, q);
+    requirePeriod(q);
+    return { codigo: s.text(a.codigo), guerra: s.optionalText(a.guerra) ?? '' };
+  };
   const turmasChat =
     (papel: 'prof' | 'todas') =>
     (...[req, reply]: Args) => {
-      const q = query(req);
-      const a = checked(Q_LISTAS, q);
-      const codigo = textOf(a.codigo);
-      requirePeriod(q);
-      const guerra = optionalText(a.guerra) ?? '';
+      const { codigo, guerra } = listas(req);
       return rosterAnswer(db, reply, ['turmas', papel, codigo, guerra], () => {
         const qtd = new Map<string, number>();
         for (const a of listAlunosResumo(db, codigo)) qtd.set(a.turma, (qtd.get(a.turma) ?? 0) + 1);
@@ -361,11 +349,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const alunosChat =
     (papel: 'prof' | 'todas') =>
     (...[req, reply]: Args) => {
-      const q = query(req);
-      const a = checked(Q_LISTAS, q);
-      const codigo = textOf(a.codigo);
-      requirePeriod(q);
-      const guerra = optionalText(a.guerra) ?? '';
+      const { codigo, guerra } = listas(req);
       return rosterAnswer(db, reply, ['alunos', papel, codigo, guerra], () => {
         const turmas = new Set(turmasDe(db, codigo, guerra, papel).map((t) => t.turma));
         return listAlunosResumo(db, codigo)

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import PDFDocument from 'pdfkit';
 import { PNG } from 'pngjs';
 
-import { HttpError, requireString, route } from '../../http';
+import { HttpError, route } from '../../http';
+import { checked, noCaminho, text } from '../../schemas';
 
 /**
  * The seeded attachments of notices, bulletin posts, chats and lesson content. Seeds store
@@ -94,17 +95,25 @@ function png(anexo: Anexo, width = 320, height = 200): Buffer {
 
 const cache = new Map<string, Promise<Buffer>>();
 
+const P_NOME = noCaminho('nome');
+
 export function anexoRoutes(api: FastifyInstance): void {
-  route(api, 'GET', `${PREFIX}:nome`, async (req, reply) => {
-    const nome = requireString(req.params, 'nome');
-    const anexo = Object.prototype.hasOwnProperty.call(ANEXOS, nome) ? ANEXOS[nome] : undefined;
-    if (!anexo) throw new HttpError(404, 'Arquivo não encontrado.');
-    const isPdf = nome.endsWith('.pdf');
-    let data = cache.get(nome);
-    if (!data) {
-      data = isPdf ? pdf(anexo) : Promise.resolve(png(anexo));
-      cache.set(nome, data);
-    }
-    return reply.type(isPdf ? 'application/pdf' : 'image/png').send(await data);
-  });
+  route(
+    api,
+    'GET',
+    `${PREFIX}:nome`,
+    async (req, reply) => {
+      const nome = text(checked(P_NOME, req.params).nome);
+      const anexo = Object.prototype.hasOwnProperty.call(ANEXOS, nome) ? ANEXOS[nome] : undefined;
+      if (!anexo) throw new HttpError(404, 'Arquivo não encontrado.');
+      const isPdf = nome.endsWith('.pdf');
+      let data = cache.get(nome);
+      if (!data) {
+        data = isPdf ? pdf(anexo) : Promise.resolve(png(anexo));
+        cache.set(nome, data);
+      }
+      return reply.type(isPdf ? 'application/pdf' : 'image/png').send(await data);
+    },
+    { params: P_NOME },
+  );
 }

@@ -64,12 +64,13 @@ export function marcaNotificacoesLidas(db: DB, codigo: string, matric: string): 
   ).run(codigo, matric).changes;
 }
 
-/** Whether there was such a notification to remove. */
-export function removeNotificacao(db: DB, id: number, codigo: string): boolean {
-  return (
-    prepared(db, 'DELETE FROM notificacoes WHERE id = ? AND codigo = ?').run(id, codigo).changes > 0
-  );
-}
+/** Removes a school's row of `table` by its id; whether there was one. */
+const removeDaEscola =
+  (table: 'notificacoes' | 'mural_posts') =>
+  (db: DB, id: number, codigo: string): boolean =>
+    prepared(db, `DELETE FROM ${table} WHERE id = ? AND codigo = ?`).run(id, codigo).changes > 0;
+
+export const removeNotificacao = removeDaEscola('notificacoes');
 
 /** The posts a family received, with its answer to each, the newest first. */
 export function muralDoAluno(
@@ -159,12 +160,7 @@ export function contagemDeRespostas(db: DB, codigo: string): unknown[] {
   ).all(codigo);
 }
 
-/** Whether there was such a post to remove. */
-export function removePost(db: DB, id: number, codigo: string): boolean {
-  return (
-    prepared(db, 'DELETE FROM mural_posts WHERE id = ? AND codigo = ?').run(id, codigo).changes > 0
-  );
-}
+export const removePost = removeDaEscola('mural_posts');
 
 /** A post's recipients, with their student's class and name when the student is known. */
 export function destinatariosDoPost(

@@ -35,6 +35,7 @@ import {
   removePost,
   respondeMural,
   turmasDoPost,
+  type PostRow,
 } from './repo';
 
 /** `localeCompare` without and with 'pt-BR', without building a collator at every comparison. */
@@ -46,6 +47,24 @@ const Q_ESCOLA = campos({ codigo: texto() });
 const Q_REMOVE = campos({ id: inteiro(), codigo: texto() });
 const Q_POST = campos({ codigo: texto(), id: inteiro() });
 const B_RESPOSTA = campos({ codigo: texto(20), id: inteiro(), resposta: inteiro() });
+
+/** A post as both sides' lists give it; the family's names its picture `image`, the staff's `imagem`. */
+function post(p: Omit<PostRow, 'codigo'>, imagem: 'image' | 'imagem', origin: string) {
+  return {
+    id: p.id,
+    titulo: p.titulo,
+    dataf: diaBr(p.data),
+    hora: p.hora,
+    data: p.data,
+    categoria: String(p.categoria),
+    mensagem: p.mensagem,
+    [imagem]: anexoUrl(origin, p.image),
+    datalimite: p.datalimite,
+    datalimitef: p.datalimite === '' ? '' : diaBr(p.datalimite),
+    modresnot: String(p.modresnot),
+    pedirsenha: p.pedirsenha,
+  };
+}
 
 export function routes(api: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx;
@@ -83,26 +102,33 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     }),
   );
 
-  route(
-    api,
-    'GET',
-    '/notificacoes/lidas',
-    Q_CONTA,
-    (req) => {
-      const q = query(req);
-      const a = checked(Q_CONTA, q);
-      return { lidas: marcaNotificacoesLidas(db, text(a.codigo), text(a.matric)) };
-    },
-    { writes: true },
-  );
+  // GETs that mark an account's notifications or posts read (the protocol's): they answer no HEAD.
+  const lidasRoute = (path: string, marca: typeof marcaMuralLido) =>
+    route(
+      api,
+      'GET',
+      path,
+      Q_CONTA,
+      (req) => {
+        const a = checked(Q_CONTA, query(req));
+        return { lidas: marca(db, text(a.codigo), text(a.matric)) };
+      },
+      { writes: true },
+    );
 
-  route(api, 'DELETE', '/notificacoes', Q_REMOVE, (req) => {
-    const q = query(req);
-    const a = checked(Q_REMOVE, q);
-    if (!removeNotificacao(db, requireInt(q, 'id'), text(a.codigo)))
-      throw new HttpError(404, 'Notificação não encontrada.');
-    return { removida: true };
-  });
+  lidasRoute('/notificacoes/lidas', marcaNotificacoesLidas);
+
+  // A notification and a post are removed alike, and both answer the same when there is none.
+  const removeRoute = (path: string, remove: typeof removePost) =>
+    route(api, 'DELETE', path, Q_REMOVE, (req) => {
+      const q = query(req);
+      const a = checked(Q_REMOVE, q);
+      if (!remove(db, requireInt(q, 'id'), text(a.codigo)))
+        throw new HttpError(404, 'Notificação não encontrada.');
+      return { removida: true };
+    });
+
+  removeRoute('/notificacoes', removeNotificacao);
 
   // --- bulletin board, family side
   route(api, 'GET', '/notificacoes/mural', Q_CONTA, (req, reply) =>
@@ -112,36 +138,14 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       const codigo = text(a.codigo);
       const rows = muralDoAluno(db, codigo, text(a.matric));
       return rows.map((p) => ({
-        id: p.id,
-        titulo: p.titulo,
-        dataf: diaBr(p.data),
-        hora: p.hora,
-        data: p.data,
-        categoria: String(p.categoria),
-        mensagem: p.mensagem,
-        image: anexoUrl(ctx.origin(req), p.image),
-        datalimite: p.datalimite,
-        datalimitef: p.datalimite === '' ? '' : diaBr(p.datalimite),
-        modresnot: String(p.modresnot),
-        pedirsenha: p.pedirsenha,
+        ...post(p, 'image', ctx.origin(req)),
         resposta: p.resposta,
         dataatualizacao: p.resposta === '' ? '' : `${diaBr(p.data_resp)} ${p.hora_resp}`,
       }));
     }),
   );
 
-  route(
-    api,
-    'GET',
-    '/notificacoes/mural/lidas',
-    Q_CONTA,
-    (req) => {
-      const q = query(req);
-      const a = checked(Q_CONTA, q);
-      return { lidas: marcaMuralLido(db, text(a.codigo), text(a.matric)) };
-    },
-    { writes: true },
-  );
+  lidasRoute('/notificacoes/mural/lidas', marcaMuralLido);
 
   // Codes travel as texts, so the app can compare them with the answers as they are.
   route(api, 'GET', '/notificacoes/mural/respostas', Q_ESCOLA, (req) =>
@@ -189,18 +193,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
       const codigo = text(checked(Q_ESCOLA, query(req)).codigo);
       const rows = postsDaEscola(db, codigo);
       return rows.map((p) => ({
-        id: p.id,
-        titulo: p.titulo,
-        dataf: diaBr(p.data),
-        hora: p.hora,
-        data: p.data,
-        categoria: String(p.categoria),
-        mensagem: p.mensagem,
-        imagem: anexoUrl(ctx.origin(req), p.image),
-        datalimite: p.datalimite,
-        datalimitef: p.datalimite === '' ? '' : diaBr(p.datalimite),
-        modresnot: String(p.modresnot),
-        pedirsenha: p.pedirsenha,
+        ...post(p, 'imagem', ctx.origin(req)),
         total: p.total,
       }));
     }),
@@ -212,20 +205,18 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
     ),
   );
 
-  route(api, 'DELETE', '/notificacoes/mural', Q_REMOVE, (req) => {
+  removeRoute('/notificacoes/mural', removePost);
+
+  // The post a detail asks for, by `codigo` and `id`.
+  const postDaQuery = (req: FastifyRequest) => {
     const q = query(req);
-    const a = checked(Q_REMOVE, q);
-    if (!removePost(db, requireInt(q, 'id'), text(a.codigo)))
-      throw new HttpError(404, 'Notificação não encontrada.');
-    return { removida: true };
-  });
+    const codigo = text(checked(Q_POST, q).codigo);
+    return { codigo, post: postRow(db, codigo, requireInt(q, 'id')) };
+  };
 
   route(api, 'GET', '/notificacoes/mural/detalhe', Q_POST, (req, reply) =>
     kept(req, reply, ['roster', 'mural'], () => {
-      const q = query(req);
-      const a = checked(Q_POST, q);
-      const codigo = text(a.codigo);
-      const post = postRow(db, codigo, requireInt(q, 'id'));
+      const { codigo, post } = postDaQuery(req);
       if (!post) return [];
       const opcoes = new Map(
         opcoesDe(db, codigo)
@@ -251,10 +242,7 @@ export function routes(api: FastifyInstance, ctx: AreaContext): void {
 
   route(api, 'GET', '/notificacoes/mural/detalhe/turmas', Q_POST, (req, reply) =>
     kept(req, reply, ['roster', 'mural'], () => {
-      const q = query(req);
-      const a = checked(Q_POST, q);
-      const codigo = text(a.codigo);
-      const post = postRow(db, codigo, requireInt(q, 'id'));
+      const { codigo, post } = postDaQuery(req);
       if (!post) return [];
       const daTurma = new Set(turmasDoPost(db, codigo, post.id));
       return listTurmas(db, codigo)

@@ -8,23 +8,8 @@ import type { PostRow } from './repo';
 /** The school-wide settings `parametros` answers (the same switches the families carry). */
 const PARAMETROS_ESCOLA: Record<string, Record<string, string>> = {
   '1001': parametrosCompletos,
-  '20052': {
-    m_mural: 'S',
-    m_bol: 'S',
-    m_ia: 'S',
-    m_his: 'S',
-    m_fre: 'S',
-    m_age: 'S',
-    m_ir: 'S',
-    anobase: '2025',
-    bloaludeb: 'N',
-    diastrab: 'seg,ter,qua,qui,sex',
-    horariomsg: '',
-    hora1: '07:00:00',
-    hora2: '12:00:00',
-    hora3: '13:00:00',
-    hora4: '17:00:00',
-  },
+  // the second school: debtors not blocked, no message hours, the afternoon ends at 17:00
+  '20052': { ...parametrosCompletos, bloaludeb: 'N', horariomsg: '', hora4: '17:00:00' },
 };
 
 type NotificacaoSeed = [
