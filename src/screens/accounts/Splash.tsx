@@ -82,9 +82,9 @@ export default function Splash({
   const [covered] = useState(bootSplashShows);
   useEffect(() => {
     const boot = takeBootSplash();
-    // The form's chunk arrives during the splash, so that the form follows it at once.
+    // The form's chunk (which the signed-out stack fetches) and its pieces arrive during the
+    // splash, so that the form follows it at once.
     if (Platform.OS === 'web') {
-      import('./SignIn').catch(() => undefined);
       preloadSignInForm();
       // The form's update check, so that the form follows the splash without waiting for it.
       startCheckAhead();
