@@ -4,20 +4,35 @@ import { shot } from './support';
 
 const BOOT = '#ondarel-boot';
 
+type Frame = {
+  t: number;
+  boot: boolean;
+  form: boolean;
+  field: boolean;
+  hidden: boolean;
+  signIn: boolean;
+};
+
 /**
  * Records, frame by frame from the first script on, whether the page's splash covers the
- * screen and whether the sign-in form is there; and when the page first painted.
+ * screen, whether the sign-in form is on screen with nothing over it, and whether it is in the
+ * page but kept from focus and reading; and when the page first painted.
  */
 async function watchFrames(page: Page) {
   await page.addInitScript(() => {
-    const frames: { t: number; boot: boolean; form: boolean; signIn: boolean }[] = [];
-    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    const frames: Frame[] = [];
+    (window as unknown as { __frames: Frame[] }).__frames = frames;
     const tick = () => {
       const boot = document.getElementById('ondarel-boot');
+      const field = document.querySelector('input[type="password"]');
+      const r = field?.getBoundingClientRect();
+      const top = r && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
       frames.push({
         t: performance.now(),
         boot: !!boot && getComputedStyle(boot).display !== 'none',
-        form: !!document.querySelector('input[type="password"]'),
+        form: !!field && !!top && field.contains(top),
+        field: !!field,
+        hidden: !!field?.closest('[inert]'),
         // The sign-in route: its update check's waiting text, then the form.
         signIn: (document.getElementById('root')?.innerText ?? '').trim() !== '',
       });
@@ -27,25 +42,28 @@ async function watchFrames(page: Page) {
   });
 }
 
+/** The frames up to the first one where the form shows uncovered. */
 async function timeline(page: Page) {
+  await page.waitForFunction(() =>
+    (window as unknown as { __frames: Frame[] }).__frames.some((f) => f.form),
+  );
   return page.evaluate(() => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    const frames = (
-      window as unknown as {
-        __frames: { t: number; boot: boolean; form: boolean; signIn: boolean }[];
-      }
-    ).__frames;
+    const frames = (window as unknown as { __frames: Frame[] }).__frames;
     const formAt = frames.find((f) => f.form)?.t ?? NaN;
     return {
       paintAt: paint ? paint.startTime : NaN,
       formAt,
       uncovered: frames.filter((f) => !f.boot && !f.signIn).length,
       bootAfterForm: frames.some((f) => f.boot && f.t > formAt + 200),
+      // Drawn beneath the splash before its time, the form is out of reach until it shows.
+      reachableCovered: frames.filter((f) => f.boot && f.field && !f.hidden).length,
+      drawnBeneath: frames.some((f) => f.boot && f.field),
     };
   });
 }
 
-test('the page paints the splash before any script, and it lasts 4 s from that first paint', async ({
+test("the page paints the splash before any script, and it lasts 4 s from the page's request", async ({
   page,
 }) => {
   // The app's script held back 2.5 s: the splash is on screen meanwhile and its time runs.
@@ -64,9 +82,12 @@ test('the page paints the splash before any script, and it lasts 4 s from that f
   await expect(page.locator('input[type="password"]')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator(BOOT)).toHaveCount(0);
   const t = await timeline(page);
-  // Counted from the first paint, not from the app's start 2.5 s later.
-  expect(t.formAt - t.paintAt).toBeGreaterThanOrEqual(3_950);
-  expect(t.formAt - t.paintAt).toBeLessThan(5_500);
+  // Counted from the page's request (the time origin), not from the app's start 2.5 s later.
+  expect(t.paintAt).toBeLessThan(2_000);
+  expect(t.formAt).toBeGreaterThanOrEqual(3_950);
+  expect(t.formAt).toBeLessThan(5_500);
+  expect(t.drawnBeneath).toBe(true);
+  expect(t.reachableCovered).toBe(0);
   // No frame between the splash and the form shows anything else.
   expect(t.uncovered).toBe(0);
   expect(t.bootAfterForm).toBe(false);
@@ -82,8 +103,49 @@ test('the app opens on the splash and goes on to the sign-in route after 4 s', a
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15_000 });
   await expect(page.locator('input[type="password"]')).toBeVisible();
   const t = await timeline(page);
-  expect(t.formAt - t.paintAt).toBeGreaterThanOrEqual(3_950);
+  expect(t.formAt).toBeGreaterThanOrEqual(3_950);
   expect(t.uncovered).toBe(0);
+  expect(t.reachableCovered).toBe(0);
+});
+
+test('a signed-out start asks at once for what the form needs, each file once', async ({
+  page,
+}) => {
+  const asked = new Map<string, number>();
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    asked.set(path, (asked.get(path) ?? 0) + 1);
+  });
+  await page.goto('/');
+  const preloads = await page
+    .locator('link[rel="preload"]')
+    .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  expect(preloads.map((p) => p.replace(/[-.][0-9a-f]{8,}/, ''))).toEqual([
+    '/_expo/static/js/web/Splash.js',
+    '/_expo/static/js/web/SignIn.js',
+    '/_expo/static/js/web/mdi.js',
+    '/assets/src/platform/iconSubset/mdi.ttf',
+    '/assets/src/img/logo-ondarel.png',
+  ]);
+  await expect(page.locator('input[type="password"]')).toBeVisible({ timeout: 15_000 });
+  // The logo and the icons are there when the form shows.
+  const arrived = await page.evaluate(() => {
+    const logo = document.querySelector<HTMLImageElement>('[data-testid="logo-ondarel"] img');
+    return {
+      font: Array.from(document.fonts as unknown as Iterable<FontFace>).some(
+        (f) => f.family.includes('ondarel-mdi') && f.status === 'loaded',
+      ),
+      logo: !!logo && logo.complete && logo.naturalWidth > 0,
+    };
+  });
+  expect(arrived).toEqual({ font: true, logo: true });
+  // A preload the app's own request does not match would fetch the file a second time.
+  expect(preloads.map((p) => [p, asked.get(p)])).toEqual(preloads.map((p) => [p, 1]));
+
+  // A start with a signed-in account needs none of it.
+  await page.evaluate(() => localStorage.setItem('usuario', '{}'));
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await expect(page.locator('link[rel="preload"]')).toHaveCount(0);
 });
 
 test('a signed-out start without the page splash still plays the full 4 s', async ({ page }) => {

@@ -15,6 +15,8 @@ export const SPLASH_MS = 4000;
 export const BOOT_SPLASH_ID = 'ondarel-boot';
 /** How long the page's splash may stay over a next screen that has not drawn yet. */
 const COVER_MAX_MS = 5000;
+/** How long before the 4 s are up the sign-in screen starts to draw beneath the page's splash. */
+const DRAWN_AHEAD_MS = 600;
 
 interface PageClock {
   now(): number;
@@ -35,17 +37,24 @@ interface BootSplash {
   getAnimations?(options?: { subtree?: boolean }): { currentTime: unknown }[];
 }
 
+/** Slack between the splash's animations starting and the page's first paint. */
+const DRAWN_SLACK_MS = 500;
+
 /**
- * How long the page's splash has been on screen, in ms. Its CSS animations start when it is
- * first drawn and start again whenever it comes back after being hidden (a signed-in start
- * hides it), so their clock is the splash's own; paint timing stands in without them.
+ * How long the page's splash has been there, in ms. Shown since the page opened, it stands for
+ * the page from its request on: the blank before its first paint is the same white screen. Its
+ * CSS animations start when it is first drawn and start again whenever it comes back after
+ * being hidden (a signed-in start hides it); a clock of theirs well behind the first paint
+ * means it came back, and then their clock is the splash's own.
  */
 export function bootSplashShownFor(splash: BootSplash, clock: PageClock): number {
+  const sincePaint = clock.now() - firstPaintAt(clock);
   const times = (splash.getAnimations?.({ subtree: true }) ?? [])
-    .map((a) => Number(a.currentTime))
-    .filter((t) => Number.isFinite(t));
-  if (times.length) return Math.max(...times);
-  return clock.now() - firstPaintAt(clock);
+    .map((a) => a.currentTime)
+    .filter((t): t is number => typeof t === 'number' && Number.isFinite(t));
+  if (!times.length) return clock.now();
+  const drawnFor = Math.max(...times);
+  return drawnFor >= sincePaint - DRAWN_SLACK_MS ? clock.now() : drawnFor;
 }
 
 /**
@@ -89,27 +98,42 @@ export default function Splash({
       // The form's update check, so that the form follows the splash without waiting for it.
       startCheckAhead();
     }
-    let frame = 0;
-    let navigatedAt = 0;
+    if (!boot) {
+      const timer = setTimeout(() => navigation.navigate('SignIn'), SPLASH_MS);
+      return () => clearTimeout(timer);
+    }
+    const root = document.getElementById('root');
+    const uncover = () => {
+      boot.element.remove();
+      root?.removeAttribute('inert');
+    };
+    // The sign-in screen is drawn beneath the page's splash, held over it until the 4 s are up,
+    // so that the form shows the moment they are; until then it takes no focus or reading.
+    const early = setTimeout(
+      () => {
+        boot.element.dataset.held = '';
+        root?.setAttribute('inert', '');
+        navigation.navigate('SignIn');
+      },
+      Math.max(0, boot.left - DRAWN_AHEAD_MS),
+    );
     // The page's splash goes once the sign-in screen shows something of its own, not the blank
     // of its chunk still loading; and at the latest after a few seconds, whatever is there.
+    let frame = 0;
+    let dueAt = 0;
     const untilDrawn = () => {
-      if (!boot || nextScreenDrawn(boot.element) || Date.now() - navigatedAt > COVER_MAX_MS)
-        boot?.element.remove();
+      if (nextScreenDrawn(boot.element) || Date.now() - dueAt > COVER_MAX_MS) uncover();
       else frame = requestAnimationFrame(untilDrawn);
     };
-    const timer = setTimeout(
-      () => {
-        navigation.navigate('SignIn');
-        navigatedAt = Date.now();
-        if (boot) frame = requestAnimationFrame(untilDrawn);
-      },
-      boot ? boot.left : SPLASH_MS,
-    );
+    const timer = setTimeout(() => {
+      dueAt = Date.now();
+      frame = requestAnimationFrame(untilDrawn);
+    }, boot.left);
     return () => {
+      clearTimeout(early);
       clearTimeout(timer);
       cancelAnimationFrame(frame);
-      boot?.element.remove();
+      uncover();
     };
   }, [navigation]);
 
