@@ -5,6 +5,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { precompress } from '../scripts/precompress.mjs';
+import { addStartPreloads } from '../scripts/startPreloads.mjs';
 import { buildIsStale, recordBuildSettings, subsetIconFonts } from '../scripts/webBuild.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -12,13 +13,14 @@ export const APP_DIST = 'bench/.app-dist';
 export const FLOOR_DIR = 'bench/floor';
 export const FLOOR_DIST = 'bench/floor/dist';
 
-function exportWeb(cwd, outDir, env) {
+function exportWeb(cwd, outDir, env, { startPreloads = false } = {}) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps', '--clear'],
     { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env, CI: '1' } },
   );
   if (result.status !== 0) throw new Error(`a construção web em ${cwd}/${outDir} falhou`);
+  if (startPreloads) addStartPreloads(join(cwd, outDir));
   // Both are served the same way: pre-compressed text, as the demo service sends it.
   precompress(join(cwd, outDir));
 }
@@ -56,7 +58,7 @@ export function ensureBuilds(serviceOrigin, { force = false } = {}) {
     const t = Date.now();
     subsetIconFonts();
     const settings = appBuildSettings(serviceOrigin);
-    exportWeb(root, APP_DIST, settings);
+    exportWeb(root, APP_DIST, settings, { startPreloads: true });
     recordBuildSettings(APP_DIST, settings);
     seconds.app = (Date.now() - t) / 1000;
   }

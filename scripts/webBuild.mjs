@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 import { precompress } from './precompress.mjs';
+import { addStartPreloads } from './startPreloads.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const sources = ['src', 'public', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js'];
@@ -65,6 +66,7 @@ export function ensureWebBuild(outDir = 'dist', env = {}) {
     { cwd: root, stdio: 'inherit', env: { ...process.env, ...env, CI: '1' } },
   );
   if (result.status !== 0) throw new Error('a construção do app web falhou');
+  addStartPreloads(join(root, outDir));
   precompress(join(root, outDir));
   recordBuildSettings(outDir, env);
 }
