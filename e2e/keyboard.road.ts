@@ -57,6 +57,9 @@ test('family 1001/20230001: signs in, opens three screens, answers a post and si
 
   await page.goto('/');
   await expect(page.getByPlaceholder('Código da Instituição')).toBeVisible({ timeout: 30_000 });
+  // Drawn beneath the page's splash a little before its time is up, the form takes focus
+  // once the splash has gone.
+  await expect(page.locator('#ondarel-boot')).toHaveCount(0);
   await tabTo(page, (f) => f.name === 'Código da Instituição', 'the school code');
   expect((await focusedControl(page))?.ring).toBe(true);
   await page.keyboard.type(ANA.codigo);

@@ -308,14 +308,14 @@ test('a long conversation opens at its newest message, and keeps its place as ol
         ?.textContent?.replace(/\d\d:\d\d$/, '');
     });
 
-  // Right to the top of the newest 60: the next 60 come in above, and the view stays put.
+  // Right to the top of the newest 25: the next 25 come in above, and the view stays put.
   await scrollUp(100_000);
-  await expect(mensagem(90)).toBeAttached();
+  await expect(mensagem(101)).toBeAttached();
   await page.waitForTimeout(300);
   const atTop = await firstShown();
-  expect(Number(atTop?.replace('Mensagem ', ''))).toBeGreaterThanOrEqual(88);
+  expect(Number(atTop?.replace('Mensagem ', ''))).toBeGreaterThanOrEqual(123);
   await scrollUp(1_000);
-  expect(Number((await firstShown())?.replace('Mensagem ', ''))).toBeLessThan(88);
+  expect(Number((await firstShown())?.replace('Mensagem ', ''))).toBeLessThan(123);
   await shot(page, 'messaging-long-older');
 
   // A message sent from up there shows at the bottom.

@@ -23,10 +23,11 @@ import { avisaEnvioFalhou, foraDoHorario, idAleatorio, tamanhoDeEnvio } from './
 const JPEG_QUALITY = 0.7;
 
 /**
- * The chat view gets the newest messages only, this many at a time; reaching the oldest one
- * shown adds as many again. It does work for every message it is given, seen or not.
+ * The chat view gets the newest messages only, this many at a time (two screens or so);
+ * reaching the oldest one shown adds as many again. It does work for every message it is
+ * given, seen or not, and on the web draws each one: a bubble weighs some 100 kB there.
  */
-export const JANELA_DE_MENSAGENS = 60;
+export const JANELA_DE_MENSAGENS = 25;
 
 /** What tells the family's side of a conversation from the staff's. */
 const LADOS = {
