@@ -1,11 +1,41 @@
-import { Picker } from '@react-native-picker/picker';
-import React, { useState } from 'react';
+import type { PickerItemProps, PickerProps } from '@react-native-picker/picker';
+import React, { Suspense, use, useState } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
+import { log } from '../core/log';
 import { colors, fontSize, space } from '../core/theme';
 import type { StyledPickerProps } from './pickerTypes';
 
 export type { PickerTom, StyledPickerProps } from './pickerTypes';
+
+type PickerPackage = typeof import('@react-native-picker/picker');
+
+// The select's code comes with the first screen that shows one, not with the app's start.
+// A failed load gives null, and the next render asks again.
+let carregado: PickerPackage | null = null;
+let pacote: Promise<PickerPackage | null> | null = null;
+export const preloadPicker = () =>
+  (pacote ??= import('@react-native-picker/picker').then(
+    (m) => (carregado = m),
+    (error: unknown) => {
+      pacote = null;
+      log('picker', error);
+      return null;
+    },
+  ));
+
+const usePickerPackage = () => carregado ?? use(preloadPicker());
+
+function Select(props: PickerProps<string> & { fallback: React.ReactNode }) {
+  const { fallback, ...picker } = props;
+  const Picker = usePickerPackage()?.Picker;
+  return Picker ? <Picker {...picker} /> : fallback;
+}
+
+function Item(props: PickerItemProps<string>) {
+  const Picker = usePickerPackage()?.Picker;
+  return Picker ? <Picker.Item {...props} /> : null;
+}
 
 /**
  * The browser's select drawn like the rest of the screen: a framed 44 px box in the theme's
@@ -19,27 +49,32 @@ export function StyledPicker({
 }: StyledPickerProps) {
   const [foco, setFoco] = useState(false);
   const faixa = tom === 'faixa';
+  // The box the select will fill, while its code arrives.
+  const vazio = <View style={[styles.vazio, faixa && styles.selectFaixa]} />;
   return (
     <View style={[styles.caixa, style]}>
-      <Picker
-        {...picker}
-        onValueChange={(value, index) => picker.onValueChange(String(value), index)}
-        onFocus={() => setFoco(true)}
-        onBlur={() => setFoco(false)}
-        style={[
-          styles.select,
-          faixa && styles.selectFaixa,
-          foco && (faixa ? styles.focoFaixa : styles.foco),
-        ]}
-      >
-        {children}
-      </Picker>
+      <Suspense fallback={vazio}>
+        <Select
+          {...picker}
+          fallback={vazio}
+          onValueChange={(value, index) => picker.onValueChange(String(value), index)}
+          onFocus={() => setFoco(true)}
+          onBlur={() => setFoco(false)}
+          style={[
+            styles.select,
+            faixa && styles.selectFaixa,
+            foco && (faixa ? styles.focoFaixa : styles.foco),
+          ]}
+        >
+          {children}
+        </Select>
+      </Suspense>
       <View pointerEvents="none" aria-hidden style={[styles.seta, faixa && styles.setaFaixa]} />
     </View>
   );
 }
 
-StyledPicker.Item = Picker.Item;
+StyledPicker.Item = Item;
 
 // The select's own look, which react-native-web passes on to CSS: React Native has no word for it.
 const semAparencia: TextStyle & { appearance: 'none' } = { appearance: 'none', cursor: 'pointer' };
@@ -61,6 +96,13 @@ const styles = StyleSheet.create({
     fontFamily: 'System',
     fontSize: fontSize.lg,
     outlineWidth: 0,
+  },
+  vazio: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 6,
+    backgroundColor: colors.surface,
   },
   // The fill stays on the select: its open list takes the select's colours.
   selectFaixa: {

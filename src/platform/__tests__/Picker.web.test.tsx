@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { MESES } from '../../core/months';
 import { colors } from '../../core/theme';
 import { MonthPicker } from '../../components/MonthPicker';
-import { StyledPicker } from '../Picker.web';
+import { preloadPicker, StyledPicker } from '../Picker.web';
 
 // The month picker as the web build draws it, over the package's browser select.
 jest.mock('../Picker', () => jest.requireActual('../Picker.web'));
@@ -34,6 +34,9 @@ const css = (hex: string) => {
 const estilo = (testID: string) => select(testID).props.style as Record<string, string>;
 
 describe('StyledPicker on the web', () => {
+  // Its code loads on first use; here it has come, as on any screen after the first.
+  beforeAll(preloadPicker);
+
   it("is a select with the caller's testID, label, options and value, and reports choices", () => {
     render(<Mes />);
     const mes = select('month-picker');
