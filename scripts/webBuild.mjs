@@ -7,7 +7,16 @@ import { precompress } from './precompress.mjs';
 import { addStartPreloads } from './startPreloads.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const sources = ['src', 'public', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js'];
+const sources = [
+  'src',
+  'public',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'metro.config.js',
+  'babel.config.js',
+  'scripts/startPreloads.mjs',
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
