@@ -48,12 +48,12 @@ const DRAWN_SLACK_MS = 500;
  * means it came back, and then their clock is the splash's own.
  */
 export function bootSplashShownFor(splash: BootSplash, clock: PageClock): number {
-  const sincePaint = clock.now() - firstPaintAt(clock);
   const times = (splash.getAnimations?.({ subtree: true }) ?? [])
     .map((a) => a.currentTime)
     .filter((t): t is number => typeof t === 'number' && Number.isFinite(t));
   if (!times.length) return clock.now();
   const drawnFor = Math.max(...times);
+  const sincePaint = clock.now() - firstPaintAt(clock);
   return drawnFor >= sincePaint - DRAWN_SLACK_MS ? clock.now() : drawnFor;
 }
 
@@ -79,10 +79,9 @@ function bootSplashShows(): boolean {
   return !!element && getComputedStyle(element).display !== 'none';
 }
 
-/** The next screen has drawn: text in the app's root, or the page's own rule hid the splash. */
-function nextScreenDrawn(splash: HTMLElement): boolean {
-  const root = document.getElementById('root');
-  return !!root?.innerText.trim() || getComputedStyle(splash).display === 'none';
+/** The next screen, drawn beneath the held splash, shows text of its own. */
+function nextScreenDrawn(root: HTMLElement | null): boolean {
+  return !!root?.innerText.trim();
 }
 
 export default function Splash({
@@ -122,7 +121,7 @@ export default function Splash({
     let frame = 0;
     let dueAt = 0;
     const untilDrawn = () => {
-      if (nextScreenDrawn(boot.element) || Date.now() - dueAt > COVER_MAX_MS) uncover();
+      if (nextScreenDrawn(root) || Date.now() - dueAt > COVER_MAX_MS) uncover();
       else frame = requestAnimationFrame(untilDrawn);
     };
     const timer = setTimeout(() => {
