@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { showAlert } from '../../../platform/alert';
 import { FakeServer, raw } from '../../../testing/fakeServer';
+import { untilInAct } from '../../../testing/inAct';
 import { professor } from '../../../testing/fixtures';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import GerenciarMuralDetalhe from '../GerenciarMuralDetalhe';
@@ -50,7 +51,8 @@ function staffServer() {
 
 const card = (id: number) =>
   screen.getAllByTestId('post-gerenciar').find((c) => within(c).queryByText(`Post ${id}`))!;
-const loaded = () => waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+// The lists draw their cells on their own timers: the wait lets them run inside act().
+const loaded = () => untilInAct(() => screen.queryByTestId('loading') === null);
 
 describe('GerenciarMural', () => {
   async function open(server = staffServer()) {
